@@ -1,0 +1,92 @@
+import type { Db } from '../db/index.js';
+import type { Lang } from '../i18n/index.js';
+import type { Session } from './session.js';
+
+/** Fields of a request: the last value of each name; `lists` keeps every value. */
+export type Fields = Record<string, string>;
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  /** Where the file was written under the upload folder. */
+  path: string;
+  size: number;
+}
+
+export interface RouteContext {
+  db: Db;
+  fields: Fields;
+  lists: Record<string, string[]>;
+  files: UploadedFile[];
+  /** The request's `lang` (Arabic when absent). */
+  lang: Lang;
+  /** The app section from the query: `customer`, `company` or another value. */
+  app: string;
+  needAuth: boolean;
+  session: Session;
+  /** A text of the server's own in the request's language. */
+  t(source: string): string;
+  now(): Date;
+}
+
+export type RouteAnswer = { json: unknown } | { html: string };
+export type RouteHandler = (ctx: RouteContext) => RouteAnswer | Promise<RouteAnswer>;
+
+/** A refusal for bad input: answered as an action reply, never as a 500. */
+export class BadInput extends Error {
+  constructor(readonly msgSource: string) {
+    super(msgSource);
+    this.name = 'BadInput';
+  }
+}
+
+export const json = (value: unknown): RouteAnswer => ({ json: value });
+export const markup = (value: string | { toString(): string }): RouteAnswer => ({ html: String(value) });
+
+/** The action reply: `status` "yes" on success, `msg` in the request's language. */
+export function reply(ctx: RouteContext, status: string, msgSource: string, extra: object = {}): RouteAnswer {
+  return { json: { status, msg: ctx.t(msgSource), ...extra } };
+}
+
+export interface Router {
+  /** A route under the API root. */
+  api(name: string, handler: RouteHandler): void;
+  /** A route under the upload base. */
+  upload(name: string, handler: RouteHandler): void;
+}
+
+export class RouteTable implements Router {
+  readonly apiRoutes = new Map<string, RouteHandler>();
+  readonly uploadRoutes = new Map<string, RouteHandler>();
+
+  api(name: string, handler: RouteHandler): void {
+    if (this.apiRoutes.has(name)) throw new Error(`route ${name} defined twice`);
+    this.apiRoutes.set(name, handler);
+  }
+
+  upload(name: string, handler: RouteHandler): void {
+    if (this.uploadRoutes.has(name)) throw new Error(`upload route ${name} defined twice`);
+    this.uploadRoutes.set(name, handler);
+  }
+}
+
+// Small readers for fields, so handlers validate in one line.
+
+export function text(ctx: RouteContext, name: string, max = 500): string {
+  const value = (ctx.fields[name] ?? '').trim();
+  if (value.length > max) throw new BadInput('Input Is Too Long');
+  return value;
+}
+
+export function requiredText(ctx: RouteContext, name: string, msgSource: string, max = 500): string {
+  const value = text(ctx, name, max);
+  if (!value) throw new BadInput(msgSource);
+  return value;
+}
+
+export function id(ctx: RouteContext, name: string): number | null {
+  const value = (ctx.fields[name] ?? '').trim();
+  if (!/^\d{1,12}$/.test(value)) return null;
+  return Number(value);
+}

@@ -1,0 +1,34 @@
+import { texts as accounts } from './accounts.js';
+import { texts as core } from './core.js';
+import { texts as rental } from './rental.js';
+import { translationKey } from './normalise.js';
+
+export type Lang = 'arabic' | 'english' | 'turkey';
+export const LANGS: readonly Lang[] = ['arabic', 'english', 'turkey'];
+export type Entry = Record<Lang, string>;
+/** Source text (as written in markup or code) to its three translations. */
+export type Texts = Record<string, Entry>;
+
+const all: Texts = { ...core, ...accounts, ...rental };
+
+const byKey = new Map<string, Entry>();
+for (const [source, entry] of Object.entries(all)) byKey.set(translationKey(source), entry);
+
+/** The dictionary sent as `vars` at start-up. */
+export function dictionary(): Record<string, Entry> {
+  return Object.fromEntries(byKey);
+}
+
+/** A text of the server's own (a `msg`, a data label) in the request's language. */
+export function translate(lang: Lang, source: string): string {
+  return byKey.get(translationKey(source))?.[lang] ?? source;
+}
+
+/** The request's `lang` query value; absent or unknown gives Arabic. */
+export function langOf(value: unknown): Lang {
+  return LANGS.includes(value as Lang) ? (value as Lang) : 'arabic';
+}
+
+export function hasText(source: string): boolean {
+  return byKey.has(translationKey(source));
+}

@@ -1,0 +1,2 @@
+// STUB: sign-in, registration, reset, profile and contact forms; social sign-in.
+export function bind(): void {}

@@ -1,0 +1,3 @@
+// STUB: verification codes.
+export function get_active(mode?: string): void {}
+export function bind(): void {}

@@ -1,0 +1,7 @@
+// STUB: in-app browser window.
+import type { InAppBrowser } from '../types';
+export const browserInAppBrowser: InAppBrowser = {
+  open() {
+    throw new Error('not built yet');
+  },
+};

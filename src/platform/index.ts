@@ -1,0 +1,38 @@
+import { browserDevice, browserStatusBar } from './browser/device';
+import { browserDialogs } from './browser/dialogs';
+import { browserHttp } from './browser/http';
+import { browserInAppBrowser } from './browser/in_app_browser';
+import { browserStore } from './browser/storage';
+import type { Platform } from './types';
+import { buildSettings } from '../shell/build_settings';
+
+export * from './types';
+
+/**
+ * The facilities in use. Starts as the browser set, so that the start reset
+ * can use the store at once; `initPlatform` swaps in the native adapters
+ * when the app runs inside the native shell.
+ */
+export const platform: Platform = {
+  device: browserDevice(buildSettings.appVersion),
+  statusBar: browserStatusBar,
+  dialogs: browserDialogs,
+  store: browserStore(),
+  http: browserHttp,
+  inAppBrowser: browserInAppBrowser,
+};
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+export function isNative(): boolean {
+  const cap = (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+export async function initPlatform(): Promise<void> {
+  if (!isNative()) return;
+  const native = await import('./native');
+  Object.assign(platform, await native.nativePlatform());
+}

@@ -1,0 +1,2 @@
+// STUB: the live refresh poll.
+export function all_resourses(mode?: string): void {}

@@ -1,0 +1,124 @@
+import { platform, type ResponseKind } from '../platform';
+import { buildSettings } from '../shell/build_settings';
+import { serviceAddresses, setting } from '../shell/config';
+import { getItem, KEYS } from '../shell/store';
+import { hide_loader, show_loader } from '../screens/overlays';
+
+/** A route name, or a pair of route and another base (the upload base). */
+export type Route = string | readonly [route: string, base: string];
+
+export type FieldMap = Record<string, string>;
+
+/** Data and screen requests wait far longer than any answer takes. */
+export const LONG_TIMEOUT_MS = 300_000;
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function makeid(length: number): string {
+  let text = '';
+  for (let i = 0; i < length; i++) text += ID_CHARS.charAt(Math.floor(Math.random() * ID_CHARS.length));
+  return text;
+}
+
+export function unixSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+export function requestAddress(base: string, route: string, needAuth: string): string {
+  const { IS_DEVLOPMENT, APP_SECTIONS_GET } = serviceAddresses();
+  return (
+    `${base}/${route}/?secret=${makeid(10)}&need_auth=${needAuth}` +
+    `&lang=${getItem(KEYS.lang) ?? 'null'}${IS_DEVLOPMENT}${APP_SECTIONS_GET}`
+  );
+}
+
+export interface Exchange {
+  route: Route;
+  needAuth: string;
+  body: FormData | FieldMap;
+  responseKind: ResponseKind;
+  timeout?: number;
+}
+
+/** One POST in the common form. Rejects on any failed exchange. */
+export function exchange({ route, needAuth, body, responseKind, timeout }: Exchange): Promise<unknown> {
+  const [name, base] = typeof route === 'string' ? [route, serviceAddresses().ajax_url] : route;
+  return platform.http.post({
+    url: requestAddress(base, name, needAuth),
+    headers: { Authorization: buildSettings.authorization },
+    body,
+    responseKind,
+    timeout,
+  });
+}
+
+/** Called after every completed data and screen request; screens may replace it. */
+export let on_swaps: () => void = () => {};
+
+export function setOnSwaps(hook: () => void): void {
+  on_swaps = hook;
+}
+
+export type DataBody = FormData | FieldMap | false;
+
+/**
+ * The data request. The caller's function hears only of a successful
+ * exchange; a failure is silent unless `KeepAlive` asked for one retry.
+ */
+export function handel_data(
+  route: Route,
+  responseKind: ResponseKind | string,
+  bodyType: string,
+  data: DataBody,
+  onSuccess: (answer: any) => void,
+  showLoader?: string,
+  KeepAlive?: string,
+): void {
+  const kind: ResponseKind = responseKind === 'html' ? 'html' : 'json';
+  let body: FormData | FieldMap;
+  if (bodyType === 'formdata') {
+    body = data instanceof FormData ? data : toFormData(data || {});
+  } else {
+    const map: FieldMap = data instanceof FormData ? formDataToMap(data) : data || {};
+    map.timestampJ = String(unixSeconds());
+    body = map;
+  }
+  if (showLoader !== 'false') show_loader();
+
+  const attempt = (retry: boolean): void => {
+    exchange({ route, needAuth: 'false', body, responseKind: kind, timeout: LONG_TIMEOUT_MS }).then(
+      (answer) => {
+        hide_loader();
+        try {
+          onSuccess(answer);
+        } finally {
+          on_swaps();
+        }
+      },
+      () => {
+        if (retry) {
+          const wait = Number(setting('timeout_fail'));
+          setTimeout(() => attempt(false), Number.isFinite(wait) ? wait : 0);
+          return;
+        }
+        hide_loader();
+        on_swaps();
+      },
+    );
+  };
+  attempt(KeepAlive === 'true');
+}
+
+function toFormData(map: FieldMap): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(map)) form.append(key, value);
+  return form;
+}
+
+function formDataToMap(form: FormData): FieldMap {
+  const map: FieldMap = {};
+  form.forEach((value, key) => {
+    if (typeof value === 'string') map[key] = value;
+  });
+  return map;
+}

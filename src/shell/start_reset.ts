@@ -1,0 +1,2 @@
+// STUB: the start reset.
+export function startReset(): void {}

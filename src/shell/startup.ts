@@ -1,0 +1,3 @@
+// STUB: start-up sequence.
+export function onDeviceReady(): void {}
+export function get_home(): void {}
