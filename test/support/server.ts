@@ -20,7 +20,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     port: 0,
     dbPath: path.join(dir, 'zuvo.sqlite'),
     uploadDir: path.join(dir, 'uploads'),
-    distDir: path.join(projectRoot, 'dist'),
+    distDir: process.env.ZUVO_DIST ?? path.join(projectRoot, 'dist'),
     testHooks: true,
     ...overrides,
   };
