@@ -1,4 +1,5 @@
 import './styles/shell.css';
+import './styles/screens.css';
 import * as accountsForms from './accounts/forms';
 import * as accountsRequired from './accounts/required';
 import * as verification from './accounts/verification';

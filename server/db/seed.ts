@@ -1,6 +1,7 @@
 import type { Db } from './index.js';
 import { seed as seedCore } from '../features/core/seed.js';
 import { seed as seedAccounts } from '../features/accounts/seed.js';
+import { seed as seedOrders } from '../features/orders/seed.js';
 import { seed as seedRental } from '../features/rental/seed.js';
 
 /** Each feature seeds once; the `seeds` table remembers which ran. */
@@ -12,6 +13,7 @@ export function seedAll(db: Db): void {
     ['core', seedCore],
     ['accounts', seedAccounts],
     ['rental', seedRental],
+    ['orders', seedOrders],
   ] as const) {
     if (done.get(name)) continue;
     db.transaction(() => {

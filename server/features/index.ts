@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js';
 import type { Router } from '../http/router.js';
 import * as accounts from './accounts/routes.js';
 import * as core from './core/routes.js';
+import * as orders from './orders/routes.js';
 import * as rental from './rental/routes.js';
 
 export interface PageDeps {
@@ -16,6 +17,7 @@ export function registerFeatures(router: Router): void {
   core.register(router);
   accounts.register(router);
   rental.register(router);
+  orders.register(router);
 }
 
 /** Pages outside the API: the social sign-in provider, development pages. */
@@ -23,4 +25,5 @@ export function registerPages(fastify: FastifyInstance, deps: PageDeps): void {
   core.pages(fastify, deps);
   accounts.pages(fastify, deps);
   rental.pages(fastify, deps);
+  orders.pages(fastify, deps);
 }
