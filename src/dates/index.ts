@@ -1,7 +1,5 @@
-// STUB: dates, countdowns and pickers.
-export function GET_DATE_WEEK(day: unknown): string | undefined { return undefined; }
-export function GET_DATE_MONTH(month: unknown): string | undefined { return undefined; }
-export function get_count_down(id: string, target: string, serverTime: string): void {}
-export function date_handlers(wide?: string): void {}
-/** Adds `getWeek` to every date value. */
-export function installGetWeek(): void {}
+// Dates, countdowns and pickers offered to screen scripts.
+export { GET_DATE_MONTH, GET_DATE_WEEK } from './names';
+export { installGetWeek, weekOf } from './week';
+export { get_count_down } from './countdown';
+export { date_handlers } from './pickers';

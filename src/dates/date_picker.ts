@@ -1,0 +1,116 @@
+// Day pickers for `select_date` fields, on air-datepicker (loaded on first use).
+import type AirDatepicker from 'air-datepicker';
+import type { AirDatepickerOptions } from 'air-datepicker';
+import { dayValue, parseDay } from './formats';
+import { companionField, fireChange } from './fields';
+import type { PickerLocale } from './locales';
+
+const DAY_MS = 86_400_000;
+
+export interface DayRange {
+  /** Days before today that may still be picked. */
+  daysBack: number;
+  /** Length of the year list. */
+  yearSpan: number;
+}
+
+export function dayRange(element: Element, wide: boolean): DayRange {
+  if (wide) return { daysBack: 6100, yearSpan: 30 };
+  return { daysBack: element.classList.contains('backkers') ? 1100 : 0, yearSpan: 10 };
+}
+
+export function earliestDay(today: Date, daysBack: number): Date {
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  // Whole calendar days, so a daylight-saving change does not shift the day.
+  return new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() - daysBack);
+}
+
+/** Years offered by the year list: from the earliest day's year on. */
+export function yearList(earliest: Date, span: number): number[] {
+  return Array.from({ length: span }, (_, i) => earliest.getFullYear() + i);
+}
+
+type Ctor = typeof AirDatepicker;
+
+/** Writes the picked day everywhere it travels and tells the form. */
+function writeDay(input: HTMLInputElement, date: Date, notify: boolean): void {
+  companionField(input, '_val').value = dayValue(date);
+  input.setAttribute('c_c_c_', String(date.getTime()));
+  if (notify) fireChange(input);
+}
+
+function selectorRow(dp: AirDatepicker, years: number[], locale: PickerLocale): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'zuvo-dp-selects';
+  const month = document.createElement('select');
+  month.className = 'picker__select--month';
+  locale.months.forEach((name, index) => month.add(new Option(name, String(index))));
+  const year = document.createElement('select');
+  year.className = 'picker__select--year';
+  for (const y of years) year.add(new Option(String(y), String(y)));
+  row.append(month, year);
+  const sync = (): void => {
+    month.value = String(dp.viewDate.getMonth());
+    const y = dp.viewDate.getFullYear();
+    if (!years.includes(y)) year.add(new Option(String(y), String(y)));
+    year.value = String(y);
+  };
+  const jump = (): void => dp.setViewDate(new Date(Number(year.value), Number(month.value), 1));
+  month.addEventListener('change', jump);
+  year.addEventListener('change', jump);
+  // The picker refocuses its field on every mouse-up inside it, which would
+  // close a native list the moment it opens.
+  for (const type of ['mousedown', 'mouseup', 'click', 'touchstart', 'touchend']) {
+    row.addEventListener(type, (event) => event.stopPropagation());
+  }
+  (row as HTMLElement & { sync?: () => void }).sync = sync;
+  sync();
+  return row;
+}
+
+export function createDayPicker(Picker: Ctor, input: HTMLInputElement, range: DayRange, locale: PickerLocale): AirDatepicker {
+  const earliest = earliestDay(new Date(), range.daysBack);
+  const years = yearList(earliest, range.yearSpan);
+  const last = new Date(years[years.length - 1]!, 11, 31);
+  let row: (HTMLElement & { sync?: () => void }) | null = null;
+  const prev = locale.rtl ? 'fa-chevron-right' : 'fa-chevron-left';
+  const next = locale.rtl ? 'fa-chevron-left' : 'fa-chevron-right';
+  const options: AirDatepickerOptions = {
+    locale: {
+      days: locale.days,
+      daysShort: locale.days,
+      daysMin: locale.daysMin,
+      months: locale.months,
+      monthsShort: locale.months,
+      today: locale.today,
+      clear: locale.clear,
+      dateFormat: 'dd/MM/yyyy',
+      timeFormat: 'hh:mm aa',
+      firstDay: 0,
+    },
+    isMobile: true,
+    autoClose: true,
+    minDate: earliest,
+    maxDate: last,
+    dateFormat: 'dd/MM/yyyy',
+    classes: `zuvo-dp${locale.rtl ? ' zuvo-dp-rtl' : ''}`,
+    prevHtml: `<i class="fa-solid ${prev}"></i>`,
+    nextHtml: `<i class="fa-solid ${next}"></i>`,
+    buttons: [{ content: locale.today, className: 'zuvo-dp-today', onClick: (dp) => void dp.selectDate(new Date()) }],
+    onSelect: ({ date }) => {
+      if (date instanceof Date) writeDay(input, date, true);
+    },
+    onChangeViewDate: () => row?.sync?.(),
+    onShow: () => row?.sync?.(),
+  };
+  const dp = new Picker(input, options);
+  row = selectorRow(dp, years, locale);
+  dp.$datepicker.prepend(row);
+
+  const start = parseDay(companionField(input, '_val').value) ?? parseDay(input.value);
+  if (start) {
+    void dp.selectDate(start, { silent: true });
+    writeDay(input, start, false);
+  }
+  return dp;
+}
