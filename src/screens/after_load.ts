@@ -1,6 +1,187 @@
-// STUB: page options and the after-load pass.
-/** `"xxxxxx"` leaves the popdown open. */
-export function on_redirect(mode?: string): void {}
-export function handel_page_options(): void {}
-export function fix_w_height(): void {}
-export function setter_actives(route: string): void {}
+// The after-load pass: whatever markup arrived, put the shell in the state
+// its page options ask for, translate it and style its lists.
+import { hide, show } from '../dom/motion';
+import { handel_lang_fix } from '../localisation/translate';
+import { screenHooks } from '../shell/screen_api';
+import { getItem, KEYS } from '../shell/store';
+import { hide_bottom_pop_down, hide_popups } from './overlays';
+import { styleSelects } from './select_style';
+import { hide_menu } from './side_menu';
+
+const LOGO = '<img class="title-logo" src="img-get/s-logo.png" alt="Zuvo">';
+
+function topBar(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.top-bar');
+}
+
+function bottomBar(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.bottom-bar');
+}
+
+/** The page options element of the top frame, if the screen has one. */
+export function pageOptions(): HTMLElement | null {
+  const frames = document.getElementsByClassName('main-frame-xer');
+  const top = frames[frames.length - 1];
+  if (!top) return null;
+  for (const child of Array.from(top.children)) {
+    if (child.classList.contains('main-page-contents')) return child as HTMLElement;
+  }
+  return null;
+}
+
+function setShown(elements: Iterable<HTMLElement>, shown: boolean): void {
+  for (const el of elements) (shown ? show : hide)(el);
+}
+
+function applyTitle(value: string | null): void {
+  const centre = document.querySelector<HTMLElement>('.top-bar .centers');
+  if (value === null) {
+    if (centre) show(centre);
+    return;
+  }
+  document.body.setAttribute('title_s', value);
+  if (!centre) return;
+  if (value === '') {
+    centre.innerHTML = '';
+    hide(centre);
+    return;
+  }
+  centre.innerHTML = value === 'LOGO' ? LOGO : value;
+  show(centre);
+}
+
+function applyControls(group: string | null): void {
+  const controls = document.querySelectorAll<HTMLElement>('.top-bar .lefts .contols');
+  for (const control of controls) {
+    (group !== null && group !== '' && control.classList.contains(`controls-${group}`) ? show : hide)(control);
+  }
+}
+
+function applyTopBar(value: string | null): void {
+  if (value !== null) document.body.setAttribute('topbar', value);
+  const bar = topBar();
+  const shown = value !== 'false';
+  document.body.classList.toggle('hase_top_bar', shown);
+  document.body.classList.toggle('hase_no_top_bar', !shown);
+  if (!bar) return;
+  if (value === 'true' || value === 'false') bar.classList.remove('trans');
+  else if (value === 'trans') bar.classList.add('trans');
+  else if (value) bar.classList.add(...value.split(/\s+/).filter(Boolean));
+  (shown ? show : hide)(bar);
+}
+
+function applyBottomBar(value: string | null): void {
+  const shown = value === 'true';
+  document.body.classList.toggle('hase_bottom_bar', shown);
+  document.body.classList.toggle('hase_no_bottom_bar', !shown);
+  const bar = bottomBar();
+  if (bar) (shown ? show : hide)(bar);
+}
+
+const MENU_HIDE: Record<string, [menu: boolean, back: boolean]> = {
+  '': [true, true],
+  both: [false, false],
+  left: [true, false],
+  right: [false, true],
+};
+
+function applyMenuHide(value: string | null): void {
+  const rule = MENU_HIDE[value ?? ''];
+  if (!rule) return;
+  setShown(document.querySelectorAll<HTMLElement>('.top-bar .rights [show_menu]'), rule[0]);
+  setShown(document.querySelectorAll<HTMLElement>('.top-bar .lefts [go_back]'), rule[1]);
+}
+
+/** Applies the page options of the top frame. */
+export function handel_page_options(): void {
+  const options = pageOptions();
+  const read = (name: string): string | null => options?.getAttribute(name) ?? null;
+  const bg = read('bg');
+  if (bg !== null) document.body.setAttribute('bg', bg);
+  applyTitle(read('title_s'));
+  applyControls(read('has_control'));
+  applyTopBar(read('status-bar'));
+  applyBottomBar(read('bottombar'));
+  applyMenuHide(read('menu_hide'));
+}
+
+function outerHeight(el: HTMLElement | null): number {
+  if (!el) return 0;
+  const style = getComputedStyle(el);
+  if (style.display === 'none' || el.getClientRects().length === 0) return 0;
+  return el.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+}
+
+/** Fits the frame container between the bars. */
+export function fix_w_height(): void {
+  const body = document.body;
+  const container = document.getElementById('main-frame');
+  const windowHeight = document.documentElement.clientHeight || window.innerHeight;
+  const bar = topBar();
+  let top = 0;
+  if (!body.classList.contains('hase_top_bar')) {
+    container?.classList.remove('trans');
+  } else if (bar?.classList.contains('trans')) {
+    container?.classList.add('trans');
+  } else {
+    top = outerHeight(bar);
+    container?.classList.remove('trans');
+  }
+  const bottom = outerHeight(bottomBar());
+  const company = body.getAttribute('user_type') === 'company';
+  const content = windowHeight - top - (company ? 0 : bottom);
+  body.setAttribute('DI', `${windowHeight} ${top} ${bottom} ${content}`);
+  if (!container) return;
+  container.style.height = `${content}px`;
+  container.style.marginTop = `${top}px`;
+  container.style.marginBottom = `${company ? 0 : bottom}px`;
+}
+
+/** The element whose `active` names the route gets `activers`; all others lose it. */
+export function setter_actives(route: string): void {
+  for (const el of document.querySelectorAll('[active]')) {
+    el.classList.toggle('activers', el.getAttribute('active') === route);
+  }
+}
+
+function runHook(): void {
+  const hook = screenHooks().after_on_redirect;
+  if (typeof hook !== 'function') return;
+  try {
+    hook();
+  } catch (error) {
+    // A faulty screen script must not break the shell; the error handler logs it.
+    setTimeout(() => {
+      throw error;
+    });
+  }
+}
+
+/** `"xxxxxx"` leaves the popdown open; anything else is the full form. */
+export function on_redirect(mode?: string): void {
+  const body = document.body;
+  const userType = getItem(KEYS.user_type);
+  if (userType === null) body.removeAttribute('user_type');
+  else body.setAttribute('user_type', userType);
+
+  handel_lang_fix();
+  if (mode !== 'xxxxxx') hide_bottom_pop_down();
+  handel_lang_fix();
+  handel_page_options();
+
+  setTimeout(fix_w_height, 100);
+  setTimeout(fix_w_height, 500);
+
+  hide_popups('no_pop_dy');
+  void hide_menu();
+
+  const route = body.getAttribute('current') ?? '';
+  if (route === 'index') {
+    for (const back of document.querySelectorAll<HTMLElement>('.top-bar [go_back="true"]')) hide(back);
+  }
+
+  void styleSelects();
+  handel_lang_fix();
+  setter_actives(route);
+  runHook();
+}

@@ -1,0 +1,73 @@
+// Styled drop-down lists. The styling library is heavy and most screens have
+// no list, so it is loaded only when a screen brings an unstyled select.
+import { handel_lang_fix } from '../localisation/translate';
+
+type TomSelectCtor = typeof import('tom-select/base').default;
+
+let loading: Promise<TomSelectCtor> | null = null;
+
+function loadStyler(): Promise<TomSelectCtor> {
+  loading ??= Promise.all([import('tom-select/base'), import('tom-select/dist/css/tom-select.css')]).then(([mod]) => mod.default);
+  return loading;
+}
+
+const SKIP = ['setted', 'picker__select--year', 'picker__select--month'];
+
+/** Selects that still need styling; a date picker's own year and month lists never do. */
+export function unstyledSelects(root: ParentNode = document): HTMLSelectElement[] {
+  return Array.from(root.querySelectorAll('select')).filter(
+    (select) => !SKIP.some((name) => select.classList.contains(name)),
+  );
+}
+
+/** A `cc` value as a class name: only letters, digits, "-" and "_". */
+export function themeClass(cc: string | null): string | null {
+  const name = (cc ?? '').trim().replace(/[^\w-]+/g, '-');
+  return name ? `ts-theme-${name}` : null;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Keeps an option's `lan` label on what the styled list shows, so later passes translate it. */
+function labelled(data: Record<string, unknown>, escape: (text: string) => string): string {
+  const option = data.$option as HTMLOptionElement | undefined;
+  const key = option?.getAttribute?.('lan');
+  const label = escape(String(data.text ?? ''));
+  return key ? `<div lan="${escapeText(key)}">${label}</div>` : `<div>${label}</div>`;
+}
+
+function style(TomSelect: TomSelectCtor, select: HTMLSelectElement): void {
+  if (!select.isConnected || select.classList.contains('setted') || 'tomselect' in select) return;
+  const theme = themeClass(select.getAttribute('cc'));
+  try {
+    new TomSelect(select, {
+      controlInput: null,
+      allowEmptyOption: true,
+      maxOptions: null,
+      wrapperClass: `ts-wrapper${theme ? ` ${theme}` : ''}`,
+      render: { option: labelled, item: labelled },
+    });
+  } catch {
+    // A list the library refuses stays a plain select.
+  }
+}
+
+/**
+ * Marks every unstyled select at once (so a later pass never hands it over
+ * twice) and styles them when the library has arrived.
+ */
+export function styleSelects(root: ParentNode = document): Promise<void> {
+  const selects = unstyledSelects(root);
+  if (selects.length === 0) return Promise.resolve();
+  for (const select of selects) select.classList.add('setted');
+  return loadStyler().then(
+    (TomSelect) => {
+      for (const select of selects) style(TomSelect, select);
+      // The styled lists hold copies of the option texts.
+      handel_lang_fix();
+    },
+    () => undefined,
+  );
+}
