@@ -1,4 +1,51 @@
-// STUB: attribute-driven widgets.
-export function X_CC_CHANGE(element: Element): void {}
-export function smart_search(input: Element, items: unknown, attributes: string): void {}
-export function bind(): void {}
+// Attribute-driven widgets, bound once for every screen now or later.
+import { on, onEach } from '../dom/delegate';
+import { closePanel, choose, openPanel, unchoose } from './choices';
+import {
+  accordionByContainer,
+  accordionByHeader,
+  choosePanels,
+  chooseTab,
+  flipSwitch,
+  mirrorRadio,
+  radioWithViews,
+  stepCounter,
+  toggleCompanions,
+} from './controls';
+import { X_CC_CHANGE } from './dependent_list';
+import { sortBy } from './sorter';
+import { smart_search } from './smart_search';
+
+export { X_CC_CHANGE, smart_search };
+
+export function bind(): void {
+  // First, so other change handlers on the same radio read the mirrored value.
+  on('change', 'input[type="radio"]', (radio) => mirrorRadio(radio as HTMLInputElement));
+  on('change', '.input_select_with_aaction input[type="radio"]', (radio) => radioWithViews(radio as HTMLInputElement));
+  on('click', '[tab-choose]', (button) => chooseTab(button));
+  on('click', '[ocordion-b]', (control) => accordionByHeader(control));
+  on('click', '[open-oc-]', (control) => accordionByContainer(control));
+  on('click', '[togglers]', (control) => toggleCompanions(control));
+  on('click', '[open-multi-selectors]', (opener) => openPanel(opener));
+  on('click', '.clos-multi-selectors-popup', (closer) => closePanel(closer));
+  on('click', '.popup-multi-selectors-content > *', (button, event) => {
+    event.preventDefault();
+    choose(button);
+  });
+  on('click', '.remove-multi-selectors-content', (remove, event) => {
+    event.preventDefault();
+    unchoose(remove);
+  });
+  on('change', '[on_changers_select]', (list) => X_CC_CHANGE(list));
+  on('change', '[on_changers_select_elements]', (chooser) => choosePanels(chooser));
+  on('click', '[counter]', (control, event) => {
+    event.preventDefault();
+    stepCounter(control);
+  });
+  on('click', '[sorter]', (control) => sortBy(control));
+  onEach(['click'], '.toggler_i', (element, event) => {
+    // A label switch also gets the click it forwards to its own input.
+    if (element instanceof HTMLLabelElement && event.target instanceof HTMLInputElement && element.contains(event.target)) return;
+    flipSwitch(element);
+  });
+}
