@@ -1,5 +1,6 @@
 // The whole surface that screen scripts see: every global operation, by its
 // wire name. Nothing else in the client is global.
+import * as accountsForms from '../accounts/forms';
 import * as accountsRequired from '../accounts/required';
 import * as accountsSession from '../accounts/session';
 import * as verification from '../accounts/verification';
@@ -64,6 +65,14 @@ export const SCREEN_API = {
   skip_login: accountsSession.skip_login,
   do_logout: accountsSession.do_logout,
   get_active: verification.get_active,
+  send_new_code: verification.send_new_code,
+  start_count_down: verification.start_count_down,
+  check_x_code: verification.check_x_code,
+  check_reset_code: verification.check_reset_code,
+  ok_check_code_reset: verification.ok_check_code_reset,
+  _set_user_cc: accountsSession._set_user_cc,
+  handel_user_info: accountsSession.handel_user_info,
+  save_profile_edit: accountsForms.save_profile_edit,
   // marketplace
   filter_cars_row: search.filter_cars_row,
   my_cars_filter: search.my_cars_filter,
