@@ -1,4 +1,83 @@
-// STUB: search moves and client-side sorting.
-export function filter_cars_row(attribute: string, order: string): void {}
-export function my_cars_filter(): void {}
-export function bind(): void {}
+// The three search moves, and sorting and filtering of the rows already on
+// a screen (nothing is asked of the server for those).
+import { check_required } from '../accounts/required';
+import { on } from '../dom/delegate';
+import { hide, show } from '../dom/motion';
+import { handel_go } from '../screens/navigation';
+import { directionOf, reorder, type Direction } from './reorder';
+import { formFields } from './forms';
+
+export function filter_cars_row(attribute: string, order: string): void {
+  if (order !== 'asc' && order !== 'desc') return;
+  reorder(document.querySelectorAll('.filtered-cars'), attribute, order);
+}
+
+function sortBy(selector: string, attribute: string, direction: Direction | null): void {
+  if (direction) reorder(document.querySelectorAll(selector), attribute, direction);
+}
+
+const STATES = new Set(['availble', 'disabled', 'rent']);
+
+/** Which company cars a state value shows; null hides them all. */
+function stateFilter(state: string): ((car: Element) => boolean) | null {
+  if (state === '0') return () => true;
+  if (STATES.has(state)) return (car) => car.getAttribute('status-border') === state;
+  return null;
+}
+
+const COMPANY_ORDERS: Record<string, [attribute: string, direction: Direction]> = {
+  '0': ['car_id', 'desc'],
+  'rating-a-z': ['rating', 'desc'],
+  'rating-z-a': ['rating', 'asc'],
+  'rent-a-z': ['remain', 'desc'],
+  'rent-z-a': ['remain', 'asc'],
+};
+
+function controlValue(selector: string): string {
+  const control = document.querySelector(selector);
+  return control && 'value' in control ? String((control as HTMLInputElement).value) : '';
+}
+
+export function my_cars_filter(): void {
+  const state = controlValue('.car_status_change');
+  const order = controlValue('.car_filter_changes');
+  const cars = Array.from(document.querySelectorAll<HTMLElement>('.sec-filtered'));
+  const shows = stateFilter(state);
+  for (const car of cars) {
+    if (shows?.(car)) show(car);
+    else hide(car);
+  }
+  const sort = Object.hasOwn(COMPANY_ORDERS, order) ? COMPANY_ORDERS[order] : undefined;
+  if (sort) reorder(cars, sort[0], sort[1]);
+}
+
+function valueOf(element: HTMLElement): string {
+  return 'value' in element ? String((element as HTMLInputElement).value) : '';
+}
+
+export function bind(): void {
+  on('click', '#start_search_home', (element) => {
+    if (!check_required('#search_form')) return;
+    handel_go('start_search_home', 'false', formFields(element, 'search_form'));
+  });
+  on('click', '[go_filter]', (element) => {
+    handel_go('go_filter', 'false', formFields(element, 'searc_results_fs'));
+  });
+  on('click', '[start_filter]', (element) => {
+    handel_go('start_search_home', 'false', formFields(element, 'searc_filter_fs'));
+  });
+
+  on('change', '#price_filter', (element) => {
+    sortBy('.filtered-cars', 'price', directionOf(valueOf(element), 'price'));
+  });
+  on('change', '#rating_filter', (element) => {
+    sortBy('.filtered-cars', 'rating', directionOf(valueOf(element), 'rating'));
+  });
+  on('change', '.rating_filter_car', (element) => {
+    sortBy('[sorter_section_car]', 'rating', directionOf(valueOf(element), 'rating'));
+  });
+  on('change', '.rating_filter_company', (element) => {
+    sortBy('[sorter_section_company]', 'rating', directionOf(valueOf(element), 'rating'));
+  });
+  on('change', '.car_status_change, .car_filter_changes', () => my_cars_filter());
+}
