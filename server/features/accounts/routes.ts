@@ -1,7 +1,354 @@
 import type { FastifyInstance } from 'fastify';
-import type { Router } from '../../http/router.js';
+import { BadInput, markup, reply, text, type RouteContext, type Router } from '../../http/router.js';
+import { endSessionsOf } from '../../http/session.js';
+import { nowSeconds } from '../../clock.js';
 import type { PageDeps } from '../index.js';
+import { checkCode, deliverCode, issueCode, refusalOf, resendWait, MAX_TRIES, RESEND_AFTER_S, type Purpose } from './codes.js';
+import { devPages, revealCodes } from './dev.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import {
+  activeScreen,
+  callUsScreen,
+  loginScreen,
+  messageScreen,
+  newPasswordScreen,
+  profileEditScreen,
+  profileScreen,
+  registerCompanyScreen,
+  registerScreen,
+  resetScreen,
+} from './screens.js';
+import { socialPages } from './social.js';
+import {
+  companyOf,
+  createCompany,
+  createUser,
+  deleteAccount,
+  normaliseEmail,
+  normalisePhone,
+  signedInFields,
+  userByEmail,
+  userById,
+  userByPhone,
+  userRecord,
+  type Kind,
+} from './users.js';
+import * as read from './validate.js';
 
-export function register(router: Router): void {}
+/** The phone verification under way in this session: sign-up or reset. */
+interface Verification {
+  purpose: Purpose;
+  /** Null for a reset of an unknown number: answered like a known one, nothing sent. */
+  userId: number | null;
+  phone: string;
+  /** Wrong tries against an unknown number, counted like real ones. */
+  tries?: number;
+  /** When a code was last sent (or, for an unknown number, would have been). */
+  sentAt?: number;
+}
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {}
+/** A reset whose code was accepted: the new password may be set until `until`. */
+interface VerifiedReset {
+  userId: number;
+  until: number;
+}
+
+const VERIFY = 'verify';
+const RESET_OK = 'reset_ok';
+const RESET_WINDOW_S = 15 * 60;
+const NOT_SIGNED_IN = 'You Must Be Logedin To Prosses';
+
+// Hash of a password nobody has, so a sign-in for an unknown account costs
+// as much as one for a known account.
+const DUMMY_HASH = hashPassword('not-a-real-password');
+
+let revealing = false;
+
+function sendCode(ctx: RouteContext, userId: number, phone: string, purpose: Purpose): void {
+  const code = issueCode(ctx.db, userId, purpose);
+  deliverCode(ctx.db, { phone, purpose, code, reveal: revealing });
+}
+
+function requireUser(ctx: RouteContext) {
+  const user = ctx.session.user;
+  if (!user) throw new BadInput(NOT_SIGNED_IN);
+  return user;
+}
+
+/** Which kinds each app signs in; any other app value signs in every kind. */
+function kindFitsApp(app: string, kind: Kind): boolean {
+  if (app === 'customer') return kind === 'customer';
+  if (app === 'company') return kind !== 'customer';
+  return true;
+}
+
+function startLogin(ctx: RouteContext) {
+  const login = text(ctx, 'phone', 120) || text(ctx, 'email', 120);
+  const password = ctx.fields.password ?? '';
+  if (!login || !password) return reply(ctx, 'no', 'Please enter your phone number and password');
+  if (password.length > 200) return reply(ctx, 'no', 'Wrong phone or password');
+  const email = login.includes('@') ? normaliseEmail(login) : null;
+  const phone = email ? null : normalisePhone(login);
+  const user = email ? userByEmail(ctx.db, email) : phone ? userByPhone(ctx.db, phone) : undefined;
+  const matches = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && !!user?.password_hash;
+  if (!user || !matches) return reply(ctx, 'no', 'Wrong phone or password');
+  if (user.status !== 'active') {
+    return reply(ctx, 'no', 'Your phone number is not confirmed yet, create the account again to get a code');
+  }
+  if (!kindFitsApp(ctx.app, user.kind)) {
+    return reply(
+      ctx,
+      'no',
+      user.kind === 'customer' ? 'This account belongs to the customer app' : 'This account belongs to the company app',
+    );
+  }
+  ctx.session.signIn(user.id);
+  ctx.session.set(VERIFY, undefined);
+  return reply(ctx, 'yes', 'Welcome back', signedInFields(user));
+}
+
+function startRegister(ctx: RouteContext) {
+  const requested = text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
+  if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
+  const kind: Kind = requested;
+  // Each app creates its own kind of account; the other kind is sent back
+  // to the screen before with a pointer to the right app.
+  if (kind === 'company' && ctx.app === 'customer') {
+    return reply(ctx, 'asignment', 'Company accounts are created in the company app');
+  }
+  if (kind === 'customer' && ctx.app === 'company') {
+    return reply(ctx, 'asignment', 'Customer accounts are created in the customer app');
+  }
+  const name = read.name(ctx);
+  const companyName = kind === 'company' ? read.name(ctx, 'company_name', 'Please enter the company name') : '';
+  const phone = read.phone(ctx);
+  const email = read.optionalEmail(ctx);
+  const city = read.city(ctx, false);
+  const password = read.newPassword(ctx);
+  read.acceptedTerms(ctx);
+
+  const existing = userByPhone(ctx.db, phone);
+  if (existing && existing.status === 'active') return reply(ctx, 'no', 'This phone number is already registered');
+  if (email) {
+    const owner = userByEmail(ctx.db, email);
+    if (owner && owner.id !== existing?.id) return reply(ctx, 'no', 'This e-mail is already registered');
+  }
+  const userId = ctx.db.transaction(() => {
+    // An account that never confirmed its phone proves nothing: whoever
+    // confirms the code now owns the number.
+    if (existing) deleteAccount(ctx.db, existing.id);
+    const id = createUser(ctx.db, { kind, name, phone, email: email || null, password, city, status: 'pending' });
+    if (kind === 'company') createCompany(ctx.db, id, companyName, city, 'pending');
+    return id;
+  })();
+  sendCode(ctx, userId, phone, 'active');
+  ctx.session.set(VERIFY, { purpose: 'active', userId, phone } satisfies Verification);
+  ctx.session.set(RESET_OK, undefined);
+  const user = userById(ctx.db, userId)!;
+  return reply(ctx, 'yes', 'Your account has been created, enter the code we sent to your phone', signedInFields(user));
+}
+
+function completeCompanyForm(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  if (user.kind !== 'company') return reply(ctx, 'no', 'Only company owners can complete the company form');
+  const companyName = read.name(ctx, 'company_name', 'Please enter the company name');
+  const city = read.city(ctx, true);
+  const address = text(ctx, 'address', 200);
+  const commercialReg = text(ctx, 'commercial_reg', 40);
+  if (!commercialReg) return reply(ctx, 'no', 'Please enter the commercial registration number');
+  const taxNumber = text(ctx, 'tax_number', 40);
+  const companyPhone = read.phone(ctx, 'company_phone');
+  const companyEmail = read.optionalEmail(ctx, 'company_email');
+  const bankName = text(ctx, 'bank_name', 80);
+  if (!bankName) return reply(ctx, 'no', 'Please enter the bank name');
+  const iban = text(ctx, 'iban', 60).replace(/\s+/g, '').toUpperCase();
+  if (!/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban)) return reply(ctx, 'no', 'Please enter a valid IBAN');
+  read.acceptedTerms(ctx);
+
+  const companyId = companyOf(ctx.db, user.id)?.id ?? createCompany(ctx.db, user.id, companyName, city, 'pending');
+  ctx.db
+    .prepare(
+      `UPDATE companies SET name = ?, city = ?, address = ?, commercial_reg = ?, tax_number = ?, phone = ?, email = ?,
+         bank_name = ?, iban = ?, reg_step = 3, status = 'active' WHERE id = ?`,
+    )
+    .run(companyName, city, address, commercialReg, taxNumber, companyPhone, companyEmail, bankName, iban, companyId);
+  return reply(ctx, 'yes', 'Your company registration is complete');
+}
+
+function verification(ctx: RouteContext): Verification | undefined {
+  return ctx.session.get<Verification>(VERIFY);
+}
+
+function sendNewCode(ctx: RouteContext) {
+  const pending = verification(ctx);
+  if (!pending) return reply(ctx, 'no', 'Please start again');
+  if (pending.userId === null) {
+    // An unknown number keeps the same rhythm as a known one, so the
+    // answers cannot tell them apart.
+    if (nowSeconds() - (pending.sentAt ?? 0) < RESEND_AFTER_S) {
+      return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago');
+    }
+    ctx.session.set(VERIFY, { ...pending, sentAt: nowSeconds() });
+    return reply(ctx, 'yes', 'A new code has been sent to your phone');
+  }
+  const user = userById(ctx.db, pending.userId);
+  if (!user || !user.phone) {
+    ctx.session.set(VERIFY, undefined);
+    return reply(ctx, 'no', 'Please start again');
+  }
+  const extra = pending.purpose === 'active' ? { user_data: userRecord(user) } : {};
+  if (resendWait(ctx.db, user.id) > 0) return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago', extra);
+  sendCode(ctx, user.id, user.phone, pending.purpose);
+  return reply(ctx, 'yes', 'A new code has been sent to your phone', extra);
+}
+
+function activeUserCode(ctx: RouteContext) {
+  const pending = verification(ctx);
+  if (!pending || pending.purpose !== 'active' || pending.userId === null) {
+    return reply(ctx, 'no', 'Ask for a new code first');
+  }
+  const result = checkCode(ctx.db, pending.userId, 'active', text(ctx, 'r_code', 20));
+  if (result !== 'ok') return reply(ctx, 'no', refusalOf(result));
+  ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(pending.userId);
+  ctx.session.set(VERIFY, undefined);
+  ctx.session.signIn(pending.userId);
+  const user = userById(ctx.db, pending.userId)!;
+  return reply(ctx, 'yes', 'Your phone number is confirmed', signedInFields(user));
+}
+
+function startReset(ctx: RouteContext) {
+  const phone = read.phone(ctx);
+  const user = userByPhone(ctx.db, phone);
+  const known = user && user.status === 'active' ? user : undefined;
+  if (known && resendWait(ctx.db, known.id) === 0) sendCode(ctx, known.id, phone, 'reset');
+  ctx.session.set(VERIFY, {
+    purpose: 'reset',
+    userId: known?.id ?? null,
+    phone,
+    sentAt: nowSeconds(),
+  } satisfies Verification);
+  ctx.session.set(RESET_OK, undefined);
+  // The same answer whether or not the number has an account.
+  return reply(ctx, 'yes', 'If this number is registered, we have sent a code to it', {
+    user_id: 'reset',
+    user_type: 'guest',
+    user_data: {},
+  });
+}
+
+function okCheckCodeReset(ctx: RouteContext) {
+  const pending = verification(ctx);
+  if (!pending || pending.purpose !== 'reset') return markup(messageScreen(ctx, 'Ask for a new code first'));
+  const entered = text(ctx, 'r_code', 20);
+  if (pending.userId === null) {
+    const tries = (pending.tries ?? 0) + 1;
+    ctx.session.set(VERIFY, { ...pending, tries });
+    return markup(messageScreen(ctx, refusalOf(tries >= MAX_TRIES ? 'locked' : 'wrong')));
+  }
+  const result = checkCode(ctx.db, pending.userId, 'reset', entered);
+  if (result !== 'ok') return markup(messageScreen(ctx, refusalOf(result)));
+  ctx.session.set(VERIFY, undefined);
+  ctx.session.set(RESET_OK, { userId: pending.userId, until: nowSeconds() + RESET_WINDOW_S } satisfies VerifiedReset);
+  return markup(newPasswordScreen(ctx));
+}
+
+function startResetPassword(ctx: RouteContext) {
+  const verified = ctx.session.get<VerifiedReset>(RESET_OK);
+  if (!verified || verified.until < nowSeconds() || !userById(ctx.db, verified.userId)) {
+    ctx.session.set(RESET_OK, undefined);
+    return reply(ctx, 'no', 'Your reset has ended, ask for a new code');
+  }
+  const password = read.newPassword(ctx);
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), verified.userId);
+  const stayedIn = ctx.session.userId === verified.userId;
+  endSessionsOf(ctx.db, verified.userId);
+  if (stayedIn) ctx.session.signIn(verified.userId);
+  ctx.session.set(RESET_OK, undefined);
+  return reply(ctx, 'yes', 'Your password has been changed, sign in with the new password');
+}
+
+function saveProfile(ctx: RouteContext) {
+  const user = requireUser(ctx);
+  const name = read.name(ctx);
+  const email = read.optionalEmail(ctx);
+  const city = read.city(ctx, false);
+  if (email) {
+    const owner = userByEmail(ctx.db, email);
+    if (owner && owner.id !== user.id) return reply(ctx, 'no', 'This e-mail is already registered');
+  }
+  ctx.db.prepare('UPDATE users SET name = ?, email = ?, city = ? WHERE id = ?').run(name, email || null, city, user.id);
+  return reply(ctx, 'yes', 'Your profile has been saved', { user_data: userRecord(userById(ctx.db, user.id)!) });
+}
+
+function callUs(ctx: RouteContext) {
+  const name = read.name(ctx);
+  const phoneText = text(ctx, 'phone', 40);
+  const phone = phoneText ? normalisePhone(phoneText) : '';
+  if (phone === null) return reply(ctx, 'no', 'Please enter a valid phone number');
+  const email = read.optionalEmail(ctx);
+  const subject = text(ctx, 'subject', 120);
+  const message = text(ctx, 'message', 2000);
+  if ([...message].length < 5) return reply(ctx, 'no', 'Please write your message');
+  ctx.db
+    .prepare(
+      'INSERT INTO contact_messages (user_id, name, phone, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(ctx.session.userId, name, phone, email, subject, message, nowSeconds());
+  return reply(ctx, 'yes', 'Thank you, your message has been sent');
+}
+
+function logout(ctx: RouteContext) {
+  const type = text(ctx, 'type', 20) || 'logout';
+  if (type === 'delete') {
+    const user = requireUser(ctx);
+    deleteAccount(ctx.db, user.id);
+    endSessionsOf(ctx.db, user.id);
+    ctx.session.signOut();
+    return reply(ctx, 'yes', 'Your account has been deleted');
+  }
+  if (type !== 'logout') return reply(ctx, 'no', 'Bad Request');
+  ctx.session.signOut();
+  return reply(ctx, 'yes', 'You have been signed out');
+}
+
+export function register(router: Router): void {
+  router.api('start_login', startLogin);
+  router.api('start_register', startRegister);
+  router.api('complete_form_ex', completeCompanyForm);
+  router.api('send_new_code', sendNewCode);
+  router.api('active_user_code', activeUserCode);
+  router.api('start_reset', startReset);
+  router.api('ok_check_code_reset', okCheckCodeReset);
+  router.api('start_reset_password', startResetPassword);
+  router.api('save_profile_edit', saveProfile);
+  router.api('call_us_form', callUs);
+  router.api('logout', logout);
+
+  // Screens.
+  router.api('login', (ctx) => markup(loginScreen(ctx)));
+  router.api('register', (ctx) => markup(registerScreen(ctx)));
+  router.api('register_company', (ctx) => {
+    const user = ctx.session.user;
+    if (!user || user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+    return markup(registerCompanyScreen(ctx, user));
+  });
+  router.api('active', (ctx) => {
+    const pending = verification(ctx);
+    const mode = text(ctx, 'type', 20) === 'reset' ? 'reset' : 'active';
+    return markup(activeScreen(ctx, mode, pending?.purpose === mode ? pending.phone : ''));
+  });
+  router.api('reset', (ctx) => markup(resetScreen(ctx)));
+  router.api('profile', (ctx) => markup(profileScreen(ctx)));
+  router.api('profile_edit', (ctx) => {
+    const user = ctx.session.user;
+    if (!user) return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+    return markup(profileEditScreen(ctx, user));
+  });
+  router.api('call_us', (ctx) => markup(callUsScreen(ctx)));
+}
+
+export function pages(fastify: FastifyInstance, deps: PageDeps): void {
+  revealing = revealCodes(deps.config);
+  devPages(fastify, deps);
+  socialPages(fastify, deps);
+}

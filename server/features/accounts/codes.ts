@@ -1,0 +1,139 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../../db/index.js';
+import { nowSeconds } from '../../clock.js';
+
+export type Purpose = 'active' | 'reset';
+
+export const CODE_LIFETIME_S = 10 * 60;
+export const MAX_TRIES = 5;
+export const RESEND_AFTER_S = 50;
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  tries: number;
+  used_at: number | null;
+}
+
+// A four-digit code lives ten minutes and takes five tries, so a salted fast
+// hash is enough; what matters is that the table never holds the code itself.
+function hashCode(code: string, salt = randomBytes(12).toString('base64url')): string {
+  return `${salt}$${createHash('sha256').update(`${salt}:${code}`).digest('base64url')}`;
+}
+
+function codeMatches(code: string, stored: string): boolean {
+  const [salt] = stored.split('$');
+  if (!salt) return false;
+  const a = Buffer.from(hashCode(code, salt));
+  const b = Buffer.from(stored);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function latest(db: Db, userId: number, purpose: Purpose): CodeRow | undefined {
+  return db
+    .prepare(
+      'SELECT * FROM verification_codes WHERE user_id = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
+    .get(userId, purpose) as CodeRow | undefined;
+}
+
+/** Seconds until the account may ask for another code (0: now). */
+export function resendWait(db: Db, userId: number): number {
+  const row = db
+    .prepare('SELECT MAX(created_at) AS at FROM verification_codes WHERE user_id = ?')
+    .get(userId) as { at: number | null };
+  if (row.at === null) return 0;
+  return Math.max(0, row.at + RESEND_AFTER_S - nowSeconds());
+}
+
+export interface Delivery {
+  phone: string;
+  purpose: Purpose;
+  code: string;
+  /** Whether the code shows in the server log and on the development page. */
+  reveal: boolean;
+}
+
+/** A fresh code for the account; earlier codes of the same purpose stop working. */
+export function issueCode(db: Db, userId: number, purpose: Purpose): string {
+  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  const now = nowSeconds();
+  db.transaction(() => {
+    db.prepare('UPDATE verification_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(
+      now,
+      userId,
+      purpose,
+    );
+    db.prepare(
+      'INSERT INTO verification_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(userId, purpose, hashCode(code), now, now + CODE_LIFETIME_S);
+  })();
+  return code;
+}
+
+/** The stand-in for a text-message provider: the outbox, and the log outside production. */
+export function deliverCode(db: Db, delivery: Delivery): void {
+  const body =
+    delivery.purpose === 'reset'
+      ? `Zuvo: رمز استعادة كلمة المرور ${delivery.code}`
+      : `Zuvo: رمز تفعيل حسابك ${delivery.code}`;
+  db.prepare('INSERT INTO sms_outbox (phone, body, code, purpose, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    delivery.phone,
+    body,
+    delivery.code,
+    delivery.purpose,
+    nowSeconds(),
+  );
+  if (delivery.reveal) console.log(`[sms] ${delivery.phone} ${delivery.purpose} code ${delivery.code}`);
+}
+
+export type CheckResult = 'ok' | 'wrong' | 'locked' | 'expired' | 'none';
+
+/** Judges an entered code against the account's live code, counting wrong tries. */
+export function checkCode(db: Db, userId: number, purpose: Purpose, entered: string): CheckResult {
+  const row = latest(db, userId, purpose);
+  if (!row || row.used_at !== null) return 'none';
+  if (nowSeconds() >= row.expires_at) return 'expired';
+  if (row.tries >= MAX_TRIES) return 'locked';
+  if (/^\d{4}$/.test(entered) && codeMatches(entered, row.code_hash)) {
+    db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(nowSeconds(), row.id);
+    return 'ok';
+  }
+  db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+  return row.tries + 1 >= MAX_TRIES ? 'locked' : 'wrong';
+}
+
+/** The message source for a refused code. */
+export function refusalOf(result: Exclude<CheckResult, 'ok'>): string {
+  switch (result) {
+    case 'wrong':
+      return 'Error On Code';
+    case 'locked':
+      return 'Too many wrong tries, ask for a new code';
+    case 'expired':
+      return 'This code has expired, ask for a new code';
+    case 'none':
+      return 'Ask for a new code first';
+  }
+}
+
+export interface OutboxEntry {
+  phone: string;
+  code: string;
+  purpose: string;
+  body: string;
+  created_at: number;
+}
+
+/** The latest message per phone number, newest first. */
+export function latestOutbox(db: Db, limit = 50): OutboxEntry[] {
+  return db
+    .prepare(
+      `SELECT phone, code, purpose, body, created_at FROM sms_outbox o
+       WHERE id = (SELECT id FROM sms_outbox WHERE phone = o.phone ORDER BY created_at DESC, id DESC LIMIT 1)
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(limit) as OutboxEntry[];
+}

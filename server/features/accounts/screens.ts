@@ -1,0 +1,370 @@
+import type { RouteContext } from '../../http/router.js';
+import type { UserRow } from '../../http/session.js';
+import { html, raw, type SafeHtml } from '../../render/html.js';
+import { label, screen } from '../../render/page.js';
+import { CITIES } from '../../data/cities.js';
+import { companyFormPending, companyOf } from './users.js';
+import { countOrders } from './stats.js';
+
+/** A label in the request's language, which the client may translate again. */
+const L = (ctx: RouteContext, source: string, tag = 'span'): SafeHtml => label(source, ctx.t(source), tag);
+
+interface FieldOptions {
+  name: string;
+  icon: string;
+  placeholder: string;
+  type?: string;
+  required?: boolean;
+  minlength?: number;
+  value?: string;
+  extra?: string;
+  ltr?: boolean;
+}
+
+function field(ctx: RouteContext, f: FieldOptions): SafeHtml {
+  return html`<div class="za-field">
+    <i class="fa-solid ${f.icon}" aria-hidden="true"></i>
+    <input type="${f.type ?? 'text'}" name="${f.name}" placeholder="${ctx.t(f.placeholder)}" aria-label="${ctx.t(
+      f.placeholder,
+    )}" value="${f.value ?? ''}"${raw(f.required === false ? '' : ' required')}${raw(
+      f.minlength ? ` minlength="${f.minlength}"` : '',
+    )}${raw(f.ltr ? ' dir="ltr"' : '')}${raw(f.extra ? ' ' + f.extra : '')}>
+  </div>`;
+}
+
+function citySelect(ctx: RouteContext, selected: string, required = true): SafeHtml {
+  const options = CITIES.map(
+    (city) => html`<option value="${city.id}"${raw(city.id === selected ? ' selected' : '')}>${city.name[ctx.lang]}</option>`,
+  );
+  return html`<div class="za-field za-select">
+    <i class="fa-solid fa-location-dot" aria-hidden="true"></i>
+    <select name="city"${raw(required ? ' required' : '')} aria-label="${ctx.t('City')}">
+      <option value="none">${ctx.t('Choose Your City')}</option>
+      ${options}
+    </select>
+  </div>`;
+}
+
+function hero(ctx: RouteContext, icon: string, title: string, subtitle: string): SafeHtml {
+  return html`<header class="za-hero">
+    <div class="za-hero-badge"><i class="fa-solid ${icon}" aria-hidden="true"></i></div>
+    ${L(ctx, title, 'h1')}
+    ${L(ctx, subtitle, 'p')}
+  </header>`;
+}
+
+function terms(ctx: RouteContext, id: string): SafeHtml {
+  return html`<div class="za-terms">
+    <input type="checkbox" id="${id}" name="terms" value="true" required>
+    <label for="${id}">${L(ctx, 'I agree to the terms and conditions')}</label>
+  </div>`;
+}
+
+const isCompanyApp = (ctx: RouteContext): boolean => ctx.app === 'company';
+
+export function loginScreen(ctx: RouteContext): string {
+  const social = isCompanyApp(ctx)
+    ? html``
+    : html`<div class="za-divider"><span>${L(ctx, 'or continue with')}</span></div>
+        <div class="za-social">
+          <button type="button" class="za-social-btn" register-with="google">
+            <i class="fa-brands fa-google" aria-hidden="true"></i> Google
+          </button>
+          <button type="button" class="za-social-btn" register-with="apple">
+            <i class="fa-brands fa-apple" aria-hidden="true"></i> Apple
+          </button>
+        </div>`;
+  const guest = isCompanyApp(ctx)
+    ? html``
+    : html`<button type="button" class="za-link za-skip" onclick="skip_login()">
+        ${L(ctx, 'Skip and browse as a guest')} <i class="fa-solid fa-arrow-left" aria-hidden="true"></i>
+      </button>`;
+  return screen(
+    { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
+    html`<section class="za-screen za-login">
+      ${hero(ctx, 'fa-car-side', 'Welcome to Zuvo', 'Sign in to book and follow your rentals')}
+      <form id="login-form" class="za-card za-form" onsubmit="return false;" autocomplete="on">
+        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number Or E-mail', ltr: true, extra: 'autocomplete="username"' })}
+        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', extra: 'autocomplete="current-password"' })}
+        <button type="button" class="za-link za-forgot" handel_go="reset">${L(ctx, 'Forgot Your Password ?')}</button>
+        <button type="button" id="start_login" class="za-btn za-btn-primary">${L(ctx, 'Sign In')}</button>
+      </form>
+      ${social}
+      <p class="za-switch">${L(ctx, "Don't have an account ?")}
+        <button type="button" class="za-link" handel_go="register">${L(ctx, 'Create Account')}</button>
+      </p>
+      ${guest}
+    </section>`,
+  );
+}
+
+export function registerScreen(ctx: RouteContext): string {
+  const company = isCompanyApp(ctx) || ctx.fields.kind === 'company';
+  return screen(
+    { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
+    html`<section class="za-screen za-register">
+      ${hero(
+        ctx,
+        company ? 'fa-building' : 'fa-user-plus',
+        company ? 'Register Your Company' : 'Create Account',
+        company ? 'Start with the owner account, then complete the company details' : 'A few details and you are ready to rent',
+      )}
+      <form id="register-form" class="za-card za-form" onsubmit="return false;" autocomplete="on">
+        <input type="hidden" name="register_type" value="${company ? 'company' : 'customer'}">
+        ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: company ? 'Owner Name' : 'Full Name', minlength: 2, extra: 'autocomplete="name"' })}
+        ${company ? field(ctx, { name: 'company_name', icon: 'fa-building', placeholder: 'Company Name', minlength: 2 }) : ''}
+        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, extra: 'inputmode="tel" autocomplete="tel"' })}
+        ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', type: 'text', required: false, ltr: true, extra: 'inputmode="email" autocomplete="email"' })}
+        ${citySelect(ctx, '')}
+        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, extra: 'autocomplete="new-password"' })}
+        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, extra: 'autocomplete="new-password"' })}
+        ${terms(ctx, 'za_register_terms')}
+        <button type="button" id="start_register" class="za-btn za-btn-primary">${L(ctx, 'Create Account')}</button>
+      </form>
+      <p class="za-switch">${L(ctx, 'Already have an account ?')}
+        <button type="button" class="za-link" handel_go="login">${L(ctx, 'Sign In')}</button>
+      </p>
+    </section>`,
+  );
+}
+
+export function registerCompanyScreen(ctx: RouteContext, user: UserRow): string {
+  const company = companyOf(ctx.db, user.id);
+  const step = (n: number, icon: string, title: string): SafeHtml =>
+    html`<div class="za-steps-item" data-step="${n}"><i class="fa-solid ${icon}" aria-hidden="true"></i>${L(ctx, title)}</div>`;
+  return screen(
+    { title_s: ctx.t('Company Details'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    html`<section class="za-screen za-company-form">
+      <div class="za-steps">
+        ${step(1, 'fa-building', 'Company')}${step(2, 'fa-file-contract', 'Documents')}${step(3, 'fa-building-columns', 'Bank')}
+      </div>
+      <form id="complete_form_ex" class="za-card za-form" onsubmit="return false;">
+        <div id="sec_reg_1" class="za-sec active">
+          ${L(ctx, 'Company information', 'h2')}
+          ${field(ctx, { name: 'company_name', icon: 'fa-building', placeholder: 'Company Name', minlength: 2, value: company?.name ?? '' })}
+          ${citySelect(ctx, company?.city ?? user.city)}
+          ${field(ctx, { name: 'address', icon: 'fa-map-location-dot', placeholder: 'Address', value: company?.address ?? '' })}
+          <button type="button" id="registe_companey_step_1" class="za-btn za-btn-primary">${L(ctx, 'Next')}</button>
+        </div>
+        <div id="sec_reg_2" class="za-sec">
+          ${L(ctx, 'Official documents', 'h2')}
+          ${field(ctx, { name: 'commercial_reg', icon: 'fa-file-contract', placeholder: 'Commercial Registration Number', ltr: true, value: company?.commercial_reg ?? '' })}
+          ${field(ctx, { name: 'tax_number', icon: 'fa-receipt', placeholder: 'Tax Number', ltr: true, required: false, value: company?.tax_number ?? '' })}
+          ${field(ctx, { name: 'company_phone', icon: 'fa-phone', placeholder: 'Company Phone', type: 'tel', ltr: true, value: company?.phone || user.phone || '' })}
+          ${field(ctx, { name: 'company_email', icon: 'fa-envelope', placeholder: 'Company E-mail', type: 'text', ltr: true, required: false, value: company?.email || user.email || '' })}
+          <button type="button" id="registe_companey_step_2" class="za-btn za-btn-primary">${L(ctx, 'Next')}</button>
+        </div>
+        <div id="sec_reg_3" class="za-sec">
+          ${L(ctx, 'Bank account', 'h2')}
+          ${field(ctx, { name: 'bank_name', icon: 'fa-building-columns', placeholder: 'Bank Name', value: company?.bank_name ?? '' })}
+          ${field(ctx, { name: 'iban', icon: 'fa-credit-card', placeholder: 'IBAN', minlength: 15, ltr: true, value: company?.iban ?? '' })}
+          ${terms(ctx, 'za_company_terms')}
+          <button type="button" id="registe_companey_step_3" class="za-btn za-btn-primary">${L(ctx, 'Complete Registration')}</button>
+        </div>
+      </form>
+      <button type="button" class="za-btn za-btn-ghost" dynamic_register_back="back">
+        <i class="fa-solid fa-arrow-right" aria-hidden="true"></i> ${L(ctx, 'Back')}
+      </button>
+    </section>`,
+  );
+}
+
+/** The verification screen, sign-up ("active") or reset mode. */
+export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone: string): string {
+  const reset = mode === 'reset';
+  const heading = reset
+    ? 'قم بادخال الكود المرسل الى جوالك لتأكيد عملية استعادة كلمة المرور '
+    : 'Please Enter Sended Code To Prosses Login';
+  const box = (n: number): SafeHtml =>
+    html`<input id="code_${n}" class="za-code" type="text" maxlength="1" inputmode="numeric" pattern="[0-9]*" autocomplete="one-time-code" aria-label="${ctx.t('Code digit')} ${n}">`;
+  const ok = reset
+    ? html`<button type="button" id="reset_ok_button" class="active_ok_button za-btn za-btn-primary" style="display:none">${L(ctx, 'Check Code')}</button>`
+    : html`<button type="button" id="active_ok_button" class="active_ok_button za-btn za-btn-primary" style="display:none">${label('check code and complete', 'تحقق من الكود والمتابعة')}</button>`;
+  const resendLabel = reset ? L(ctx, 'Send New Code') : label('send new code', 'ارسال كود جديد');
+  return screen(
+    { title_s: 'تاكيد رقم الجوال', statusBar: 'false', bottombar: false, menu_hide: 'both', bg: 'white' },
+    html`<section class="za-screen za-active" data-mode="${mode}">
+      <button type="button" class="go_back_sub_active za-back" aria-label="${ctx.t('Back')}">
+        <i class="fa-solid fa-arrow-right" aria-hidden="true"></i>
+      </button>
+      ${reset ? '' : html`<div class="za-active-art"><i class="fa-solid fa-mobile-screen-button" aria-hidden="true"></i><i class="fa-solid fa-comment-sms" aria-hidden="true"></i></div>`}
+      <h1 class="za-active-title">${label(heading, reset ? ctx.t(heading) : ctx.t(heading))}</h1>
+      ${phone ? html`<p class="za-active-phone" dir="ltr">${phone}</p>` : ''}
+      <div class="za-code-row">${box(4)}${box(3)}${box(2)}${box(1)}</div>
+      <div class="za-active-bar">
+        ${ok}
+        <button type="button" id="send_new_active_code" class="active_code_counter za-resend" send_new_code="true">
+          <i class="fa-solid fa-rotate-right" aria-hidden="true"></i> ${resendLabel}
+        </button>
+      </div>
+      <script>
+        (function () {
+          var script = document.currentScript;
+          var root = script && script.parentElement;
+          var control = (root && root.querySelector('#send_new_active_code')) || document.getElementById('send_new_active_code');
+          if (!control) return;
+          if (typeof window.send_new_code === 'function') window.send_new_code(control, 50);
+          else control.click();
+        })();
+      </script>
+    </section>`,
+  );
+}
+
+export function resetScreen(ctx: RouteContext): string {
+  return screen(
+    { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
+    html`<section class="za-screen za-reset">
+      ${hero(ctx, 'fa-key', 'Forgot Your Password ?', 'Enter your phone number and we will send you a code')}
+      <form id="reset-form" class="za-card za-form" onsubmit="return false;">
+        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, extra: 'inputmode="tel" autocomplete="tel"' })}
+        <button type="button" id="start_reset" class="za-btn za-btn-primary">${L(ctx, 'Send Code')}</button>
+      </form>
+      <p class="za-switch">
+        <button type="button" class="za-link" handel_go="login">${L(ctx, 'Back to sign in')}</button>
+      </p>
+    </section>`,
+  );
+}
+
+export function newPasswordScreen(ctx: RouteContext): string {
+  return screen(
+    { title_s: ctx.t('New Password'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'white' },
+    html`<section class="za-screen za-new-pass">
+      ${hero(ctx, 'fa-shield-halved', 'Choose a new password', 'Your other devices will be signed out')}
+      <form id="new_pass-form" class="za-card za-form" onsubmit="return false;">
+        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'New Password', type: 'password', minlength: 6, extra: 'autocomplete="new-password"' })}
+        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, extra: 'autocomplete="new-password"' })}
+        <button type="button" id="start_reset_password" class="za-btn za-btn-primary">${L(ctx, 'Save Password')}</button>
+      </form>
+    </section>`,
+  );
+}
+
+/** The server's own message as a screen (a refused code, an expired reset). */
+export function messageScreen(ctx: RouteContext, source: string, icon = 'fa-circle-exclamation'): string {
+  return screen(
+    { title_s: '', statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'white' },
+    html`<section class="za-screen za-message">
+      <div class="za-hero-badge za-hero-badge-warn"><i class="fa-solid ${icon}" aria-hidden="true"></i></div>
+      ${L(ctx, source, 'h1')}
+      <button type="button" class="za-btn za-btn-primary" go_back="true">${L(ctx, 'Back')}</button>
+    </section>`,
+  );
+}
+
+const KIND_LABEL: Record<UserRow['kind'], string> = {
+  customer: 'Customer',
+  company: 'Company Owner',
+  moderator: 'Company Staff',
+  driver: 'Driver',
+};
+
+function menuRow(ctx: RouteContext, icon: string, title: string, attrs: string, tone = ''): SafeHtml {
+  return html`<button type="button" class="za-menu-row${tone ? ' ' + tone : ''}" ${raw(attrs)}>
+    <span class="za-menu-icon"><i class="fa-solid ${icon}" aria-hidden="true"></i></span>
+    ${L(ctx, title)}
+    <i class="fa-solid fa-chevron-left za-menu-chevron" aria-hidden="true"></i>
+  </button>`;
+}
+
+export function profileScreen(ctx: RouteContext): string {
+  const user = ctx.session.user;
+  const options = { title_s: ctx.t('My Account'), has_control: 'profile', statusBar: 'true', bottombar: true, menu_hide: '' as const, bg: 'gray' };
+  const language = html`<div class="za-menu-row za-lang-row">
+    <span class="za-menu-icon"><i class="fa-solid fa-language" aria-hidden="true"></i></span>
+    ${L(ctx, 'Language')}
+    <span class="za-lang-chips">
+      <button type="button" change_lang="arabic" class="${ctx.lang === 'arabic' ? 'on' : ''}">عربي</button>
+      <button type="button" change_lang="english" class="${ctx.lang === 'english' ? 'on' : ''}">EN</button>
+      <button type="button" change_lang="turkey" class="${ctx.lang === 'turkey' ? 'on' : ''}">TR</button>
+    </span>
+  </div>`;
+  const contact = menuRow(ctx, 'fa-headset', 'Contact Us', 'handel_go="call_us"');
+  if (!user) {
+    return screen(
+      options,
+      html`<section class="za-screen za-profile">
+        <div class="za-card za-invite">
+          <div class="za-avatar za-avatar-guest"><i class="fa-solid fa-user" aria-hidden="true"></i></div>
+          ${label('Guest', ctx.t('Guest'), 'h2')}
+          ${L(ctx, 'Sign in to follow your orders, chat with companies and keep your favourites', 'p')}
+          <button type="button" class="za-btn za-btn-primary" handel_go="login" _data="go_back=true">${L(ctx, 'Sign In')}</button>
+          <button type="button" class="za-btn za-btn-ghost" handel_go="register">${L(ctx, 'Create Account')}</button>
+        </div>
+        <div class="za-card za-menu">${language}${contact}</div>
+      </section>`,
+    );
+  }
+  const initial = [...(user.name || '?')][0] ?? '?';
+  const orders = countOrders(ctx.db, user);
+  const pendingForm = companyFormPending(ctx.db, user);
+  return screen(
+    options,
+    html`<section class="za-screen za-profile">
+      <div class="za-card za-user-card">
+        <div class="za-avatar">${user.avatar ? html`<img src="${user.avatar}" alt="">` : initial}</div>
+        <div class="za-user-meta">
+          <h2>${user.name}</h2>
+          <p dir="ltr">${user.phone ?? user.email ?? ''}</p>
+          <span class="za-badge">${L(ctx, KIND_LABEL[user.kind])}</span>
+        </div>
+        <div class="za-stat">
+          <strong>${orders}</strong>
+          ${L(ctx, 'Orders')}
+        </div>
+      </div>
+      ${pendingForm
+        ? html`<button type="button" class="za-card za-notice-row" handel_go="register_company">
+            <i class="fa-solid fa-circle-info" aria-hidden="true"></i>${L(ctx, 'Complete your company registration')}
+          </button>`
+        : ''}
+      <div class="za-card za-menu">
+        ${menuRow(ctx, 'fa-user-pen', 'Edit Profile', 'profile_edit="true"')}
+        ${language}
+        ${contact}
+      </div>
+      <div class="za-card za-menu">
+        ${menuRow(ctx, 'fa-right-from-bracket', 'Sign Out', 'logout="true"')}
+        ${menuRow(ctx, 'fa-trash-can', 'Delete Account', 'delete_account="true"', 'za-danger')}
+      </div>
+    </section>`,
+  );
+}
+
+export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
+  return screen(
+    { title_s: ctx.t('Edit Profile'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    html`<section class="za-screen za-profile-edit">
+      <form id="save_profile_edit-form" class="za-card za-form" onsubmit="return false;">
+        ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', minlength: 2, value: user.name })}
+        <div class="za-field za-readonly">
+          <i class="fa-solid fa-mobile-screen" aria-hidden="true"></i>
+          <input type="tel" value="${user.phone ?? ''}" dir="ltr" readonly aria-label="${ctx.t('Phone Number')}">
+        </div>
+        ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', required: false, ltr: true, value: user.email ?? '' })}
+        ${citySelect(ctx, user.city)}
+        <button type="button" id="save_profile_edit" class="za-btn za-btn-primary">${L(ctx, 'Save Changes')}</button>
+      </form>
+    </section>`,
+  );
+}
+
+export function callUsScreen(ctx: RouteContext): string {
+  const user = ctx.session.user;
+  return screen(
+    { title_s: ctx.t('Contact Us'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    html`<section class="za-screen za-call-us">
+      ${hero(ctx, 'fa-headset', 'We are here to help', 'Send us your question and we will answer soon')}
+      <form id="call_us_form" class="za-card za-form" onsubmit="return false;">
+        ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', value: user?.name ?? '' })}
+        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', ltr: true, value: user?.phone ?? '' })}
+        ${field(ctx, { name: 'subject', icon: 'fa-tag', placeholder: 'Subject', required: false })}
+        <div class="za-field za-area">
+          <textarea name="message" required minlength="5" rows="5" placeholder="${ctx.t('Your Message')}" aria-label="${ctx.t('Your Message')}"></textarea>
+        </div>
+        <button type="button" class="za-btn za-btn-primary">${L(ctx, 'Send')}</button>
+      </form>
+    </section>`,
+  );
+}

@@ -1,0 +1,166 @@
+import type { Db } from '../../db/index.js';
+import type { UserRow } from '../../http/session.js';
+import { nowSeconds } from '../../clock.js';
+import { hashPassword } from './passwords.js';
+
+export type Kind = UserRow['kind'];
+
+/** What the client stores about a user: never the password hash. */
+export interface UserRecord {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  kind: Kind;
+}
+
+export interface StoredUser extends UserRow {
+  password_hash: string | null;
+  company_id: number | null;
+}
+
+export function userRecord(user: UserRow): UserRecord {
+  return {
+    id: user.id,
+    name: user.name,
+    phone: user.phone ?? '',
+    email: user.email ?? '',
+    city: user.city,
+    kind: user.kind,
+  };
+}
+
+/** The fields of a reply that signs a user in on the client. */
+export function signedInFields(user: UserRow): { user_id: string; user_type: Kind; user_data: UserRecord } {
+  return { user_id: String(user.id), user_type: user.kind, user_data: userRecord(user) };
+}
+
+export function userById(db: Db, id: number): StoredUser | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as StoredUser | undefined;
+}
+
+export function userByPhone(db: Db, phone: string): StoredUser | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as StoredUser | undefined;
+}
+
+export function userByEmail(db: Db, email: string): StoredUser | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as StoredUser | undefined;
+}
+
+/**
+ * Phone numbers are kept as digits with an optional leading "+", so that
+ * "05 5000-0001" and "0550000001" name the same account. Null when the text
+ * cannot be a phone number.
+ */
+export function normalisePhone(value: string): string | null {
+  const compact = value.replace(/[\s\-().]/g, '').replace(/^00/, '+');
+  // Arabic-Indic and Persian digits typed on an Arabic keyboard count as digits.
+  const western = compact.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (ch) =>
+    String((ch.charCodeAt(0) & 0xf) % 10),
+  );
+  return /^\+?\d{7,15}$/.test(western) ? western : null;
+}
+
+export function normaliseEmail(value: string): string | null {
+  const email = value.trim().toLowerCase();
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) && email.length <= 120 ? email : null;
+}
+
+export interface NewUser {
+  kind: Kind;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  password: string | null;
+  city?: string;
+  status?: 'active' | 'pending';
+  companyId?: number | null;
+}
+
+export function createUser(db: Db, user: NewUser): number {
+  const result = db
+    .prepare(
+      `INSERT INTO users (kind, name, phone, email, password_hash, city, status, created_at, company_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.kind,
+      user.name,
+      user.phone,
+      user.email,
+      user.password === null ? null : hashPassword(user.password),
+      user.city ?? '',
+      user.status ?? 'active',
+      nowSeconds(),
+      user.companyId ?? null,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export function createCompany(db: Db, ownerId: number, name: string, city: string, status: 'pending' | 'active'): number {
+  const result = db
+    .prepare('INSERT INTO companies (owner_user_id, name, city, status, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(ownerId, name, city, status, nowSeconds());
+  const companyId = Number(result.lastInsertRowid);
+  db.prepare('UPDATE users SET company_id = ? WHERE id = ?').run(companyId, ownerId);
+  return companyId;
+}
+
+export interface CompanyRow {
+  id: number;
+  owner_user_id: number;
+  name: string;
+  city: string;
+  phone: string;
+  email: string;
+  address: string;
+  commercial_reg: string;
+  tax_number: string;
+  bank_name: string;
+  iban: string;
+  reg_step: number;
+  status: string;
+}
+
+export function companyOf(db: Db, ownerId: number): CompanyRow | undefined {
+  return db.prepare('SELECT * FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1').get(ownerId) as
+    | CompanyRow
+    | undefined;
+}
+
+/** True while a company owner has not finished the three-step company form. */
+export function companyFormPending(db: Db, user: UserRow | null): boolean {
+  if (!user || user.kind !== 'company') return false;
+  const company = companyOf(db, user.id);
+  return !company || company.reg_step < 3;
+}
+
+/**
+ * Removes an account and what belongs to it. Rows of other features that
+ * point at the user without a cascade (orders kept for the other party)
+ * would block the delete; the account is then emptied of personal data
+ * instead and can no longer sign in.
+ */
+export function deleteAccount(db: Db, userId: number): void {
+  db.transaction(() => {
+    const user = userById(db, userId);
+    if (!user) return;
+    db.prepare('DELETE FROM verification_codes WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM contact_messages WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM social_identities WHERE user_id = ?').run(userId);
+    if (user.phone) db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
+    db.prepare('UPDATE sessions SET user_id = NULL WHERE user_id = ?').run(userId);
+    try {
+      db.transaction(() => {
+        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      })();
+    } catch (error) {
+      if (!String((error as Error).message).includes('FOREIGN KEY')) throw error;
+      db.prepare(
+        `UPDATE users SET name = '', phone = NULL, email = NULL, password_hash = NULL, city = '', avatar = ''
+         WHERE id = ?`,
+      ).run(userId);
+    }
+  })();
+}
