@@ -74,6 +74,14 @@ async function readBody(
   return { fields, lists, files };
 }
 
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Scheme and host of the request; a Host header that is not a plain host name falls back to loopback. */
+export function originOf(request: FastifyRequest): string {
+  const host = HOST.test(request.host) ? request.host : '127.0.0.1';
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
+}
+
 export async function buildApp(config: ServerConfig): Promise<App> {
   const db = openDatabase(config.dbPath);
   const routes = new RouteTable();
@@ -119,6 +127,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
         app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
         needAuth: query.need_auth === 'true',
         session,
+        origin: originOf(request),
         t,
         now,
       };

@@ -25,6 +25,8 @@ export interface RouteContext {
   app: string;
   needAuth: boolean;
   session: Session;
+  /** Scheme and host the request came to (for absolute addresses), such as "http://127.0.0.1:5180". */
+  origin?: string;
   /** A text of the server's own in the request's language. */
   t(source: string): string;
   now(): Date;

@@ -1,0 +1,67 @@
+import type { RouteContext } from '../../http/router.js';
+import type { UserRow } from '../../http/session.js';
+import { cityById } from '../../data/cities.js';
+import { getSetting } from './settings.js';
+
+/** The user record the client keeps: never a password hash or a code. */
+export interface PollUser {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  kind: UserRow['kind'];
+}
+
+export function pollUser(user: UserRow): PollUser {
+  return {
+    id: user.id,
+    name: user.name,
+    phone: user.phone ?? '',
+    email: user.email ?? '',
+    city: user.city,
+    kind: user.kind,
+  };
+}
+
+/** An absolute address for a stored picture; the default avatar when there is none. */
+export function avatarUrl(origin: string, avatar: string): string {
+  if (/^https?:\/\//i.test(avatar)) return avatar;
+  if (!avatar) return `${origin}/static/core-avatar.svg`;
+  return `${origin}/${avatar.replace(/^\/+/, '')}`;
+}
+
+export function unreadNotifications(ctx: RouteContext, userId: number): number {
+  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as {
+    n: number;
+  };
+  return row.n;
+}
+
+/** The live refresh answer. Identity is the session's; the `user_id` field is never read. */
+export function autoReload(ctx: RouteContext): Record<string, unknown> {
+  const rates = {
+    to_dollar: getSetting(ctx.db, 'to_dollar') ?? '',
+    from_dollar: getSetting(ctx.db, 'from_dollar') ?? '',
+  };
+  const user = ctx.session.user;
+  if (!user) {
+    // A session naming a deleted account is cleared so it stops pointing at it.
+    if (ctx.session.userId !== null) ctx.session.signOut();
+    const answer: Record<string, unknown> = { notifcations: 0, messages: 0, ...rates };
+    // Signed in on the device but not here: signed out elsewhere, account gone, password reset.
+    if (ctx.fields.logined === 'true') answer.do_logout = 'true';
+    return answer;
+  }
+  const city = cityById(user.city)?.name[ctx.lang] ?? user.city;
+  return {
+    user_data: pollUser(user),
+    profile: avatarUrl(ctx.origin ?? '', user.avatar),
+    city,
+    user_type: user.kind,
+    ...rates,
+    one_signal: { user_id: String(user.id), user_type: user.kind, app: ctx.app },
+    notifcations: unreadNotifications(ctx, user.id),
+    messages: 0,
+  };
+}

@@ -1,0 +1,82 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import { projectRoot } from '../../config.js';
+import type { RouteContext } from '../../http/router.js';
+import { dictionary } from '../../i18n/index.js';
+import { html, raw, type SafeHtml } from '../../render/html.js';
+import { label } from '../../render/page.js';
+import { allSettings } from './settings.js';
+
+/** One side-menu record as the client builds it. */
+export interface MenuRecord {
+  icon: string;
+  tags: string;
+  name: string;
+  /** "true", "false", "driver", "customer", or "all" (always shown). */
+  is_logined: string;
+  extra_up?: string;
+}
+
+/** The feature styles linked into the shell, in cascade order. */
+export const SCREEN_STYLES = ['core.css', 'accounts.css', 'rental.css', 'orders.css'] as const;
+
+const staticDir = path.join(projectRoot, 'server', 'static');
+
+function styleVersion(file: string): string {
+  try {
+    return String(Math.floor(statSync(path.join(staticDir, file)).mtimeMs));
+  } catch {
+    return '0';
+  }
+}
+
+/** `<link>` elements for the screen styles, absolute so they load from the shell's own origin. */
+export function extrasScc(origin: string): string {
+  return SCREEN_STYLES.map(
+    (file) => html`<link rel="stylesheet" href="${`${origin}/static/${file}?v=${styleVersion(file)}`}">`.value,
+  ).join('');
+}
+
+const fa = (name: string): string => html`<i class="${`fa-solid fa-${name}`}" aria-hidden="true"></i>`.value;
+
+function item(ctx: RouteContext, source: string, iconName: string, tags: SafeHtml, is_logined: string): MenuRecord {
+  return { icon: fa(iconName), tags: tags.value, name: label(source, ctx.t(source)).value, is_logined };
+}
+
+/** The side menu: guests, signed-in users, company kinds and customers each see their items. */
+export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
+  const records: MenuRecord[] = [
+    {
+      icon: 'html',
+      tags: html`<div class="z-menu-brand"><span class="z-menu-brand-mark">${raw(fa('car-side'))}</span><div><strong>Zuvo</strong>${label(
+        'Rent a car in minutes',
+        ctx.t('Rent a car in minutes'),
+        'small',
+      )}</div></div>`.value,
+      name: '',
+      is_logined: 'all',
+    },
+    item(ctx, 'Home', 'house', raw('handel_go="index" active="index"'), 'all'),
+    item(ctx, 'My Orders', 'receipt', raw('handel_go="my_orders" _must_login="true" active="my_orders"'), 'customer'),
+    item(ctx, 'Manage Cars', 'car', raw('handel_go="manage_cars_company" _must_login="true" active="manage_cars_company"'), 'driver'),
+    item(ctx, 'add new car', 'circle-plus', raw('handel_go="add_car" _must_login="true" active="add_car"'), 'driver'),
+    item(ctx, 'chats', 'comments', raw('handel_go="messages" _must_login="true" active="messages"'), 'true'),
+    item(ctx, 'My Account', 'user', raw('handel_go="profile" _must_login="true" active="profile"'), 'true'),
+    item(ctx, 'Language', 'globe', raw('handel_go="language" _data="from=menu"'), 'all'),
+    item(ctx, 'Contact Us', 'headset', raw('handel_go="call_us" active="call_us"'), 'all'),
+    item(ctx, 'login', 'right-to-bracket', raw('handel_go="login" _must_login="none" _data="go_back=true"'), 'false'),
+    item(ctx, 'Create Account', 'user-plus', raw('handel_go="register" _must_login="none" _data="go_back=true"'), 'false'),
+    item(ctx, 'Logout', 'right-from-bracket', raw('logout="true"'), 'true'),
+  ];
+  return Object.fromEntries(records.map((record, index) => [String(index), record]));
+}
+
+/** The start-up response: every setting, the dictionary, the menu and the screen styles. */
+export function startupResponse(ctx: RouteContext): Record<string, unknown> {
+  return {
+    ...allSettings(ctx.db),
+    vars: dictionary(),
+    menu: menuRecords(ctx),
+    extras_scc: extrasScc(ctx.origin ?? ''),
+  };
+}
