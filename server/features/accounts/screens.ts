@@ -2,6 +2,7 @@ import type { RouteContext } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
+import * as ui from '../../render/ui.js';
 import { CITIES } from '../../data/cities.js';
 import { companyFormPending, companyOf } from './users.js';
 import { countOrders } from './stats.js';
@@ -17,32 +18,32 @@ interface FieldOptions {
   required?: boolean;
   minlength?: number;
   value?: string;
-  extra?: string;
   ltr?: boolean;
+  inputAttrs?: ui.Attrs;
 }
 
-function field(ctx: RouteContext, f: FieldOptions): SafeHtml {
-  return html`<div class="za-field">
-    <i class="fa-solid ${f.icon}" aria-hidden="true"></i>
-    <input type="${f.type ?? 'text'}" name="${f.name}" placeholder="${ctx.t(f.placeholder)}" aria-label="${ctx.t(
-      f.placeholder,
-    )}" value="${f.value ?? ''}"${raw(f.required === false ? '' : ' required')}${raw(
-      f.minlength ? ` minlength="${f.minlength}"` : '',
-    )}${raw(f.ltr ? ' dir="ltr"' : '')}${raw(f.extra ? ' ' + f.extra : '')}>
-  </div>`;
+function field(_ctx: RouteContext, f: FieldOptions): SafeHtml {
+  return ui.field({
+    name: f.name,
+    icon: `fa-solid ${f.icon}`,
+    placeholder: f.placeholder,
+    type: f.type ?? 'text',
+    required: f.required !== false,
+    minlength: f.minlength,
+    value: f.value,
+    inputAttrs: { dir: f.ltr ? 'ltr' : undefined, 'aria-label': f.placeholder, ...f.inputAttrs },
+  });
 }
 
 function citySelect(ctx: RouteContext, selected: string, required = true): SafeHtml {
-  const options = CITIES.map(
-    (city) => html`<option value="${city.id}"${raw(city.id === selected ? ' selected' : '')}>${city.name[ctx.lang]}</option>`,
-  );
-  return html`<div class="za-field za-select">
-    <i class="fa-solid fa-location-dot" aria-hidden="true"></i>
-    <select name="city"${raw(required ? ' required' : '')} aria-label="${ctx.t('City')}">
-      <option value="none">${ctx.t('Choose Your City')}</option>
-      ${options}
-    </select>
-  </div>`;
+  return ui.select({
+    name: 'city',
+    placeholder: 'Choose Your City',
+    required,
+    value: selected,
+    options: CITIES.map((city) => ({ value: city.id, label: ui.plain(city.name[ctx.lang]) })),
+    className: 'za-city',
+  });
 }
 
 function hero(ctx: RouteContext, icon: string, title: string, subtitle: string): SafeHtml {
@@ -54,11 +55,11 @@ function hero(ctx: RouteContext, icon: string, title: string, subtitle: string):
 }
 
 function terms(ctx: RouteContext, id: string): SafeHtml {
-  return html`<div class="za-terms">
-    <input type="checkbox" id="${id}" name="terms" value="true" required>
-    <label for="${id}">${L(ctx, 'I agree to the terms and conditions')}</label>
-  </div>`;
+  return ui.checkbox({ name: 'terms', id, required: true, label: L(ctx, 'I agree to the terms and conditions') });
 }
+
+const primary = (ctx: RouteContext, title: string, id?: string, icon?: string): SafeHtml =>
+  ui.primaryButton(L(ctx, title), { attrs: { id }, icon });
 
 const isCompanyApp = (ctx: RouteContext): boolean => ctx.app === 'company';
 
@@ -81,13 +82,13 @@ export function loginScreen(ctx: RouteContext): string {
       </button>`;
   return screen(
     { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
-    html`<section class="za-screen za-login">
+    html`<section class="z-page za-screen za-login">
       ${hero(ctx, 'fa-car-side', 'Welcome to Zuvo', 'Sign in to book and follow your rentals')}
-      <form id="login-form" class="za-card za-form" onsubmit="return false;" autocomplete="on">
-        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number Or E-mail', ltr: true, extra: 'autocomplete="username"' })}
-        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', extra: 'autocomplete="current-password"' })}
+      <form id="login-form" class="z-form z-card za-form" onsubmit="return false;" autocomplete="on">
+        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number Or E-mail', ltr: true, inputAttrs: { autocomplete: 'username' } })}
+        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', inputAttrs: { autocomplete: 'current-password' } })}
         <button type="button" class="za-link za-forgot" handel_go="reset">${L(ctx, 'Forgot Your Password ?')}</button>
-        <button type="button" id="start_login" class="za-btn za-btn-primary">${L(ctx, 'Sign In')}</button>
+        ${primary(ctx, 'Sign In', 'start_login')}
       </form>
       ${social}
       <p class="za-switch">${L(ctx, "Don't have an account ?")}
@@ -102,24 +103,24 @@ export function registerScreen(ctx: RouteContext): string {
   const company = isCompanyApp(ctx) || ctx.fields.kind === 'company';
   return screen(
     { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
-    html`<section class="za-screen za-register">
+    html`<section class="z-page za-screen za-register">
       ${hero(
         ctx,
         company ? 'fa-building' : 'fa-user-plus',
         company ? 'Register Your Company' : 'Create Account',
         company ? 'Start with the owner account, then complete the company details' : 'A few details and you are ready to rent',
       )}
-      <form id="register-form" class="za-card za-form" onsubmit="return false;" autocomplete="on">
+      <form id="register-form" class="z-form z-card za-form" onsubmit="return false;" autocomplete="on">
         <input type="hidden" name="register_type" value="${company ? 'company' : 'customer'}">
-        ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: company ? 'Owner Name' : 'Full Name', minlength: 2, extra: 'autocomplete="name"' })}
+        ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: company ? 'Owner Name' : 'Full Name', minlength: 2, inputAttrs: { autocomplete: 'name' } })}
         ${company ? field(ctx, { name: 'company_name', icon: 'fa-building', placeholder: 'Company Name', minlength: 2 }) : ''}
-        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, extra: 'inputmode="tel" autocomplete="tel"' })}
-        ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', type: 'text', required: false, ltr: true, extra: 'inputmode="email" autocomplete="email"' })}
+        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, inputAttrs: { inputmode: 'tel', autocomplete: 'tel' } })}
+        ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', type: 'text', required: false, ltr: true, inputAttrs: { inputmode: 'email', autocomplete: 'email' } })}
         ${citySelect(ctx, '')}
-        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, extra: 'autocomplete="new-password"' })}
-        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, extra: 'autocomplete="new-password"' })}
+        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
+        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
         ${terms(ctx, 'za_register_terms')}
-        <button type="button" id="start_register" class="za-btn za-btn-primary">${L(ctx, 'Create Account')}</button>
+        ${primary(ctx, 'Create Account', 'start_register')}
       </form>
       <p class="za-switch">${L(ctx, 'Already have an account ?')}
         <button type="button" class="za-link" handel_go="login">${L(ctx, 'Sign In')}</button>
@@ -134,17 +135,17 @@ export function registerCompanyScreen(ctx: RouteContext, user: UserRow): string 
     html`<div class="za-steps-item" data-step="${n}"><i class="fa-solid ${icon}" aria-hidden="true"></i>${L(ctx, title)}</div>`;
   return screen(
     { title_s: ctx.t('Company Details'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
-    html`<section class="za-screen za-company-form">
+    html`<section class="z-page za-screen za-company-form">
       <div class="za-steps">
         ${step(1, 'fa-building', 'Company')}${step(2, 'fa-file-contract', 'Documents')}${step(3, 'fa-building-columns', 'Bank')}
       </div>
-      <form id="complete_form_ex" class="za-card za-form" onsubmit="return false;">
+      <form id="complete_form_ex" class="z-form z-card za-form" onsubmit="return false;">
         <div id="sec_reg_1" class="za-sec active">
           ${L(ctx, 'Company information', 'h2')}
           ${field(ctx, { name: 'company_name', icon: 'fa-building', placeholder: 'Company Name', minlength: 2, value: company?.name ?? '' })}
           ${citySelect(ctx, company?.city ?? user.city)}
           ${field(ctx, { name: 'address', icon: 'fa-map-location-dot', placeholder: 'Address', value: company?.address ?? '' })}
-          <button type="button" id="registe_companey_step_1" class="za-btn za-btn-primary">${L(ctx, 'Next')}</button>
+          ${primary(ctx, 'Next', 'registe_companey_step_1')}
         </div>
         <div id="sec_reg_2" class="za-sec">
           ${L(ctx, 'Official documents', 'h2')}
@@ -152,17 +153,17 @@ export function registerCompanyScreen(ctx: RouteContext, user: UserRow): string 
           ${field(ctx, { name: 'tax_number', icon: 'fa-receipt', placeholder: 'Tax Number', ltr: true, required: false, value: company?.tax_number ?? '' })}
           ${field(ctx, { name: 'company_phone', icon: 'fa-phone', placeholder: 'Company Phone', type: 'tel', ltr: true, value: company?.phone || user.phone || '' })}
           ${field(ctx, { name: 'company_email', icon: 'fa-envelope', placeholder: 'Company E-mail', type: 'text', ltr: true, required: false, value: company?.email || user.email || '' })}
-          <button type="button" id="registe_companey_step_2" class="za-btn za-btn-primary">${L(ctx, 'Next')}</button>
+          ${primary(ctx, 'Next', 'registe_companey_step_2')}
         </div>
         <div id="sec_reg_3" class="za-sec">
           ${L(ctx, 'Bank account', 'h2')}
           ${field(ctx, { name: 'bank_name', icon: 'fa-building-columns', placeholder: 'Bank Name', value: company?.bank_name ?? '' })}
           ${field(ctx, { name: 'iban', icon: 'fa-credit-card', placeholder: 'IBAN', minlength: 15, ltr: true, value: company?.iban ?? '' })}
           ${terms(ctx, 'za_company_terms')}
-          <button type="button" id="registe_companey_step_3" class="za-btn za-btn-primary">${L(ctx, 'Complete Registration')}</button>
+          ${primary(ctx, 'Complete Registration', 'registe_companey_step_3')}
         </div>
       </form>
-      <button type="button" class="za-btn za-btn-ghost" dynamic_register_back="back">
+      <button type="button" class="z-btn z-btn-secondary z-btn-block" dynamic_register_back="back">
         <i class="fa-solid fa-arrow-right" aria-hidden="true"></i> ${L(ctx, 'Back')}
       </button>
     </section>`,
@@ -178,12 +179,12 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
   const box = (n: number): SafeHtml =>
     html`<input id="code_${n}" class="za-code" type="text" maxlength="1" inputmode="numeric" pattern="[0-9]*" autocomplete="one-time-code" aria-label="${ctx.t('Code digit')} ${n}">`;
   const ok = reset
-    ? html`<button type="button" id="reset_ok_button" class="active_ok_button za-btn za-btn-primary" style="display:none">${L(ctx, 'Check Code')}</button>`
-    : html`<button type="button" id="active_ok_button" class="active_ok_button za-btn za-btn-primary" style="display:none">${label('check code and complete', 'تحقق من الكود والمتابعة')}</button>`;
+    ? html`<button type="button" id="reset_ok_button" class="active_ok_button z-btn z-btn-primary z-btn-block" style="display:none">${L(ctx, 'Check Code')}</button>`
+    : html`<button type="button" id="active_ok_button" class="active_ok_button z-btn z-btn-primary z-btn-block" style="display:none">${label('check code and complete', 'تحقق من الكود والمتابعة')}</button>`;
   const resendLabel = reset ? L(ctx, 'Send New Code') : label('send new code', 'ارسال كود جديد');
   return screen(
     { title_s: 'تاكيد رقم الجوال', statusBar: 'false', bottombar: false, menu_hide: 'both', bg: 'white' },
-    html`<section class="za-screen za-active" data-mode="${mode}">
+    html`<section class="z-page za-screen za-active" data-mode="${mode}">
       <button type="button" class="go_back_sub_active za-back" aria-label="${ctx.t('Back')}">
         <i class="fa-solid fa-arrow-right" aria-hidden="true"></i>
       </button>
@@ -214,11 +215,11 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
 export function resetScreen(ctx: RouteContext): string {
   return screen(
     { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
-    html`<section class="za-screen za-reset">
+    html`<section class="z-page za-screen za-reset">
       ${hero(ctx, 'fa-key', 'Forgot Your Password ?', 'Enter your phone number and we will send you a code')}
-      <form id="reset-form" class="za-card za-form" onsubmit="return false;">
-        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, extra: 'inputmode="tel" autocomplete="tel"' })}
-        <button type="button" id="start_reset" class="za-btn za-btn-primary">${L(ctx, 'Send Code')}</button>
+      <form id="reset-form" class="z-form z-card za-form" onsubmit="return false;">
+        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, inputAttrs: { inputmode: 'tel', autocomplete: 'tel' } })}
+        ${primary(ctx, 'Send Code', 'start_reset')}
       </form>
       <p class="za-switch">
         <button type="button" class="za-link" handel_go="login">${L(ctx, 'Back to sign in')}</button>
@@ -230,12 +231,12 @@ export function resetScreen(ctx: RouteContext): string {
 export function newPasswordScreen(ctx: RouteContext): string {
   return screen(
     { title_s: ctx.t('New Password'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'white' },
-    html`<section class="za-screen za-new-pass">
+    html`<section class="z-page za-screen za-new-pass">
       ${hero(ctx, 'fa-shield-halved', 'Choose a new password', 'Your other devices will be signed out')}
-      <form id="new_pass-form" class="za-card za-form" onsubmit="return false;">
-        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'New Password', type: 'password', minlength: 6, extra: 'autocomplete="new-password"' })}
-        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, extra: 'autocomplete="new-password"' })}
-        <button type="button" id="start_reset_password" class="za-btn za-btn-primary">${L(ctx, 'Save Password')}</button>
+      <form id="new_pass-form" class="z-form z-card za-form" onsubmit="return false;">
+        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'New Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
+        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
+        ${primary(ctx, 'Save Password', 'start_reset_password')}
       </form>
     </section>`,
   );
@@ -245,10 +246,10 @@ export function newPasswordScreen(ctx: RouteContext): string {
 export function messageScreen(ctx: RouteContext, source: string, icon = 'fa-circle-exclamation'): string {
   return screen(
     { title_s: '', statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'white' },
-    html`<section class="za-screen za-message">
+    html`<section class="z-page za-screen za-message">
       <div class="za-hero-badge za-hero-badge-warn"><i class="fa-solid ${icon}" aria-hidden="true"></i></div>
       ${L(ctx, source, 'h1')}
-      <button type="button" class="za-btn za-btn-primary" go_back="true">${L(ctx, 'Back')}</button>
+      <button type="button" class="z-btn z-btn-primary z-btn-block" go_back="true">${L(ctx, 'Back')}</button>
     </section>`,
   );
 }
@@ -284,15 +285,15 @@ export function profileScreen(ctx: RouteContext): string {
   if (!user) {
     return screen(
       options,
-      html`<section class="za-screen za-profile">
-        <div class="za-card za-invite">
+      html`<section class="z-page za-screen za-profile">
+        <div class="z-card za-invite">
           <div class="za-avatar za-avatar-guest"><i class="fa-solid fa-user" aria-hidden="true"></i></div>
           ${label('Guest', ctx.t('Guest'), 'h2')}
           ${L(ctx, 'Sign in to follow your orders, chat with companies and keep your favourites', 'p')}
-          <button type="button" class="za-btn za-btn-primary" handel_go="login" _data="go_back=true">${L(ctx, 'Sign In')}</button>
-          <button type="button" class="za-btn za-btn-ghost" handel_go="register">${L(ctx, 'Create Account')}</button>
+          <button type="button" class="z-btn z-btn-primary z-btn-block" handel_go="login" _data="go_back=true">${L(ctx, 'Sign In')}</button>
+          <button type="button" class="z-btn z-btn-secondary z-btn-block" handel_go="register">${L(ctx, 'Create Account')}</button>
         </div>
-        <div class="za-card za-menu">${language}${contact}</div>
+        <div class="z-card z-card-flush za-menu">${language}${contact}</div>
       </section>`,
     );
   }
@@ -301,8 +302,8 @@ export function profileScreen(ctx: RouteContext): string {
   const pendingForm = companyFormPending(ctx.db, user);
   return screen(
     options,
-    html`<section class="za-screen za-profile">
-      <div class="za-card za-user-card">
+    html`<section class="z-page za-screen za-profile">
+      <div class="z-card za-user-card">
         <div class="za-avatar">${user.avatar ? html`<img src="${user.avatar}" alt="">` : initial}</div>
         <div class="za-user-meta">
           <h2>${user.name}</h2>
@@ -315,16 +316,16 @@ export function profileScreen(ctx: RouteContext): string {
         </div>
       </div>
       ${pendingForm
-        ? html`<button type="button" class="za-card za-notice-row" handel_go="register_company">
+        ? html`<button type="button" class="z-card za-notice-row" handel_go="register_company">
             <i class="fa-solid fa-circle-info" aria-hidden="true"></i>${L(ctx, 'Complete your company registration')}
           </button>`
         : ''}
-      <div class="za-card za-menu">
+      <div class="z-card z-card-flush za-menu">
         ${menuRow(ctx, 'fa-user-pen', 'Edit Profile', 'profile_edit="true"')}
         ${language}
         ${contact}
       </div>
-      <div class="za-card za-menu">
+      <div class="z-card z-card-flush za-menu">
         ${menuRow(ctx, 'fa-right-from-bracket', 'Sign Out', 'logout="true"')}
         ${menuRow(ctx, 'fa-trash-can', 'Delete Account', 'delete_account="true"', 'za-danger')}
       </div>
@@ -335,16 +336,16 @@ export function profileScreen(ctx: RouteContext): string {
 export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
   return screen(
     { title_s: ctx.t('Edit Profile'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
-    html`<section class="za-screen za-profile-edit">
-      <form id="save_profile_edit-form" class="za-card za-form" onsubmit="return false;">
+    html`<section class="z-page za-screen za-profile-edit">
+      <form id="save_profile_edit-form" class="z-form z-card za-form" onsubmit="return false;">
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', minlength: 2, value: user.name })}
-        <div class="za-field za-readonly">
-          <i class="fa-solid fa-mobile-screen" aria-hidden="true"></i>
-          <input type="tel" value="${user.phone ?? ''}" dir="ltr" readonly aria-label="${ctx.t('Phone Number')}">
+        <div class="z-field z-field-icon za-readonly">
+          ${ui.icon('fa-solid fa-mobile-screen', 'z-field-lead')}
+          <input class="z-input" type="tel" value="${user.phone ?? ''}" dir="ltr" readonly aria-label="${ctx.t('Phone Number')}">
         </div>
         ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', required: false, ltr: true, value: user.email ?? '' })}
         ${citySelect(ctx, user.city)}
-        <button type="button" id="save_profile_edit" class="za-btn za-btn-primary">${L(ctx, 'Save Changes')}</button>
+        ${primary(ctx, 'Save Changes', 'save_profile_edit')}
       </form>
     </section>`,
   );
@@ -354,16 +355,14 @@ export function callUsScreen(ctx: RouteContext): string {
   const user = ctx.session.user;
   return screen(
     { title_s: ctx.t('Contact Us'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
-    html`<section class="za-screen za-call-us">
+    html`<section class="z-page za-screen za-call-us">
       ${hero(ctx, 'fa-headset', 'We are here to help', 'Send us your question and we will answer soon')}
-      <form id="call_us_form" class="za-card za-form" onsubmit="return false;">
+      <form id="call_us_form" class="z-form z-card za-form" onsubmit="return false;">
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', value: user?.name ?? '' })}
         ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', ltr: true, value: user?.phone ?? '' })}
         ${field(ctx, { name: 'subject', icon: 'fa-tag', placeholder: 'Subject', required: false })}
-        <div class="za-field za-area">
-          <textarea name="message" required minlength="5" rows="5" placeholder="${ctx.t('Your Message')}" aria-label="${ctx.t('Your Message')}"></textarea>
-        </div>
-        <button type="button" class="za-btn za-btn-primary">${L(ctx, 'Send')}</button>
+        ${ui.field({ name: 'message', type: 'textarea', placeholder: 'Your Message', required: true, minlength: 5, inputAttrs: { rows: 5, 'aria-label': 'Your Message' } })}
+        <button type="button" class="z-btn z-btn-primary z-btn-block">${L(ctx, 'Send')}</button>
       </form>
     </section>`,
   );
