@@ -1,10 +1,10 @@
 // The one check every form passes before it is sent. The server's markup
 // says what is required; the check marks each field good or bad and answers.
 import { onEach } from '../dom/delegate';
-import { isVisible, slideDown, slideUp } from '../dom/motion';
 import { lan } from '../localisation/translate';
 import { notify } from '../screens/overlays';
 import { log } from '../shell/diagnostics';
+import { slideShown } from './reveal';
 
 const BAD = 'error-forms';
 const GOOD = 'acc-forms';
@@ -97,6 +97,8 @@ function checkInput(root: Element, input: HTMLInputElement): boolean {
     good = input.value !== 'false';
     const label = input.parentElement;
     target = label instanceof HTMLLabelElement ? divOrNull(label.parentElement) : null;
+    mark(target, good);
+    return good;
   } else {
     return true;
   }
@@ -210,8 +212,7 @@ function revealOnLength(field: HTMLElement): void {
   const least = parseInt(field.getAttribute('hide_number') ?? '', 10);
   const value = (field as HTMLInputElement).value ?? '';
   const wanted = length(String(value)) >= least;
-  if (wanted && !isVisible(target)) void slideDown(target, 200);
-  else if (!wanted && isVisible(target)) void slideUp(target, 200);
+  slideShown(target, wanted);
 }
 
 export function bind(): void {

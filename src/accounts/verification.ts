@@ -1,7 +1,6 @@
 // The verification screen: four code boxes, confirm, resend with a lock.
 // The server judges the code; the client only sends what was typed.
 import { on, onEach } from '../dom/delegate';
-import { isVisible, slideDown, slideUp } from '../dom/motion';
 import { lan } from '../localisation/translate';
 import { notify } from '../screens/overlays';
 import { handel_view } from '../screens/view_loader';
@@ -9,6 +8,7 @@ import { handel_data } from '../server_link/request';
 import { get_home } from '../shell/startup';
 import { getItem, KEYS, setItem } from '../shell/store';
 import { do_logout, storeUserRecord } from './session';
+import { slideShown } from './reveal';
 
 export const RESEND_SECONDS = 50;
 const BOXES = ['code_1', 'code_2', 'code_3', 'code_4'] as const;
@@ -135,8 +135,7 @@ function toggleConfirm(): void {
   const complete = BOXES.every((id) => (box(id)?.value ?? '').length > 0);
   for (const id of ['active_ok_button', 'reset_ok_button']) {
     for (const button of Array.from(document.querySelectorAll<HTMLElement>(`#${id}`))) {
-      if (complete && !isVisible(button)) void slideDown(button, 200);
-      else if (!complete && isVisible(button)) void slideUp(button, 200);
+      slideShown(button, complete);
     }
   }
 }
