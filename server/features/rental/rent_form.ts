@@ -1,0 +1,98 @@
+// Reading the rent form (`rent_car_form`) and the search forms: the same
+// fields feed the price, the order and the search.
+import { BadInput, id, text, type RouteContext } from '../../http/router.js';
+import type { QuoteInput } from './pricing.js';
+import { parseDay, parseTime, riyadhInstant } from './when.js';
+
+/** Licence kinds of the rent form; "turki_citizen" needs no extra document. */
+export const LICENCE_KINDS = ['turki_citizen', 'gcc', 'international'] as const;
+/** Delivery places: pick-up at the company branch, or an address on the map. */
+export const DELIVER_PLACES = ['branch', 'another_address'] as const;
+
+export interface Period {
+  from: Date;
+  to: Date;
+}
+
+/** A day field: its `_val` companion first (YYYY/MM/DD), else the visible value. */
+function dayOf(ctx: RouteContext, name: string): [number, number, number] | null {
+  return parseDay(text(ctx, `${name}_val`, 20)) ?? parseDay(text(ctx, name, 40));
+}
+
+/** A time field: its `_submit` companion first ("hh mm AM"), else the visible value. */
+function timeOf(ctx: RouteContext, name: string): number | null {
+  return parseTime(text(ctx, `${name}_submit`, 20)) ?? parseTime(text(ctx, name, 20));
+}
+
+/**
+ * The rental period of a form. Missing dates give null when `optional`;
+ * unreadable ones are refused. A missing time reads as 10:00.
+ */
+export function readPeriod(ctx: RouteContext, optional = false): Period | null {
+  const hasAny = ['from_date', 'from_date_val', 'to_date', 'to_date_val'].some((n) => text(ctx, n, 40) !== '');
+  if (!hasAny && optional) return null;
+  const fromDay = dayOf(ctx, 'from_date');
+  const toDay = dayOf(ctx, 'to_date');
+  if (!fromDay || !toDay) throw new BadInput('Please Choose The Rental Dates');
+  const fromTime = timeOf(ctx, 'from_time');
+  const toTime = timeOf(ctx, 'to_time');
+  const hasTime = (n: string): boolean => text(ctx, n, 20) !== '' || text(ctx, `${n}_submit`, 20) !== '';
+  if ((fromTime === null && hasTime('from_time')) || (toTime === null && hasTime('to_time'))) {
+    throw new BadInput('Please Choose The Rental Times');
+  }
+  return {
+    from: riyadhInstant(fromDay, fromTime ?? 600),
+    to: riyadhInstant(toDay, toTime ?? 600),
+  };
+}
+
+export interface RentForm extends QuoteInput {
+  drivingLicence: string;
+  deliverAddress: string;
+  /** A company renting for a customer names the customer here (checked by the caller). */
+  forCustomerId: number | null;
+}
+
+/** Every field the price and the order need, validated; throws BadInput with a message. */
+export function readRentForm(ctx: RouteContext): RentForm {
+  const carId = id(ctx, 'car_id');
+  if (carId === null) throw new BadInput('Car Not Found');
+  const period = readPeriod(ctx);
+  if (!period) throw new BadInput('Please Choose The Rental Dates');
+
+  const deliverPlace = text(ctx, 'deliver_place', 40) || 'branch';
+  if (!(DELIVER_PLACES as readonly string[]).includes(deliverPlace)) throw new BadInput('Please Choose The Delivery Place');
+  const licence = text(ctx, 'driving_licence', 40) || 'turki_citizen';
+  if (!(LICENCE_KINDS as readonly string[]).includes(licence)) throw new BadInput('Please Choose The Licence Kind');
+
+  let deliverTo: QuoteInput['deliverTo'] = null;
+  let deliverAddress = '';
+  if (deliverPlace === 'another_address') {
+    const lat = Number(text(ctx, 'another_location_select_lat', 40));
+    const lan = Number(text(ctx, 'another_location_select_lan', 40));
+    if (Number.isFinite(lat) && Number.isFinite(lan) && lat !== 0 && Math.abs(lat) <= 90 && Math.abs(lan) <= 180) {
+      deliverTo = { lat, lan };
+    }
+    deliverAddress = text(ctx, 'another_location_select_address', 300);
+  }
+
+  const insuranceIds: number[] = [];
+  for (const [name, value] of Object.entries(ctx.fields)) {
+    const m = /^insurance_(\d{1,9})$/.exec(name);
+    if (m && value.trim() === 'true') insuranceIds.push(Number(m[1]));
+  }
+
+  return {
+    carId,
+    from: period.from,
+    to: period.to,
+    insuranceIds,
+    deliverPlace,
+    promocode: text(ctx, 'promocode', 40),
+    customerId: ctx.session.userId,
+    deliverTo,
+    drivingLicence: licence,
+    deliverAddress,
+    forCustomerId: id(ctx, '_s_customer'),
+  };
+}

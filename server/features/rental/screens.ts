@@ -1,0 +1,455 @@
+// Customer screens of the catalogue: home, results, filters and the car.
+import { CITIES } from '../../data/cities.js';
+import { BadInput, id, text, type RouteContext } from '../../http/router.js';
+import { html, raw, type SafeHtml } from '../../render/html.js';
+import { label, screen } from '../../render/page.js';
+import { card, icon, plain, primaryButton, sectionTitle, select } from '../../render/ui.js';
+import { CATEGORIES } from './car_art.js';
+import { isCategory, searchCars, type CarListing, type SearchQuery } from './catalogue.js';
+import { quote } from './pricing.js';
+import { readPeriod, type Period } from './rent_form.js';
+import { alertBox, CATEGORY_ICONS, CATEGORY_LABELS, carCard, carTitle, cityName, hidden, sar, stars } from './views.js';
+import { riyadhDay, riyadhTime } from './when.js';
+import { now } from '../../clock.js';
+
+const DAY_MS = 86400000;
+
+/** Day and time inputs with their hidden companions, pre-filled when known. */
+export function periodFields(prefix: 'from' | 'to', at: Date | null, required: boolean): SafeHtml {
+  const day = at ? riyadhDay(at) : '';
+  const time = at ? riyadhTime(at) : '';
+  const shown = time ? time.replace(/^(\d\d) (\d\d)/, '$1:$2') : '';
+  const title = prefix === 'from' ? 'Pick-Up' : 'Return';
+  return html`<div class="r-when">
+    <div class="z-field r-when-day${required ? ' z-required' : ''}">
+      <label class="z-label">${label(title + ' Date', title + ' Date')}</label>
+      <input class="z-input select_date" type="text" readonly name="${prefix}_date" value="${day}"${raw(required ? ' required' : '')} lan="Choose A Day" placeholder="Choose A Day">
+      <input type="hidden" name="${prefix}_date_val" value="${day}">
+    </div>
+    <div class="z-field r-when-time${required ? ' z-required' : ''}">
+      <label class="z-label">${label('Time', 'Time')}</label>
+      <input class="z-input select_time" type="text" readonly name="${prefix}_time" value="${shown}"${raw(required ? ' required' : '')} lan="Time" placeholder="Time">
+      <input type="hidden" name="${prefix}_time_submit" value="${time}">
+    </div>
+  </div>`;
+}
+
+function cityOptions(lang: RouteContext['lang'], chosen: string) {
+  return CITIES.map((c) => ({ value: c.id, label: plain(c.name[lang]), selected: c.id === chosen }));
+}
+
+/** Tomorrow at 10:00 for three days: the home form's suggestion. */
+function suggestedPeriod(): Period {
+  const start = new Date(now().getTime() + DAY_MS);
+  const day = riyadhDay(start).split('/').map(Number) as [number, number, number];
+  const from = new Date(Date.UTC(day[0], day[1] - 1, day[2], 7, 0));
+  return { from, to: new Date(from.getTime() + 3 * DAY_MS) };
+}
+
+function featuredCars(ctx: RouteContext): CarListing[] {
+  return ctx.db
+    .prepare(
+      `SELECT cars.id, cars.company_id, companies.name AS company_name, companies.rating AS company_rating, cars.city,
+         cars.make, cars.model, cars.year, cars.category, cars.seats, cars.gearbox, cars.fuel, cars.daily_price,
+         cars.picture, cars.rating, cars.ratings_count, cars.status
+       FROM cars JOIN companies ON companies.id = cars.company_id
+       WHERE cars.featured = 1 AND cars.status = 'availble' AND companies.status = 'active'
+       ORDER BY cars.rating DESC, cars.id LIMIT 8`,
+    )
+    .all() as CarListing[];
+}
+
+/** The customer's home: the search form, then featured companies and cars. */
+export function customerHome(ctx: RouteContext): string {
+  const user = ctx.session.user;
+  const city = user?.city && CITIES.some((c) => c.id === user.city) ? user.city : 'riyadh';
+  const period = suggestedPeriod();
+  const companies = ctx.db
+    .prepare(
+      `SELECT companies.id, companies.name, companies.city, companies.rating, COUNT(cars.id) AS cars
+       FROM companies JOIN cars ON cars.company_id = companies.id AND cars.status = 'availble'
+       WHERE companies.status = 'active' GROUP BY companies.id ORDER BY companies.rating DESC, companies.id LIMIT 8`,
+    )
+    .all() as { id: number; name: string; city: string; rating: number; cars: number }[];
+  const cars = featuredCars(ctx);
+
+  const body = html`<div class="z-page r-home">
+    <section class="r-home-hero">
+      <h1>${label('Find Your Car', 'Find Your Car')}</h1>
+      <p>${label('Compare rental companies near you and book in minutes', 'Compare rental companies near you and book in minutes')}</p>
+    </section>
+    <form id="search_form" class="z-form r-search" onsubmit="return false">
+      ${select({ name: 'city', id: 'search_city', label: 'City', required: true, options: cityOptions(ctx.lang, city) })}
+      ${periodFields('from', period.from, true)}
+      ${periodFields('to', period.to, true)}
+      <div class="r-cats">${CATEGORIES.map(
+        (c) =>
+          html`<label class="r-cat"><input type="checkbox" name="category" value="${c}"><span>${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span></label>`,
+      )}</div>
+      ${primaryButton('Search Cars', { icon: 'magnifying-glass', attrs: { id: 'start_search_home' } })}
+    </form>
+    ${companies.length
+      ? html`${sectionTitle('Top Rental Companies', { icon: 'building' })}
+        <div class="r-companies">${companies.map(
+          (c) => html`<button type="button" class="r-company" sorter_section_company rating="${c.rating}" handel_go="start_search_home" _data="${`company_id=${c.id}`}">
+            <span class="r-company-logo">${icon('building')}</span>
+            <b>${c.name}</b>
+            <small>${cityName(c.city, ctx.lang)}</small>
+            ${stars(c.rating)}
+            <small class="r-company-cars">${plain(c.cars)} ${label('cars', 'cars')}</small>
+          </button>`,
+        )}</div>`
+      : ''}
+    ${cars.length
+      ? html`${sectionTitle('Featured Cars', { icon: 'star' })}
+        <div class="r-cars">${cars.map((car) =>
+          carCard(car, {
+            lang: ctx.lang,
+            attrs: { sorter_section_car: true, rating: car.rating, handel_go: 'car_details', _data: `id=${car.id}` },
+          }),
+        )}</div>`
+      : ''}
+  </div>`;
+  return screen({ title_s: 'LOGO', statusBar: 'true', bottombar: true, bg: 'home_customer_bg', menu_hide: '' }, body);
+}
+
+interface Search {
+  query: SearchQuery;
+  period: Period | null;
+  city: string;
+  error: string | null;
+}
+
+const SORTS = ['price-a-z', 'price-z-a', 'rating-a-z', 'rating-z-a'] as const;
+
+/** The search a form carries; a period that cannot be rented gets a message, not an error page. */
+export function readSearch(ctx: RouteContext): Search {
+  const city = text(ctx, 'city', 40);
+  const validCity = CITIES.some((c) => c.id === city) ? city : '';
+  let period: Period | null = null;
+  let error: string | null = null;
+  try {
+    period = readPeriod(ctx, true);
+    if (period) {
+      if (period.to.getTime() <= period.from.getTime()) throw new BadInput('The Return Must Be After The Pick-Up');
+      if (period.from.getTime() < now().getTime() - 15 * 60 * 1000) throw new BadInput('The Pick-Up Time Has Already Passed');
+      if (period.to.getTime() - period.from.getTime() > 365 * DAY_MS) throw new BadInput('The Rental Is Longer Than The Company Allows');
+    }
+  } catch (e) {
+    if (!(e instanceof BadInput)) throw e;
+    error = ctx.t(e.msgSource);
+    period = null;
+  }
+  const categories = (ctx.lists.category ?? []).filter(isCategory);
+  const riyals = (name: string): number | undefined => {
+    const v = Number(text(ctx, name, 12));
+    return Number.isFinite(v) && v > 0 ? Math.round(v * 100) : undefined;
+  };
+  const gearbox = text(ctx, 'gearbox', 20);
+  const seats = Number(text(ctx, 'seats', 4));
+  const sort = text(ctx, 'sort', 20);
+  const query: SearchQuery = {
+    city: validCity,
+    from: period?.from ?? null,
+    to: period?.to ?? null,
+    categories,
+    gearbox: gearbox === 'automatic' || gearbox === 'manual' ? gearbox : '',
+    seatsMin: Number.isInteger(seats) && seats > 0 && seats < 30 ? seats : 0,
+    priceMin: riyals('price_min'),
+    priceMax: riyals('price_max'),
+    companyId: id(ctx, 'company_id'),
+    sort: (SORTS as readonly string[]).includes(sort) ? (sort as SearchQuery['sort']) : '',
+  };
+  return { query, period, city: validCity, error };
+}
+
+/** The search as hidden fields, so the next screen carries it on. */
+function searchHidden(s: Search, withFilters: boolean): SafeHtml {
+  const q = s.query;
+  const p = s.period;
+  return html`${hidden('city', s.city)}${hidden('company_id', q.companyId)}${
+    p
+      ? html`${hidden('from_date_val', riyadhDay(p.from))}${hidden('from_time_submit', riyadhTime(p.from))}${hidden(
+          'to_date_val',
+          riyadhDay(p.to),
+        )}${hidden('to_time_submit', riyadhTime(p.to))}`
+      : ''
+  }${
+    withFilters
+      ? html`${(q.categories ?? []).map((c) => hidden('category', c))}${hidden('gearbox', q.gearbox)}${hidden(
+          'seats',
+          q.seatsMin || '',
+        )}${hidden('price_min', q.priceMin ? q.priceMin / 100 : '')}${hidden('price_max', q.priceMax ? q.priceMax / 100 : '')}${hidden('sort', q.sort)}`
+      : ''
+  }`;
+}
+
+function periodLine(s: Search, lang: RouteContext['lang']): SafeHtml {
+  const parts: SafeHtml[] = [];
+  if (s.city) parts.push(html`<span>${icon('location-dot')}${cityName(s.city, lang)}</span>`);
+  if (s.period) {
+    parts.push(html`<span>${icon('calendar-days')}<bdi>${riyadhDay(s.period.from)}</bdi> → <bdi>${riyadhDay(s.period.to)}</bdi></span>`);
+  }
+  return html`<div class="r-summary">${parts}</div>`;
+}
+
+/** Car data for the car screen and the rent form, carried between them. */
+function periodData(p: Period | null): string {
+  if (!p) return '';
+  return `,from_date_val=${riyadhDay(p.from)},from_time_submit=${riyadhTime(p.from)},to_date_val=${riyadhDay(p.to)},to_time_submit=${riyadhTime(p.to)}`;
+}
+
+/** `start_search_home`: the cars that fit the search, with sort controls and the way to the filters. */
+export function resultsScreen(ctx: RouteContext): string {
+  const s = readSearch(ctx);
+  const cars = s.error ? [] : searchCars(ctx.db, { ...s.query, limit: 80 });
+  const days = s.period ? Math.ceil((s.period.to.getTime() - s.period.from.getTime()) / DAY_MS) : 0;
+  const rows = cars.map((car) =>
+    carCard(car, {
+      lang: ctx.lang,
+      className: 'filtered-cars',
+      attrs: {
+        price: String(car.daily_price / 100),
+        rating: String(car.rating),
+        car_id: car.id,
+        handel_go: 'car_details',
+        _data: `id=${car.id}${periodData(s.period)}`,
+      },
+    }),
+  );
+  const sortSelect = (idName: string, options: [string, string][]) =>
+    html`<div class="r-sort"><select id="${idName}" class="z-input z-select">${options.map(
+      ([value, source]) => html`<option value="${value}">${label(source, source)}</option>`,
+    )}</select></div>`;
+  const body = html`<div class="z-page r-results">
+    ${periodLine(s, ctx.lang)}
+    <form id="searc_results_fs" class="r-hidden-form" onsubmit="return false">${searchHidden(s, true)}</form>
+    <div class="r-toolbar">
+      ${sortSelect('price_filter', [['0', 'Sort By Price'], ['price-z-a', 'Lowest Price First'], ['price-a-z', 'Highest Price First']])}
+      ${sortSelect('rating_filter', [['0', 'Sort By Rating'], ['rating-a-z', 'Best Rated First'], ['rating-z-a', 'Lowest Rated First']])}
+      <button type="button" class="r-filter-btn" go_filter>${icon('sliders')}${label('Filter', 'Filter')}</button>
+    </div>
+    ${s.error ? alertBox(s.error) : ''}
+    ${!s.error
+      ? html`<p class="r-count">${plain(cars.length)} ${label('cars found', 'cars found')}${
+          days ? html` · ${plain(days)} ${label(days === 1 ? 'day' : 'days', days === 1 ? 'day' : 'days')}` : ''
+        }</p>`
+      : ''}
+    <div class="r-cars">${rows}</div>
+    ${!cars.length && !s.error
+      ? html`<div class="z-empty"><span class="z-empty-icon">${icon('car-burst')}</span><p class="z-empty-text">${label(
+          'No cars match your search',
+          'No cars match your search',
+        )}</p><p class="z-empty-hint">${label('Try other dates or fewer filters', 'Try other dates or fewer filters')}</p></div>`
+      : ''}
+  </div>`;
+  return screen({ title_s: html`${label('Search Results', 'Search Results')}`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
+}
+
+/** `go_filter`: the search with the filters to choose. */
+export function filterScreen(ctx: RouteContext): string {
+  const s = readSearch(ctx);
+  const q = s.query;
+  const companies = ctx.db
+    .prepare(
+      `SELECT id, name FROM companies WHERE status = 'active' AND (? = '' OR city = ? OR id IN (SELECT company_id FROM cars WHERE city = ?)) ORDER BY name`,
+    )
+    .all(s.city, s.city, s.city) as { id: number; name: string }[];
+  const radio = (name: string, value: string, source: string, checked: boolean) =>
+    html`<label class="r-pill"><input type="radio" name="${name}" value="${value}"${raw(checked ? ' checked' : '')}><span>${label(source, source)}</span></label>`;
+  const body = html`<div class="z-page r-filters">
+    <form id="searc_filter_fs" class="z-form" onsubmit="return false">
+      ${hidden('city', s.city)}
+      ${s.period
+        ? html`${hidden('from_date_val', riyadhDay(s.period.from))}${hidden('from_time_submit', riyadhTime(s.period.from))}${hidden(
+            'to_date_val',
+            riyadhDay(s.period.to),
+          )}${hidden('to_time_submit', riyadhTime(s.period.to))}`
+        : ''}
+      ${card(
+        html`<div class="r-cats">${CATEGORIES.map(
+          (c) =>
+            html`<label class="r-cat"><input type="checkbox" name="category" value="${c}"${raw(
+              (q.categories ?? []).includes(c) ? ' checked' : '',
+            )}><span>${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span></label>`,
+        )}</div>`,
+        { title: 'Car Type', icon: 'car' },
+      )}
+      ${card(
+        html`<div class="r-pills">${radio('gearbox', '', 'Any', !q.gearbox)}${radio('gearbox', 'automatic', 'Automatic', q.gearbox === 'automatic')}${radio(
+          'gearbox',
+          'manual',
+          'Manual',
+          q.gearbox === 'manual',
+        )}</div>
+        ${select({
+          name: 'seats',
+          label: 'Seats',
+          options: [
+            { value: '', label: 'Any', selected: !q.seatsMin },
+            ...[4, 5, 7, 8, 9, 12].map((n) => ({ value: String(n), label: html`${n}+`, selected: q.seatsMin === n })),
+          ],
+        })}`,
+        { title: 'Gearbox And Seats', icon: 'gears' },
+      )}
+      ${card(
+        html`<div class="r-range">
+          <div class="z-field"><label class="z-label">${label('From', 'From')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
+          <div class="z-field"><label class="z-label">${label('To', 'To')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
+        </div>`,
+        { title: 'Price Per Day', icon: 'tag' },
+      )}
+      ${card(
+        html`${select({
+          name: 'company_id',
+          options: [{ value: '', label: 'All Companies', selected: !q.companyId }, ...companies.map((c) => ({ value: String(c.id), label: plain(c.name), selected: q.companyId === c.id }))],
+        })}
+        ${select({
+          name: 'sort',
+          label: 'Order',
+          options: [
+            { value: '', label: 'Lowest Price First', selected: !q.sort || q.sort === 'price-z-a' },
+            { value: 'price-a-z', label: 'Highest Price First', selected: q.sort === 'price-a-z' },
+            { value: 'rating-a-z', label: 'Best Rated First', selected: q.sort === 'rating-a-z' },
+          ],
+        })}`,
+        { title: 'Company', icon: 'building' },
+      )}
+      ${primaryButton('Show Cars', { icon: 'magnifying-glass', attrs: { start_filter: true } })}
+    </form>
+  </div>`;
+  return screen({ title_s: html`${label('Filter', 'Filter')}`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
+}
+
+interface CarDetail extends CarListing {
+  branch_address: string;
+  company_city: string;
+  company_phone: string;
+  plate: string;
+  color: string;
+}
+
+export function loadCar(ctx: RouteContext, carId: number | null): CarDetail | undefined {
+  if (carId === null) return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT cars.*, companies.name AS company_name, companies.rating AS company_rating, companies.city AS company_city,
+         companies.phone AS company_phone, COALESCE(company_branches.address, '') AS branch_address
+       FROM cars JOIN companies ON companies.id = cars.company_id
+       LEFT JOIN company_branches ON company_branches.id = cars.branch_id
+       WHERE cars.id = ? AND companies.status = 'active'`,
+    )
+    .get(carId) as CarDetail | undefined;
+}
+
+export function missingScreen(ctx: RouteContext, msgSource: string): string {
+  return screen(
+    { title_s: '', statusBar: 'true', bottombar: false, bg: 'gray' },
+    html`<div class="z-page">${alertBox(ctx.t(msgSource))}</div>`,
+  );
+}
+
+/** `car_details`: pictures, specs, the company, its terms and the rent button. */
+export function carScreen(ctx: RouteContext): string {
+  const car = loadCar(ctx, id(ctx, 'id') ?? id(ctx, 'car_id'));
+  if (!car || car.status === 'disabled') return missingScreen(ctx, 'This Car Is Not Available');
+  let period: Period | null = null;
+  try {
+    period = readPeriod(ctx, true);
+  } catch {
+    period = null;
+  }
+  const tiers = ctx.db.prepare('SELECT min_days, price_per_day FROM car_price_tiers WHERE car_id = ? ORDER BY min_days').all(car.id) as {
+    min_days: number;
+    price_per_day: number;
+  }[];
+  const terms = ctx.db.prepare('SELECT * FROM rental_terms WHERE company_id = ?').get(car.company_id) as
+    | { km_per_day: number; extra_km_price: number; deposit: number; min_driver_age: number; free_cancel_hours: number; min_days: number }
+    | undefined;
+  const insurance = ctx.db.prepare('SELECT kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id').all(car.company_id) as {
+    kind: string;
+    price_per_day: number;
+    deductible: number;
+  }[];
+  const delivery = ctx.db.prepare('SELECT mode, base_fee, per_km FROM delivery_rules WHERE company_id = ?').get(car.company_id) as
+    | { mode: string; base_fee: number; per_km: number }
+    | undefined;
+  let estimate: SafeHtml | string = '';
+  if (period) {
+    try {
+      const q = quote(ctx.db, { carId: car.id, from: period.from, to: period.to, insuranceIds: [], deliverPlace: 'branch' }, ctx.lang);
+      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(Math.round(q.total * 100))}</b> <small>(${plain(q.days)} ${label(
+        q.days === 1 ? 'day' : 'days',
+        q.days === 1 ? 'day' : 'days',
+      )})</small></div>`;
+    } catch {
+      estimate = '';
+    }
+  }
+  const tierName = (d: number): string => (d >= 30 ? 'Monthly Rate' : d >= 7 ? 'Weekly Rate' : 'Daily Rate');
+  const spec = (iconName: string, source: string | SafeHtml, value: SafeHtml) =>
+    html`<div class="r-spec">${icon(iconName)}<small>${typeof source === 'string' ? label(source, source) : source}</small><b>${value}</b></div>`;
+  const body = html`<div class="z-page r-detail">
+    <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
+    <div class="r-detail-head">
+      <h1>${carTitle(car)}</h1>
+      ${stars(car.rating, car.ratings_count)}
+    </div>
+    <div class="r-detail-price">${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small></div>
+    ${estimate}
+    <div class="r-specs">
+      ${spec(CATEGORY_ICONS[car.category] ?? 'car', 'Type', label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category))}
+      ${spec('user-group', 'Seats', plain(car.seats))}
+      ${spec('gears', 'Gearbox', label(car.gearbox === 'manual' ? 'Manual' : 'Automatic', car.gearbox === 'manual' ? 'Manual' : 'Automatic'))}
+      ${spec('gas-pump', 'Fuel', label(car.fuel === 'diesel' ? 'Diesel' : 'Petrol', car.fuel === 'diesel' ? 'Diesel' : 'Petrol'))}
+      ${spec('calendar', 'Year', plain(car.year))}
+      ${spec('palette', 'Colour', label(car.color, car.color))}
+    </div>
+    ${card(
+      html`<div class="r-company-line"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${cityName(
+        car.company_city,
+        ctx.lang,
+      )}${car.branch_address ? html` · ${car.branch_address}` : ''}</small></div>${stars(car.company_rating)}</div>`,
+      { title: 'Rental Company', icon: 'building' },
+    )}
+    ${card(
+      html`<div class="r-tiers">${tiers.map(
+        (t) => html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day)}</b><small>${
+          t.min_days > 1 ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}` : label('/ day', '/ day')
+        }</small></div>`,
+      )}</div>`,
+      { title: 'Prices By Rental Length', icon: 'tags' },
+    )}
+    ${card(
+      html`<div class="r-terms">
+        ${terms
+          ? html`<div class="z-detail"><span class="z-detail-name">${label('Kilometres Per Day', 'Kilometres Per Day')}</span><span class="z-detail-value">${plain(terms.km_per_day)} ${label('km', 'km')}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Least Driver Age', 'Least Driver Age')}</span><span class="z-detail-value">${plain(terms.min_driver_age)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Free Cancellation', 'Free Cancellation')}</span><span class="z-detail-value">${plain(terms.free_cancel_hours)} ${label('hours before pick-up', 'hours before pick-up')}</span></div>`
+          : ''}
+        ${insurance.map(
+          (i) => html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day)} ${label('/ day', '/ day')}</span></div>`,
+        )}
+        <div class="z-detail"><span class="z-detail-name">${label('Delivery', 'Delivery')}</span><span class="z-detail-value">${
+          !delivery || delivery.mode === 'none'
+            ? label('Branch Pick-Up Only', 'Branch Pick-Up Only')
+            : delivery.mode === 'flat'
+              ? sar(delivery.base_fee)
+              : html`${label('from', 'from')} ${sar(delivery.base_fee)} · ${sar(delivery.per_km)} ${label('/ km', '/ km')}`
+        }</span></div>
+      </div>`,
+      { title: 'Rental Terms', icon: 'file-contract' },
+    )}
+    <div class="r-sticky">
+      ${primaryButton('Rent This Car', {
+        icon: 'key',
+        attrs: { handel_go: 'start_rent', _data: `car_id=${car.id}${periodData(period)}`, _must_login: 'true', go_car_after: String(car.id) },
+      })}
+    </div>
+  </div>`;
+  return screen({ title_s: html`<bdi>${car.make} ${car.model}</bdi>`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
+}
+
+
