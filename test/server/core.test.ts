@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../../server/app';
 import { configFromEnv, projectRoot, type ServerConfig } from '../../server/config';
 import { SESSION_COOKIE } from '../../server/http/session';
+import { hasText } from '../../server/i18n/index';
 import { translationKey } from '../../server/i18n/normalise';
 
 const AUTH = 'Zuvo-Client-2026';
@@ -323,6 +324,31 @@ describe('screens', () => {
     const cookie = signIn ? (await signedIn()).cookie : undefined;
     const { body } = await call({ route: 'messages', cookie });
     expect(body).toContain(expected);
+  });
+
+  it('has every label of the core screens and the menu in the dictionary', async () => {
+    const unescape = (v: string) => v.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+    const signed = await signedIn();
+    const bodies = [
+      (await call({ route: 'language' })).body,
+      (await call({ route: 'maintnance' })).body,
+      (await call({ route: 'new_version', fields: { _current_ver: '1', _new_ver: '2' } })).body,
+      (await call({ route: 'first_companey' })).body,
+      (await call({ route: 'messages' })).body,
+      (await call({ route: 'messages', cookie: signed.cookie })).body,
+      JSON.stringify(asJson((await call({ route: 'datas' })).body).menu),
+    ];
+    const labels = new Set(bodies.flatMap((b) => [...b.replace(/\\"/g, '"').matchAll(/lan="([^"]+)"/g)].map((m) => unescape(m[1]!))));
+    expect(labels.size).toBeGreaterThan(10);
+    expect([...labels].filter((source) => !hasText(source))).toEqual([]);
+  });
+
+  it.each([
+    'Zuvo App . v', 'Guest', 'Home', 'My Orders', 'chats', 'My Account', 'Conecting', 'cancle', 'Docs & Files', 'Photo Lib',
+    'Camera', 'Close', 'add new car', 'add user', 'add maintance order', 'add order', 'You Must Be Logedin To Prosses',
+    'You Are Logedin', 'login', 'Exit', 'error', 'exite app ?', 'Are You Sure ?', 'days', 'hour', 'minut', 'seconds', 'ended',
+  ])('translates the shell label %j', (source) => {
+    expect(hasText(source)).toBe(true);
   });
 
   it('serves the core styles', async () => {

@@ -38,6 +38,18 @@ export function unreadNotifications(ctx: RouteContext, userId: number): number {
   return row.n;
 }
 
+/**
+ * Another feature's share of the poll answer (order states, chat messages):
+ * it may add fields to the answer of a signed-in user. Register once, from
+ * the feature's `register`.
+ */
+export type PollPart = (ctx: RouteContext, user: UserRow, answer: Record<string, unknown>) => void;
+const pollParts: PollPart[] = [];
+
+export function addPollPart(part: PollPart): void {
+  if (!pollParts.includes(part)) pollParts.push(part);
+}
+
 /** The live refresh answer. Identity is the session's; the `user_id` field is never read. */
 export function autoReload(ctx: RouteContext): Record<string, unknown> {
   const rates = {
@@ -54,7 +66,7 @@ export function autoReload(ctx: RouteContext): Record<string, unknown> {
     return answer;
   }
   const city = cityById(user.city)?.name[ctx.lang] ?? user.city;
-  return {
+  const answer: Record<string, unknown> = {
     user_data: pollUser(user),
     profile: avatarUrl(ctx.origin ?? '', user.avatar),
     city,
@@ -64,4 +76,6 @@ export function autoReload(ctx: RouteContext): Record<string, unknown> {
     notifcations: unreadNotifications(ctx, user.id),
     messages: 0,
   };
+  for (const part of pollParts) part(ctx, user, answer);
+  return answer;
 }
