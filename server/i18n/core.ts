@@ -9,6 +9,7 @@ export const texts: Texts = {
   'Zuvo App . v': e('تطبيق زوفو . إصدار', 'Zuvo App . v', 'Zuvo Uygulaması . s'),
   Guest: e('زائر', 'Guest', 'Misafir'),
   Home: e('الرئيسية', 'Home', 'Ana Sayfa'),
+  Dashboard: e('لوحة التحكم', 'Dashboard', 'Panel'),
   'My Orders': e('طلباتي', 'My Orders', 'Siparişlerim'),
   chats: e('المحادثات', 'Chats', 'Sohbetler'),
   'My Account': e('حسابي', 'My Account', 'Hesabım'),
@@ -47,6 +48,10 @@ export const texts: Texts = {
     'Üzgünüz, uygulama yalnızca Riyad’da çalışıyor',
   ),
   'Points Added To Cart Successfully': e('تمت إضافة النقاط إلى السلة', 'Points added to the cart', 'Puanlar sepete eklendi'),
+
+  // Package templates
+  'add notes': e('إضافة ملاحظات', 'Add Notes', 'Not Ekle'),
+  'write your notes here': e('اكتب ملاحظاتك هنا', 'Write your notes here', 'Notlarınızı buraya yazın'),
 
   // Countdowns
   days: e('يوم', 'days', 'gün'),

@@ -345,7 +345,7 @@ describe('screens', () => {
 
   it.each([
     'Zuvo App . v', 'Guest', 'Home', 'My Orders', 'chats', 'My Account', 'Conecting', 'cancle', 'Docs & Files', 'Photo Lib',
-    'Camera', 'Close', 'add new car', 'add user', 'add maintance order', 'add order', 'You Must Be Logedin To Prosses',
+    'Camera', 'Close', 'Dashboard', 'add notes', 'write your notes here', 'add new car', 'add user', 'add maintance order', 'add order', 'You Must Be Logedin To Prosses',
     'You Are Logedin', 'login', 'Exit', 'error', 'exite app ?', 'Are You Sure ?', 'days', 'hour', 'minut', 'seconds', 'ended',
   ])('translates the shell label %j', (source) => {
     expect(hasText(source)).toBe(true);
