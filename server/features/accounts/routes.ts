@@ -270,8 +270,9 @@ function startResetPassword(ctx: RouteContext) {
 function saveProfile(ctx: RouteContext) {
   const user = requireUser(ctx);
   const name = read.name(ctx);
-  const email = read.optionalEmail(ctx);
-  const city = read.city(ctx, false);
+  // A field the form did not send keeps its value; an empty one clears it.
+  const email = 'email' in ctx.fields ? read.optionalEmail(ctx) : (user.email ?? '');
+  const city = 'city' in ctx.fields ? read.city(ctx, false) : user.city;
   if (email) {
     const owner = userByEmail(ctx.db, email);
     if (owner && owner.id !== user.id) return reply(ctx, 'no', 'This e-mail is already registered');

@@ -3,7 +3,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { nowSeconds } from '../../clock.js';
 import { Session, SESSION_COOKIE } from '../../http/session.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
-import { html, type SafeHtml } from '../../render/html.js';
+import { html, raw, type SafeHtml } from '../../render/html.js';
 import type { PageDeps } from '../index.js';
 import { createUser, userByEmail, userById, userRecord } from './users.js';
 
@@ -47,7 +47,9 @@ function answerPage(lang: Lang, answer: Record<string, unknown>, note: string): 
   const json = JSON.stringify(answer).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
   return page(
     'Zuvo',
-    html`<div class="answer">${json}</div>
+    // The JSON holds no markup character after the escapes above, so it can
+    // stand as the div's text as it is (quotes included) and reads back intact.
+    html`<div class="answer">${raw(json)}</div>
       <main class="sheet"><div class="mark">Z</div><h1>${note}</h1><p>${translate(lang, 'You can go back to the app')}</p></main>`,
   );
 }
