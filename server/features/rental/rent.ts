@@ -46,6 +46,7 @@ export function rentScreen(ctx: RouteContext): string {
     </div>
     <form id="rent_car_form" class="z-form" onsubmit="return false">
       ${hidden('car_id', car.id)}
+      <input type="hidden" name="insurance_ids" value="">
       ${user.kind !== 'customer' ? hidden('_s_customer', id(ctx, '_s_customer')) : ''}
       ${card(html`${periodFields('from', period?.from ?? null, true)}${periodFields('to', period?.to ?? null, true)}`, {
         title: 'Rental Period',
@@ -118,7 +119,24 @@ export function rentScreen(ctx: RouteContext): string {
     <div id="start_send_order" class="r-sticky">
       ${primaryButton('Send The Order', { icon: 'paper-plane', attrs: { start_send_order: 'true', disabled: true } })}
     </div>
-    <script>date_handlers();</script>
+    <script>
+      date_handlers();
+      // A switch flips its input without a change event: announce it, so the price follows,
+      // and keep the chosen insurance ids together for readers of one field.
+      window.cheks_after = function (el) {
+        var form = document.getElementById('rent_car_form');
+        if (!form || !el || !form.contains(el)) return;
+        var ids = [];
+        form.querySelectorAll('input[name^="insurance_"]').forEach(function (input) {
+          var m = /^insurance_(\d+)$/.exec(input.name);
+          if (m && input.value === 'true') ids.push(m[1]);
+        });
+        var all = form.querySelector('input[name="insurance_ids"]');
+        if (all) all.value = ids.join(',');
+        var own = el.querySelector('input');
+        if (own) own.dispatchEvent(new Event('change', { bubbles: true }));
+      };
+    </script>
   </div>`;
   return screen({ title_s: html`${label('Rent A Car', 'Rent A Car')}`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
 }

@@ -76,17 +76,21 @@ export function readRentForm(ctx: RouteContext): RentForm {
     deliverAddress = text(ctx, 'another_location_select_address', 300);
   }
 
+  // one switch per option (`insurance_<id>` = "true"), or the ids in one field
   const insuranceIds: number[] = [];
   for (const [name, value] of Object.entries(ctx.fields)) {
     const m = /^insurance_(\d{1,9})$/.exec(name);
     if (m && value.trim() === 'true') insuranceIds.push(Number(m[1]));
+  }
+  for (const value of ctx.lists.insurance_ids ?? []) {
+    for (const part of value.split(',')) if (/^\d{1,9}$/.test(part.trim())) insuranceIds.push(Number(part.trim()));
   }
 
   return {
     carId,
     from: period.from,
     to: period.to,
-    insuranceIds,
+    insuranceIds: [...new Set(insuranceIds)],
     deliverPlace,
     promocode: text(ctx, 'promocode', 40),
     customerId: ctx.session.userId,
