@@ -86,7 +86,8 @@ export function handel_go(route: string, mustLogin?: string, data?: ViewData): v
 
 function openGallery(): HTMLElement | null {
   for (const gallery of document.querySelectorAll<HTMLElement>('.pswp')) {
-    if (gallery.classList.contains('pswp--open') || isVisible(gallery)) return gallery;
+    // The shell keeps an empty region; it is open when the viewer marks it or fills it.
+    if (gallery.classList.contains('pswp--open') || (isVisible(gallery) && gallery.offsetHeight > 0)) return gallery;
   }
   return null;
 }

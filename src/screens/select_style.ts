@@ -39,7 +39,7 @@ function labelled(data: Record<string, unknown>, escape: (text: string) => strin
 }
 
 function style(TomSelect: TomSelectCtor, select: HTMLSelectElement): void {
-  if (!select.isConnected || select.classList.contains('setted') || 'tomselect' in select) return;
+  if (!select.isConnected || 'tomselect' in select) return;
   const theme = themeClass(select.getAttribute('cc'));
   try {
     new TomSelect(select, {

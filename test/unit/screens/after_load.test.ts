@@ -150,7 +150,7 @@ describe('after-load pass', () => {
     expect(seen).toEqual(['my_orders']);
   });
 
-  it('marks selects once and never a date picker list', () => {
+  it('styles selects once and never a date picker list', async () => {
     screen({});
     const frame = $('.main-frame-xer');
     frame.insertAdjacentHTML(
@@ -161,6 +161,10 @@ describe('after-load pass', () => {
     expect($('#a').classList.contains('setted')).toBe(true);
     expect($('.picker__select--year').classList.contains('setted')).toBe(false);
     expect($('.picker__select--month').classList.contains('setted')).toBe(false);
+    await vi.waitFor(() => expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1));
+    on_redirect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, frameNames, gotoShell, openShell, options, startRig, stubScreen, type Rig } from './screens_fixture';
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(async () => {
+  await rig?.close();
+});
+
+const GUEST = { lang: 'arabic', rtl: 'true', started: 'true', logined: 'guest', user_type: 'guest' };
+
+const HOME = `${options({ title_s: 'LOGO', 'status-bar': 'true', bottombar: 'true', menu_hide: '' })}
+<section class="home-test" style="padding:16px">
+  <h2 lan="Home">Home</h2>
+  <div style="height:120px;border-radius:14px;background:#dfe8ee;margin:12px 0"></div>
+</section>`;
+
+describe('screens in a real browser', () => {
+  it('shows a server screen with its page options, scripts in document order, external ones awaited', async () => {
+    const { page, errors } = await openShell(rig, GUEST);
+    await stubScreen(
+      page,
+      'index',
+      `${HOME}<script>window.__seen=['inline1']</script><script src="/ext-test.js"></script><script>window.__seen.push('inline2')</script>`,
+    );
+    await page.route('**/ext-test.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.fulfill({ contentType: 'text/javascript', body: "window.__seen.push('external')" });
+    });
+    await gotoShell(rig, page);
+    await call(page, 'handel_view', 'index', 'online', 'true', 'html', 'false', 0);
+    await page.waitForFunction(() => document.querySelector('#main-frame > .main-frame-xer:last-child .home-test'));
+    await page.waitForFunction(() => (window as unknown as { __seen: string[] }).__seen?.length === 3);
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
+      'inline1',
+      'external',
+      'inline2',
+    ]);
+    await page.waitForTimeout(600);
+    const state = await page.evaluate(() => ({
+      logo: document.querySelector('.top-bar .centers img')?.getAttribute('src'),
+      current: document.body.getAttribute('current'),
+      bottom: document.body.classList.contains('hase_bottom_bar'),
+      backVisible: getComputedStyle(document.querySelector('.top-bar [go_back="true"]')!).display !== 'none',
+      DI: document.body.getAttribute('DI'),
+      loader: getComputedStyle(document.getElementById('loader-cc')!).display,
+      active: document.querySelector('.bottom-bar .activers')?.getAttribute('active'),
+    }));
+    expect(state).toMatchObject({ logo: 'img-get/s-logo.png', current: 'index', bottom: true, backVisible: false, loader: 'none', active: 'index' });
+    expect(state.DI?.split(' ')[0]).toBe('844');
+    await page.screenshot({ path: '/tmp/screens-home.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a late answer for a buried frame stays hidden until back brings it up', async () => {
+    const { page, errors } = await openShell(rig, GUEST);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    await stubScreen(page, 'slow_screen', `${options({ title_s: 'Slow', bottombar: 'true' })}<p class="late">late</p>`, gate);
+    await stubScreen(page, 'fast_screen', `${options({ title_s: 'Fast', bottombar: 'true' })}<p class="fast">fast</p>`);
+    await gotoShell(rig, page);
+    await call(page, 'handel_view', 'slow_screen', 'online', 'true', 'html', 'false', 0);
+    await call(page, 'handel_view', 'fast_screen', 'online', undefined, 'html', 'false', 0);
+    await page.waitForSelector('.fast');
+    open();
+    await page.waitForSelector('.late', { state: 'attached' });
+    await page.waitForTimeout(400);
+    expect(await page.isVisible('.late')).toBe(false);
+    expect(await page.isVisible('.fast')).toBe(true);
+    expect(await page.textContent('.top-bar .centers')).toBe('Fast');
+    await call(page, 'go_back');
+    await page.waitForTimeout(400);
+    expect(await page.isVisible('.late')).toBe(true);
+    expect(await page.textContent('.top-bar .centers')).toBe('Slow');
+    expect(await page.evaluate(() => document.body.getAttribute('current'))).toBe('slow_screen');
+    expect(errors).toEqual([]);
+  });
+
+  it('a popup from the server leaves the popdown open; a new frame closes it', async () => {
+    const { page, errors } = await openShell(rig, GUEST);
+    await stubScreen(page, 'sheet_test', '<p class="sheet">اختر سبب الالغاء</p><button class="z-btn">ارسال</button>');
+    await stubScreen(page, 'popup_test', '<p class="pop">تفاصيل إضافية حول الطلب</p>');
+    await stubScreen(page, 'index', HOME);
+    await gotoShell(rig, page);
+    await call(page, 'handel_view', 'index', 'online', undefined, 'html', 'false', 0);
+    await page.waitForSelector('.home-test');
+    await call(page, 'handel_view', 'sheet_test', 'online', undefined, 'html', 'false', 0, 'false', 'reson_for_cancle_order', 'popdown', 'سبب الالغاء');
+    await page.waitForSelector('.sheet');
+    await call(page, 'handel_view', 'popup_test', 'online', undefined, 'html', 'false', 0, 'false', '', 'popup', 'ملاحظة');
+    await page.waitForSelector('.pop');
+    await page.waitForTimeout(500);
+    expect(await page.isVisible('.dynamic-pop-downs')).toBe(true);
+    expect(await page.isVisible('.dynamic-pop-ups')).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('has_bobdown'))).toBe(true);
+    await page.screenshot({ path: '/tmp/screens-popup-over-popdown.png' });
+    await call(page, 'handel_view', 'index', 'online', undefined, 'html', 'false', 0);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.body.classList.contains('has_bobdown'))).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('styles each list once, lazily, keeps change events reaching the document, skips picker lists', async () => {
+    const { page, errors } = await openShell(rig, GUEST);
+    await stubScreen(
+      page,
+      'lists_test',
+      `${options({ title_s: 'Lists', bottombar: 'true' })}
+      <div style="padding:16px">
+        <select name="city" cc="gray"><option value="1">الرياض</option><option value="2">جدة</option></select>
+        <select class="picker__select--year"><option>2026</option></select>
+      </div>`,
+    );
+    await gotoShell(rig, page);
+    await page.evaluate(() => {
+      (window as unknown as { __changes: string[] }).__changes = [];
+      document.addEventListener('change', (e) =>
+        (window as unknown as { __changes: string[] }).__changes.push((e.target as HTMLSelectElement).value),
+      );
+    });
+    await call(page, 'handel_view', 'lists_test', 'online', undefined, 'html', 'false', 0);
+    await page.waitForSelector('.ts-wrapper.ts-theme-gray');
+    await call(page, 'on_redirect');
+    await page.waitForTimeout(200);
+    expect(await page.locator('.ts-wrapper').count()).toBe(1);
+    expect(await page.evaluate(() => document.querySelector('.picker__select--year')!.classList.contains('setted'))).toBe(false);
+    await page.click('.ts-wrapper .ts-control');
+    await page.click('.ts-dropdown .option[data-value="2"]');
+    expect(await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes)).toContain('2');
+    await page.screenshot({ path: '/tmp/screens-lists.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['arabic', 'rtl', 'right'],
+    ['english', 'ltr', 'left'],
+  ])('the side menu slides in %s from the %s side', async (lang, dir, side) => {
+    const { page, errors } = await openShell(rig, { ...GUEST, lang, rtl: String(dir === 'rtl') });
+    await stubScreen(page, 'index', HOME);
+    await gotoShell(rig, page);
+    await page.evaluate((d) => document.body.setAttribute('dir', d), dir);
+    await page.evaluate(() => {
+      const list = document.getElementById('menu-contenter')!;
+      if (list.children.length > 0) return;
+      list.innerHTML = [
+        ['fa-house', 'Home'],
+        ['fa-car', 'Cars'],
+        ['fa-heart', 'Favourites'],
+        ['fa-headset', 'Contact Us'],
+      ]
+        .map(([icon, name]) => `<button type="button" class="menu-items"><i class="fa-solid ${icon}"></i> <span>${name}</span></button>`)
+        .join('');
+    });
+    await call(page, 'show_menu');
+    await page.waitForTimeout(450);
+    const box = await page.locator('.menu-x .menu').boundingBox();
+    expect(box).not.toBeNull();
+    if (side === 'right') expect(Math.round(box!.x + box!.width)).toBe(390);
+    else expect(Math.round(box!.x)).toBe(0);
+    await page.screenshot({ path: `/tmp/screens-menu-${lang}.png` });
+    await page.click('.menu-x .extra-menu', { position: { x: side === 'right' ? 10 : 380, y: 400 } });
+    await page.waitForTimeout(450);
+    expect(await page.isVisible('.menu-x')).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
