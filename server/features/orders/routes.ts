@@ -1,7 +1,273 @@
 import type { FastifyInstance } from 'fastify';
-import type { Router } from '../../http/router.js';
+import { BadInput, id, markup, reply, text, type RouteContext, type RouteAnswer, type Router } from '../../http/router.js';
+import { html } from '../../render/html.js';
+import { screen } from '../../render/page.js';
+import { emptyState, page } from '../../render/ui.js';
+import { quote } from '../rental/pricing.js';
 import type { PageDeps } from '../index.js';
+import { requireViewer, viewerOf, type Viewer } from './access.js';
+import { DAY, parsePickerDay, parsePickerMoment, pickerTexts } from './dates.js';
+import {
+  MAINTENANCE_KINDS,
+  approve,
+  approveExtension,
+  cancel,
+  cancelExtension,
+  changeMaintenance,
+  check,
+  deliver,
+  endEarly,
+  extensionForViewer,
+  maintenanceForViewer,
+  openMaintenance,
+  orderForViewer,
+  receive,
+  requestExtension,
+  type CarReading,
+  type ExtensionPrice,
+  type Outcome,
+} from './machine.js';
+import { placeOrder } from './place.js';
+import {
+  cancelExtensionSheet,
+  cancelOrderSheet,
+  deliverSheet,
+  earlyEndSheet,
+  extensionBreakdown,
+  maintenanceSheet,
+  moreDaysSheet,
+  receiveSheet,
+} from './popdowns.js';
+import { maintenanceScreen, myOrdersScreen, orderScreen, signInInvitation } from './screens.js';
+import { ORDER_STATES, type OrderRow, type OrderStatus } from './store.js';
 
-export function register(router: Router): void {}
+const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {}
+function done(ctx: RouteContext, outcome: Outcome): RouteAnswer {
+  return reply(ctx, 'yes', outcome.msg, { order_id: String(outcome.orderId), ...outcome.extra });
+}
+
+/** A screen that cannot be shown: a clear line instead of a broken frame. */
+function unavailable(ctx: RouteContext, msgSource: string): RouteAnswer {
+  return markup(
+    screen(
+      { title_s: '', statusBar: 'true', bottombar: false, bg: 'gray' },
+      page(emptyState({ icon: 'circle-exclamation', text: html`${ctx.t(msgSource)}` }), { className: 'o-page' }),
+    ),
+  );
+}
+
+function sheetRefusal(ctx: RouteContext, msgSource: string): RouteAnswer {
+  return markup(html`<div class="o-sheet"><p class="o-sheet-refusal">${ctx.t(msgSource)}</p></div>`);
+}
+
+/** Runs a screen handler; refusals become a readable screen, never JSON inside a frame. */
+function screenRoute(
+  build: (ctx: RouteContext) => RouteAnswer,
+  onRefusal: (ctx: RouteContext, msg: string) => RouteAnswer = unavailable,
+): (ctx: RouteContext) => RouteAnswer {
+  return (ctx) => {
+    try {
+      return build(ctx);
+    } catch (error) {
+      if (error instanceof BadInput) return onRefusal(ctx, error.msgSource);
+      throw error;
+    }
+  };
+}
+
+function reading(ctx: RouteContext): CarReading {
+  const km = text(ctx, 'kms', 12);
+  if (!/^\d{1,7}$/.test(km) || Number(km) > 2000000) throw new BadInput('Please enter the odometer in kilometres');
+  const fuel = text(ctx, 'fuel', 4);
+  if (!/^[1-8]$/.test(fuel)) throw new BadInput('Please choose the fuel level');
+  return { km: Number(km), fuel: Number(fuel), note: text(ctx, 'notes', 1000) };
+}
+
+function addedDays(ctx: RouteContext): number {
+  const value = text(ctx, 'new_days', 6);
+  if (!/^\d{1,2}$/.test(value) || Number(value) < 1 || Number(value) > 30) {
+    throw new BadInput('Please enter a number of days from 1 to 30');
+  }
+  return Number(value);
+}
+
+/** The price of days added after the order's current end. */
+function extensionPrice(ctx: RouteContext, order: OrderRow, days: number): ExtensionPrice & { lines: { label: string; amount: number }[] } {
+  const from = order.end_at;
+  const to = from + days * DAY;
+  let insuranceIds: number[] = [];
+  try {
+    insuranceIds = (JSON.parse(order.insurance_ids) as unknown[]).filter((item): item is number => typeof item === 'number');
+  } catch {
+    insuranceIds = [];
+  }
+  const priced = quote(
+    ctx.db,
+    { carId: order.car_id, from: new Date(from * 1000), to: new Date(to * 1000), insuranceIds, deliverPlace: '', customerId: order.customer_id, allowPastStart: true },
+    ctx.lang,
+  );
+  const halalas = (riyals: number): number => Math.round(riyals * 100);
+  return {
+    days,
+    from,
+    to,
+    total: halalas(priced.total),
+    lines: priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) })),
+  };
+}
+
+function listFilter(ctx: RouteContext): Parameters<typeof myOrdersScreen>[2] {
+  const status = text(ctx, 'order_status', 20);
+  const fromText = text(ctx, 'from_date_val', 20);
+  const toText = text(ctx, 'to_date_val', 20);
+  const from = fromText ? parsePickerDay(fromText) : null;
+  const toDay = toText ? parsePickerDay(toText) : null;
+  return {
+    status: (ORDER_STATES as readonly string[]).includes(status) ? (status as OrderStatus) : 'all',
+    from,
+    to: toDay === null ? null : toDay + DAY,
+    fromText: from === null ? '' : fromText,
+    toText: toDay === null ? '' : toText,
+  };
+}
+
+export function register(router: Router): void {
+  router.api('start_send_order', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const placed = placeOrder(ctx, viewer);
+    return reply(ctx, 'yes', placed.msg, { order_id: String(placed.orderId) });
+  });
+
+  router.api('my_orders', (ctx) => {
+    const viewer = viewerOf(ctx);
+    if (!viewer) return markup(signInInvitation('My Orders'));
+    return markup(myOrdersScreen(ctx, viewer, listFilter(ctx)));
+  });
+
+  router.api(
+    'go_to_order',
+    screenRoute((ctx) => {
+      const viewer = viewerOf(ctx);
+      if (!viewer) return markup(signInInvitation('Order'));
+      const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'id') ?? id(ctx, 'order_id'));
+      return markup(orderScreen(ctx, viewer, party, order));
+    }),
+  );
+
+  router.api(
+    'go_to_maintance_order',
+    screenRoute((ctx) => {
+      const viewer = viewerOf(ctx);
+      if (!viewer) return markup(signInInvitation('maintance order'));
+      const { item, party } = maintenanceForViewer(ctx.db, viewer, id(ctx, 'id') ?? id(ctx, 'order_id'));
+      return markup(maintenanceScreen(ctx, viewer, party, item));
+    }),
+  );
+
+  // Sheets: each checks, as its action will, that the viewer may act now.
+  const sheetFor =
+    (action: Parameters<typeof check>[3], build: (ctx: RouteContext, viewer: Viewer, order: OrderRow, party: 'customer' | 'company') => string) =>
+    screenRoute((ctx) => {
+      const viewer = requireViewer(ctx);
+      const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id') ?? id(ctx, 'id'));
+      check(viewer, party, order, action);
+      return markup(build(ctx, viewer, order, party));
+    }, sheetRefusal);
+
+  router.api('start_delivere_car', sheetFor('deliver', (ctx, _viewer, order) => deliverSheet(ctx, order)));
+  router.api('start_recive_car', sheetFor('receive', (ctx, _viewer, order) => receiveSheet(ctx, order)));
+  router.api('cancle_order_pop', sheetFor('cancel', (ctx, _viewer, order, party) => cancelOrderSheet(ctx, party, order)));
+  router.api('start_finish_early_first', sheetFor('endEarly', (ctx, _viewer, order) => earlyEndSheet(ctx, order)));
+  router.api('open_more_days_order', sheetFor('extend', (ctx, _viewer, order) => moreDaysSheet(ctx, order)));
+  router.api('open_maintance_order', sheetFor('openMaintenance', (ctx, _viewer, order) => maintenanceSheet(ctx, order)));
+  router.api(
+    'cancle_order_more_pop',
+    screenRoute((ctx) => {
+      const viewer = requireViewer(ctx);
+      const { ext, order, party } = extensionForViewer(ctx.db, viewer, id(ctx, 'order_id') ?? id(ctx, 'id'));
+      check(viewer, party, order, party === 'company' ? 'decideExtension' : 'withdrawExtension');
+      if (ext.status !== 'requested') throw new BadInput('This request was already answered');
+      return markup(cancelExtensionSheet(ctx, party, ext, order));
+    }, sheetRefusal),
+  );
+
+  router.api('approve_order', (ctx) => done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx))));
+  router.api('approve_order_more', (ctx) =>
+    done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx))),
+  );
+  router.api('start_delivere_car_op', (ctx) => {
+    const viewer = requireViewer(ctx);
+    return done(ctx, deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
+  });
+  router.api('start_recive_car_op', (ctx) => {
+    const viewer = requireViewer(ctx);
+    return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
+  });
+  // The sheet sends `cancle_reason`, the inline field sends `reason`.
+  router.api('cancle_order', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const reason = text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
+    return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), reason, seconds(ctx)));
+  });
+  router.api('cancle_order_more', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const reason = text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
+    return done(ctx, cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), reason, seconds(ctx)));
+  });
+  router.api('start_finish_early', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const at = parsePickerMoment(text(ctx, 'early_date_val', 20), text(ctx, 'early_time_submit', 20));
+    if (at === null) throw new BadInput('Please choose the return day and time');
+    return done(ctx, endEarly(ctx.db, viewer, id(ctx, 'order_id'), at, text(ctx, 'early_reason', 500), seconds(ctx)));
+  });
+
+  router.api('main_order_content_price', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+    check(viewer, party, order, 'extend');
+    const price = extensionPrice(ctx, order, addedDays(ctx));
+    return reply(ctx, 'yes', 'The price of the added days', {
+      total_money: (price.total / 100).toFixed(2),
+      plus_html: extensionBreakdown(ctx, price.to, price.lines, price.total),
+      order_id: String(order.id),
+    });
+  });
+
+  router.api('start_send_order_more_days', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+    check(viewer, party, order, 'extend');
+    const price = extensionPrice(ctx, order, addedDays(ctx));
+    return done(ctx, requestExtension(ctx.db, viewer, order, party, price, seconds(ctx)));
+  });
+
+  router.api('start_send_open_maintance_order', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const kind = text(ctx, 'maintance_kind', 30);
+    if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind)) throw new BadInput('Please choose what happened');
+    const details = text(ctx, 'maintance_details', 2000);
+    if (details.length < 5) throw new BadInput('Please describe the problem');
+    return done(ctx, openMaintenance(ctx.db, viewer, id(ctx, 'order_id'), { kind, details }, seconds(ctx)));
+  });
+
+  router.api('change_maintance_order_status', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const cost = text(ctx, 'cost', 14);
+    if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost)) throw new BadInput('Please enter the cost in riyals');
+    return done(
+      ctx,
+      changeMaintenance(
+        ctx.db,
+        viewer,
+        id(ctx, 'maintance_id') ?? id(ctx, 'id'),
+        { status: text(ctx, 'status', 20), cost: cost ? Math.round(Number(cost) * 100) : null, note: text(ctx, 'note', 1000) },
+        seconds(ctx),
+      ),
+    );
+  });
+}
+
+export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}
+
+export { pickerTexts };

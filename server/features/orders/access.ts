@@ -1,0 +1,58 @@
+// Who is asking, and what they may do with an order. Identity comes from the
+// session only; the company is the one the signed-in user owns or works for.
+import type { Db } from '../../db/index.js';
+import { BadInput, type RouteContext } from '../../http/router.js';
+import type { UserRow } from '../../http/session.js';
+
+export type Party = 'customer' | 'company';
+
+export interface Viewer {
+  userId: number;
+  kind: UserRow['kind'];
+  name: string;
+  party: Party;
+  /** The company of a company-side user. */
+  companyId: number | null;
+}
+
+/** Owners and moderators run the business; drivers only hand cars over and take them back. */
+export const MANAGERS: readonly UserRow['kind'][] = ['company', 'moderator'];
+export const HANDLERS: readonly UserRow['kind'][] = ['company', 'moderator', 'driver'];
+
+export function companyOfUser(db: Db, user: UserRow): number | null {
+  const row = db.prepare('SELECT company_id FROM users WHERE id = ?').get(user.id) as
+    | { company_id: number | null }
+    | undefined;
+  if (row?.company_id) return row.company_id;
+  if (user.kind !== 'company') return null;
+  const owned = db.prepare('SELECT id FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1').get(user.id) as
+    | { id: number }
+    | undefined;
+  return owned?.id ?? null;
+}
+
+export function viewerOf(ctx: RouteContext): Viewer | null {
+  const user = ctx.session.user;
+  if (!user) return null;
+  const party: Party = user.kind === 'customer' ? 'customer' : 'company';
+  return {
+    userId: user.id,
+    kind: user.kind,
+    name: user.name,
+    party,
+    companyId: party === 'company' ? companyOfUser(ctx.db, user) : null,
+  };
+}
+
+/** The signed-in user, or a refusal asking them to sign in. */
+export function requireViewer(ctx: RouteContext): Viewer {
+  const viewer = viewerOf(ctx);
+  if (!viewer) throw new BadInput('You Must Be Logedin To Prosses');
+  return viewer;
+}
+
+/** The viewer's side of an order, or null when the order is none of theirs. */
+export function partyOf(viewer: Viewer, order: { customer_id: number; company_id: number }): Party | null {
+  if (viewer.party === 'customer') return order.customer_id === viewer.userId ? 'customer' : null;
+  return viewer.companyId !== null && order.company_id === viewer.companyId ? 'company' : null;
+}

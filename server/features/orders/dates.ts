@@ -1,0 +1,84 @@
+// Dates of orders. The app's customers and companies live in Saudi Arabia, so
+// the picker's day and time are read and shown in Riyadh time (UTC+3, no DST).
+import type { Lang } from '../../i18n/index.js';
+import { parseDay, parseTime, riyadhInstant } from '../rental/when.js';
+
+const RIYADH_OFFSET = 3 * 3600;
+export const DAY = 86400;
+
+/**
+ * A moment from the pickers' hidden fields: day "YYYY/MM/DD" and time
+ * "hh mm AM". Read exactly as the price of the rent form reads them.
+ */
+export function parsePickerMoment(day: string, time: string): number | null {
+  const d = parseDay(day);
+  const minutes = parseTime(time);
+  if (!d || minutes === null) return null;
+  return Math.floor(riyadhInstant(d, minutes).getTime() / 1000);
+}
+
+/** A picker day read as the start of that day in Riyadh. */
+export function parsePickerDay(day: string): number | null {
+  const d = parseDay(day);
+  return d ? Math.floor(riyadhInstant(d, 0).getTime() / 1000) : null;
+}
+
+/** The picker texts of a moment, for tests and seeds. */
+export function pickerTexts(seconds: number): { day: string; time: string } {
+  const local = new Date((seconds + RIYADH_OFFSET) * 1000);
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  const h24 = local.getUTCHours();
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  return {
+    day: `${local.getUTCFullYear()}/${pad(local.getUTCMonth() + 1)}/${pad(local.getUTCDate())}`,
+    time: `${pad(h12)} ${pad(local.getUTCMinutes())} ${h24 < 12 ? 'AM' : 'PM'}`,
+  };
+}
+
+const LOCALES: Record<Lang, string> = {
+  arabic: 'ar-EG-u-nu-latn-ca-gregory',
+  english: 'en-GB',
+  turkey: 'tr-TR',
+};
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+function format(lang: Lang, kind: 'moment' | 'day'): Intl.DateTimeFormat {
+  const key = `${lang}:${kind}`;
+  let found = formats.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat(LOCALES[lang], {
+      timeZone: 'Asia/Riyadh',
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      ...(kind === 'moment' ? { hour: 'numeric', minute: '2-digit' } : { year: 'numeric' }),
+    });
+    formats.set(key, found);
+  }
+  return found;
+}
+
+/** "Wed, 23 Dec, 10:00" in the request's language. */
+export function showMoment(lang: Lang, seconds: number): string {
+  return format(lang, 'moment').format(new Date(seconds * 1000));
+}
+
+export function showDay(lang: Lang, seconds: number): string {
+  return format(lang, 'day').format(new Date(seconds * 1000));
+}
+
+/** The date-time text the count-down script reads. */
+export function isoTime(seconds: number): string {
+  return new Date(seconds * 1000).toISOString();
+}
+
+/** Whole rental days in a period: every started day counts. */
+export function rentalDays(from: number, to: number): number {
+  return Math.max(1, Math.ceil((to - from) / DAY));
+}
+
+/** Halalas as riyals: "1,250.50". */
+export function money(halalas: number): string {
+  const riyals = halalas / 100;
+  return riyals.toLocaleString('en-US', { minimumFractionDigits: Number.isInteger(riyals) ? 0 : 2, maximumFractionDigits: 2 });
+}

@@ -1,0 +1,410 @@
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, type App } from '../../server/app';
+import { configFromEnv } from '../../server/config';
+import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { pickerTexts } from '../../server/features/orders/dates';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const AUTH = 'Zuvo-Client-2026';
+const HOUR = 3600;
+const DAY = 86400;
+
+interface Reply {
+  status: string;
+  msg: string;
+  order_id?: string;
+  [key: string]: unknown;
+}
+
+interface World {
+  app: App;
+  dir: string;
+  customer: string;
+  other: string;
+  owner: string;
+  driver: string;
+  rival: string;
+  guest: string;
+  cars: number[];
+  rivalCar: number;
+}
+
+async function openWorld(): Promise<World> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-orders-'));
+  const app = await buildApp({
+    ...configFromEnv({}),
+    dbPath: path.join(dir, 'db.sqlite'),
+    uploadDir: path.join(dir, 'uploads'),
+    distDir: path.join(dir, 'no-dist'),
+    testHooks: true,
+  });
+  const db = app.db;
+  const now = Math.floor(Date.now() / 1000);
+  const userId = (phone: string): number => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+  // A session row stands in for signing in: these tests are about orders, not passwords.
+  const sessionFor = (id: number | null): string => {
+    const sid = randomBytes(32).toString('base64url');
+    db.prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)').run(sid, id, '{}', now, now);
+    return sid;
+  };
+  const otherId = Number(
+    db
+      .prepare("INSERT INTO users (kind, name, phone, city, created_at) VALUES ('customer', 'Other Customer', '0559990001', 'riyadh', ?)")
+      .run(now).lastInsertRowid,
+  );
+  const owner = userId(DEMO_ACCOUNTS.company.phone);
+  const company = (db.prepare('SELECT id FROM companies WHERE owner_user_id = ?').get(owner) as { id: number }).id;
+  // Cars without demo orders, so the seed's bookings never get in the way.
+  const free = (
+    db
+      .prepare("SELECT id FROM cars WHERE company_id = ? AND status <> 'disabled' AND id NOT IN (SELECT car_id FROM orders) ORDER BY id LIMIT 3")
+      .all(company) as { id: number }[]
+  ).map((row) => row.id);
+  expect(free.length).toBeGreaterThan(0);
+  const cars = [0, 1, 2].map((i) => free[i % free.length]!);
+  const rival = db.prepare('SELECT owner_user_id AS id, companies.id AS company FROM companies WHERE id <> ? ORDER BY id LIMIT 1').get(company) as {
+    id: number;
+    company: number;
+  };
+  const rivalCar = (db.prepare('SELECT id FROM cars WHERE company_id = ? ORDER BY id LIMIT 1').get(rival.company) as { id: number }).id;
+  return {
+    app,
+    dir,
+    customer: sessionFor(userId(DEMO_ACCOUNTS.customer.phone)),
+    other: sessionFor(otherId),
+    owner: sessionFor(owner),
+    driver: sessionFor(userId(DEMO_ACCOUNTS.driver.phone)),
+    rival: sessionFor(rival.id),
+    guest: sessionFor(null),
+    cars,
+    rivalCar,
+  };
+}
+
+async function send(w: World, who: string, route: string, fields: Record<string, string | number> = {}): Promise<{ code: number; body: string }> {
+  const response = await w.app.fastify.inject({
+    method: 'POST',
+    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=customer`,
+    headers: { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded', cookie: `zuvo_sid=${who}` },
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return { code: response.statusCode, body: response.body };
+}
+
+async function act(w: World, who: string, route: string, fields: Record<string, string | number> = {}): Promise<Reply> {
+  const { code, body } = await send(w, who, route, fields);
+  expect(code, body).toBe(200);
+  return JSON.parse(body) as Reply;
+}
+
+/** Rent form fields for a period starting `fromHours` from now. */
+function rentForm(car: number, fromHours: number, hours: number): Record<string, string | number> {
+  const now = Math.floor(Date.now() / 1000);
+  const start = Math.ceil((now + fromHours * HOUR) / HOUR) * HOUR;
+  const from = pickerTexts(start);
+  const to = pickerTexts(start + hours * HOUR);
+  return {
+    car_id: car,
+    from_date: from.day,
+    from_date_val: from.day,
+    from_time_submit: from.time,
+    to_date_val: to.day,
+    to_time_submit: to.time,
+    deliver_place: 'branch',
+    driving_licence: 'turki_citizen',
+  };
+}
+
+async function place(w: World, car: number, fromHours = 48, hours = 72, who = w.customer): Promise<string> {
+  const placed = await act(w, who, 'start_send_order', rentForm(car, fromHours, hours));
+  expect(placed.status, placed.msg).toBe('yes');
+  return placed.order_id!;
+}
+
+const reading = (km: number): Record<string, string | number> => ({ kms: km, fuel: 8, notes: 'clean' });
+
+let w: World;
+beforeAll(async () => {
+  w = await openWorld();
+});
+afterAll(async () => {
+  await w.app.fastify.close();
+  rmSync(w.dir, { recursive: true, force: true });
+});
+
+describe('order life', () => {
+  it('goes placed → approved → delivered → returned → finished, and the screens follow', async () => {
+    const id = await place(w, w.cars[0]!);
+    const steps: [string, string, Record<string, string | number>, string][] = [
+      [w.owner, 'approve_order', { order_id: id }, 'approved'],
+      [w.driver, 'start_delivere_car_op', { order_id: id, ...reading(15000) }, 'delivered'],
+      [w.owner, 'start_recive_car_op', { order_id: id, ...reading(15420) }, 'returned'],
+      [w.owner, 'approve_order', { order_id: id }, 'finished'],
+    ];
+    for (const [who, route, fields, state] of steps) {
+      const answer = await act(w, who, route, fields);
+      expect(answer, route).toMatchObject({ status: 'yes', order_id: id });
+      const screen = (await send(w, w.customer, 'go_to_order', { id })).body;
+      expect(screen).toContain(`current="${state}"`);
+    }
+    const screen = (await send(w, w.owner, 'go_to_order', { id })).body;
+    expect(screen).toContain('420 km');
+    for (const event of ['Order placed', 'Order approved', 'Car handed over', 'Car taken back', 'Order closed']) {
+      expect(screen).toContain(event);
+    }
+  });
+
+  it('shows each side only the actions that fit the state', async () => {
+    const id = await place(w, w.cars[1]!, 300, 24);
+    const customerView = (await send(w, w.customer, 'go_to_order', { id })).body;
+    const ownerView = (await send(w, w.owner, 'go_to_order', { id })).body;
+    expect(ownerView).toContain(`approve_order="${id}"`);
+    expect(customerView).not.toContain('approve_order=');
+    expect(customerView).toContain(`cancle_order="${id}"`);
+    expect(customerView).toContain('get_count_down(');
+    expect(customerView).not.toContain('start_delivere_car=');
+    await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'My plans changed' });
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    // who, route, state the order is brought to first, extra fields, expected message
+    ['customer approves', 'customer', 'approve_order', 'requested', {}, 'not allowed'],
+    ['driver approves', 'driver', 'approve_order', 'requested', {}, 'not allowed'],
+    ['rival company approves', 'rival', 'approve_order', 'requested', {}, 'Order Not Found'],
+    ['other customer cancels', 'other', 'cancle_order', 'requested', { cancle_reason: 'no reason' }, 'Order Not Found'],
+    ['hand-over before approval', 'owner', 'start_delivere_car_op', 'requested', reading(100), 'only once the order is approved'],
+    ['return before hand-over', 'owner', 'start_recive_car_op', 'approved', reading(100), 'only after it was handed over'],
+    ['approving twice', 'owner', 'approve_order', 'approved', {}, 'not waiting for approval'],
+    ['customer cancels after hand-over', 'customer', 'cancle_order', 'delivered', { cancle_reason: 'changed my mind' }, 'can no longer be cancelled'],
+    ['company cancels after hand-over', 'owner', 'cancle_order', 'delivered', { cancle_reason: 'car needed' }, 'can no longer be cancelled'],
+    ['customer hands over', 'customer', 'start_delivere_car_op', 'approved', reading(100), 'not allowed'],
+    ['company ends early', 'owner', 'start_finish_early', 'delivered', { early_date_val: '2099/01/01', early_time_submit: '10 00 AM' }, 'not allowed'],
+    ['end early before hand-over', 'customer', 'start_finish_early', 'approved', { early_date_val: '2099/01/01', early_time_submit: '10 00 AM' }, 'in progress'],
+    ['guest cancels', 'guest', 'cancle_order', 'requested', { cancle_reason: 'x y' }, 'sign in'],
+    ['cancel without a reason', 'customer', 'cancle_order', 'requested', { cancle_reason: ' ' }, 'reason'],
+  ] as const)('%s', async (_name, who, route, state, extra, msg) => {
+    const id = await place(w, w.cars[2]!, 24, 24);
+    if (state !== 'requested') await act(w, w.owner, 'approve_order', { order_id: id });
+    if (state === 'delivered') await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(100) });
+    const answer = await act(w, w[who], route, { order_id: id, ...extra });
+    expect(answer.status).not.toBe('yes');
+    expect(answer.msg.toLowerCase()).toContain(msg.toLowerCase());
+    // Clear the car for the next case.
+    const cleanup = await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'test cleanup' });
+    if (cleanup.status !== 'yes') {
+      if (state === 'delivered') await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(200) });
+    }
+  });
+
+  it('never answers bad input with a server error', async () => {
+    const id = await place(w, w.cars[0]!, 500, 24);
+    const junk = ['', '-1', 'abc', '1e9', '99999999999999', "1' OR '1'='1", 'x'.repeat(600)];
+    const routes = [
+      'start_send_order', 'approve_order', 'approve_order_more', 'start_delivere_car_op', 'start_recive_car_op',
+      'cancle_order', 'cancle_order_more', 'start_finish_early', 'start_send_order_more_days',
+      'start_send_open_maintance_order', 'main_order_content_price', 'change_maintance_order_status',
+      'go_to_order', 'go_to_maintance_order', 'my_orders', 'start_delivere_car', 'start_recive_car',
+      'cancle_order_pop', 'cancle_order_more_pop', 'start_finish_early_first', 'open_more_days_order', 'open_maintance_order',
+    ];
+    for (const route of routes) {
+      for (const value of junk) {
+        for (const who of [w.owner, w.customer, w.guest]) {
+          const { code, body } = await send(w, who, route, {
+            order_id: value, id: value, kms: value, fuel: value, new_days: value, car_id: value,
+            from_date_val: value, from_time_submit: value, to_date_val: '2026/02/31', to_time_submit: value,
+            cancle_reason: value, status: value, cost: value, maintance_kind: value, maintance_details: value,
+            early_date_val: value, early_time_submit: value, order_status: value,
+          });
+          expect(code, `${route} ${value}: ${body.slice(0, 200)}`).toBe(200);
+        }
+      }
+    }
+    const screen = (await send(w, w.customer, 'go_to_order', { id })).body;
+    expect(screen).toContain(`current="requested"`);
+    await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'done testing' });
+  });
+});
+
+describe('placing', () => {
+  it.each([
+    ['return before pick-up', (f: Record<string, string | number>) => ({ ...f, to_date_val: f.from_date_val, to_time_submit: f.from_time_submit }), 'After'],
+    ['pick-up in the past', () => rentForm(0, -30, 24), 'Passed'],
+    ['no dates', (f: Record<string, string | number>) => ({ ...f, from_date_val: '', to_date_val: '' }), 'pick-up day'],
+    ['a day that does not exist', (f: Record<string, string | number>) => ({ ...f, from_date_val: '2027/02/30' }), 'pick-up day'],
+    ['unknown car', (f: Record<string, string | number>) => ({ ...f, car_id: 999999 }), 'Car Not Found'],
+  ])('refuses %s', async (_name, change, msg) => {
+    const base = rentForm(w.cars[0]!, 600, 24);
+    const fields = change(base);
+    if (!fields.car_id) fields.car_id = w.cars[0]!;
+    const answer = await act(w, w.customer, 'start_send_order', fields);
+    expect(answer.status).toBe('no');
+    expect(answer.msg.toLowerCase()).toContain(msg.toLowerCase());
+  });
+
+  it('refuses a company renting another company car, and a guest', async () => {
+    const asRival = await act(w, w.rival, 'start_send_order', { ...rentForm(w.cars[0]!, 700, 24), _s_customer: 1 });
+    expect(asRival.status).toBe('no');
+    const asGuest = await act(w, w.guest, 'start_send_order', rentForm(w.cars[0]!, 700, 24));
+    expect(asGuest.msg).toContain('sign in');
+  });
+
+  it('never lets overlapping approved periods through, at placing or at approval', async () => {
+    const car = w.cars[1]!;
+    const first = await place(w, car, 1000, 72);
+    const second = await place(w, car, 1024, 72, w.other);
+    expect(await act(w, w.owner, 'approve_order', { order_id: first })).toMatchObject({ status: 'yes' });
+    const late = await act(w, w.owner, 'approve_order', { order_id: second });
+    expect(late.status).toBe('no');
+    expect(late.msg).toContain('already booked');
+    const third = await act(w, w.customer, 'start_send_order', rentForm(car, 1040, 24));
+    expect(third.status).toBe('no');
+    // A period that starts when the first ends is free.
+    const after = await place(w, car, 1072, 24);
+    expect(await act(w, w.owner, 'approve_order', { order_id: after })).toMatchObject({ status: 'yes' });
+    for (const id of [first, second, after]) await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+
+  it('gives one approval and one refusal to two approvals at once', async () => {
+    const id = await place(w, w.cars[2]!, 1200, 24);
+    const answers = await Promise.all([
+      act(w, w.owner, 'approve_order', { order_id: id }),
+      act(w, w.owner, 'approve_order', { order_id: id }),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual(['no', 'yes']);
+    const approvals = (w.app.db.prepare("SELECT COUNT(*) AS n FROM order_events WHERE order_id = ? AND event = 'approved'").get(Number(id)) as { n: number }).n;
+    expect(approvals).toBe(1);
+    await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+});
+
+describe('cancelling', () => {
+  it('keeps the reason and who cancelled, before hand-over only', async () => {
+    const id = await place(w, w.cars[0]!, 1300, 24);
+    const answer = await act(w, w.customer, 'cancle_order', { order_id: id, reason: 'Found another car' });
+    expect(answer).toMatchObject({ status: 'yes', order_id: id });
+    const row = w.app.db.prepare('SELECT status, cancelled_by, cancel_reason FROM orders WHERE id = ?').get(Number(id));
+    expect(row).toEqual({ status: 'cancelled', cancelled_by: 'customer', cancel_reason: 'Found another car' });
+    expect((await send(w, w.owner, 'go_to_order', { id })).body).toContain('Found another car');
+    const again = await act(w, w.customer, 'cancle_order', { order_id: id, reason: 'again' });
+    expect(again.status).toBe('no');
+  });
+});
+
+describe('more days', () => {
+  it('prices, requests and approves added days, moving the return', async () => {
+    const id = await place(w, w.cars[1]!, 1400, 48);
+    await act(w, w.owner, 'approve_order', { order_id: id });
+    const before = w.app.db.prepare('SELECT end_at, total FROM orders WHERE id = ?').get(Number(id)) as { end_at: number; total: number };
+
+    const priced = await act(w, w.customer, 'main_order_content_price', { order_id: id, new_days: 2 });
+    expect(priced.status).toBe('yes');
+    expect(Number(priced.total_money)).toBeGreaterThan(0);
+    expect(String(priced.plus_html)).toContain('o-breakdown-list');
+    for (const bad of ['0', '31', 'two']) {
+      expect((await act(w, w.customer, 'main_order_content_price', { order_id: id, new_days: bad })).status).toBe('no');
+    }
+    const sheet = (await send(w, w.customer, 'open_more_days_order', { order_id: id })).body;
+    for (const mark of ['id="open_more_days_order"', 'id="new_days"', 'id="extra_rent_data"', 'id="main_order_content_price_span"', 'start_send_order_more_days=']) {
+      expect(sheet).toContain(mark);
+    }
+
+    expect((await act(w, w.owner, 'start_send_order_more_days', { order_id: id, new_days: 2 })).status).toBe('no');
+    const asked = await act(w, w.customer, 'start_send_order_more_days', { order_id: id, new_days: 2 });
+    expect(asked).toMatchObject({ status: 'yes', order_id: id });
+    expect((await act(w, w.customer, 'start_send_order_more_days', { order_id: id, new_days: 1 })).msg).toContain('already asked');
+
+    const extId = String(asked.extension_id);
+    expect((await act(w, w.customer, 'approve_order_more', { order_id: extId })).status).toBe('no');
+    expect((await act(w, w.rival, 'approve_order_more', { order_id: extId })).status).toBe('no');
+    const approved = await act(w, w.owner, 'approve_order_more', { order_id: extId });
+    // The reply names the order to open, not the extension.
+    expect(approved).toMatchObject({ status: 'yes', order_id: id });
+    const after = w.app.db.prepare('SELECT end_at, total FROM orders WHERE id = ?').get(Number(id)) as { end_at: number; total: number };
+    expect(after.end_at).toBe(before.end_at + 2 * DAY);
+    expect(after.total - before.total).toBe(Math.round(Number(priced.total_money) * 100));
+    expect((await act(w, w.owner, 'approve_order_more', { order_id: extId })).status).toBe('no');
+    await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+
+  it('refuses days that run into the next booking, and lets a request be declined', async () => {
+    const car = w.cars[2]!;
+    const first = await place(w, car, 1600, 24);
+    const next = await place(w, car, 1648, 24, w.other);
+    await act(w, w.owner, 'approve_order', { order_id: first });
+    await act(w, w.owner, 'approve_order', { order_id: next });
+    const clash = await act(w, w.customer, 'start_send_order_more_days', { order_id: first, new_days: 2 });
+    expect(clash.status).toBe('no');
+    const fits = await act(w, w.customer, 'start_send_order_more_days', { order_id: first, new_days: 1 });
+    expect(fits.status).toBe('yes');
+    const declined = await act(w, w.owner, 'cancle_order_more', { order_id: String(fits.extension_id), cancle_reason: 'Car is needed' });
+    expect(declined).toMatchObject({ status: 'yes', order_id: first });
+    for (const id of [first, next]) await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+});
+
+describe('early end and maintenance', () => {
+  it('ends a rental early, then opens a maintenance order and moves it along', async () => {
+    const id = await place(w, w.cars[0]!, 1, 5 * 24);
+    await act(w, w.owner, 'approve_order', { order_id: id });
+    await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(5000) });
+    const now = Math.floor(Date.now() / 1000);
+    const early = pickerTexts(Math.ceil((now + 2 * DAY) / HOUR) * HOUR);
+    const ended = await act(w, w.customer, 'start_finish_early', { order_id: id, early_date_val: early.day, early_time_submit: early.time });
+    expect(ended.status, ended.msg).toBe('yes');
+    const row = w.app.db.prepare('SELECT days, end_at FROM orders WHERE id = ?').get(Number(id)) as { days: number; end_at: number };
+    expect(row.days).toBeLessThanOrEqual(3);
+
+    const opened = await act(w, w.customer, 'start_send_open_maintance_order', {
+      order_id: id,
+      maintance_kind: 'breakdown',
+      maintance_details: 'Engine light came on',
+    });
+    expect(opened).toMatchObject({ status: 'yes', order_id: id });
+    const mid = String(opened.maintance_id);
+    expect((await send(w, w.other, 'go_to_maintance_order', { id: mid })).body).toContain('Not Found');
+    const steps: [string, string, string][] = [
+      [w.customer, 'in_progress', 'no'],
+      [w.owner, 'done', 'yes'],
+      [w.owner, 'in_progress', 'no'],
+    ];
+    for (const [who, status, expected] of steps) {
+      const answer = await act(w, who, 'change_maintance_order_status', { maintance_id: mid, status, note: 'n' });
+      expect(answer.status, `${status}: ${answer.msg}`).toBe(expected);
+      if (expected === 'yes') expect(answer.order_id).toBe(mid);
+    }
+    expect((await send(w, w.customer, 'go_to_maintance_order', { id: mid })).body).toContain('Done');
+    await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(5200) });
+  });
+});
+
+describe('who sees what', () => {
+  it('lists only the viewer orders and hides others behind "not found"', async () => {
+    const id = await place(w, w.cars[1]!, 2000, 24);
+    const mine = (await send(w, w.customer, 'my_orders')).body;
+    expect(mine).toContain(`id=${id}`);
+    expect(mine).toContain('id="order_rang_form"');
+    expect(mine).toContain('id="start_filter_orders"');
+    expect((await send(w, w.other, 'my_orders')).body).not.toContain(`id=${id}"`);
+    expect((await send(w, w.owner, 'my_orders')).body).toContain(`id=${id}`);
+    expect((await send(w, w.rival, 'my_orders')).body).not.toContain(`id=${id}"`);
+    expect((await send(w, w.guest, 'my_orders')).body).toContain('handel_go="login"');
+    const filtered = (await send(w, w.owner, 'my_orders', { order_status: 'finished' })).body;
+    expect(filtered).not.toContain(`id=${id}"`);
+    for (const [who, route] of [
+      [w.other, 'go_to_order'],
+      [w.rival, 'go_to_order'],
+      [w.other, 'cancle_order_pop'],
+      [w.other, 'open_more_days_order'],
+    ] as const) {
+      const body = (await send(w, who, route, { id, order_id: id })).body;
+      expect(body, route).toContain('Not Found');
+      expect(body).not.toContain('order_status_refresh');
+    }
+    await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+});
