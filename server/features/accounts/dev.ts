@@ -40,7 +40,8 @@ function outboxPage(rows: ReturnType<typeof latestOutbox>): string {
 </head>
 <body><main>
   <h1>صندوق الرسائل النصية (للتطوير)</h1>
-  <p>آخر رمز أُرسل لكل رقم جوال. Latest code sent to each phone number; refresh after asking for a code.</p>
+  <p>آخر رمز أُرسل لكل رقم جوال؛ حدّث الصفحة بعد طلب الرمز.</p>
+  <p dir="ltr" lang="en">Latest code sent to each phone number; refresh after asking for a code.</p>
   <table>
     <thead><tr><th>الجوال</th><th>الرمز</th><th>الغرض</th><th>الوقت</th></tr></thead>
     <tbody>${items.length ? items : html`<tr><td colspan="4" class="empty">لا توجد رسائل بعد</td></tr>`}</tbody>

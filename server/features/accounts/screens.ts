@@ -22,7 +22,7 @@ interface FieldOptions {
   inputAttrs?: ui.Attrs;
 }
 
-function field(_ctx: RouteContext, f: FieldOptions): SafeHtml {
+function field(ctx: RouteContext, f: FieldOptions): SafeHtml {
   return ui.field({
     name: f.name,
     icon: `fa-solid ${f.icon}`,
@@ -31,17 +31,20 @@ function field(_ctx: RouteContext, f: FieldOptions): SafeHtml {
     required: f.required !== false,
     minlength: f.minlength,
     value: f.value,
-    inputAttrs: { dir: f.ltr ? 'ltr' : undefined, 'aria-label': f.placeholder, ...f.inputAttrs },
+    // The client translates `lan` again; the first paint is already in the request's language.
+    inputAttrs: { dir: f.ltr ? 'ltr' : undefined, placeholder: ctx.t(f.placeholder), 'aria-label': ctx.t(f.placeholder), ...f.inputAttrs },
   });
 }
 
 function citySelect(ctx: RouteContext, selected: string, required = true): SafeHtml {
   return ui.select({
     name: 'city',
-    placeholder: 'Choose Your City',
     required,
     value: selected,
-    options: CITIES.map((city) => ({ value: city.id, label: ui.plain(city.name[ctx.lang]) })),
+    options: [
+      { value: 'none', label: L(ctx, 'Choose Your City') },
+      ...CITIES.map((city) => ({ value: city.id, label: ui.plain(city.name[ctx.lang]) })),
+    ],
     className: 'za-city',
   });
 }
@@ -361,7 +364,7 @@ export function callUsScreen(ctx: RouteContext): string {
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', value: user?.name ?? '' })}
         ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', ltr: true, value: user?.phone ?? '' })}
         ${field(ctx, { name: 'subject', icon: 'fa-tag', placeholder: 'Subject', required: false })}
-        ${ui.field({ name: 'message', type: 'textarea', placeholder: 'Your Message', required: true, minlength: 5, inputAttrs: { rows: 5, 'aria-label': 'Your Message' } })}
+        ${ui.field({ name: 'message', type: 'textarea', placeholder: 'Your Message', required: true, minlength: 5, inputAttrs: { rows: 5, placeholder: ctx.t('Your Message'), 'aria-label': ctx.t('Your Message') } })}
         <button type="button" class="z-btn z-btn-primary z-btn-block">${L(ctx, 'Send')}</button>
       </form>
     </section>`,

@@ -24,6 +24,7 @@ function page(title: string, body: SafeHtml): string {
 <meta name="robots" content="noindex">
 <title>${title}</title>
 <style>
+  *, *::before, *::after { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #f4f7f9; font-family: Tajawal, system-ui, sans-serif; color: #1d2b36; }
   .sheet { width: min(360px, 92vw); background: #fff; border-radius: 18px; padding: 28px 22px; box-shadow: 0 8px 30px rgba(0,0,0,.08); text-align: center; }
   .mark { width: 56px; height: 56px; border-radius: 50%; margin: 0 auto 12px; display: grid; place-items: center; font: 700 1.6rem system-ui; color: #fff; background: #1d2b36; }
