@@ -1,0 +1,344 @@
+import { Window } from 'happy-dom';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, type App } from '../../server/app';
+import { now } from '../../server/clock';
+import { configFromEnv } from '../../server/config';
+import { SESSION_COOKIE } from '../../server/http/session';
+import { riyadhDay, riyadhTime } from '../../server/features/rental/when';
+
+const AUTH = 'Zuvo-Client-2026';
+const DAY = 86400_000;
+let app: App;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'zuvo-catalogue-'));
+  app = await buildApp({
+    ...configFromEnv({}),
+    dbPath: path.join(dir, 'zuvo.sqlite'),
+    uploadDir: path.join(dir, 'uploads'),
+    distDir: path.join(dir, 'no-dist'),
+    testHooks: true,
+  });
+});
+afterAll(async () => {
+  await app.fastify.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function call(route: string, fields: Record<string, string | string[]> = {}, cookie?: string, section = 'customer') {
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) for (const one of Array.isArray(v) ? v : [v]) body.append(k, one);
+  const response = await app.fastify.inject({
+    method: 'POST',
+    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${section}`,
+    headers: {
+      authorization: AUTH,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(cookie ? { cookie: `${SESSION_COOKIE}=${cookie}` } : {}),
+    },
+    payload: body.toString(),
+  });
+  return {
+    status: response.statusCode,
+    body: response.body,
+    cookie: response.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? cookie,
+  };
+}
+const json = (body: string) => JSON.parse(body) as Record<string, any>;
+function dom(markup: string): Document {
+  const window = new Window();
+  window.document.body.innerHTML = markup;
+  return window.document as unknown as Document;
+}
+
+/** A session signed in as the user. */
+async function sessionOf(userId: number): Promise<string> {
+  const { cookie } = await call('get_dynamic_select');
+  app.db.prepare('UPDATE sessions SET user_id = ? WHERE id = ?').run(userId, cookie);
+  return cookie!;
+}
+let seq = 0;
+function customer(): number {
+  seq += 1;
+  return Number(
+    app.db
+      .prepare("INSERT INTO users (kind, name, phone, email, city, created_at) VALUES ('customer', ?, ?, ?, 'riyadh', 0)")
+      .run(`Customer ${seq}`, `05877000${String(seq).padStart(2, '0')}`, `cat${seq}@example.test`).lastInsertRowid,
+  );
+}
+const ownerOf = (companyId: number) =>
+  (app.db.prepare('SELECT owner_user_id AS id FROM companies WHERE id = ?').get(companyId) as { id: number }).id;
+
+/** Search fields for a period starting `inDays` days from now, `days` long, at 10:00. */
+function period(inDays: number, days: number): Record<string, string> {
+  const from = new Date(now().getTime() + inDays * DAY);
+  const to = new Date(from.getTime() + days * DAY);
+  return {
+    from_date_val: riyadhDay(from),
+    from_time_submit: '10 00 AM',
+    to_date_val: riyadhDay(to),
+    to_time_submit: '10 00 AM',
+  };
+}
+const seconds = (fields: Record<string, string>, which: 'from' | 'to') => {
+  const [y, m, d] = fields[`${which}_date_val`]!.split('/').map(Number);
+  return Date.UTC(y!, m! - 1, d!, 7) / 1000;
+};
+
+function carIdsOf(markup: string): number[] {
+  return [...dom(markup).querySelectorAll('.filtered-cars')].map((el) => Number(el.getAttribute('car_id')));
+}
+
+function riyadhCar(): { id: number; company_id: number } {
+  return app.db
+    .prepare("SELECT id, company_id FROM cars WHERE city = 'riyadh' AND status = 'availble' ORDER BY id LIMIT 1")
+    .get() as { id: number; company_id: number };
+}
+
+function book(carId: number, companyId: number, fields: Record<string, string>, status: string): number {
+  const t = Math.floor(now().getTime() / 1000);
+  return Number(
+    app.db
+      .prepare(
+        `INSERT INTO orders (car_id, company_id, customer_id, start_at, end_at, status, days, daily_price, total, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, 3, 10000, 30000, ?, ?)`,
+      )
+      .run(carId, companyId, customer(), seconds(fields, 'from'), seconds(fields, 'to'), status, t, t).lastInsertRowid,
+  );
+}
+
+describe('search', () => {
+  it('finds only ready cars of the chosen city', async () => {
+    const { body } = await call('start_search_home', { city: 'jeddah', ...period(3, 3) });
+    const ids = carIdsOf(body);
+    expect(ids.length).toBeGreaterThan(3);
+    const rows = app.db.prepare(`SELECT DISTINCT city || ':' || status AS k FROM cars WHERE id IN (${ids.join(',')})`).all() as { k: string }[];
+    expect(rows.map((r) => r.k)).toEqual(['jeddah:availble']);
+  });
+
+  it.each([
+    // order status, order period (relative to the search), car listed
+    ['approved', 'overlapping', false],
+    ['delivered', 'overlapping', false],
+    ['approved', 'ending as the search starts', true],
+    ['approved', 'after the search', true],
+    ['requested', 'overlapping', true],
+    ['cancelled', 'overlapping', true],
+    ['finished', 'overlapping', true],
+  ])('an order %s %s: car listed %s', async (status, when, listed) => {
+    const search = period(20 + seq * 7, 3);
+    const car = riyadhCar();
+    const orderPeriod =
+      when === 'overlapping'
+        ? { ...search, from_date_val: riyadhDay(new Date(seconds(search, 'from') * 1000 + DAY)) }
+        : when === 'after the search'
+          ? period(20 + seq * 7 + 5, 2)
+          : { ...search, from_date_val: riyadhDay(new Date(seconds(search, 'from') * 1000 - 2 * DAY)), to_date_val: search.from_date_val! };
+    const orderId = book(car.id, car.company_id, orderPeriod, status);
+    try {
+      const { body } = await call('start_search_home', { city: 'riyadh', ...search });
+      expect(carIdsOf(body).includes(car.id)).toBe(listed);
+    } finally {
+      app.db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
+    }
+  });
+
+  it('narrows by category, gearbox, seats and price, and carries the search on', async () => {
+    const { body } = await call('start_search_home', {
+      city: 'riyadh',
+      ...period(3, 3),
+      category: ['suv', 'luxury'],
+      price_min: '300',
+    });
+    const doc = dom(body);
+    const ids = carIdsOf(body);
+    expect(ids.length).toBeGreaterThan(0);
+    const cars = app.db.prepare(`SELECT category, daily_price FROM cars WHERE id IN (${ids.join(',')})`).all() as {
+      category: string;
+      daily_price: number;
+    }[];
+    expect(cars.every((c) => ['suv', 'luxury'].includes(c.category) && c.daily_price >= 30000)).toBe(true);
+    const carried = [...doc.querySelectorAll('#searc_results_fs input')].map((i) => `${i.getAttribute('name')}=${i.getAttribute('value')}`);
+    expect(carried).toEqual(expect.arrayContaining(['city=riyadh', 'category=suv', 'category=luxury', 'price_min=300', 'from_time_submit=10 00 AM']));
+  });
+
+  it('gives every result row numeric sort keys and the sort controls their values', async () => {
+    const doc = dom((await call('start_search_home', { city: 'riyadh', ...period(3, 2) })).body);
+    const rows = [...doc.querySelectorAll('.filtered-cars')];
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) {
+      expect(Number(row.getAttribute('price'))).toBeGreaterThan(0);
+      expect(Number(row.getAttribute('rating'))).toBeGreaterThanOrEqual(0);
+      expect(row.getAttribute('handel_go')).toBe('car_details');
+    }
+    const values = (sel: string) => [...doc.querySelectorAll(`${sel} option`)].map((o) => o.getAttribute('value'));
+    expect(values('#price_filter')).toEqual(expect.arrayContaining(['price-a-z', 'price-z-a']));
+    expect(values('#rating_filter')).toEqual(expect.arrayContaining(['rating-a-z', 'rating-z-a']));
+    expect(doc.querySelector('[go_filter]')).not.toBeNull();
+  });
+
+  it.each([
+    ['a return before the pick-up', { from_date_val: '2031/05/10', to_date_val: '2031/05/08' }, 'The return must be after the pick-up'],
+    ['a pick-up in the past', { from_date_val: '2020/01/01', to_date_val: '2020/01/03' }, 'The chosen pick-up time has already passed'],
+    ['a day that does not exist', { from_date_val: '2031/02/31', to_date_val: '2031/03/03' }, 'Please choose the pick-up and return dates'],
+    ['an unreadable time', { from_date_val: '2031/05/10', to_date_val: '2031/05/12', from_time_submit: '25 99 XM' }, 'Please choose the pick-up and return times'],
+  ])('answers %s with a message instead of results', async (_name, fields, msg) => {
+    const { status, body } = await call('start_search_home', { city: 'riyadh', ...fields });
+    expect(status).toBe(200);
+    expect(dom(body).querySelector('[role="alert"]')?.textContent).toContain(msg);
+    expect(carIdsOf(body)).toEqual([]);
+  });
+
+  it('escapes company names in the markup', async () => {
+    const car = riyadhCar();
+    const before = (app.db.prepare('SELECT name FROM companies WHERE id = ?').get(car.company_id) as { name: string }).name;
+    app.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run('<img src=x onerror=alert(1)>', car.company_id);
+    try {
+      const { body } = await call('start_search_home', { city: 'riyadh', company_id: String(car.company_id) });
+      expect(body).not.toContain('<img src=x');
+      expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    } finally {
+      app.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run(before, car.company_id);
+    }
+  });
+});
+
+describe('screens', () => {
+  it('the customer home carries the search form; the company app gets the company home', async () => {
+    const doc = dom((await call('index')).body);
+    expect(doc.querySelector('#search_form select[name="city"][required]')).not.toBeNull();
+    expect(doc.querySelectorAll('#search_form input.select_date[required]').length).toBe(2);
+    expect(doc.querySelector('#search_form #start_search_home')).not.toBeNull();
+    const company = await call('index', {}, undefined, 'company');
+    expect(company.body).not.toContain('search_form');
+  });
+
+  it('the car screen offers renting to signed-in users only', async () => {
+    const car = riyadhCar();
+    const doc = dom((await call('car_details', { id: String(car.id), ...period(3, 2) })).body);
+    const button = doc.querySelector('[handel_go="start_rent"]')!;
+    expect(button.getAttribute('_must_login')).toBe('true');
+    expect(button.getAttribute('_data')).toMatch(new RegExp(`^car_id=${car.id},from_date_val=`));
+  });
+
+  it('the rent form carries the fields the client works with', async () => {
+    const car = riyadhCar();
+    const cookie = await sessionOf(customer());
+    const doc = dom((await call('start_rent', { car_id: String(car.id) }, cookie)).body);
+    const form = doc.querySelector('#rent_car_form')!;
+    expect(form.querySelector('input[type="hidden"][name="driving_licence"]')).not.toBeNull();
+    expect(form.querySelector('input[type="hidden"][name="deliver_place"]')).not.toBeNull();
+    expect(form.querySelectorAll('input[type="radio"][section_name="driving_licence"]').length).toBeGreaterThan(1);
+    expect(form.querySelector('.last_enter_sign_class > div > .uploader-new[requires="false"]')).not.toBeNull();
+    expect(form.querySelector('.another_location_select_class > [lreq_f="order_another_location_select_address_text"] > [lat]')).not.toBeNull();
+    expect(form.querySelectorAll('.toggler_i > input.changer_enshurance_listen').length).toBe(2);
+    expect(doc.querySelector('#start_send_order [start_send_order]')?.hasAttribute('disabled')).toBe(true);
+    expect(doc.querySelector('script')?.textContent).toContain('date_handlers()');
+    // a guest gets no form
+    expect((await call('start_rent', { car_id: String(car.id) })).body).not.toContain('rent_car_form');
+  });
+
+  it('a dependent list answers the areas of a city', async () => {
+    const { body } = await call('get_dynamic_select', { table: 'cities', table_id: 'jeddah', table_key: 'x' });
+    expect([...dom(`<select>${body}</select>`).querySelectorAll('option')].map((o) => o.getAttribute('value'))).toEqual([
+      'none',
+      'rawdah',
+      'hamra',
+      'corniche',
+    ]);
+  });
+});
+
+describe('price of the rent form', () => {
+  it('answers the total, the breakdown and the discount', async () => {
+    const car = riyadhCar();
+    const insurance = app.db.prepare("SELECT id FROM insurance_options WHERE company_id = ? AND kind = 'basic'").get(car.company_id) as { id: number };
+    const reply = json(
+      (await call('calc_order_money', { car_id: String(car.id), ...period(4, 3), [`insurance_${insurance.id}`]: 'true', promocode: 'welcome10' })).body,
+    );
+    expect(reply).toMatchObject({ status: 'yes', promocode_data: { status: 'yes' } });
+    expect(reply.total_money).toMatch(/^[\d,]+\.\d\d$/);
+    expect(reply.plus_html).toContain('Basic insurance');
+    expect(reply.promocode_money_html).toContain('WELCOME10');
+    const bad = json((await call('calc_order_money', { car_id: String(car.id), ...period(4, 3), promocode: 'SUMMER25' })).body);
+    expect(bad).toMatchObject({ status: 'yes', promocode_data: { status: 'no', msg: 'This discount code has expired' } });
+    expect(bad.promocode_money_html).toBeUndefined();
+    const none = json((await call('calc_order_money', { car_id: String(car.id), ...period(4, 3) })).body);
+    expect(none.promocode_data).toBeUndefined();
+  });
+
+  it.each([
+    ['no dates', {}, 'Please choose the pick-up and return dates'],
+    ['a return before the pick-up', { from_date_val: '2031/05/10', to_date_val: '2031/05/09' }, 'The return must be after the pick-up'],
+    ['a pick-up in the past', { from_date_val: '2021/05/10', to_date_val: '2021/05/12' }, 'The chosen pick-up time has already passed'],
+    ['a garbled day', { from_date_val: '<b>', to_date_val: '2031/05/09' }, 'Please choose the pick-up and return dates'],
+    ['an unknown delivery place', { ...period(3, 2), deliver_place: 'moon' }, 'Please choose the delivery place'],
+    ['a car id that is not a number', { ...period(3, 2), car_id: "1 OR 1=1" }, 'Car not found'],
+  ])('refuses %s with a message', async (_name, fields, msg) => {
+    const car = riyadhCar();
+    const { status, body } = await call('calc_order_money', { car_id: String(car.id), ...fields });
+    expect(status).toBe(200);
+    expect(json(body)).toEqual({ status: 'no', msg });
+  });
+
+  it('refuses a car already booked for the dates', async () => {
+    const car = riyadhCar();
+    const fields = period(60, 3);
+    const orderId = book(car.id, car.company_id, fields, 'approved');
+    try {
+      expect(json((await call('calc_order_money', { car_id: String(car.id), ...fields })).body)).toEqual({
+        status: 'no',
+        msg: 'This car is booked for these dates',
+      });
+    } finally {
+      app.db.prepare('DELETE FROM orders WHERE id = ?').run(orderId);
+    }
+  });
+});
+
+describe('fleet', () => {
+  const companies = () => app.db.prepare('SELECT id FROM companies ORDER BY id LIMIT 2').all() as { id: number }[];
+  const carOf = (companyId: number, status: string) =>
+    app.db.prepare('SELECT id FROM cars WHERE company_id = ? AND status = ? ORDER BY id LIMIT 1').get(companyId, status) as { id: number } | undefined;
+
+  it('lists the session company cars with their state and sort keys', async () => {
+    const [a] = companies();
+    const doc = dom((await call('manage_cars_company', {}, await sessionOf(ownerOf(a!.id)), 'company')).body);
+    const cars = [...doc.querySelectorAll('.sec-filtered')];
+    const own = app.db.prepare('SELECT id FROM cars WHERE company_id = ? ORDER BY id DESC').all(a!.id) as { id: number }[];
+    expect(cars.map((c) => Number(c.getAttribute('car_id')))).toEqual(own.map((c) => c.id));
+    for (const c of cars) {
+      expect(['availble', 'disabled', 'rent']).toContain(c.getAttribute('status-border'));
+      expect(c.getAttribute('rating')).toMatch(/^\d(\.\d)?$/);
+      expect(c.getAttribute('remain')).toMatch(/^\d+$/);
+    }
+    expect(doc.querySelector('select.car_status_change option[value="availble"]')).not.toBeNull();
+    expect(doc.querySelector('select.car_filter_changes option[value="rent-a-z"]')).not.toBeNull();
+  });
+
+  it.each([
+    // who asks, whose car, car state, target, answer, message
+    ['the owner', 'own', 'availble', 'disabled', 'yes', 'The car is disabled now'],
+    ['the owner', 'own', 'disabled', 'availble', 'yes', 'The car is available now'],
+    ['the owner', 'other', 'availble', 'disabled', 'no', 'Car not found'],
+    ['the owner', 'own', 'rent', 'availble', 'no', 'A car in rent cannot change its state'],
+    ['the owner', 'own', 'availble', 'rent', 'no', 'Unknown car state'],
+    ['a customer', 'own', 'availble', 'disabled', 'no', 'This is for rental companies only'],
+    ['a guest', 'own', 'availble', 'disabled', 'no', 'Please sign in to continue'],
+  ])('%s switching a car (%s, %s) to %s: %s', async (who, whose, state, target, status, msg) => {
+    const [a, b] = companies();
+    const car = carOf(whose === 'own' ? a!.id : b!.id, 'availble');
+    expect(car).toBeDefined();
+    app.db.prepare('UPDATE cars SET status = ? WHERE id = ?').run(state, car!.id);
+    const cookie = who === 'the owner' ? await sessionOf(ownerOf(a!.id)) : who === 'a customer' ? await sessionOf(customer()) : undefined;
+    const reply = json((await call('change_car_is_availble', { car_id: String(car!.id), car_status: target }, cookie, 'company')).body);
+    expect(reply).toMatchObject({ status, msg });
+    const after = (app.db.prepare('SELECT status FROM cars WHERE id = ?').get(car!.id) as { status: string }).status;
+    expect(after).toBe(status === 'yes' ? target : state);
+    app.db.prepare("UPDATE cars SET status = 'availble' WHERE id = ?").run(car!.id);
+  });
+});
