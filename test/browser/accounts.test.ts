@@ -1,0 +1,349 @@
+// Accounts in a real phone-sized browser against the stand-in server: guest
+// start, sign-up with the code from the outbox, sign-out, wrong codes, the
+// resend lock, the company's three steps, reset, social sign-in.
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { latestOutbox } from '../../server/features/accounts/codes';
+import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { startServer, type TestServer } from '../support/server';
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Routes of the data and screen requests, in the order sent. */
+  routes: string[];
+}
+
+const RETURNING = { lang: 'arabic', rtl: 'true', started: 'true' };
+
+async function phone(store: Record<string, string> = {}, clock = false): Promise<Phone> {
+  const context = await phoneContext(browser);
+  // Each document records the store it started with (the sign-out test reads it).
+  await context.addInitScript((entries) => {
+    const w = window as unknown as { __startStore: Record<string, string | null> };
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }
+    w.__startStore = Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
+  }, store);
+  const page = await context.newPage();
+  if (clock) await page.clock.install();
+  const errors = trackErrors(page);
+  const routes: string[] = [];
+  page.on('request', (request: Request) => {
+    const match = /\/index\.php\/api_v2\/([^/?]+)/.exec(request.url());
+    if (match) routes.push(match[1]);
+  });
+  return { context, page, errors, routes };
+}
+
+async function open(p: Phone, app = 'customer'): Promise<void> {
+  await p.page.goto(`${server.url}/?type=${app}`);
+  await p.page.waitForFunction(() => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function');
+}
+
+function store(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
+}
+
+function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([fn, list]) => {
+      (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(...(list as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+/** The newest frame's copy of `selector` (older frames may hold the same ids). */
+function top(page: Page, selector: string) {
+  return page.locator(selector).last();
+}
+
+async function screen(page: Page, selector: string): Promise<void> {
+  await top(page, selector).waitFor({ state: 'visible', timeout: 15_000 });
+  await hideSplash(page);
+}
+
+async function hideSplash(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+  });
+}
+
+function latestCode(phoneNumber: string, purpose = 'active'): string {
+  const row = latestOutbox(server.app.db).find((entry) => entry.phone === phoneNumber && entry.purpose === purpose);
+  if (!row) throw new Error(`no code sent to ${phoneNumber}`);
+  return row.code;
+}
+
+async function waitForCode(phoneNumber: string, purpose = 'active', after?: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const code = latestCode(phoneNumber, purpose);
+      if (code !== after) return code;
+    } catch {
+      // not sent yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no new code for ${phoneNumber}`);
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await top(page, '#code_1').click();
+  await page.keyboard.type(code, { delay: 40 });
+}
+
+async function signUp(p: Phone, phoneNumber: string, app = 'customer'): Promise<void> {
+  await call(p.page, 'handel_go', 'register');
+  await screen(p.page, '#register-form');
+  const form = top(p.page, '#register-form');
+  await form.locator('[name="name"]').fill(app === 'company' ? 'Fleet Owner' : 'Layla Test');
+  if (app === 'company') await form.locator('[name="company_name"]').fill('Fleet Test Co');
+  await form.locator('[name="phone"]').fill(phoneNumber);
+  await form.locator('select[name="city"]').selectOption({ index: 1 });
+  await form.locator('[name="password"]').fill('secret123');
+  await form.locator('[name="password2"]').fill('secret123');
+  await form.locator('.z-check label').click();
+  expect(await form.locator('input[name="terms"]').isChecked()).toBe(true);
+  await top(p.page, '#start_register').click();
+  await screen(p.page, '#code_1');
+}
+
+async function signUpAndConfirm(p: Phone, phoneNumber: string, app = 'customer'): Promise<void> {
+  await signUp(p, phoneNumber, app);
+  await typeCode(p.page, await waitForCode(phoneNumber));
+  await top(p.page, '#active_ok_button').click();
+  await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true');
+}
+
+describe('accounts in a real browser', () => {
+  it('a first run picks a language, then the customer app browses as a guest', async () => {
+    const p = await phone();
+    await open(p);
+    await top(p.page, '[change_lang="arabic"]').waitFor({ timeout: 15_000 });
+    await hideSplash(p.page);
+    await p.page.screenshot({ path: '/tmp/cliacc-first-run.png' });
+    await top(p.page, '[change_lang="arabic"]').click();
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'guest', undefined, { timeout: 15_000 });
+    const state = await store(p.page);
+    expect(state).toMatchObject({ logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('a form that fails the check sends nothing and marks its fields', async () => {
+    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    await open(p);
+    await call(p.page, 'handel_go', 'login');
+    await screen(p.page, '#login-form');
+    const before = p.routes.length;
+    await top(p.page, '#start_login').click();
+    await p.page.waitForTimeout(300);
+    expect(p.routes.slice(before)).toEqual([]);
+    expect(await top(p.page, '#login-form').locator('.error-forms').count()).toBeGreaterThan(0);
+    await p.page.screenshot({ path: '/tmp/cliacc-login-marks.png' });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('signs up, confirms the code from the outbox, reaches home; signing out empties the store and restarts as a first run', async () => {
+    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    await open(p);
+    const number = '0551112201';
+    await signUp(p, number);
+    expect(await store(p.page)).toMatchObject({ logined: 'active' });
+    await p.page.screenshot({ path: '/tmp/cliacc-verify.png' });
+    // the confirm button shows only once all four boxes are filled
+    const code = await waitForCode(number);
+    await top(p.page, '#code_1').click();
+    await p.page.keyboard.type(code.slice(0, 3), { delay: 40 });
+    expect(await top(p.page, '#active_ok_button').isVisible()).toBe(false);
+    await p.page.keyboard.type(code.slice(3), { delay: 40 });
+    await top(p.page, '#active_ok_button').waitFor({ state: 'visible' });
+    await p.page.screenshot({ path: '/tmp/cliacc-verify-filled.png' });
+    await top(p.page, '#active_ok_button').click();
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true');
+    const state = await store(p.page);
+    expect(state.user_data).not.toContain('r_code');
+    expect(JSON.parse(state.user_data)).toMatchObject({ name: 'Layla Test' });
+    expect(p.routes).toContain('index');
+    await p.page.waitForTimeout(800);
+    await hideSplash(p.page);
+    await p.page.screenshot({ path: '/tmp/cliacc-home-signed-in.png' });
+
+    await call(p.page, 'do_logout');
+    // the shell reloads and starts as on its first run: the language choice
+    await top(p.page, '[change_lang]').waitFor({ timeout: 15_000 });
+    const left = await p.page.evaluate(() => (window as unknown as { __startStore: object }).__startStore);
+    expect(left).toEqual({});
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('a wrong code is refused and the user stays waiting for the right one', async () => {
+    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    await open(p);
+    const number = '0551112202';
+    await signUp(p, number);
+    const code = await waitForCode(number);
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    await typeCode(p.page, wrong);
+    const before = p.routes.length;
+    await top(p.page, '#active_ok_button').click();
+    await p.page.waitForTimeout(800);
+    expect(p.routes.slice(before)).toEqual(['active_user_code']);
+    expect(await store(p.page)).toMatchObject({ logined: 'active' });
+    expect(await top(p.page, '#code_1').isVisible()).toBe(true);
+    await p.page.screenshot({ path: '/tmp/cliacc-wrong-code.png' });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('locks resending for 50 s (00:50 twice), then a new code goes out once the server allows it', async () => {
+    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' }, true);
+    await open(p);
+    const number = '0551112203';
+    await signUp(p, number);
+    const first = await waitForCode(number);
+    const control = top(p.page, '#send_new_active_code');
+    await expect.poll(async () => (await control.innerText()).trim()).toBe('00:50');
+    // from here on the page's time moves only when the test says so
+    await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
+    const seen: string[] = [(await control.innerText()).trim()];
+    for (let s = 0; s < 51; s++) {
+      await p.page.clock.runFor(1000);
+      seen.push((await control.innerText()).trim());
+    }
+    expect(seen.slice(0, 3)).toEqual(['00:50', '00:50', '00:49']);
+    expect(seen).toContain('00:9');
+    expect(seen[50]).toBe('00:1');
+    expect(seen[51]).not.toMatch(/^00:/);
+    expect(await control.isDisabled()).toBe(false);
+    await p.page.screenshot({ path: '/tmp/cliacc-resend-open.png' });
+    const res = await fetch(`${server.url}/__test/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ms: 51_000 }),
+    });
+    expect(res.ok).toBe(true);
+    const before = p.routes.length;
+    await control.click();
+    await expect.poll(() => p.routes.slice(before)).toEqual(['send_new_code']);
+    const second = await waitForCode(number, 'active', first);
+    expect(second).not.toBe('');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('the company walks its three steps forward and back and sends only section 3', async () => {
+    const p = await phone({ ...RETURNING });
+    await open(p, 'company');
+    await signUpAndConfirm(p, '0551112204', 'company');
+    await call(p.page, 'handel_go', 'register_company');
+    await screen(p.page, '#complete_form_ex');
+    const active = () => p.page.evaluate(() => {
+      const form = [...document.querySelectorAll('#complete_form_ex')].pop()!;
+      return [...form.querySelectorAll('.active')].map((el) => el.id).filter(Boolean);
+    });
+    const back = () => top(p.page, '[dynamic_register_back]').getAttribute('dynamic_register_back');
+    await top(p.page, '#registe_companey_step_1').click();
+    expect([await active(), await back()]).toEqual([['sec_reg_2'], 'from_2_to_1']);
+    await top(p.page, '#registe_companey_step_2').click();
+    expect([await active(), await back()]).toEqual([['sec_reg_3'], 'from_3_to_2']);
+    await top(p.page, '[dynamic_register_back]').click();
+    expect([await active(), await back()]).toEqual([['sec_reg_2'], 'from_2_to_1']);
+    await top(p.page, '[dynamic_register_back]').click();
+    expect([await active(), await back()]).toEqual([['sec_reg_1'], 'back']);
+    await top(p.page, '#registe_companey_step_1').click();
+    await top(p.page, '#registe_companey_step_2').click();
+    // section 3 incomplete: nothing is sent
+    const before = p.routes.length;
+    await top(p.page, '#registe_companey_step_3').click();
+    await p.page.waitForTimeout(300);
+    expect(p.routes.slice(before)).toEqual([]);
+    await p.page.screenshot({ path: '/tmp/cliacc-company-step3.png' });
+    const form = top(p.page, '#complete_form_ex');
+    await form.locator('[name="commercial_reg"]').fill('1010999999');
+    await form.locator('[name="bank_name"]').fill('Test Bank');
+    await form.locator('[name="iban"]').fill('SA0380000000608010167519');
+    await form.locator('.z-check label').click();
+  expect(await form.locator('input[name="terms"]').isChecked()).toBe(true);
+    await top(p.page, '#registe_companey_step_3').click();
+    await expect.poll(() => p.routes.slice(before)).toContain('complete_form_ex');
+    const company = server.app.db
+      .prepare("SELECT c.iban FROM companies c JOIN users u ON u.id = c.owner_id WHERE u.phone = '0551112204'")
+      .get() as { iban: string } | undefined;
+    expect(company?.iban).toBe('SA0380000000608010167519');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('resets a password with the code, then signs in with the new one', async () => {
+    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    await open(p);
+    const number = DEMO_ACCOUNTS.customer.phone;
+    await call(p.page, 'handel_go', 'reset');
+    await screen(p.page, '#reset-form');
+    await top(p.page, '#reset-form').locator('[name="phone"]').fill(number);
+    await top(p.page, '#start_reset').click();
+    await screen(p.page, '#code_1');
+    expect(await top(p.page, '#reset_ok_button').count()).toBe(1);
+    expect(await store(p.page)).toMatchObject({ logined: 'guest' });
+    await typeCode(p.page, await waitForCode(number, 'reset'));
+    await top(p.page, '#reset_ok_button').click();
+    await screen(p.page, '#new_pass-form');
+    const form = top(p.page, '#new_pass-form');
+    await form.locator('[name="password"]').fill('newpass99');
+    await form.locator('[name="password2"]').fill('newpass99');
+    await p.page.screenshot({ path: '/tmp/cliacc-new-password.png' });
+    await top(p.page, '#start_reset_password').click();
+    await screen(p.page, '#login-form');
+    const login = top(p.page, '#login-form');
+    await login.locator('[name="phone"]').fill(number);
+    await login.locator('[name="password"]').fill('newpass99');
+    await top(p.page, '#start_login').click();
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it('signs in through a social provider: provider pages are ignored, the service answer signs in', async () => {
+    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    await open(p);
+    await call(p.page, 'handel_go', 'login');
+    await screen(p.page, '[register-with="google"]');
+    await top(p.page, '[register-with="google"]').click();
+    const frame = p.page.frameLocator('.z-in-app-window iframe');
+    await frame.locator('button[type="submit"]').waitFor({ timeout: 10_000 });
+    await p.page.screenshot({ path: '/tmp/cliacc-social-window.png' });
+    expect(await store(p.page)).toMatchObject({ logined: 'guest' });
+    await frame.locator('button[type="submit"]').click();
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, { timeout: 10_000 });
+    const state = await store(p.page);
+    expect(state.user_type).toBe('login_social');
+    expect(JSON.parse(state.user_data)).toMatchObject({ id: Number(state.user_id) });
+    expect(await p.page.locator('.z-in-app-window').count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
