@@ -1,6 +1,5 @@
 // The after-load pass: whatever markup arrived, put the shell in the state
 // its page options ask for, translate it and style its lists.
-import { hide, show } from '../dom/motion';
 import { handel_lang_fix } from '../localisation/translate';
 import { screenHooks } from '../shell/screen_api';
 import { getItem, KEYS } from '../shell/store';
@@ -9,6 +8,17 @@ import { styleSelects } from './select_style';
 import { hide_menu } from './side_menu';
 
 const LOGO = '<img class="title-logo" src="img-get/s-logo.png" alt="Zuvo">';
+
+// Shown means "no longer hidden here": the shell's own visibility rules
+// (app section, kind of account) still apply, and no style is read back, so
+// the pass never forces a style recalculation of the fresh screen.
+function show(el: HTMLElement): void {
+  if (el.style.display === 'none') el.style.display = '';
+}
+
+function hide(el: HTMLElement): void {
+  el.style.display = 'none';
+}
 
 function topBar(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.top-bar');

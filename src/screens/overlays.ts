@@ -14,21 +14,28 @@ import { hide_menu } from './side_menu';
 // a ticket and only the latest ticket may finish.
 
 const tickets = new WeakMap<HTMLElement, number>();
+const running = new WeakMap<HTMLElement, Animation>();
 
 function takeTicket(el: HTMLElement): number {
   const next = (tickets.get(el) ?? 0) + 1;
   tickets.set(el, next);
-  for (const animation of el.getAnimations?.() ?? []) animation.cancel();
+  running.get(el)?.cancel();
+  running.delete(el);
   return next;
 }
 
+/** Reads the inline display first: computed style would force a recalculation. */
 function isShown(el: HTMLElement): boolean {
-  return el.style.display !== 'none' && getComputedStyle(el).display !== 'none';
+  if (el.style.display === 'none') return false;
+  if (el.style.display) return true;
+  return getComputedStyle(el).display !== 'none';
 }
 
 function animate(el: HTMLElement, keyframes: Keyframe[], ms: number): Promise<void> {
   if (ms <= 0 || typeof el.animate !== 'function') return Promise.resolve();
-  return el.animate(keyframes, { duration: ms, easing: 'ease-out' }).finished.then(
+  const animation = el.animate(keyframes, { duration: ms, easing: 'ease-out' });
+  running.set(el, animation);
+  return animation.finished.then(
     () => undefined,
     () => undefined,
   );

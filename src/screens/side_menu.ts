@@ -52,7 +52,8 @@ function fade(el: HTMLElement, from: number, to: number, ms: number): Promise<vo
 }
 
 function isOpen(box: HTMLElement): boolean {
-  return box.style.display !== 'none' && getComputedStyle(box).display !== 'none';
+  if (box.style.display === 'none') return false;
+  return box.style.display !== '' || getComputedStyle(box).display !== 'none';
 }
 
 export async function show_menu(): Promise<void> {
