@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const notices: string[] = [];
 const logLines: unknown[] = [];
@@ -12,7 +12,7 @@ vi.mock('../../../src/screens/overlays', () => ({
 vi.mock('../../../src/shell/diagnostics', () => ({ log: (line: unknown) => logLines.push(line) }));
 vi.mock('../../../src/localisation/translate', () => ({ lan: (text: string) => `«${text}»` }));
 
-const { check_required, emailIsValid, isValid_email, isValid_phone } = await import('../../../src/accounts/required');
+const { bind, check_required, emailIsValid, isValid_email, isValid_phone } = await import('../../../src/accounts/required');
 
 interface Case {
   name: string;
@@ -372,5 +372,29 @@ describe('validators', () => {
     ['', false],
   ])('isValid_phone(%j) is %s', (text, expected) => {
     expect(isValid_phone(text)).toBe(expected);
+  });
+});
+
+describe('other_hide reveals its target from a length on', () => {
+  beforeAll(() => bind());
+  const shown = (el: HTMLElement) => el.style.display !== 'none';
+
+  it.each([
+    ['below the length', ['ab'], false],
+    ['at the length', ['abc'], true],
+    ['typed then deleted', ['abc', 'ab'], false],
+    ['deleted then typed again', ['abcd', 'a', 'abcd'], true],
+  ])('%s', async (_name, values, expected) => {
+    document.body.innerHTML =
+      '<input class="other_hide" hide_number="3" hidden_item="more"><div id="more" style="display:none">more</div>';
+    const field = document.querySelector('.other_hide') as HTMLInputElement;
+    const target = document.getElementById('more') as HTMLElement;
+    for (const value of values) {
+      field.value = value;
+      field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    }
+    await vi.waitFor(() => expect(shown(target)).toBe(expected));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shown(target)).toBe(expected);
   });
 });
