@@ -230,17 +230,18 @@ describe('refusals', () => {
   });
 });
 
+type Form = Record<string, string | number>;
+
 describe('placing', () => {
-  it.each([
+  it.each<[string, (f: Form) => Form, string]>([
     ['return before pick-up', (f: Record<string, string | number>) => ({ ...f, to_date_val: f.from_date_val, to_time_submit: f.from_time_submit }), 'After'],
-    ['pick-up in the past', () => rentForm(0, -30, 24), 'Passed'],
+    ['pick-up in the past', (f) => ({ ...rentForm(0, -30, 24), car_id: f.car_id! }), 'Passed'],
     ['no dates', (f: Record<string, string | number>) => ({ ...f, from_date_val: '', to_date_val: '' }), 'pick-up day'],
     ['a day that does not exist', (f: Record<string, string | number>) => ({ ...f, from_date_val: '2027/02/30' }), 'pick-up day'],
     ['unknown car', (f: Record<string, string | number>) => ({ ...f, car_id: 999999 }), 'Car Not Found'],
   ])('refuses %s', async (_name, change, msg) => {
     const base = rentForm(w.cars[0]!, 600, 24);
     const fields = change(base);
-    if (!fields.car_id) fields.car_id = w.cars[0]!;
     const answer = await act(w, w.customer, 'start_send_order', fields);
     expect(answer.status).toBe('no');
     expect(answer.msg.toLowerCase()).toContain(msg.toLowerCase());

@@ -132,7 +132,9 @@ function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowData[] {
     .all(...params) as ListRowData[];
 }
 
-export function orderRow(lang: Lang, party: Party, row: ListRowData): SafeHtml {
+export type OrderCardData = Pick<ListRowData, 'id' | 'status' | 'start_at' | 'end_at' | 'total' | 'car_name' | 'picture' | 'company_name' | 'customer_name'>;
+
+export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml {
   const who = party === 'customer' ? row.company_name : row.customer_name;
   return html`<div class="o-order-card"${attrs(goOrder(row.id))}>
     <img class="o-order-pic" src="${row.picture}" alt="" loading="lazy">
