@@ -549,3 +549,36 @@ describe('development outbox', () => {
     expect(page.body).toContain(latestCode(phone)!);
   });
 });
+
+describe('codes stay private in production', () => {
+  it('has no outbox page or clock hook, and logs no code', async () => {
+    const before = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    const production = await startServer({ testHooks: false });
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+    try {
+      const answers = await Promise.all(
+        [
+          { method: 'GET' as const, url: '/dev/outbox' },
+          { method: 'POST' as const, url: '/__test/clock', payload: { ms: 1000 } },
+        ].map((request) => production.app.fastify.inject(request)),
+      );
+      for (const answer of answers) expect(answer.statusCode).toBe(404);
+      const response = await production.app.fastify.inject({
+        method: 'POST',
+        url: '/index.php/api_v2/start_register/?lang=english&app=customer',
+        headers: { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(signUpFields('0561231231')).toString(),
+      });
+      expect(JSON.parse(response.body).status).toBe('yes');
+      const code = (production.app.db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').get('0561231231') as { code: string }).code;
+      expect(lines.join('\n')).not.toContain(code);
+    } finally {
+      console.log = log;
+      process.env.NODE_ENV = before;
+      await production.close();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { BadInput, markup, reply, text, type RouteContext, type Router } from '../../http/router.js';
 import { endSessionsOf } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
+import type { Db } from '../../db/index.js';
 import type { PageDeps } from '../index.js';
 import { checkCode, deliverCode, issueCode, refusalOf, resendWait, MAX_TRIES, RESEND_AFTER_S, type Purpose } from './codes.js';
 import { devPages, revealCodes } from './dev.js';
@@ -62,11 +63,12 @@ const NOT_SIGNED_IN = 'You Must Be Logedin To Prosses';
 // as much as one for a known account.
 const DUMMY_HASH = hashPassword('not-a-real-password');
 
-let revealing = false;
+// Whether each running app (known by its database) shows codes in its log.
+const revealing = new WeakMap<Db, boolean>();
 
 function sendCode(ctx: RouteContext, userId: number, phone: string, purpose: Purpose): void {
   const code = issueCode(ctx.db, userId, purpose);
-  deliverCode(ctx.db, { phone, purpose, code, reveal: revealing });
+  deliverCode(ctx.db, { phone, purpose, code, reveal: revealing.get(ctx.db) ?? false });
 }
 
 function requireUser(ctx: RouteContext) {
@@ -349,7 +351,7 @@ export function register(router: Router): void {
 }
 
 export function pages(fastify: FastifyInstance, deps: PageDeps): void {
-  revealing = revealCodes(deps.config);
+  revealing.set(deps.db, revealCodes(deps.config));
   devPages(fastify, deps);
   socialPages(fastify, deps);
 }
