@@ -367,7 +367,7 @@ describe('early end and maintenance', () => {
     });
     expect(opened).toMatchObject({ status: 'yes', order_id: id });
     const mid = String(opened.maintance_id);
-    expect((await send(w, w.other, 'go_to_maintance_order', { id: mid })).body).toContain('Not Found');
+    expect((await send(w, w.other, 'go_to_maintance_order', { id: mid })).body).toContain('not found');
     const steps: [string, string, string][] = [
       [w.customer, 'in_progress', 'no'],
       [w.owner, 'done', 'yes'],
@@ -403,7 +403,7 @@ describe('who sees what', () => {
       [w.other, 'open_more_days_order'],
     ] as const) {
       const body = (await send(w, who, route, { id, order_id: id })).body;
-      expect(body, route).toContain('Not Found');
+      expect(body, route).toContain('not found');
       expect(body).not.toContain('order_status_refresh');
     }
     await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
