@@ -1,5 +1,5 @@
 // Attribute-driven widgets, bound once for every screen now or later.
-import { on, onEach } from '../dom/delegate';
+import { on } from '../dom/delegate';
 import { closePanel, choose, openPanel, unchoose } from './choices';
 import {
   accordionByContainer,
@@ -17,6 +17,8 @@ import { sortBy } from './sorter';
 import { smart_search } from './smart_search';
 
 export { X_CC_CHANGE, smart_search };
+
+const flippedNow = new WeakSet<HTMLElement>();
 
 export function bind(): void {
   // First, so other change handlers on the same radio read the mirrored value.
@@ -43,9 +45,14 @@ export function bind(): void {
     stepCounter(control);
   });
   on('click', '[sorter]', (control) => sortBy(control));
-  onEach(['click'], '.toggler_i', (element, event) => {
-    // A label switch also gets the click it forwards to its own input.
-    if (element instanceof HTMLLabelElement && event.target instanceof HTMLInputElement && element.contains(event.target)) return;
+  on('click', '.toggler_i', (element) => {
+    // A label switch also receives the click it forwards to its own input,
+    // in the same task: flip once per tap, whichever click comes first.
+    if (element instanceof HTMLLabelElement && element.control) {
+      if (flippedNow.has(element)) return;
+      flippedNow.add(element);
+      setTimeout(() => flippedNow.delete(element), 0);
+    }
     flipSwitch(element);
   });
 }

@@ -295,9 +295,12 @@ describe('switch', () => {
     expect(seen).toEqual(['s', 's']);
   });
 
-  it('a label switch around a checkbox flips once per tap', () => {
+  it.each([
+    ['its text', '#t'],
+    ['its input', 'input'],
+  ])('a label switch around a checkbox flips once per tap on %s', (_name, selector) => {
     document.body.innerHTML = '<label class="toggler_i"><input type="checkbox" value="false"><span id="t">on</span></label>';
-    $('#t').click();
+    $(selector).click();
     expect(($('input') as HTMLInputElement).value).toBe('true');
   });
 });
