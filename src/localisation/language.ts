@@ -1,6 +1,86 @@
-// STUB: language choice.
-export function lang_chang(name: string): void {}
-export function set_ll(name: string): void {}
-export function detectLocale(locale: string): void {}
-export function language_chooise(): void {}
-export function bind(): void {}
+// The current language: writing direction, the stored choice, the first-run
+// choice from the device locale, and the language commands of the markup.
+import { reloadShell } from '../accounts/session';
+import { on } from '../dom/delegate';
+import { slideDown, slideUp } from '../dom/motion';
+import { hide_bottom_pop_down } from '../screens/overlays';
+import { handel_view } from '../screens/view_loader';
+import { settingText } from '../shell/config';
+import { getItem, KEYS, setItem } from '../shell/store';
+
+function apply(name: string): void {
+  const body = document.body;
+  if (name === 'arabic') {
+    body.dir = 'rtl';
+    body.setAttribute('lang', 'ar');
+    setItem(KEYS.lang, 'arabic');
+    setItem(KEYS.rtl, 'true');
+  } else {
+    body.dir = 'ltr';
+    body.setAttribute('lang', 'en');
+    body.setAttribute('language', name);
+    setItem(KEYS.lang, name);
+    setItem(KEYS.rtl, 'false');
+  }
+}
+
+/** Makes a language current; marks the first run done when several languages are offered. */
+export function lang_chang(name: string): void {
+  const language = String(name ?? '');
+  if (!language) return;
+  apply(language);
+  if (settingText('multi_language') === 'true') setItem(KEYS.started, 'true');
+}
+
+/** Makes a language current and marks the first run done. */
+export function set_ll(name: string): void {
+  const language = String(name ?? '');
+  if (!language) return;
+  apply(language);
+  setItem(KEYS.started, 'true');
+}
+
+/** A stored `started` of "null" is what an old client wrote for none. */
+export function hasStarted(): boolean {
+  const started = getItem(KEYS.started);
+  return started !== null && started !== '' && started !== 'null';
+}
+
+const LOCALE_LANGUAGES: Record<string, string> = { ar: 'arabic', tr: 'turkey' };
+
+/** Records the device locale and, on a first run, chooses the language from it. */
+export function detectLocale(locale: string): void {
+  const name = String(locale ?? '').trim();
+  if (!name) return;
+  const body = document.body;
+  setItem(KEYS.dplan, name);
+  body.setAttribute('dplan', name);
+  const [first, second] = name.split('-');
+  setItem(KEYS.dplan0, first ?? '');
+  body.setAttribute('dplan0', first ?? '');
+  if (second !== undefined) {
+    setItem(KEYS.dplan1, second);
+    body.setAttribute('dplan1', second);
+  }
+  if (hasStarted() || getItem(KEYS.lang)) return;
+  set_ll(LOCALE_LANGUAGES[(first ?? '').toLowerCase()] ?? 'english');
+}
+
+/** The package's own language chooser. */
+export function language_chooise(): void {
+  handel_view('language', 'local', undefined, 'html', 'false', 0);
+}
+
+export function bind(): void {
+  on('click', '[change_lang]', (element) => {
+    const name = element.getAttribute('change_lang');
+    if (!name) return;
+    lang_chang(name);
+    hide_bottom_pop_down();
+    reloadShell();
+  });
+  on('click', '[toggle_lang]', () => {
+    for (const el of document.querySelectorAll<HTMLElement>('[toggle_lang]')) void slideUp(el, 200);
+    for (const el of document.querySelectorAll<HTMLElement>('.langs-menu-ch')) void slideDown(el, 200);
+  });
+}

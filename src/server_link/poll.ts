@@ -1,2 +1,210 @@
-// STUB: the live refresh poll.
-export function all_resourses(mode?: string): void {}
+// The live refresh: one self-re-arming chain that asks `auto_reload` what has
+// changed, six seconds after each answer, for as long as the shell lives.
+import { do_logout, handel_user_info, storeUserRecord } from '../accounts/session';
+import { hide, show } from '../dom/motion';
+import { untranslatedKeys } from '../localisation/translate';
+import { hide_connecting, show_connecting } from '../screens/overlays';
+import { isDevelopment, setSetting } from '../shell/config';
+import { log } from '../shell/diagnostics';
+import { screenHooks } from '../shell/screen_api';
+import { get_home } from '../shell/startup';
+import { getItem, isSignedIn, KEYS, setItem } from '../shell/store';
+import { exchange, unixSeconds, type FieldMap } from './request';
+
+/** Fixed: the server's refresh settings do not govern the poll. */
+export const POLL_INTERVAL_MS = 6000;
+
+/** What other features do with a poll answer; each stays a no-op until its feature plugs in. */
+export interface PollHooks {
+  /** Merges new chat messages into the open conversation. */
+  mergeChat: (messages: unknown, currentChat: unknown) => void;
+  /** Hands the user's tags to the push service. */
+  sendPushTags: (tags: Record<string, unknown>) => void;
+  /** Runs after each successful poll. */
+  firests_functions: () => void;
+}
+
+const hooks: PollHooks = {
+  mergeChat: () => {},
+  sendPushTags: () => {},
+  firests_functions: () => {},
+};
+
+export function setPollHook<K extends keyof PollHooks>(name: K, hook: PollHooks[K]): void {
+  hooks[name] = hook;
+}
+
+export function firests_functions(): void {
+  hooks.firests_functions();
+}
+
+export interface PollAnswer {
+  user_data?: unknown;
+  profile?: unknown;
+  city?: unknown;
+  user_type?: unknown;
+  to_dollar?: unknown;
+  from_dollar?: unknown;
+  one_signal?: unknown;
+  notifcations?: unknown;
+  messages?: unknown;
+  current_chat?: unknown;
+  do_logout?: unknown;
+  [field: string]: unknown;
+}
+
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || value === false) return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.keys(value).length === 0;
+  return false;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The fields of one poll request. */
+export function pollFields(): FieldMap {
+  const fields: FieldMap = { timestampJ: String(unixSeconds()) };
+  const body = document.body;
+  const current = body?.getAttribute('current') ?? null;
+  if (current === 'index') fields.index = 'true';
+  if (isSignedIn()) {
+    fields.logined = 'true';
+    fields.user_id = getItem(KEYS.user_id) ?? '';
+  }
+  for (const key of [KEYS.current_order_user, KEYS.current_order_driver] as const) {
+    const value = getItem(key);
+    if (value !== null) fields[key] = value;
+  }
+  const chat = screenHooks()._X_chat_id;
+  if (current === 'start_chat' && chat !== undefined && chat !== null && String(chat) !== '') {
+    fields.current_chat = String(chat);
+  }
+  const order = document.getElementById('order_status_refresh');
+  if (order) {
+    fields.order_status_refresh = order.getAttribute('order_id') ?? '';
+    fields.order_status_refresh_cc = order.getAttribute('current') ?? '';
+  }
+  fields._non_lang = JSON.stringify(untranslatedKeys());
+  fields.c_lat = getItem(KEYS.c_lat) ?? '';
+  fields.c_lan = getItem(KEYS.c_lan) ?? '';
+  return fields;
+}
+
+function showSignInState(): void {
+  const signedIn = isSignedIn();
+  for (const el of document.querySelectorAll<HTMLElement>('[show_in_login]')) (signedIn ? show : hide)(el);
+  for (const el of document.querySelectorAll<HTMLElement>('[show_in_not_login]')) (signedIn ? hide : show)(el);
+}
+
+function setCounter(id: string, value: string): void {
+  const counter = document.getElementById(id);
+  if (!counter) return;
+  counter.textContent = value;
+  counter.dataset.zero = value === '0' || value === '' ? 'true' : 'false';
+}
+
+/** Each step on its own: a field that cannot be applied must not keep the others from applying. */
+function step(name: string, action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    log(`auto_reload ${name}: ${String(error)}`);
+  }
+}
+
+/** Applies the stored-data and counter fields of an answer. */
+export function applyAnswer(answer: PollAnswer): void {
+  step('user_data', () => {
+    if (isEmpty(answer.user_data)) return;
+    storeUserRecord(answer.user_data);
+    for (const key of [KEYS.profile, KEYS.city, KEYS.user_type] as const) {
+      if (answer[key] !== undefined && answer[key] !== null) setItem(key, text(answer[key]));
+    }
+  });
+  step('rates', () => {
+    for (const key of [KEYS.to_dollar, KEYS.from_dollar] as const) {
+      if (isEmpty(answer[key])) continue;
+      setItem(key, text(answer[key]));
+      setSetting(key, answer[key]);
+    }
+  });
+  step('one_signal', () => {
+    const tags = answer.one_signal;
+    if (isEmpty(tags) || isDevelopment()) return;
+    if (typeof tags === 'object' && !Array.isArray(tags)) hooks.sendPushTags(tags as Record<string, unknown>);
+  });
+  step('notifcations', () => {
+    setCounter('notif-counter', isEmpty(answer.notifcations) ? '0' : text(answer.notifcations));
+  });
+  step('messages', () => {
+    const messages = answer.messages;
+    if (messages === undefined || messages === null) setCounter('messages-counter', '0');
+    else setCounter('messages-counter', typeof messages === 'number' || typeof messages === 'string' ? String(messages) : '');
+  });
+}
+
+/** Hands new chat messages to the conversation's live merge. */
+export function handel_auto_reload(answer: PollAnswer): void {
+  if (answer.messages === undefined || answer.messages === null) return;
+  hooks.mergeChat(answer.messages, answer.current_chat);
+}
+
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+function rearm(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = null;
+    setItem(KEYS.auto_reload, 'false');
+    all_resourses();
+  }, POLL_INTERVAL_MS);
+}
+
+function answered(answer: PollAnswer, handOver: boolean): void {
+  step('banner', hide_connecting);
+  applyAnswer(answer);
+  step('chat', () => handel_auto_reload(answer));
+  if (answer.do_logout === 'true') step('do_logout', () => do_logout());
+  step('user info', handel_user_info);
+  if (handOver) {
+    step('home', get_home);
+    step('firests_functions', firests_functions);
+  }
+  step('firests_functions', firests_functions);
+}
+
+function failed(): void {
+  step('banner', show_connecting);
+}
+
+function isAnswer(value: unknown): value is PollAnswer {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** One poll; "sax" also opens the home screen once the answer is in. A call while one is due does nothing. */
+export function all_resourses(mode?: string): void {
+  if (getItem(KEYS.auto_reload) === 'true') return;
+  setItem(KEYS.auto_reload, 'true');
+  const handOver = mode === 'sax';
+  let sent: Promise<unknown>;
+  try {
+    showSignInState();
+    sent = exchange({ route: 'auto_reload', needAuth: 'false', body: pollFields(), responseKind: 'json' });
+  } catch (error) {
+    sent = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  sent
+    .then((answer) => {
+      if (!isAnswer(answer)) throw new Error('poll answer is not an object');
+      return answer;
+    })
+    .then(
+      (answer) => answered(answer, handOver),
+      () => failed(),
+    )
+    .finally(rearm)
+    .catch((error: unknown) => log(`auto_reload: ${String(error)}`));
+}

@@ -1,3 +1,197 @@
-// STUB: log console, uncaught errors, document-wide behaviours.
-export function log(value: unknown): void { console.log(value); }
-export function bind(): void {}
+// The log console, the uncaught-error line, and the document-wide behaviours
+// of the shell: swipes, focus marks, the popup backdrop mark, form submission
+// and the window height.
+import { on } from '../dom/delegate';
+import { isVisible, show, slideToggle } from '../dom/motion';
+import { fix_w_height } from '../screens/after_load';
+import { hide_menu } from '../screens/side_menu';
+import { bind as bindAnimations } from './animations';
+import { getItem, KEYS } from './store';
+
+const lines: string[] = [];
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** Writes a line to the console and to the log panel. */
+export function log(value: unknown): void {
+  const line = asText(value);
+  lines.push(line);
+  console.log(line);
+  const panel = document.getElementById('main_log_data');
+  if (!panel) return;
+  const row = document.createElement('p');
+  row.textContent = line;
+  panel.append(row);
+}
+
+/** Every line logged during this run, oldest first. */
+export function loggedLines(): readonly string[] {
+  return lines;
+}
+
+/** Development mode reveals the log console's button. */
+export function showConsoleButton(): void {
+  const button = document.getElementById('console-toggler');
+  if (button) show(button);
+}
+
+// --- uncaught errors ----------------------------------------------------------
+
+function errorJson(error: unknown): string {
+  try {
+    if (error instanceof Error) return JSON.stringify(error, Object.getOwnPropertyNames(error));
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** The line written for an uncaught error. */
+export function errorLine(message: unknown, url: unknown, line: unknown, column: unknown, error: unknown): string {
+  const text = String(message ?? '');
+  if (text.toLowerCase().includes('script error')) return 'Script Error: See Browser Console for Detail';
+  return [
+    `ERR: Message: ${text}`,
+    `URL: ${String(url ?? '')}`,
+    `Line: ${String(line ?? '')}`,
+    `Column: ${String(column ?? '')}`,
+    `Error object: ${errorJson(error)}`,
+  ].join(' - ');
+}
+
+// --- swipes -----------------------------------------------------------------
+
+/** Where a swipe belongs to the screen's own gesture, not to the menu. */
+const OWN_GESTURES = '.pswp, .googolemapsdiv, .swiper, .owl-carousel, .carousel, .slick-slider, [data-carousel], [carousel]';
+const SWIPE_MIN_PX = 60;
+
+let swipeStart: { x: number; y: number; ignored: boolean } | null = null;
+
+function onTouchStart(event: TouchEvent): void {
+  const touch = event.touches[0];
+  if (!touch) return;
+  const target = event.target;
+  swipeStart = {
+    x: touch.clientX,
+    y: touch.clientY,
+    ignored: target instanceof Element && target.closest(OWN_GESTURES) !== null,
+  };
+}
+
+function onTouchEnd(event: TouchEvent): void {
+  const start = swipeStart;
+  swipeStart = null;
+  const touch = event.changedTouches[0];
+  if (!start || start.ignored || !touch) return;
+  const dx = touch.clientX - start.x;
+  const dy = touch.clientY - start.y;
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+  swiped(dx < 0 ? 'left' : 'right');
+}
+
+/** A swipe towards the side the menu hides on closes it. */
+export function swiped(direction: 'left' | 'right'): void {
+  const arabic = getItem(KEYS.lang) === 'arabic';
+  if ((direction === 'right') === arabic) void hide_menu();
+}
+
+// --- focus marks --------------------------------------------------------------
+
+const NOT_TEXT = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'range', 'color', 'hidden', 'image']);
+
+function isTextField(el: EventTarget | null): el is HTMLInputElement | HTMLTextAreaElement {
+  if (el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && !NOT_TEXT.has(el.type);
+}
+
+function mark(el: Element | null, on: string, off: string): void {
+  el?.classList.add(on);
+  el?.classList.remove(off);
+}
+
+function onFocusIn(event: FocusEvent): void {
+  const field = event.target;
+  if (!isTextField(field)) return;
+  mark(field, 'focused', 'blured');
+  mark(field.parentElement, 'd-focused', 'd-blured');
+  mark(document.body, 'd-focused', 'd-blured');
+}
+
+function onFocusOut(event: FocusEvent): void {
+  const field = event.target;
+  if (!isTextField(field)) return;
+  mark(field, 'blured', 'focused');
+  mark(field.parentElement, 'd-blured', 'd-focused');
+  mark(document.body, 'd-blured', 'd-focused');
+  // The on-screen keyboard changes the window height as it goes.
+  setTimeout(fix_w_height, 900);
+  setTimeout(fix_w_height, 1500);
+}
+
+// --- popup backdrop mark ------------------------------------------------------
+
+/** Marks the body while a screen's popup backdrop is visible. */
+export function fast_functios(): void {
+  const visible = Array.from(document.getElementsByClassName('popup-bg-home')).some((el) => isVisible(el));
+  if (visible) document.body.setAttribute('hide_top_bar', 'true');
+  else document.body.removeAttribute('hide_top_bar');
+}
+
+// --- forms ------------------------------------------------------------------
+
+/** Forms go through data requests; only the chat form and `need_s` forms submit. */
+export function mayBeSubmitted(form: Element): boolean {
+  return form.id === 'chat_form_cc_xx' || form.getAttribute('need_s') === 'true';
+}
+
+function markHeight(): void {
+  const height = String(window.innerHeight);
+  document.documentElement.setAttribute('height', height);
+  document.body.setAttribute('height', height);
+}
+
+let bound = false;
+
+export function bind(): void {
+  if (bound) return;
+  bound = true;
+  window.addEventListener('error', (event: ErrorEvent) => {
+    log(errorLine(event.message, event.filename, event.lineno, event.colno, event.error));
+  });
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    log(errorLine(reason instanceof Error ? reason.message : reason, '', '', '', reason));
+  });
+  document.addEventListener('touchstart', onTouchStart, { passive: true });
+  document.addEventListener('touchend', onTouchEnd, { passive: true });
+  document.addEventListener('focusin', onFocusIn);
+  document.addEventListener('focusout', onFocusOut);
+  document.addEventListener('click', () => fast_functios());
+  document.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target;
+      if (form instanceof Element && !mayBeSubmitted(form)) event.preventDefault();
+    },
+    true,
+  );
+  on('click', '#console-toggler', () => {
+    const panel = document.getElementById('main_log_data');
+    if (panel) void slideToggle(panel, 200);
+  });
+  if (document.body) {
+    document.body.classList.add('d-blured');
+    markHeight();
+  }
+  bindAnimations();
+}
