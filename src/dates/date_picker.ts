@@ -39,7 +39,12 @@ function writeDay(input: HTMLInputElement, date: Date, notify: boolean): void {
   if (notify) fireChange(input);
 }
 
-function selectorRow(dp: AirDatepicker, years: number[], locale: PickerLocale): HTMLElement {
+interface SelectorRow {
+  element: HTMLElement;
+  sync(): void;
+}
+
+function selectorRow(dp: AirDatepicker, years: number[], locale: PickerLocale): SelectorRow {
   const row = document.createElement('div');
   row.className = 'zuvo-dp-selects';
   const month = document.createElement('select');
@@ -63,16 +68,15 @@ function selectorRow(dp: AirDatepicker, years: number[], locale: PickerLocale): 
   for (const type of ['mousedown', 'mouseup', 'click', 'touchstart', 'touchend']) {
     row.addEventListener(type, (event) => event.stopPropagation());
   }
-  (row as HTMLElement & { sync?: () => void }).sync = sync;
   sync();
-  return row;
+  return { element: row, sync };
 }
 
 export function createDayPicker(Picker: Ctor, input: HTMLInputElement, range: DayRange, locale: PickerLocale): AirDatepicker {
   const earliest = earliestDay(new Date(), range.daysBack);
   const years = yearList(earliest, range.yearSpan);
   const last = new Date(years[years.length - 1]!, 11, 31);
-  let row: (HTMLElement & { sync?: () => void }) | null = null;
+  let row: SelectorRow | null = null;
   const prev = locale.rtl ? 'fa-chevron-right' : 'fa-chevron-left';
   const next = locale.rtl ? 'fa-chevron-left' : 'fa-chevron-right';
   const options: AirDatepickerOptions = {
@@ -100,12 +104,20 @@ export function createDayPicker(Picker: Ctor, input: HTMLInputElement, range: Da
     onSelect: ({ date }) => {
       if (date instanceof Date) writeDay(input, date, true);
     },
+    navTitles: { days: 'MMMM yyyy' },
     onChangeViewDate: () => row?.sync?.(),
-    onShow: () => row?.sync?.(),
   };
   const dp = new Picker(input, options);
-  row = selectorRow(dp, years, locale);
-  dp.$datepicker.prepend(row);
+  const selectors = selectorRow(dp, years, locale);
+  row = selectors;
+  // The picker rebuilds its parts on every opening; the style sheet's grid
+  // puts the lists under the title bar wherever they sit.
+  const show = dp.show.bind(dp);
+  dp.show = () => {
+    show();
+    if (selectors.element.parentNode !== dp.$datepicker) dp.$datepicker.append(selectors.element);
+    selectors.sync();
+  };
 
   const start = parseDay(companionField(input, '_val').value) ?? parseDay(input.value);
   if (start) {
