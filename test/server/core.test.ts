@@ -167,13 +167,16 @@ describe('datas', () => {
     const logout = records.find(([, r]) => /\blogout=/.test(r.tags));
     expect(logout?.[1].is_logined).toBe('true');
     expect(records.some(([, r]) => r.icon === 'html' && r.tags.includes('<'))).toBe(true);
-    for (const [, r] of records.filter(([, r]) => r.icon !== 'html')) expect(r.name).toMatch(/lan="/);
+    for (const [, r] of records.filter(([, r]) => r.icon !== 'html')) expect(r.name).toMatch(/^[^<>]+$/);
   });
 
   it('names menu items in the request language', async () => {
     const { menu } = asJson((await call({ route: 'datas', lang: 'arabic' })).body);
     const home = Object.values(menu as Record<string, { tags: string; name: string }>).find((r) => r.tags.includes('"index"'));
-    expect(home?.name).toContain('الرئيسية');
+    expect(home?.name).toBe('الرئيسية');
+    for (const record of Object.values(menu as Record<string, { icon: string; name: string }>)) {
+      if (record.icon !== 'html') expect(record.name, record.name).toMatch(/[\u0600-\u06ff]/);
+    }
   });
 
   it.each([

@@ -53,7 +53,13 @@ export function languageScreen(ctx: RouteContext): string {
     <div class="z-hero-body"><div class="z-langs">${buttons}</div></div>
     <p class="z-hero-foot">Zuvo</p>
   </div>`;
-  return screen({ title_s: '', statusBar: 'false', bottombar: false, menu_hide: fromMenu ? 'right' : 'both' }, body);
+  // From the menu the back button shows on a see-through bar; on a first run there is nowhere to go back to.
+  return screen(
+    fromMenu
+      ? { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right' }
+      : { title_s: '', statusBar: 'false', bottombar: false, menu_hide: 'both' },
+    body,
+  );
 }
 
 /** Maintenance: a friendly note and a button that restarts the shell to check again. */

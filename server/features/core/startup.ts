@@ -40,7 +40,8 @@ export function extrasScc(origin: string): string {
 const fa = (name: string): string => html`<i class="${`fa-solid fa-${name}`}" aria-hidden="true"></i>`.value;
 
 function item(ctx: RouteContext, source: string, iconName: string, tags: SafeHtml, is_logined: string): MenuRecord {
-  return { icon: fa(iconName), tags: tags.value, name: label(source, ctx.t(source)).value, is_logined };
+  // The client shows `name` as text: it is sent already translated.
+  return { icon: fa(iconName), tags: tags.value, name: ctx.t(source), is_logined };
 }
 
 /** The side menu: guests, signed-in users, company kinds and customers each see their items. */
