@@ -1,6 +1,7 @@
 import { platform, type ResponseKind } from '../platform';
 import { buildSettings } from '../shell/build_settings';
 import { serviceAddresses, setting } from '../shell/config';
+import { errorLine, log } from '../shell/diagnostics';
 import { getItem, KEYS } from '../shell/store';
 import { hide_loader, show_loader } from '../screens/overlays';
 
@@ -59,6 +60,14 @@ export function setOnSwaps(hook: () => void): void {
   on_swaps = hook;
 }
 
+function runOnSwaps(): void {
+  try {
+    on_swaps();
+  } catch (error) {
+    log(`on_swaps: ${String(error)}`);
+  }
+}
+
 export type DataBody = FormData | FieldMap | false;
 
 /**
@@ -91,9 +100,11 @@ export function handel_data(
         hide_loader();
         try {
           onSuccess(answer);
-        } finally {
-          on_swaps();
+        } catch (error) {
+          // The caller's fault (usually a screen script): logged, never left to escape the chain.
+          log(errorLine(error instanceof Error ? error.message : error, String(route), '', '', error));
         }
+        runOnSwaps();
       },
       () => {
         if (retry) {
@@ -102,7 +113,7 @@ export function handel_data(
           return;
         }
         hide_loader();
-        on_swaps();
+        runOnSwaps();
       },
     );
   };
