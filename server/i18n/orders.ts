@@ -46,6 +46,7 @@ export const texts: Texts = {
   'The customer documents are incomplete': { arabic: 'مستندات العميل غير مكتملة', english: 'The customer\'s documents are incomplete', turkey: 'Müşterinin belgeleri eksik' },
   'The customer did not answer': { arabic: 'لم يرد العميل', english: 'The customer did not answer', turkey: 'Müşteri yanıt vermedi' },
   'The car needs maintenance': { arabic: 'السيارة تحتاج إلى صيانة', english: 'The car needs maintenance', turkey: 'Aracın bakıma ihtiyacı var' },
+  'Order No.': { arabic: 'طلب رقم', english: 'Order No.', turkey: 'Sipariş No.' },
   'Company Orders': { arabic: 'طلبات الشركة', english: 'Company orders', turkey: 'Şirket siparişleri' },
   'All orders': { arabic: 'كل الطلبات', english: 'All orders', turkey: 'Tüm siparişler' },
   'State': { arabic: 'الحالة', english: 'State', turkey: 'Durum' },

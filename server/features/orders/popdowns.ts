@@ -3,7 +3,7 @@
 import type { Db } from '../../db/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import { field, form, icon, plain, primaryButton, select } from '../../render/ui.js';
+import { dangerButton, field, form, icon, plain, primaryButton, select } from '../../render/ui.js';
 import type { RouteContext } from '../../http/router.js';
 import type { Party } from './access.js';
 import { carInfo } from './cars.js';
@@ -19,10 +19,10 @@ function sheet(body: SafeHtml[]): string {
 
 function orderLine(db: Db, ctx: RouteContext, order: OrderRow): SafeHtml {
   const car = carInfo(db, order.car_id);
-  return html`<div class="o-sheet-head">${icon('car-side')}<div><strong>${car?.name ?? ''}</strong><small>#${order.id} · ${showMoment(
+  return html`<div class="o-sheet-head">${icon('car-side')}<div><strong>${car?.name ?? ''}</strong><small>#${order.id} · ${showMoment(ctx.lang, order.start_at)} ${icon('arrow-left-long', 'o-dir')} ${showMoment(
     ctx.lang,
-    order.start_at,
-  )} → ${showMoment(ctx.lang, order.end_at)}</small></div></div>`;
+    order.end_at,
+  )}</small></div></div>`;
 }
 
 function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): SafeHtml {
@@ -102,9 +102,8 @@ function cancelSheet(ctx: RouteContext, party: Party, kind: 'order' | 'more', id
       <p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>
       ${reasonChips(ctx.db, party, reasonId)}
       ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', maxlength: 500, label: 'Reason' })}
-      ${primaryButton(kind === 'order' ? 'Cancel the order' : 'Cancel the request', {
+      ${dangerButton(kind === 'order' ? 'Cancel the order' : 'Cancel the request', {
         icon: 'xmark',
-        className: 'z-btn-danger',
         attrs: kind === 'order' ? { start_cancle_order_pop: String(id) } : { start_cancle_order_more_pop: String(id) },
       })}
     </div>`,

@@ -227,7 +227,7 @@ function deadline(order: OrderRow): { at: number; label: string } | null {
 function stepper(order: OrderRow): SafeHtml {
   if (order.status === 'cancelled') {
     return html`<div class="o-cancelled">${icon('ban')}<div><strong>${label('This order was cancelled', 'This order was cancelled')}</strong>${
-      order.cancel_reason ? html`<p>${order.cancel_reason}</p>` : ''
+      order.cancel_reason ? html`<p dir="auto">${order.cancel_reason}</p>` : ''
     }</div></div>`;
   }
   const at = STEPS.findIndex((step) => step.status === order.status);
@@ -306,7 +306,7 @@ function historyList(ctx: RouteContext, order: OrderRow): SafeHtml {
     if (event.event === 'cancelled' || event.event === 'delivered' || event.event === 'returned') note = event.note;
     return html`<li><span class="o-history-icon">${icon(info.icon)}</span><div><strong>${label(info.label, info.label)}</strong>
       <small>${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small>${
-        note ? html`<p>${note}</p>` : ''
+        note ? html`<p dir="auto">${note}</p>` : ''
       }</div></li>`;
   })}</ol>`;
 }
@@ -331,7 +331,7 @@ function extensionsCard(ctx: RouteContext, viewer: Viewer, party: Party, order: 
         info.tone,
       )}</div>
       <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total)}</div>
-      ${ext.status === 'cancelled' && ext.cancel_reason ? html`<div class="o-ext-line o-muted">${ext.cancel_reason}</div>` : ''}
+      ${ext.status === 'cancelled' && ext.cancel_reason ? html`<div class="o-ext-line o-muted" dir="auto">${ext.cancel_reason}</div>` : ''}
       ${actions.length ? html`<div class="o-ext-actions">${actions}</div>` : ''}
     </div>`;
   });
@@ -341,8 +341,7 @@ function extensionsCard(ctx: RouteContext, viewer: Viewer, party: Party, order: 
 function maintenanceCard(ctx: RouteContext, order: OrderRow): SafeHtml {
   const items = maintenanceOf(ctx.db, order.id);
   if (!items.length) return NONE;
-  return card(
-    list(
+  return html`${sectionTitle('Maintenance', { icon: 'screwdriver-wrench' })}${list(
       items.map((item) => {
         const info = MAINTENANCE_LABEL[item.status];
         return listRow({
@@ -354,9 +353,7 @@ function maintenanceCard(ctx: RouteContext, order: OrderRow): SafeHtml {
           attrs: { handel_go: 'go_to_maintance_order', _data: `id=${item.id}`, _must_login: 'true' },
         });
       }),
-    ),
-    { title: 'Maintenance', icon: 'screwdriver-wrench', flush: true },
-  );
+    )}`;
 }
 
 function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
@@ -377,22 +374,23 @@ function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
   }`;
 }
 
+function readingText(ctx: RouteContext, km: number | null, fuel: number | null, at: number): SafeHtml {
+  const tank = fuelLabel(fuel);
+  return html`${km ?? '-'} ${label('km', 'km')} · ${tank.includes('/') ? tank : label(tank, tank)}<br><small>${showMoment(ctx.lang, at)}</small>`;
+}
+
 export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow): string {
   const car = carInfo(ctx.db, order.car_id);
   const lines = JSON.parse(order.price_lines) as { label: string; amount: number }[];
   const buttons = actionButtons(viewer, party, order);
   const readings: SafeHtml[] = [];
   if (order.delivered_at !== null) {
-    readings.push(
-      detail('At hand-over', plain(`${order.deliver_km ?? '-'} km · ${fuelLabel(order.deliver_fuel)} · ${showMoment(ctx.lang, order.delivered_at)}`)),
-    );
+    readings.push(detail('At hand-over', readingText(ctx, order.deliver_km, order.deliver_fuel, order.delivered_at)));
   }
   if (order.returned_at !== null) {
-    readings.push(
-      detail('At return', plain(`${order.return_km ?? '-'} km · ${fuelLabel(order.return_fuel)} · ${showMoment(ctx.lang, order.returned_at)}`)),
-    );
+    readings.push(detail('At return', readingText(ctx, order.return_km, order.return_fuel, order.returned_at)));
     if (order.deliver_km !== null && order.return_km !== null) {
-      readings.push(detail('Kilometres driven', plain(`${order.return_km - order.deliver_km} km`)));
+      readings.push(detail('Kilometres driven', html`${order.return_km - order.deliver_km} ${label('km', 'km')}`));
     }
   }
   const body = [
@@ -400,7 +398,7 @@ export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, ord
     html`<section class="o-hero">
       <img class="o-hero-pic" src="${car?.picture ?? ''}" alt="">
       <div class="o-hero-text">
-        <span class="o-order-no">${label('Order', 'Order')} #${order.id}</span>
+        <span class="o-order-no">${label('Order No.', 'Order No.')} #${order.id}</span>
         <h1>${car?.name ?? ''}</h1>
         ${car?.plate ? html`<span class="o-plate" dir="ltr">${car.plate}</span>` : ''}
         <div>${statusBadge(order.status)}</div>
@@ -430,7 +428,7 @@ export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, ord
     card(historyList(ctx, order)),
   ];
   return screen(
-    { title_s: html`${label('Order', 'Order')} #${order.id}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    { title_s: html`${label('Order No.', 'Order No.')} #${order.id}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
     page(body, { className: 'o-page o-order-screen' }),
   );
 }
@@ -477,10 +475,10 @@ export function maintenanceScreen(ctx: RouteContext, viewer: Viewer, party: Part
         card(
           [
             detail('Car', plain(`${car?.name ?? ''} ${car?.plate ?? ''}`)),
-            order ? detail('Order', html`<a class="o-link"${attrs(goOrder(order.id))}>#${order.id}</a>`) : NONE,
+            order ? detail('Order No.', html`<a class="o-link"${attrs(goOrder(order.id))}>#${order.id}</a>`) : NONE,
             detail('Opened', plain(showMoment(ctx.lang, item.created_at))),
             item.cost !== null ? detail('Cost', sar(item.cost)) : NONE,
-            html`<p class="o-details-text">${item.details}</p>`,
+            html`<p class="o-details-text" dir="auto">${item.details}</p>`,
           ],
           { title: 'Details', icon: 'circle-info' },
         ),
@@ -493,7 +491,7 @@ export function maintenanceScreen(ctx: RouteContext, viewer: Viewer, party: Part
                 MAINTENANCE_LABEL[event.to_status].label,
                 MAINTENANCE_LABEL[event.to_status].label,
               )}</strong><small>${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small>${
-                event.note ? html`<p>${event.note}</p>` : ''
+                event.note ? html`<p dir="auto">${event.note}</p>` : ''
               }</div></li>`,
           )}</ol>`,
         ),
