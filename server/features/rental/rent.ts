@@ -128,7 +128,7 @@ export function rentScreen(ctx: RouteContext): string {
         if (!form || !el || !form.contains(el)) return;
         var ids = [];
         form.querySelectorAll('input[name^="insurance_"]').forEach(function (input) {
-          var m = /^insurance_(\d+)$/.exec(input.name);
+          var m = /^insurance_([0-9]+)$/.exec(input.name);
           if (m && input.value === 'true') ids.push(m[1]);
         });
         var all = form.querySelector('input[name="insurance_ids"]');

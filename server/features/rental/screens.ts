@@ -188,7 +188,7 @@ function periodLine(s: Search, lang: RouteContext['lang']): SafeHtml {
   const parts: SafeHtml[] = [];
   if (s.city) parts.push(html`<span>${icon('location-dot')}${cityName(s.city, lang)}</span>`);
   if (s.period) {
-    parts.push(html`<span>${icon('calendar-days')}<bdi>${riyadhDay(s.period.from)}</bdi> → <bdi>${riyadhDay(s.period.to)}</bdi></span>`);
+    parts.push(html`<span>${icon('calendar-days')}<bdi>${riyadhDay(s.period.from)}</bdi> – <bdi>${riyadhDay(s.period.to)}</bdi></span>`);
   }
   return html`<div class="r-summary">${parts}</div>`;
 }
