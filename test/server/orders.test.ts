@@ -151,7 +151,7 @@ describe('order life', () => {
       expect(screen).toContain(`current="${state}"`);
     }
     const screen = (await send(w, w.owner, 'go_to_order', { id })).body;
-    expect(screen).toContain('420 km');
+    expect(screen).toMatch(/>?420 <span lan="km">/);
     for (const event of ['Order placed', 'Order approved', 'Car handed over', 'Car taken back', 'Order closed']) {
       expect(screen).toContain(event);
     }
