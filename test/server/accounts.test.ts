@@ -151,6 +151,11 @@ describe('sign-up with a phone code', () => {
     const first = latestCode(phone)!;
     expect(outboxCount(phone)).toBe(1);
 
+    // The screen's own ask right after sign-up is told the code is on its way; nothing new is sent.
+    const announced = await device.json('send_new_code');
+    expect(announced).toMatchObject({ status: 'yes', msg: 'A code has been sent to your phone' });
+    expect(outboxCount(phone)).toBe(1);
+
     const early = await device.json('send_new_code');
     expect(early.status).toBe('no');
     expect(outboxCount(phone)).toBe(1);

@@ -46,6 +46,12 @@ interface Verification {
   tries?: number;
   /** When a code was last sent (or, for an unknown number, would have been). */
   sentAt?: number;
+  /**
+   * Whether the verification screen has asked for a code since the flow
+   * started. Its first ask, right after the code went out, is told that the
+   * code is on its way instead of being refused by the resend lock.
+   */
+  asked?: boolean;
 }
 
 /** A reset whose code was accepted: the new password may be set until `until`. */
@@ -144,7 +150,7 @@ function startRegister(ctx: RouteContext) {
     return id;
   })();
   sendCode(ctx, userId, phone, 'active');
-  ctx.session.set(VERIFY, { purpose: 'active', userId, phone } satisfies Verification);
+  ctx.session.set(VERIFY, { purpose: 'active', userId, phone, sentAt: nowSeconds() } satisfies Verification);
   ctx.session.set(RESET_OK, undefined);
   const user = userById(ctx.db, userId)!;
   return reply(ctx, 'yes', 'Your account has been created, enter the code we sent to your phone', signedInFields(user));
@@ -184,13 +190,16 @@ function verification(ctx: RouteContext): Verification | undefined {
 function sendNewCode(ctx: RouteContext) {
   const pending = verification(ctx);
   if (!pending) return reply(ctx, 'no', 'Please start again');
+  const firstAsk = !pending.asked;
+  ctx.session.set(VERIFY, { ...pending, asked: true });
   if (pending.userId === null) {
     // An unknown number keeps the same rhythm as a known one, so the
     // answers cannot tell them apart.
     if (nowSeconds() - (pending.sentAt ?? 0) < RESEND_AFTER_S) {
+      if (firstAsk) return reply(ctx, 'yes', 'A code has been sent to your phone');
       return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago');
     }
-    ctx.session.set(VERIFY, { ...pending, sentAt: nowSeconds() });
+    ctx.session.set(VERIFY, { ...pending, asked: true, sentAt: nowSeconds() });
     return reply(ctx, 'yes', 'A new code has been sent to your phone');
   }
   const user = userById(ctx.db, pending.userId);
@@ -199,7 +208,10 @@ function sendNewCode(ctx: RouteContext) {
     return reply(ctx, 'no', 'Please start again');
   }
   const extra = pending.purpose === 'active' ? { user_data: userRecord(user) } : {};
-  if (resendWait(ctx.db, user.id) > 0) return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago', extra);
+  if (resendWait(ctx.db, user.id) > 0) {
+    if (firstAsk && pending.sentAt !== undefined) return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
+    return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago', extra);
+  }
   sendCode(ctx, user.id, user.phone, pending.purpose);
   return reply(ctx, 'yes', 'A new code has been sent to your phone', extra);
 }
@@ -222,12 +234,14 @@ function startReset(ctx: RouteContext) {
   const phone = read.phone(ctx);
   const user = userByPhone(ctx.db, phone);
   const known = user && user.status === 'active' ? user : undefined;
-  if (known && resendWait(ctx.db, known.id) === 0) sendCode(ctx, known.id, phone, 'reset');
+  // Within the resend lock nothing new goes out; the code already sent stays good.
+  const sent = !!known && resendWait(ctx.db, known.id) === 0;
+  if (sent) sendCode(ctx, known.id, phone, 'reset');
   ctx.session.set(VERIFY, {
     purpose: 'reset',
     userId: known?.id ?? null,
     phone,
-    sentAt: nowSeconds(),
+    sentAt: sent || !known ? nowSeconds() : undefined,
   } satisfies Verification);
   ctx.session.set(RESET_OK, undefined);
   // The same answer whether or not the number has an account.
