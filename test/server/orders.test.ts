@@ -247,6 +247,16 @@ describe('placing', () => {
     expect(answer.msg.toLowerCase()).toContain(msg.toLowerCase());
   });
 
+  it('lets a company book its own car for a customer, approved at once', async () => {
+    const customerId = (w.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.customer.phone) as { id: number }).id;
+    const noCustomer = await act(w, w.owner, 'start_send_order', rentForm(w.cars[2]!, 800, 24));
+    expect(noCustomer.status).toBe('no');
+    const placed = await act(w, w.owner, 'start_send_order', { ...rentForm(w.cars[2]!, 800, 24), _s_customer: customerId });
+    expect(placed.status, placed.msg).toBe('yes');
+    expect((await send(w, w.customer, 'go_to_order', { id: placed.order_id! })).body).toContain('current="approved"');
+    await act(w, w.owner, 'cancle_order', { order_id: placed.order_id!, cancle_reason: 'cleanup' });
+  });
+
   it('refuses a company renting another company car, and a guest', async () => {
     const asRival = await act(w, w.rival, 'start_send_order', { ...rentForm(w.cars[0]!, 700, 24), _s_customer: 1 });
     expect(asRival.status).toBe('no');

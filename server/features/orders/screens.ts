@@ -287,7 +287,7 @@ function partyCard(db: Db, party: Party, order: OrderRow, car: CarInfo | null): 
     | { name: string; phone: string | null }
     | undefined;
   return html`${detail('Customer', plain(customer?.name ?? ''))}${
-    customer?.phone ? detail('Phone', html`<a href="tel:${customer.phone}" dir="ltr">${customer.phone}</a>`) : ''
+    customer?.phone ? detail('Phone', html`<a class="o-link" href="tel:${customer.phone}" dir="ltr">${customer.phone}</a>`) : ''
   }`;
 }
 
@@ -398,7 +398,7 @@ export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, ord
     html`<section class="o-hero">
       <img class="o-hero-pic" src="${car?.picture ?? ''}" alt="">
       <div class="o-hero-text">
-        <span class="o-order-no">${label('Order No.', 'Order No.')} #${order.id}</span>
+        <span class="o-order-no">${label('Order No.', 'Order No.')} ${order.id}</span>
         <h1>${car?.name ?? ''}</h1>
         ${car?.plate ? html`<span class="o-plate" dir="ltr">${car.plate}</span>` : ''}
         <div>${statusBadge(order.status)}</div>
@@ -428,7 +428,7 @@ export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, ord
     card(historyList(ctx, order)),
   ];
   return screen(
-    { title_s: html`${label('Order No.', 'Order No.')} #${order.id}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    { title_s: html`${label('Order No.', 'Order No.')} ${order.id}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
     page(body, { className: 'o-page o-order-screen' }),
   );
 }
@@ -467,7 +467,7 @@ export function maintenanceScreen(ctx: RouteContext, viewer: Viewer, party: Part
       )
     : NONE;
   return screen(
-    { title_s: html`${label('maintance order', 'maintance order')} #${item.id}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    { title_s: html`${label('maintance order', 'maintance order')} ${item.id}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
     page(
       [
         screenHeader(MAINTENANCE_KIND_LABEL[item.kind] ?? 'Other', { icon: 'screwdriver-wrench', subtitle: plain(car?.name ?? '') }),
