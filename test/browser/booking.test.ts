@@ -1,0 +1,397 @@
+// The whole booking path in real Chromium at phone size against the stand-in
+// server: a customer searches, sorts, opens a car, rents it with a price and
+// a discount code; the company approves, hands over and takes back; the
+// customer asks for more days, cancels another booking with a reason, and
+// the company opens a maintenance order.
+import type { BrowserContext, Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../server/features/accounts/seed';
+import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { startServer, type TestServer } from '../support/server';
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Every notice and confirmation shown, in order. */
+  dialogs: string[];
+}
+
+const RETURNING = { lang: 'arabic', rtl: 'true', started: 'true', logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' };
+
+async function phone(app: 'customer' | 'company'): Promise<Phone> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, RETURNING);
+  const page = await context.newPage();
+  const p: Phone = { context, page, errors: trackErrors(page), dialogs: [] };
+  await page.goto(`${server.url}/?type=${app}`);
+  await page.waitForFunction(() => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function');
+  return p;
+}
+
+function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([fn, list]) => {
+      void (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(...(list as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+/** The newest frame's copy of `selector`, or the popdown's. */
+function top(page: Page, selector: string) {
+  return page.locator(selector).last();
+}
+
+async function hideSplash(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+  });
+}
+
+async function screen(page: Page, selector: string): Promise<void> {
+  await top(page, selector).waitFor({ state: 'visible', timeout: 15_000 });
+  await hideSplash(page);
+}
+
+/** Answers the open dialog with its button `button` (1 the first) and returns its text. */
+async function answer(p: Phone, button = 1): Promise<string> {
+  const dialog = p.page.locator('dialog.z-dialog[open]').first();
+  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+  const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
+  p.dialogs.push(text);
+  await dialog.locator('.z-dialog-buttons button').nth(button - 1).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+  return text;
+}
+
+async function signIn(p: Phone, account: { phone: string; password: string }): Promise<void> {
+  await call(p.page, 'handel_go', 'login');
+  await screen(p.page, '#login-form');
+  await top(p.page, '#login-form [name="phone"]').fill(account.phone);
+  await top(p.page, '#login-form [name="password"]').fill(account.password);
+  await top(p.page, '#start_login').click();
+  await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, { timeout: 15_000 });
+  await answer(p);
+}
+
+const frameNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Array.from(document.querySelectorAll('.main-frame-xer')).map((f) => f.getAttribute('data-frame') ?? ''));
+
+async function topFrame(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => {
+    const frames = document.querySelectorAll('.main-frame-xer');
+    return frames[frames.length - 1]?.getAttribute('data-frame') === n;
+  }, name, { timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await hideSplash(page);
+}
+
+function reply(page: Page, route: string): Promise<Response> {
+  return page.waitForResponse((r) => r.url().includes(`/api_v2/${route}/`), { timeout: 15_000 });
+}
+
+/** Picks a day in the date picker of `field`: `monthsAhead` months on, day `day`. */
+async function pickDay(page: Page, field: string, monthsAhead: number, day: number): Promise<void> {
+  await top(page, field).click();
+  const picker = page.locator('.air-datepicker.-active-');
+  await picker.waitFor({ state: 'visible' });
+  const month = picker.locator('.picker__select--month');
+  const year = picker.locator('.picker__select--year');
+  const now = new Date();
+  const target = new Date(now.getFullYear(), now.getMonth() + monthsAhead, 1);
+  await year.selectOption(String(target.getFullYear()));
+  await month.selectOption(String(target.getMonth()));
+  await picker.locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-date="${day}"]`).click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+/** Picks the time whose wire form is `value` ("hh mm AM") from the list of `field`. */
+async function pickTime(page: Page, field: string, value: string): Promise<void> {
+  await top(page, field).click();
+  await page.locator(`.zuvo-tp-time[data-time="${value}"]`).click();
+  await page.locator('.zuvo-tp-shade').waitFor({ state: 'detached' });
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/clirent-${name}.png` });
+
+const fields = (page: Page, form: string): Promise<Record<string, string>> =>
+  page.evaluate((id) => {
+    const all = document.querySelectorAll<HTMLFormElement>(`#${id}`);
+    const f = all[all.length - 1]!;
+    return Object.fromEntries(Array.from(new FormData(f).entries()).map(([k, v]) => [k, String(v)]));
+  }, form);
+
+describe('booking a car', () => {
+  let orderId = '';
+  let customer: Phone;
+  let company: Phone;
+
+  it('customer: searches by city and dates, sorts, opens a car and rents it with a discount code', async () => {
+    customer = await phone('customer');
+    const { page } = customer;
+    await signIn(customer, DEMO_ACCOUNTS.customer);
+    await call(page, 'handel_go', 'index');
+    await screen(page, '#search_form');
+    await call(page, 'date_handlers');
+
+    await pickDay(page, '#search_form [name="from_date"]', 1, 10);
+    await pickDay(page, '#search_form [name="to_date"]', 1, 13);
+    await pickTime(page, '#search_form [name="to_time"]', '06 00 PM');
+    const search = await fields(page, 'search_form');
+    const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
+    const ym = `${next.getFullYear()}/${String(next.getMonth() + 1).padStart(2, '0')}`;
+    expect(search).toMatchObject({ from_date_val: `${ym}/10`, to_date_val: `${ym}/13`, to_time_submit: '06 00 PM' });
+    await shot(page, 'search');
+
+    await top(page, '#start_search_home').click();
+    await topFrame(page, 'start_search_home');
+    await screen(page, '.filtered-cars');
+    await page.evaluate(() => {
+      const select = document.querySelectorAll<HTMLSelectElement>('#price_filter');
+      const el = select[select.length - 1]!;
+      el.value = 'price-a-z';
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    const prices = await page.locator('.main-frame-xer.active .filtered-cars').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('price'))));
+    expect(prices.length).toBeGreaterThan(3);
+    expect(prices).toEqual([...prices].sort((a, b) => b - a));
+    await shot(page, 'results-sorted');
+
+    // A car of the demo company, so its owner can take the order over below.
+    await page.locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name }).first().click();
+    await topFrame(page, 'car_details');
+    await top(page, '[handel_go="start_rent"]').click();
+    await topFrame(page, 'start_rent');
+    await screen(page, '#rent_car_form');
+    await shot(page, 'rent');
+
+    // Changing the return day asks for the price.
+    const priced = reply(page, 'calc_order_money');
+    await pickDay(page, '#rent_car_form [name="to_date"]', 1, 14);
+    const price = await (await priced).json();
+    expect(price.status).toBe('yes');
+    await expect.poll(() => top(page, '#main_order_content_price_span').innerText()).toBe(String(price.total_money));
+    expect(await top(page, '[start_send_order]').isDisabled()).toBe(false);
+
+    // An expired code: the price stands, the code's message is red.
+    await top(page, '#rent_car_form [name="promocode"]').fill('SUMMER25');
+    const refused = reply(page, 'calc_order_money');
+    await top(page, '#ok_promo').click();
+    expect((await (await refused).json()).promocode_data.status).not.toBe('yes');
+    await top(page, '.promo-alert .alert-danger').waitFor();
+    // A good one: green message and discount lines.
+    await top(page, '#rent_car_form [name="promocode"]').fill('WELCOME10');
+    const good = reply(page, 'calc_order_money');
+    await top(page, '#ok_promo').click();
+    const discounted = await (await good).json();
+    expect(discounted.promocode_data.status).toBe('yes');
+    await top(page, '.promo-alert .alert-success').waitFor();
+    expect((await top(page, '.descount-sec-holder').innerText()).length).toBeGreaterThan(0);
+    await shot(page, 'rent-discount');
+
+    // A foreign licence asks for the document; a local one lets the form go without it.
+    await top(page, 'label:has(> input[section_name="driving_licence"][value="international"])').click();
+    await expect.poll(() => top(page, '.last_enter_sign_class .uploader-new').getAttribute('requires')).toBe('true');
+    await top(page, 'label:has(> input[section_name="driving_licence"][value="turki_citizen"])').click();
+    await expect.poll(() => top(page, '.last_enter_sign_class .uploader-new').getAttribute('requires')).toBe('false');
+
+    const placed = reply(page, 'start_send_order');
+    await top(page, '[start_send_order]').click();
+    const order = await (await placed).json();
+    expect(order.status).toBe('yes');
+    orderId = String(order.order_id);
+    await topFrame(page, 'my_orders');
+    expect(await answer(customer)).toBe(order.msg);
+    await shot(page, 'my-orders');
+    expect(customer.errors).toEqual([]);
+  });
+
+  it('company: approves the order, hands the car over', async () => {
+    expect(orderId).not.toBe('');
+    company = await phone('company');
+    const { page } = company;
+    await signIn(company, DEMO_ACCOUNTS.company);
+    await call(page, 'go_to_order', orderId);
+    await topFrame(page, 'go_to_order');
+    await top(page, '[approve_order]').click();
+    // the confirmation first; its second button sends nothing
+    await answer(company, 2);
+    await page.waitForTimeout(300);
+    await top(page, '[approve_order]').click();
+    const approved = reply(page, 'approve_order');
+    await answer(company, 1);
+    expect((await (await approved).json()).status).toBe('yes');
+    await answer(company);
+    await topFrame(page, 'go_to_order');
+    await shot(page, 'company-approved');
+
+    await top(page, '[start_delivere_car]').click();
+    await screen(page, '.dynamic-pop-downs #start_delivere_car');
+    // a refusal keeps the sheet: no reading yet
+    await top(page, '[start_delivere_car_op]').click();
+    expect(await top(page, '#start_delivere_car').isVisible()).toBe(true);
+    await top(page, '#start_delivere_car [name="kms"]').fill('42000');
+    await page.evaluate(() => {
+      const select = document.querySelector<HTMLSelectElement>('#start_delivere_car [name="fuel"]')!;
+      select.value = select.options[select.options.length - 1]!.value;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await shot(page, 'company-handover');
+    const handed = reply(page, 'start_delivere_car_op');
+    await top(page, '[start_delivere_car_op]').click();
+    expect((await (await handed).json()).status).toBe('yes');
+    await answer(company);
+    await topFrame(page, 'go_to_order');
+    expect(company.errors).toEqual([]);
+  });
+
+  it('customer: asks for more days; the company approves the extension and takes the car back', async () => {
+    const { page } = customer;
+    await call(page, 'go_to_order', orderId);
+    await topFrame(page, 'go_to_order');
+    await top(page, '[open_more_days_order]').click();
+    await screen(page, '.dynamic-pop-downs #open_more_days_order');
+    const priced = reply(page, 'main_order_content_price');
+    await top(page, '#new_days').fill('2');
+    await top(page, '#new_days').dispatchEvent('change');
+    expect((await (await priced).json()).status).toBe('yes');
+    await expect.poll(() => top(page, '[start_send_order_more_days]').isDisabled()).toBe(false);
+    await shot(page, 'more-days');
+    const asked = reply(page, 'start_send_order_more_days');
+    await top(page, '[start_send_order_more_days]').click();
+    expect((await (await asked).json()).status).toBe('yes');
+    await answer(customer);
+    await topFrame(page, 'go_to_order');
+
+    const c = company.page;
+    await call(c, 'go_to_order', orderId);
+    await topFrame(c, 'go_to_order');
+    await top(c, '[approve_order_more]').click();
+    const approved = reply(c, 'approve_order_more');
+    await answer(company, 1);
+    const ext = await (await approved).json();
+    expect(ext.status).toBe('yes');
+    expect(String(ext.order_id)).toBe(orderId);
+    await answer(company);
+    await topFrame(c, 'go_to_order');
+
+    await top(c, '[start_recive_car]').click();
+    await screen(c, '.dynamic-pop-downs #start_recive_car');
+    await top(c, '#start_recive_car [name="kms"]').fill('42600');
+    await c.evaluate(() => {
+      const select = document.querySelector<HTMLSelectElement>('#start_recive_car [name="fuel"]')!;
+      select.value = select.options[select.options.length - 1]!.value;
+    });
+    const back = reply(c, 'start_recive_car_op');
+    await top(c, '[start_recive_car_op]').click();
+    expect((await (await back).json()).status).toBe('yes');
+    await answer(company);
+    await topFrame(c, 'go_to_order');
+    await shot(c, 'company-returned');
+    expect(customer.errors).toEqual([]);
+    expect(company.errors).toEqual([]);
+  });
+
+  it('customer: cancels another booking with a reason', async () => {
+    const { page } = customer;
+    await call(page, 'handel_go', 'index');
+    await screen(page, '#search_form');
+    await call(page, 'date_handlers');
+    await pickDay(page, '#search_form [name="from_date"]', 2, 3);
+    await pickDay(page, '#search_form [name="to_date"]', 2, 5);
+    await top(page, '#start_search_home').click();
+    await topFrame(page, 'start_search_home');
+    await page.locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name }).first().click();
+    await topFrame(page, 'car_details');
+    await top(page, '[handel_go="start_rent"]').click();
+    await topFrame(page, 'start_rent');
+    const placed = reply(page, 'start_send_order');
+    await top(page, '#start_send_order button').evaluate((b: HTMLButtonElement) => (b.disabled = false));
+    await top(page, '[start_send_order]').click();
+    const second = String((await (await placed).json()).order_id);
+    await answer(customer);
+    await call(page, 'go_to_order', second);
+    await topFrame(page, 'go_to_order');
+
+    await top(page, '[cancle_order]').click();
+    await screen(page, '.dynamic-pop-downs #cancle_order_pop');
+    expect(await top(page, '.main-frame-xer.active [send_order_cancle]').count()).toBe(1);
+    await top(page, '#cancle_order_pop [name="cancle_reason"]').fill('تغيرت خطط السفر');
+    await shot(page, 'cancel');
+    const cancelled = reply(page, 'cancle_order');
+    await top(page, '[start_cancle_order_pop]').click();
+    await answer(customer, 1);
+    const answerBody = await (await cancelled).json();
+    expect(answerBody.status).toBe('yes');
+    await answer(customer);
+    await page.locator('.dynamic-pop-downs #cancle_order_pop').waitFor({ state: 'detached' });
+    await topFrame(page, 'go_to_order');
+    expect(customer.errors).toEqual([]);
+  });
+
+  it('company: opens a maintenance order on a rented car', async () => {
+    // A fresh booking, approved and handed over, then sent to maintenance.
+    const { page } = customer;
+    await call(page, 'handel_go', 'index');
+    await screen(page, '#search_form');
+    await call(page, 'date_handlers');
+    await pickDay(page, '#search_form [name="from_date"]', 3, 3);
+    await pickDay(page, '#search_form [name="to_date"]', 3, 6);
+    await top(page, '#start_search_home').click();
+    await topFrame(page, 'start_search_home');
+    await page.locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name }).first().click();
+    await topFrame(page, 'car_details');
+    await top(page, '[handel_go="start_rent"]').click();
+    await topFrame(page, 'start_rent');
+    const placed = reply(page, 'start_send_order');
+    await top(page, '#start_send_order button').evaluate((b: HTMLButtonElement) => (b.disabled = false));
+    await top(page, '[start_send_order]').click();
+    const third = String((await (await placed).json()).order_id);
+    await answer(customer);
+
+    const c = company.page;
+    await call(c, 'go_to_order', third);
+    await topFrame(c, 'go_to_order');
+    await top(c, '[approve_order]').click();
+    await answer(company, 1);
+    await answer(company);
+    await topFrame(c, 'go_to_order');
+    await top(c, '[open_maintance_order]').click();
+    await screen(c, '.dynamic-pop-downs #open_maintance_order');
+    await c.evaluate(() => {
+      const select = document.querySelector<HTMLSelectElement>('#open_maintance_order [name="maintance_kind"]')!;
+      select.value = select.options[select.options.length - 1]!.value;
+    });
+    await top(c, '#open_maintance_order [name="maintance_details"]').fill('ضوء المحرك يعمل، السيارة في الفرع');
+    await shot(c, 'maintenance');
+    const opened = reply(c, 'start_send_open_maintance_order');
+    await top(c, '[start_send_open_maintance_order]').click();
+    expect((await (await opened).json()).status).toBe('yes');
+    await answer(company);
+    await topFrame(c, 'go_to_order');
+    expect(await frameNames(c)).toContain('go_to_order');
+    expect(company.errors).toEqual([]);
+    await company.context.close();
+    await customer.context.close();
+  });
+});
