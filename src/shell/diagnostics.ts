@@ -140,9 +140,17 @@ function onFocusOut(event: FocusEvent): void {
 
 // --- popup backdrop mark ------------------------------------------------------
 
+function shownOnPage(el: Element): boolean {
+  if (typeof el.checkVisibility === 'function') return el.checkVisibility();
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return isVisible(el);
+}
+
 /** Marks the body while a screen's popup backdrop is visible. */
 export function fast_functios(): void {
-  const visible = Array.from(document.getElementsByClassName('popup-bg-home')).some((el) => isVisible(el));
+  const visible = Array.from(document.getElementsByClassName('popup-bg-home')).some((el) => shownOnPage(el));
   if (visible) document.body.setAttribute('hide_top_bar', 'true');
   else document.body.removeAttribute('hide_top_bar');
 }
