@@ -1,69 +1,21 @@
 // Placing an order from the rent form. The price is the catalogue's quote for
 // exactly the fields the form sends, so the order costs what the form showed.
-import { BadInput, id, text, type RouteContext } from '../../http/router.js';
+import { BadInput, text, type RouteContext } from '../../http/router.js';
 import { quote, recordCodeUse, type Quote } from '../rental/pricing.js';
+import { readRentForm } from '../rental/rent_form.js';
 import { MANAGERS, type Viewer } from './access.js';
 import { carInfo } from './cars.js';
-import { parsePickerMoment } from './dates.js';
 import { addEvent, clashingOrder, companyManagers, notifyUsers } from './store.js';
-
-export interface RentForm {
-  carId: number | null;
-  from: number | null;
-  to: number | null;
-  insuranceIds: number[];
-  deliverPlace: string;
-  deliverAddress: string;
-  deliverTo: { lat: number; lan: number } | null;
-  drivingLicence: string;
-  promocode: string;
-  notes: string;
-  /** The customer a company rents for. */
-  customerId: number | null;
-}
-
-function ids(ctx: RouteContext, names: string[]): number[] {
-  const out: number[] = [];
-  for (const name of names) {
-    for (const value of ctx.lists[name] ?? []) {
-      for (const part of value.split(',')) if (/^\d{1,9}$/.test(part.trim())) out.push(Number(part.trim()));
-    }
-  }
-  return [...new Set(out)];
-}
-
-function coordinate(value: string | undefined, limit: number): number | null {
-  if (!value || !/^-?\d{1,3}(\.\d+)?$/.test(value.trim())) return null;
-  const n = Number(value);
-  return Math.abs(n) <= limit ? n : null;
-}
-
-export function readRentForm(ctx: RouteContext): RentForm {
-  const lat = coordinate(ctx.fields.lat, 90);
-  const lan = coordinate(ctx.fields.lan ?? ctx.fields.lng, 180);
-  return {
-    carId: id(ctx, 'car_id') ?? id(ctx, '_s_car') ?? id(ctx, 'id'),
-    from: parsePickerMoment(text(ctx, 'from_date_val', 20), text(ctx, 'from_time_submit', 20)),
-    to: parsePickerMoment(text(ctx, 'to_date_val', 20), text(ctx, 'to_time_submit', 20)),
-    insuranceIds: ids(ctx, ['insurance_ids', 'insurance', 'insurance[]', 'insurance_id']),
-    deliverPlace: text(ctx, 'deliver_place', 60),
-    deliverAddress: text(ctx, 'deliver_address', 300) || text(ctx, 'order_another_location_select_address_text', 300),
-    deliverTo: lat !== null && lan !== null && (lat !== 0 || lan !== 0) ? { lat, lan } : null,
-    drivingLicence: text(ctx, 'driving_licence', 60),
-    promocode: text(ctx, 'promocode', 40),
-    notes: text(ctx, 'notes', 1000),
-    customerId: id(ctx, '_s_customer'),
-  };
-}
 
 /** Places the order; a company placing for a customer approves it at once. */
 export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number; msg: string } {
+  // The catalogue's reader, so the order is priced from exactly what the rent form showed.
   const form = readRentForm(ctx);
-  const car = form.carId === null ? null : carInfo(ctx.db, form.carId);
+  const car = carInfo(ctx.db, form.carId);
   if (!car) throw new BadInput('Car Not Found');
-  if (form.from === null) throw new BadInput('Please choose the pick-up day and time');
-  if (form.to === null) throw new BadInput('Please choose the return day and time');
-  if (form.to <= form.from) throw new BadInput('The Return Must Be After The Pick-Up');
+  const from = Math.floor(form.from.getTime() / 1000);
+  const to = Math.floor(form.to.getTime() / 1000);
+  if (to <= from) throw new BadInput('The Return Must Be After The Pick-Up');
 
   let customerId = viewer.userId;
   let status: 'requested' | 'approved' = 'requested';
@@ -72,9 +24,9 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
       throw new BadInput('You can rent only your own company cars for a customer');
     }
     const customer =
-      form.customerId === null
+      form.forCustomerId === null
         ? undefined
-        : (ctx.db.prepare("SELECT id FROM users WHERE id = ? AND kind = 'customer'").get(form.customerId) as
+        : (ctx.db.prepare("SELECT id FROM users WHERE id = ? AND kind = 'customer'").get(form.forCustomerId) as
             | { id: number }
             | undefined);
     if (!customer) throw new BadInput('Please choose the customer first');
@@ -84,16 +36,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
 
   const priced: Quote = quote(
     ctx.db,
-    {
-      carId: car.id,
-      from: new Date(form.from * 1000),
-      to: new Date(form.to * 1000),
-      insuranceIds: form.insuranceIds,
-      deliverPlace: form.deliverPlace,
-      promocode: form.promocode,
-      customerId,
-      deliverTo: form.deliverTo,
-    },
+    { ...form, carId: car.id, customerId },
     ctx.lang,
   );
   if (priced.promo?.status === 'no') throw new BadInput('The discount code does not apply; remove it or use another one');
@@ -103,8 +46,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
 
   const db = ctx.db;
   const now = Math.floor(ctx.now().getTime() / 1000);
-  const from = form.from;
-  const to = form.to;
+  const notes = text(ctx, 'notes', 1000);
   return db.transaction(() => {
     if (clashingOrder(db, car.id, from, to)) throw new BadInput('The car is already booked for part of this period');
     const twin = db
@@ -136,12 +78,12 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         form.deliverAddress,
         form.drivingLicence,
         JSON.stringify(form.insuranceIds),
-        priced.promo?.status === 'yes' ? form.promocode.toUpperCase() : '',
+        priced.promo?.status === 'yes' ? (form.promocode ?? '').toUpperCase() : '',
         priced.days,
         halalas(priced.dailyPrice),
         halalas(priced.total),
         JSON.stringify(priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) }))),
-        form.notes,
+        notes,
         now,
         now,
       );
