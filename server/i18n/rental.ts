@@ -112,6 +112,8 @@ export const texts: Texts = {
   'Car Rent': e('إيجار السيارة', 'Car rent', 'Araç kirası'),
   'Delivery Fee': e('رسوم التوصيل', 'Delivery fee', 'Teslimat ücreti'),
   Discount: e('الخصم', 'Discount', 'İndirim'),
+  'You Save': e('وفّرت', 'You save', 'Tasarrufunuz'),
+  'with the code': e('بالكود', 'with the code', 'kod ile'),
   'VAT 15%': e('ضريبة القيمة المضافة 15%', 'VAT 15%', 'KDV %15'),
 
   // fleet

@@ -4,9 +4,10 @@ import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, plain, primaryButton } from '../../render/ui.js';
 import { companyOfUser, isCarFree } from './catalogue.js';
+import { translate, type Lang } from '../../i18n/index.js';
 import { money, quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
-import { loadCar, missingScreen, periodFields } from './screens.js';
+import { loadCar, missingScreen, periodFields, pickUpPlace } from './screens.js';
 import { carTitle, hidden, sar, stars } from './views.js';
 
 const radio = (section: string, group: string, value: string, source: string, checked: boolean, iconName: string) =>
@@ -75,7 +76,7 @@ export function rentScreen(ctx: RouteContext): string {
           ${radio('deliver_place', 'deliver_place_choice', 'branch', 'Pick Up At The Branch', true, 'building')}
           ${delivers ? radio('deliver_place', 'deliver_place_choice', 'another_address', 'Deliver To My Address', false, 'truck-fast') : ''}
         </div>
-        ${car.branch_address ? html`<p class="r-note">${icon('location-dot')}${car.branch_address}</p>` : ''}
+        ${car.branch_city ? html`<p class="r-note">${icon('location-dot')}${pickUpPlace(ctx, car)}</p>` : ''}
         <div class="another_location_select_class r-reveal">
           <div id="another_location_select_order_address" lreq="false" lreq_f="order_another_location_select_address_text">
             <input type="hidden" lat name="another_location_select_lat" value="0">
@@ -141,17 +142,19 @@ export function rentScreen(ctx: RouteContext): string {
   return screen({ title_s: html`${label('Rent A Car', 'Rent A Car')}`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
 }
 
-/** The breakdown markup of a quote: every line but the discount, which has its own holder. */
-export function breakdownHtml(q: Quote): SafeHtml {
-  return html`<div class="r-lines">${q.lines
-    .filter((l) => l.amount >= 0)
-    .map((l) => html`<div class="r-line"><span>${l.label}</span><b>${sar(Math.round(l.amount * 100))}</b></div>`)}</div>`;
+/** The breakdown of a quote, discount included, in the order it was computed. */
+export function breakdownHtml(q: Quote, lang: Lang): SafeHtml {
+  return html`<div class="r-lines">${q.lines.map(
+    (l) => html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(Math.round(l.amount * 100), lang)}</b></div>`,
+  )}</div>`;
 }
 
-export function discountHtml(q: Quote): SafeHtml {
-  return html`<div class="r-lines r-discount">${q.lines
-    .filter((l) => l.amount < 0)
-    .map((l) => html`<div class="r-line">${icon('ticket')}<span>${l.label}</span><b>−${sar(Math.round(-l.amount * 100))}</b></div>`)}</div>`;
+/** What the code saves, for the discount holders. */
+export function discountHtml(q: Quote, code: string, lang: Lang): SafeHtml {
+  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(Math.round(q.discount * 100), lang)}</b> ${translate(
+    lang,
+    'with the code',
+  )} <bdi>${code.toUpperCase()}</bdi></span></div>`;
 }
 
 /** `calc_order_money`: the price of the form as it stands. */
@@ -165,12 +168,12 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
     total_money: money(Math.round(q.total * 100)),
-    plus_html: breakdownHtml(q).value,
+    plus_html: breakdownHtml(q, ctx.lang).value,
     days: q.days,
   };
   if (q.promo) {
     answer.promocode_data = { status: q.promo.status, msg: q.promo.msg };
-    if (q.promo.status === 'yes') answer.promocode_money_html = discountHtml(q).value;
+    if (q.promo.status === 'yes') answer.promocode_money_html = discountHtml(q, form.promocode ?? '', ctx.lang).value;
   }
   return json(answer);
 }

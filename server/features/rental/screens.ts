@@ -8,7 +8,7 @@ import { CATEGORIES } from './car_art.js';
 import { isCategory, searchCars, type CarListing, type SearchQuery } from './catalogue.js';
 import { quote } from './pricing.js';
 import { readPeriod, type Period } from './rent_form.js';
-import { alertBox, CATEGORY_ICONS, CATEGORY_LABELS, carCard, carTitle, cityName, hidden, sar, stars } from './views.js';
+import { alertBox, branchPlace, CATEGORY_ICONS, CATEGORY_LABELS, carCard, carTitle, cityName, hidden, sar, stars } from './views.js';
 import { riyadhDay, riyadhTime } from './when.js';
 import { now } from '../../clock.js';
 
@@ -323,6 +323,8 @@ export function filterScreen(ctx: RouteContext): string {
 
 interface CarDetail extends CarListing {
   branch_address: string;
+  branch_city: string;
+  branch_area: string;
   company_city: string;
   company_phone: string;
   plate: string;
@@ -334,12 +336,18 @@ export function loadCar(ctx: RouteContext, carId: number | null): CarDetail | un
   return ctx.db
     .prepare(
       `SELECT cars.*, companies.name AS company_name, companies.rating AS company_rating, companies.city AS company_city,
-         companies.phone AS company_phone, COALESCE(company_branches.address, '') AS branch_address
+         companies.phone AS company_phone, COALESCE(company_branches.address, '') AS branch_address,
+         COALESCE(company_branches.city, '') AS branch_city, COALESCE(company_branches.area, '') AS branch_area
        FROM cars JOIN companies ON companies.id = cars.company_id
        LEFT JOIN company_branches ON company_branches.id = cars.branch_id
        WHERE cars.id = ? AND companies.status = 'active'`,
     )
     .get(carId) as CarDetail | undefined;
+}
+
+/** Where the car is picked up, in the request language. */
+export function pickUpPlace(ctx: RouteContext, car: CarDetail): string {
+  return car.branch_city ? branchPlace(car.branch_city, car.branch_area, car.branch_address, ctx.lang) : car.branch_address;
 }
 
 export function missingScreen(ctx: RouteContext, msgSource: string): string {
@@ -409,7 +417,7 @@ export function carScreen(ctx: RouteContext): string {
       html`<div class="r-company-line"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${cityName(
         car.company_city,
         ctx.lang,
-      )}${car.branch_address ? html` · ${car.branch_address}` : ''}</small></div>${stars(car.company_rating)}</div>`,
+      )}${car.branch_area ? html` · ${pickUpPlace(ctx, car)}` : ''}</small></div>${stars(car.company_rating)}</div>`,
       { title: 'Rental Company', icon: 'building' },
     )}
     ${card(

@@ -7,7 +7,7 @@ import { PAINTS, pictureOf, type Paint } from './car_art.js';
 import { MAKES, type Model } from './makes.js';
 
 /** Demo company owners sign in with this password (setting ZUVO_DEMO_PASSWORD). */
-export const demoPassword = (): string => process.env.ZUVO_DEMO_PASSWORD ?? 'Zuvo@2026';
+export const demoPassword = (): string => process.env.ZUVO_DEMO_PASSWORD ?? 'demo1234';
 
 interface CompanySeed {
   name: string;

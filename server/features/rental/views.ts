@@ -3,7 +3,7 @@ import { CITIES } from '../../data/cities.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { attrs, icon, plain, type Attrs } from '../../render/ui.js';
-import type { Lang } from '../../i18n/index.js';
+import { translate, type Lang } from '../../i18n/index.js';
 import type { CarListing } from './catalogue.js';
 import { money } from './pricing.js';
 
@@ -29,9 +29,21 @@ export function cityName(id: string, lang: Lang): string {
   return CITIES.find((c) => c.id === id)?.name[lang] ?? id;
 }
 
-/** An amount with the currency, e.g. "150.00 SAR". */
-export function sar(halalas: number): SafeHtml {
-  return html`<span class="r-money"><bdi>${money(halalas)}</bdi> ${label('SAR', 'SAR')}</span>`;
+/** "Area, City" in the request language; the stored address when the place is not one of ours. */
+export function branchPlace(city: string, area: string, fallback: string, lang: Lang): string {
+  const c = CITIES.find((x) => x.id === city);
+  const a = c?.areas.find((x) => x.id === area);
+  if (!c) return fallback;
+  return a ? `${a.name[lang]}${lang === 'arabic' ? '، ' : ', '}${c.name[lang]}` : c.name[lang];
+}
+
+/**
+ * An amount with the currency, e.g. "150.00 SAR". Markup that a reply carries
+ * is not translated by the client again, so it gets the language's text.
+ */
+export function sar(halalas: number, lang?: Lang): SafeHtml {
+  const amount = halalas < 0 ? `-${money(-halalas)}` : money(halalas);
+  return html`<span class="r-money"><bdi>${amount}</bdi> ${label('SAR', lang ? translate(lang, 'SAR') : 'SAR')}</span>`;
 }
 
 export function stars(rating: number, count?: number): SafeHtml {
