@@ -32,15 +32,6 @@ export const texts: Texts = {
   error: e('خطأ', 'Error', 'Hata'),
   'exite app ?': e('هل تريد الخروج من التطبيق؟', 'Exit the app?', 'Uygulamadan çıkılsın mı?'),
   'Are You Sure ?': e('هل أنت متأكد؟', 'Are you sure?', 'Emin misiniz?'),
-  'please enter :': e('الرجاء إدخال :', 'Please enter:', 'Lütfen girin:'),
-  'You Must Select at Least ': e('يجب اختيار على الأقل ', 'Select at least ', 'En az seçin: '),
-  'You Must Select max ': e('الحد الأقصى للاختيار ', 'Select at most ', 'En fazla seçin: '),
-  'You Sure You Want LogOut ?': e('هل تريد تسجيل الخروج؟', 'Do you want to sign out?', 'Çıkış yapmak istiyor musunuz?'),
-  'You Sure You Want Delete Your Account ?': e(
-    'هل تريد حذف حسابك نهائياً؟',
-    'Do you want to delete your account for good?',
-    'Hesabınızı kalıcı olarak silmek istiyor musunuz?',
-  ),
   'coppied succesfully': e('تم النسخ بنجاح', 'Copied', 'Kopyalandı'),
   'Error : App Is Working On Ridar City Only': e(
     'عذراً، التطبيق يعمل في مدينة الرياض فقط',
@@ -113,13 +104,11 @@ export const texts: Texts = {
   'Update From App Store': e('التحديث من App Store', 'Update from the App Store', 'App Store’dan güncelle'),
 
   // Company welcome screen
-  'Zuvo For Companies': e('زوفو للشركات', 'Zuvo for Companies', 'Şirketler için Zuvo'),
   'Manage your fleet, orders and team from one place.': e(
     'أدر أسطولك وطلباتك وفريقك من مكان واحد.',
     'Manage your fleet, orders and team from one place.',
     'Filonuzu, siparişlerinizi ve ekibinizi tek yerden yönetin.',
   ),
-  'Register Your Company': e('سجّل شركتك', 'Register your company', 'Şirketinizi kaydedin'),
 
   // Chats
   'no conversations yet': e('لا توجد محادثات بعد', 'No conversations yet', 'Henüz sohbet yok'),
