@@ -414,10 +414,7 @@ export function carScreen(ctx: RouteContext): string {
       ${spec('palette', 'Colour', label(car.color, car.color))}
     </div>
     ${card(
-      html`<div class="r-company-line"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${cityName(
-        car.company_city,
-        ctx.lang,
-      )}${car.branch_area ? html` · ${pickUpPlace(ctx, car)}` : ''}</small></div>${stars(car.company_rating)}</div>`,
+      html`<div class="r-company-line"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${car.branch_city ? pickUpPlace(ctx, car) : cityName(car.company_city, ctx.lang)}</small></div>${stars(car.company_rating)}</div>`,
       { title: 'Rental Company', icon: 'building' },
     )}
     ${card(
