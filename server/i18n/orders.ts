@@ -47,6 +47,8 @@ export const texts: Texts = {
   'The customer did not answer': { arabic: 'لم يرد العميل', english: 'The customer did not answer', turkey: 'Müşteri yanıt vermedi' },
   'The car needs maintenance': { arabic: 'السيارة تحتاج إلى صيانة', english: 'The car needs maintenance', turkey: 'Aracın bakıma ihtiyacı var' },
   'Order No.': { arabic: 'طلب رقم', english: 'Order No.', turkey: 'Sipariş No.' },
+  'New maintenance order': { arabic: 'طلب صيانة جديد', english: 'New maintenance order', turkey: 'Yeni bakım talebi' },
+  'No maintenance orders yet': { arabic: 'لا توجد طلبات صيانة بعد', english: 'No maintenance orders yet', turkey: 'Henüz bakım talebi yok' },
   'Company Orders': { arabic: 'طلبات الشركة', english: 'Company orders', turkey: 'Şirket siparişleri' },
   'All orders': { arabic: 'كل الطلبات', english: 'All orders', turkey: 'Tüm siparişler' },
   'State': { arabic: 'الحالة', english: 'State', turkey: 'Durum' },

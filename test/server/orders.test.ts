@@ -210,6 +210,7 @@ describe('refusals', () => {
       'start_send_open_maintance_order', 'main_order_content_price', 'change_maintance_order_status',
       'go_to_order', 'go_to_maintance_order', 'my_orders', 'start_delivere_car', 'start_recive_car',
       'cancle_order_pop', 'cancle_order_more_pop', 'start_finish_early_first', 'open_more_days_order', 'open_maintance_order',
+      'add_maintance_order',
     ];
     for (const route of routes) {
       for (const value of junk) {
@@ -390,6 +391,27 @@ describe('early end and maintenance', () => {
     }
     expect((await send(w, w.customer, 'go_to_maintance_order', { id: mid })).body).toContain('Done');
     await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(5200) });
+  });
+});
+
+describe('fleet maintenance', () => {
+  it('opens a repair for a company car outside any rental, only for that company', async () => {
+    const fields = { car_id: w.cars[0]!, maintance_kind: 'service', maintance_details: 'Oil and filters' };
+    const screen = (await send(w, w.owner, 'add_maintance_order', { type: 'add' })).body;
+    expect(screen).toContain('id="change_maintance_order_status"');
+    const refusals: [string, Record<string, string | number>][] = [
+      [w.rival, fields],
+      [w.customer, fields],
+      [w.driver, fields],
+      [w.owner, { ...fields, maintance_kind: 'magic' }],
+      [w.owner, { ...fields, car_id: w.rivalCar }],
+    ];
+    for (const [who, body] of refusals) expect((await act(w, who, 'change_maintance_order_status', body)).status).toBe('no');
+    const opened = await act(w, w.owner, 'change_maintance_order_status', fields);
+    expect(opened.status, opened.msg).toBe('yes');
+    // The reply names the new maintenance order: the client opens it next.
+    expect((await send(w, w.owner, 'go_to_maintance_order', { id: opened.order_id! })).body).toContain('Oil and filters');
+    expect((await send(w, w.rival, 'go_to_maintance_order', { id: opened.order_id! })).body).not.toContain('Oil and filters');
   });
 });
 

@@ -504,3 +504,35 @@ export function changeMaintenance(
     return { orderId: item.id, msg: 'The maintenance order was updated' };
   })();
 }
+
+/** A repair of one of the company's cars outside any rental (the company app's shortcut). */
+export function openFleetMaintenance(
+  db: Db,
+  viewer: Viewer,
+  carId: number | null,
+  input: { kind: string; details: string },
+  now: number,
+): Outcome {
+  if (viewer.party !== 'company' || !MANAGERS.includes(viewer.kind)) throw new BadInput('You are not allowed to do this on this order');
+  const car =
+    carId === null
+      ? undefined
+      : (db.prepare('SELECT id, company_id FROM cars WHERE id = ?').get(carId) as { id: number; company_id: number } | undefined);
+  if (!car || car.company_id !== viewer.companyId) throw new BadInput('Car Not Found');
+  return db.transaction((): Outcome => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO maintenance_orders (car_id, company_id, order_id, kind, details, status, opened_by, created_at, updated_at)
+         VALUES (?, ?, NULL, ?, ?, 'open', ?, ?, ?)`,
+      )
+      .run(car.id, car.company_id, input.kind, input.details, viewer.userId, now, now);
+    const maintenanceId = Number(lastInsertRowid);
+    db.prepare('INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)').run(
+      maintenanceId,
+      now,
+      viewer.userId,
+      'open',
+    );
+    return { orderId: maintenanceId, msg: 'The maintenance order was opened' };
+  })();
+}

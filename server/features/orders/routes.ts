@@ -19,6 +19,7 @@ import {
   endEarly,
   extensionForViewer,
   maintenanceForViewer,
+  openFleetMaintenance,
   openMaintenance,
   orderForViewer,
   receive,
@@ -38,7 +39,7 @@ import {
   moreDaysSheet,
   receiveSheet,
 } from './popdowns.js';
-import { maintenanceScreen, myOrdersScreen, orderScreen, signInInvitation } from './screens.js';
+import { fleetMaintenanceScreen, maintenanceScreen, myOrdersScreen, orderScreen, signInInvitation } from './screens.js';
 import { ORDER_STATES, type OrderRow, type OrderStatus } from './store.js';
 
 const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
@@ -251,8 +252,28 @@ export function register(router: Router): void {
     return done(ctx, openMaintenance(ctx.db, viewer, id(ctx, 'order_id'), { kind, details }, seconds(ctx)));
   });
 
+  router.api(
+    'add_maintance_order',
+    screenRoute((ctx) => {
+      const viewer = viewerOf(ctx);
+      if (!viewer) return markup(signInInvitation('maintance order'));
+      if (viewer.party !== 'company') throw new BadInput('You are not allowed to do this on this order');
+      return markup(fleetMaintenanceScreen(ctx, viewer));
+    }),
+  );
+
+  // The same form opens a fleet repair when it names a car and no maintenance
+  // order, so that the client's follow-up opens the new maintenance order.
   router.api('change_maintance_order_status', (ctx) => {
     const viewer = requireViewer(ctx);
+    const maintenanceId = id(ctx, 'maintance_id') ?? id(ctx, 'id');
+    if (maintenanceId === null && ctx.fields.car_id !== undefined) {
+      const kind = text(ctx, 'maintance_kind', 30);
+      if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind)) throw new BadInput('Please choose what happened');
+      const details = text(ctx, 'maintance_details', 2000);
+      if (details.length < 5) throw new BadInput('Please describe the problem');
+      return done(ctx, openFleetMaintenance(ctx.db, viewer, id(ctx, 'car_id'), { kind, details }, seconds(ctx)));
+    }
     const cost = text(ctx, 'cost', 14);
     if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost)) throw new BadInput('Please enter the cost in riyals');
     return done(
@@ -260,7 +281,7 @@ export function register(router: Router): void {
       changeMaintenance(
         ctx.db,
         viewer,
-        id(ctx, 'maintance_id') ?? id(ctx, 'id'),
+        maintenanceId,
         { status: text(ctx, 'status', 20), cost: cost ? Math.round(Number(cost) * 100) : null, note: text(ctx, 'note', 1000) },
         seconds(ctx),
       ),

@@ -500,3 +500,70 @@ export function maintenanceScreen(ctx: RouteContext, viewer: Viewer, party: Part
     ),
   );
 }
+
+/** The company's maintenance orders and a form for a new one (`add_maintance_order`). */
+export function fleetMaintenanceScreen(ctx: RouteContext, viewer: Viewer): string {
+  const company = viewer.companyId ?? -1;
+  const cars = ctx.db
+    .prepare("SELECT id, make || ' ' || model || ' ' || year AS name, plate FROM cars WHERE company_id = ? ORDER BY make, model, id")
+    .all(company) as { id: number; name: string; plate: string }[];
+  const items = ctx.db
+    .prepare(
+      `SELECT maintenance_orders.*, cars.make || ' ' || cars.model AS car_name FROM maintenance_orders
+         LEFT JOIN cars ON cars.id = maintenance_orders.car_id
+        WHERE maintenance_orders.company_id = ?
+        ORDER BY CASE maintenance_orders.status WHEN 'open' THEN 0 WHEN 'in_progress' THEN 1 ELSE 2 END, maintenance_orders.id DESC
+        LIMIT 50`,
+    )
+    .all(company) as (MaintenanceRow & { car_name: string | null })[];
+  const canOpen = viewer.kind === 'company' || viewer.kind === 'moderator';
+  const kinds = Object.keys(MAINTENANCE_KIND_LABEL);
+  const newForm = canOpen
+    ? card(
+        form(
+          'change_maintance_order_status',
+          html`${select({
+            name: 'car_id',
+            label: 'Car',
+            required: true,
+            placeholder: 'Choose',
+            id: 'fleet_maintance_car',
+            options: cars.map((car) => ({ value: String(car.id), label: plain(`${car.name} · ${car.plate}`) })),
+          })}
+          ${select({
+            name: 'maintance_kind',
+            label: 'What happened?',
+            required: true,
+            placeholder: 'Choose',
+            id: 'fleet_maintance_kind',
+            options: kinds.map((kind) => ({ value: kind, label: MAINTENANCE_KIND_LABEL[kind]! })),
+          })}
+          ${field({ name: 'maintance_details', label: 'Details', type: 'textarea', required: true, minlength: 5, maxlength: 2000, id: 'fleet_maintance_details' })}
+          ${primaryButton('Open the maintenance order', { icon: 'screwdriver-wrench', attrs: { change_maintance_order_status: 'new' } })}`,
+        ),
+        { title: 'New maintenance order', icon: 'plus' },
+      )
+    : NONE;
+  const rows = items.map((item) => {
+    const info = MAINTENANCE_LABEL[item.status];
+    return listRow({
+      title: MAINTENANCE_KIND_LABEL[item.kind] ?? 'Other',
+      subtitle: plain(`#${item.id} · ${item.car_name ?? ''} · ${showDay(ctx.lang, item.created_at)}`),
+      icon: 'screwdriver-wrench',
+      trailing: badge(info.label, info.tone),
+      chevron: true,
+      attrs: { handel_go: 'go_to_maintance_order', _data: `id=${item.id}`, _must_login: 'true' },
+    });
+  });
+  return screen(
+    { title_s: label('maintance order', 'maintance order'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    page(
+      [
+        newForm,
+        sectionTitle('Maintenance', { icon: 'screwdriver-wrench' }),
+        rows.length ? list(rows) : emptyState({ icon: 'screwdriver-wrench', text: 'No maintenance orders yet' }),
+      ],
+      { className: 'o-page' },
+    ),
+  );
+}
