@@ -38,17 +38,66 @@ function labelled(data: Record<string, unknown>, escape: (text: string) => strin
   return key ? `<div lan="${escapeText(key)}">${label}</div>` : `<div>${label}</div>`;
 }
 
+type Styled = InstanceType<TomSelectCtor>;
+
+const isLibraryBlank = (node: Node): boolean =>
+  node instanceof HTMLOptionElement && node.value === '' && node.text === '';
+
+/**
+ * The options a list offers, in no particular order (the library moves the
+ * chosen one), leaving out the empty choice the library adds itself.
+ */
+function optionSignature(select: HTMLSelectElement): string {
+  return Array.from(select.options)
+    .filter((option) => !isLibraryBlank(option))
+    .map((option) => `${option.value}\u0001${option.text}`)
+    .sort()
+    .join('\u0002');
+}
+
+/**
+ * Dependent lists and screen scripts replace a list's options after it was
+ * styled; the styled copy follows them. The library's own writes into the
+ * select (the chosen value) leave the offered options alone and are ignored.
+ */
+function followOptions(select: HTMLSelectElement, styled: Styled): void {
+  let known = optionSignature(select);
+  const observer = new MutationObserver(() => {
+    const now = optionSignature(select);
+    if (now === known) return;
+    observer.disconnect();
+    try {
+      // Clearing makes the library write an empty choice into the select, so
+      // keep the new options aside and put them back before it reads them.
+      const fresh = Array.from(select.children)
+        .filter((node) => !isLibraryBlank(node))
+        .map((node) => node.cloneNode(true));
+      styled.clear(true);
+      styled.clearOptions();
+      select.replaceChildren(...fresh);
+      styled.sync();
+    } catch {
+      // Leave the styled list as it was.
+    }
+    known = optionSignature(select);
+    observer.takeRecords();
+    if (select.isConnected) observer.observe(select, { childList: true, subtree: true, characterData: true });
+  });
+  observer.observe(select, { childList: true, subtree: true, characterData: true });
+}
+
 function style(TomSelect: TomSelectCtor, select: HTMLSelectElement): void {
   if (!select.isConnected || 'tomselect' in select) return;
   const theme = themeClass(select.getAttribute('cc'));
   try {
-    new TomSelect(select, {
+    const styled = new TomSelect(select, {
       controlInput: null,
       allowEmptyOption: true,
       maxOptions: null,
       wrapperClass: `ts-wrapper${theme ? ` ${theme}` : ''}`,
       render: { option: labelled, item: labelled },
     });
+    followOptions(select, styled);
   } catch {
     // A list the library refuses stays a plain select.
   }

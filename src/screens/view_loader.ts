@@ -27,7 +27,9 @@ const FADE_SERVER_MS = 300;
 
 /** A package file beside the shell page (`locals/` templates, `load/` placeholders). */
 export async function packageMarkup(folder: 'locals' | 'load', name: string): Promise<string> {
-  for (const file of [`${name}.html`, name]) {
+  // The name comes from markup; it stays one file name inside the folder.
+  const safe = encodeURIComponent(name);
+  for (const file of [`${safe}.html`, safe]) {
     const response = await fetch(new URL(`${folder}/${file}`, document.baseURI));
     if (response.ok) return response.text();
   }

@@ -120,14 +120,26 @@ describe('screens in a real browser', () => {
       );
     });
     await call(page, 'handel_view', 'lists_test', 'online', undefined, 'html', 'false', 0);
-    await page.waitForSelector('.ts-wrapper.ts-theme-gray');
+    await page.waitForSelector('[data-frame="lists_test"] .ts-wrapper.ts-theme-gray');
     await call(page, 'on_redirect');
     await page.waitForTimeout(200);
-    expect(await page.locator('.ts-wrapper').count()).toBe(1);
+    expect(await page.locator('[data-frame="lists_test"] .ts-wrapper').count()).toBe(1);
     expect(await page.evaluate(() => document.querySelector('.picker__select--year')!.classList.contains('setted'))).toBe(false);
-    await page.click('.ts-wrapper .ts-control');
-    await page.click('.ts-dropdown .option[data-value="2"]');
+    await page.click('[data-frame="lists_test"] .ts-wrapper .ts-control');
+    await page.click('[data-frame="lists_test"] .ts-dropdown .option[data-value="2"]');
     expect(await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes)).toContain('2');
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (document.querySelector('[data-frame="lists_test"] select[name="city"]') as HTMLSelectElement).value)).toBe('2');
+    // A dependent list replaces the options: the styled list follows.
+    await page.evaluate(() => {
+      document.querySelector('[data-frame="lists_test"] select[name="city"]')!.innerHTML = '<option value="7">الدمام</option><option value="8">أبها</option>';
+    });
+    await page.waitForTimeout(300);
+    await page.click('[data-frame="lists_test"] .ts-wrapper .ts-control');
+    await page.waitForSelector('[data-frame="lists_test"] .ts-dropdown .option[data-value="8"]');
+    expect(await page.locator('[data-frame="lists_test"] .ts-dropdown .option[data-value="2"]').count()).toBe(0);
+    await page.click('[data-frame="lists_test"] .ts-dropdown .option[data-value="8"]');
+    expect(await page.evaluate(() => (document.querySelector('[data-frame="lists_test"] select[name="city"]') as HTMLSelectElement).value)).toBe('8');
     await page.screenshot({ path: '/tmp/screens-lists.png' });
     expect(errors).toEqual([]);
   });
