@@ -7,7 +7,8 @@ import { buildApp, type App } from '../../server/app';
 import { now } from '../../server/clock';
 import { configFromEnv } from '../../server/config';
 import { SESSION_COOKIE } from '../../server/http/session';
-import { riyadhDay, riyadhTime } from '../../server/features/rental/when';
+import { riyadhDay } from '../../server/features/rental/when';
+import { hasText } from '../../server/i18n/index';
 
 const AUTH = 'Zuvo-Client-2026';
 const DAY = 86400_000;
@@ -242,6 +243,26 @@ describe('screens', () => {
     expect((await call('start_rent', { car_id: String(car.id) })).body).not.toContain('rent_car_form');
   });
 
+  it('every label of the catalogue screens has a translation', async () => {
+    const car = riyadhCar();
+    const customerCookie = await sessionOf(customer());
+    const ownerCookie = await sessionOf(ownerOf(car.company_id));
+    const screens = await Promise.all([
+      call('index'),
+      call('start_search_home', { city: 'riyadh', ...period(3, 3) }),
+      call('start_search_home', { city: 'riyadh', from_date_val: '2020/01/01', to_date_val: '2020/01/02' }),
+      call('go_filter', { city: 'riyadh' }),
+      call('car_details', { id: String(car.id), ...period(3, 3) }),
+      call('start_rent', { car_id: String(car.id) }, customerCookie),
+      call('manage_cars_company', {}, ownerCookie, 'company'),
+    ]);
+    const missing = new Set<string>();
+    for (const { body } of screens) {
+      for (const el of dom(body).querySelectorAll('[lan]')) if (!hasText(el.getAttribute('lan')!)) missing.add(el.getAttribute('lan')!);
+    }
+    expect([...missing]).toEqual([]);
+  });
+
   it('a dependent list answers the areas of a city', async () => {
     const { body } = await call('get_dynamic_select', { table: 'cities', table_id: 'jeddah', table_key: 'x' });
     expect([...dom(`<select>${body}</select>`).querySelectorAll('option')].map((o) => o.getAttribute('value'))).toEqual([
@@ -250,6 +271,16 @@ describe('screens', () => {
       'hamra',
       'corniche',
     ]);
+  });
+
+  it.each([
+    ['car_types', 'kia', ['none', 'pegas', 'k5', 'picanto', 'sportage', 'carnival']],
+    ['car_types', 'no-such-make', ['none']],
+    ['cities', '<script>', ['none']],
+    ['unknown', 'x', ['none']],
+  ])('a dependent list of %s for %s', async (table, value, options) => {
+    const { body } = await call('get_dynamic_select', { table, table_id: value });
+    expect([...dom(`<select>${body}</select>`).querySelectorAll('option')].map((o) => o.getAttribute('value'))).toEqual(options);
   });
 });
 
