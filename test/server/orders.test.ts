@@ -84,10 +84,16 @@ async function openWorld(): Promise<World> {
   };
 }
 
-async function send(w: World, who: string, route: string, fields: Record<string, string | number> = {}): Promise<{ code: number; body: string }> {
+async function send(
+  w: World,
+  who: string,
+  route: string,
+  fields: Record<string, string | number> = {},
+  app = 'customer',
+): Promise<{ code: number; body: string }> {
   const response = await w.app.fastify.inject({
     method: 'POST',
-    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=customer`,
+    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${app}`,
     headers: { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded', cookie: `zuvo_sid=${who}` },
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
@@ -391,6 +397,22 @@ describe('early end and maintenance', () => {
     }
     expect((await send(w, w.customer, 'go_to_maintance_order', { id: mid })).body).toContain('Done');
     await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(5200) });
+  });
+});
+
+describe('company home', () => {
+  it('counts what waits for the company and invites others to sign in', async () => {
+    const id = await place(w, w.cars[1]!, 2200, 24);
+    const home = (await send(w, w.owner, 'index', {}, 'company')).body;
+    expect(home).toContain('title_s="LOGO"');
+    expect(home).toContain(`id=${id}"`);
+    expect(home).toContain('handel_go="manage_cars_company"');
+    for (const who of [w.guest, w.customer]) {
+      const other = (await send(w, who, 'index', {}, 'company')).body;
+      expect(other).toContain('handel_go="login"');
+      expect(other).not.toContain(`id=${id}"`);
+    }
+    await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
   });
 });
 

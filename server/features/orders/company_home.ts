@@ -5,6 +5,7 @@ import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, plain, primaryButton, screenHeader, sectionTitle, statGrid, statTile } from '../../render/ui.js';
 import { viewerOf } from './access.js';
 import { DAY, showMoment } from './dates.js';
+import { hasRoute } from './routes.js';
 import { orderRow, type OrderCardData } from './screens.js';
 
 const HOME = { title_s: 'LOGO', statusBar: 'true', bottombar: true, menu_hide: '' as const, bg: 'home_company' };
@@ -64,14 +65,15 @@ export function companyHome(ctx: RouteContext): string {
       tone,
       attrs: { handel_go: 'my_orders', _data: status ? `order_status=${status}` : '', _must_login: 'true' },
     });
-  const links: [string, string, string][] = [
+  const links = [
     ['manage_cars_company', 'My Cars', 'car'],
     ['my_orders', 'All orders', 'file-lines'],
     ['workng_team', 'Team', 'users'],
     ['promocodes', 'Discount codes', 'ticket'],
     ['statics', 'Statistics', 'chart-line'],
+    ['add_maintance_order', 'maintance order', 'screwdriver-wrench'],
     ['add_orders', 'add order', 'file-circle-plus'],
-  ];
+  ].filter(([route]) => hasRoute(route!)) as [string, string, string][];
   return screen(
     HOME,
     page(
