@@ -62,6 +62,22 @@ describe('navigation in a real browser', () => {
     await waitForDialog(page, texts);
     await page.screenshot({ path: '/tmp/screens-refusal.png' });
     expect(asked).toBe(0);
+    // "login" opens the server's sign-in screen, asking it for a back button.
+    const loginBodies: string[] = [];
+    await page.route('**/index.php/api_v2/login/**', (route) => {
+      loginBodies.push(route.request().postData() ?? '');
+      return route.continue();
+    });
+    const nativeLogin = (await page.evaluate(() => (window as unknown as { __nativeDialogs?: string[] }).__nativeDialogs?.length ?? 0)) > 0;
+    if (!nativeLogin) {
+      await page.getByText(texts[1]!, { exact: true }).last().click();
+      await page.waitForFunction(() => document.body.getAttribute('current') === 'login');
+      expect((await frameNames(page)).at(-1)).toBe('login');
+      expect(new URLSearchParams(loginBodies[0]).get('go_back')).toBe('true');
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: '/tmp/screens-login.png' });
+    }
+    expect(asked).toBe(0);
     expect(errors).toEqual([]);
   });
 
