@@ -19,7 +19,7 @@ import {
   type RouteHandler,
   type UploadedFile,
 } from './http/router.js';
-import { Session, SESSION_COOKIE } from './http/session.js';
+import { Session, SESSION_COOKIE, writeSessionCookie } from './http/session.js';
 import { langOf, translate } from './i18n/index.js';
 
 const MAX_FIELD_BYTES = 1024 * 1024;
@@ -107,15 +107,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
     if (!handler) return response.code(404).type('application/json').send({ status: 'no', msg: 'no such route' });
 
     const session = Session.load(db, request.cookies[SESSION_COOKIE]);
-    if (session.isNew) {
-      response.setCookie(SESSION_COOKIE, session.id, {
-        path: '/',
-        httpOnly: true,
-        sameSite: 'lax',
-        secure: config.secureCookies,
-        maxAge: 60 * 60 * 24 * 365,
-      });
-    }
+    writeSessionCookie(response, session, config.secureCookies);
     const t = (source: string): string => translate(lang, source);
     let ctx: RouteContext;
     try {
@@ -138,6 +130,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
     try {
       const answer = await handler(ctx);
       session.save();
+      writeSessionCookie(response, session, config.secureCookies);
       if ('json' in answer) return response.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
       return response.type('text/html; charset=utf-8').send(answer.html);
     } catch (error) {

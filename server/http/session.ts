@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import type { Db } from '../db/index.js';
 import { nowSeconds } from '../clock.js';
 
@@ -20,7 +21,12 @@ interface SessionRow {
   id: string;
   user_id: number | null;
   data: string;
+  replaced_by: string | null;
+  replaced_at: number | null;
 }
+
+/** How long the id from before a sign-in still reaches the signed-in session. */
+const ROTATION_GRACE_SECONDS = 20;
 
 /**
  * A server-side session. Identity comes only from here, never from a field
@@ -31,9 +37,12 @@ export class Session {
   private dirty = false;
   private userCache: UserRow | null | undefined;
 
+  /** Set when the id changed (sign-in), so the client must get the new cookie. */
+  private rotated = false;
+
   private constructor(
     private readonly db: Db,
-    readonly id: string,
+    private idValue: string,
     private userIdValue: number | null,
     data: string,
     readonly isNew: boolean,
@@ -48,10 +57,20 @@ export class Session {
   /** The session named by the cookie, or a new one. */
   static load(db: Db, cookieValue: string | undefined): Session {
     if (cookieValue && /^[A-Za-z0-9_-]{43}$/.test(cookieValue)) {
-      const row = db.prepare('SELECT id, user_id, data FROM sessions WHERE id = ?').get(cookieValue) as
-        | SessionRow
-        | undefined;
-      if (row) {
+      let row = db.prepare('SELECT id, user_id, data, replaced_by, replaced_at FROM sessions WHERE id = ?').get(
+        cookieValue,
+      ) as SessionRow | undefined;
+      if (row?.replaced_by) {
+        // A late request with the id from before sign-in: answered as the new session within
+        // the grace period, without handing out its cookie again; afterwards the old id is dead.
+        const fresh = nowSeconds() - (row.replaced_at ?? 0) <= ROTATION_GRACE_SECONDS;
+        row = fresh
+          ? (db.prepare('SELECT id, user_id, data, replaced_by, replaced_at FROM sessions WHERE id = ?').get(
+              row.replaced_by,
+            ) as SessionRow | undefined)
+          : undefined;
+      }
+      if (row && !row.replaced_by) {
         db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(nowSeconds(), row.id);
         return new Session(db, row.id, row.user_id, row.data, false);
       }
@@ -65,6 +84,15 @@ export class Session {
       now,
     );
     return new Session(db, id, null, '{}', true);
+  }
+
+  get id(): string {
+    return this.idValue;
+  }
+
+  /** The cookie must be (re)written: a new session, or one whose id was rotated. */
+  get needsCookie(): boolean {
+    return this.isNew || this.rotated;
   }
 
   get userId(): number | null {
@@ -83,10 +111,22 @@ export class Session {
     return this.userCache;
   }
 
+  /** Signs in under a fresh session id, so an id known before sign-in is worth nothing after it. */
   signIn(userId: number): void {
+    const fresh = randomBytes(32).toString('base64url');
+    const now = nowSeconds();
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)')
+        .run(fresh, userId, JSON.stringify(this.data), now, now);
+      this.db
+        .prepare('UPDATE sessions SET user_id = NULL, data = ?, replaced_by = ?, replaced_at = ? WHERE id = ?')
+        .run('{}', fresh, now, this.idValue);
+    })();
+    this.idValue = fresh;
+    this.rotated = true;
     this.userIdValue = userId;
     this.userCache = undefined;
-    this.db.prepare('UPDATE sessions SET user_id = ? WHERE id = ?').run(userId, this.id);
   }
 
   signOut(): void {
@@ -112,6 +152,18 @@ export class Session {
     this.db.prepare('UPDATE sessions SET data = ? WHERE id = ?').run(JSON.stringify(this.data), this.id);
     this.dirty = false;
   }
+}
+
+/** Writes the session cookie when the client does not hold the current id yet. */
+export function writeSessionCookie(response: FastifyReply, session: Session, secure: boolean): void {
+  if (!session.needsCookie) return;
+  response.setCookie(SESSION_COOKIE, session.id, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure,
+    maxAge: 60 * 60 * 24 * 365,
+  });
 }
 
 /** Ends every session of a user (password reset, account deletion). */

@@ -515,7 +515,7 @@ describe('social sign-in stand-in', () => {
     const consent = await get('/social/index.php?prov=google&AbCdE=0123456789abcde');
     expect(consent.headers['content-type']).toContain('text/html');
     expect(() => JSON.parse(firstDiv(consent.body))).toThrow();
-    const cookie = consent.cookies.find((c) => c.name === SESSION_COOKIE)!.value;
+    let cookie = consent.cookies.find((c) => c.name === SESSION_COOKIE)!.value;
     const nonce = /name="nonce" value="([^"]+)"/.exec(consent.body)![1]!;
 
     const submit = (n: string) =>
@@ -525,11 +525,19 @@ describe('social sign-in stand-in', () => {
         headers: { cookie: `${SESSION_COOKIE}=${cookie}`, 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ prov: 'google', nonce: n, lang: 'english' }).toString(),
       });
-    const first = JSON.parse(firstDiv((await submit(nonce)).body));
+    const signedIn = await submit(nonce);
+    const first = JSON.parse(firstDiv(signedIn.body));
     expect(first).toMatchObject({ status: 'yes', logined: 'register', user_data: { kind: 'customer' } });
+    // Signing in rotates the session id: the id known before is worth nothing after.
+    const rotated = signedIn.cookies.find((c) => c.name === SESSION_COOKIE)!.value;
+    expect(rotated).not.toBe(cookie);
     const device = new Device();
-    device.cookie = cookie;
+    device.cookie = rotated;
     expect(await signedInUser(device)).toBe(first.user_data.id);
+    const stale = new Device();
+    stale.cookie = cookie;
+    expect(await signedInUser(stale)).toBeNull();
+    cookie = rotated;
 
     // The nonce is used up; a fresh consent signs the same person in again.
     expect(JSON.parse(firstDiv((await submit(nonce)).body)).status).toBe('no');

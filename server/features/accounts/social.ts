@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { nowSeconds } from '../../clock.js';
-import { Session, SESSION_COOKIE } from '../../http/session.js';
+import { Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import type { PageDeps } from '../index.js';
@@ -57,15 +57,7 @@ function answerPage(lang: Lang, answer: Record<string, unknown>, note: string): 
 
 function loadSession(request: FastifyRequest, response: FastifyReply, deps: PageDeps): Session {
   const session = Session.load(deps.db, request.cookies[SESSION_COOKIE]);
-  if (session.isNew) {
-    response.setCookie(SESSION_COOKIE, session.id, {
-      path: '/',
-      httpOnly: true,
-      sameSite: 'lax',
-      secure: deps.config.secureCookies,
-      maxAge: 60 * 60 * 24 * 365,
-    });
-  }
+  writeSessionCookie(response, session, deps.config.secureCookies);
   return session;
 }
 
@@ -142,6 +134,7 @@ export function socialPages(fastify: FastifyInstance, deps: PageDeps): void {
     const user = userById(db, userId)!;
     session.signIn(user.id);
     session.save();
+    writeSessionCookie(response, session, deps.config.secureCookies);
     const note = translate(lang, logined === 'register' ? 'Your account has been created' : 'Welcome back');
     return answerPage(lang, { status: 'yes', logined, user_data: userRecord(user) }, note);
   });

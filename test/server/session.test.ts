@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { advanceClock, resetClock } from '../../server/clock';
+import { openDatabase } from '../../server/db/index';
+import { Session } from '../../server/http/session';
+
+function customer(db: ReturnType<typeof openDatabase>): number {
+  const row = db.prepare("SELECT id FROM users WHERE kind = 'customer' LIMIT 1").get() as { id: number };
+  return row.id;
+}
+
+describe('session ids across sign-in', () => {
+  afterEach(() => resetClock());
+
+  it('moves the session to a fresh id; the old id reaches it only during the grace period', () => {
+    const db = openDatabase(':memory:');
+    const before = Session.load(db, undefined);
+    const oldId = before.id;
+    before.set('lang_hint', 'arabic');
+    before.signIn(customer(db));
+    before.save();
+
+    expect(before.id).not.toBe(oldId);
+    expect(before.needsCookie).toBe(true);
+
+    // A request already on its way with the old cookie still finds the signed-in session.
+    const late = Session.load(db, oldId);
+    expect(late.id).toBe(before.id);
+    expect(late.userId).toBe(customer(db));
+    expect(late.needsCookie).toBe(false);
+    expect(late.get('lang_hint')).toBe('arabic');
+
+    advanceClock(21_000);
+    const stale = Session.load(db, oldId);
+    expect(stale.userId).toBeNull();
+    expect(stale.id).not.toBe(before.id);
+    expect(stale.needsCookie).toBe(true);
+    expect(Session.load(db, before.id).userId).toBe(customer(db));
+  });
+});
