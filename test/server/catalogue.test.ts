@@ -218,6 +218,26 @@ describe('screens', () => {
     expect(company.body).not.toContain('search_form');
   });
 
+  it.each([
+    [{ h_scheme: '15' }, 'handel_go("car_details", "false", { id: "15" })'],
+    [{ scheme: 'zuvo://car-15' }, 'handel_go("go_car", "false", { id: "15" })'],
+    [{ scheme: 'zuvo://company-7' }, 'handel_go("go_to_company", "false", { id: "7" })'],
+    [{ scheme: 'zuvo://go_to_order-x-42' }, 'handel_go("go_to_order", "true", { id: "42" })'],
+    [{ scheme: 'zuvo://delete_account-x-1' }, null],
+    [{ scheme: 'zuvo://car-15");alert(1)//' }, null],
+    [{ scheme: 'false', h_scheme: 'false' }, null],
+  ])('the home with %j opens %s on top', async (fields, script) => {
+    const scripts = [...dom((await call('index', fields)).body).querySelectorAll('script')].map((el) => el.textContent?.trim());
+    expect(scripts).toEqual(script ? [`${script};`] : []);
+  });
+
+  it('a company link lists that company cars', async () => {
+    const car = riyadhCar();
+    const ids = carIdsOf((await call('go_to_company', { id: String(car.company_id) })).body);
+    const own = app.db.prepare("SELECT id FROM cars WHERE company_id = ? AND status = 'availble'").all(car.company_id) as { id: number }[];
+    expect(ids.sort()).toEqual(own.map((c) => c.id).sort());
+  });
+
   it('the car screen offers renting to signed-in users only', async () => {
     const car = riyadhCar();
     const doc = dom((await call('car_details', { id: String(car.id), ...period(3, 2) })).body);

@@ -35,6 +35,9 @@ export function register(router: Router): void {
   router.api('start_search_home', (ctx) => markup(resultsScreen(ctx)));
   router.api('go_filter', (ctx) => markup(filterScreen(ctx)));
   router.api('car_details', (ctx) => markup(carScreen(ctx)));
+  // the screens links name: zuvo://car-<id>, zuvo://company-<id>
+  router.api('go_car', (ctx) => markup(carScreen(ctx)));
+  router.api('go_to_company', (ctx) => markup(resultsScreen(ctx, true)));
   router.api('start_rent', (ctx) => markup(rentScreen(ctx)));
   router.api('calc_order_money', calcOrderMoney);
   router.api('get_dynamic_select', (ctx) => markup(dynamicSelect(ctx)));

@@ -1,7 +1,7 @@
 // Customer screens of the catalogue: home, results, filters and the car.
 import { CITIES } from '../../data/cities.js';
 import { BadInput, id, text, type RouteContext } from '../../http/router.js';
-import { html, raw, type SafeHtml } from '../../render/html.js';
+import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, plain, primaryButton, sectionTitle, select } from '../../render/ui.js';
 import { CATEGORIES } from './car_art.js';
@@ -59,8 +59,28 @@ function featuredCars(ctx: RouteContext): CarListing[] {
     .all() as CarListing[];
 }
 
+/** Screens a link may open from the home screen, and the field of their id. */
+const LINK_ROUTES = new Set(['go_car', 'car_details', 'go_to_company', 'go_to_order']);
+
+/**
+ * The screen that the home opens on top of itself: the car kept when the user
+ * signed in first (`h_scheme`), or what a deep link names (`scheme`).
+ */
+export function pendingScreen(ctx: RouteContext): { route: string; id: string } | null {
+  const kept = text(ctx, 'h_scheme', 40);
+  if (/^\d{1,12}$/.test(kept)) return { route: 'car_details', id: kept };
+  const link = text(ctx, 'scheme', 300);
+  if (!link.startsWith('zuvo://')) return null;
+  const parts = link.slice('zuvo://'.length).split('-');
+  if (parts[0] === 'car' && /^\d{1,12}$/.test(parts[1] ?? '')) return { route: 'go_car', id: parts[1]! };
+  if (parts[0] === 'company' && /^\d{1,12}$/.test(parts[1] ?? '')) return { route: 'go_to_company', id: parts[1]! };
+  if (parts.length >= 3 && LINK_ROUTES.has(parts[0]!) && /^\d{1,12}$/.test(parts[2] ?? '')) return { route: parts[0]!, id: parts[2]! };
+  return null;
+}
+
 /** The customer's home: the search form, then featured companies and cars. */
 export function customerHome(ctx: RouteContext): string {
+  const pending = pendingScreen(ctx);
   const user = ctx.session.user;
   const city = user?.city && CITIES.some((c) => c.id === user.city) ? user.city : 'riyadh';
   const period = suggestedPeriod();
@@ -108,6 +128,9 @@ export function customerHome(ctx: RouteContext): string {
             attrs: { sorter_section_car: true, rating: car.rating, handel_go: 'car_details', _data: `id=${car.id}` },
           }),
         )}</div>`
+      : ''}
+    ${pending
+      ? html`<script>handel_go(${jsonForScript(pending.route)}, ${jsonForScript(pending.route === 'go_to_order' ? 'true' : 'false')}, { id: ${jsonForScript(pending.id)} });</script>`
       : ''}
   </div>`;
   return screen({ title_s: 'LOGO', statusBar: 'true', bottombar: true, bg: 'home_customer_bg', menu_hide: '' }, body);
@@ -200,8 +223,10 @@ function periodData(p: Period | null): string {
 }
 
 /** `start_search_home`: the cars that fit the search, with sort controls and the way to the filters. */
-export function resultsScreen(ctx: RouteContext): string {
+export function resultsScreen(ctx: RouteContext, companyById = false): string {
   const s = readSearch(ctx);
+  // a company link names the company as `id`
+  if (companyById) s.query.companyId = id(ctx, 'id') ?? s.query.companyId ?? null;
   const cars = s.error ? [] : searchCars(ctx.db, { ...s.query, limit: 80 });
   const days = s.period ? Math.ceil((s.period.to.getTime() - s.period.from.getTime()) / DAY_MS) : 0;
   const rows = cars.map((car) =>
