@@ -393,3 +393,22 @@ describe('fleet', () => {
     app.db.prepare("UPDATE cars SET status = 'availble' WHERE id = ?").run(car!.id);
   });
 });
+
+describe('bad input', () => {
+  const routes = ['index', 'start_search_home', 'go_filter', 'car_details', 'go_car', 'go_to_company', 'start_rent', 'calc_order_money', 'get_dynamic_select', 'manage_cars_company', 'change_car_is_availble'];
+  const junk: Record<string, string | string[]>[] = [
+    { city: 'x'.repeat(5000), from_date_val: '9999/99/99', to_date_val: '0000/00/00' },
+    { car_id: '-1', id: '1e9', company_id: '99999999999999999999', seats: 'NaN', price_min: '-5', price_max: 'Infinity' },
+    { from_date_val: '2031/01/01', to_date_val: '2099/01/01', from_time_submit: '12 00 PM', to_time_submit: '13 00 PM' },
+    { category: ['suv', "'; DROP TABLE cars; --"], gearbox: '<b>', sort: 'price-a-z; DELETE', insurance_ids: '1,2,x,,99999999999' },
+    { car_id: '1', deliver_place: 'another_address', another_location_select_lat: '999', another_location_select_lan: 'abc', promocode: 'x'.repeat(41) },
+  ];
+  it.each(routes.flatMap((route) => junk.map((fields, n) => [route, n, fields] as const)))('%s with junk set %i answers without a server error', async (route, _n, fields) => {
+    const cookie = await sessionOf(ownerOf(riyadhCar().company_id));
+    const { status, body } = await call(route, fields, cookie);
+    expect(status).toBe(200);
+    if (body.startsWith('{')) expect(json(body).msg).toBeTruthy();
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM cars').get()).toMatchObject({ n: expect.any(Number) });
+  });
+});
+
