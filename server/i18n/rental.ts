@@ -92,6 +92,7 @@ export const texts: Texts = {
 
   // rent form
   'Rent A Car': e('استئجار سيارة', 'Rent a car', 'Araç kirala'),
+  'Renting For': e('الاستئجار لصالح', 'Renting for', 'Kiralanan müşteri'),
   'Rental Period': e('مدة الإيجار', 'Rental period', 'Kiralama süresi'),
   'Driving Licence': e('رخصة القيادة', 'Driving licence', 'Ehliyet'),
   'Local Licence': e('رخصة محلية', 'Local licence', 'Yerel ehliyet'),

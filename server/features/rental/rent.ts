@@ -25,6 +25,13 @@ export function rentScreen(ctx: RouteContext): string {
   // a company rents only its own cars for a customer
   const staffCompany = user.kind === 'customer' ? null : companyOfUser(ctx.db, user.id);
   if (user.kind !== 'customer' && staffCompany !== car.company_id) return missingScreen(ctx, 'This Car Is Not Available');
+  // a company renting for one of its customers names the customer
+  const renter =
+    user.kind === 'customer'
+      ? undefined
+      : (ctx.db.prepare("SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer'").get(id(ctx, '_s_customer') ?? 0) as
+          | { id: number; name: string; phone: string | null }
+          | undefined);
   let period: Period | null = null;
   try {
     period = readPeriod(ctx, true);
@@ -48,7 +55,8 @@ export function rentScreen(ctx: RouteContext): string {
     <form id="rent_car_form" class="z-form" onsubmit="return false">
       ${hidden('car_id', car.id)}
       <input type="hidden" name="insurance_ids" value="">
-      ${user.kind !== 'customer' ? hidden('_s_customer', id(ctx, '_s_customer')) : ''}
+      ${user.kind !== 'customer' ? hidden('_s_customer', renter?.id) : ''}
+      ${renter ? card(html`<div class="r-company-line"><span class="r-company-logo">${icon('user')}</span><div><b>${renter.name}</b><small dir="ltr">${renter.phone ?? ''}</small></div></div>`, { title: 'Renting For', icon: 'user-check' }) : ''}
       ${card(html`${periodFields('from', period?.from ?? null, true)}${periodFields('to', period?.to ?? null, true)}`, {
         title: 'Rental Period',
         icon: 'calendar-days',
@@ -121,7 +129,7 @@ export function rentScreen(ctx: RouteContext): string {
       ${primaryButton('Send The Order', { icon: 'paper-plane', attrs: { start_send_order: 'true', disabled: true } })}
     </div>
     <script>
-      date_handlers();
+      date_handlers();${raw(period ? '\n      calc_order_money();' : '')}
       // A switch flips its input without a change event: announce it, so the price follows,
       // and keep the chosen insurance ids together for readers of one field.
       window.cheks_after = function (el) {
