@@ -33,11 +33,19 @@ const NORMALISE: ReadonlyArray<[RegExp, string]> = [
 ];
 
 /** One normalisation of a source text; keys are two applications of it. */
+// Labels repeat on every screen and every pass; normalising is pure, so keep results.
+const normalised = new Map<string, string>();
+
 export function handel_coo(text: unknown): string {
-  let value = text === undefined || text === null ? '' : String(text);
-  value = value.toLowerCase();
+  const input = text === undefined || text === null ? '' : String(text);
+  const known = normalised.get(input);
+  if (known !== undefined) return known;
+  let value = input.toLowerCase();
   for (const [pattern, replacement] of NORMALISE) value = value.replace(pattern, replacement);
-  return value.toLowerCase();
+  value = value.toLowerCase();
+  if (normalised.size >= 20_000) normalised.clear();
+  normalised.set(input, value);
+  return value;
 }
 
 /** The key under which a source text is looked up. */
@@ -111,6 +119,8 @@ interface Applied {
   language: string;
   /** What the pass wrote (null: it left the element as it was). */
   written: string | null;
+  /** Written as plain text: compared through the cheaper text content. */
+  plain?: boolean;
 }
 
 const applied = new WeakMap<Element, Applied>();
@@ -131,7 +141,9 @@ function unchanged(el: Element, source: string, lanF: string | null, language: s
   if (!done || done.lan !== source || done.lanF !== lanF || done.version !== dictionaryVersion || done.language !== language) {
     return false;
   }
-  return done.written === null || currentValue(el, lanF) === done.written;
+  if (done.written === null) return true;
+  if (done.plain) return el.textContent === done.written && el.childElementCount === 0;
+  return currentValue(el, lanF) === done.written;
 }
 
 function translateElement(el: Element, language: string): void {
@@ -142,7 +154,17 @@ function translateElement(el: Element, language: string): void {
   if (translation !== undefined) {
     if (lanF) el.setAttribute(lanF, translation);
     else if (isField(el)) el.setAttribute('placeholder', translation);
-    else el.innerHTML = translation;
+    // Plain text needs no markup parser.
+    else if (/[<&]/.test(translation)) el.innerHTML = translation;
+    else {
+      const only = el.firstChild;
+      // Rewriting the one text node is cheaper than replacing it.
+      if (only instanceof Text && only === el.lastChild) {
+        if (only.data !== translation) only.data = translation;
+      } else el.textContent = translation;
+      applied.set(el, { lan: source, lanF, version: dictionaryVersion, language, written: translation, plain: true });
+      return;
+    }
   }
   applied.set(el, {
     lan: source,
