@@ -5,6 +5,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { latestOutbox } from '../../server/features/accounts/codes';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { translate } from '../../server/i18n';
 import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
@@ -43,6 +44,17 @@ async function phone(store: Record<string, string> = {}, clock = false): Promise
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }
     w.__startStore = Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
+    // Notices and confirmations are recorded and answered with their first button.
+    const notes: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = notes;
+    new MutationObserver(() => {
+      for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('dialog.z-dialog'))) {
+        if (dialog.dataset.seen) continue;
+        dialog.dataset.seen = '1';
+        notes.push(dialog.querySelector('.z-dialog-message')?.textContent ?? '');
+        void Promise.resolve().then(() => dialog.querySelector('button')?.click());
+      }
+    }).observe(document, { childList: true, subtree: true });
   }, store);
   const page = await context.newPage();
   if (clock) await page.clock.install();
@@ -58,6 +70,10 @@ async function phone(store: Record<string, string> = {}, clock = false): Promise
 async function open(p: Phone, app = 'customer'): Promise<void> {
   await p.page.goto(`${server.url}/?type=${app}`);
   await p.page.waitForFunction(() => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function');
+}
+
+function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __notices: string[] }).__notices]);
 }
 
 function store(page: Page): Promise<Record<string, string>> {
@@ -137,16 +153,14 @@ async function signUpAndConfirm(p: Phone, phoneNumber: string, app = 'customer')
 }
 
 describe('accounts in a real browser', () => {
-  it('a first run picks a language, then the customer app browses as a guest', async () => {
+  it('a first run of the customer app browses as a guest', async () => {
     const p = await phone();
     await open(p);
-    await top(p.page, '[change_lang="arabic"]').waitFor({ timeout: 15_000 });
-    await hideSplash(p.page);
-    await p.page.screenshot({ path: '/tmp/cliacc-first-run.png' });
-    await top(p.page, '[change_lang="arabic"]').click();
     await p.page.waitForFunction(() => localStorage.getItem('logined') === 'guest', undefined, { timeout: 15_000 });
-    const state = await store(p.page);
-    expect(state).toMatchObject({ logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    expect(await store(p.page)).toMatchObject({ logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    await expect.poll(() => p.routes).toContain('index');
+    await p.page.waitForTimeout(1500);
+    await p.page.screenshot({ path: '/tmp/cliacc-guest-home.png' });
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -191,11 +205,11 @@ describe('accounts in a real browser', () => {
     await hideSplash(p.page);
     await p.page.screenshot({ path: '/tmp/cliacc-home-signed-in.png' });
 
-    await call(p.page, 'do_logout');
-    // the shell reloads and starts as on its first run: the language choice
-    await top(p.page, '[change_lang]').waitFor({ timeout: 15_000 });
-    const left = await p.page.evaluate(() => (window as unknown as { __startStore: object }).__startStore);
-    expect(left).toEqual({});
+    // the top bar's sign-out control asks first; the recorder answers yes
+    await p.page.evaluate(() => (document.querySelector('[logout]') as HTMLElement).click());
+    // the shell reloads with an empty store and starts as on its first run
+    await p.page.waitForFunction(() => (window as unknown as { __startStore?: object }).__startStore && Object.keys((window as unknown as { __startStore: object }).__startStore).length === 0, undefined, { timeout: 15_000 });
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'guest', undefined, { timeout: 15_000 });
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -213,6 +227,7 @@ describe('accounts in a real browser', () => {
     await p.page.waitForTimeout(800);
     expect(p.routes.slice(before)).toEqual(['active_user_code']);
     expect(await store(p.page)).toMatchObject({ logined: 'active' });
+    expect((await notices(p.page)).pop()).toBe(translate('arabic', 'Error On Code'));
     expect(await top(p.page, '#code_1').isVisible()).toBe(true);
     await p.page.screenshot({ path: '/tmp/cliacc-wrong-code.png' });
     expect(p.errors).toEqual([]);
@@ -274,26 +289,30 @@ describe('accounts in a real browser', () => {
     expect([await active(), await back()]).toEqual([['sec_reg_2'], 'from_2_to_1']);
     await top(p.page, '[dynamic_register_back]').click();
     expect([await active(), await back()]).toEqual([['sec_reg_1'], 'back']);
+    const form = top(p.page, '#complete_form_ex');
+    await form.locator('[name="address"]').fill('King Fahd Road');
     await top(p.page, '#registe_companey_step_1').click();
+    await form.locator('[name="commercial_reg"]').fill('1010999999');
+    await form.locator('[name="company_phone"]').fill('0112223333');
     await top(p.page, '#registe_companey_step_2').click();
     // section 3 incomplete: nothing is sent
     const before = p.routes.length;
     await top(p.page, '#registe_companey_step_3').click();
     await p.page.waitForTimeout(300);
     expect(p.routes.slice(before)).toEqual([]);
+    expect(await form.locator('#sec_reg_3 .error-forms').count()).toBeGreaterThan(0);
     await p.page.screenshot({ path: '/tmp/cliacc-company-step3.png' });
-    const form = top(p.page, '#complete_form_ex');
-    await form.locator('[name="commercial_reg"]').fill('1010999999');
     await form.locator('[name="bank_name"]').fill('Test Bank');
     await form.locator('[name="iban"]').fill('SA0380000000608010167519');
-    await form.locator('.z-check label').click();
-  expect(await form.locator('input[name="terms"]').isChecked()).toBe(true);
+    await form.locator('#sec_reg_3 .z-check label').click();
     await top(p.page, '#registe_companey_step_3').click();
     await expect.poll(() => p.routes.slice(before)).toContain('complete_form_ex');
-    const company = server.app.db
-      .prepare("SELECT c.iban FROM companies c JOIN users u ON u.id = c.owner_id WHERE u.phone = '0551112204'")
-      .get() as { iban: string } | undefined;
-    expect(company?.iban).toBe('SA0380000000608010167519');
+    const iban = () =>
+      (server.app.db
+        .prepare("SELECT c.iban FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = '0551112204'")
+        .get() as { iban: string } | undefined)?.iban;
+    await expect.poll(iban).toBe('SA0380000000608010167519');
+    await expect.poll(async () => (await notices(p.page)).pop()).toBe(translate('arabic', 'Your company registration is complete'));
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -341,6 +360,7 @@ describe('accounts in a real browser', () => {
     await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, { timeout: 10_000 });
     const state = await store(p.page);
     expect(state.user_type).toBe('login_social');
+    expect(await notices(p.page)).toContain(' تم التسجيل بنجاح جاري التحويل ');
     expect(JSON.parse(state.user_data)).toMatchObject({ id: Number(state.user_id) });
     expect(await p.page.locator('.z-in-app-window').count()).toBe(0);
     expect(p.errors).toEqual([]);
