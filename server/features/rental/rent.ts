@@ -2,7 +2,7 @@
 import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
-import { card, icon, plain, primaryButton } from '../../render/ui.js';
+import { card, icon, primaryButton } from '../../render/ui.js';
 import { companyOfUser, isCarFree } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { money, quote, type Quote } from './pricing.js';
