@@ -200,7 +200,8 @@ describe('accounts in a real browser', () => {
     const state = await store(p.page);
     expect(state.user_data).not.toContain('r_code');
     expect(JSON.parse(state.user_data)).toMatchObject({ name: 'Layla Test' });
-    expect(p.routes).toContain('index');
+    // the home screen is asked for after the code was accepted
+    await expect.poll(() => p.routes.slice(p.routes.lastIndexOf('active_user_code'))).toContain('index');
     await p.page.waitForTimeout(800);
     await hideSplash(p.page);
     await p.page.screenshot({ path: '/tmp/cliacc-home-signed-in.png' });
