@@ -9,6 +9,7 @@ import { configFromEnv, projectRoot, type ServerConfig } from '../../server/conf
 import { SESSION_COOKIE } from '../../server/http/session';
 import { hasText } from '../../server/i18n/index';
 import { translationKey } from '../../server/i18n/normalise';
+import * as ui from '../../server/render/ui';
 
 const AUTH = 'Zuvo-Client-2026';
 const dirs: string[] = [];
@@ -434,4 +435,43 @@ describe('settings switches', () => {
     expect(asJson(response.body).is_mantnance).toBe('true');
     await other.fastify.close();
   }, 30_000);
+});
+
+describe('design system', () => {
+  const evil = '<img src=x onerror=alert(1)>"\'';
+  it.each([
+    ['screenHeader', () => ui.screenHeader(ui.plain(evil), { subtitle: ui.plain(evil) })],
+    ['card', () => ui.card(ui.plain(evil), { title: ui.plain(evil) })],
+    ['listRow', () => ui.listRow({ title: ui.plain(evil), subtitle: ui.plain(evil), image: evil, attrs: { handel_go: evil } })],
+    ['primaryButton', () => ui.primaryButton(ui.plain(evil), { attrs: { _data: evil } })],
+    ['field', () => ui.field({ name: 'n', label: ui.plain(evil), value: evil, hint: ui.plain(evil) })],
+    ['textarea', () => ui.field({ name: 'n', type: 'textarea', value: evil })],
+    ['select', () => ui.select({ name: 's', options: [{ value: evil, label: ui.plain(evil) }], value: evil })],
+    ['emptyState', () => ui.emptyState({ icon: 'car', text: ui.plain(evil) })],
+    ['badge', () => ui.badge(ui.plain(evil))],
+    ['statTile', () => ui.statTile({ label: ui.plain(evil), value: ui.plain(evil) })],
+    ['detail', () => ui.detail(ui.plain(evil), ui.plain(evil))],
+    ['source label', () => ui.sectionTitle(evil)],
+  ])('%s escapes data', (_name, render) => {
+    const out = render().value;
+    expect(out).not.toContain('<img src=x');
+    expect(out).not.toContain(`>"'`);
+    expect(out).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&#39;');
+  });
+
+  it.each([
+    ['text', ui.field({ name: 'a', label: 'Name', required: true })],
+    ['textarea', ui.field({ name: 'b', type: 'textarea', required: true })],
+    ['select', ui.select({ name: 'c', required: true, options: [] })],
+  ])('a required %s sits directly in the div that takes the check marks', (_kind, out) => {
+    expect(out.value).toMatch(/^<div class="z-field[^"]*">(<label[^>]*>.*?<\/label>)?<(input|textarea|select)[^>]* required/);
+  });
+
+  it('puts the label of a tick box right after it, where the check marks it', () => {
+    expect(ui.checkbox({ name: 't', label: 'x', required: true }).value).toMatch(/<input type="checkbox"[^>]*required><label/);
+  });
+
+  it.each(['on click', 'x"y', '', 'a>b'])('refuses the attribute name %j', (name) => {
+    expect(() => ui.attrs({ [name]: 'v' })).toThrow();
+  });
 });
