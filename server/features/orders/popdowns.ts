@@ -149,13 +149,14 @@ export function moreDaysSheet(ctx: RouteContext, order: OrderRow): string {
     form(
       'open_more_days_order',
       html`<input type="hidden" name="order_id" value="${order.id}">
-      ${field({
+      ${select({
         name: 'new_days',
         id: 'new_days',
         label: 'How many days to add?',
-        type: 'number',
         required: true,
-        inputAttrs: { min: 1, max: 30, step: 1, inputmode: 'numeric' },
+        placeholder: 'Choose',
+        // A list, not a text field: its change comes at once, not on the blur that a tap on send causes.
+        options: Array.from({ length: 30 }, (_, i) => ({ value: String(i + 1), label: plain(String(i + 1)) })),
       })}
       <div id="extra_rent_data" class="o-breakdown"></div>
       <div id="main_order_content_price" class="o-price-box" style="display:none">${label('Price of the added days', 'Price of the added days')}<span id="main_order_content_price_span">0</span> ${label(
