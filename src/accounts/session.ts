@@ -110,5 +110,9 @@ export function handel_user_info(): void {
   }
   const name = text(user?.name);
   const heading = document.querySelector('.menu-user-data h2');
-  if (name && heading) heading.textContent = name;
+  if (name && heading) {
+    // A name is not a translation key: the translation pass must leave it alone.
+    heading.removeAttribute('lan');
+    heading.textContent = name;
+  }
 }

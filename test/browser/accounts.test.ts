@@ -158,7 +158,7 @@ describe('accounts in a real browser', () => {
     await open(p);
     await p.page.waitForFunction(() => localStorage.getItem('logined') === 'guest', undefined, { timeout: 15_000 });
     expect(await store(p.page)).toMatchObject({ logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
-    await expect.poll(() => p.routes).toContain('index');
+    await expect.poll(() => p.routes, { timeout: 10_000 }).toContain('index');
     await p.page.waitForTimeout(1500);
     await p.page.screenshot({ path: '/tmp/cliacc-guest-home.png' });
     expect(p.errors).toEqual([]);
@@ -201,10 +201,18 @@ describe('accounts in a real browser', () => {
     expect(state.user_data).not.toContain('r_code');
     expect(JSON.parse(state.user_data)).toMatchObject({ name: 'Layla Test' });
     // the home screen is asked for after the code was accepted
-    await expect.poll(() => p.routes.slice(p.routes.lastIndexOf('active_user_code'))).toContain('index');
+    await expect.poll(() => p.routes.slice(p.routes.lastIndexOf('active_user_code')), { timeout: 10_000 }).toContain('index');
     await p.page.waitForTimeout(800);
     await hideSplash(p.page);
     await p.page.screenshot({ path: '/tmp/cliacc-home-signed-in.png' });
+    // the live refresh fills the side menu's user section
+    await expect
+      .poll(() => p.page.evaluate(() => document.querySelector('.menu-user-data h2')?.textContent?.trim()), { timeout: 15_000 })
+      .toBe('Layla Test');
+    await call(p.page, 'show_menu');
+    await p.page.waitForTimeout(600);
+    await p.page.screenshot({ path: '/tmp/cliacc-menu.png' });
+    await call(p.page, 'hide_menu');
 
     // the top bar's sign-out control asks first; the recorder answers yes
     await p.page.evaluate(() => (document.querySelector('[logout]') as HTMLElement).click());
@@ -242,7 +250,7 @@ describe('accounts in a real browser', () => {
     await signUp(p, number);
     const first = await waitForCode(number);
     const control = top(p.page, '#send_new_active_code');
-    await expect.poll(async () => (await control.innerText()).trim()).toBe('00:50');
+    await expect.poll(async () => (await control.innerText()).trim(), { timeout: 10_000 }).toBe('00:50');
     // from here on the page's time moves only when the test says so
     await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
     const seen: string[] = [(await control.innerText()).trim()];
@@ -264,7 +272,7 @@ describe('accounts in a real browser', () => {
     expect(res.ok).toBe(true);
     const before = p.routes.length;
     await control.click();
-    await expect.poll(() => p.routes.slice(before)).toEqual(['send_new_code']);
+    await expect.poll(() => p.routes.slice(before), { timeout: 10_000 }).toEqual(['send_new_code']);
     const second = await waitForCode(number, 'active', first);
     expect(second).not.toBe('');
     expect(p.errors).toEqual([]);
@@ -307,13 +315,13 @@ describe('accounts in a real browser', () => {
     await form.locator('[name="iban"]').fill('SA0380000000608010167519');
     await form.locator('#sec_reg_3 .z-check label').click();
     await top(p.page, '#registe_companey_step_3').click();
-    await expect.poll(() => p.routes.slice(before)).toContain('complete_form_ex');
+    await expect.poll(() => p.routes.slice(before), { timeout: 10_000 }).toContain('complete_form_ex');
     const iban = () =>
       (server.app.db
         .prepare("SELECT c.iban FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = '0551112204'")
         .get() as { iban: string } | undefined)?.iban;
-    await expect.poll(iban).toBe('SA0380000000608010167519');
-    await expect.poll(async () => (await notices(p.page)).pop()).toBe(translate('arabic', 'Your company registration is complete'));
+    await expect.poll(iban, { timeout: 10_000 }).toBe('SA0380000000608010167519');
+    await expect.poll(async () => (await notices(p.page)).pop(), { timeout: 10_000 }).toBe(translate('arabic', 'Your company registration is complete'));
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

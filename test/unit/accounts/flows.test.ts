@@ -110,7 +110,7 @@ describe('sign-in state', () => {
 
   it('handel_user_info fills the menu only when signed in', () => {
     document.body.innerHTML =
-      '<img id="user_img_menu"><span id="user_city_menu"></span><div class="menu-user-data"><h2>Guest</h2></div>';
+      '<img id="user_img_menu"><span id="user_city_menu"></span><div class="menu-user-data"><h2 lan="Guest">Guest</h2></div>';
     localStorage.setItem('user_data', JSON.stringify({ name: '<b>Sara</b>' }));
     localStorage.setItem('profile', 'https://zuvo.test/p.png');
     localStorage.setItem('city', 'Tabuk');
@@ -120,6 +120,8 @@ describe('sign-in state', () => {
     localStorage.setItem('logined', 'true');
     session.handel_user_info();
     expect(document.querySelector('h2')?.innerHTML).toBe('&lt;b&gt;Sara&lt;/b&gt;');
+    // the translation pass must not put "Guest" back over the name
+    expect(document.querySelector('h2')?.hasAttribute('lan')).toBe(false);
     expect((document.getElementById('user_img_menu') as HTMLImageElement).src).toBe('https://zuvo.test/p.png');
     expect(document.querySelector('#user_city_menu i.fa-location-dot')).not.toBeNull();
     expect(document.getElementById('user_city_menu')?.textContent).toBe(' Tabuk');
