@@ -254,6 +254,19 @@ describe('placing', () => {
     expect(answer.msg.toLowerCase()).toContain(msg.toLowerCase());
   });
 
+  it('keeps the price lines in every language with the same amounts', async () => {
+    const id = await place(w, w.cars[0]!, 900, 48);
+    const stored = JSON.parse(
+      (w.app.db.prepare('SELECT price_lines FROM orders WHERE id = ?').get(Number(id)) as { price_lines: string }).price_lines,
+    ) as Record<string, { label: string; amount: number }[]>;
+    const amounts = (lang: string) => stored[lang]!.map((line) => line.amount);
+    expect(amounts('english').length).toBeGreaterThan(0);
+    expect(amounts('arabic')).toEqual(amounts('english'));
+    expect(amounts('turkey')).toEqual(amounts('english'));
+    expect(stored.arabic![0]!.label).not.toBe(stored.english![0]!.label);
+    await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+
   it('lets a company book its own car for a customer, approved at once', async () => {
     const customerId = (w.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.customer.phone) as { id: number }).id;
     const noCustomer = await act(w, w.owner, 'start_send_order', rentForm(w.cars[2]!, 800, 24));

@@ -5,7 +5,7 @@ import { quote, recordCodeUse, type Quote } from '../rental/pricing.js';
 import { readRentForm } from '../rental/rent_form.js';
 import { MANAGERS, type Viewer } from './access.js';
 import { carInfo } from './cars.js';
-import { addEvent, clashingOrder, companyManagers, notifyUsers } from './store.js';
+import { addEvent, clashingOrder, companyManagers, notifyUsers, priceLinesJson } from './store.js';
 
 /** Places the order; a company placing for a customer approves it at once. */
 export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number; msg: string } {
@@ -34,11 +34,10 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
     status = 'approved';
   }
 
-  const priced: Quote = quote(
-    ctx.db,
-    { ...form, carId: car.id, customerId },
-    ctx.lang,
-  );
+  const quoteInput = { ...form, carId: car.id, customerId };
+  const priced: Quote = quote(ctx.db, quoteInput, ctx.lang);
+  // Before the code's use is counted, so every language sees the same discount.
+  const lines = priceLinesJson((lang) => (lang === ctx.lang ? priced : quote(ctx.db, quoteInput, lang)).lines);
   if (priced.promo?.status === 'no') throw new BadInput('The discount code does not apply; remove it or use another one');
   if (form.deliverPlace === 'another_address' && !form.deliverAddress && !form.deliverTo) {
     throw new BadInput('Please pick the delivery place on the map');
@@ -82,7 +81,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         priced.days,
         halalas(priced.dailyPrice),
         halalas(priced.total),
-        JSON.stringify(priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) }))),
+        lines,
         notes,
         now,
         now,

@@ -43,6 +43,7 @@ import {
   extensionsOf,
   maintenanceOf,
   orderById,
+  priceLinesOf,
   type MaintenanceRow,
   type OrderRow,
   type OrderStatus,
@@ -381,7 +382,7 @@ function readingText(ctx: RouteContext, km: number | null, fuel: number | null, 
 
 export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow): string {
   const car = carInfo(ctx.db, order.car_id);
-  const lines = JSON.parse(order.price_lines) as { label: string; amount: number }[];
+  const lines = priceLinesOf(order, ctx.lang);
   const buttons = actionButtons(viewer, party, order);
   const readings: SafeHtml[] = [];
   if (order.delivered_at !== null) {

@@ -5,7 +5,7 @@ import { nowSeconds } from '../../clock.js';
 import { DEMO_ACCOUNTS } from '../accounts/seed.js';
 import { quote } from '../rental/pricing.js';
 import { DAY } from './dates.js';
-import { addEvent } from './store.js';
+import { addEvent, priceLinesJson } from './store.js';
 
 interface DemoOrder {
   carIndex: number;
@@ -74,13 +74,10 @@ export function seed(db: Db): void {
     const car = cars[demo.carIndex % cars.length]!;
     const start = today10 + demo.startDay * DAY;
     const end = start + demo.days * DAY;
+    const input = { carId: car.id, from: new Date(start * 1000), to: new Date(end * 1000), insuranceIds: [], deliverPlace: 'branch', allowPastStart: true };
     let priced;
     try {
-      priced = quote(
-        db,
-        { carId: car.id, from: new Date(start * 1000), to: new Date(end * 1000), insuranceIds: [], deliverPlace: 'branch', allowPastStart: true },
-        'arabic',
-      );
+      priced = quote(db, input, 'arabic');
     } catch {
       continue;
     }
@@ -98,7 +95,7 @@ export function seed(db: Db): void {
       priced.days,
       halalas(priced.dailyPrice),
       halalas(priced.total),
-      JSON.stringify(priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) }))),
+      priceLinesJson((lang) => quote(db, input, lang).lines),
       delivered ? 12000 + car.id * 37 : null,
       delivered ? 8 : null,
       delivered,

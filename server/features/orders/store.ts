@@ -1,5 +1,6 @@
 // Rows of the orders tables and the queries the screens and actions share.
 import type { Db } from '../../db/index.js';
+import { LANGS, type Lang } from '../../i18n/index.js';
 import type { Party } from './access.js';
 
 export const ORDER_STATES = ['requested', 'approved', 'delivered', 'returned', 'finished', 'cancelled'] as const;
@@ -84,6 +85,33 @@ export interface EventRow {
   to_status: string | null;
   note: string;
   actor_name: string | null;
+}
+
+export interface PriceLine {
+  label: string;
+  amount: number;
+}
+
+/**
+ * The quote's lines in every language, kept at placing time: the receipt
+ * reads in whatever language its reader uses later.
+ */
+export function priceLinesJson(linesIn: (lang: Lang) => { label: string; amount: number }[]): string {
+  const out: Partial<Record<Lang, PriceLine[]>> = {};
+  for (const lang of LANGS) {
+    out[lang] = linesIn(lang).map((line) => ({ label: line.label, amount: Math.round(line.amount * 100) }));
+  }
+  return JSON.stringify(out);
+}
+
+export function priceLinesOf(order: { price_lines: string }, lang: Lang): PriceLine[] {
+  try {
+    const stored = JSON.parse(order.price_lines) as PriceLine[] | Partial<Record<Lang, PriceLine[]>>;
+    if (Array.isArray(stored)) return stored;
+    return stored[lang] ?? stored.arabic ?? [];
+  } catch {
+    return [];
+  }
 }
 
 export function orderById(db: Db, id: number): OrderRow | undefined {
