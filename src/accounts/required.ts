@@ -120,7 +120,8 @@ function checkUpload(field: Element): boolean {
   mark(field, good);
   if (!good && field.hasAttribute('ttt')) {
     const label = Array.from(field.children).find((child) => child instanceof HTMLSpanElement);
-    notify(`${lan('please enter :')} ${label?.innerHTML ?? ''}`);
+    // Notices show text, so the label's text, not its markup, goes in.
+    notify(`${lan('please enter :')} ${label?.textContent?.trim() ?? ''}`);
     badField();
   }
   return good;

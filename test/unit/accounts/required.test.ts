@@ -184,7 +184,7 @@ const cases: Case[] = [
     html: '<form id="f"><div class="upload-holders"><div id="u" class="uploader-new" requires="true" ttt="1"><i></i><span>ID <b>photo</b></span></div></div></form>',
     ok: false,
     marks: { u: 'bad' },
-    notices: ['«please enter :» ID <b>photo</b>'],
+    notices: ['«please enter :» ID photo'],
     errLines: 1,
   },
   {
