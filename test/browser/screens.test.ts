@@ -78,6 +78,28 @@ describe('screens in a real browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the package placeholder shows while the server answers, and the answer replaces it', async () => {
+    const { page, errors } = await openShell(rig, GUEST);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    await stubScreen(page, 'placeholder_test', `${options({ title_s: 'Ready', bottombar: 'true' })}<p class="ready">ready</p>`, gate);
+    await gotoShell(rig, page);
+    await call(page, 'handel_view', 'placeholder_test', 'online', 'true', 'html', 'false', 0);
+    await page.waitForFunction(() => {
+      const top = document.querySelector('#main-frame > .main-frame-xer:last-child') as HTMLElement | null;
+      return !!top && top.getAttribute('data-frame') === 'placeholder_test' && top.children.length > 0 && top.offsetHeight > 0;
+    });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/screens-placeholder.png' });
+    expect(await page.isVisible('.ready')).toBe(false);
+    open();
+    await page.waitForSelector('.ready');
+    await page.waitForTimeout(400);
+    expect(await page.textContent('.top-bar .centers')).toBe('Ready');
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('loader-cc')!).display)).toBe('none');
+    expect(errors).toEqual([]);
+  });
+
   it('a popup from the server leaves the popdown open; a new frame closes it', async () => {
     const { page, errors } = await openShell(rig, GUEST);
     await stubScreen(page, 'sheet_test', '<p class="sheet">اختر سبب الالغاء</p><button class="z-btn">ارسال</button>');
