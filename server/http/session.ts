@@ -39,6 +39,7 @@ export class Session {
 
   /** Set when the id changed (sign-in), so the client must get the new cookie. */
   private rotated = false;
+  private stored: boolean;
 
   private constructor(
     private readonly db: Db,
@@ -47,6 +48,7 @@ export class Session {
     data: string,
     readonly isNew: boolean,
   ) {
+    this.stored = !isNew;
     try {
       this.data = JSON.parse(data) as Record<string, unknown>;
     } catch {
@@ -75,15 +77,9 @@ export class Session {
         return new Session(db, row.id, row.user_id, row.data, false);
       }
     }
-    const id = randomBytes(32).toString('base64url');
-    const now = nowSeconds();
-    db.prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, NULL, ?, ?, ?)').run(
-      id,
-      '{}',
-      now,
-      now,
-    );
-    return new Session(db, id, null, '{}', true);
+    // Stored only once it holds something (a sign-in, a value), so clients
+    // that never sign in (the guest's poll) leave no rows behind.
+    return new Session(db, randomBytes(32).toString('base64url'), null, '{}', true);
   }
 
   get id(): string {
@@ -92,7 +88,7 @@ export class Session {
 
   /** The cookie must be (re)written: a new session, or one whose id was rotated. */
   get needsCookie(): boolean {
-    return this.isNew || this.rotated;
+    return this.stored && (this.isNew || this.rotated);
   }
 
   get userId(): number | null {
@@ -119,12 +115,16 @@ export class Session {
       this.db
         .prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)')
         .run(fresh, userId, JSON.stringify(this.data), now, now);
-      this.db
-        .prepare('UPDATE sessions SET user_id = NULL, data = ?, replaced_by = ?, replaced_at = ? WHERE id = ?')
-        .run('{}', fresh, now, this.idValue);
+      if (this.stored) {
+        this.db
+          .prepare('UPDATE sessions SET user_id = NULL, data = ?, replaced_by = ?, replaced_at = ? WHERE id = ?')
+          .run('{}', fresh, now, this.idValue);
+      }
     })();
     this.idValue = fresh;
+    this.stored = true;
     this.rotated = true;
+    this.dirty = false;
     this.userIdValue = userId;
     this.userCache = undefined;
   }
@@ -133,8 +133,8 @@ export class Session {
     this.userIdValue = null;
     this.userCache = undefined;
     this.data = {};
-    this.dirty = true;
-    this.db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(this.id);
+    this.dirty = false;
+    if (this.stored) this.db.prepare("UPDATE sessions SET user_id = NULL, data = '{}' WHERE id = ?").run(this.idValue);
   }
 
   get<T = unknown>(key: string): T | undefined {
@@ -149,7 +149,15 @@ export class Session {
 
   save(): void {
     if (!this.dirty) return;
-    this.db.prepare('UPDATE sessions SET data = ? WHERE id = ?').run(JSON.stringify(this.data), this.id);
+    if (this.stored) {
+      this.db.prepare('UPDATE sessions SET data = ? WHERE id = ?').run(JSON.stringify(this.data), this.idValue);
+    } else {
+      const now = nowSeconds();
+      this.db
+        .prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, NULL, ?, ?, ?)')
+        .run(this.idValue, JSON.stringify(this.data), now, now);
+      this.stored = true;
+    }
     this.dirty = false;
   }
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { Window } from 'happy-dom';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,9 +59,11 @@ function dom(markup: string): Document {
 
 /** A session signed in as the user. */
 async function sessionOf(userId: number): Promise<string> {
-  const { cookie } = await call('get_dynamic_select');
-  app.db.prepare('UPDATE sessions SET user_id = ? WHERE id = ?').run(userId, cookie);
-  return cookie!;
+  const cookie = randomBytes(32).toString('base64url');
+  app.db
+    .prepare("INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', 0, 0)")
+    .run(cookie, userId);
+  return cookie;
 }
 let seq = 0;
 function customer(): number {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,9 +74,11 @@ async function signedIn(kind: 'customer' | 'company' = 'customer', avatar = ''):
     )
     .run(kind, `User ${phoneSeq}`, `05599000${String(phoneSeq).padStart(2, '0')}`, `core${phoneSeq}@example.test`, avatar);
   const userId = Number(info.lastInsertRowid);
-  const { cookie } = await call({ route: 'auto_reload' });
-  app.db.prepare('UPDATE sessions SET user_id = ? WHERE id = ?').run(userId, cookie);
-  return { userId, cookie: cookie! };
+  const cookie = randomBytes(32).toString('base64url');
+  app.db
+    .prepare("INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', 0, 0)")
+    .run(cookie, userId);
+  return { userId, cookie };
 }
 
 describe('authorization', () => {

@@ -16,6 +16,7 @@ describe('session ids across sign-in', () => {
     const before = Session.load(db, undefined);
     const oldId = before.id;
     before.set('lang_hint', 'arabic');
+    before.save();
     before.signIn(customer(db));
     before.save();
 
@@ -35,5 +36,25 @@ describe('session ids across sign-in', () => {
     expect(stale.id).not.toBe(before.id);
     expect(stale.needsCookie).toBe(true);
     expect(Session.load(db, before.id).userId).toBe(customer(db));
+  });
+});
+
+describe('sessions of clients that never sign in', () => {
+  it('leaves no row and hands out no cookie until something is kept', () => {
+    const db = openDatabase(':memory:');
+    const count = (): number => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    for (let i = 0; i < 5; i++) {
+      const passing = Session.load(db, undefined);
+      passing.save();
+      expect(passing.needsCookie).toBe(false);
+    }
+    expect(count()).toBe(0);
+
+    const keeping = Session.load(db, undefined);
+    keeping.set('pending_user', 7);
+    keeping.save();
+    expect(keeping.needsCookie).toBe(true);
+    expect(count()).toBe(1);
+    expect(Session.load(db, keeping.id).get('pending_user')).toBe(7);
   });
 });

@@ -79,6 +79,7 @@ export function socialPages(fastify: FastifyInstance, deps: PageDeps): void {
     const nonce = randomBytes(18).toString('base64url');
     session.set(NONCE, nonce);
     session.save();
+    writeSessionCookie(response, session, deps.config.secureCookies);
     const t = (source: string): string => translate(lang, source);
     return page(
       provider.title,
