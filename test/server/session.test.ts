@@ -34,7 +34,7 @@ describe('session ids across sign-in', () => {
     const stale = Session.load(db, oldId);
     expect(stale.userId).toBeNull();
     expect(stale.id).not.toBe(before.id);
-    expect(stale.needsCookie).toBe(true);
+    expect(stale.needsCookie).toBe(false);
     expect(Session.load(db, before.id).userId).toBe(customer(db));
   });
 });
