@@ -239,6 +239,12 @@ describe('accounts in a real browser', () => {
     expect((await notices(p.page)).pop()).toBe(translate('arabic', 'Error On Code'));
     expect(await top(p.page, '#code_1').isVisible()).toBe(true);
     await p.page.screenshot({ path: '/tmp/cliacc-wrong-code.png' });
+    // a restart while waiting for the code comes back to this screen and asks again
+    const beforeRestart = p.routes.length;
+    await p.page.reload();
+    await screen(p.page, '#code_1');
+    await expect.poll(() => p.routes.slice(beforeRestart), { timeout: 10_000 }).toContain('send_new_code');
+    expect(p.routes.slice(beforeRestart)).toContain('active');
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
