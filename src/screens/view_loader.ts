@@ -98,6 +98,7 @@ export async function openView(
   mode?: string,
   titleOrFn?: string | ((markup: string) => void),
 ): Promise<void> {
+  name = name === undefined || name === null ? '' : String(name);
   const kind = modeOf(mode);
   ensureBackButton();
   show_loader(name === 'start_search_home' ? 'search' : undefined);

@@ -161,3 +161,31 @@ describe('popup and popdown', () => {
     expect(frames()).toHaveLength(0);
   });
 });
+
+describe('bad input', () => {
+  it.each([
+    ['an empty answer', async () => ''],
+    ['an HTML error page', async () => '<html><body><h1>500</h1></body></html>'],
+    ['a null JSON answer', async () => null],
+    ['a refused connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s leaves a frame and hides the loader', async (_, answer) => {
+    stubHttp(answer as () => Promise<unknown>);
+    await openView('cars', 'online', undefined, 'html', null as unknown as undefined, 0);
+    expect(names()).toEqual(['cars']);
+    await vi.waitFor(() => expect(document.getElementById('loader-cc')!.style.display).toBe('none'));
+  });
+
+  it('nothing throws when the shell has none of its regions', async () => {
+    document.body.innerHTML = '';
+    stubHttp(async () => '<p>x</p>');
+    await openView('cars', 'online', 'true', 'html', 'false', 0);
+    await openView('p', 'online', undefined, 'html', 'false', 0, 'false', '', 'popup', 'T');
+    await openView('d', 'online', undefined, 'html', 'false', 0, 'false', 'x', 'popdown', 'T');
+    const { go_back: back } = await import('../../../src/screens/navigation');
+    const { on_redirect } = await import('../../../src/screens/after_load');
+    expect(() => {
+      back();
+      on_redirect();
+    }).not.toThrow();
+  });
+});
