@@ -1,6 +1,7 @@
 // Translation keys, the dictionary of the start-up response, and the pass
 // that writes translations into every labelled element.
 import { handel_data } from '../server_link/request';
+import { takeChanged, unwatched } from '../shell/watch';
 import { serviceAddresses, settingText } from '../shell/config';
 import { getItem, KEYS } from '../shell/store';
 
@@ -72,7 +73,10 @@ export function currentLanguage(): string {
  * when the key is known but has no such text, the key itself when unknown.
  */
 export function lookup(text: unknown): string | undefined {
-  const key = handel_coo(text);
+  return lookupKey(handel_coo(text));
+}
+
+function lookupKey(key: string): string | undefined {
   const entry = Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
   if (entry && typeof entry === 'object') {
     const value = entry[currentLanguage()];
@@ -98,8 +102,8 @@ const reported = new Set<string>();
 
 /** Reports a missing key to the production server, once per key per run. */
 export function add_missing_js_lang(key: string): void {
-  const { a_url, production } = serviceAddresses();
-  if (!production || a_url !== production) return;
+  const addresses = serviceAddresses();
+  if (!addresses.production || addresses.a_url !== addresses.production) return;
   if (reported.has(key)) return;
   reported.add(key);
   handel_data('add_missing_js_lang', 'html', 'data', { lang: key }, () => {}, 'false');
@@ -112,15 +116,35 @@ export function untranslatedKeys(): Record<string, string> {
 
 // --- the translation pass ---------------------------------------------------
 
+/** Keys of the labels seen this run: normalising is the costly part of a lookup. */
+const keys = new Map<string, string>();
+const MAX_REMEMBERED_KEYS = 20_000;
+
+function keyOf(source: string): string {
+  let key = keys.get(source);
+  if (key === undefined) {
+    if (keys.size >= MAX_REMEMBERED_KEYS) keys.clear();
+    key = handel_coo(handel_coo(source));
+    keys.set(source, key);
+  }
+  return key;
+}
+
+/** What one pass left in an element, to tell on the next pass whether anything changed since. */
 interface Applied {
   lan: string;
   lanF: string | null;
   version: number;
   language: string;
-  /** What the pass wrote (null: it left the element as it was). */
-  written: string | null;
-  /** Written as plain text: compared through the cheaper text content. */
-  plain?: boolean;
+  /** The attribute value written (`lan_f` or placeholder), or null for content. */
+  attribute: string | null;
+  /** The content's nodes as the pass left them. */
+  first: ChildNode | null;
+  last: ChildNode | null;
+  /** The text of a content that is a single text node. */
+  text: string | null;
+  /** The pass left the element as it was (a key without this language). */
+  untouched: boolean;
 }
 
 const applied = new WeakMap<Element, Applied>();
@@ -129,10 +153,9 @@ function isField(el: Element): el is HTMLInputElement | HTMLTextAreaElement {
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 }
 
-function currentValue(el: Element, lanF: string | null): string | null {
-  if (lanF) return el.getAttribute(lanF);
-  if (isField(el)) return el.getAttribute('placeholder');
-  return el.innerHTML;
+function targetAttribute(el: Element, lanF: string | null): string | null {
+  if (lanF) return lanF;
+  return isField(el) ? 'placeholder' : null;
 }
 
 /** Whether the element still shows what an earlier pass gave it for the same label. */
@@ -141,37 +164,57 @@ function unchanged(el: Element, source: string, lanF: string | null, language: s
   if (!done || done.lan !== source || done.lanF !== lanF || done.version !== dictionaryVersion || done.language !== language) {
     return false;
   }
-  if (done.written === null) return true;
-  if (done.plain) return el.textContent === done.written && el.childElementCount === 0;
-  return currentValue(el, lanF) === done.written;
+  if (done.untouched) return true;
+  const attribute = targetAttribute(el, lanF);
+  if (attribute) return el.getAttribute(attribute) === done.attribute;
+  const first = el.firstChild;
+  // Nodes put in between the first and the last would go unseen; screens replace content, they do not splice it.
+  if (first !== done.first || el.lastChild !== done.last) return false;
+  return done.text === null || (first as Text).data === done.text;
+}
+
+function writeContent(el: Element, translation: string): void {
+  const first = el.firstChild;
+  if (/[<&]/.test(translation)) {
+    el.innerHTML = translation;
+  } else if (first !== null && first === el.lastChild && first.nodeType === 3) {
+    // Plain text over a lone text node: change the node, no parsing and no new nodes.
+    const text = first as Text;
+    if (text.data !== translation) text.data = translation;
+  } else {
+    el.textContent = translation;
+  }
 }
 
 function translateElement(el: Element, language: string): void {
   const source = el.getAttribute('lan') ?? '';
   const lanF = el.getAttribute('lan_f');
   if (unchanged(el, source, lanF, language)) return;
-  const translation = lookup(handel_coo(source));
+  const translation = lookupKey(keyOf(source));
+  const attribute = targetAttribute(el, lanF);
+  let written: string | null = null;
   if (translation !== undefined) {
-    if (lanF) el.setAttribute(lanF, translation);
-    else if (isField(el)) el.setAttribute('placeholder', translation);
-    // Plain text needs no markup parser.
-    else if (/[<&]/.test(translation)) el.innerHTML = translation;
-    else {
-      const only = el.firstChild;
-      // Rewriting the one text node is cheaper than replacing it.
-      if (only instanceof Text && only === el.lastChild) {
-        if (only.data !== translation) only.data = translation;
-      } else el.textContent = translation;
-      applied.set(el, { lan: source, lanF, version: dictionaryVersion, language, written: translation, plain: true });
-      return;
+    if (attribute) {
+      if (el.getAttribute(attribute) !== translation) el.setAttribute(attribute, translation);
+      written = translation;
+    } else {
+      writeContent(el, translation);
     }
+  } else if (attribute) {
+    written = el.getAttribute(attribute);
   }
+  const first = el.firstChild;
+  const last = el.lastChild;
   applied.set(el, {
     lan: source,
     lanF,
     version: dictionaryVersion,
     language,
-    written: translation === undefined ? null : currentValue(el, lanF),
+    attribute: written,
+    first,
+    last,
+    text: first !== null && first === last && first.nodeType === 3 ? (first as Text).data : null,
+    untouched: translation === undefined,
   });
 }
 
@@ -180,13 +223,22 @@ function translateElement(el: Element, language: string): void {
  * show this dictionary's translation of their label are skipped, so repeated
  * passes over an unchanged screen cost little.
  */
+let lastPass: { version: number; language: string } | null = null;
+
 export function handel_lang_fix(root: ParentNode = document): void {
   const language = currentLanguage();
-  for (const el of root.querySelectorAll('[lan]')) {
-    try {
-      translateElement(el, language);
-    } catch {
-      // One odd element (a `lan_f` naming an invalid attribute) must not stop the pass.
+  const whole = root === document;
+  const changed = whole ? takeChanged() : true;
+  // Nothing inserted, relabelled or rewritten since the last whole pass, under the same dictionary: nothing to do.
+  if (whole && !changed && lastPass?.version === dictionaryVersion && lastPass.language === language) return;
+  if (whole) lastPass = { version: dictionaryVersion, language };
+  unwatched(() => {
+    for (const el of root.querySelectorAll('[lan]')) {
+      try {
+        translateElement(el, language);
+      } catch {
+        // One odd element (a `lan_f` naming an invalid attribute) must not stop the pass.
+      }
     }
-  }
+  });
 }

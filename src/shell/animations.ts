@@ -1,6 +1,8 @@
 // Vector animations for server markup: an element with `data-lottie` naming a
 // JSON animation file plays it. The player (lottie's light build, which runs
 // no expressions) loads only when such an element first appears.
+import { onElementsAdded, startWatch } from './watch';
+
 export const ANIMATION_ATTRIBUTE = 'data-lottie';
 const SELECTOR = `[${ANIMATION_ATTRIBUTE}]`;
 
@@ -48,15 +50,12 @@ export function startAnimations(root: ParentNode = document): void {
   for (const el of root.querySelectorAll(SELECTOR)) start(el);
 }
 
-let observer: MutationObserver | null = null;
+let bound = false;
 
 export function bind(): void {
-  if (observer || typeof MutationObserver === 'undefined' || !document.body) return;
-  observer = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) if (node instanceof Element) startAnimations(node);
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
+  if (bound) return;
+  bound = true;
+  startWatch();
+  onElementsAdded(() => startAnimations());
   startAnimations();
 }

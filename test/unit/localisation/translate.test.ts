@@ -143,3 +143,26 @@ describe('translation pass', () => {
     expect(document.getElementById('ok')!.textContent).toBe('الرئيسية');
   });
 });
+
+describe('translation pass under the document watch', () => {
+  it('a whole pass after any change re-applies, even when nothing else would tell', async () => {
+    const { startWatch } = await import('../../../src/shell/watch');
+    startWatch();
+    document.body.innerHTML = '<p><span id="a" lan="Home"></span></p><input id="f" lan="type here">';
+    handel_lang_fix();
+    const a = document.getElementById('a')!;
+    const f = document.getElementById('f')!;
+    expect(a.textContent).toBe('الرئيسية');
+    (a.firstChild as Text).data = 'typed over';
+    f.setAttribute('placeholder', 'other');
+    handel_lang_fix();
+    expect(a.textContent).toBe('الرئيسية');
+    expect(f.getAttribute('placeholder')).toBe('اكتب هنا');
+    a.setAttribute('lan', 'My Orders');
+    handel_lang_fix();
+    expect(a.textContent).toBe('طلباتي');
+    document.body.insertAdjacentHTML('beforeend', '<b id="b" lan="Home"></b>');
+    handel_lang_fix();
+    expect(document.getElementById('b')!.textContent).toBe('الرئيسية');
+  });
+});
