@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { buildSettings } from './vite.config';
+import { buildSettings } from './vite.config.ts';
 
 export default defineConfig({
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
