@@ -49,6 +49,8 @@ export const texts: Texts = {
   'Order No.': { arabic: 'طلب رقم', english: 'Order No.', turkey: 'Sipariş No.' },
   'New maintenance order': { arabic: 'طلب صيانة جديد', english: 'New maintenance order', turkey: 'Yeni bakım talebi' },
   'No maintenance orders yet': { arabic: 'لا توجد طلبات صيانة بعد', english: 'No maintenance orders yet', turkey: 'Henüz bakım talebi yok' },
+  'order in the list': { arabic: 'طلب في القائمة', english: 'order in the list', turkey: 'sipariş listede' },
+  'orders in the list': { arabic: 'طلبات في القائمة', english: 'orders in the list', turkey: 'sipariş listede' },
   'Company Orders': { arabic: 'طلبات الشركة', english: 'Company orders', turkey: 'Şirket siparişleri' },
   'All orders': { arabic: 'كل الطلبات', english: 'All orders', turkey: 'Tüm siparişler' },
   'State': { arabic: 'الحالة', english: 'State', turkey: 'Durum' },

@@ -4,6 +4,7 @@ import { buildApp, type App } from '../../server/app';
 import { configFromEnv } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { pickerTexts } from '../../server/features/orders/dates';
+import { hasText } from '../../server/i18n/index';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -474,5 +475,25 @@ describe('who sees what', () => {
       expect(body).not.toContain('order_status_refresh');
     }
     await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+});
+
+describe('texts', () => {
+  it('has a translation for every label of the order screens and sheets', async () => {
+    const ids = (w.app.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+    const maintenance = (w.app.db.prepare('SELECT id FROM maintenance_orders ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+    const bodies: string[] = [];
+    for (const who of [w.customer, w.owner, w.guest]) {
+      bodies.push((await send(w, who, 'my_orders')).body, (await send(w, who, 'index', {}, 'company')).body);
+      bodies.push((await send(w, who, 'add_maintance_order')).body);
+      for (const id of ids) bodies.push((await send(w, who, 'go_to_order', { id })).body);
+      for (const id of maintenance) bodies.push((await send(w, who, 'go_to_maintance_order', { id })).body);
+      for (const route of ['start_delivere_car', 'start_recive_car', 'cancle_order_pop', 'start_finish_early_first', 'open_more_days_order', 'open_maintance_order']) {
+        for (const id of ids) bodies.push((await send(w, who, route, { order_id: id })).body);
+      }
+    }
+    const missing = new Set<string>();
+    for (const body of bodies) for (const [, key] of body.matchAll(/ lan="([^"]+)"/g)) if (!hasText(key!)) missing.add(key!);
+    expect([...missing]).toEqual([]);
   });
 });

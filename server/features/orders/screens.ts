@@ -207,7 +207,7 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
       [
         screenHeader(viewer.party === 'customer' ? 'My Orders' : 'Company Orders', {
           icon: 'file-lines',
-          subtitle: plain(`${rows.length}`),
+          subtitle: html`${rows.length} ${label(rows.length === 1 ? 'order in the list' : 'orders in the list', rows.length === 1 ? 'order in the list' : 'orders in the list')}`,
         }),
         filterForm,
         body,
@@ -364,7 +364,7 @@ function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
   const overdue = next.at <= nowSeconds(ctx);
   return html`<div class="o-countdown${overdue ? ' o-overdue' : ''}">
     <div class="o-countdown-label">${icon('stopwatch')} ${label(next.label, next.label)}</div>
-    <div class="o-countdown-clock" id="${elementId}">${label(overdue ? 'ended' : '…', overdue ? 'ended' : '…')}</div>
+    <div class="o-countdown-clock" id="${elementId}">${overdue ? label('ended', 'ended') : plain('…')}</div>
     <div class="o-countdown-at">${showMoment(ctx.lang, next.at)}</div>
   </div>${
     overdue
