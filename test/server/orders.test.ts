@@ -478,6 +478,24 @@ describe('who sees what', () => {
   });
 });
 
+describe('order list filter', () => {
+  it.each<[string, (start: number) => Record<string, string>, boolean]>([
+    ['no filter', () => ({}), true],
+    ['its state', () => ({ order_status: 'requested' }), true],
+    ['another state', () => ({ order_status: 'delivered' }), false],
+    ['a range holding its days', (start) => ({ from_date_val: pickerTexts(start - 3 * DAY).day, to_date_val: pickerTexts(start).day }), true],
+    ['a range ending before it', (start) => ({ from_date_val: pickerTexts(start - 9 * DAY).day, to_date_val: pickerTexts(start - 3 * DAY).day }), false],
+    ['a range starting after it', (start) => ({ from_date_val: pickerTexts(start + 5 * DAY).day }), false],
+    ['an unreadable range', () => ({ from_date_val: '2026/13/45', order_status: 'nonsense' }), true],
+  ])('%s', async (_name, filter, shown) => {
+    const id = await place(w, w.cars[2]!, 2400, 48);
+    const start = (w.app.db.prepare('SELECT start_at FROM orders WHERE id = ?').get(Number(id)) as { start_at: number }).start_at;
+    const body = (await send(w, w.customer, 'my_orders', filter(start))).body;
+    expect(body.includes(`_data="id=${id}"`)).toBe(shown);
+    await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+});
+
 describe('texts', () => {
   it('has a translation for every label of the order screens and sheets', async () => {
     const ids = (w.app.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]).map((row) => row.id);
