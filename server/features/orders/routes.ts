@@ -6,7 +6,7 @@ import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/pricing.js';
 import type { PageDeps } from '../index.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
-import { DAY, parsePickerDay, parsePickerMoment, pickerTexts } from './dates.js';
+import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
   MAINTENANCE_KINDS,
   approve,
@@ -300,4 +300,3 @@ export function register(router: Router): void {
 
 export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}
 
-export { pickerTexts };
