@@ -107,9 +107,12 @@ describe('start-up in a real browser', () => {
       for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
     });
     await page.screenshot({ path: '/tmp/core1-language.png' });
-    const choice = page.locator('[change_lang="english"]').first();
-    await choice.waitFor({ state: 'attached' });
-    await Promise.all([page.waitForEvent('load'), choice.click({ force: true })]);
+    await page.locator('[change_lang="english"]').first().waitFor({ state: 'attached' });
+    // A tap reaches the delegated handler whatever loader or splash still covers the screen.
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.evaluate(() => document.querySelector<HTMLElement>('[change_lang="english"]')!.click()),
+    ]);
     await waitForTopFrame(page, 'index');
     expect(await store(page, 'lang')).toBe('english');
     expect(await page.evaluate(() => document.body.dir)).toBe('ltr');
@@ -215,6 +218,24 @@ describe('start-up in a real browser', () => {
       for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
     });
     await page.screenshot({ path: '/tmp/core1-new-version.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('loads the animation player only when markup asks for an animation, then plays it', async () => {
+    const { page, errors } = await open({ store: { lang: 'arabic', started: 'true' } });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await go(page);
+    await waitForTopFrame(page, 'index');
+    expect(scripts.some((url) => url.includes('lottie'))).toBe(false);
+    await page.evaluate(() => {
+      const frame = document.querySelector('.main-frame-xer:last-child')!;
+      frame.insertAdjacentHTML('beforeend', '<div id="anim" data-lottie="js/website-maintenance.json" style="width:200px;height:200px"></div>');
+    });
+    await page.waitForSelector('#anim svg', { timeout: 10000 });
+    expect(scripts.some((url) => url.includes('lottie'))).toBe(true);
     expect(errors).toEqual([]);
   });
 
