@@ -43,6 +43,7 @@ async function phone(app: 'customer' | 'company'): Promise<Phone> {
   }, RETURNING);
   const page = await context.newPage();
   const p: Phone = { context, page, errors: trackErrors(page), dialogs: [] };
+  if (process.env.BOOKING_TRACE) page.on('request', (r) => console.log(app, r.url().replace(/^.*api_v2\//, '').replace(/\?.*$/, '')));
   await page.goto(`${server.url}/?type=${app}`);
   await page.waitForFunction(() => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function');
   return p;
@@ -79,6 +80,7 @@ async function answer(p: Phone, button = 1): Promise<string> {
   await dialog.waitFor({ state: 'visible', timeout: 15_000 });
   const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
   p.dialogs.push(text);
+  if (process.env.BOOKING_TRACE) console.log('dialog:', text);
   await dialog.locator('.z-dialog-buttons button').nth(button - 1).click();
   await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
   return text;
@@ -130,6 +132,21 @@ async function pickTime(page: Page, field: string, value: string): Promise<void>
   await top(page, field).click();
   await page.locator(`.zuvo-tp-time[data-time="${value}"]`).click();
   await page.locator('.zuvo-tp-shade').waitFor({ state: 'detached' });
+}
+
+/** Chooses the last real option of a drop-down list (styled or not). */
+async function chooseLast(page: Page, selectId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const all = document.querySelectorAll<HTMLSelectElement>(`[id="${id}"]`);
+    const select = all[all.length - 1]!;
+    const value = Array.from(select.options)
+      .map((o) => o.value)
+      .filter((v) => v !== '' && v !== 'none')
+      .at(-1)!;
+    select.value = value;
+  }, selectId);
+  if (process.env.BOOKING_TRACE) console.log('select:', await page.evaluate((id) => Array.from(document.querySelectorAll(`[id="${id}"]`)).map((e) => e.tagName + ' ' + (e as HTMLSelectElement).value + ' ' + e.closest('.dynamic-pop-downs, .main-frame-xer')?.className), selectId));
+  await expect.poll(() => top(page, `#${selectId}`).inputValue()).not.toMatch(/^(none)?$/);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/clirent-${name}.png` });
@@ -251,12 +268,9 @@ describe('booking a car', () => {
     await top(page, '[start_delivere_car_op]').click();
     expect(await top(page, '#start_delivere_car').isVisible()).toBe(true);
     await top(page, '#start_delivere_car [name="kms"]').fill('42000');
-    await page.evaluate(() => {
-      const select = document.querySelector<HTMLSelectElement>('#start_delivere_car [name="fuel"]')!;
-      select.value = select.options[select.options.length - 1]!.value;
-      select.dispatchEvent(new Event('change', { bubbles: true }));
-    });
+    await chooseLast(page, 'deliver_fuel');
     await shot(page, 'company-handover');
+
     const handed = reply(page, 'start_delivere_car_op');
     await top(page, '[start_delivere_car_op]').click();
     expect((await (await handed).json()).status).toBe('yes');
@@ -298,10 +312,7 @@ describe('booking a car', () => {
     await top(c, '[start_recive_car]').click();
     await screen(c, '.dynamic-pop-downs #start_recive_car');
     await top(c, '#start_recive_car [name="kms"]').fill('42600');
-    await c.evaluate(() => {
-      const select = document.querySelector<HTMLSelectElement>('#start_recive_car [name="fuel"]')!;
-      select.value = select.options[select.options.length - 1]!.value;
-    });
+    await chooseLast(c, 'return_fuel');
     const back = reply(c, 'start_recive_car_op');
     await top(c, '[start_recive_car_op]').click();
     expect((await (await back).json()).status).toBe('yes');
@@ -378,10 +389,7 @@ describe('booking a car', () => {
     await topFrame(c, 'go_to_order');
     await top(c, '[open_maintance_order]').click();
     await screen(c, '.dynamic-pop-downs #open_maintance_order');
-    await c.evaluate(() => {
-      const select = document.querySelector<HTMLSelectElement>('#open_maintance_order [name="maintance_kind"]')!;
-      select.value = select.options[select.options.length - 1]!.value;
-    });
+    await chooseLast(c, 'maintance_kind');
     await top(c, '#open_maintance_order [name="maintance_details"]').fill('ضوء المحرك يعمل، السيارة في الفرع');
     await shot(c, 'maintenance');
     const opened = reply(c, 'start_send_open_maintance_order');
