@@ -239,6 +239,33 @@ describe('start-up in a real browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the splash plays its marks and then uncovers the screen', async () => {
+    const { page } = await open({ store: { lang: 'arabic', started: 'true' } });
+    await go(page);
+    const shown = () => page.evaluate(() => getComputedStyle(document.querySelector('.new_splash')!).display !== 'none');
+    const scale = (which: string) =>
+      page.evaluate((selector) => new DOMMatrix(getComputedStyle(document.querySelector(selector)!).transform).a, which);
+    await page.waitForTimeout(1500);
+    expect([await shown(), await scale('.sps1'), await scale('.sps2')]).toEqual([true, 1, 0]);
+    await page.waitForTimeout(3700);
+    expect([await scale('.sps1'), await scale('.sps2')]).toEqual([0, 1]);
+    await page.waitForTimeout(3600);
+    expect(await shown()).toBe(false);
+  });
+
+  it('a Turkish start takes the second font set under the same family', async () => {
+    const { page } = await open({ store: { lang: 'turkey', started: 'true' }, locale: 'tr-TR' });
+    const fonts = new Promise<number>((resolve) => {
+      page.on('response', (response) => {
+        if (response.url().endsWith('/fonts/stylesheet_tr.css')) resolve(response.status());
+      });
+    });
+    await go(page);
+    expect(await fonts).toBe(200);
+    expect(await page.evaluate(() => document.getElementById('stylesheetcss')!.getAttribute('href'))).toBe('fonts/stylesheet_tr.css');
+    expect(await page.evaluate(() => document.body.dir)).toBe('ltr');
+  });
+
   it('the shell regions are in place, labelled and right to left before any language is applied', async () => {
     const { page } = await open({ store: { lang: 'arabic', started: 'true' } });
     await page.route('**/index.php/api_v2/datas/**', () => new Promise(() => {}));

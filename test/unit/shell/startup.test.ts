@@ -158,3 +158,17 @@ describe('start-up request', () => {
     expect(localStorage.getItem('vars')).toBe('{}');
   });
 });
+
+describe('operations on a bare document', () => {
+  it.each([
+    ['firests', () => firests('true', { menu: null } as unknown as Record<string, unknown>)],
+    ['get_home', () => get_home()],
+    ['starter_getting_data', () => starter_getting_data()],
+  ])('%s neither throws nor leaves an unhandled failure', async (_name, run) => {
+    document.body.innerHTML = '';
+    settings({ customer_version: null, is_mantnance: null });
+    calls = stubHttp(async () => null);
+    expect(run).not.toThrow();
+    for (let i = 0; i < 5; i++) await flush();
+  });
+});
