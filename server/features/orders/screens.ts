@@ -412,7 +412,7 @@ export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, ord
       [
         detail('Pick-up', plain(showMoment(ctx.lang, order.start_at))),
         detail('Return', plain(showMoment(ctx.lang, order.end_at))),
-        detail('Days', order.days),
+        detail('Rental Days', order.days),
         detail('Place', placeText(order)),
         partyCard(ctx.db, party, order, car),
         ...readings,

@@ -319,8 +319,8 @@ export function filterScreen(ctx: RouteContext): string {
       )}
       ${card(
         html`<div class="r-range">
-          <div class="z-field"><label class="z-label">${label('From', 'From')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
-          <div class="z-field"><label class="z-label">${label('To', 'To')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
+          <div class="z-field"><label class="z-label">${label('Lowest Price', 'From')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
+          <div class="z-field"><label class="z-label">${label('Highest Price', 'To')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
         </div>`,
         { title: 'Price Per Day', icon: 'tag' },
       )}
