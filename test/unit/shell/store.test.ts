@@ -98,3 +98,16 @@ describe('view-cache key', () => {
     expect(viewCacheKey(route, id)).toBe(key);
   });
 });
+
+describe('browser store', () => {
+  it.each([
+    { name: 'QuotaExceededError', code: 22 },
+    { name: 'NS_ERROR_DOM_QUOTA_REACHED', code: 1014 },
+  ])('turns $name into QuotaError, and lets other failures through', async ({ name }) => {
+    const { browserStore } = await import('../../../src/platform/browser/storage');
+    const failing = (error: unknown) =>
+      ({ setItem: () => { throw error; }, getItem: () => null, removeItem: () => {}, clear: () => {}, key: () => null, length: 0 }) as unknown as Storage;
+    expect(() => browserStore(failing(new DOMException('full', name))).set('a', 'b')).toThrow(QuotaError);
+    expect(() => browserStore(failing(new TypeError('other'))).set('a', 'b')).toThrow(TypeError);
+  });
+});
