@@ -14,7 +14,6 @@ export const texts: Texts = {
   'check code and complete': e('تحقق من الكود والمتابعة', 'Check code and continue', 'Kodu doğrula ve devam et'),
   'send new code': e('ارسال كود جديد', 'Send a new code', 'Yeni kod gönder'),
   'Check Code': e('تحقق من الكود', 'Check Code', 'Kodu Doğrula'),
-  'Send New Code': e('إرسال كود جديد', 'Send New Code', 'Yeni Kod Gönder'),
   Guest: e('زائر', 'Guest', 'Misafir'),
   'قم بادخال الكود المرسل الى جوالك لتأكيد عملية استعادة كلمة المرور ': e(
     'قم بادخال الكود المرسل الى جوالك لتأكيد عملية استعادة كلمة المرور',

@@ -36,3 +36,27 @@ describe('the dictionary', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('the feature dictionaries', () => {
+  it('never give one key two different texts', async () => {
+    const { translationKey } = await import('../../server/i18n/normalise');
+    const parts = await Promise.all(
+      ['core', 'accounts', 'rental', 'orders'].map(async (name) => {
+        const mod = (await import(`../../server/i18n/${name}.ts`)) as { texts: Record<string, unknown> };
+        return [name, mod.texts] as const;
+      }),
+    );
+    const seen = new Map<string, { where: string; entry: string }>();
+    const clashes: string[] = [];
+    for (const [name, texts] of parts) {
+      for (const [source, entry] of Object.entries(texts)) {
+        const key = translationKey(source);
+        const previous = seen.get(key);
+        const text = JSON.stringify(entry);
+        if (previous && previous.entry !== text) clashes.push(`${key}: ${previous.where} / ${name} "${source}"`);
+        seen.set(key, { where: `${name} "${source}"`, entry: text });
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+});

@@ -178,8 +178,8 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
     html`<div class="o-filter-grid">
       ${select({ name: 'order_status', label: 'State', options: statusOptions, value: filter.status, id: 'order_status_filter' })}
       <div class="o-filter-dates">
-        ${dateField('from_date', 'From', filter.fromText)}
-        ${dateField('to_date', 'To', filter.toText)}
+        ${dateField('from_date', 'From Date', filter.fromText)}
+        ${dateField('to_date', 'To Date', filter.toText)}
       </div>
 
       ${primaryButton('Show', { icon: 'filter', attrs: { id: 'start_filter_orders' }, small: true })}
