@@ -134,6 +134,23 @@ async function pickTime(page: Page, field: string, value: string): Promise<void>
   await page.locator('.zuvo-tp-shade').waitFor({ state: 'detached' });
 }
 
+/**
+ * Sets a drop-down list to `value`; with `announce` it also fires the change
+ * that the form listens to, as choosing in the list does.
+ */
+async function setSelect(page: Page, selectId: string, value: string, announce: boolean): Promise<void> {
+  await page.evaluate(
+    ([id, v, fire]) => {
+      const all = document.querySelectorAll<HTMLSelectElement>(`[id="${id}"]`);
+      const select = all[all.length - 1]!;
+      select.value = v as string;
+      if (fire) select.dispatchEvent(new Event('change', { bubbles: true }));
+      select.value = v as string;
+    },
+    [selectId, value, announce] as const,
+  );
+}
+
 /** Chooses the last real option of a drop-down list (styled or not). */
 async function chooseLast(page: Page, selectId: string): Promise<void> {
   await page.evaluate((id) => {
@@ -286,9 +303,9 @@ describe('booking a car', () => {
     await top(page, '[open_more_days_order]').click();
     await screen(page, '.dynamic-pop-downs #open_more_days_order');
     const priced = reply(page, 'main_order_content_price');
-    await top(page, '#new_days').fill('2');
-    await top(page, '#new_days').dispatchEvent('change');
+    await setSelect(page, 'new_days', '2', true);
     expect((await (await priced).json()).status).toBe('yes');
+    await setSelect(page, 'new_days', '2', false);
     await expect.poll(() => top(page, '[start_send_order_more_days]').isDisabled()).toBe(false);
     await shot(page, 'more-days');
     const asked = reply(page, 'start_send_order_more_days');
@@ -385,6 +402,13 @@ describe('booking a car', () => {
     await topFrame(c, 'go_to_order');
     await top(c, '[approve_order]').click();
     await answer(company, 1);
+    await answer(company);
+    await topFrame(c, 'go_to_order');
+    await top(c, '[start_delivere_car]').click();
+    await screen(c, '.dynamic-pop-downs #start_delivere_car');
+    await top(c, '#start_delivere_car [name="kms"]').fill('51000');
+    await chooseLast(c, 'deliver_fuel');
+    await top(c, '[start_delivere_car_op]').click();
     await answer(company);
     await topFrame(c, 'go_to_order');
     await top(c, '[open_maintance_order]').click();
