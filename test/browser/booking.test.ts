@@ -166,7 +166,13 @@ async function chooseLast(page: Page, selectId: string): Promise<void> {
   await expect.poll(() => top(page, `#${selectId}`).inputValue()).not.toMatch(/^(none)?$/);
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/clirent-${name}.png` });
+async function shot(page: Page, name: string): Promise<void> {
+  for (const id of ['#loader-cc', '#loader-cc2']) {
+    await page.locator(id).waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
+  }
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `/tmp/clirent-${name}.png` });
+}
 
 const fields = (page: Page, form: string): Promise<Record<string, string>> =>
   page.evaluate((id) => {
