@@ -120,6 +120,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
         needAuth: query.need_auth === 'true',
         session,
         origin: originOf(request),
+        hasRoute: (name: string) => routes.apiRoutes.has(name),
         t,
         now,
       };

@@ -27,6 +27,8 @@ export interface RouteContext {
   session: Session;
   /** Scheme and host the request came to (for absolute addresses), such as "http://127.0.0.1:5180". */
   origin?: string;
+  /** Whether some feature answers this API route (links point only at real screens). */
+  hasRoute?: (name: string) => boolean;
   /** A text of the server's own in the request's language. */
   t(source: string): string;
   now(): Date;

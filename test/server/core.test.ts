@@ -163,9 +163,11 @@ describe('datas', () => {
     expect(records.some(([, r]) => !['true', 'false', 'driver', 'customer'].includes(r.is_logined))).toBe(true);
     const routeOf = (tags: string) => /handel_go="([^"]+)"/.exec(tags)?.[1];
     const routes = records.filter(([, r]) => r.icon !== 'html').map(([, r]) => routeOf(r.tags));
-    for (const route of ['index', 'my_orders', 'messages', 'profile', 'language', 'call_us', 'login', 'register', 'manage_cars_company', 'add_car']) {
+    for (const route of ['index', 'my_orders', 'messages', 'profile', 'language', 'call_us', 'login', 'register', 'manage_cars_company']) {
       expect(routes, route).toContain(route);
     }
+    // and no item leads to a screen nobody answers
+    for (const route of routes) if (route) expect(app.routes.apiRoutes.has(route), route).toBe(true);
     const guestOnly = records.filter(([, r]) => r.is_logined === 'false').map(([, r]) => routeOf(r.tags));
     expect(guestOnly.sort()).toEqual(['login', 'register']);
     const logout = records.find(([, r]) => /\blogout=/.test(r.tags));

@@ -69,7 +69,12 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
     item(ctx, 'Create Account', 'user-plus', raw('handel_go="register" _must_login="none" _data="go_back=true"'), 'false'),
     item(ctx, 'Logout', 'right-from-bracket', raw('logout="true"'), 'true'),
   ];
-  return Object.fromEntries(records.map((record, index) => [String(index), record]));
+  // Items of screens no feature answers yet stay out of the menu.
+  const shown = records.filter((record) => {
+    const route = /handel_go="([^"]+)"/.exec(record.tags)?.[1];
+    return !route || (ctx.hasRoute?.(route) ?? true);
+  });
+  return Object.fromEntries(shown.map((record, index) => [String(index), record]));
 }
 
 /** The start-up response: every setting, the dictionary, the menu and the screen styles. */

@@ -5,7 +5,6 @@ import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, plain, primaryButton, screenHeader, sectionTitle, statGrid, statTile } from '../../render/ui.js';
 import { viewerOf } from './access.js';
 import { DAY, showMoment } from './dates.js';
-import { hasRoute } from './routes.js';
 import { orderRow, type OrderCardData } from './screens.js';
 
 const HOME = { title_s: 'LOGO', statusBar: 'true', bottombar: true, menu_hide: '' as const, bg: 'home_company' };
@@ -73,7 +72,7 @@ export function companyHome(ctx: RouteContext): string {
     ['statics', 'Statistics', 'chart-line'],
     ['add_maintance_order', 'maintance order', 'screwdriver-wrench'],
     ['add_orders', 'add order', 'file-circle-plus'],
-  ].filter(([route]) => hasRoute(route!)) as [string, string, string][];
+  ].filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
   return screen(
     HOME,
     page(

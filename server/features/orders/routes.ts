@@ -133,16 +133,7 @@ function listFilter(ctx: RouteContext): Parameters<typeof myOrdersScreen>[2] {
   };
 }
 
-let table: Router | null = null;
-
-/** True when some feature answers the route (links on the dashboard point only at real screens). */
-export function hasRoute(name: string): boolean {
-  const routes = (table as { apiRoutes?: Map<string, unknown> } | null)?.apiRoutes;
-  return routes ? routes.has(name) : true;
-}
-
 export function register(router: Router): void {
-  table = router;
   router.api('start_send_order', (ctx) => {
     const viewer = requireViewer(ctx);
     const placed = placeOrder(ctx, viewer);
