@@ -107,6 +107,11 @@ export function createDayPicker(Picker: Ctor, input: HTMLInputElement, range: Da
     navTitles: { days: 'MMMM yyyy' },
     onChangeViewDate: () => row?.sync?.(),
   };
+  // The library announces its own change before the hidden day is written;
+  // only ours (bubbling, after every field is set) reaches the form.
+  input.addEventListener('change', (event) => {
+    if (!event.bubbles) event.stopImmediatePropagation();
+  });
   const dp = new Picker(input, options);
   const selectors = selectorRow(dp, years, locale);
   row = selectors;

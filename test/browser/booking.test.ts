@@ -433,3 +433,77 @@ describe('booking a car', () => {
     await customer.context.close();
   });
 });
+
+describe('date pickers', () => {
+  const FORM = `<form id="pick_form" style="position:fixed;top:120px;left:0;right:0;z-index:5000;padding:16px;background:#fff">
+    <input class="select_date" name="start_day" style="width:100%;height:40px">
+    <input class="select_date backkers" name="old_day" style="width:100%;height:40px">
+  </form>`;
+
+  async function pickerPage(lang: string): Promise<Phone> {
+    const p = await phone('customer');
+    await p.page.evaluate((l) => localStorage.setItem('lang', l), lang);
+    await p.page.evaluate((html) => {
+      document.body.insertAdjacentHTML('beforeend', html);
+    }, FORM);
+    await hideSplash(p.page);
+    return p;
+  }
+
+  it.each([
+    [undefined, '[name="start_day"]', 0, 10],
+    [undefined, '[name="old_day"]', 1100, 10],
+    ['true', '[name="start_day"]', 6100, 30],
+  ])('with %s, %s goes back %i days and lists %i years', async (wide, field, back, span) => {
+    const p = await pickerPage('arabic');
+    await call(p.page, 'date_handlers', wide);
+    const today = new Date();
+    const earliest = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const before = new Date(earliest.getFullYear(), earliest.getMonth(), earliest.getDate() - 1);
+    await p.page.locator(field).click();
+    const picker = p.page.locator('.air-datepicker.-active-');
+    await picker.waitFor();
+    const years = await picker.locator('.picker__select--year option').allInnerTexts();
+    expect(years).toHaveLength(span);
+    expect(years[0]).toBe(String(earliest.getFullYear()));
+    const cell = (d: Date) =>
+      picker.locator(`.air-datepicker-cell.-day-[data-year="${d.getFullYear()}"][data-month="${d.getMonth()}"][data-date="${d.getDate()}"]`).first();
+    await picker.locator('.picker__select--year').selectOption(String(earliest.getFullYear()));
+    await picker.locator('.picker__select--month').selectOption(String(earliest.getMonth()));
+    expect(await cell(earliest).getAttribute('class')).not.toContain('-disabled-');
+    if (before.getMonth() === earliest.getMonth()) expect(await cell(before).getAttribute('class')).toContain('-disabled-');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it.each([
+    ['arabic', 'rtl'],
+    ['english', 'ltr'],
+  ])('in %s writes the day, its time value, and tells the form', async (lang, dir) => {
+    const p = await pickerPage(lang);
+    await call(p.page, 'date_handlers');
+    const changes: string[] = [];
+    await p.page.exposeFunction('__changed', (v: string) => changes.push(v));
+    await p.page.evaluate(() => {
+      document.querySelector('[name="start_day"]')!.addEventListener('change', () => {
+        const w = window as unknown as { __changed(v: string): void };
+        w.__changed(document.querySelector<HTMLInputElement>('[name="start_day_val"]')!.value);
+      });
+    });
+    await pickDay(p.page, '[name="start_day"]', 2, 15);
+    const target = new Date(new Date().getFullYear(), new Date().getMonth() + 2, 15);
+    const wire = `${target.getFullYear()}/${String(target.getMonth() + 1).padStart(2, '0')}/15`;
+    await expect.poll(() => changes).toEqual([wire]);
+    expect(await p.page.locator('[name="start_day"]').getAttribute('c_c_c_')).toBe(String(target.getTime()));
+    await p.page.locator('[name="start_day"]').click();
+    const picker = p.page.locator('.air-datepicker.-active-');
+    await picker.waitFor();
+    expect(await picker.evaluate((el) => getComputedStyle(el).direction)).toBe(dir);
+    const box = (await picker.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await shot(p.page, `picker-${lang}`);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
