@@ -23,7 +23,9 @@ function build(title: string, message: string, labels: string[]): { dialog: HTML
   const text = document.createElement('p');
   text.className = 'z-dialog-message';
   text.textContent = message;
-  body.append(heading, text);
+  // A notice given only a message shows it once, not as its own title too.
+  if (title && title !== message) body.append(heading);
+  body.append(text);
   const row = document.createElement('div');
   row.className = 'z-dialog-buttons';
   const buttons = labels.map((label) => {
