@@ -435,7 +435,7 @@ describe('booking a car', () => {
 });
 
 describe('date pickers', () => {
-  const FORM = `<form id="pick_form" style="position:fixed;top:120px;left:0;right:0;z-index:5000;padding:16px;background:#fff">
+  const FORM = `<form id="pick_form" style="position:fixed;top:120px;left:0;right:0;z-index:50;padding:16px;background:#fff">
     <input class="select_date" name="start_day" style="width:100%;height:40px">
     <input class="select_date backkers" name="old_day" style="width:100%;height:40px">
   </form>`;
