@@ -22,7 +22,7 @@ function loadStyles(): Promise<unknown> {
   return styles;
 }
 
-const dayPickers = new WeakMap<HTMLInputElement, AirDatepicker>();
+const dayPickers = new Map<HTMLInputElement, AirDatepicker>();
 const timePickers = new WeakMap<HTMLInputElement, TimePicker>();
 
 export function dayPickerOf(input: HTMLInputElement): AirDatepicker | undefined {
@@ -37,7 +37,17 @@ function inputs(selector: string): HTMLInputElement[] {
   return Array.from(document.querySelectorAll(selector)).filter((el): el is HTMLInputElement => el instanceof HTMLInputElement);
 }
 
+/** Pickers of fields whose screen has gone would otherwise stay in the document. */
+function dropGonePickers(): void {
+  for (const [input, dp] of dayPickers) {
+    if (input.isConnected) continue;
+    dp.destroy();
+    dayPickers.delete(input);
+  }
+}
+
 export async function date_handlers(wide?: string): Promise<void> {
+  dropGonePickers();
   const locale = pickerLocale();
   const times = inputs('.select_time');
   let last: TimePicker | undefined;
