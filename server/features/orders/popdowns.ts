@@ -203,8 +203,8 @@ export function maintenanceSheet(ctx: RouteContext, order: OrderRow): string {
 /** The breakdown of added days (the `plus_html` of the price reply). */
 export function extensionBreakdown(ctx: RouteContext, to: number, lines: { label: string; amount: number }[], total: number): string {
   return html`<div class="o-breakdown-list">
-    <div class="z-detail"><span class="z-detail-name">${label('New return', 'New return')}</span><span class="z-detail-value">${showMoment(ctx.lang, to)}</span></div>
-    ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount)}</span></div>`)}
-    <div class="o-total">${label('Total', 'Total')}${sar(total)}</div>
+    <div class="z-detail"><span class="z-detail-name">${label('New return', ctx.t('New return'))}</span><span class="z-detail-value">${showMoment(ctx.lang, to)}</span></div>
+    ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx.t)}</span></div>`)}
+    <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx.t)}</div>
   </div>`.value;
 }

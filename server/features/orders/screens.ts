@@ -52,8 +52,9 @@ import {
 const NONE = html``;
 const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
-export function sar(halalas: number): SafeHtml {
-  return html`<span class="o-money"><b>${money(halalas)}</b> ${label('SAR', 'SAR')}</span>`;
+/** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
+export function sar(halalas: number, t?: (source: string) => string): SafeHtml {
+  return html`<span class="o-money"><b>${money(halalas)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span>`;
 }
 
 export function statusBadge(status: OrderStatus): SafeHtml {

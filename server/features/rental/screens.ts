@@ -129,6 +129,7 @@ export function customerHome(ctx: RouteContext): string {
           }),
         )}</div>`
       : ''}
+    <script>date_handlers();</script>
     ${pending
       ? html`<script>handel_go(${jsonForScript(pending.route)}, ${jsonForScript(pending.route === 'go_to_order' ? 'true' : 'false')}, { id: ${jsonForScript(pending.id)} });</script>`
       : ''}
