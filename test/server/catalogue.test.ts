@@ -231,7 +231,8 @@ describe('screens', () => {
     [{ scheme: 'false', h_scheme: 'false' }, null],
   ])('the home with %j opens %s on top', async (fields, script) => {
     const scripts = [...dom((await call('index', fields)).body).querySelectorAll('script')].map((el) => el.textContent?.trim());
-    expect(scripts).toEqual(script ? [`${script};`] : []);
+    // the search form's pickers come first, every time
+    expect(scripts).toEqual(['date_handlers();', ...(script ? [`${script};`] : [])]);
   });
 
   it('a company link lists that company cars', async () => {
