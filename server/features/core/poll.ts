@@ -2,27 +2,7 @@ import type { RouteContext } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
 import { cityById } from '../../data/cities.js';
 import { getSetting } from './settings.js';
-
-/** The user record the client keeps: never a password hash or a code. */
-export interface PollUser {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  city: string;
-  kind: UserRow['kind'];
-}
-
-export function pollUser(user: UserRow): PollUser {
-  return {
-    id: user.id,
-    name: user.name,
-    phone: user.phone ?? '',
-    email: user.email ?? '',
-    city: user.city,
-    kind: user.kind,
-  };
-}
+import { userRecord } from '../accounts/users.js';
 
 /** An absolute address for a stored picture; the default avatar when there is none. */
 export function avatarUrl(origin: string, avatar: string): string {
@@ -67,7 +47,7 @@ export function autoReload(ctx: RouteContext): Record<string, unknown> {
   }
   const city = cityById(user.city)?.name[ctx.lang] ?? user.city;
   const answer: Record<string, unknown> = {
-    user_data: pollUser(user),
+    user_data: userRecord(user),
     profile: avatarUrl(ctx.origin ?? '', user.avatar),
     city,
     user_type: user.kind,
