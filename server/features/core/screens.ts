@@ -43,7 +43,7 @@ export function languageScreen(ctx: RouteContext): string {
     (language) => html`<button type="button" class="z-lang" change_lang="${language.name}" dir="${language.dir}">
       <span class="z-lang-flag">${FLAGS[language.name]}</span>
       <span class="z-lang-names"><span class="z-lang-name">${language.own}</span><span class="z-lang-sub">${language.latin}</span></span>
-      ${fromMenu && ctx.lang === language.name ? icon('circle-check') : icon('chevron-left')}
+      ${fromMenu && ctx.lang === language.name ? icon('circle-check') : icon('chevron-left', 'z-lang-go')}
     </button>`,
   );
   const body = html`<div class="z-hero z-hero-lang">
