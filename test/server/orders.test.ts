@@ -515,3 +515,25 @@ describe('texts', () => {
     expect([...missing]).toEqual([]);
   });
 });
+
+describe('a customer who deletes the account', () => {
+  it('loses the personal data while the company keeps its record of the rental', async () => {
+    const world = await openWorld();
+    try {
+      const id = await place(world, world.cars[0]!, 72, 48, world.other);
+      const otherId = (world.app.db.prepare('SELECT customer_id FROM orders WHERE id = ?').get(Number(id)) as { customer_id: number })
+        .customer_id;
+      expect((await act(world, world.other, 'logout', { type: 'delete' })).status).toBe('yes');
+
+      const user = world.app.db.prepare('SELECT name, phone, email, password_hash FROM users WHERE id = ?').get(otherId);
+      expect(user).toEqual({ name: '', phone: null, email: null, password_hash: null });
+      expect(world.app.db.prepare('SELECT id FROM orders WHERE id = ?').get(Number(id))).toBeTruthy();
+      const seen = await send(world, world.owner, 'go_to_order', { id });
+      expect(seen.code).toBe(200);
+      expect(seen.body).toContain(`order_id="${id}"`);
+    } finally {
+      await world.app.fastify.close();
+      rmSync(world.dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -5,7 +5,9 @@ CREATE TABLE orders (
   id              INTEGER PRIMARY KEY,
   car_id          INTEGER NOT NULL,
   company_id      INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
-  customer_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- no cascade: a customer who deletes the account is emptied of personal
+  -- data instead, and the company keeps its record of the rental
+  customer_id     INTEGER NOT NULL REFERENCES users(id),
   -- the staff member who placed it for the customer, when a company did
   placed_by       INTEGER REFERENCES users(id) ON DELETE SET NULL,
   start_at        INTEGER NOT NULL,
