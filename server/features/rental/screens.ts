@@ -421,8 +421,8 @@ export function carScreen(ctx: RouteContext): string {
     }
   }
   const tierName = (d: number): string => (d >= 30 ? 'Monthly Rate' : d >= 7 ? 'Weekly Rate' : 'Daily Rate');
-  const spec = (iconName: string, source: string | SafeHtml, value: SafeHtml) =>
-    html`<div class="r-spec">${icon(iconName)}<small>${typeof source === 'string' ? label(source, source) : source}</small><b>${value}</b></div>`;
+  const fact = (iconName: string, source: string | SafeHtml, value: SafeHtml) =>
+    html`<div class="r-fact">${icon(iconName)}<small>${typeof source === 'string' ? label(source, source) : source}</small><b>${value}</b></div>`;
   const body = html`<div class="z-page r-detail">
     <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
     <div class="r-detail-head">
@@ -431,13 +431,13 @@ export function carScreen(ctx: RouteContext): string {
     </div>
     <div class="r-detail-price">${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small></div>
     ${estimate}
-    <div class="r-specs">
-      ${spec(CATEGORY_ICONS[car.category] ?? 'car', 'Type', label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category))}
-      ${spec('user-group', 'Seats', plain(car.seats))}
-      ${spec('gears', 'Gearbox', label(car.gearbox === 'manual' ? 'Manual' : 'Automatic', car.gearbox === 'manual' ? 'Manual' : 'Automatic'))}
-      ${spec('gas-pump', 'Fuel', label(car.fuel === 'diesel' ? 'Diesel' : 'Petrol', car.fuel === 'diesel' ? 'Diesel' : 'Petrol'))}
-      ${spec('calendar', 'Year', plain(car.year))}
-      ${spec('palette', 'Colour', label(car.color, car.color))}
+    <div class="r-facts">
+      ${fact(CATEGORY_ICONS[car.category] ?? 'car', 'Type', label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category))}
+      ${fact('user-group', 'Seats', plain(car.seats))}
+      ${fact('gears', 'Gearbox', label(car.gearbox === 'manual' ? 'Manual' : 'Automatic', car.gearbox === 'manual' ? 'Manual' : 'Automatic'))}
+      ${fact('gas-pump', 'Fuel', label(car.fuel === 'diesel' ? 'Diesel' : 'Petrol', car.fuel === 'diesel' ? 'Diesel' : 'Petrol'))}
+      ${fact('calendar', 'Year', plain(car.year))}
+      ${fact('palette', 'Colour', label(car.color, car.color))}
     </div>
     ${card(
       html`<div class="r-company-line"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${car.branch_city ? pickUpPlace(ctx, car) : cityName(car.company_city, ctx.lang)}</small></div>${stars(car.company_rating)}</div>`,
