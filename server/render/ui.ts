@@ -282,7 +282,7 @@ export function statGrid(tiles: SafeHtml[]): SafeHtml {
   return html`<div class="z-stats">${tiles}</div>`;
 }
 
-/** A label/value pair inside a card (order details, car specs). */
+/** A label/value pair inside a card (order details, car facts). */
 export function detail(name: Text, value: Text | number): SafeHtml {
   return html`<div class="z-detail"><span class="z-detail-name">${text(name)}</span><span class="z-detail-value">${
     typeof value === 'number' ? plain(value) : text(value)

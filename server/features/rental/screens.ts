@@ -383,7 +383,7 @@ export function missingScreen(ctx: RouteContext, msgSource: string): string {
   );
 }
 
-/** `car_details`: pictures, specs, the company, its terms and the rent button. */
+/** `car_details`: pictures, facts, the company, its terms and the rent button. */
 export function carScreen(ctx: RouteContext): string {
   const car = loadCar(ctx, id(ctx, 'id') ?? id(ctx, 'car_id'));
   if (!car || car.status === 'disabled') return missingScreen(ctx, 'This Car Is Not Available');
