@@ -70,19 +70,8 @@ function finish(): void {
 }
 
 /** Opens a screen; see the argument table of the screen-script interface. */
-export function handel_view(
-  name: string,
-  source?: string,
-  placeholder?: string,
-  responseKind?: string,
-  data?: ViewData,
-  ttl?: number | string,
-  needAuth?: string,
-  cacheId?: string,
-  mode?: string,
-  titleOrFn?: string | ((markup: string) => void),
-): void {
-  void openView(name, source, placeholder, responseKind, data, ttl, needAuth, cacheId, mode, titleOrFn);
+export function handel_view(...args: Parameters<typeof openView>): void {
+  void openView(...args);
 }
 
 /** `handel_view` that resolves once the screen is shown (or has failed). */
