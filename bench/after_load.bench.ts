@@ -2,13 +2,9 @@
 // page: a screen of 2,000 labelled elements and 30 lists. The pass's
 // synchronous work (translations three times, page options, list marking)
 // should cost at most twice the innerHTML insertion of the same markup.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { builtClient } from './support';
 import { launchBrowser, phoneContext } from '../test/support/browser';
 import { startServer } from '../test/support/server';
-import { projectRoot } from '../server/config';
 
 const RUNS = 9;
 const LIMIT = 2;
@@ -24,16 +20,6 @@ function screenMarkup(): string {
   return parts.join('');
 }
 
-function distDir(): { dir: string; cleanup: () => void } {
-  const given = process.env.ZUVO_DIST;
-  if (given && existsSync(path.join(given, 'index.html'))) return { dir: given, cleanup: () => {} };
-  const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-bench-dist-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,7 +27,7 @@ const median = (values: number[]): number => {
 };
 
 export async function run(): Promise<void> {
-  const dist = distDir();
+  const dist = builtClient();
   const server = await startServer({ distDir: dist.dir });
   const browser = await launchBrowser();
   try {
@@ -101,6 +87,5 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    dist.cleanup();
   }
 }

@@ -1,24 +1,13 @@
 // A thousand polls in Chromium under a fake clock: the chain must leave no
 // growth in pending timers or event listeners behind it.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { builtClient } from './support';
 import type { Page } from 'playwright-core';
-import { projectRoot } from '../server/config';
 import { launchBrowser, phoneContext } from '../test/support/browser';
 import { startServer } from '../test/support/server';
 
 const POLLS = 1000;
 const INTERVAL_MS = 6000;
 
-function distDir(): { dir: string; cleanup: () => void } {
-  const given = process.env.ZUVO_DIST;
-  if (given && existsSync(path.join(given, 'index.html'))) return { dir: given, cleanup: () => {} };
-  const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-bench-dist-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: projectRoot, stdio: 'inherit' });
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 interface Counts {
   timers: number;
@@ -84,7 +73,7 @@ async function counts(page: Page, polls: number): Promise<Counts> {
 }
 
 export async function run(): Promise<void> {
-  const dist = distDir();
+  const dist = builtClient();
   const server = await startServer({ distDir: dist.dir });
   const browser = await launchBrowser();
   try {
@@ -128,6 +117,5 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    dist.cleanup();
   }
 }

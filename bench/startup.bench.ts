@@ -2,22 +2,13 @@
 // (its entry module and every module that one imports statically), gzipped.
 // Lazily imported chunks (pickers, select styling, lottie, dompurify, the
 // native adapters) are not part of the start.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { builtClient } from './support';
 import { gzipSync } from 'node:zlib';
-import { projectRoot } from '../server/config';
 
 const LIMIT_KB = 60;
 
-function distDir(): { dir: string; cleanup: () => void } {
-  const given = process.env.ZUVO_DIST;
-  if (given && existsSync(path.join(given, 'index.html'))) return { dir: given, cleanup: () => {} };
-  const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-bench-dist-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: projectRoot, stdio: 'inherit' });
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 /** Static imports of a built module: `import ... from "./x.js"` and bare `import "./x.js"`, not `import(...)`. */
 function staticImports(code: string): string[] {
@@ -28,32 +19,28 @@ function staticImports(code: string): string[] {
 }
 
 export async function run(): Promise<void> {
-  const dist = distDir();
-  try {
-    const html = readFileSync(path.join(dist.dir, 'index.html'), 'utf8');
-    const entries = [
-      ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-      ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-    ].map((match) => path.join(dist.dir, match[1]!));
-    const seen = new Map<string, { raw: number; gzip: number }>();
-    const queue = [...entries];
-    while (queue.length > 0) {
-      const file = queue.shift()!;
-      if (seen.has(file) || !existsSync(file)) continue;
-      const code = readFileSync(file);
-      seen.set(file, { raw: code.length, gzip: gzipSync(code, { level: 9 }).length });
-      for (const next of staticImports(code.toString('utf8'))) queue.push(path.resolve(path.dirname(file), next));
-    }
-    let raw = 0;
-    let gzip = 0;
-    for (const [file, size] of seen) {
-      raw += size.raw;
-      gzip += size.gzip;
-      console.log(`  ${path.relative(dist.dir, file).padEnd(36)} ${(size.raw / 1024).toFixed(1).padStart(7)} KB raw ${(size.gzip / 1024).toFixed(1).padStart(6)} KB gzip`);
-    }
-    const kb = gzip / 1024;
-    console.log(`start-up JavaScript: ${seen.size} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzip (limit ${LIMIT_KB} KB) ${kb <= LIMIT_KB ? 'OK' : 'OVER'}`);
-  } finally {
-    dist.cleanup();
+  const dist = builtClient();
+  const html = readFileSync(path.join(dist.dir, 'index.html'), 'utf8');
+  const entries = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ].map((match) => path.join(dist.dir, match[1]!));
+  const seen = new Map<string, { raw: number; gzip: number }>();
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (seen.has(file) || !existsSync(file)) continue;
+    const code = readFileSync(file);
+    seen.set(file, { raw: code.length, gzip: gzipSync(code, { level: 9 }).length });
+    for (const next of staticImports(code.toString('utf8'))) queue.push(path.resolve(path.dirname(file), next));
   }
+  let raw = 0;
+  let gzip = 0;
+  for (const [file, size] of seen) {
+    raw += size.raw;
+    gzip += size.gzip;
+    console.log(`  ${path.relative(dist.dir, file).padEnd(36)} ${(size.raw / 1024).toFixed(1).padStart(7)} KB raw ${(size.gzip / 1024).toFixed(1).padStart(6)} KB gzip`);
+  }
+  const kb = gzip / 1024;
+  console.log(`start-up JavaScript: ${seen.size} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzip (limit ${LIMIT_KB} KB) ${kb <= LIMIT_KB ? 'OK' : 'OVER'}`);
 }
