@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: type checks, unit and server tests, then the browser tests
+# Every test: lint and format checks, type checks, unit and server tests, then the browser tests
 # against a fresh build. The browser tests need Debian's chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -14,6 +14,8 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
+npx eslint .
+npx prettier --check . --log-level warn
 npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p server/tsconfig.json
 npx vite build --logLevel warn
