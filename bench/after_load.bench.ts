@@ -10,16 +10,23 @@ const RUNS = 9;
 const LIMIT = 2;
 
 function screenMarkup(): string {
-  const parts = ['<div class="main-page-contents" title_s="Bench" status-bar="true" bottombar="true"></div>'];
+  const parts = [
+    '<div class="main-page-contents" title_s="Bench" status-bar="true" bottombar="true"></div>',
+  ];
   for (let i = 0; i < 2000; i++) {
-    parts.push(i % 4 === 0 ? `<input lan="Enter value ${i % 50}" placeholder="">` : `<span lan="Label number ${i % 200}">Label number ${i % 200}</span>`);
+    parts.push(
+      i % 4 === 0
+        ? `<input lan="Enter value ${i % 50}" placeholder="">`
+        : `<span lan="Label number ${i % 200}">Label number ${i % 200}</span>`,
+    );
   }
   for (let i = 0; i < 30; i++) {
-    parts.push(`<select name="s${i}" cc="gray"><option value="1" lan="First">First</option><option value="2" lan="Second">Second</option></select>`);
+    parts.push(
+      `<select name="s${i}" cc="gray"><option value="1" lan="First">First</option><option value="2" lan="Second">Second</option></select>`,
+    );
   }
   return parts.join('');
 }
-
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -34,12 +41,17 @@ export async function run(): Promise<void> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${server.url}/index.html`);
-    await page.waitForFunction(() => typeof (window as unknown as { on_redirect?: unknown }).on_redirect === 'function');
+    await page.waitForFunction(
+      () => typeof (window as unknown as { on_redirect?: unknown }).on_redirect === 'function',
+    );
     await page.waitForTimeout(500);
 
     const figures = await page.evaluate(
       ({ markup, runs }) => {
-        const w = window as unknown as { on_redirect: (mode?: string) => void; handel_lang_fix: () => void };
+        const w = window as unknown as {
+          on_redirect: (mode?: string) => void;
+          handel_lang_fix: () => void;
+        };
         const container = document.getElementById('main-frame')!;
         const insert: number[] = [];
         const insertLaidOut: number[] = [];
@@ -78,12 +90,18 @@ export async function run(): Promise<void> {
     const laidOut = median(figures.insertLaidOut.slice(1));
     const pass = median(figures.pass.slice(1));
     const ratio = pass / insert;
-    console.log(`innerHTML insertion, median of ${RUNS - 1}: ${insert.toFixed(2)} ms (with its layout: ${laidOut.toFixed(2)} ms)`);
+    console.log(
+      `innerHTML insertion, median of ${RUNS - 1}: ${insert.toFixed(2)} ms (with its layout: ${laidOut.toFixed(2)} ms)`,
+    );
     console.log(`after-load pass, synchronous work, median of ${RUNS - 1}: ${pass.toFixed(2)} ms`);
-    console.log(`ratio to insertion alone ${ratio.toFixed(2)} (limit ${LIMIT}): ${ratio <= LIMIT ? 'ok' : 'OVER'}`);
+    console.log(
+      `ratio to insertion alone ${ratio.toFixed(2)} (limit ${LIMIT}): ${ratio <= LIMIT ? 'ok' : 'OVER'}`,
+    );
     console.log(`ratio to insertion with layout ${(pass / laidOut).toFixed(2)}`);
     const translation = median(figures.translation.slice(1));
-    console.log(`of which three translation passes (measured alone): ${translation.toFixed(2)} ms; the rest: ${(pass - translation).toFixed(2)} ms`);
+    console.log(
+      `of which three translation passes (measured alone): ${translation.toFixed(2)} ms; the rest: ${(pass - translation).toFixed(2)} ms`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -8,7 +8,6 @@ import { startServer } from '../test/support/server';
 const POLLS = 1000;
 const INTERVAL_MS = 6000;
 
-
 interface Counts {
   timers: number;
   listeners: number;
@@ -41,21 +40,39 @@ function countResources(): void {
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
   const live = new WeakMap<object, Set<unknown>>();
-  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, listener: unknown, options?: unknown) {
-    const once = typeof options === 'object' && options !== null && (options as { once?: boolean }).once === true;
+  EventTarget.prototype.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: unknown,
+    options?: unknown,
+  ) {
+    const once =
+      typeof options === 'object' &&
+      options !== null &&
+      (options as { once?: boolean }).once === true;
     if (listener && !once) {
       let set = live.get(this);
       if (!set) live.set(this, (set = new Set()));
-      if (![...set].some((entry) => (entry as unknown[])[0] === type && (entry as unknown[])[1] === listener)) {
+      if (
+        ![...set].some(
+          (entry) => (entry as unknown[])[0] === type && (entry as unknown[])[1] === listener,
+        )
+      ) {
         set.add([type, listener]);
         counts.listeners++;
       }
     }
     return add.call(this, type, listener as EventListener, options as AddEventListenerOptions);
   };
-  EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, listener: unknown, options?: unknown) {
+  EventTarget.prototype.removeEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: unknown,
+    options?: unknown,
+  ) {
     const set = live.get(this);
-    const entry = set && [...set].find((e) => (e as unknown[])[0] === type && (e as unknown[])[1] === listener);
+    const entry =
+      set && [...set].find((e) => (e as unknown[])[0] === type && (e as unknown[])[1] === listener);
     if (set && entry) {
       set.delete(entry);
       counts.listeners--;
@@ -66,7 +83,8 @@ function countResources(): void {
 
 async function counts(page: Page, polls: number): Promise<Counts> {
   const { timers, listeners } = await page.evaluate(() => {
-    const c = (window as unknown as { __counts: { timers: Set<unknown>; listeners: number } }).__counts;
+    const c = (window as unknown as { __counts: { timers: Set<unknown>; listeners: number } })
+      .__counts;
     return { timers: c.timers.size, listeners: c.listeners };
   });
   return { timers, listeners, polls };
@@ -91,7 +109,10 @@ export async function run(): Promise<void> {
       polls++;
       // Every tenth answer fails, so the failure path is driven as well.
       if (polls % 10 === 0) return route.abort('connectionrefused');
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ messages: String(polls % 7), notifcations: '1' }) });
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ messages: String(polls % 7), notifcations: '1' }),
+      });
     });
     await page.goto(`${server.url}/index.html`);
     // Let the start (splash marks, first screen) play out, then take the baseline between two polls.
@@ -105,15 +126,22 @@ export async function run(): Promise<void> {
       const due = polls + 1;
       await page.clock.runFor(INTERVAL_MS);
       const waitUntil = Date.now() + 2000;
-      while (polls < due && Date.now() < waitUntil) await new Promise((resolve) => setTimeout(resolve, 2));
+      while (polls < due && Date.now() < waitUntil)
+        await new Promise((resolve) => setTimeout(resolve, 2));
       // Let the answer's handlers run before the next tick.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     }
     await page.waitForTimeout(200);
     const after = await counts(page, polls);
-    console.log(`polls driven: ${after.polls - before.polls} in ${((Date.now() - started) / 1000).toFixed(1)} s (fake clock, one failure in ten)`);
-    console.log(`pending timers: before ${before.timers}, after ${after.timers} (growth ${after.timers - before.timers})`);
-    console.log(`event listeners: before ${before.listeners}, after ${after.listeners} (growth ${after.listeners - before.listeners})`);
+    console.log(
+      `polls driven: ${after.polls - before.polls} in ${((Date.now() - started) / 1000).toFixed(1)} s (fake clock, one failure in ten)`,
+    );
+    console.log(
+      `pending timers: before ${before.timers}, after ${after.timers} (growth ${after.timers - before.timers})`,
+    );
+    console.log(
+      `event listeners: before ${before.listeners}, after ${after.listeners} (growth ${after.listeners - before.listeners})`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -15,7 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 async function reorderScript(): Promise<string> {
   const out = await build({
     stdin: {
-      contents: "import { reorder } from './src/rental/reorder'; (window as any).zuvoReorder = reorder;",
+      contents:
+        "import { reorder } from './src/rental/reorder'; (window as any).zuvoReorder = reorder;",
       resolveDir: root,
       loader: 'ts',
     },
@@ -37,7 +38,9 @@ export async function run(): Promise<void> {
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.setContent('<!doctype html><html dir="rtl"><body><div id="list"></div></body></html>');
+    await page.setContent(
+      '<!doctype html><html dir="rtl"><body><div id="list"></div></body></html>',
+    );
     // tsx keeps function names through a helper that the page lacks.
     await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
     await page.addScriptTag({ content: await reorderScript() });
@@ -89,7 +92,9 @@ export async function run(): Promise<void> {
     console.log(`rows: ${ROWS}, runs: ${RUNS} (median)`);
     console.log(`append once: ${append.toFixed(2)} ms`);
     console.log(`re-sort:     ${resort.toFixed(2)} ms`);
-    console.log(`ratio:       ${ratio.toFixed(2)} (limit ${LIMIT}) ${ratio <= LIMIT ? 'ok' : 'OVER'}`);
+    console.log(
+      `ratio:       ${ratio.toFixed(2)} (limit ${LIMIT}) ${ratio <= LIMIT ? 'ok' : 'OVER'}`,
+    );
   } finally {
     await browser.close();
   }

@@ -41,23 +41,49 @@ export async function run(): Promise<void> {
     migrate(db);
     const rand = randomFrom(7);
     const t = Math.floor(Date.now() / 1000);
-    const models = MAKES.flatMap((make) => make.models.map((model) => ({ make: make.name, model })));
+    const models = MAKES.flatMap((make) =>
+      make.models.map((model) => ({ make: make.name, model })),
+    );
     db.transaction(() => {
       const companies: { id: number; city: string }[] = [];
       for (let c = 0; c < 60; c++) {
         const city = CITIES[c % CITIES.length]!.id;
-        const user = db.prepare("INSERT INTO users (kind, name, created_at) VALUES ('company', ?, ?)").run(`Bench ${c}`, t);
-        const id = Number(db.prepare('INSERT INTO companies (owner_user_id, name, city, created_at) VALUES (?, ?, ?, ?)').run(user.lastInsertRowid, `Bench ${c}`, city, t).lastInsertRowid);
+        const user = db
+          .prepare("INSERT INTO users (kind, name, created_at) VALUES ('company', ?, ?)")
+          .run(`Bench ${c}`, t);
+        const id = Number(
+          db
+            .prepare(
+              'INSERT INTO companies (owner_user_id, name, city, created_at) VALUES (?, ?, ?, ?)',
+            )
+            .run(user.lastInsertRowid, `Bench ${c}`, city, t).lastInsertRowid,
+        );
         companies.push({ id, city });
       }
       for (let n = 0; n < CARS; n++) {
         const company = companies[n % companies.length]!;
         const pick = models[Math.floor(rand() * models.length)]!;
         const roll = rand();
-        insertCar(db, { companyId: company.id, branchId: null, city: company.city, model: pick.model, make: pick.make, rand, createdAt: t }, roll < 0.1 ? 'disabled' : roll < 0.2 ? 'rent' : 'availble');
+        insertCar(
+          db,
+          {
+            companyId: company.id,
+            branchId: null,
+            city: company.city,
+            model: pick.model,
+            make: pick.make,
+            rand,
+            createdAt: t,
+          },
+          roll < 0.1 ? 'disabled' : roll < 0.2 ? 'rent' : 'availble',
+        );
       }
       // a year of bookings: about three orders per car
-      const customer = Number(db.prepare("INSERT INTO users (kind, name, created_at) VALUES ('customer', 'Bench', ?)").run(t).lastInsertRowid);
+      const customer = Number(
+        db
+          .prepare("INSERT INTO users (kind, name, created_at) VALUES ('customer', 'Bench', ?)")
+          .run(t).lastInsertRowid,
+      );
       const statuses = ['approved', 'delivered', 'requested', 'finished', 'cancelled'];
       const order = db.prepare(
         `INSERT INTO orders (car_id, company_id, customer_id, start_at, end_at, status, days, daily_price, total, created_at, updated_at)
@@ -65,7 +91,15 @@ export async function run(): Promise<void> {
       );
       for (let i = 0; i < CARS * 3; i++) {
         const start = t + Math.floor(rand() * 365) * DAY;
-        order.run(customer, start, start + (1 + Math.floor(rand() * 10)) * DAY, statuses[Math.floor(rand() * statuses.length)], t, t, 1 + Math.floor(rand() * CARS));
+        order.run(
+          customer,
+          start,
+          start + (1 + Math.floor(rand() * 10)) * DAY,
+          statuses[Math.floor(rand() * statuses.length)],
+          t,
+          t,
+          1 + Math.floor(rand() * CARS),
+        );
       }
     })();
     db.exec('ANALYZE');
@@ -83,8 +117,14 @@ export async function run(): Promise<void> {
     const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[];
     console.log('plan of the filtered query:');
     for (const step of plan) console.log(`  ${step.detail}`);
-    const usesIndex = plan.some((s) => s.detail.includes('cars_search')) && plan.some((s) => s.detail.includes('orders_car_period'));
-    console.log(usesIndex ? 'indexes used: cars_search, orders_car_period' : 'WARNING: the filtered search does not use its indexes');
+    const usesIndex =
+      plan.some((s) => s.detail.includes('cars_search')) &&
+      plan.some((s) => s.detail.includes('orders_car_period'));
+    console.log(
+      usesIndex
+        ? 'indexes used: cars_search, orders_car_period'
+        : 'WARNING: the filtered search does not use its indexes',
+    );
     if (a.ms >= 50) console.log('WARNING: the filtered search takes 50 ms or more');
   } finally {
     db.close();

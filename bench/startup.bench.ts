@@ -9,12 +9,17 @@ import { gzipSync } from 'node:zlib';
 
 const LIMIT_KB = 60;
 
-
 /** Static imports of a built module: `import ... from "./x.js"` and bare `import "./x.js"`, not `import(...)`. */
 function staticImports(code: string): string[] {
   const found = new Set<string>();
-  for (const match of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) found.add(match[1]!);
-  for (const match of code.matchAll(/(?:^|[;}\s])export\s*(?:\*|\{[^}]*\})\s*from\s*["']([^"']+\.js)["']/g)) found.add(match[1]!);
+  for (const match of code.matchAll(
+    /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g,
+  ))
+    found.add(match[1]!);
+  for (const match of code.matchAll(
+    /(?:^|[;}\s])export\s*(?:\*|\{[^}]*\})\s*from\s*["']([^"']+\.js)["']/g,
+  ))
+    found.add(match[1]!);
   return [...found];
 }
 
@@ -32,15 +37,20 @@ export async function run(): Promise<void> {
     if (seen.has(file) || !existsSync(file)) continue;
     const code = readFileSync(file);
     seen.set(file, { raw: code.length, gzip: gzipSync(code, { level: 9 }).length });
-    for (const next of staticImports(code.toString('utf8'))) queue.push(path.resolve(path.dirname(file), next));
+    for (const next of staticImports(code.toString('utf8')))
+      queue.push(path.resolve(path.dirname(file), next));
   }
   let raw = 0;
   let gzip = 0;
   for (const [file, size] of seen) {
     raw += size.raw;
     gzip += size.gzip;
-    console.log(`  ${path.relative(dist.dir, file).padEnd(36)} ${(size.raw / 1024).toFixed(1).padStart(7)} KB raw ${(size.gzip / 1024).toFixed(1).padStart(6)} KB gzip`);
+    console.log(
+      `  ${path.relative(dist.dir, file).padEnd(36)} ${(size.raw / 1024).toFixed(1).padStart(7)} KB raw ${(size.gzip / 1024).toFixed(1).padStart(6)} KB gzip`,
+    );
   }
   const kb = gzip / 1024;
-  console.log(`start-up JavaScript: ${seen.size} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzip (limit ${LIMIT_KB} KB) ${kb <= LIMIT_KB ? 'OK' : 'OVER'}`);
+  console.log(
+    `start-up JavaScript: ${seen.size} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzip (limit ${LIMIT_KB} KB) ${kb <= LIMIT_KB ? 'OK' : 'OVER'}`,
+  );
 }

@@ -13,10 +13,14 @@ export function builtClient(): { dir: string } {
   if (given && existsSync(path.join(given, 'index.html'))) return { dir: given };
   if (!built) {
     const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-bench-dist-'));
-    execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: projectRoot,
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: projectRoot,
+        stdio: 'inherit',
+      },
+    );
     process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
     built = dir;
   }

@@ -43,7 +43,9 @@ async function readBody(
     (lists[name] ??= []).push(value);
   };
   if (request.isMultipart()) {
-    for await (const part of request.parts({ limits: { fieldSize: MAX_FIELD_BYTES, fileSize: MAX_FILE_BYTES } })) {
+    for await (const part of request.parts({
+      limits: { fieldSize: MAX_FIELD_BYTES, fileSize: MAX_FILE_BYTES },
+    })) {
       if (part.type === 'file') {
         if (!part.filename) {
           part.file.resume();
@@ -51,7 +53,11 @@ async function readBody(
         }
         mkdirSync(uploadDir, { recursive: true });
         // The client's file name never becomes a path: only its extension survives.
-        const ext = path.extname(part.filename).toLowerCase().replace(/[^a-z0-9.]/g, '').slice(0, 8);
+        const ext = path
+          .extname(part.filename)
+          .toLowerCase()
+          .replace(/[^a-z0-9.]/g, '')
+          .slice(0, 8);
         const stored = path.join(uploadDir, randomBytes(12).toString('hex') + ext);
         await pipeline(part.file, createWriteStream(stored));
         if (part.file.truncated) throw new BadInput('File Is Too Large');
@@ -96,54 +102,70 @@ export async function buildApp(config: ServerConfig): Promise<App> {
   await fastify.register(formbody);
   await fastify.register(multipart);
 
-  const handle = (table: Map<string, RouteHandler>) => async (request: FastifyRequest, response: FastifyReply) => {
-    if (request.headers.authorization !== config.authorization) {
-      return response.code(401).type('application/json').send({ status: 'no', msg: 'unauthorized' });
-    }
-    const { route } = request.params as { route: string };
-    const handler = table.get(route);
-    const query = request.query as Record<string, string | undefined>;
-    const lang = langOf(query.lang);
-    if (!handler) return response.code(404).type('application/json').send({ status: 'no', msg: 'no such route' });
-
-    const session = Session.load(db, request.cookies[SESSION_COOKIE]);
-    writeSessionCookie(response, session, config.secureCookies);
-    const t = (source: string): string => translate(lang, source);
-    let ctx: RouteContext;
-    try {
-      const body = await readBody(request, config.uploadDir);
-      ctx = {
-        db,
-        ...body,
-        lang,
-        app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
-        needAuth: query.need_auth === 'true',
-        session,
-        origin: originOf(request),
-        hasRoute: (name: string) => routes.apiRoutes.has(name),
-        t,
-        now,
-      };
-    } catch (error) {
-      if (error instanceof BadInput) return response.type('application/json').send({ status: 'no', msg: t(error.msgSource) });
-      return response.type('application/json').send({ status: 'no', msg: t('Bad Request') });
-    }
-    try {
-      const answer = await handler(ctx);
-      session.save();
-      writeSessionCookie(response, session, config.secureCookies);
-      if ('json' in answer) return response.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
-      return response.type('text/html; charset=utf-8').send(answer.html);
-    } catch (error) {
-      session.save();
-      if (error instanceof BadInput) {
-        return response.type('application/json; charset=utf-8').send({ status: 'no', msg: t(error.msgSource) });
+  const handle =
+    (table: Map<string, RouteHandler>) =>
+    async (request: FastifyRequest, response: FastifyReply) => {
+      if (request.headers.authorization !== config.authorization) {
+        return response
+          .code(401)
+          .type('application/json')
+          .send({ status: 'no', msg: 'unauthorized' });
       }
-      request.log.error(error);
-      console.error(`route ${route}:`, error);
-      return response.code(500).type('application/json').send({ status: 'no', msg: t('Server Error') });
-    }
-  };
+      const { route } = request.params as { route: string };
+      const handler = table.get(route);
+      const query = request.query as Record<string, string | undefined>;
+      const lang = langOf(query.lang);
+      if (!handler)
+        return response
+          .code(404)
+          .type('application/json')
+          .send({ status: 'no', msg: 'no such route' });
+
+      const session = Session.load(db, request.cookies[SESSION_COOKIE]);
+      writeSessionCookie(response, session, config.secureCookies);
+      const t = (source: string): string => translate(lang, source);
+      let ctx: RouteContext;
+      try {
+        const body = await readBody(request, config.uploadDir);
+        ctx = {
+          db,
+          ...body,
+          lang,
+          app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
+          needAuth: query.need_auth === 'true',
+          session,
+          origin: originOf(request),
+          hasRoute: (name: string) => routes.apiRoutes.has(name),
+          t,
+          now,
+        };
+      } catch (error) {
+        if (error instanceof BadInput)
+          return response.type('application/json').send({ status: 'no', msg: t(error.msgSource) });
+        return response.type('application/json').send({ status: 'no', msg: t('Bad Request') });
+      }
+      try {
+        const answer = await handler(ctx);
+        session.save();
+        writeSessionCookie(response, session, config.secureCookies);
+        if ('json' in answer)
+          return response.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
+        return response.type('text/html; charset=utf-8').send(answer.html);
+      } catch (error) {
+        session.save();
+        if (error instanceof BadInput) {
+          return response
+            .type('application/json; charset=utf-8')
+            .send({ status: 'no', msg: t(error.msgSource) });
+        }
+        request.log.error(error);
+        console.error(`route ${route}:`, error);
+        return response
+          .code(500)
+          .type('application/json')
+          .send({ status: 'no', msg: t('Server Error') });
+      }
+    };
 
   fastify.post('/index.php/api_v2/:route', handle(routes.apiRoutes));
   fastify.post('/index.php/upload/:route', handle(routes.uploadRoutes));

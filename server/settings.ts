@@ -4,7 +4,13 @@
 //   npx tsx server/settings.ts is_mantnance true   writes one
 import { configFromEnv } from './config.js';
 import { openDatabase } from './db/index.js';
-import { allSettings, getSetting, MAX_SETTING_VALUE, SETTING_NAME, setSetting } from './features/core/settings.js';
+import {
+  allSettings,
+  getSetting,
+  MAX_SETTING_VALUE,
+  SETTING_NAME,
+  setSetting,
+} from './features/core/settings.js';
 
 const [name, value, ...rest] = process.argv.slice(2);
 const config = configFromEnv();

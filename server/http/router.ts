@@ -46,10 +46,17 @@ export class BadInput extends Error {
 }
 
 export const json = (value: unknown): RouteAnswer => ({ json: value });
-export const markup = (value: string | { toString(): string }): RouteAnswer => ({ html: String(value) });
+export const markup = (value: string | { toString(): string }): RouteAnswer => ({
+  html: String(value),
+});
 
 /** The action reply: `status` "yes" on success, `msg` in the request's language. */
-export function reply(ctx: RouteContext, status: string, msgSource: string, extra: object = {}): RouteAnswer {
+export function reply(
+  ctx: RouteContext,
+  status: string,
+  msgSource: string,
+  extra: object = {},
+): RouteAnswer {
   return { json: { status, msg: ctx.t(msgSource), ...extra } };
 }
 
@@ -83,7 +90,12 @@ export function text(ctx: RouteContext, name: string, max = 500): string {
   return value;
 }
 
-export function requiredText(ctx: RouteContext, name: string, msgSource: string, max = 500): string {
+export function requiredText(
+  ctx: RouteContext,
+  name: string,
+  msgSource: string,
+  max = 500,
+): string {
   const value = text(ctx, name, max);
   if (!value) throw new BadInput(msgSource);
   return value;

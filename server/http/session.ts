@@ -59,17 +59,19 @@ export class Session {
   /** The session named by the cookie, or a new one. */
   static load(db: Db, cookieValue: string | undefined): Session {
     if (cookieValue && /^[A-Za-z0-9_-]{43}$/.test(cookieValue)) {
-      let row = db.prepare('SELECT id, user_id, data, replaced_by, replaced_at FROM sessions WHERE id = ?').get(
-        cookieValue,
-      ) as SessionRow | undefined;
+      let row = db
+        .prepare('SELECT id, user_id, data, replaced_by, replaced_at FROM sessions WHERE id = ?')
+        .get(cookieValue) as SessionRow | undefined;
       if (row?.replaced_by) {
         // A late request with the id from before sign-in: answered as the new session within
         // the grace period, without handing out its cookie again; afterwards the old id is dead.
         const fresh = nowSeconds() - (row.replaced_at ?? 0) <= ROTATION_GRACE_SECONDS;
         row = fresh
-          ? (db.prepare('SELECT id, user_id, data, replaced_by, replaced_at FROM sessions WHERE id = ?').get(
-              row.replaced_by,
-            ) as SessionRow | undefined)
+          ? (db
+              .prepare(
+                'SELECT id, user_id, data, replaced_by, replaced_at FROM sessions WHERE id = ?',
+              )
+              .get(row.replaced_by) as SessionRow | undefined)
           : undefined;
       }
       if (row && !row.replaced_by) {
@@ -101,8 +103,8 @@ export class Session {
       this.userCache =
         this.userIdValue === null
           ? null
-          : ((this.db.prepare('SELECT * FROM users WHERE id = ?').get(this.userIdValue) as UserRow | undefined) ??
-            null);
+          : ((this.db.prepare('SELECT * FROM users WHERE id = ?').get(this.userIdValue) as
+              UserRow | undefined) ?? null);
     }
     return this.userCache;
   }
@@ -113,11 +115,15 @@ export class Session {
     const now = nowSeconds();
     this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(fresh, userId, JSON.stringify(this.data), now, now);
       if (this.stored) {
         this.db
-          .prepare('UPDATE sessions SET user_id = NULL, data = ?, replaced_by = ?, replaced_at = ? WHERE id = ?')
+          .prepare(
+            'UPDATE sessions SET user_id = NULL, data = ?, replaced_by = ?, replaced_at = ? WHERE id = ?',
+          )
           .run('{}', fresh, now, this.idValue);
       }
     })();
@@ -134,7 +140,10 @@ export class Session {
     this.userCache = undefined;
     this.data = {};
     this.dirty = false;
-    if (this.stored) this.db.prepare("UPDATE sessions SET user_id = NULL, data = '{}' WHERE id = ?").run(this.idValue);
+    if (this.stored)
+      this.db
+        .prepare("UPDATE sessions SET user_id = NULL, data = '{}' WHERE id = ?")
+        .run(this.idValue);
   }
 
   get<T = unknown>(key: string): T | undefined {
@@ -150,11 +159,15 @@ export class Session {
   save(): void {
     if (!this.dirty) return;
     if (this.stored) {
-      this.db.prepare('UPDATE sessions SET data = ? WHERE id = ?').run(JSON.stringify(this.data), this.idValue);
+      this.db
+        .prepare('UPDATE sessions SET data = ? WHERE id = ?')
+        .run(JSON.stringify(this.data), this.idValue);
     } else {
       const now = nowSeconds();
       this.db
-        .prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, NULL, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, NULL, ?, ?, ?)',
+        )
         .run(this.idValue, JSON.stringify(this.data), now, now);
       this.stored = true;
     }
@@ -163,7 +176,11 @@ export class Session {
 }
 
 /** Writes the session cookie when the client does not hold the current id yet. */
-export function writeSessionCookie(response: FastifyReply, session: Session, secure: boolean): void {
+export function writeSessionCookie(
+  response: FastifyReply,
+  session: Session,
+  secure: boolean,
+): void {
   if (!session.needsCookie) return;
   response.setCookie(SESSION_COOKIE, session.id, {
     path: '/',

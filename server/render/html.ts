@@ -36,5 +36,10 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
 
 /** A value for a script: JSON that cannot close the script element. */
 export function jsonForScript(value: unknown): SafeHtml {
-  return raw(JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026'));
+  return raw(
+    JSON.stringify(value)
+      .replace(/</g, '\\u003c')
+      .replace(/>/g, '\\u003e')
+      .replace(/&/g, '\\u0026'),
+  );
 }

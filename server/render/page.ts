@@ -34,5 +34,7 @@ export function screen(options: PageOptions, body: SafeHtml): string {
 
 /** A label the client translates; `fallback` shows until it does. */
 export function label(source: string, fallback = '', tag = 'span', extra = ''): SafeHtml {
-  return raw(`<${tag} lan="${html`${source}`.value}"${extra ? ' ' + extra : ''}>${html`${fallback}`.value}</${tag}>`);
+  return raw(
+    `<${tag} lan="${html`${source}`.value}"${extra ? ' ' + extra : ''}>${html`${fallback}`.value}</${tag}>`,
+  );
 }

@@ -26,7 +26,9 @@ function message(reply: ActionReply | null | undefined): string {
 function formById(id: string, trigger?: Element): HTMLFormElement | null {
   const around = trigger?.closest(`[id="${id}"]`);
   if (around instanceof HTMLFormElement) return around;
-  const all = Array.from(document.querySelectorAll(`[id="${id}"]`)).filter((el) => el instanceof HTMLFormElement);
+  const all = Array.from(document.querySelectorAll(`[id="${id}"]`)).filter(
+    (el) => el instanceof HTMLFormElement,
+  );
   return (all[all.length - 1] as HTMLFormElement | undefined) ?? null;
 }
 
@@ -41,7 +43,9 @@ export function sendForm(
   if (!check_required(section)) return false;
   const form = formById(formId, trigger);
   if (!form) return false;
-  handel_data(route, 'json', 'formdata', new FormData(form), (reply: ActionReply | null) => onReply(reply ?? {}));
+  handel_data(route, 'json', 'formdata', new FormData(form), (reply: ActionReply | null) =>
+    onReply(reply ?? {}),
+  );
   return true;
 }
 
@@ -52,66 +56,115 @@ function storeReplyUser(reply: ActionReply): void {
 }
 
 export function start_login(trigger?: Element): boolean {
-  return sendForm('login-form', 'start_login', (reply) => {
-    if (reply.status === 'yes') _set_user_cc({ user_id: reply.user_id, user_type: reply.user_type, user_data: reply.user_data });
-    notify(message(reply));
-  }, undefined, trigger);
+  return sendForm(
+    'login-form',
+    'start_login',
+    (reply) => {
+      if (reply.status === 'yes')
+        _set_user_cc({
+          user_id: reply.user_id,
+          user_type: reply.user_type,
+          user_data: reply.user_data,
+        });
+      notify(message(reply));
+    },
+    undefined,
+    trigger,
+  );
 }
 
 export function start_register(trigger?: Element): boolean {
-  return sendForm('register-form', 'start_register', (reply) => {
-    notify(message(reply));
-    if (reply.status === 'yes') {
-      storeReplyUser(reply);
-      get_active('active');
-    } else if (reply.status === 'asignment') {
-      go_back();
-    }
-  }, undefined, trigger);
+  return sendForm(
+    'register-form',
+    'start_register',
+    (reply) => {
+      notify(message(reply));
+      if (reply.status === 'yes') {
+        storeReplyUser(reply);
+        get_active('active');
+      } else if (reply.status === 'asignment') {
+        go_back();
+      }
+    },
+    undefined,
+    trigger,
+  );
 }
 
 export function complete_form_ex(trigger?: Element): boolean {
-  return sendForm('complete_form_ex', 'complete_form_ex', (reply) => {
-    notify(message(reply));
-    if (reply.status === 'yes') get_home();
-  }, '#sec_reg_3', trigger);
+  return sendForm(
+    'complete_form_ex',
+    'complete_form_ex',
+    (reply) => {
+      notify(message(reply));
+      if (reply.status === 'yes') get_home();
+    },
+    '#sec_reg_3',
+    trigger,
+  );
 }
 
 export function start_reset(trigger?: Element): boolean {
-  return sendForm('reset-form', 'start_reset', (reply) => {
-    notify(message(reply));
-    if (reply.status !== 'yes') return;
-    storeReplyUser(reply);
-    get_active('reset');
-  }, undefined, trigger);
+  return sendForm(
+    'reset-form',
+    'start_reset',
+    (reply) => {
+      notify(message(reply));
+      if (reply.status !== 'yes') return;
+      storeReplyUser(reply);
+      get_active('reset');
+    },
+    undefined,
+    trigger,
+  );
 }
 
 export function start_reset_password(trigger?: Element): boolean {
-  return sendForm('new_pass-form', 'start_reset_password', (reply) => {
-    notify(message(reply));
-    if (reply.status === 'yes') handel_go('login');
-  }, undefined, trigger);
+  return sendForm(
+    'new_pass-form',
+    'start_reset_password',
+    (reply) => {
+      notify(message(reply));
+      if (reply.status === 'yes') handel_go('login');
+    },
+    undefined,
+    trigger,
+  );
 }
 
 export function save_profile_edit(trigger?: Element): boolean {
-  return sendForm('save_profile_edit-form', 'save_profile_edit', (reply) => notify(message(reply)), undefined, trigger);
+  return sendForm(
+    'save_profile_edit-form',
+    'save_profile_edit',
+    (reply) => notify(message(reply)),
+    undefined,
+    trigger,
+  );
 }
 
 export function call_us_form(trigger?: Element): boolean {
-  return sendForm('call_us_form', 'call_us_form', (reply) => {
-    notify(message(reply));
-    if (reply.status === 'yes') go_back();
-  }, undefined, trigger);
+  return sendForm(
+    'call_us_form',
+    'call_us_form',
+    (reply) => {
+      notify(message(reply));
+      if (reply.status === 'yes') go_back();
+    },
+    undefined,
+    trigger,
+  );
 }
 
 // --- the company's three-step form ---------------------------------------
 
 function setSectionActive(step: number, active: boolean): void {
-  for (const section of Array.from(document.querySelectorAll(`[id="sec_reg_${step}"]`))) section.classList.toggle('active', active);
+  for (const section of Array.from(document.querySelectorAll(`[id="sec_reg_${step}"]`)))
+    section.classList.toggle('active', active);
 }
 
 function setBackValue(value: string): void {
-  for (const control of Array.from(document.querySelectorAll('[dynamic_register_back]'))) control.setAttribute('dynamic_register_back', value);
+  for (const control of Array.from(document.querySelectorAll('[dynamic_register_back]')))
+    control.setAttribute('dynamic_register_back', value);
 }
 
 export function registerStep(from: number, to: number, backValue: string): void {
@@ -166,9 +219,13 @@ export function bind(): void {
     call_us_form(form);
   });
   // Keyboard "go" on a form must not post the shell page away.
-  on('submit', 'form#login-form, form#register-form, form#reset-form, form#new_pass-form, form#save_profile_edit-form, form#call_us_form, form#complete_form_ex', (_form, event) => {
-    event.preventDefault();
-  });
+  on(
+    'submit',
+    'form#login-form, form#register-form, form#reset-form, form#new_pass-form, form#save_profile_edit-form, form#call_us_form, form#complete_form_ex',
+    (_form, event) => {
+      event.preventDefault();
+    },
+  );
   on('click', '[dynamic_register_back]', (element, event) => {
     event.preventDefault();
     registerBack(element.getAttribute('dynamic_register_back'));

@@ -62,7 +62,8 @@ function within(roots: Element[], selector: string): Array<{ root: Element; fiel
 }
 
 function namedInput(root: Element, name: string): HTMLInputElement | null {
-  for (const input of Array.from(root.querySelectorAll('input'))) if (input.getAttribute('name') === name) return input;
+  for (const input of Array.from(root.querySelectorAll('input')))
+    if (input.getAttribute('name') === name) return input;
   return null;
 }
 
@@ -116,7 +117,10 @@ function checkTextarea(area: HTMLTextAreaElement): boolean {
 
 function checkUpload(field: Element): boolean {
   const holder = field.parentElement;
-  const good = !!holder && holder.classList.contains('upload-holders') && holder.classList.contains('upload_done');
+  const good =
+    !!holder &&
+    holder.classList.contains('upload-holders') &&
+    holder.classList.contains('upload_done');
   mark(field, good);
   if (!good && field.hasAttribute('ttt')) {
     const label = Array.from(field.children).find((child) => child instanceof HTMLSpanElement);
@@ -147,14 +151,20 @@ function checkLocation(block: Element): boolean {
 }
 
 function fieldValue(element: Element): string | null {
-  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) {
+  if (
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement ||
+    element instanceof HTMLSelectElement
+  ) {
     return element.value;
   }
   return element.getAttribute('value');
 }
 
 function checkCountGroup(group: Element): boolean {
-  const count = Array.from(group.children).filter((child) => child instanceof HTMLDivElement).length;
+  const count = Array.from(group.children).filter(
+    (child) => child instanceof HTMLDivElement,
+  ).length;
   const least = parseInt(group.getAttribute('required_fileds_min') ?? '', 10);
   const most = parseInt(group.getAttribute('required_fileds_max') ?? '', 10);
   const label = lan(group.getAttribute('f_name') ?? '');
@@ -182,10 +192,13 @@ export function check_required(section: string): boolean {
   const keep = (good: boolean): void => {
     if (!good) passed = false;
   };
-  for (const { root, field } of within(roots, 'input[required]')) keep(checkInput(root, field as HTMLInputElement));
-  for (const { field } of within(roots, 'textarea[required]')) keep(checkTextarea(field as HTMLTextAreaElement));
+  for (const { root, field } of within(roots, 'input[required]'))
+    keep(checkInput(root, field as HTMLInputElement));
+  for (const { field } of within(roots, 'textarea[required]'))
+    keep(checkTextarea(field as HTMLTextAreaElement));
   for (const { field } of within(roots, '.uploader-new[requires="true"]')) keep(checkUpload(field));
-  for (const { field } of within(roots, 'select[required]')) keep(checkSelect(field as HTMLSelectElement));
+  for (const { field } of within(roots, 'select[required]'))
+    keep(checkSelect(field as HTMLSelectElement));
   for (const { field } of within(roots, '[lreq="true"]')) keep(checkLocation(field));
   for (const { field } of within(roots, '[required_fileds_min]')) keep(checkCountGroup(field));
   return passed;

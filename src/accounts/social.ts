@@ -8,7 +8,12 @@ import { setItem, KEYS } from '../shell/store';
 import { _set_user_cc } from './session';
 
 export const SOCIAL_DELAY_MS = 500;
-export const SOCIAL_OPTIONS: InAppBrowserOptions = { location: true, navigationButtons: false, addressBar: false, zoom: false };
+export const SOCIAL_OPTIONS: InAppBrowserOptions = {
+  location: true,
+  navigationButtons: false,
+  addressBar: false,
+  zoom: false,
+};
 export const SIGNED_UP_TEXT = ' تم التسجيل بنجاح جاري التحويل ';
 export const WELCOME_BACK_TEXT = 'اهلا ومرحبا بك مرة اخرى ... ';
 export const LOAD_ERROR_TEXT = ' - خطأ في تحميل الصفحة - ';
@@ -71,7 +76,9 @@ function settle(win: InAppWindow, answer: SocialAnswer): void {
   const user = answer.user_data ?? {};
   setItem(KEYS.user_id, String(user.id ?? ''));
   win.close();
-  notify(answer.logined === 'register' ? SIGNED_UP_TEXT : WELCOME_BACK_TEXT + String(user.name ?? ''));
+  notify(
+    answer.logined === 'register' ? SIGNED_UP_TEXT : WELCOME_BACK_TEXT + String(user.name ?? ''),
+  );
   _set_user_cc({ user_id: user.id, user_type: 'login_social', user_data: user });
 }
 

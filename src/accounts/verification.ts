@@ -101,25 +101,37 @@ export function isCounting(control: HTMLElement): boolean {
 /** Asks the server for a fresh code, then locks the control. No reply, no lock. */
 export function send_new_code(ref: ControlRef, seconds: number | string = RESEND_SECONDS): void {
   const control = controlOf(ref);
-  handel_data('send_new_code', 'json', 'data', { user_id: storedUserId() }, (reply: Record<string, unknown> | null) => {
-    notify(String(reply?.msg ?? ''));
-    if (reply?.user_data && typeof reply.user_data === 'object') storeUserRecord(reply.user_data);
-    start_count_down(control, seconds);
-  });
+  handel_data(
+    'send_new_code',
+    'json',
+    'data',
+    { user_id: storedUserId() },
+    (reply: Record<string, unknown> | null) => {
+      notify(String(reply?.msg ?? ''));
+      if (reply?.user_data && typeof reply.user_data === 'object') storeUserRecord(reply.user_data);
+      start_count_down(control, seconds);
+    },
+  );
 }
 
 /** Confirm in sign-up mode. */
 export function check_x_code(): void {
   const r_code = enteredCode();
-  handel_data('active_user_code', 'json', 'data', { user_id: storedUserId(), r_code }, (reply: Record<string, unknown> | null) => {
-    if (reply?.status === 'yes') {
-      storeUserRecord(reply.user_data);
-      setItem(KEYS.logined, 'true');
-      get_home();
-    } else {
-      notify(lan('Error On Code'));
-    }
-  });
+  handel_data(
+    'active_user_code',
+    'json',
+    'data',
+    { user_id: storedUserId(), r_code },
+    (reply: Record<string, unknown> | null) => {
+      if (reply?.status === 'yes') {
+        storeUserRecord(reply.user_data);
+        setItem(KEYS.logined, 'true');
+        get_home();
+      } else {
+        notify(lan('Error On Code'));
+      }
+    },
+  );
 }
 
 /** Confirm in reset mode: the server's screen says whether the code was right. */
@@ -128,7 +140,14 @@ export function check_reset_code(): void {
 }
 
 export function ok_check_code_reset(code?: string): void {
-  handel_view('ok_check_code_reset', 'online', 'false', 'html', { u_id: storedUserId(), r_code: code ?? enteredCode() }, 0);
+  handel_view(
+    'ok_check_code_reset',
+    'online',
+    'false',
+    'html',
+    { u_id: storedUserId(), r_code: code ?? enteredCode() },
+    0,
+  );
 }
 
 function toggleConfirm(): void {
@@ -147,7 +166,8 @@ export function bind(): void {
   on('focus', '#code_2, #code_3, #code_4', (element) => {
     const index = BOXES.indexOf(element.id as (typeof BOXES)[number]);
     const previous = box(BOXES[index - 1]);
-    if ((element as HTMLInputElement).value === '' && previous?.value === '') box('code_1')?.focus();
+    if ((element as HTMLInputElement).value === '' && previous?.value === '')
+      box('code_1')?.focus();
   });
   // Typing or deleting in a box clears the next one and moves there.
   on('input', '#code_1, #code_2, #code_3', (element) => {

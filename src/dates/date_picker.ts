@@ -5,8 +5,6 @@ import { dayValue, parseDay } from './formats';
 import { companionField, fireChange } from './fields';
 import type { PickerLocale } from './locales';
 
-const DAY_MS = 86_400_000;
-
 export interface DayRange {
   /** Days before today that may still be picked. */
   daysBack: number;
@@ -72,7 +70,12 @@ function selectorRow(dp: AirDatepicker, years: number[], locale: PickerLocale): 
   return { element: row, sync };
 }
 
-export function createDayPicker(Picker: Ctor, input: HTMLInputElement, range: DayRange, locale: PickerLocale): AirDatepicker {
+export function createDayPicker(
+  Picker: Ctor,
+  input: HTMLInputElement,
+  range: DayRange,
+  locale: PickerLocale,
+): AirDatepicker {
   const earliest = earliestDay(new Date(), range.daysBack);
   const years = yearList(earliest, range.yearSpan);
   const last = new Date(years[years.length - 1]!, 11, 31);
@@ -100,7 +103,13 @@ export function createDayPicker(Picker: Ctor, input: HTMLInputElement, range: Da
     classes: `zuvo-dp${locale.rtl ? ' zuvo-dp-rtl' : ''}`,
     prevHtml: `<i class="fa-solid ${prev}"></i>`,
     nextHtml: `<i class="fa-solid ${next}"></i>`,
-    buttons: [{ content: locale.today, className: 'zuvo-dp-today', onClick: (dp) => void dp.selectDate(new Date()) }],
+    buttons: [
+      {
+        content: locale.today,
+        className: 'zuvo-dp-today',
+        onClick: (dp) => void dp.selectDate(new Date()),
+      },
+    ],
     onSelect: ({ date }) => {
       if (date instanceof Date) writeDay(input, date, true);
     },

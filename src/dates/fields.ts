@@ -5,7 +5,9 @@
 export function companionField(input: HTMLInputElement, suffix: string): HTMLInputElement {
   const name = `${input.name}${suffix}`;
   const scope = input.form ?? input.parentElement ?? document;
-  const found = Array.from(scope.querySelectorAll<HTMLInputElement>('input')).find((el) => el.name === name);
+  const found = Array.from(scope.querySelectorAll<HTMLInputElement>('input')).find(
+    (el) => el.name === name,
+  );
   if (found) return found;
   const hidden = document.createElement('input');
   hidden.type = 'hidden';

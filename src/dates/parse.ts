@@ -8,7 +8,14 @@ export function parseServerTime(text: string): number {
   const match = LOCAL_FORM.exec(text.trim());
   if (match) {
     const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
-    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+    return new Date(
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s),
+    ).getTime();
   }
   return Date.parse(text);
 }

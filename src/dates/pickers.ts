@@ -10,9 +10,11 @@ let library: Promise<Ctor> | null = null;
 
 /** The picker library and its styles, fetched on first use only. */
 function loadLibrary(): Promise<Ctor> {
-  library ??= Promise.all([import('air-datepicker'), import('air-datepicker/air-datepicker.css'), loadStyles()]).then(
-    ([mod]) => mod.default,
-  );
+  library ??= Promise.all([
+    import('air-datepicker'),
+    import('air-datepicker/air-datepicker.css'),
+    loadStyles(),
+  ]).then(([mod]) => mod.default);
   return library;
 }
 
@@ -34,7 +36,9 @@ export function timePickerOf(input: HTMLInputElement): TimePicker | undefined {
 }
 
 function inputs(selector: string): HTMLInputElement[] {
-  return Array.from(document.querySelectorAll(selector)).filter((el): el is HTMLInputElement => el instanceof HTMLInputElement);
+  return Array.from(document.querySelectorAll(selector)).filter(
+    (el): el is HTMLInputElement => el instanceof HTMLInputElement,
+  );
 }
 
 /** Pickers of fields whose screen has gone would otherwise stay in the document. */

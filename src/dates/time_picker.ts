@@ -103,7 +103,8 @@ export class TimePicker {
       button.textContent = timeLabel(clock.hour, clock.minute, this.locale.am, this.locale.pm);
       button.dataset.time = timeValue(clock.hour, clock.minute);
       button.disabled = minutesOf(clock) < floor;
-      if (this.selected && minutesOf(this.selected) === minutesOf(clock)) button.classList.add('-selected-');
+      if (this.selected && minutesOf(this.selected) === minutesOf(clock))
+        button.classList.add('-selected-');
       button.addEventListener('click', () => {
         this.select(clock.hour, clock.minute);
         this.close();

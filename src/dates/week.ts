@@ -16,7 +16,8 @@ function yearStartShift(year: number, offset: number): number {
 }
 
 export function weekOf(date: Date, firstDayOffset?: number): number {
-  const offset = typeof firstDayOffset === 'number' && Number.isInteger(firstDayOffset) ? firstDayOffset : 0;
+  const offset =
+    typeof firstDayOffset === 'number' && Number.isInteger(firstDayOffset) ? firstDayOffset : 0;
   const year = date.getFullYear();
   const january = new Date(year, 0, 1);
   const shift = yearStartShift(year, offset);

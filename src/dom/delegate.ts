@@ -14,7 +14,8 @@ function dispatch(type: string, event: Event): void {
   const list = bindings.get(type);
   if (!list) return;
   const target = event.target;
-  const start = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  const start =
+    target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
   if (!start) return;
   // Handlers run in the order they were bound, so a module bound earlier
   // (the radio mirror) sees an event before one bound later (the rent form).
@@ -25,17 +26,29 @@ function dispatch(type: string, event: Event): void {
 }
 
 /** Binds `handler` to `type` events on any element matching `selector` (closest match). */
-export function on<E extends Event = Event>(type: string, selector: string, handler: DelegateHandler<E>): void {
+export function on<E extends Event = Event>(
+  type: string,
+  selector: string,
+  handler: DelegateHandler<E>,
+): void {
   let list = bindings.get(type);
   if (!list) {
     list = [];
     bindings.set(type, list);
-    document.addEventListener(type, (event) => dispatch(type, event), type === 'focus' || type === 'blur');
+    document.addEventListener(
+      type,
+      (event) => dispatch(type, event),
+      type === 'focus' || type === 'blur',
+    );
   }
   list.push({ selector, handler: handler as DelegateHandler });
 }
 
 /** The same handler for several event types. */
-export function onEach<E extends Event = Event>(types: string[], selector: string, handler: DelegateHandler<E>): void {
+export function onEach<E extends Event = Event>(
+  types: string[],
+  selector: string,
+  handler: DelegateHandler<E>,
+): void {
   for (const type of types) on(type, selector, handler);
 }

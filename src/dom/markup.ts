@@ -18,7 +18,12 @@ function runScript(old: HTMLScriptElement): Promise<void> {
 
 function isRunnable(script: HTMLScriptElement): boolean {
   const type = (script.getAttribute('type') ?? '').trim().toLowerCase();
-  return type === '' || type === 'text/javascript' || type === 'module' || type === 'application/javascript';
+  return (
+    type === '' ||
+    type === 'text/javascript' ||
+    type === 'module' ||
+    type === 'application/javascript'
+  );
 }
 
 /** Runs, in order, every script that was inserted inert (by innerHTML) under `root`. */
@@ -45,9 +50,14 @@ export function appendMarkup(target: Element, html: string): Promise<void> {
   const nodes = Array.from(holder.childNodes);
   target.append(...nodes);
   const scripts = nodes.flatMap((node) =>
-    node instanceof HTMLScriptElement ? [node] : node instanceof Element ? Array.from(node.querySelectorAll('script')) : [],
+    node instanceof HTMLScriptElement
+      ? [node]
+      : node instanceof Element
+        ? Array.from(node.querySelectorAll('script'))
+        : [],
   );
   return (async () => {
-    for (const script of scripts.filter(isRunnable)) if (script.isConnected) await runScript(script);
+    for (const script of scripts.filter(isRunnable))
+      if (script.isConnected) await runScript(script);
   })();
 }

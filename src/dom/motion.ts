@@ -45,7 +45,14 @@ export async function slideDown(el: HTMLElement, ms: number): Promise<void> {
   show(el);
   const height = el.scrollHeight;
   el.style.overflow = 'hidden';
-  await run(el, [{ height: '0px', opacity: 0 }, { height: `${height}px`, opacity: 1 }], ms);
+  await run(
+    el,
+    [
+      { height: '0px', opacity: 0 },
+      { height: `${height}px`, opacity: 1 },
+    ],
+    ms,
+  );
   el.style.overflow = '';
 }
 
@@ -53,7 +60,14 @@ export async function slideUp(el: HTMLElement, ms: number): Promise<void> {
   if (isHidden(el)) return;
   const height = el.scrollHeight;
   el.style.overflow = 'hidden';
-  await run(el, [{ height: `${height}px`, opacity: 1 }, { height: '0px', opacity: 0 }], ms);
+  await run(
+    el,
+    [
+      { height: `${height}px`, opacity: 1 },
+      { height: '0px', opacity: 0 },
+    ],
+    ms,
+  );
   el.style.overflow = '';
   hide(el);
 }
@@ -63,7 +77,12 @@ export function slideToggle(el: HTMLElement, ms: number): Promise<void> {
 }
 
 /** Moves an element along one side (`left` or `right`) to `to` (a CSS length). */
-export async function slideSide(el: HTMLElement, side: 'left' | 'right', to: string, ms: number): Promise<void> {
+export async function slideSide(
+  el: HTMLElement,
+  side: 'left' | 'right',
+  to: string,
+  ms: number,
+): Promise<void> {
   const from = getComputedStyle(el)[side];
   el.style[side] = to;
   await run(el, [{ [side]: from }, { [side]: to }], ms);

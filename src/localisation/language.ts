@@ -81,6 +81,7 @@ export function bind(): void {
   });
   on('click', '[toggle_lang]', () => {
     for (const el of document.querySelectorAll<HTMLElement>('[toggle_lang]')) void slideUp(el, 200);
-    for (const el of document.querySelectorAll<HTMLElement>('.langs-menu-ch')) void slideDown(el, 200);
+    for (const el of document.querySelectorAll<HTMLElement>('.langs-menu-ch'))
+      void slideDown(el, 200);
   });
 }

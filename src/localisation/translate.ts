@@ -161,7 +161,13 @@ function targetAttribute(el: Element, lanF: string | null): string | null {
 /** Whether the element still shows what an earlier pass gave it for the same label. */
 function unchanged(el: Element, source: string, lanF: string | null, language: string): boolean {
   const done = applied.get(el);
-  if (!done || done.lan !== source || done.lanF !== lanF || done.version !== dictionaryVersion || done.language !== language) {
+  if (
+    !done ||
+    done.lan !== source ||
+    done.lanF !== lanF ||
+    done.version !== dictionaryVersion ||
+    done.language !== language
+  ) {
     return false;
   }
   if (done.untouched) return true;
@@ -230,7 +236,13 @@ export function handel_lang_fix(root: ParentNode = document): void {
   const whole = root === document;
   const changed = whole ? takeChanged() : true;
   // Nothing inserted, relabelled or rewritten since the last whole pass, under the same dictionary: nothing to do.
-  if (whole && !changed && lastPass?.version === dictionaryVersion && lastPass.language === language) return;
+  if (
+    whole &&
+    !changed &&
+    lastPass?.version === dictionaryVersion &&
+    lastPass.language === language
+  )
+    return;
   if (whole) lastPass = { version: dictionaryVersion, language };
   unwatched(() => {
     for (const el of root.querySelectorAll('[lan]')) {

@@ -17,7 +17,9 @@ export function findForm(near: Element | null, id: string): HTMLFormElement | nu
 /** The named fields of a section that is not a form element (a div holding fields). */
 function sectionFields(section: Element): FormData {
   const data = new FormData();
-  for (const field of Array.from(section.querySelectorAll<HTMLInputElement>('input[name], select[name], textarea[name]'))) {
+  for (const field of Array.from(
+    section.querySelectorAll<HTMLInputElement>('input[name], select[name], textarea[name]'),
+  )) {
     if (field.disabled) continue;
     if ((field.type === 'radio' || field.type === 'checkbox') && !field.checked) continue;
     if (field.type === 'file') {

@@ -52,19 +52,75 @@ interface Opener {
 }
 
 export const OPENERS: readonly Opener[] = [
-  { attribute: 'start_delivere_car', route: 'start_delivere_car', type: 'start_delivere_car', title: 'start delivere car', idFrom: 'attribute' },
-  { attribute: 'start_recive_car', route: 'start_recive_car', type: 'start_recive_car', title: 'start recive car', idFrom: 'attribute' },
-  { attribute: 'cancle_order', route: 'cancle_order_pop', type: 'reson_for_cancle_order', title: 'reson for cancle order', idFrom: 'attribute' },
-  { attribute: 'cancle_order_more', route: 'cancle_order_more_pop', type: 'reson_for_cancle_order', title: 'reson for cancle order', idFrom: 'attribute' },
-  { attribute: 'start_finish_early_first', route: 'start_finish_early_first', type: 'start_delivere_car', title: 'end early', idFrom: 'attribute' },
-  { attribute: 'open_more_days_order', route: 'open_more_days_order', type: '', title: 'more days order', idFrom: 'order_id', dropRent: true },
-  { attribute: 'open_maintance_order', route: 'open_maintance_order', type: '', title: 'maintance order', idFrom: 'order_id', dropRent: true },
+  {
+    attribute: 'start_delivere_car',
+    route: 'start_delivere_car',
+    type: 'start_delivere_car',
+    title: 'start delivere car',
+    idFrom: 'attribute',
+  },
+  {
+    attribute: 'start_recive_car',
+    route: 'start_recive_car',
+    type: 'start_recive_car',
+    title: 'start recive car',
+    idFrom: 'attribute',
+  },
+  {
+    attribute: 'cancle_order',
+    route: 'cancle_order_pop',
+    type: 'reson_for_cancle_order',
+    title: 'reson for cancle order',
+    idFrom: 'attribute',
+  },
+  {
+    attribute: 'cancle_order_more',
+    route: 'cancle_order_more_pop',
+    type: 'reson_for_cancle_order',
+    title: 'reson for cancle order',
+    idFrom: 'attribute',
+  },
+  {
+    attribute: 'start_finish_early_first',
+    route: 'start_finish_early_first',
+    type: 'start_delivere_car',
+    title: 'end early',
+    idFrom: 'attribute',
+  },
+  {
+    attribute: 'open_more_days_order',
+    route: 'open_more_days_order',
+    type: '',
+    title: 'more days order',
+    idFrom: 'order_id',
+    dropRent: true,
+  },
+  {
+    attribute: 'open_maintance_order',
+    route: 'open_maintance_order',
+    type: '',
+    title: 'maintance order',
+    idFrom: 'order_id',
+    dropRent: true,
+  },
 ];
 
 function openPopdown(opener: Opener, element: HTMLElement): void {
-  const id = element.getAttribute(opener.idFrom === 'attribute' ? opener.attribute : 'order_id') ?? '';
+  const id =
+    element.getAttribute(opener.idFrom === 'attribute' ? opener.attribute : 'order_id') ?? '';
   if (opener.dropRent) removeFramesNamed('start_rent');
-  handel_view(opener.route, 'online', 'false', 'html', { order_id: id }, 0, 'true', opener.type, 'popdown', lan(opener.title));
+  handel_view(
+    opener.route,
+    'online',
+    'false',
+    'html',
+    { order_id: id },
+    0,
+    'true',
+    opener.type,
+    'popdown',
+    lan(opener.title),
+  );
 }
 
 type FollowUp = (reply: OrderReply, sentId: string) => void;
@@ -86,9 +142,17 @@ interface ConfirmedAction {
 }
 
 export const CONFIRMED_ACTIONS: readonly ConfirmedAction[] = [
-  { attribute: 'approve_order', route: 'approve_order', followUp: (_reply, sent) => go_to_order(sent) },
+  {
+    attribute: 'approve_order',
+    route: 'approve_order',
+    followUp: (_reply, sent) => go_to_order(sent),
+  },
   // The extension has an id of its own; the reply names the order to show.
-  { attribute: 'approve_order_more', route: 'approve_order_more', followUp: (reply) => go_to_order(reply.order_id ?? '') },
+  {
+    attribute: 'approve_order_more',
+    route: 'approve_order_more',
+    followUp: (reply) => go_to_order(reply.order_id ?? ''),
+  },
 ];
 
 interface FormAction {
@@ -99,11 +163,36 @@ interface FormAction {
 }
 
 export const FORM_ACTIONS: readonly FormAction[] = [
-  { attribute: 'start_delivere_car_op', form: 'start_delivere_car', route: 'start_delivere_car_op', followUp: replyOrder },
-  { attribute: 'start_recive_car_op', form: 'start_recive_car', route: 'start_recive_car_op', followUp: replyOrder },
-  { attribute: 'start_send_order_more_days', form: 'open_more_days_order', route: 'start_send_order_more_days', followUp: replyOrder },
-  { attribute: 'start_send_open_maintance_order', form: 'open_maintance_order', route: 'start_send_open_maintance_order', followUp: replyOrder },
-  { attribute: 'change_maintance_order_status', form: 'change_maintance_order_status', route: 'change_maintance_order_status', followUp: replyMaintenance },
+  {
+    attribute: 'start_delivere_car_op',
+    form: 'start_delivere_car',
+    route: 'start_delivere_car_op',
+    followUp: replyOrder,
+  },
+  {
+    attribute: 'start_recive_car_op',
+    form: 'start_recive_car',
+    route: 'start_recive_car_op',
+    followUp: replyOrder,
+  },
+  {
+    attribute: 'start_send_order_more_days',
+    form: 'open_more_days_order',
+    route: 'start_send_order_more_days',
+    followUp: replyOrder,
+  },
+  {
+    attribute: 'start_send_open_maintance_order',
+    form: 'open_maintance_order',
+    route: 'start_send_open_maintance_order',
+    followUp: replyOrder,
+  },
+  {
+    attribute: 'change_maintance_order_status',
+    form: 'change_maintance_order_status',
+    route: 'change_maintance_order_status',
+    followUp: replyMaintenance,
+  },
 ];
 
 function runConfirmed(action: ConfirmedAction, element: HTMLElement): void {
@@ -118,25 +207,39 @@ function runConfirmed(action: ConfirmedAction, element: HTMLElement): void {
 
 function runForm(action: FormAction, element: HTMLElement): void {
   if (!check_required(`#${action.form}`)) return;
-  handel_data(action.route, 'json', 'formdata', formFields(element, action.form), (reply: OrderReply) => {
-    say(reply);
-    if (ok(reply)) action.followUp(reply, '');
-  });
+  handel_data(
+    action.route,
+    'json',
+    'formdata',
+    formFields(element, action.form),
+    (reply: OrderReply) => {
+      say(reply);
+      if (ok(reply)) action.followUp(reply, '');
+    },
+  );
 }
 
 /** A text field (or the field inside a holder) found by id or by name within a section. */
 function textOf(field: Element | null): string {
   if (!field) return '';
-  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field instanceof HTMLSelectElement) {
+  if (
+    field instanceof HTMLInputElement ||
+    field instanceof HTMLTextAreaElement ||
+    field instanceof HTMLSelectElement
+  ) {
     return field.value;
   }
-  const inner = field.querySelector<HTMLInputElement | HTMLTextAreaElement>('textarea, input, select');
+  const inner = field.querySelector<HTMLInputElement | HTMLTextAreaElement>(
+    'textarea, input, select',
+  );
   return inner ? inner.value : '';
 }
 
 function namedIn(section: Element | null, name: string): string {
   if (!section) return '';
-  const field = Array.from(section.querySelectorAll<HTMLInputElement>('input, textarea, select')).find((el) => el.name === name);
+  const field = Array.from(
+    section.querySelectorAll<HTMLInputElement>('input, textarea, select'),
+  ).find((el) => el.name === name);
   return field ? field.value : '';
 }
 
@@ -149,13 +252,26 @@ interface PopdownCancel {
 }
 
 export const POPDOWN_CANCELS: readonly PopdownCancel[] = [
-  { attribute: 'start_cancle_order_pop', section: 'cancle_order_pop', route: 'cancle_order', show: (_r, sent) => sent },
-  { attribute: 'start_cancle_order_more_pop', section: 'cancle_order_more_pop', route: 'cancle_order_more', show: (r) => r.order_id ?? '' },
+  {
+    attribute: 'start_cancle_order_pop',
+    section: 'cancle_order_pop',
+    route: 'cancle_order',
+    show: (_r, sent) => sent,
+  },
+  {
+    attribute: 'start_cancle_order_more_pop',
+    section: 'cancle_order_more_pop',
+    route: 'cancle_order_more',
+    show: (r) => r.order_id ?? '',
+  },
 ];
 
 function cancelFromPopdown(cancel: PopdownCancel): void {
   const section = document.getElementById(cancel.section);
-  const fields: FieldMap = { order_id: namedIn(section, 'order_id'), cancle_reason: namedIn(section, 'cancle_reason') };
+  const fields: FieldMap = {
+    order_id: namedIn(section, 'order_id'),
+    cancle_reason: namedIn(section, 'cancle_reason'),
+  };
   const sent = fields.order_id!;
   confirmed(() =>
     handel_data(cancel.route, 'json', 'data', fields, (reply: OrderReply) => {
@@ -169,7 +285,8 @@ function cancelFromPopdown(cancel: PopdownCancel): void {
 /** The first tap on an inline cancel control turns it into the send control. */
 function armInlineCancel(element: HTMLElement): void {
   // The later send reads `order_id`; keep the id the control was opened with.
-  if (!element.hasAttribute('order_id')) element.setAttribute('order_id', element.getAttribute('cancle_order') ?? '');
+  if (!element.hasAttribute('order_id'))
+    element.setAttribute('order_id', element.getAttribute('cancle_order') ?? '');
   element.removeAttribute('cancle_order');
   element.setAttribute('send_order_cancle', 'true');
   const reason = document.getElementById('order_cancle_reason');
@@ -191,30 +308,48 @@ function finishEarly(element: HTMLElement): void {
   const form = 'sec_more_after_early_form';
   if (!check_required(`#${form}`)) return;
   confirmed(() =>
-    handel_data('start_finish_early', 'json', 'formdata', formFields(element, form), (reply: OrderReply) => {
-      if (ok(reply)) {
-        hide_bottom_pop_down();
-        my_orders();
-      }
-      say(reply);
-    }),
+    handel_data(
+      'start_finish_early',
+      'json',
+      'formdata',
+      formFields(element, form),
+      (reply: OrderReply) => {
+        if (ok(reply)) {
+          hide_bottom_pop_down();
+          my_orders();
+        }
+        say(reply);
+      },
+    ),
   );
 }
 
 function filterOrders(element: HTMLElement): void {
-  handel_view('my_orders', 'online', 'false', 'html', formFields(element, 'order_rang_form'), 0, 'false');
+  handel_view(
+    'my_orders',
+    'online',
+    'false',
+    'html',
+    formFields(element, 'order_rang_form'),
+    0,
+    'false',
+  );
 }
 
 export function bind(): void {
   // Bound before the cancel opener: that opener turns the control into a
   // send control, which must not send on the same tap.
   on('click', '[send_order_cancle]', sendInlineCancel);
-  for (const opener of OPENERS) on('click', `[${opener.attribute}]`, (el) => openPopdown(opener, el));
+  for (const opener of OPENERS)
+    on('click', `[${opener.attribute}]`, (el) => openPopdown(opener, el));
   on('click', '[cancle_order]', armInlineCancel);
 
-  for (const action of CONFIRMED_ACTIONS) on('click', `[${action.attribute}]`, (el) => runConfirmed(action, el));
-  for (const action of FORM_ACTIONS) on('click', `[${action.attribute}]`, (el) => runForm(action, el));
-  for (const cancel of POPDOWN_CANCELS) on('click', `[${cancel.attribute}]`, () => cancelFromPopdown(cancel));
+  for (const action of CONFIRMED_ACTIONS)
+    on('click', `[${action.attribute}]`, (el) => runConfirmed(action, el));
+  for (const action of FORM_ACTIONS)
+    on('click', `[${action.attribute}]`, (el) => runForm(action, el));
+  for (const cancel of POPDOWN_CANCELS)
+    on('click', `[${cancel.attribute}]`, () => cancelFromPopdown(cancel));
   on('click', '[start_finish_early]', finishEarly);
   on('click', '#start_filter_orders', filterOrders);
 }

@@ -148,21 +148,31 @@ export function calc_order_money(): void {
 }
 
 function priceOfAddedDays(near: Element): void {
-  handel_data('main_order_content_price', 'json', 'formdata', formFields(near, MORE_DAYS_FORM), (reply: PriceReply) =>
-    handlePriceReply(reply, false),
+  handel_data(
+    'main_order_content_price',
+    'json',
+    'formdata',
+    formFields(near, MORE_DAYS_FORM),
+    (reply: PriceReply) => handlePriceReply(reply, false),
   );
 }
 
 function sendOrder(near: Element): void {
   if (!check_required(`#${RENT_FORM}`)) return;
-  handel_data('start_send_order', 'json', 'formdata', formFields(near, RENT_FORM), (reply: PriceReply) => {
-    if (reply?.status === 'yes') {
-      my_orders();
-      notify(reply.msg ?? '');
-    } else {
-      notify(reply?.msg ?? '');
-    }
-  });
+  handel_data(
+    'start_send_order',
+    'json',
+    'formdata',
+    formFields(near, RENT_FORM),
+    (reply: PriceReply) => {
+      if (reply?.status === 'yes') {
+        my_orders();
+        notify(reply.msg ?? '');
+      } else {
+        notify(reply?.msg ?? '');
+      }
+    },
+  );
 }
 
 function residency(radio: HTMLInputElement): void {
@@ -181,7 +191,8 @@ const PRICE_FIELDS = ['from_date', 'from_time', 'to_date', 'to_time']
   .map((name) => `#${RENT_FORM} [name="${name}"]`)
   .join(', ');
 
-const PRICE_CONTROLS = '.changer_enshurance_listen, #special_price, [name="ok_se_sec"], [name="promocode"]';
+const PRICE_CONTROLS =
+  '.changer_enshurance_listen, #special_price, [name="ok_se_sec"], [name="promocode"]';
 
 export function bind(): void {
   on('change', PRICE_FIELDS, () => calc_order_money());
@@ -194,5 +205,7 @@ export function bind(): void {
   );
   on('click', '[start_send_order]', (element) => sendOrder(element));
   on('change', '#new_days', (element) => priceOfAddedDays(element));
-  on('change', 'input[type="radio"][name="deliver_type_con"]', (element) => residency(element as HTMLInputElement));
+  on('change', 'input[type="radio"][name="deliver_type_con"]', (element) =>
+    residency(element as HTMLInputElement),
+  );
 }

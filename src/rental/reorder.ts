@@ -31,7 +31,11 @@ function compare(direction: Direction): (a: Keyed, b: Keyed) => number {
  * own parent, in the place where the first of them stood; equal values keep
  * their order.
  */
-export function reorder(elements: Iterable<Element>, attribute: string, direction: Direction): void {
+export function reorder(
+  elements: Iterable<Element>,
+  attribute: string,
+  direction: Direction,
+): void {
   const byParent = new Map<ParentNode, Keyed[]>();
   for (const element of elements) {
     const parent = element.parentNode;

@@ -63,7 +63,9 @@ function applyTitle(value: string | null): void {
 function applyControls(group: string | null): void {
   const controls = document.querySelectorAll<HTMLElement>('.top-bar .lefts .contols');
   for (const control of controls) {
-    (group !== null && group !== '' && control.classList.contains(`controls-${group}`) ? show : hide)(control);
+    (group !== null && group !== '' && control.classList.contains(`controls-${group}`)
+      ? show
+      : hide)(control);
   }
 }
 
@@ -119,7 +121,9 @@ function outerHeight(el: HTMLElement | null): number {
   if (!el) return 0;
   const style = getComputedStyle(el);
   if (style.display === 'none' || el.getClientRects().length === 0) return 0;
-  return el.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+  return (
+    el.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0)
+  );
 }
 
 /** Fits the frame container between the bars. */
@@ -187,7 +191,8 @@ export function on_redirect(mode?: string): void {
 
   const route = body.getAttribute('current') ?? '';
   if (route === 'index') {
-    for (const back of document.querySelectorAll<HTMLElement>('.top-bar [go_back="true"]')) hide(back);
+    for (const back of document.querySelectorAll<HTMLElement>('.top-bar [go_back="true"]'))
+      hide(back);
   }
 
   void styleSelects();

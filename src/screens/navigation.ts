@@ -65,7 +65,8 @@ function goTap(element: HTMLElement): void {
     refuse(refused, element.getAttribute('go_car_after'));
     return;
   }
-  const open = (): void => handel_view(route, source, undefined, 'html', fields ?? undefined, 0, 'false');
+  const open = (): void =>
+    handel_view(route, source, undefined, 'html', fields ?? undefined, 0, 'false');
   if (element.getAttribute('_must_accept') === 'true') {
     conferm('هل انت متأكد ؟ ', (button) => {
       if (button === 1) open();
@@ -87,7 +88,11 @@ export function handel_go(route: string, mustLogin?: string, data?: ViewData): v
 function openGallery(): HTMLElement | null {
   for (const gallery of document.querySelectorAll<HTMLElement>('.pswp')) {
     // The shell keeps an empty region; it is open when the viewer marks it or fills it.
-    if (gallery.classList.contains('pswp--open') || (isVisible(gallery) && gallery.offsetHeight > 0)) return gallery;
+    if (
+      gallery.classList.contains('pswp--open') ||
+      (isVisible(gallery) && gallery.offsetHeight > 0)
+    )
+      return gallery;
   }
   return null;
 }

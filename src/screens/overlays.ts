@@ -42,7 +42,11 @@ function animate(el: HTMLElement, keyframes: Keyframe[], ms: number): Promise<vo
 }
 
 /** Shows `el`, fading (or unfolding) it in over `ms`. */
-export function reveal(el: HTMLElement, ms: number, keyframes: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }]): Promise<void> {
+export function reveal(
+  el: HTMLElement,
+  ms: number,
+  keyframes: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }],
+): Promise<void> {
   takeTicket(el);
   const wasShown = isShown(el);
   show(el);
@@ -51,7 +55,11 @@ export function reveal(el: HTMLElement, ms: number, keyframes: Keyframe[] = [{ o
 }
 
 /** Hides `el` after fading it out over `ms`, unless it was shown again meanwhile. */
-export function conceal(el: HTMLElement, ms: number, keyframes: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }]): Promise<void> {
+export function conceal(
+  el: HTMLElement,
+  ms: number,
+  keyframes: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }],
+): Promise<void> {
   const ticket = takeTicket(el);
   if (!isShown(el)) {
     hide(el);
@@ -111,12 +119,17 @@ export async function show_new_popup(title: string, content: string): Promise<vo
 export function hide_new_popup(): void {
   const popup = first('.dynamic-pop-ups');
   if (!popup) return;
-  for (const area of popup.querySelectorAll('.pops-shadows-title, .pops-content')) area.innerHTML = '';
+  for (const area of popup.querySelectorAll('.pops-shadows-title, .pops-content'))
+    area.innerHTML = '';
   void conceal(popup, 55);
 }
 
 /** Resolves once the content's scripts have run. */
-export async function show_new_popdown(title: string, content: string, type?: string): Promise<void> {
+export async function show_new_popdown(
+  title: string,
+  content: string,
+  type?: string,
+): Promise<void> {
   const popdown = first('.dynamic-pop-downs');
   if (!popdown) return;
   popdown.setAttribute('typel', type ?? '');
@@ -133,7 +146,8 @@ export function hide_bottom_pop_down(): void {
   document.body.classList.remove('has_bobdown');
   const popdown = first('.dynamic-pop-downs');
   if (!popdown) return;
-  for (const area of popdown.querySelectorAll('.popsdown-shadows-title, .popsdown-content')) area.innerHTML = '';
+  for (const area of popdown.querySelectorAll('.popsdown-shadows-title, .popsdown-content'))
+    area.innerHTML = '';
   void conceal(popdown, 55);
 }
 
@@ -171,7 +185,8 @@ export function show_connecting(): void {
 
 export function hide_connecting(): void {
   const banner = first('.connecting');
-  if (banner) void conceal(banner, 400, [{ transform: 'none' }, { transform: 'translateY(-100%)' }]);
+  if (banner)
+    void conceal(banner, 400, [{ transform: 'none' }, { transform: 'translateY(-100%)' }]);
 }
 
 // --- dialogs ----------------------------------------------------------------
@@ -179,7 +194,12 @@ export function hide_connecting(): void {
 const noop = (): void => {};
 
 /** With one text, that text is the message and the title is the app's name. */
-export function notify(title: string, message?: string | null, button?: string | null, fn?: (() => void) | null): void {
+export function notify(
+  title: string,
+  message?: string | null,
+  button?: string | null,
+  fn?: (() => void) | null,
+): void {
   let heading = title == null ? '' : String(title);
   let text: string;
   if (message == null) {
@@ -191,10 +211,12 @@ export function notify(title: string, message?: string | null, button?: string |
   // A browser dialog shows its message prominently; the title carries it too.
   if (platform.device.name === 'browser') heading = text;
   const done = typeof fn === 'function' ? fn : noop;
-  platform.dialogs.alert(text, heading, button == null || button === '' ? 'اغلاق' : String(button)).then(
-    () => done(),
-    () => done(),
-  );
+  platform.dialogs
+    .alert(text, heading, button == null || button === '' ? 'اغلاق' : String(button))
+    .then(
+      () => done(),
+      () => done(),
+    );
 }
 
 /** Does not block: `fn` hears the pressed button (1, 2, or 0) later. */
@@ -207,7 +229,10 @@ export function conferm(
 ): void {
   const answer = typeof fn === 'function' ? fn : noop;
   platform.dialogs
-    .confirm(message == null ? '' : String(message), title ?? ' تأكيد ', [first ?? 'موافق', second ?? 'الغاء'])
+    .confirm(message == null ? '' : String(message), title ?? ' تأكيد ', [
+      first ?? 'موافق',
+      second ?? 'الغاء',
+    ])
     .then(
       (button) => answer(button),
       () => answer(0),

@@ -7,7 +7,10 @@ type TomSelectCtor = typeof import('tom-select/base').default;
 let loading: Promise<TomSelectCtor> | null = null;
 
 function loadStyler(): Promise<TomSelectCtor> {
-  loading ??= Promise.all([import('tom-select/base'), import('tom-select/dist/css/tom-select.css')]).then(([mod]) => mod.default);
+  loading ??= Promise.all([
+    import('tom-select/base'),
+    import('tom-select/dist/css/tom-select.css'),
+  ]).then(([mod]) => mod.default);
   return loading;
 }
 
@@ -81,7 +84,8 @@ function followOptions(select: HTMLSelectElement, styled: Styled): void {
     }
     known = optionSignature(select);
     observer.takeRecords();
-    if (select.isConnected) observer.observe(select, { childList: true, subtree: true, characterData: true });
+    if (select.isConnected)
+      observer.observe(select, { childList: true, subtree: true, characterData: true });
   });
   observer.observe(select, { childList: true, subtree: true, characterData: true });
 }

@@ -13,7 +13,9 @@ interface Sides {
 
 /** Arabic reads from the right, so the panel lives beyond the right edge. */
 export function menuSides(): Sides {
-  return getItem(KEYS.lang) === 'arabic' ? { panel: 'right', dim: 'left' } : { panel: 'left', dim: 'right' };
+  return getItem(KEYS.lang) === 'arabic'
+    ? { panel: 'right', dim: 'left' }
+    : { panel: 'left', dim: 'right' };
 }
 
 const other = (side: Side): Side => (side === 'left' ? 'right' : 'left');
@@ -30,13 +32,22 @@ function parts(): { box: HTMLElement; panel: HTMLElement | null; dim: HTMLElemen
 
 let ticket = 0;
 
-function slide(el: HTMLElement | null, side: Side, from: string, to: string, ms: number): Promise<void> {
+function slide(
+  el: HTMLElement | null,
+  side: Side,
+  from: string,
+  to: string,
+  ms: number,
+): Promise<void> {
   if (!el) return Promise.resolve();
   el.style[other(side)] = 'auto';
   el.style[side] = to;
   if (typeof el.animate !== 'function') return Promise.resolve();
   return el
-    .animate([{ [side]: from }, { [side]: to }], { duration: ms, easing: 'cubic-bezier(.2,.7,.3,1)' })
+    .animate([{ [side]: from }, { [side]: to }], {
+      duration: ms,
+      easing: 'cubic-bezier(.2,.7,.3,1)',
+    })
     .finished.then(
       () => undefined,
       () => undefined,
@@ -62,7 +73,8 @@ export async function show_menu(): Promise<void> {
   const mine = ++ticket;
   const sides = menuSides();
   // Start both pieces off-screen on the current sides (the language may have changed).
-  if (menu.panel) Object.assign(menu.panel.style, { [sides.panel]: '-100%', [other(sides.panel)]: 'auto' });
+  if (menu.panel)
+    Object.assign(menu.panel.style, { [sides.panel]: '-100%', [other(sides.panel)]: 'auto' });
   if (menu.dim) Object.assign(menu.dim.style, { [sides.dim]: '-100%', [other(sides.dim)]: 'auto' });
   show(menu.box);
   menu.box.classList.add('menu-open');

@@ -3,12 +3,24 @@
 // to a function.
 import { fadeIn } from '../dom/motion';
 import { setMarkup } from '../dom/markup';
-import { exchange, LONG_TIMEOUT_MS, on_swaps, unixSeconds, type FieldMap } from '../server_link/request';
+import {
+  exchange,
+  LONG_TIMEOUT_MS,
+  on_swaps,
+  unixSeconds,
+  type FieldMap,
+} from '../server_link/request';
 import { viewCacheKey } from '../shell/store';
 import { on_redirect } from './after_load';
 import { ensureBackButton } from './back_button';
 import { isTopFrame, pushFrame, setStacking } from './frames';
-import { hide_loader, hide_popups, show_loader, show_new_popdown, show_new_popup } from './overlays';
+import {
+  hide_loader,
+  hide_popups,
+  show_loader,
+  show_new_popdown,
+  show_new_popup,
+} from './overlays';
 import { freshMarkup, keepMarkup, parseTtl } from './view_cache';
 
 export { removeFramesNamed } from './frames';
@@ -40,7 +52,8 @@ function bodyOf(data: ViewData): FormData | FieldMap {
   if (data instanceof FormData) return data;
   if (!data || data === 'false' || typeof data !== 'object') return {};
   const map: FieldMap = {};
-  for (const [key, value] of Object.entries(data)) map[key] = value === undefined || value === null ? '' : String(value);
+  for (const [key, value] of Object.entries(data))
+    map[key] = value === undefined || value === null ? '' : String(value);
   return map;
 }
 
@@ -51,7 +64,12 @@ function asMarkup(answer: unknown): string {
 }
 
 /** Shows a frame's markup when it is the top frame; a buried one waits for the back command. */
-async function fillFrame(frame: HTMLElement, markup: string, fadeMs: number, before?: () => void): Promise<boolean> {
+async function fillFrame(
+  frame: HTMLElement,
+  markup: string,
+  fadeMs: number,
+  before?: () => void,
+): Promise<boolean> {
   await setMarkup(frame, markup);
   setStacking(frame);
   if (!isTopFrame(frame)) return false;
@@ -117,8 +135,18 @@ export async function openView(
   }
 
   try {
-    if (source === 'local') await openTemplate(name, kind, frame, title, String(cacheId ?? ''), handOver);
-    else await openRoute(name, kind, frame, cacheKey, { placeholder, responseKind, data, needAuth, title, type: cacheId, handOver });
+    if (source === 'local')
+      await openTemplate(name, kind, frame, title, String(cacheId ?? ''), handOver);
+    else
+      await openRoute(name, kind, frame, cacheKey, {
+        placeholder,
+        responseKind,
+        data,
+        needAuth,
+        title,
+        type: cacheId,
+        handOver,
+      });
   } finally {
     finish();
   }
@@ -173,7 +201,13 @@ interface RouteOptions {
   handOver: ((markup: string) => void) | null;
 }
 
-async function openRoute(name: string, kind: Mode, frame: HTMLElement | null, cacheKey: string, options: RouteOptions): Promise<void> {
+async function openRoute(
+  name: string,
+  kind: Mode,
+  frame: HTMLElement | null,
+  cacheKey: string,
+  options: RouteOptions,
+): Promise<void> {
   let answered = false;
   if (kind === 'frame' && frame && options.placeholder === 'true') {
     const target = frame;
@@ -187,7 +221,8 @@ async function openRoute(name: string, kind: Mode, frame: HTMLElement | null, ca
     on_redirect();
   }
 
-  const responseKind = options.responseKind === 'html' || options.responseKind === undefined ? 'html' : 'json';
+  const responseKind =
+    options.responseKind === 'html' || options.responseKind === undefined ? 'html' : 'json';
   let answer: unknown;
   try {
     answer = await exchange({

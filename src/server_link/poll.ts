@@ -95,8 +95,10 @@ export function pollFields(): FieldMap {
 
 function showSignInState(): void {
   const signedIn = isSignedIn();
-  for (const el of document.querySelectorAll<HTMLElement>('[show_in_login]')) (signedIn ? show : hide)(el);
-  for (const el of document.querySelectorAll<HTMLElement>('[show_in_not_login]')) (signedIn ? hide : show)(el);
+  for (const el of document.querySelectorAll<HTMLElement>('[show_in_login]'))
+    (signedIn ? show : hide)(el);
+  for (const el of document.querySelectorAll<HTMLElement>('[show_in_not_login]'))
+    (signedIn ? hide : show)(el);
 }
 
 function setCounter(id: string, value: string): void {
@@ -134,7 +136,8 @@ export function applyAnswer(answer: PollAnswer): void {
   step('one_signal', () => {
     const tags = answer.one_signal;
     if (isEmpty(tags) || isDevelopment()) return;
-    if (typeof tags === 'object' && !Array.isArray(tags)) hooks.sendPushTags(tags as Record<string, unknown>);
+    if (typeof tags === 'object' && !Array.isArray(tags))
+      hooks.sendPushTags(tags as Record<string, unknown>);
   });
   step('notifcations', () => {
     setCounter('notif-counter', isEmpty(answer.notifcations) ? '0' : text(answer.notifcations));
@@ -142,7 +145,11 @@ export function applyAnswer(answer: PollAnswer): void {
   step('messages', () => {
     const messages = answer.messages;
     if (messages === undefined || messages === null) setCounter('messages-counter', '0');
-    else setCounter('messages-counter', typeof messages === 'number' || typeof messages === 'string' ? String(messages) : '');
+    else
+      setCounter(
+        'messages-counter',
+        typeof messages === 'number' || typeof messages === 'string' ? String(messages) : '',
+      );
   });
 }
 
@@ -192,7 +199,12 @@ export function all_resourses(mode?: string): void {
   let sent: Promise<unknown>;
   try {
     showSignInState();
-    sent = exchange({ route: 'auto_reload', needAuth: 'false', body: pollFields(), responseKind: 'json' });
+    sent = exchange({
+      route: 'auto_reload',
+      needAuth: 'false',
+      body: pollFields(),
+      responseKind: 'json',
+    });
   } catch (error) {
     sent = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }

@@ -17,7 +17,8 @@ const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 
 export function makeid(length: number): string {
   let text = '';
-  for (let i = 0; i < length; i++) text += ID_CHARS.charAt(Math.floor(Math.random() * ID_CHARS.length));
+  for (let i = 0; i < length; i++)
+    text += ID_CHARS.charAt(Math.floor(Math.random() * ID_CHARS.length));
   return text;
 }
 
@@ -42,7 +43,13 @@ export interface Exchange {
 }
 
 /** One POST in the common form. Rejects on any failed exchange. */
-export function exchange({ route, needAuth, body, responseKind, timeout }: Exchange): Promise<unknown> {
+export function exchange({
+  route,
+  needAuth,
+  body,
+  responseKind,
+  timeout,
+}: Exchange): Promise<unknown> {
   const [name, base] = typeof route === 'string' ? [route, serviceAddresses().ajax_url] : route;
   return platform.http.post({
     url: requestAddress(base, name, needAuth),
@@ -79,6 +86,7 @@ export function handel_data(
   responseKind: ResponseKind | string,
   bodyType: string,
   data: DataBody,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screen scripts pass callbacks of any shape
   onSuccess: (answer: any) => void,
   showLoader?: string,
   KeepAlive?: string,
@@ -102,7 +110,9 @@ export function handel_data(
           onSuccess(answer);
         } catch (error) {
           // The caller's fault (usually a screen script): logged, never left to escape the chain.
-          log(errorLine(error instanceof Error ? error.message : error, String(route), '', '', error));
+          log(
+            errorLine(error instanceof Error ? error.message : error, String(route), '', '', error),
+          );
         }
         runOnSwaps();
       },

@@ -20,7 +20,9 @@ let player: Promise<Player> | null = null;
 const started = new WeakSet<Element>();
 
 function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default as unknown as Player);
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (module) => module.default as unknown as Player,
+  );
   return player;
 }
 

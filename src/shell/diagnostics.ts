@@ -57,9 +57,16 @@ function errorJson(error: unknown): string {
 }
 
 /** The line written for an uncaught error. */
-export function errorLine(message: unknown, url: unknown, line: unknown, column: unknown, error: unknown): string {
+export function errorLine(
+  message: unknown,
+  url: unknown,
+  line: unknown,
+  column: unknown,
+  error: unknown,
+): string {
   const text = String(message ?? '');
-  if (text.toLowerCase().includes('script error')) return 'Script Error: See Browser Console for Detail';
+  if (text.toLowerCase().includes('script error'))
+    return 'Script Error: See Browser Console for Detail';
   return [
     `ERR: Message: ${text}`,
     `URL: ${String(url ?? '')}`,
@@ -72,7 +79,8 @@ export function errorLine(message: unknown, url: unknown, line: unknown, column:
 // --- swipes -----------------------------------------------------------------
 
 /** Where a swipe belongs to the screen's own gesture, not to the menu. */
-const OWN_GESTURES = '.pswp, .googolemapsdiv, .swiper, .owl-carousel, .carousel, .slick-slider, [data-carousel], [carousel]';
+const OWN_GESTURES =
+  '.pswp, .googolemapsdiv, .swiper, .owl-carousel, .carousel, .slick-slider, [data-carousel], [carousel]';
 const SWIPE_MIN_PX = 60;
 
 let swipeStart: { x: number; y: number; ignored: boolean } | null = null;
@@ -107,7 +115,18 @@ export function swiped(direction: 'left' | 'right'): void {
 
 // --- focus marks --------------------------------------------------------------
 
-const NOT_TEXT = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'range', 'color', 'hidden', 'image']);
+const NOT_TEXT = new Set([
+  'checkbox',
+  'radio',
+  'button',
+  'submit',
+  'reset',
+  'file',
+  'range',
+  'color',
+  'hidden',
+  'image',
+]);
 
 function isTextField(el: EventTarget | null): el is HTMLInputElement | HTMLTextAreaElement {
   if (el instanceof HTMLTextAreaElement) return true;
@@ -150,7 +169,9 @@ function shownOnPage(el: Element): boolean {
 
 /** Marks the body while a screen's popup backdrop is visible. */
 export function fast_functios(): void {
-  const visible = Array.from(document.getElementsByClassName('popup-bg-home')).some((el) => shownOnPage(el));
+  const visible = Array.from(document.getElementsByClassName('popup-bg-home')).some((el) =>
+    shownOnPage(el),
+  );
   if (visible) document.body.setAttribute('hide_top_bar', 'true');
   else document.body.removeAttribute('hide_top_bar');
 }

@@ -18,7 +18,8 @@ function play(el: Element | null, keyframes: Keyframe[], ms: number): Promise<vo
   if (typeof el.animate !== 'function') {
     const last = keyframes[keyframes.length - 1] ?? {};
     if (typeof last.transform === 'string') el.style.transform = last.transform;
-    if (last.opacity !== undefined && last.opacity !== null) el.style.opacity = String(last.opacity);
+    if (last.opacity !== undefined && last.opacity !== null)
+      el.style.opacity = String(last.opacity);
     return Promise.resolve();
   }
   return el

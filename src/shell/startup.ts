@@ -12,7 +12,14 @@ import { fix_menu, handel_menu_data } from '../screens/side_menu';
 import { handel_view } from '../screens/view_loader';
 import { all_resourses } from '../server_link/poll';
 import { exchange } from '../server_link/request';
-import { appSection, installSettings, isDevelopment, setSetting, setting, settingText } from './config';
+import {
+  appSection,
+  installSettings,
+  isDevelopment,
+  setSetting,
+  setting,
+  settingText,
+} from './config';
 import { log, showConsoleButton } from './diagnostics';
 import { SCREEN_API } from './screen_api';
 import { animate_splash } from './splash';
@@ -70,12 +77,15 @@ function chooseFontSet(): void {
   const stored = getItem(KEYS.lang);
   if (stored) setSetting('DEF_LANG', stored);
   const link = document.getElementById('stylesheetcss');
-  if (link instanceof HTMLLinkElement) link.href = `fonts/${fontSetFor(settingText('DEF_LANG'))}.css`;
+  if (link instanceof HTMLLinkElement)
+    link.href = `fonts/${fontSetFor(settingText('DEF_LANG'))}.css`;
 }
 
 function documentReady(): Promise<void> {
   return document.readyState === 'loading'
-    ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+    ? new Promise((resolve) =>
+        document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+      )
     : Promise.resolve();
 }
 
@@ -158,7 +168,8 @@ async function startupAnswered(response: Record<string, unknown>): Promise<void>
   if ('extras_scc' in response) {
     const extras = document.getElementById('extras_scc');
     const markup = response.extras_scc;
-    if (extras && markup !== undefined && markup !== null) await appendMarkup(extras, String(markup)).catch(logError);
+    if (extras && markup !== undefined && markup !== null)
+      await appendMarkup(extras, String(markup)).catch(logError);
   }
   const injection = response.injection;
   if (injection !== undefined && injection !== null && injection !== '') {
@@ -178,7 +189,9 @@ function logError(error: unknown): void {
 
 /** The maintenance version of this app section. */
 export function maintenanceVersion(): string {
-  return settingText(appSection().isCompany ? 'company_mantnance_version' : 'customer_mantnance_version');
+  return settingText(
+    appSection().isCompany ? 'company_mantnance_version' : 'customer_mantnance_version',
+  );
 }
 
 /** Closed when maintenance is on and this app is older than the maintenance version. */
@@ -231,7 +244,10 @@ export function device_data(): void {
   platform.device.info().then(
     (info) => {
       const { uuid, model, platform: name, manufacturer, serial, version, isVirtual } = info;
-      setItem(KEYS.device, JSON.stringify({ uuid, model, platform: name, manufacturer, serial, version, isVirtual }));
+      setItem(
+        KEYS.device,
+        JSON.stringify({ uuid, model, platform: name, manufacturer, serial, version, isVirtual }),
+      );
     },
     (error: unknown) => logError(error),
   );
@@ -259,7 +275,8 @@ export function get_first_section(): void {
   } else {
     const section = appSection().name;
     if (section === 'customer') skip_login();
-    else if (section === 'company') handel_view('first_companey', 'online', undefined, 'html', 'false', 0);
+    else if (section === 'company')
+      handel_view('first_companey', 'online', undefined, 'html', 'false', 0);
     else get_login();
   }
   all_resourses();

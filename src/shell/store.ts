@@ -118,7 +118,9 @@ export function removeCache(cacheKey: string): void {
 }
 
 function isCacheEntry(key: string): boolean {
-  return !FIXED_KEYS.has(key) && !key.startsWith(CACHE_STAMP_PREFIX) && !key.startsWith(CACHE_AGE_PREFIX);
+  return (
+    !FIXED_KEYS.has(key) && !key.startsWith(CACHE_STAMP_PREFIX) && !key.startsWith(CACHE_AGE_PREFIX)
+  );
 }
 
 /** Cache entries with their stamps, oldest first; entries without a stamp count as oldest. */

@@ -19,7 +19,11 @@ const OPTIONS: MutationObserverInit = {
 function note(records: MutationRecord[]): void {
   if (records.length === 0) return;
   changed = true;
-  const grew = records.some((record) => record.type === 'childList' && Array.from(record.addedNodes).some((node) => node.nodeType === 1));
+  const grew = records.some(
+    (record) =>
+      record.type === 'childList' &&
+      Array.from(record.addedNodes).some((node) => node.nodeType === 1),
+  );
   if (grew) for (const listener of addedListeners) listener();
 }
 

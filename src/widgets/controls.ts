@@ -19,7 +19,8 @@ function withAttribute(selector: string, attribute: string, value: string | null
 
 export function chooseTab(button: HTMLElement): void {
   const key = button.getAttribute('tab-choose') ?? '';
-  for (let form = button.closest('form'); form; form = form.parentElement?.closest('form') ?? null) form.setAttribute('choosen', key);
+  for (let form = button.closest('form'); form; form = form.parentElement?.closest('form') ?? null)
+    form.setAttribute('choosen', key);
   const row = button.parentElement;
   if (!row) return;
   activate(Array.from(row.children), button);
@@ -27,7 +28,10 @@ export function chooseTab(button: HTMLElement): void {
   const bottom = set && Array.from(set.children).find((el) => el.classList.contains('tabs-bottom'));
   if (!bottom) return;
   const panels = Array.from(bottom.children).filter((el) => el instanceof HTMLDivElement);
-  activate(panels, panels.find((panel) => panel.getAttribute('tab-choose-content') === key) ?? null);
+  activate(
+    panels,
+    panels.find((panel) => panel.getAttribute('tab-choose-content') === key) ?? null,
+  );
 }
 
 /** Copies the chosen value of a radio group into the hidden inputs named by `section_name`. */
@@ -40,7 +44,9 @@ export function mirrorRadio(radio: HTMLInputElement): void {
   const inputs =
     section === null
       ? []
-      : (all('input[type="hidden"]').filter((el) => el.getAttribute('name') === section) as HTMLInputElement[]);
+      : (all('input[type="hidden"]').filter(
+          (el) => el.getAttribute('name') === section,
+        ) as HTMLInputElement[]);
   const value = selected?.value ?? radio.value;
   for (const input of inputs) {
     input.setAttribute('value', value);
@@ -74,7 +80,10 @@ export function accordionByHeader(control: HTMLElement): void {
 export function accordionByContainer(control: HTMLElement): void {
   const group = control.closest('.ocordions')?.getAttribute('ocordion') ?? null;
   const parent = control.parentElement;
-  activate(withAttribute('.ocordions', 'ocordion', group), parent instanceof HTMLDivElement ? parent : null);
+  activate(
+    withAttribute('.ocordions', 'ocordion', group),
+    parent instanceof HTMLDivElement ? parent : null,
+  );
 }
 
 export function toggleCompanions(control: HTMLElement): void {
@@ -112,7 +121,8 @@ export function stepCounter(control: HTMLElement): void {
 }
 
 export function flipSwitch(element: HTMLElement): void {
-  const input = Array.from(element.children).find((el) => el instanceof HTMLInputElement) as HTMLInputElement | undefined;
+  const input = Array.from(element.children).find((el) => el instanceof HTMLInputElement) as
+    HTMLInputElement | undefined;
   if (!input) return;
   const value = input.value === 'true' ? 'false' : 'true';
   input.value = value;

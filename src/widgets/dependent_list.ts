@@ -12,7 +12,11 @@ const latest = new Map<string, number>();
 let sequence = 0;
 
 function valueOf(element: Element): string {
-  if (element instanceof HTMLSelectElement || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+  if (
+    element instanceof HTMLSelectElement ||
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement
+  ) {
     return element.value;
   }
   return element.getAttribute('value') ?? '';

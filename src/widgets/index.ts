@@ -23,7 +23,9 @@ const flippedNow = new WeakSet<HTMLElement>();
 export function bind(): void {
   // First, so other change handlers on the same radio read the mirrored value.
   on('change', 'input[type="radio"]', (radio) => mirrorRadio(radio as HTMLInputElement));
-  on('change', '.input_select_with_aaction input[type="radio"]', (radio) => radioWithViews(radio as HTMLInputElement));
+  on('change', '.input_select_with_aaction input[type="radio"]', (radio) =>
+    radioWithViews(radio as HTMLInputElement),
+  );
   on('click', '[tab-choose]', (button) => chooseTab(button));
   on('click', '[ocordion-b]', (control) => accordionByHeader(control));
   on('click', '[open-oc-]', (control) => accordionByContainer(control));

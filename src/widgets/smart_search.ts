@@ -39,7 +39,11 @@ export function itemMatches(item: Element, names: string[], text: string): boole
   });
 }
 
-export function smart_search(input: Element | string | ArrayLike<Element>, items: ItemsRef, attributes: string): void {
+export function smart_search(
+  input: Element | string | ArrayLike<Element>,
+  items: ItemsRef,
+  attributes: string,
+): void {
   const field = elementOf(input);
   if (!field) return;
   const names = String(attributes ?? '')
@@ -54,5 +58,6 @@ export function smart_search(input: Element | string | ArrayLike<Element>, items
       if (itemMatches(item, names, text)) show(item);
     }
   };
-  for (const type of ['keydown', 'keypress', 'keyup', 'change', 'input']) field.addEventListener(type, filter);
+  for (const type of ['keydown', 'keypress', 'keyup', 'change', 'input'])
+    field.addEventListener(type, filter);
 }

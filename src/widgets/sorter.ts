@@ -17,7 +17,12 @@ function matches(element: Element, selector: string): boolean {
   }
 }
 
-export function sortChildren(container: Element, selector: string, attribute: string, order: string): void {
+export function sortChildren(
+  container: Element,
+  selector: string,
+  attribute: string,
+  order: string,
+): void {
   const items = Array.from(container.children).filter((el) => matches(el, selector));
   const sign = order === 'desc' ? -1 : 1;
   const sorted = items
@@ -39,7 +44,8 @@ export function sortBy(control: Element): void {
   const order = control.getAttribute('sort') ?? 'asc';
   const selector = control.getAttribute('element') ?? '*';
   if (className && attribute) {
-    for (const container of Array.from(document.getElementsByClassName(className))) sortChildren(container, selector, attribute, order);
+    for (const container of Array.from(document.getElementsByClassName(className)))
+      sortChildren(container, selector, attribute, order);
   }
   hide_popups();
 }

@@ -43,7 +43,9 @@ async function phone(store: Record<string, string> = {}, clock = false): Promise
       sessionStorage.setItem('seeded', '1');
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }
-    w.__startStore = Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
+    w.__startStore = Object.fromEntries(
+      Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]),
+    );
     // Notices and confirmations are recorded and answered with their first button.
     const notes: string[] = [];
     (window as unknown as { __notices: string[] }).__notices = notes;
@@ -69,7 +71,9 @@ async function phone(store: Record<string, string> = {}, clock = false): Promise
 
 async function open(p: Phone, app = 'customer'): Promise<void> {
   await p.page.goto(`${server.url}/?type=${app}`);
-  await p.page.waitForFunction(() => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function');
+  await p.page.waitForFunction(
+    () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
+  );
 }
 
 function notices(page: Page): Promise<string[]> {
@@ -77,13 +81,19 @@ function notices(page: Page): Promise<string[]> {
 }
 
 function store(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? '']),
+    ),
+  );
 }
 
 function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
   return page.evaluate(
     ([fn, list]) => {
-      (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(...(list as unknown[]));
+      (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(
+        ...(list as unknown[]),
+      );
     },
     [name, args] as const,
   );
@@ -101,17 +111,24 @@ async function screen(page: Page, selector: string): Promise<void> {
 
 async function hideSplash(page: Page): Promise<void> {
   await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+      el.style.display = 'none';
   });
 }
 
 function latestCode(phoneNumber: string, purpose = 'active'): string {
-  const row = latestOutbox(server.app.db).find((entry) => entry.phone === phoneNumber && entry.purpose === purpose);
+  const row = latestOutbox(server.app.db).find(
+    (entry) => entry.phone === phoneNumber && entry.purpose === purpose,
+  );
   if (!row) throw new Error(`no code sent to ${phoneNumber}`);
   return row.code;
 }
 
-async function waitForCode(phoneNumber: string, purpose = 'active', after?: string): Promise<string> {
+async function waitForCode(
+  phoneNumber: string,
+  purpose = 'active',
+  after?: string,
+): Promise<string> {
   for (let i = 0; i < 100; i++) {
     try {
       const code = latestCode(phoneNumber, purpose);
@@ -156,8 +173,15 @@ describe('accounts in a real browser', () => {
   it('a first run of the customer app browses as a guest', async () => {
     const p = await phone();
     await open(p);
-    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'guest', undefined, { timeout: 15_000 });
-    expect(await store(p.page)).toMatchObject({ logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'guest', undefined, {
+      timeout: 15_000,
+    });
+    expect(await store(p.page)).toMatchObject({
+      logined: 'guest',
+      user_id: 'guest',
+      user_type: 'guest',
+      user_data: 'guest',
+    });
     await expect.poll(() => p.routes, { timeout: 10_000 }).toContain('index');
     await p.page.waitForTimeout(1500);
     await p.page.screenshot({ path: '/tmp/cliacc-guest-home.png' });
@@ -166,7 +190,13 @@ describe('accounts in a real browser', () => {
   });
 
   it('a form that fails the check sends nothing and marks its fields', async () => {
-    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    const p = await phone({
+      ...RETURNING,
+      logined: 'guest',
+      user_id: 'guest',
+      user_type: 'guest',
+      user_data: 'guest',
+    });
     await open(p);
     await call(p.page, 'handel_go', 'login');
     await screen(p.page, '#login-form');
@@ -181,7 +211,13 @@ describe('accounts in a real browser', () => {
   });
 
   it('signs up, confirms the code from the outbox, reaches home; signing out empties the store and restarts as a first run', async () => {
-    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    const p = await phone({
+      ...RETURNING,
+      logined: 'guest',
+      user_id: 'guest',
+      user_type: 'guest',
+      user_data: 'guest',
+    });
     await open(p);
     const number = '0551112201';
     await signUp(p, number);
@@ -201,13 +237,19 @@ describe('accounts in a real browser', () => {
     expect(state.user_data).not.toContain('r_code');
     expect(JSON.parse(state.user_data)).toMatchObject({ name: 'Layla Test' });
     // the home screen is asked for after the code was accepted
-    await expect.poll(() => p.routes.slice(p.routes.lastIndexOf('active_user_code')), { timeout: 10_000 }).toContain('index');
+    await expect
+      .poll(() => p.routes.slice(p.routes.lastIndexOf('active_user_code')), { timeout: 10_000 })
+      .toContain('index');
     await p.page.waitForTimeout(800);
     await hideSplash(p.page);
     await p.page.screenshot({ path: '/tmp/cliacc-home-signed-in.png' });
     // the live refresh fills the side menu's user section
     await expect
-      .poll(() => p.page.evaluate(() => document.querySelector('.menu-user-data h2')?.textContent?.trim()), { timeout: 15_000 })
+      .poll(
+        () =>
+          p.page.evaluate(() => document.querySelector('.menu-user-data h2')?.textContent?.trim()),
+        { timeout: 15_000 },
+      )
       .toBe('Layla Test');
     await call(p.page, 'show_menu');
     await p.page.waitForTimeout(600);
@@ -217,14 +259,28 @@ describe('accounts in a real browser', () => {
     // the top bar's sign-out control asks first; the recorder answers yes
     await p.page.evaluate(() => (document.querySelector('[logout]') as HTMLElement).click());
     // the shell reloads with an empty store and starts as on its first run
-    await p.page.waitForFunction(() => (window as unknown as { __startStore?: object }).__startStore && Object.keys((window as unknown as { __startStore: object }).__startStore).length === 0, undefined, { timeout: 15_000 });
-    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'guest', undefined, { timeout: 15_000 });
+    await p.page.waitForFunction(
+      () =>
+        (window as unknown as { __startStore?: object }).__startStore &&
+        Object.keys((window as unknown as { __startStore: object }).__startStore).length === 0,
+      undefined,
+      { timeout: 15_000 },
+    );
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'guest', undefined, {
+      timeout: 15_000,
+    });
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
 
   it('a wrong code is refused and the user stays waiting for the right one', async () => {
-    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    const p = await phone({
+      ...RETURNING,
+      logined: 'guest',
+      user_id: 'guest',
+      user_type: 'guest',
+      user_data: 'guest',
+    });
     await open(p);
     const number = '0551112202';
     await signUp(p, number);
@@ -243,20 +299,27 @@ describe('accounts in a real browser', () => {
     const beforeRestart = p.routes.length;
     await p.page.reload();
     await screen(p.page, '#code_1');
-    await expect.poll(() => p.routes.slice(beforeRestart), { timeout: 10_000 }).toContain('send_new_code');
+    await expect
+      .poll(() => p.routes.slice(beforeRestart), { timeout: 10_000 })
+      .toContain('send_new_code');
     expect(p.routes.slice(beforeRestart)).toContain('active');
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
 
   it('locks resending for 50 s (00:50 twice), then a new code goes out once the server allows it', async () => {
-    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' }, true);
+    const p = await phone(
+      { ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' },
+      true,
+    );
     await open(p);
     const number = '0551112203';
     await signUp(p, number);
     const first = await waitForCode(number);
     const control = top(p.page, '#send_new_active_code');
-    await expect.poll(async () => (await control.innerText()).trim(), { timeout: 10_000 }).toBe('00:50');
+    await expect
+      .poll(async () => (await control.innerText()).trim(), { timeout: 10_000 })
+      .toBe('00:50');
     // from here on the page's time moves only when the test says so
     await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
     const seen: string[] = [(await control.innerText()).trim()];
@@ -291,10 +354,11 @@ describe('accounts in a real browser', () => {
     await signUpAndConfirm(p, '0551112204', 'company');
     await call(p.page, 'handel_go', 'register_company');
     await screen(p.page, '#complete_form_ex');
-    const active = () => p.page.evaluate(() => {
-      const form = [...document.querySelectorAll('#complete_form_ex')].pop()!;
-      return [...form.querySelectorAll('.active')].map((el) => el.id).filter(Boolean);
-    });
+    const active = () =>
+      p.page.evaluate(() => {
+        const form = [...document.querySelectorAll('#complete_form_ex')].pop()!;
+        return [...form.querySelectorAll('.active')].map((el) => el.id).filter(Boolean);
+      });
     const back = () => top(p.page, '[dynamic_register_back]').getAttribute('dynamic_register_back');
     await top(p.page, '#registe_companey_step_1').click();
     expect([await active(), await back()]).toEqual([['sec_reg_2'], 'from_2_to_1']);
@@ -321,19 +385,33 @@ describe('accounts in a real browser', () => {
     await form.locator('[name="iban"]').fill('SA0380000000608010167519');
     await form.locator('#sec_reg_3 .z-check label').click();
     await top(p.page, '#registe_companey_step_3').click();
-    await expect.poll(() => p.routes.slice(before), { timeout: 10_000 }).toContain('complete_form_ex');
+    await expect
+      .poll(() => p.routes.slice(before), { timeout: 10_000 })
+      .toContain('complete_form_ex');
     const iban = () =>
-      (server.app.db
-        .prepare("SELECT c.iban FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = '0551112204'")
-        .get() as { iban: string } | undefined)?.iban;
+      (
+        server.app.db
+          .prepare(
+            "SELECT c.iban FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = '0551112204'",
+          )
+          .get() as { iban: string } | undefined
+      )?.iban;
     await expect.poll(iban, { timeout: 10_000 }).toBe('SA0380000000608010167519');
-    await expect.poll(async () => (await notices(p.page)).pop(), { timeout: 10_000 }).toBe(translate('arabic', 'Your company registration is complete'));
+    await expect
+      .poll(async () => (await notices(p.page)).pop(), { timeout: 10_000 })
+      .toBe(translate('arabic', 'Your company registration is complete'));
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
 
   it('resets a password with the code, then signs in with the new one', async () => {
-    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    const p = await phone({
+      ...RETURNING,
+      logined: 'guest',
+      user_id: 'guest',
+      user_type: 'guest',
+      user_data: 'guest',
+    });
     await open(p);
     const number = DEMO_ACCOUNTS.customer.phone;
     await call(p.page, 'handel_go', 'reset');
@@ -362,7 +440,13 @@ describe('accounts in a real browser', () => {
   });
 
   it('signs in through a social provider: provider pages are ignored, the service answer signs in', async () => {
-    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' });
+    const p = await phone({
+      ...RETURNING,
+      logined: 'guest',
+      user_id: 'guest',
+      user_type: 'guest',
+      user_data: 'guest',
+    });
     await open(p);
     await call(p.page, 'handel_go', 'login');
     await screen(p.page, '[register-with="google"]');
@@ -372,7 +456,9 @@ describe('accounts in a real browser', () => {
     await p.page.screenshot({ path: '/tmp/cliacc-social-window.png' });
     expect(await store(p.page)).toMatchObject({ logined: 'guest' });
     await frame.locator('button[type="submit"]').click();
-    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, { timeout: 10_000 });
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
+      timeout: 10_000,
+    });
     const state = await store(p.page);
     expect(state.user_type).toBe('login_social');
     expect(await notices(p.page)).toContain(' تم التسجيل بنجاح جاري التحويل ');

@@ -32,7 +32,15 @@ interface Phone {
   dialogs: string[];
 }
 
-const RETURNING = { lang: 'arabic', rtl: 'true', started: 'true', logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' };
+const RETURNING = {
+  lang: 'arabic',
+  rtl: 'true',
+  started: 'true',
+  logined: 'guest',
+  user_id: 'guest',
+  user_type: 'guest',
+  user_data: 'guest',
+};
 
 async function phone(app: 'customer' | 'company'): Promise<Phone> {
   const context = await phoneContext(browser);
@@ -43,16 +51,29 @@ async function phone(app: 'customer' | 'company'): Promise<Phone> {
   }, RETURNING);
   const page = await context.newPage();
   const p: Phone = { context, page, errors: trackErrors(page), dialogs: [] };
-  if (process.env.BOOKING_TRACE) page.on('request', (r) => console.log(app, r.url().replace(/^.*api_v2\//, '').replace(/\?.*$/, '')));
+  if (process.env.BOOKING_TRACE)
+    page.on('request', (r) =>
+      console.log(
+        app,
+        r
+          .url()
+          .replace(/^.*api_v2\//, '')
+          .replace(/\?.*$/, ''),
+      ),
+    );
   await page.goto(`${server.url}/?type=${app}`);
-  await page.waitForFunction(() => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
+  );
   return p;
 }
 
 function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
   return page.evaluate(
     ([fn, list]) => {
-      void (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(...(list as unknown[]));
+      void (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(
+        ...(list as unknown[]),
+      );
     },
     [name, args] as const,
   );
@@ -65,7 +86,8 @@ function top(page: Page, selector: string) {
 
 async function hideSplash(page: Page): Promise<void> {
   await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+      el.style.display = 'none';
   });
 }
 
@@ -81,7 +103,10 @@ async function answer(p: Phone, button = 1): Promise<string> {
   const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
   p.dialogs.push(text);
   if (process.env.BOOKING_TRACE) console.log('dialog:', text);
-  await dialog.locator('.z-dialog-buttons button').nth(button - 1).click();
+  await dialog
+    .locator('.z-dialog-buttons button')
+    .nth(button - 1)
+    .click();
   await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
   return text;
 }
@@ -92,18 +117,28 @@ async function signIn(p: Phone, account: { phone: string; password: string }): P
   await top(p.page, '#login-form [name="phone"]').fill(account.phone);
   await top(p.page, '#login-form [name="password"]').fill(account.password);
   await top(p.page, '#start_login').click();
-  await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, { timeout: 15_000 });
+  await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
+    timeout: 15_000,
+  });
   await answer(p);
 }
 
 const frameNames = (page: Page): Promise<string[]> =>
-  page.evaluate(() => Array.from(document.querySelectorAll('.main-frame-xer')).map((f) => f.getAttribute('data-frame') ?? ''));
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.main-frame-xer')).map(
+      (f) => f.getAttribute('data-frame') ?? '',
+    ),
+  );
 
 async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => {
-    const frames = document.querySelectorAll('.main-frame-xer');
-    return frames[frames.length - 1]?.getAttribute('data-frame') === n;
-  }, name, { timeout: 15_000 });
+  await page.waitForFunction(
+    (n) => {
+      const frames = document.querySelectorAll('.main-frame-xer');
+      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
+    },
+    name,
+    { timeout: 15_000 },
+  );
   await page.waitForTimeout(300);
   await hideSplash(page);
 }
@@ -123,7 +158,9 @@ async function pickDay(page: Page, field: string, monthsAhead: number, day: numb
   const target = new Date(now.getFullYear(), now.getMonth() + monthsAhead, 1);
   await year.selectOption(String(target.getFullYear()));
   await month.selectOption(String(target.getMonth()));
-  await picker.locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-date="${day}"]`).click();
+  await picker
+    .locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-date="${day}"]`)
+    .click();
   await picker.waitFor({ state: 'hidden' });
 }
 
@@ -138,7 +175,12 @@ async function pickTime(page: Page, field: string, value: string): Promise<void>
  * Sets a drop-down list to `value`; with `announce` it also fires the change
  * that the form listens to, as choosing in the list does.
  */
-async function setSelect(page: Page, selectId: string, value: string, announce: boolean): Promise<void> {
+async function setSelect(
+  page: Page,
+  selectId: string,
+  value: string,
+  announce: boolean,
+): Promise<void> {
   await page.evaluate(
     ([id, v, fire]) => {
       const all = document.querySelectorAll<HTMLSelectElement>(`[id="${id}"]`);
@@ -162,13 +204,31 @@ async function chooseLast(page: Page, selectId: string): Promise<void> {
       .at(-1)!;
     select.value = value;
   }, selectId);
-  if (process.env.BOOKING_TRACE) console.log('select:', await page.evaluate((id) => Array.from(document.querySelectorAll(`[id="${id}"]`)).map((e) => e.tagName + ' ' + (e as HTMLSelectElement).value + ' ' + e.closest('.dynamic-pop-downs, .main-frame-xer')?.className), selectId));
+  if (process.env.BOOKING_TRACE)
+    console.log(
+      'select:',
+      await page.evaluate(
+        (id) =>
+          Array.from(document.querySelectorAll(`[id="${id}"]`)).map(
+            (e) =>
+              e.tagName +
+              ' ' +
+              (e as HTMLSelectElement).value +
+              ' ' +
+              e.closest('.dynamic-pop-downs, .main-frame-xer')?.className,
+          ),
+        selectId,
+      ),
+    );
   await expect.poll(() => top(page, `#${selectId}`).inputValue()).not.toMatch(/^(none)?$/);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
   for (const id of ['#loader-cc', '#loader-cc2']) {
-    await page.locator(id).waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
+    await page
+      .locator(id)
+      .waitFor({ state: 'hidden', timeout: 5_000 })
+      .catch(() => undefined);
   }
   await page.waitForTimeout(450);
   await page.screenshot({ path: `/tmp/clirent-${name}.png` });
@@ -178,7 +238,9 @@ const fields = (page: Page, form: string): Promise<Record<string, string>> =>
   page.evaluate((id) => {
     const all = document.querySelectorAll<HTMLFormElement>(`#${id}`);
     const f = all[all.length - 1]!;
-    return Object.fromEntries(Array.from(new FormData(f).entries()).map(([k, v]) => [k, String(v)]));
+    return Object.fromEntries(
+      Array.from(new FormData(f).entries()).map(([k, v]) => [k, String(v)]),
+    );
   }, form);
 
 describe('booking a car', () => {
@@ -200,7 +262,11 @@ describe('booking a car', () => {
     const search = await fields(page, 'search_form');
     const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
     const ym = `${next.getFullYear()}/${String(next.getMonth() + 1).padStart(2, '0')}`;
-    expect(search).toMatchObject({ from_date_val: `${ym}/10`, to_date_val: `${ym}/13`, to_time_submit: '06 00 PM' });
+    expect(search).toMatchObject({
+      from_date_val: `${ym}/10`,
+      to_date_val: `${ym}/13`,
+      to_time_submit: '06 00 PM',
+    });
     await shot(page, 'search');
 
     await top(page, '#start_search_home').click();
@@ -212,13 +278,18 @@ describe('booking a car', () => {
       el.value = 'price-a-z';
       el.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    const prices = await page.locator('.main-frame-xer.active .filtered-cars').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('price'))));
+    const prices = await page
+      .locator('.main-frame-xer.active .filtered-cars')
+      .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('price'))));
     expect(prices.length).toBeGreaterThan(3);
     expect(prices).toEqual([...prices].sort((a, b) => b - a));
     await shot(page, 'results-sorted');
 
     // A car of the demo company, so its owner can take the order over below.
-    await page.locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name }).first().click();
+    await page
+      .locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name })
+      .first()
+      .click();
     await topFrame(page, 'car_details');
     await top(page, '[handel_go="start_rent"]').click();
     await topFrame(page, 'start_rent');
@@ -230,7 +301,9 @@ describe('booking a car', () => {
     await pickDay(page, '#rent_car_form [name="to_date"]', 1, 14);
     const price = await (await priced).json();
     expect(price.status).toBe('yes');
-    await expect.poll(() => top(page, '#main_order_content_price_span').innerText()).toBe(String(price.total_money));
+    await expect
+      .poll(() => top(page, '#main_order_content_price_span').innerText())
+      .toBe(String(price.total_money));
     expect(await top(page, '[start_send_order]').isDisabled()).toBe(false);
 
     // An expired code: the price stands, the code's message is red.
@@ -250,10 +323,20 @@ describe('booking a car', () => {
     await shot(page, 'rent-discount');
 
     // A foreign licence asks for the document; a local one lets the form go without it.
-    await top(page, 'label:has(> input[section_name="driving_licence"][value="international"])').click();
-    await expect.poll(() => top(page, '.last_enter_sign_class .uploader-new').getAttribute('requires')).toBe('true');
-    await top(page, 'label:has(> input[section_name="driving_licence"][value="turki_citizen"])').click();
-    await expect.poll(() => top(page, '.last_enter_sign_class .uploader-new').getAttribute('requires')).toBe('false');
+    await top(
+      page,
+      'label:has(> input[section_name="driving_licence"][value="international"])',
+    ).click();
+    await expect
+      .poll(() => top(page, '.last_enter_sign_class .uploader-new').getAttribute('requires'))
+      .toBe('true');
+    await top(
+      page,
+      'label:has(> input[section_name="driving_licence"][value="turki_citizen"])',
+    ).click();
+    await expect
+      .poll(() => top(page, '.last_enter_sign_class .uploader-new').getAttribute('requires'))
+      .toBe('false');
 
     const placed = reply(page, 'start_send_order');
     await top(page, '[start_send_order]').click();
@@ -355,12 +438,17 @@ describe('booking a car', () => {
     await pickDay(page, '#search_form [name="to_date"]', 2, 5);
     await top(page, '#start_search_home').click();
     await topFrame(page, 'start_search_home');
-    await page.locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name }).first().click();
+    await page
+      .locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name })
+      .first()
+      .click();
     await topFrame(page, 'car_details');
     await top(page, '[handel_go="start_rent"]').click();
     await topFrame(page, 'start_rent');
     const placed = reply(page, 'start_send_order');
-    await top(page, '#start_send_order button').evaluate((b: HTMLButtonElement) => (b.disabled = false));
+    await top(page, '#start_send_order button').evaluate(
+      (b: HTMLButtonElement) => (b.disabled = false),
+    );
     await top(page, '[start_send_order]').click();
     const second = String((await (await placed).json()).order_id);
     await answer(customer);
@@ -393,12 +481,17 @@ describe('booking a car', () => {
     await pickDay(page, '#search_form [name="to_date"]', 3, 6);
     await top(page, '#start_search_home').click();
     await topFrame(page, 'start_search_home');
-    await page.locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name }).first().click();
+    await page
+      .locator('.main-frame-xer.active .filtered-cars', { hasText: DEMO_COMPANY.name })
+      .first()
+      .click();
     await topFrame(page, 'car_details');
     await top(page, '[handel_go="start_rent"]').click();
     await topFrame(page, 'start_rent');
     const placed = reply(page, 'start_send_order');
-    await top(page, '#start_send_order button').evaluate((b: HTMLButtonElement) => (b.disabled = false));
+    await top(page, '#start_send_order button').evaluate(
+      (b: HTMLButtonElement) => (b.disabled = false),
+    );
     await top(page, '[start_send_order]').click();
     const third = String((await (await placed).json()).order_id);
     await answer(customer);
@@ -420,7 +513,9 @@ describe('booking a car', () => {
     await top(c, '[open_maintance_order]').click();
     await screen(c, '.dynamic-pop-downs #open_maintance_order');
     await chooseLast(c, 'maintance_kind');
-    await top(c, '#open_maintance_order [name="maintance_details"]').fill('ضوء المحرك يعمل، السيارة في الفرع');
+    await top(c, '#open_maintance_order [name="maintance_details"]').fill(
+      'ضوء المحرك يعمل، السيارة في الفرع',
+    );
     await shot(c, 'maintenance');
     const opened = reply(c, 'start_send_open_maintance_order');
     await top(c, '[start_send_open_maintance_order]').click();
@@ -467,11 +562,16 @@ describe('date pickers', () => {
     expect(years).toHaveLength(span);
     expect(years[0]).toBe(String(earliest.getFullYear()));
     const cell = (d: Date) =>
-      picker.locator(`.air-datepicker-cell.-day-[data-year="${d.getFullYear()}"][data-month="${d.getMonth()}"][data-date="${d.getDate()}"]`).first();
+      picker
+        .locator(
+          `.air-datepicker-cell.-day-[data-year="${d.getFullYear()}"][data-month="${d.getMonth()}"][data-date="${d.getDate()}"]`,
+        )
+        .first();
     await picker.locator('.picker__select--year').selectOption(String(earliest.getFullYear()));
     await picker.locator('.picker__select--month').selectOption(String(earliest.getMonth()));
     expect(await cell(earliest).getAttribute('class')).not.toContain('-disabled-');
-    if (before.getMonth() === earliest.getMonth()) expect(await cell(before).getAttribute('class')).toContain('-disabled-');
+    if (before.getMonth() === earliest.getMonth())
+      expect(await cell(before).getAttribute('class')).toContain('-disabled-');
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -494,7 +594,9 @@ describe('date pickers', () => {
     const target = new Date(new Date().getFullYear(), new Date().getMonth() + 2, 15);
     const wire = `${target.getFullYear()}/${String(target.getMonth() + 1).padStart(2, '0')}/15`;
     await expect.poll(() => changes).toEqual([wire]);
-    expect(await p.page.locator('[name="start_day"]').getAttribute('c_c_c_')).toBe(String(target.getTime()));
+    expect(await p.page.locator('[name="start_day"]').getAttribute('c_c_c_')).toBe(
+      String(target.getTime()),
+    );
     await p.page.locator('[name="start_day"]').click();
     const picker = p.page.locator('.air-datepicker.-active-');
     await picker.waitFor();

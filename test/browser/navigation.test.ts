@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, frameNames, gotoShell, openShell, options, startRig, stubScreen, translated, type Rig } from './screens_fixture';
+import {
+  call,
+  frameNames,
+  gotoShell,
+  openShell,
+  options,
+  startRig,
+  stubScreen,
+  translated,
+  type Rig,
+} from './screens_fixture';
 
 let rig: Rig;
 beforeAll(async () => {
@@ -10,7 +20,13 @@ afterAll(async () => {
   await rig?.close();
 });
 
-const GUEST = { lang: 'arabic', rtl: 'true', started: 'true', logined: 'guest', user_type: 'guest' };
+const GUEST = {
+  lang: 'arabic',
+  rtl: 'true',
+  started: 'true',
+  logined: 'guest',
+  user_type: 'guest',
+};
 const screen = (title: string, cls: string) =>
   `${options({ title_s: title, 'status-bar': 'true', bottombar: 'true' })}<section class="${cls}" style="padding:16px"><h2>${title}</h2></section>`;
 
@@ -58,7 +74,9 @@ describe('navigation in a real browser', () => {
     await call(page, 'handel_view', 'index', 'online', undefined, 'html', 'false', 0);
     await page.waitForSelector('.home');
     await page.click('.bottom-bar [handel_go="my_orders"]');
-    const texts = await Promise.all(['You Must Be Logedin To Prosses', 'login', 'Exit'].map((t) => translated(page, t)));
+    const texts = await Promise.all(
+      ['You Must Be Logedin To Prosses', 'login', 'Exit'].map((t) => translated(page, t)),
+    );
     await waitForDialog(page, texts);
     await page.screenshot({ path: '/tmp/screens-refusal.png' });
     expect(asked).toBe(0);
@@ -68,7 +86,10 @@ describe('navigation in a real browser', () => {
       loginBodies.push(route.request().postData() ?? '');
       return route.continue();
     });
-    const nativeLogin = (await page.evaluate(() => (window as unknown as { __nativeDialogs?: string[] }).__nativeDialogs?.length ?? 0)) > 0;
+    const nativeLogin =
+      (await page.evaluate(
+        () => (window as unknown as { __nativeDialogs?: string[] }).__nativeDialogs?.length ?? 0,
+      )) > 0;
     if (!nativeLogin) {
       await page.getByText(texts[1]!, { exact: true }).last().click();
       await page.waitForFunction(() => document.body.getAttribute('current') === 'login');
@@ -118,13 +139,21 @@ describe('navigation in a real browser', () => {
   });
 
   it('a tap on a handel_go element opens its screen with the _data fields', async () => {
-    const { page, errors } = await openShell(rig, { ...GUEST, logined: 'true', user_type: 'customer' });
+    const { page, errors } = await openShell(rig, {
+      ...GUEST,
+      logined: 'true',
+      user_type: 'customer',
+    });
     const bodies: string[] = [];
     await page.route('**/index.php/api_v2/car_test/**', (route) => {
       bodies.push(route.request().postData() ?? '');
       return route.fulfill({ body: screen('Car', 'car') });
     });
-    await stubScreen(page, 'index', `${screen('Home', 'home')}<button class="go" handel_go="car_test" _data="id=5,type=car">go</button>`);
+    await stubScreen(
+      page,
+      'index',
+      `${screen('Home', 'home')}<button class="go" handel_go="car_test" _data="id=5,type=car">go</button>`,
+    );
     await gotoShell(rig, page);
     await call(page, 'handel_view', 'index', 'online', undefined, 'html', 'false', 0);
     await page.click('.go');

@@ -44,13 +44,23 @@ async function open(store: Record<string, string>, replies: PollReply[]) {
     polls.push({ at: Date.now(), body: new URLSearchParams(route.request().postData() ?? '') });
     const reply = replies[Math.min(polls.length - 1, replies.length - 1)] ?? {};
     if (reply.refuse) return route.abort('connectionrefused');
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply.json ?? {}) });
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(reply.json ?? {}),
+    });
   });
   await page.goto(`${server.url}/index.html`);
   return { page, errors, polls, routes };
 }
 
-const GUEST = { lang: 'arabic', started: 'true', logined: 'guest', user_id: 'guest', user_type: 'guest', user_data: 'guest' };
+const GUEST = {
+  lang: 'arabic',
+  started: 'true',
+  logined: 'guest',
+  user_id: 'guest',
+  user_type: 'guest',
+  user_data: 'guest',
+};
 
 const bannerShown = (page: Page) =>
   page.evaluate(() => {
@@ -60,8 +70,14 @@ const bannerShown = (page: Page) =>
 
 describe('live refresh in a real browser', () => {
   it('updates the unread and notification counters from the answer', async () => {
-    const { page, errors, polls } = await open(GUEST, [{ json: { messages: '4', notifcations: '3' } }]);
-    await page.waitForFunction(() => document.getElementById('messages-counter')?.textContent === '4', null, { timeout: 10000 });
+    const { page, errors, polls } = await open(GUEST, [
+      { json: { messages: '4', notifcations: '3' } },
+    ]);
+    await page.waitForFunction(
+      () => document.getElementById('messages-counter')?.textContent === '4',
+      null,
+      { timeout: 10000 },
+    );
     expect(polls[0]!.body.get('_non_lang')).toBe('{}');
     expect(polls[0]!.body.get('c_lat')).toBe('28.4347178');
     expect(polls[0]!.body.has('logined')).toBe(false);
@@ -69,17 +85,29 @@ describe('live refresh in a real browser', () => {
   });
 
   it('shows the connecting banner after a failed poll and hides it after the next success', async () => {
-    const { page, errors, polls } = await open(GUEST, [{ refuse: true }, { json: { messages: '1' } }]);
-    await page.waitForFunction(() => {
-      const banner = document.querySelector<HTMLElement>('.connecting');
-      return !!banner && getComputedStyle(banner).display !== 'none';
-    }, null, { timeout: 10000 });
+    const { page, errors, polls } = await open(GUEST, [
+      { refuse: true },
+      { json: { messages: '1' } },
+    ]);
+    await page.waitForFunction(
+      () => {
+        const banner = document.querySelector<HTMLElement>('.connecting');
+        return !!banner && getComputedStyle(banner).display !== 'none';
+      },
+      null,
+      { timeout: 10000 },
+    );
     await page.evaluate(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+      for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+        el.style.display = 'none';
     });
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/core1-connecting.png' });
-    await page.waitForFunction(() => document.getElementById('messages-counter')?.textContent === '1', null, { timeout: 12000 });
+    await page.waitForFunction(
+      () => document.getElementById('messages-counter')?.textContent === '1',
+      null,
+      { timeout: 12000 },
+    );
     await page.waitForTimeout(600);
     expect(await bannerShown(page)).toBe(false);
     expect(polls.length).toBe(2);
@@ -88,26 +116,53 @@ describe('live refresh in a real browser', () => {
   });
 
   it('a signed-in start opens the home screen only after the first poll, with the stored record fresh', async () => {
-    const signedIn = { lang: 'arabic', started: 'true', logined: 'true', user_id: '42', user_type: 'customer', user_data: '{"id":42}' };
+    const signedIn = {
+      lang: 'arabic',
+      started: 'true',
+      logined: 'true',
+      user_id: '42',
+      user_type: 'customer',
+      user_data: '{"id":42}',
+    };
     const { page, errors, polls, routes } = await open(signedIn, [
-      { json: { user_data: { id: 42, name: 'سارة', r_code: '9911' }, user_type: 'customer', profile: '', city: 'الرياض' } },
+      {
+        json: {
+          user_data: { id: 42, name: 'سارة', r_code: '9911' },
+          user_type: 'customer',
+          profile: '',
+          city: 'الرياض',
+        },
+      },
       { json: {} },
     ]);
-    await page.waitForFunction(() => document.querySelector('.main-frame-xer[data-frame="index"]'), null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => document.querySelector('.main-frame-xer[data-frame="index"]'),
+      null,
+      { timeout: 10000 },
+    );
     expect(routes.indexOf('auto_reload')).toBeLessThan(routes.indexOf('index'));
     expect(polls[0]!.body.get('logined')).toBe('true');
     expect(polls[0]!.body.get('user_id')).toBe('42');
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user_data')))!)).toEqual({ id: 42, name: 'سارة' });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user_data')))!)).toEqual({
+      id: 42,
+      name: 'سارة',
+    });
     expect(errors).toEqual([]);
   });
 
   it('runs one chain only, whatever calls it', async () => {
     const { page, polls } = await open(GUEST, [{ json: {} }]);
-    await page.waitForFunction(() => typeof (window as unknown as { all_resourses?: unknown }).all_resourses === 'function');
-    for (let i = 0; i < 5; i++) await page.evaluate(() => (window as unknown as { all_resourses: (m?: string) => void }).all_resourses());
+    await page.waitForFunction(
+      () => typeof (window as unknown as { all_resourses?: unknown }).all_resourses === 'function',
+    );
+    for (let i = 0; i < 5; i++)
+      await page.evaluate(() =>
+        (window as unknown as { all_resourses: (m?: string) => void }).all_resourses(),
+      );
     await page.waitForTimeout(13500);
     expect(polls.length).toBeGreaterThanOrEqual(2);
     expect(polls.length).toBeLessThanOrEqual(3);
-    for (let i = 1; i < polls.length; i++) expect(polls[i]!.at - polls[i - 1]!.at).toBeGreaterThanOrEqual(5900);
+    for (let i = 1; i < polls.length; i++)
+      expect(polls[i]!.at - polls[i - 1]!.at).toBeGreaterThanOrEqual(5900);
   });
 });

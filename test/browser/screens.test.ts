@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, frameNames, gotoShell, openShell, options, startRig, stubScreen, type Rig } from './screens_fixture';
+import {
+  call,
+  gotoShell,
+  openShell,
+  options,
+  startRig,
+  stubScreen,
+  type Rig,
+} from './screens_fixture';
 
 let rig: Rig;
 beforeAll(async () => {
@@ -9,7 +17,13 @@ afterAll(async () => {
   await rig?.close();
 });
 
-const GUEST = { lang: 'arabic', rtl: 'true', started: 'true', logined: 'guest', user_type: 'guest' };
+const GUEST = {
+  lang: 'arabic',
+  rtl: 'true',
+  started: 'true',
+  logined: 'guest',
+  user_type: 'guest',
+};
 
 const HOME = `${options({ title_s: 'LOGO', 'status-bar': 'true', bottombar: 'true', menu_hide: '' })}
 <section class="home-test" style="padding:16px">
@@ -27,12 +41,19 @@ describe('screens in a real browser', () => {
     );
     await page.route('**/ext-test.js', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 150));
-      await route.fulfill({ contentType: 'text/javascript', body: "window.__seen.push('external')" });
+      await route.fulfill({
+        contentType: 'text/javascript',
+        body: "window.__seen.push('external')",
+      });
     });
     await gotoShell(rig, page);
     await call(page, 'handel_view', 'index', 'online', 'true', 'html', 'false', 0);
-    await page.waitForFunction(() => document.querySelector('#main-frame > .main-frame-xer:last-child .home-test'));
-    await page.waitForFunction(() => (window as unknown as { __seen: string[] }).__seen?.length === 3);
+    await page.waitForFunction(() =>
+      document.querySelector('#main-frame > .main-frame-xer:last-child .home-test'),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as { __seen: string[] }).__seen?.length === 3,
+    );
     expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
       'inline1',
       'external',
@@ -43,12 +64,20 @@ describe('screens in a real browser', () => {
       logo: document.querySelector('.top-bar .centers img')?.getAttribute('src'),
       current: document.body.getAttribute('current'),
       bottom: document.body.classList.contains('hase_bottom_bar'),
-      backVisible: getComputedStyle(document.querySelector('.top-bar [go_back="true"]')!).display !== 'none',
+      backVisible:
+        getComputedStyle(document.querySelector('.top-bar [go_back="true"]')!).display !== 'none',
       DI: document.body.getAttribute('DI'),
       loader: getComputedStyle(document.getElementById('loader-cc')!).display,
       active: document.querySelector('.bottom-bar .activers')?.getAttribute('active'),
     }));
-    expect(state).toMatchObject({ logo: 'img-get/s-logo.png', current: 'index', bottom: true, backVisible: false, loader: 'none', active: 'index' });
+    expect(state).toMatchObject({
+      logo: 'img-get/s-logo.png',
+      current: 'index',
+      bottom: true,
+      backVisible: false,
+      loader: 'none',
+      active: 'index',
+    });
     expect(state.DI?.split(' ')[0]).toBe('844');
     await page.screenshot({ path: '/tmp/screens-home.png' });
     expect(errors).toEqual([]);
@@ -58,8 +87,17 @@ describe('screens in a real browser', () => {
     const { page, errors } = await openShell(rig, GUEST);
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    await stubScreen(page, 'slow_screen', `${options({ title_s: 'Slow', bottombar: 'true' })}<p class="late">late</p>`, gate);
-    await stubScreen(page, 'fast_screen', `${options({ title_s: 'Fast', bottombar: 'true' })}<p class="fast">fast</p>`);
+    await stubScreen(
+      page,
+      'slow_screen',
+      `${options({ title_s: 'Slow', bottombar: 'true' })}<p class="late">late</p>`,
+      gate,
+    );
+    await stubScreen(
+      page,
+      'fast_screen',
+      `${options({ title_s: 'Fast', bottombar: 'true' })}<p class="fast">fast</p>`,
+    );
     await gotoShell(rig, page);
     await call(page, 'handel_view', 'slow_screen', 'online', 'true', 'html', 'false', 0);
     await call(page, 'handel_view', 'fast_screen', 'online', undefined, 'html', 'false', 0);
@@ -82,12 +120,24 @@ describe('screens in a real browser', () => {
     const { page, errors } = await openShell(rig, GUEST);
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    await stubScreen(page, 'placeholder_test', `${options({ title_s: 'Ready', bottombar: 'true' })}<p class="ready">ready</p>`, gate);
+    await stubScreen(
+      page,
+      'placeholder_test',
+      `${options({ title_s: 'Ready', bottombar: 'true' })}<p class="ready">ready</p>`,
+      gate,
+    );
     await gotoShell(rig, page);
     await call(page, 'handel_view', 'placeholder_test', 'online', 'true', 'html', 'false', 0);
     await page.waitForFunction(() => {
-      const top = document.querySelector('#main-frame > .main-frame-xer:last-child') as HTMLElement | null;
-      return !!top && top.getAttribute('data-frame') === 'placeholder_test' && top.children.length > 0 && top.offsetHeight > 0;
+      const top = document.querySelector(
+        '#main-frame > .main-frame-xer:last-child',
+      ) as HTMLElement | null;
+      return (
+        !!top &&
+        top.getAttribute('data-frame') === 'placeholder_test' &&
+        top.children.length > 0 &&
+        top.offsetHeight > 0
+      );
     });
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/screens-placeholder.png' });
@@ -96,21 +146,53 @@ describe('screens in a real browser', () => {
     await page.waitForSelector('.ready');
     await page.waitForTimeout(400);
     expect(await page.textContent('.top-bar .centers')).toBe('Ready');
-    expect(await page.evaluate(() => getComputedStyle(document.getElementById('loader-cc')!).display)).toBe('none');
+    expect(
+      await page.evaluate(() => getComputedStyle(document.getElementById('loader-cc')!).display),
+    ).toBe('none');
     expect(errors).toEqual([]);
   });
 
   it('a popup from the server leaves the popdown open; a new frame closes it', async () => {
     const { page, errors } = await openShell(rig, GUEST);
-    await stubScreen(page, 'sheet_test', '<p class="sheet">اختر سبب الالغاء</p><button class="z-btn">ارسال</button>');
+    await stubScreen(
+      page,
+      'sheet_test',
+      '<p class="sheet">اختر سبب الالغاء</p><button class="z-btn">ارسال</button>',
+    );
     await stubScreen(page, 'popup_test', '<p class="pop">تفاصيل إضافية حول الطلب</p>');
     await stubScreen(page, 'index', HOME);
     await gotoShell(rig, page);
     await call(page, 'handel_view', 'index', 'online', undefined, 'html', 'false', 0);
     await page.waitForSelector('.home-test');
-    await call(page, 'handel_view', 'sheet_test', 'online', undefined, 'html', 'false', 0, 'false', 'reson_for_cancle_order', 'popdown', 'سبب الالغاء');
+    await call(
+      page,
+      'handel_view',
+      'sheet_test',
+      'online',
+      undefined,
+      'html',
+      'false',
+      0,
+      'false',
+      'reson_for_cancle_order',
+      'popdown',
+      'سبب الالغاء',
+    );
     await page.waitForSelector('.sheet');
-    await call(page, 'handel_view', 'popup_test', 'online', undefined, 'html', 'false', 0, 'false', '', 'popup', 'ملاحظة');
+    await call(
+      page,
+      'handel_view',
+      'popup_test',
+      'online',
+      undefined,
+      'html',
+      'false',
+      0,
+      'false',
+      '',
+      'popup',
+      'ملاحظة',
+    );
     await page.waitForSelector('.pop');
     await page.waitForTimeout(500);
     expect(await page.isVisible('.dynamic-pop-downs')).toBe(true);
@@ -138,7 +220,9 @@ describe('screens in a real browser', () => {
     await page.evaluate(() => {
       (window as unknown as { __changes: string[] }).__changes = [];
       document.addEventListener('change', (e) =>
-        (window as unknown as { __changes: string[] }).__changes.push((e.target as HTMLSelectElement).value),
+        (window as unknown as { __changes: string[] }).__changes.push(
+          (e.target as HTMLSelectElement).value,
+        ),
       );
     });
     await call(page, 'handel_view', 'lists_test', 'online', undefined, 'html', 'false', 0);
@@ -146,22 +230,49 @@ describe('screens in a real browser', () => {
     await call(page, 'on_redirect');
     await page.waitForTimeout(200);
     expect(await page.locator('[data-frame="lists_test"] .ts-wrapper').count()).toBe(1);
-    expect(await page.evaluate(() => document.querySelector('.picker__select--year')!.classList.contains('setted'))).toBe(false);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('.picker__select--year')!.classList.contains('setted'),
+      ),
+    ).toBe(false);
     await page.click('[data-frame="lists_test"] .ts-wrapper .ts-control');
     await page.click('[data-frame="lists_test"] .ts-dropdown .option[data-value="2"]');
-    expect(await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes)).toContain('2');
+    expect(
+      await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes),
+    ).toContain('2');
     await page.waitForTimeout(100);
-    expect(await page.evaluate(() => (document.querySelector('[data-frame="lists_test"] select[name="city"]') as HTMLSelectElement).value)).toBe('2');
+    expect(
+      await page.evaluate(
+        () =>
+          (
+            document.querySelector(
+              '[data-frame="lists_test"] select[name="city"]',
+            ) as HTMLSelectElement
+          ).value,
+      ),
+    ).toBe('2');
     // A dependent list replaces the options: the styled list follows.
     await page.evaluate(() => {
-      document.querySelector('[data-frame="lists_test"] select[name="city"]')!.innerHTML = '<option value="7">الدمام</option><option value="8">أبها</option>';
+      document.querySelector('[data-frame="lists_test"] select[name="city"]')!.innerHTML =
+        '<option value="7">الدمام</option><option value="8">أبها</option>';
     });
     await page.waitForTimeout(300);
     await page.click('[data-frame="lists_test"] .ts-wrapper .ts-control');
     await page.waitForSelector('[data-frame="lists_test"] .ts-dropdown .option[data-value="8"]');
-    expect(await page.locator('[data-frame="lists_test"] .ts-dropdown .option[data-value="2"]').count()).toBe(0);
+    expect(
+      await page.locator('[data-frame="lists_test"] .ts-dropdown .option[data-value="2"]').count(),
+    ).toBe(0);
     await page.click('[data-frame="lists_test"] .ts-dropdown .option[data-value="8"]');
-    expect(await page.evaluate(() => (document.querySelector('[data-frame="lists_test"] select[name="city"]') as HTMLSelectElement).value)).toBe('8');
+    expect(
+      await page.evaluate(
+        () =>
+          (
+            document.querySelector(
+              '[data-frame="lists_test"] select[name="city"]',
+            ) as HTMLSelectElement
+          ).value,
+      ),
+    ).toBe('8');
     await page.screenshot({ path: '/tmp/screens-lists.png' });
     expect(errors).toEqual([]);
   });
@@ -183,7 +294,10 @@ describe('screens in a real browser', () => {
         ['fa-heart', 'Favourites'],
         ['fa-headset', 'Contact Us'],
       ]
-        .map(([icon, name]) => `<button type="button" class="menu-items"><i class="fa-solid ${icon}"></i> <span>${name}</span></button>`)
+        .map(
+          ([icon, name]) =>
+            `<button type="button" class="menu-items"><i class="fa-solid ${icon}"></i> <span>${name}</span></button>`,
+        )
         .join('');
     });
     await call(page, 'show_menu');
@@ -193,7 +307,9 @@ describe('screens in a real browser', () => {
     if (side === 'right') expect(Math.round(box!.x + box!.width)).toBe(390);
     else expect(Math.round(box!.x)).toBe(0);
     await page.screenshot({ path: `/tmp/screens-menu-${lang}.png` });
-    await page.click('.menu-x .extra-menu', { position: { x: side === 'right' ? 10 : 380, y: 400 } });
+    await page.click('.menu-x .extra-menu', {
+      position: { x: side === 'right' ? 10 : 380, y: 400 },
+    });
     await page.waitForTimeout(450);
     expect(await page.isVisible('.menu-x')).toBe(false);
     expect(errors).toEqual([]);

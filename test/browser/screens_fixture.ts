@@ -31,7 +31,12 @@ export function options(attrs: Record<string, string>): string {
 }
 
 /** Answers the screen route `name` with `markup` (after `delayMs`, or when `gate` opens). */
-export async function stubScreen(page: Page, name: string, markup: string, gate?: Promise<void>): Promise<void> {
+export async function stubScreen(
+  page: Page,
+  name: string,
+  markup: string,
+  gate?: Promise<void>,
+): Promise<void> {
   await page.route(`**/index.php/api_v2/${name}/**`, async (route: Route) => {
     if (gate) await gate;
     await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: markup });
@@ -56,11 +61,14 @@ export async function openShell(rig: Rig, store: Record<string, string>, locale 
 
 export async function gotoShell(rig: Rig, page: Page): Promise<void> {
   await page.goto(`${rig.server.url}/index.html`);
-  await page.waitForFunction(() => typeof (window as unknown as { handel_view?: unknown }).handel_view === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { handel_view?: unknown }).handel_view === 'function',
+  );
   // Let the start-up sequence settle (splash, first screen) before a test takes over.
   await page.waitForTimeout(300);
   await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+      el.style.display = 'none';
   });
 }
 
@@ -78,7 +86,9 @@ export function call(page: Page, name: string, ...args: unknown[]): Promise<unkn
 
 export function frameNames(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('#main-frame > .main-frame-xer')).map((f) => f.getAttribute('data-frame')),
+    Array.from(document.querySelectorAll('#main-frame > .main-frame-xer')).map((f) =>
+      f.getAttribute('data-frame'),
+    ),
   );
 }
 

@@ -28,7 +28,9 @@ interface Opened {
 }
 
 /** A phone page with a seeded store; `locale` null makes the device locale unreadable. */
-async function open(options: { store?: Record<string, string>; locale?: string | null; query?: string } = {}): Promise<Opened> {
+async function open(
+  options: { store?: Record<string, string>; locale?: string | null; query?: string } = {},
+): Promise<Opened> {
   const context = await phoneContext(browser, options.locale ?? 'ar-SA');
   contexts.push(context);
   await context.addInitScript(
@@ -63,18 +65,14 @@ async function go(page: Page, query = ''): Promise<void> {
   await page.goto(`${server.url}/index.html${query}`);
 }
 
-const topFrame = (page: Page) =>
-  page.evaluate(() => {
-    const frames = document.querySelectorAll('.main-frame-xer');
-    return frames[frames.length - 1]?.getAttribute('data-frame') ?? null;
-  });
-
 async function waitForTopFrame(page: Page, name: string): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const frames = document.querySelectorAll('.main-frame-xer');
       const top = frames[frames.length - 1];
-      return top?.getAttribute('data-frame') === wanted && (top.textContent ?? '').trim().length > 0;
+      return (
+        top?.getAttribute('data-frame') === wanted && (top.textContent ?? '').trim().length > 0
+      );
     },
     name,
     { timeout: 15000 },
@@ -104,7 +102,8 @@ describe('start-up in a real browser', () => {
     expect(routes).toContain('auto_reload');
     expect(await store(page, 'started')).toBe('true');
     await page.evaluate(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+      for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+        el.style.display = 'none';
     });
     await page.screenshot({ path: '/tmp/core1-language.png' });
     await page.locator('[change_lang="english"]').first().waitFor({ state: 'attached' });
@@ -124,7 +123,9 @@ describe('start-up in a real browser', () => {
     await go(page);
     await waitForTopFrame(page, 'index');
     expect(await store(page, 'lang')).toBe('english');
-    expect(await page.evaluate(() => [document.body.dir, document.body.getAttribute('dplan0')])).toEqual(['ltr', 'ar']);
+    expect(
+      await page.evaluate(() => [document.body.dir, document.body.getAttribute('dplan0')]),
+    ).toEqual(['ltr', 'ar']);
   });
 
   it('the company app with no sign-in state reaches first_companey', async () => {
@@ -150,10 +151,15 @@ describe('start-up in a real browser', () => {
     expect(await page.locator('.main-frame-xer[data-frame="offline"]').count()).toBe(1);
     const texts = await page.locator('.main-frame-xer[data-frame="offline"]').innerText();
     expect(texts).toContain('انت غير متصل بالانترنت');
-    expect(await page.locator('[data-frame="offline"] [refresh]').innerText()).toContain('اعادة الاتصال');
-    expect(await page.evaluate(() => document.body.classList.contains('hase_no_bottom_bar'))).toBe(true);
+    expect(await page.locator('[data-frame="offline"] [refresh]').innerText()).toContain(
+      'اعادة الاتصال',
+    );
+    expect(await page.evaluate(() => document.body.classList.contains('hase_no_bottom_bar'))).toBe(
+      true,
+    );
     await page.evaluate(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+      for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+        el.style.display = 'none';
     });
     await page.screenshot({ path: '/tmp/core1-offline.png' });
     expect(errors).toEqual([]);
@@ -190,7 +196,10 @@ describe('start-up in a real browser', () => {
   it.each([
     // The app is 1.4.0: as whole numbers 1.4 is older than 1.10, though "140" sorts after "110".
     { patch: { customer_mantnance_version: '1.10' }, first: 'maintnance' },
-    { patch: { customer_mantnance_version: '1.3.9', company_mantnance_version: '99.0' }, first: 'index' },
+    {
+      patch: { customer_mantnance_version: '1.3.9', company_mantnance_version: '99.0' },
+      first: 'index',
+    },
     { patch: { customer_mantnance_version: '1.4' }, first: 'index' },
   ])('maintenance on with $patch opens $first', async ({ patch, first }) => {
     const { page, routes } = await open({ store: { lang: 'arabic', started: 'true' } });
@@ -215,7 +224,8 @@ describe('start-up in a real browser', () => {
     expect(body.get('_current_ver')).toMatch(/^\d+\.\d+/);
     expect(body.get('_c_app_section')).toBe('customer');
     await page.evaluate(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+      for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+        el.style.display = 'none';
     });
     await page.screenshot({ path: '/tmp/core1-new-version.png' });
     expect(errors).toEqual([]);
@@ -232,7 +242,10 @@ describe('start-up in a real browser', () => {
     expect(scripts.some((url) => url.includes('lottie'))).toBe(false);
     await page.evaluate(() => {
       const frame = document.querySelector('.main-frame-xer:last-child')!;
-      frame.insertAdjacentHTML('beforeend', '<div id="anim" data-lottie="js/website-maintenance.json" style="width:200px;height:200px"></div>');
+      frame.insertAdjacentHTML(
+        'beforeend',
+        '<div id="anim" data-lottie="js/website-maintenance.json" style="width:200px;height:200px"></div>',
+      );
     });
     await page.waitForSelector('#anim svg', { timeout: 10000 });
     expect(scripts.some((url) => url.includes('lottie'))).toBe(true);
@@ -242,9 +255,16 @@ describe('start-up in a real browser', () => {
   it('the splash plays its marks and then uncovers the screen', async () => {
     const { page } = await open({ store: { lang: 'arabic', started: 'true' } });
     await go(page);
-    const shown = () => page.evaluate(() => getComputedStyle(document.querySelector('.new_splash')!).display !== 'none');
+    const shown = () =>
+      page.evaluate(
+        () => getComputedStyle(document.querySelector('.new_splash')!).display !== 'none',
+      );
     const scale = (which: string) =>
-      page.evaluate((selector) => new DOMMatrix(getComputedStyle(document.querySelector(selector)!).transform).a, which);
+      page.evaluate(
+        (selector) =>
+          new DOMMatrix(getComputedStyle(document.querySelector(selector)!).transform).a,
+        which,
+      );
     await page.waitForTimeout(1500);
     expect([await shown(), await scale('.sps1'), await scale('.sps2')]).toEqual([true, 1, 0]);
     await page.waitForTimeout(3700);
@@ -262,7 +282,9 @@ describe('start-up in a real browser', () => {
     });
     await go(page);
     expect(await fonts).toBe(200);
-    expect(await page.evaluate(() => document.getElementById('stylesheetcss')!.getAttribute('href'))).toBe('fonts/stylesheet_tr.css');
+    expect(
+      await page.evaluate(() => document.getElementById('stylesheetcss')!.getAttribute('href')),
+    ).toBe('fonts/stylesheet_tr.css');
     expect(await page.evaluate(() => document.body.dir)).toBe('ltr');
   });
 
@@ -276,17 +298,44 @@ describe('start-up in a real browser', () => {
       height: document.documentElement.getAttribute('height'),
       font: (document.getElementById('stylesheetcss') as HTMLLinkElement).getAttribute('href'),
       regions: [
-        '.pswp', '.new_uplad_progrees .meter', '.new_splash #appversioncontrol', '#console-toggler', '#main_log_data',
-        '.menu-x .extra-menu', '.menu #close-m', '.menu-user-section [handel_go="profile"][_must_login="true"] #user_img_menu',
-        '#menu-contenter.main-menu-holder', '#main-contet .top-bar .rights .hide_on_customer[show_menu]',
-        '.top-bar .lefts .contols.controls-profile [profile_edit]', '.top-bar [go_back="true"]', '.top-bar .centers',
-        '#main-frame', '.bottom-bar [handel_go="messages"] #messages-counter', '#loader-cc img', '#loader-cc2 img',
-        '#show-pop-up-new-uploader #get_uploaded_photos', '#upload_file_from_camera', '#main-upload-file-files-form #start_getting_files #file_uploader',
-        '.dynamic-pop-ups .pops-content', '.dynamic-pop-downs .popsdown-content', '.connecting', '.open_home_help[openhelp]',
-        '.help-float .help-section-con [handel_go="add_maintance_order"][_data="type=add"]', '#background_prosses', '#extras_scc', '.qrcontrol',
+        '.pswp',
+        '.new_uplad_progrees .meter',
+        '.new_splash #appversioncontrol',
+        '#console-toggler',
+        '#main_log_data',
+        '.menu-x .extra-menu',
+        '.menu #close-m',
+        '.menu-user-section [handel_go="profile"][_must_login="true"] #user_img_menu',
+        '#menu-contenter.main-menu-holder',
+        '#main-contet .top-bar .rights .hide_on_customer[show_menu]',
+        '.top-bar .lefts .contols.controls-profile [profile_edit]',
+        '.top-bar [go_back="true"]',
+        '.top-bar .centers',
+        '#main-frame',
+        '.bottom-bar [handel_go="messages"] #messages-counter',
+        '#loader-cc img',
+        '#loader-cc2 img',
+        '#show-pop-up-new-uploader #get_uploaded_photos',
+        '#upload_file_from_camera',
+        '#main-upload-file-files-form #start_getting_files #file_uploader',
+        '.dynamic-pop-ups .pops-content',
+        '.dynamic-pop-downs .popsdown-content',
+        '.connecting',
+        '.open_home_help[openhelp]',
+        '.help-float .help-section-con [handel_go="add_maintance_order"][_data="type=add"]',
+        '#background_prosses',
+        '#extras_scc',
+        '.qrcontrol',
       ].filter((selector) => !document.querySelector(selector)),
       counter: document.getElementById('messages-counter')?.textContent,
     }));
-    expect(shell).toEqual({ dir: 'rtl', blured: true, height: '844', font: 'fonts/stylesheet.css', regions: [], counter: '0' });
+    expect(shell).toEqual({
+      dir: 'rtl',
+      blured: true,
+      height: '844',
+      font: 'fonts/stylesheet.css',
+      regions: [],
+      counter: '0',
+    });
   });
 });

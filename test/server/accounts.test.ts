@@ -67,11 +67,19 @@ function latestCode(phone: string): string | undefined {
 }
 
 function outboxCount(phone: string): number {
-  return (server.app.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as { n: number }).n;
+  return (
+    server.app.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as {
+      n: number;
+    }
+  ).n;
 }
 
 async function advance(ms: number): Promise<void> {
-  const response = await server.app.fastify.inject({ method: 'POST', url: '/__test/clock', payload: { ms } });
+  const response = await server.app.fastify.inject({
+    method: 'POST',
+    url: '/__test/clock',
+    payload: { ms },
+  });
   expect(response.statusCode).toBe(200);
 }
 
@@ -91,16 +99,19 @@ function signUpFields(phone: string, extra: Record<string, string> = {}): Record
   };
 }
 
-async function signUp(device: Device, phone = freshPhone()): Promise<{ phone: string; reply: Reply }> {
+async function signUp(
+  device: Device,
+  phone = freshPhone(),
+): Promise<{ phone: string; reply: Reply }> {
   const reply = await device.json('start_register', signUpFields(phone));
   expect(reply.status, reply.msg).toBe('yes');
   return { phone, reply };
 }
 
 async function signedInUser(device: Device): Promise<number | null> {
-  const row = server.app.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(device.cookie) as
-    | { user_id: number | null }
-    | undefined;
+  const row = server.app.db
+    .prepare('SELECT user_id FROM sessions WHERE id = ?')
+    .get(device.cookie) as { user_id: number | null } | undefined;
   return row?.user_id ?? null;
 }
 
@@ -108,22 +119,33 @@ describe('sign-up with a phone code', () => {
   it('signs the user in with the code from the outbox, and the reply never carries the code', async () => {
     const device = new Device();
     const { phone, reply } = await signUp(device);
-    expect(reply).toMatchObject({ user_type: 'customer', user_data: { name: 'Layla Test', phone, kind: 'customer' } });
+    expect(reply).toMatchObject({
+      user_type: 'customer',
+      user_data: { name: 'Layla Test', phone, kind: 'customer' },
+    });
     expect(JSON.stringify(reply)).not.toMatch(/r_code|password/);
     expect(await signedInUser(device)).toBeNull();
 
     const code = latestCode(phone)!;
     expect(code).toMatch(/^\d{4}$/);
-    const stored = server.app.db.prepare('SELECT code_hash FROM verification_codes ORDER BY id DESC LIMIT 1').get() as {
+    const stored = server.app.db
+      .prepare('SELECT code_hash FROM verification_codes ORDER BY id DESC LIMIT 1')
+      .get() as {
       code_hash: string;
     };
     expect(stored.code_hash).not.toContain(code);
 
-    const wrong = await device.json('active_user_code', { user_id: String(reply.user_id), r_code: wrongCode(code) });
+    const wrong = await device.json('active_user_code', {
+      user_id: String(reply.user_id),
+      r_code: wrongCode(code),
+    });
     expect(wrong.status).not.toBe('yes');
     expect(await signedInUser(device)).toBeNull();
 
-    const ok = await device.json('active_user_code', { user_id: String(reply.user_id), r_code: code });
+    const ok = await device.json('active_user_code', {
+      user_id: String(reply.user_id),
+      r_code: code,
+    });
     expect(ok).toMatchObject({ status: 'yes', user_type: 'customer', user_data: { phone } });
     expect(JSON.stringify(ok)).not.toMatch(/r_code|password_hash/);
     expect(await signedInUser(device)).toBe(Number(reply.user_id));
@@ -134,7 +156,9 @@ describe('sign-up with a phone code', () => {
     const { phone } = await signUp(device);
     const code = latestCode(phone)!;
     for (let i = 0; i < 5; i++) {
-      expect((await device.json('active_user_code', { r_code: wrongCode(code) })).status).not.toBe('yes');
+      expect((await device.json('active_user_code', { r_code: wrongCode(code) })).status).not.toBe(
+        'yes',
+      );
     }
     const locked = await device.json('active_user_code', { r_code: code });
     expect(locked.status).not.toBe('yes');
@@ -142,7 +166,9 @@ describe('sign-up with a phone code', () => {
 
     await advance(51_000);
     expect((await device.json('send_new_code')).status).toBe('yes');
-    expect((await device.json('active_user_code', { r_code: latestCode(phone)! })).status).toBe('yes');
+    expect((await device.json('active_user_code', { r_code: latestCode(phone)! })).status).toBe(
+      'yes',
+    );
   });
 
   it('sends a new code at most every 50 seconds, and the new code replaces the old one', async () => {
@@ -169,7 +195,8 @@ describe('sign-up with a phone code', () => {
     expect(again).toMatchObject({ status: 'yes', user_data: { phone } });
     expect(outboxCount(phone)).toBe(2);
     const second = latestCode(phone)!;
-    if (second !== first) expect((await device.json('active_user_code', { r_code: first })).status).not.toBe('yes');
+    if (second !== first)
+      expect((await device.json('active_user_code', { r_code: first })).status).not.toBe('yes');
     expect((await device.json('active_user_code', { r_code: second })).status).toBe('yes');
   });
 
@@ -206,33 +233,62 @@ describe('sign-up with a phone code', () => {
       city: 'jeddah',
     });
     expect(edit.status).toBe('yes');
-    const names = server.app.db.prepare('SELECT id, name FROM users WHERE id IN (?, ?)').all(
-      Number(victimReply.user_id),
-      Number(login.user_id),
-    ) as { id: number; name: string }[];
+    const names = server.app.db
+      .prepare('SELECT id, name FROM users WHERE id IN (?, ?)')
+      .all(Number(victimReply.user_id), Number(login.user_id)) as { id: number; name: string }[];
     expect(names.find((u) => u.id === Number(victimReply.user_id))?.name).toBe('Layla Test');
     expect(names.find((u) => u.id === Number(login.user_id))?.name).toBe('Renamed');
   });
 
   it.each([
-    { case: 'phone already confirmed', fields: { phone: DEMO_ACCOUNTS.driver.phone }, msg: 'This phone number is already registered' },
-    { case: 'e-mail of another account', fields: { email: DEMO_ACCOUNTS.company.email }, msg: 'This e-mail is already registered' },
-    { case: 'passwords differ', fields: { password2: 'secret13' }, msg: 'The two passwords do not match' },
-    { case: 'short password', fields: { password: 'abc', password2: 'abc' }, msg: 'The password must have at least 6 characters' },
-    { case: 'terms not accepted', fields: { terms: 'false' }, msg: 'Please accept the terms and conditions' },
-    { case: 'not a phone number', fields: { phone: 'call me' }, msg: 'Please enter a valid phone number' },
+    {
+      case: 'phone already confirmed',
+      fields: { phone: DEMO_ACCOUNTS.driver.phone },
+      msg: 'This phone number is already registered',
+    },
+    {
+      case: 'e-mail of another account',
+      fields: { email: DEMO_ACCOUNTS.company.email },
+      msg: 'This e-mail is already registered',
+    },
+    {
+      case: 'passwords differ',
+      fields: { password2: 'secret13' },
+      msg: 'The two passwords do not match',
+    },
+    {
+      case: 'short password',
+      fields: { password: 'abc', password2: 'abc' },
+      msg: 'The password must have at least 6 characters',
+    },
+    {
+      case: 'terms not accepted',
+      fields: { terms: 'false' },
+      msg: 'Please accept the terms and conditions',
+    },
+    {
+      case: 'not a phone number',
+      fields: { phone: 'call me' },
+      msg: 'Please enter a valid phone number',
+    },
     { case: 'unknown city', fields: { city: '../../etc' }, msg: 'Please choose your city' },
-  ] as { case: string; fields: Record<string, string>; msg: string }[])('refuses a sign-up: $case', async ({ fields, msg }) => {
-    const reply = await new Device().json('start_register', signUpFields(freshPhone(), fields));
-    expect(reply).toMatchObject({ status: 'no', msg });
-  });
+  ] as { case: string; fields: Record<string, string>; msg: string }[])(
+    'refuses a sign-up: $case',
+    async ({ fields, msg }) => {
+      const reply = await new Device().json('start_register', signUpFields(freshPhone(), fields));
+      expect(reply).toMatchObject({ status: 'no', msg });
+    },
+  );
 
   it.each([
     { case: 'company from the customer app', app: 'customer', kind: 'company' },
     { case: 'customer from the company app', app: 'company', kind: 'customer' },
   ])('sends back with "asignment": $case', async ({ app, kind }) => {
     const phone = freshPhone();
-    const reply = await new Device(app).json('start_register', signUpFields(phone, { register_type: kind }));
+    const reply = await new Device(app).json(
+      'start_register',
+      signUpFields(phone, { register_type: kind }),
+    );
     expect(reply.status).toBe('asignment');
     expect(outboxCount(phone)).toBe(0);
   });
@@ -240,13 +296,26 @@ describe('sign-up with a phone code', () => {
   it('registers a company owner in the company app and completes the three-step form', async () => {
     const device = new Device('company');
     const phone = freshPhone();
-    const started = await device.json('start_register', signUpFields(phone, { register_type: 'company', company_name: 'Sahara Cars' }));
+    const started = await device.json(
+      'start_register',
+      signUpFields(phone, { register_type: 'company', company_name: 'Sahara Cars' }),
+    );
     expect(started).toMatchObject({ status: 'yes', user_type: 'company' });
-    expect((await device.json('active_user_code', { r_code: latestCode(phone)! })).status).toBe('yes');
+    expect((await device.json('active_user_code', { r_code: latestCode(phone)! })).status).toBe(
+      'yes',
+    );
     expect(await device.screen('profile')).toContain('handel_go="register_company"');
 
     const form = await device.screen('register_company');
-    for (const id of ['sec_reg_1', 'sec_reg_2', 'sec_reg_3', 'registe_companey_step_1', 'registe_companey_step_2', 'registe_companey_step_3', 'complete_form_ex']) {
+    for (const id of [
+      'sec_reg_1',
+      'sec_reg_2',
+      'sec_reg_3',
+      'registe_companey_step_1',
+      'registe_companey_step_2',
+      'registe_companey_step_3',
+      'complete_form_ex',
+    ]) {
       expect(form).toContain(`id="${id}"`);
     }
     expect(form.match(/dynamic_register_back="back"/g)).toHaveLength(1);
@@ -263,7 +332,9 @@ describe('sign-up with a phone code', () => {
     });
     expect(done.status, done.msg).toBe('yes');
     const company = server.app.db
-      .prepare('SELECT c.reg_step, c.iban, c.status FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ?')
+      .prepare(
+        'SELECT c.reg_step, c.iban, c.status FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ?',
+      )
       .get(phone) as { reg_step: number; iban: string; status: string };
     expect(company).toEqual({ reg_step: 3, iban: 'SA4420000001234567891234', status: 'active' });
   });
@@ -271,17 +342,42 @@ describe('sign-up with a phone code', () => {
 
 describe('sign-in', () => {
   it.each([
-    { case: 'customer by phone', app: 'customer', fields: DEMO_ACCOUNTS.customer, kind: 'customer' },
-    { case: 'customer by e-mail', app: 'customer', fields: { phone: 'Customer@Zuvo.example', password: 'demo1234' }, kind: 'customer' },
-    { case: 'phone typed with blanks', app: 'customer', fields: { phone: '055 000 0001', password: 'demo1234' }, kind: 'customer' },
+    {
+      case: 'customer by phone',
+      app: 'customer',
+      fields: DEMO_ACCOUNTS.customer,
+      kind: 'customer',
+    },
+    {
+      case: 'customer by e-mail',
+      app: 'customer',
+      fields: { phone: 'Customer@Zuvo.example', password: 'demo1234' },
+      kind: 'customer',
+    },
+    {
+      case: 'phone typed with blanks',
+      app: 'customer',
+      fields: { phone: '055 000 0001', password: 'demo1234' },
+      kind: 'customer',
+    },
     { case: 'company owner', app: 'company', fields: DEMO_ACCOUNTS.company, kind: 'company' },
     { case: 'moderator', app: 'company', fields: DEMO_ACCOUNTS.moderator, kind: 'moderator' },
     { case: 'driver', app: 'company', fields: DEMO_ACCOUNTS.driver, kind: 'driver' },
   ])('signs in the demo $case', async ({ app, fields, kind }) => {
     const device = new Device(app);
-    const reply = await device.json('start_login', { phone: fields.phone, password: fields.password });
+    const reply = await device.json('start_login', {
+      phone: fields.phone,
+      password: fields.password,
+    });
     expect(reply).toMatchObject({ status: 'yes', user_type: kind, user_data: { kind } });
-    expect(Object.keys(reply.user_data as object).sort()).toEqual(['city', 'email', 'id', 'kind', 'name', 'phone']);
+    expect(Object.keys(reply.user_data as object).sort()).toEqual([
+      'city',
+      'email',
+      'id',
+      'kind',
+      'name',
+      'phone',
+    ]);
     expect(await signedInUser(device)).toBe(Number(reply.user_id));
   });
 
@@ -304,7 +400,10 @@ describe('sign-in', () => {
   });
 
   it('answers in the language of the request', async () => {
-    const reply = await new Device('customer', 'arabic').json('start_login', { phone: '0500', password: 'x' });
+    const reply = await new Device('customer', 'arabic').json('start_login', {
+      phone: '0500',
+      password: 'x',
+    });
     expect(reply.msg).toBe('رقم الجوال أو كلمة المرور غير صحيحة');
   });
 });
@@ -326,23 +425,42 @@ describe('password reset', () => {
     expect(JSON.stringify(started)).not.toContain(String(userId));
     const code = latestCode(phone)!;
 
-    const wrong = await resetter.screen('ok_check_code_reset', { u_id: String(userId), r_code: wrongCode(code) });
+    const wrong = await resetter.screen('ok_check_code_reset', {
+      u_id: String(userId),
+      r_code: wrongCode(code),
+    });
     expect(wrong).not.toContain('new_pass-form');
     const right = await resetter.screen('ok_check_code_reset', { u_id: '1', r_code: code });
     expect(right).toContain('id="new_pass-form"');
     expect(right).toContain('id="start_reset_password"');
 
-    const changed = await resetter.json('start_reset_password', { password: 'brand-new-1', password2: 'brand-new-1' });
+    const changed = await resetter.json('start_reset_password', {
+      password: 'brand-new-1',
+      password2: 'brand-new-1',
+    });
     expect(changed.status).toBe('yes');
     expect(await signedInUser(owner)).toBeNull();
     expect(await signedInUser(other)).toBeNull();
-    const poll = JSON.parse((await other.raw('auto_reload', { logined: 'true', user_id: String(userId) })).body);
+    const poll = JSON.parse(
+      (await other.raw('auto_reload', { logined: 'true', user_id: String(userId) })).body,
+    );
     expect(poll.do_logout).toBe('true');
 
-    expect((await new Device().json('start_login', { phone, password: 'secret12' })).status).toBe('no');
-    expect((await new Device().json('start_login', { phone, password: 'brand-new-1' })).status).toBe('yes');
+    expect((await new Device().json('start_login', { phone, password: 'secret12' })).status).toBe(
+      'no',
+    );
+    expect(
+      (await new Device().json('start_login', { phone, password: 'brand-new-1' })).status,
+    ).toBe('yes');
     // The verified reset is used up.
-    expect((await resetter.json('start_reset_password', { password: 'again-new-2', password2: 'again-new-2' })).status).toBe('no');
+    expect(
+      (
+        await resetter.json('start_reset_password', {
+          password: 'again-new-2',
+          password2: 'again-new-2',
+        })
+      ).status,
+    ).toBe('no');
   });
 
   it('answers an unknown number exactly like a known one and sends nothing', async () => {
@@ -355,13 +473,19 @@ describe('password reset', () => {
     expect(b).toEqual(a);
     expect(outboxCount(unknown)).toBe(0);
     expect(await stranger.json('send_new_code')).toEqual(await known.json('send_new_code'));
-    expect(await stranger.screen('ok_check_code_reset', { r_code: '0000' })).not.toContain('new_pass-form');
+    expect(await stranger.screen('ok_check_code_reset', { r_code: '0000' })).not.toContain(
+      'new_pass-form',
+    );
   });
 
   it('refuses a new password without a verified reset in this session', async () => {
     const device = new Device();
     await device.json('start_login', DEMO_ACCOUNTS.customer);
-    const reply = await device.json('start_reset_password', { password: 'hijack-12', password2: 'hijack-12', user_id: '1' });
+    const reply = await device.json('start_reset_password', {
+      password: 'hijack-12',
+      password2: 'hijack-12',
+      user_id: '1',
+    });
     expect(reply.status).toBe('no');
     expect((await new Device().json('start_login', DEMO_ACCOUNTS.customer)).status).toBe('yes');
   });
@@ -386,13 +510,16 @@ describe('sign-out and deletion', () => {
     const userId = (await signedInUser(device))!;
 
     expect((await device.json('logout', { type: 'delete' })).status).toBe('yes');
-    const count = (sql: string): number => (server.app.db.prepare(sql).get(userId) as { n: number }).n;
+    const count = (sql: string): number =>
+      (server.app.db.prepare(sql).get(userId) as { n: number }).n;
     expect(count('SELECT COUNT(*) AS n FROM users WHERE id = ?')).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM contact_messages WHERE user_id = ?')).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM verification_codes WHERE user_id = ?')).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')).toBe(0);
     expect(outboxCount(phone)).toBe(0);
-    expect((await new Device().json('start_login', { phone, password: 'secret12' })).status).toBe('no');
+    expect((await new Device().json('start_login', { phone, password: 'secret12' })).status).toBe(
+      'no',
+    );
   });
 
   it('refuses deletion for a guest', async () => {
@@ -448,9 +575,43 @@ describe('bad input never becomes a 500', () => {
 
 describe('screens', () => {
   const ids: [string, Record<string, string>, string[]][] = [
-    ['login', {}, ['id="login-form"', 'id="start_login"', 'handel_go="register"', 'handel_go="reset"', 'register-with="google"', 'register-with="apple"', 'skip_login()']],
-    ['register', {}, ['id="register-form"', 'id="start_register"', 'name="password"', 'name="password2"', 'minlength="6"', 'type="checkbox"']],
-    ['active', { type: 'active' }, ['id="code_4"', 'id="code_1"', 'id="active_ok_button"', 'id="send_new_active_code"', 'go_back_sub_active', 'send_new_code']],
+    [
+      'login',
+      {},
+      [
+        'id="login-form"',
+        'id="start_login"',
+        'handel_go="register"',
+        'handel_go="reset"',
+        'register-with="google"',
+        'register-with="apple"',
+        'skip_login()',
+      ],
+    ],
+    [
+      'register',
+      {},
+      [
+        'id="register-form"',
+        'id="start_register"',
+        'name="password"',
+        'name="password2"',
+        'minlength="6"',
+        'type="checkbox"',
+      ],
+    ],
+    [
+      'active',
+      { type: 'active' },
+      [
+        'id="code_4"',
+        'id="code_1"',
+        'id="active_ok_button"',
+        'id="send_new_active_code"',
+        'go_back_sub_active',
+        'send_new_code',
+      ],
+    ],
     ['active', { type: 'reset' }, ['id="reset_ok_button"', 'id="send_new_active_code"']],
     ['reset', {}, ['id="reset-form"', 'id="start_reset"']],
     ['profile', {}, ['handel_go="login"', 'handel_go="call_us"']],
@@ -471,9 +632,18 @@ describe('screens', () => {
   it('shows a signed-in user the profile rows and escapes their data', async () => {
     const device = new Device();
     await device.json('start_login', DEMO_ACCOUNTS.customer);
-    await device.json('save_profile_edit', { name: '<img src=x onerror=alert(1)>', city: 'riyadh' });
+    await device.json('save_profile_edit', {
+      name: '<img src=x onerror=alert(1)>',
+      city: 'riyadh',
+    });
     const markup = await device.screen('profile');
-    for (const piece of ['profile_edit=', 'logout=', 'delete_account=', 'handel_go="call_us"', 'change_lang="english"']) {
+    for (const piece of [
+      'profile_edit=',
+      'logout=',
+      'delete_account=',
+      'handel_go="call_us"',
+      'change_lang="english"',
+    ]) {
       expect(markup).toContain(piece);
     }
     expect(markup).not.toContain('<img src=x');
@@ -497,7 +667,10 @@ describe('screens', () => {
     const missing = new Set<string>();
     for (const markup of markups) {
       for (const [, key] of markup.matchAll(/\slan="([^"]+)"/g)) {
-        const source = key!.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+        const source = key!
+          .replace(/&#39;/g, "'")
+          .replace(/&quot;/g, '"')
+          .replace(/&amp;/g, '&');
         if (!hasText(source)) missing.add(source);
       }
     }
@@ -507,7 +680,11 @@ describe('screens', () => {
 
 describe('social sign-in stand-in', () => {
   async function get(url: string, cookie = '') {
-    return server.app.fastify.inject({ method: 'GET', url, headers: cookie ? { cookie: `${SESSION_COOKIE}=${cookie}` } : {} });
+    return server.app.fastify.inject({
+      method: 'GET',
+      url,
+      headers: cookie ? { cookie: `${SESSION_COOKIE}=${cookie}` } : {},
+    });
   }
   const firstDiv = (body: string): string => /<div[^>]*>([\s\S]*?)<\/div>/.exec(body)![1]!;
 
@@ -522,12 +699,19 @@ describe('social sign-in stand-in', () => {
       server.app.fastify.inject({
         method: 'POST',
         url: '/social/index.php',
-        headers: { cookie: `${SESSION_COOKIE}=${cookie}`, 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          cookie: `${SESSION_COOKIE}=${cookie}`,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
         payload: new URLSearchParams({ prov: 'google', nonce: n, lang: 'english' }).toString(),
       });
     const signedIn = await submit(nonce);
     const first = JSON.parse(firstDiv(signedIn.body));
-    expect(first).toMatchObject({ status: 'yes', logined: 'register', user_data: { kind: 'customer' } });
+    expect(first).toMatchObject({
+      status: 'yes',
+      logined: 'register',
+      user_data: { kind: 'customer' },
+    });
     // Signing in rotates the session id: the id known before is worth nothing after.
     const rotated = signedIn.cookies.find((c) => c.name === SESSION_COOKIE)!.value;
     expect(rotated).not.toBe(cookie);
@@ -543,7 +727,10 @@ describe('social sign-in stand-in', () => {
     expect(JSON.parse(firstDiv((await submit(nonce)).body)).status).toBe('no');
     const again = await get('/social/index.php?prov=google', cookie);
     const nonce2 = /name="nonce" value="([^"]+)"/.exec(again.body)![1]!;
-    expect(JSON.parse(firstDiv((await submit(nonce2)).body))).toMatchObject({ logined: 'login', user_data: { id: first.user_data.id } });
+    expect(JSON.parse(firstDiv((await submit(nonce2)).body))).toMatchObject({
+      logined: 'login',
+      user_data: { id: first.user_data.id },
+    });
   });
 
   it('answers an unknown provider with a refusal the client can read', async () => {
@@ -586,7 +773,11 @@ describe('codes stay private in production', () => {
         payload: new URLSearchParams(signUpFields('0561231231')).toString(),
       });
       expect(JSON.parse(response.body).status).toBe('yes');
-      const code = (production.app.db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').get('0561231231') as { code: string }).code;
+      const code = (
+        production.app.db
+          .prepare('SELECT code FROM sms_outbox WHERE phone = ?')
+          .get('0561231231') as { code: string }
+      ).code;
       expect(lines.join('\n')).not.toContain(code);
     } finally {
       console.log = log;

@@ -31,9 +31,15 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function call(route: string, fields: Record<string, string | string[]> = {}, cookie?: string, section = 'customer') {
+async function call(
+  route: string,
+  fields: Record<string, string | string[]> = {},
+  cookie?: string,
+  section = 'customer',
+) {
   const body = new URLSearchParams();
-  for (const [k, v] of Object.entries(fields)) for (const one of Array.isArray(v) ? v : [v]) body.append(k, one);
+  for (const [k, v] of Object.entries(fields))
+    for (const one of Array.isArray(v) ? v : [v]) body.append(k, one);
   const response = await app.fastify.inject({
     method: 'POST',
     url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${section}`,
@@ -61,7 +67,9 @@ function dom(markup: string): Document {
 async function sessionOf(userId: number): Promise<string> {
   const cookie = randomBytes(32).toString('base64url');
   app.db
-    .prepare("INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', 0, 0)")
+    .prepare(
+      "INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', 0, 0)",
+    )
     .run(cookie, userId);
   return cookie;
 }
@@ -70,12 +78,19 @@ function customer(): number {
   seq += 1;
   return Number(
     app.db
-      .prepare("INSERT INTO users (kind, name, phone, email, city, created_at) VALUES ('customer', ?, ?, ?, 'riyadh', 0)")
-      .run(`Customer ${seq}`, `05877000${String(seq).padStart(2, '0')}`, `cat${seq}@example.test`).lastInsertRowid,
+      .prepare(
+        "INSERT INTO users (kind, name, phone, email, city, created_at) VALUES ('customer', ?, ?, ?, 'riyadh', 0)",
+      )
+      .run(`Customer ${seq}`, `05877000${String(seq).padStart(2, '0')}`, `cat${seq}@example.test`)
+      .lastInsertRowid,
   );
 }
 const ownerOf = (companyId: number) =>
-  (app.db.prepare('SELECT owner_user_id AS id FROM companies WHERE id = ?').get(companyId) as { id: number }).id;
+  (
+    app.db.prepare('SELECT owner_user_id AS id FROM companies WHERE id = ?').get(companyId) as {
+      id: number;
+    }
+  ).id;
 
 /** Search fields for a period starting `inDays` days from now, `days` long, at 10:00. */
 function period(inDays: number, days: number): Record<string, string> {
@@ -94,16 +109,25 @@ const seconds = (fields: Record<string, string>, which: 'from' | 'to') => {
 };
 
 function carIdsOf(markup: string): number[] {
-  return [...dom(markup).querySelectorAll('.filtered-cars')].map((el) => Number(el.getAttribute('car_id')));
+  return [...dom(markup).querySelectorAll('.filtered-cars')].map((el) =>
+    Number(el.getAttribute('car_id')),
+  );
 }
 
 function riyadhCar(): { id: number; company_id: number } {
   return app.db
-    .prepare("SELECT id, company_id FROM cars WHERE city = 'riyadh' AND status = 'availble' ORDER BY id LIMIT 1")
+    .prepare(
+      "SELECT id, company_id FROM cars WHERE city = 'riyadh' AND status = 'availble' ORDER BY id LIMIT 1",
+    )
     .get() as { id: number; company_id: number };
 }
 
-function book(carId: number, companyId: number, fields: Record<string, string>, status: string): number {
+function book(
+  carId: number,
+  companyId: number,
+  fields: Record<string, string>,
+  status: string,
+): number {
   const t = Math.floor(now().getTime() / 1000);
   return Number(
     app.db
@@ -111,7 +135,16 @@ function book(carId: number, companyId: number, fields: Record<string, string>, 
         `INSERT INTO orders (car_id, company_id, customer_id, start_at, end_at, status, days, daily_price, total, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, 3, 10000, 30000, ?, ?)`,
       )
-      .run(carId, companyId, customer(), seconds(fields, 'from'), seconds(fields, 'to'), status, t, t).lastInsertRowid,
+      .run(
+        carId,
+        companyId,
+        customer(),
+        seconds(fields, 'from'),
+        seconds(fields, 'to'),
+        status,
+        t,
+        t,
+      ).lastInsertRowid,
   );
 }
 
@@ -120,7 +153,11 @@ describe('search', () => {
     const { body } = await call('start_search_home', { city: 'jeddah', ...period(3, 3) });
     const ids = carIdsOf(body);
     expect(ids.length).toBeGreaterThan(3);
-    const rows = app.db.prepare(`SELECT DISTINCT city || ':' || status AS k FROM cars WHERE id IN (${ids.join(',')})`).all() as { k: string }[];
+    const rows = app.db
+      .prepare(
+        `SELECT DISTINCT city || ':' || status AS k FROM cars WHERE id IN (${ids.join(',')})`,
+      )
+      .all() as { k: string }[];
     expect(rows.map((r) => r.k)).toEqual(['jeddah:availble']);
   });
 
@@ -141,7 +178,11 @@ describe('search', () => {
         ? { ...search, from_date_val: riyadhDay(new Date(seconds(search, 'from') * 1000 + DAY)) }
         : when === 'after the search'
           ? period(20 + seq * 7 + 5, 2)
-          : { ...search, from_date_val: riyadhDay(new Date(seconds(search, 'from') * 1000 - 2 * DAY)), to_date_val: search.from_date_val! };
+          : {
+              ...search,
+              from_date_val: riyadhDay(new Date(seconds(search, 'from') * 1000 - 2 * DAY)),
+              to_date_val: search.from_date_val!,
+            };
     const orderId = book(car.id, car.company_id, orderPeriod, status);
     try {
       const { body } = await call('start_search_home', { city: 'riyadh', ...search });
@@ -161,13 +202,27 @@ describe('search', () => {
     const doc = dom(body);
     const ids = carIdsOf(body);
     expect(ids.length).toBeGreaterThan(0);
-    const cars = app.db.prepare(`SELECT category, daily_price FROM cars WHERE id IN (${ids.join(',')})`).all() as {
+    const cars = app.db
+      .prepare(`SELECT category, daily_price FROM cars WHERE id IN (${ids.join(',')})`)
+      .all() as {
       category: string;
       daily_price: number;
     }[];
-    expect(cars.every((c) => ['suv', 'luxury'].includes(c.category) && c.daily_price >= 30000)).toBe(true);
-    const carried = [...doc.querySelectorAll('#searc_results_fs input')].map((i) => `${i.getAttribute('name')}=${i.getAttribute('value')}`);
-    expect(carried).toEqual(expect.arrayContaining(['city=riyadh', 'category=suv', 'category=luxury', 'price_min=300', 'from_time_submit=10 00 AM']));
+    expect(
+      cars.every((c) => ['suv', 'luxury'].includes(c.category) && c.daily_price >= 30000),
+    ).toBe(true);
+    const carried = [...doc.querySelectorAll('#searc_results_fs input')].map(
+      (i) => `${i.getAttribute('name')}=${i.getAttribute('value')}`,
+    );
+    expect(carried).toEqual(
+      expect.arrayContaining([
+        'city=riyadh',
+        'category=suv',
+        'category=luxury',
+        'price_min=300',
+        'from_time_submit=10 00 AM',
+      ]),
+    );
   });
 
   it('gives every result row numeric sort keys and the sort controls their values', async () => {
@@ -179,17 +234,34 @@ describe('search', () => {
       expect(Number(row.getAttribute('rating'))).toBeGreaterThanOrEqual(0);
       expect(row.getAttribute('handel_go')).toBe('car_details');
     }
-    const values = (sel: string) => [...doc.querySelectorAll(`${sel} option`)].map((o) => o.getAttribute('value'));
+    const values = (sel: string) =>
+      [...doc.querySelectorAll(`${sel} option`)].map((o) => o.getAttribute('value'));
     expect(values('#price_filter')).toEqual(expect.arrayContaining(['price-a-z', 'price-z-a']));
     expect(values('#rating_filter')).toEqual(expect.arrayContaining(['rating-a-z', 'rating-z-a']));
     expect(doc.querySelector('[go_filter]')).not.toBeNull();
   });
 
   it.each([
-    ['a return before the pick-up', { from_date_val: '2031/05/10', to_date_val: '2031/05/08' }, 'The return must be after the pick-up'],
-    ['a pick-up in the past', { from_date_val: '2020/01/01', to_date_val: '2020/01/03' }, 'The chosen pick-up time has already passed'],
-    ['a day that does not exist', { from_date_val: '2031/02/31', to_date_val: '2031/03/03' }, 'Please choose the pick-up and return dates'],
-    ['an unreadable time', { from_date_val: '2031/05/10', to_date_val: '2031/05/12', from_time_submit: '25 99 XM' }, 'Please choose the pick-up and return times'],
+    [
+      'a return before the pick-up',
+      { from_date_val: '2031/05/10', to_date_val: '2031/05/08' },
+      'The return must be after the pick-up',
+    ],
+    [
+      'a pick-up in the past',
+      { from_date_val: '2020/01/01', to_date_val: '2020/01/03' },
+      'The chosen pick-up time has already passed',
+    ],
+    [
+      'a day that does not exist',
+      { from_date_val: '2031/02/31', to_date_val: '2031/03/03' },
+      'Please choose the pick-up and return dates',
+    ],
+    [
+      'an unreadable time',
+      { from_date_val: '2031/05/10', to_date_val: '2031/05/12', from_time_submit: '25 99 XM' },
+      'Please choose the pick-up and return times',
+    ],
   ])('answers %s with a message instead of results', async (_name, fields, msg) => {
     const { status, body } = await call('start_search_home', { city: 'riyadh', ...fields });
     expect(status).toBe(200);
@@ -199,10 +271,19 @@ describe('search', () => {
 
   it('escapes company names in the markup', async () => {
     const car = riyadhCar();
-    const before = (app.db.prepare('SELECT name FROM companies WHERE id = ?').get(car.company_id) as { name: string }).name;
-    app.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run('<img src=x onerror=alert(1)>', car.company_id);
+    const before = (
+      app.db.prepare('SELECT name FROM companies WHERE id = ?').get(car.company_id) as {
+        name: string;
+      }
+    ).name;
+    app.db
+      .prepare('UPDATE companies SET name = ? WHERE id = ?')
+      .run('<img src=x onerror=alert(1)>', car.company_id);
     try {
-      const { body } = await call('start_search_home', { city: 'riyadh', company_id: String(car.company_id) });
+      const { body } = await call('start_search_home', {
+        city: 'riyadh',
+        company_id: String(car.company_id),
+      });
       expect(body).not.toContain('<img src=x');
       expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
     } finally {
@@ -230,7 +311,9 @@ describe('screens', () => {
     [{ scheme: 'zuvo://car-15");alert(1)//' }, null],
     [{ scheme: 'false', h_scheme: 'false' }, null],
   ])('the home with %j opens %s on top', async (fields, script) => {
-    const scripts = [...dom((await call('index', fields)).body).querySelectorAll('script')].map((el) => el.textContent?.trim());
+    const scripts = [...dom((await call('index', fields)).body).querySelectorAll('script')].map(
+      (el) => el.textContent?.trim(),
+    );
     // the search form's pickers come first, every time
     expect(scripts).toEqual(['date_handlers();', ...(script ? [`${script};`] : [])]);
   });
@@ -238,7 +321,9 @@ describe('screens', () => {
   it('a company link lists that company cars', async () => {
     const car = riyadhCar();
     const ids = carIdsOf((await call('go_to_company', { id: String(car.company_id) })).body);
-    const own = app.db.prepare("SELECT id FROM cars WHERE company_id = ? AND status = 'availble'").all(car.company_id) as { id: number }[];
+    const own = app.db
+      .prepare("SELECT id FROM cars WHERE company_id = ? AND status = 'availble'")
+      .all(car.company_id) as { id: number }[];
     expect(ids.sort()).toEqual(own.map((c) => c.id).sort());
   });
 
@@ -257,14 +342,26 @@ describe('screens', () => {
     const form = doc.querySelector('#rent_car_form')!;
     expect(form.querySelector('input[type="hidden"][name="driving_licence"]')).not.toBeNull();
     expect(form.querySelector('input[type="hidden"][name="deliver_place"]')).not.toBeNull();
-    expect(form.querySelectorAll('input[type="radio"][section_name="driving_licence"]').length).toBeGreaterThan(1);
-    expect(form.querySelector('.last_enter_sign_class > div > .uploader-new[requires="false"]')).not.toBeNull();
-    expect(form.querySelector('.another_location_select_class > [lreq_f="order_another_location_select_address_text"] > [lat]')).not.toBeNull();
+    expect(
+      form.querySelectorAll('input[type="radio"][section_name="driving_licence"]').length,
+    ).toBeGreaterThan(1);
+    expect(
+      form.querySelector('.last_enter_sign_class > div > .uploader-new[requires="false"]'),
+    ).not.toBeNull();
+    expect(
+      form.querySelector(
+        '.another_location_select_class > [lreq_f="order_another_location_select_address_text"] > [lat]',
+      ),
+    ).not.toBeNull();
     expect(form.querySelectorAll('.toggler_i > input.changer_enshurance_listen').length).toBe(2);
-    expect(doc.querySelector('#start_send_order [start_send_order]')?.hasAttribute('disabled')).toBe(true);
+    expect(
+      doc.querySelector('#start_send_order [start_send_order]')?.hasAttribute('disabled'),
+    ).toBe(true);
     expect(doc.querySelector('script')?.textContent).toContain('date_handlers()');
     // a guest gets no form
-    expect((await call('start_rent', { car_id: String(car.id) })).body).not.toContain('rent_car_form');
+    expect((await call('start_rent', { car_id: String(car.id) })).body).not.toContain(
+      'rent_car_form',
+    );
   });
 
   it('every label of the catalogue screens has a translation', async () => {
@@ -274,7 +371,11 @@ describe('screens', () => {
     const screens = await Promise.all([
       call('index'),
       call('start_search_home', { city: 'riyadh', ...period(3, 3) }),
-      call('start_search_home', { city: 'riyadh', from_date_val: '2020/01/01', to_date_val: '2020/01/02' }),
+      call('start_search_home', {
+        city: 'riyadh',
+        from_date_val: '2020/01/01',
+        to_date_val: '2020/01/02',
+      }),
       call('go_filter', { city: 'riyadh' }),
       call('car_details', { id: String(car.id), ...period(3, 3) }),
       call('start_rent', { car_id: String(car.id) }, customerCookie),
@@ -282,19 +383,23 @@ describe('screens', () => {
     ]);
     const missing = new Set<string>();
     for (const { body } of screens) {
-      for (const el of dom(body).querySelectorAll('[lan]')) if (!hasText(el.getAttribute('lan')!)) missing.add(el.getAttribute('lan')!);
+      for (const el of dom(body).querySelectorAll('[lan]'))
+        if (!hasText(el.getAttribute('lan')!)) missing.add(el.getAttribute('lan')!);
     }
     expect([...missing]).toEqual([]);
   });
 
   it('a dependent list answers the areas of a city', async () => {
-    const { body } = await call('get_dynamic_select', { table: 'cities', table_id: 'jeddah', table_key: 'x' });
-    expect([...dom(`<select>${body}</select>`).querySelectorAll('option')].map((o) => o.getAttribute('value'))).toEqual([
-      'none',
-      'rawdah',
-      'hamra',
-      'corniche',
-    ]);
+    const { body } = await call('get_dynamic_select', {
+      table: 'cities',
+      table_id: 'jeddah',
+      table_key: 'x',
+    });
+    expect(
+      [...dom(`<select>${body}</select>`).querySelectorAll('option')].map((o) =>
+        o.getAttribute('value'),
+      ),
+    ).toEqual(['none', 'rawdah', 'hamra', 'corniche']);
   });
 
   it.each([
@@ -304,35 +409,77 @@ describe('screens', () => {
     ['unknown', 'x', ['none']],
   ])('a dependent list of %s for %s', async (table, value, options) => {
     const { body } = await call('get_dynamic_select', { table, table_id: value });
-    expect([...dom(`<select>${body}</select>`).querySelectorAll('option')].map((o) => o.getAttribute('value'))).toEqual(options);
+    expect(
+      [...dom(`<select>${body}</select>`).querySelectorAll('option')].map((o) =>
+        o.getAttribute('value'),
+      ),
+    ).toEqual(options);
   });
 });
 
 describe('price of the rent form', () => {
   it('answers the total, the breakdown and the discount', async () => {
     const car = riyadhCar();
-    const insurance = app.db.prepare("SELECT id FROM insurance_options WHERE company_id = ? AND kind = 'basic'").get(car.company_id) as { id: number };
+    const insurance = app.db
+      .prepare("SELECT id FROM insurance_options WHERE company_id = ? AND kind = 'basic'")
+      .get(car.company_id) as { id: number };
     const reply = json(
-      (await call('calc_order_money', { car_id: String(car.id), ...period(4, 3), [`insurance_${insurance.id}`]: 'true', promocode: 'welcome10' })).body,
+      (
+        await call('calc_order_money', {
+          car_id: String(car.id),
+          ...period(4, 3),
+          [`insurance_${insurance.id}`]: 'true',
+          promocode: 'welcome10',
+        })
+      ).body,
     );
     expect(reply).toMatchObject({ status: 'yes', promocode_data: { status: 'yes' } });
     expect(reply.total_money).toMatch(/^[\d,]+\.\d\d$/);
     expect(reply.plus_html).toContain('Basic insurance');
     expect(reply.promocode_money_html).toContain('WELCOME10');
-    const bad = json((await call('calc_order_money', { car_id: String(car.id), ...period(4, 3), promocode: 'SUMMER25' })).body);
-    expect(bad).toMatchObject({ status: 'yes', promocode_data: { status: 'no', msg: 'This discount code has expired' } });
+    const bad = json(
+      (
+        await call('calc_order_money', {
+          car_id: String(car.id),
+          ...period(4, 3),
+          promocode: 'SUMMER25',
+        })
+      ).body,
+    );
+    expect(bad).toMatchObject({
+      status: 'yes',
+      promocode_data: { status: 'no', msg: 'This discount code has expired' },
+    });
     expect(bad.promocode_money_html).toBeUndefined();
-    const none = json((await call('calc_order_money', { car_id: String(car.id), ...period(4, 3) })).body);
+    const none = json(
+      (await call('calc_order_money', { car_id: String(car.id), ...period(4, 3) })).body,
+    );
     expect(none.promocode_data).toBeUndefined();
   });
 
   it.each([
     ['no dates', {}, 'Please choose the pick-up and return dates'],
-    ['a return before the pick-up', { from_date_val: '2031/05/10', to_date_val: '2031/05/09' }, 'The return must be after the pick-up'],
-    ['a pick-up in the past', { from_date_val: '2021/05/10', to_date_val: '2021/05/12' }, 'The chosen pick-up time has already passed'],
-    ['a garbled day', { from_date_val: '<b>', to_date_val: '2031/05/09' }, 'Please choose the pick-up and return dates'],
-    ['an unknown delivery place', { ...period(3, 2), deliver_place: 'moon' }, 'Please choose the delivery place'],
-    ['a car id that is not a number', { ...period(3, 2), car_id: "1 OR 1=1" }, 'Car not found'],
+    [
+      'a return before the pick-up',
+      { from_date_val: '2031/05/10', to_date_val: '2031/05/09' },
+      'The return must be after the pick-up',
+    ],
+    [
+      'a pick-up in the past',
+      { from_date_val: '2021/05/10', to_date_val: '2021/05/12' },
+      'The chosen pick-up time has already passed',
+    ],
+    [
+      'a garbled day',
+      { from_date_val: '<b>', to_date_val: '2031/05/09' },
+      'Please choose the pick-up and return dates',
+    ],
+    [
+      'an unknown delivery place',
+      { ...period(3, 2), deliver_place: 'moon' },
+      'Please choose the delivery place',
+    ],
+    ['a car id that is not a number', { ...period(3, 2), car_id: '1 OR 1=1' }, 'Car not found'],
   ])('refuses %s with a message', async (_name, fields, msg) => {
     const car = riyadhCar();
     const { status, body } = await call('calc_order_money', { car_id: String(car.id), ...fields });
@@ -345,7 +492,9 @@ describe('price of the rent form', () => {
     const fields = period(60, 3);
     const orderId = book(car.id, car.company_id, fields, 'approved');
     try {
-      expect(json((await call('calc_order_money', { car_id: String(car.id), ...fields })).body)).toEqual({
+      expect(
+        json((await call('calc_order_money', { car_id: String(car.id), ...fields })).body),
+      ).toEqual({
         status: 'no',
         msg: 'This car is booked for these dates',
       });
@@ -356,15 +505,22 @@ describe('price of the rent form', () => {
 });
 
 describe('fleet', () => {
-  const companies = () => app.db.prepare('SELECT id FROM companies ORDER BY id LIMIT 2').all() as { id: number }[];
+  const companies = () =>
+    app.db.prepare('SELECT id FROM companies ORDER BY id LIMIT 2').all() as { id: number }[];
   const carOf = (companyId: number, status: string) =>
-    app.db.prepare('SELECT id FROM cars WHERE company_id = ? AND status = ? ORDER BY id LIMIT 1').get(companyId, status) as { id: number } | undefined;
+    app.db
+      .prepare('SELECT id FROM cars WHERE company_id = ? AND status = ? ORDER BY id LIMIT 1')
+      .get(companyId, status) as { id: number } | undefined;
 
   it('lists the session company cars with their state and sort keys', async () => {
     const [a] = companies();
-    const doc = dom((await call('manage_cars_company', {}, await sessionOf(ownerOf(a!.id)), 'company')).body);
+    const doc = dom(
+      (await call('manage_cars_company', {}, await sessionOf(ownerOf(a!.id)), 'company')).body,
+    );
     const cars = [...doc.querySelectorAll('.sec-filtered')];
-    const own = app.db.prepare('SELECT id FROM cars WHERE company_id = ? ORDER BY id DESC').all(a!.id) as { id: number }[];
+    const own = app.db
+      .prepare('SELECT id FROM cars WHERE company_id = ? ORDER BY id DESC')
+      .all(a!.id) as { id: number }[];
     expect(cars.map((c) => Number(c.getAttribute('car_id')))).toEqual(own.map((c) => c.id));
     for (const c of cars) {
       expect(['availble', 'disabled', 'rent']).toContain(c.getAttribute('status-border'));
@@ -389,30 +545,85 @@ describe('fleet', () => {
     const car = carOf(whose === 'own' ? a!.id : b!.id, 'availble');
     expect(car).toBeDefined();
     app.db.prepare('UPDATE cars SET status = ? WHERE id = ?').run(state, car!.id);
-    const cookie = who === 'the owner' ? await sessionOf(ownerOf(a!.id)) : who === 'a customer' ? await sessionOf(customer()) : undefined;
-    const reply = json((await call('change_car_is_availble', { car_id: String(car!.id), car_status: target }, cookie, 'company')).body);
+    const cookie =
+      who === 'the owner'
+        ? await sessionOf(ownerOf(a!.id))
+        : who === 'a customer'
+          ? await sessionOf(customer())
+          : undefined;
+    const reply = json(
+      (
+        await call(
+          'change_car_is_availble',
+          { car_id: String(car!.id), car_status: target },
+          cookie,
+          'company',
+        )
+      ).body,
+    );
     expect(reply).toMatchObject({ status, msg });
-    const after = (app.db.prepare('SELECT status FROM cars WHERE id = ?').get(car!.id) as { status: string }).status;
+    const after = (
+      app.db.prepare('SELECT status FROM cars WHERE id = ?').get(car!.id) as { status: string }
+    ).status;
     expect(after).toBe(status === 'yes' ? target : state);
     app.db.prepare("UPDATE cars SET status = 'availble' WHERE id = ?").run(car!.id);
   });
 });
 
 describe('bad input', () => {
-  const routes = ['index', 'start_search_home', 'go_filter', 'car_details', 'go_car', 'go_to_company', 'start_rent', 'calc_order_money', 'get_dynamic_select', 'manage_cars_company', 'change_car_is_availble'];
+  const routes = [
+    'index',
+    'start_search_home',
+    'go_filter',
+    'car_details',
+    'go_car',
+    'go_to_company',
+    'start_rent',
+    'calc_order_money',
+    'get_dynamic_select',
+    'manage_cars_company',
+    'change_car_is_availble',
+  ];
   const junk: Record<string, string | string[]>[] = [
     { city: 'x'.repeat(5000), from_date_val: '9999/99/99', to_date_val: '0000/00/00' },
-    { car_id: '-1', id: '1e9', company_id: '99999999999999999999', seats: 'NaN', price_min: '-5', price_max: 'Infinity' },
-    { from_date_val: '2031/01/01', to_date_val: '2099/01/01', from_time_submit: '12 00 PM', to_time_submit: '13 00 PM' },
-    { category: ['suv', "'; DROP TABLE cars; --"], gearbox: '<b>', sort: 'price-a-z; DELETE', insurance_ids: '1,2,x,,99999999999' },
-    { car_id: '1', deliver_place: 'another_address', another_location_select_lat: '999', another_location_select_lan: 'abc', promocode: 'x'.repeat(41) },
+    {
+      car_id: '-1',
+      id: '1e9',
+      company_id: '99999999999999999999',
+      seats: 'NaN',
+      price_min: '-5',
+      price_max: 'Infinity',
+    },
+    {
+      from_date_val: '2031/01/01',
+      to_date_val: '2099/01/01',
+      from_time_submit: '12 00 PM',
+      to_time_submit: '13 00 PM',
+    },
+    {
+      category: ['suv', "'; DROP TABLE cars; --"],
+      gearbox: '<b>',
+      sort: 'price-a-z; DELETE',
+      insurance_ids: '1,2,x,,99999999999',
+    },
+    {
+      car_id: '1',
+      deliver_place: 'another_address',
+      another_location_select_lat: '999',
+      another_location_select_lan: 'abc',
+      promocode: 'x'.repeat(41),
+    },
   ];
-  it.each(routes.flatMap((route) => junk.map((fields, n) => [route, n, fields] as const)))('%s with junk set %i answers without a server error', async (route, _n, fields) => {
-    const cookie = await sessionOf(ownerOf(riyadhCar().company_id));
-    const { status, body } = await call(route, fields, cookie);
-    expect(status).toBe(200);
-    if (body.startsWith('{')) expect(json(body).msg).toBeTruthy();
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM cars').get()).toMatchObject({ n: expect.any(Number) });
-  });
+  it.each(routes.flatMap((route) => junk.map((fields, n) => [route, n, fields] as const)))(
+    '%s with junk set %i answers without a server error',
+    async (route, _n, fields) => {
+      const cookie = await sessionOf(ownerOf(riyadhCar().company_id));
+      const { status, body } = await call(route, fields, cookie);
+      expect(status).toBe(200);
+      if (body.startsWith('{')) expect(json(body).msg).toBeTruthy();
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM cars').get()).toMatchObject({
+        n: expect.any(Number),
+      });
+    },
+  );
 });
-

@@ -47,7 +47,15 @@ interface Call {
   auth?: string | null;
 }
 
-async function call({ route, fields = {}, cookie, lang = 'english', app: section = 'customer', host, auth = AUTH }: Call) {
+async function call({
+  route,
+  fields = {},
+  cookie,
+  lang = 'english',
+  app: section = 'customer',
+  host,
+  auth = AUTH,
+}: Call) {
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
   if (auth !== null) headers.authorization = auth;
   if (cookie) headers.cookie = `${SESSION_COOKIE}=${cookie}`;
@@ -59,24 +67,40 @@ async function call({ route, fields = {}, cookie, lang = 'english', app: section
     payload: new URLSearchParams(fields).toString(),
   });
   const setCookie = response.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
-  return { response, status: response.statusCode, body: response.body, cookie: setCookie ?? cookie };
+  return {
+    response,
+    status: response.statusCode,
+    body: response.body,
+    cookie: setCookie ?? cookie,
+  };
 }
 
 const asJson = (body: string) => JSON.parse(body) as Record<string, any>;
 
 let phoneSeq = 0;
 /** A user row and a session signed in as that user; returns the cookie. */
-async function signedIn(kind: 'customer' | 'company' = 'customer', avatar = ''): Promise<{ userId: number; cookie: string }> {
+async function signedIn(
+  kind: 'customer' | 'company' = 'customer',
+  avatar = '',
+): Promise<{ userId: number; cookie: string }> {
   phoneSeq += 1;
   const info = app.db
     .prepare(
       "INSERT INTO users (kind, name, phone, email, password_hash, city, avatar, created_at) VALUES (?, ?, ?, ?, 'scrypt$secret', 'riyadh', ?, 0)",
     )
-    .run(kind, `User ${phoneSeq}`, `05599000${String(phoneSeq).padStart(2, '0')}`, `core${phoneSeq}@example.test`, avatar);
+    .run(
+      kind,
+      `User ${phoneSeq}`,
+      `05599000${String(phoneSeq).padStart(2, '0')}`,
+      `core${phoneSeq}@example.test`,
+      avatar,
+    );
   const userId = Number(info.lastInsertRowid);
   const cookie = randomBytes(32).toString('base64url');
   app.db
-    .prepare("INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', 0, 0)")
+    .prepare(
+      "INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', 0, 0)",
+    )
     .run(cookie, userId);
   return { userId, cookie };
 }
@@ -95,7 +119,10 @@ describe('authorization', () => {
   });
 
   it('refuses the upload base too', async () => {
-    const response = await app.fastify.inject({ method: 'POST', url: '/index.php/upload//upload_photo_w_ajax_files/?secret=x' });
+    const response = await app.fastify.inject({
+      method: 'POST',
+      url: '/index.php/upload//upload_photo_w_ajax_files/?secret=x',
+    });
     expect(response.statusCode).toBe(401);
   });
 });
@@ -144,41 +171,70 @@ describe('datas', () => {
 
   it('sends a dictionary keyed by normalised source texts, each with the three languages', async () => {
     const { vars } = asJson((await call({ route: 'datas' })).body);
-    for (const key of ['you_must_be_logedin_to_prosses', 'docs___files', 'zuvo_app_._v', 'guest', 'home', 'my_orders', 'chats']) {
+    for (const key of [
+      'you_must_be_logedin_to_prosses',
+      'docs___files',
+      'zuvo_app_._v',
+      'guest',
+      'home',
+      'my_orders',
+      'chats',
+    ]) {
       expect(vars[key], key).toBeDefined();
     }
     for (const [key, entry] of Object.entries(vars as Record<string, Record<string, string>>)) {
       expect(key).toBe(key.toLowerCase());
       expect(key).not.toMatch(/[ ,:&']/);
-      for (const lang of ['arabic', 'english', 'turkey']) expect(entry[lang], `${key}.${lang}`).toBeTruthy();
+      for (const lang of ['arabic', 'english', 'turkey'])
+        expect(entry[lang], `${key}.${lang}`).toBeTruthy();
     }
   });
 
   it('sends menu records for every audience, numbered from 0, pointing at real routes', async () => {
     const { menu } = asJson((await call({ route: 'datas' })).body);
-    const records = Object.entries(menu as Record<string, { icon: string; tags: string; name: string; is_logined: string }>);
+    const records = Object.entries(
+      menu as Record<string, { icon: string; tags: string; name: string; is_logined: string }>,
+    );
     expect(records.map(([key]) => key)).toEqual(records.map((_, i) => String(i)));
     const kinds = new Set(records.map(([, r]) => r.is_logined));
     for (const kind of ['true', 'false', 'driver', 'customer']) expect(kinds, kind).toContain(kind);
-    expect(records.some(([, r]) => !['true', 'false', 'driver', 'customer'].includes(r.is_logined))).toBe(true);
+    expect(
+      records.some(([, r]) => !['true', 'false', 'driver', 'customer'].includes(r.is_logined)),
+    ).toBe(true);
     const routeOf = (tags: string) => /handel_go="([^"]+)"/.exec(tags)?.[1];
     const routes = records.filter(([, r]) => r.icon !== 'html').map(([, r]) => routeOf(r.tags));
-    for (const route of ['index', 'my_orders', 'messages', 'profile', 'language', 'call_us', 'login', 'register', 'manage_cars_company']) {
+    for (const route of [
+      'index',
+      'my_orders',
+      'messages',
+      'profile',
+      'language',
+      'call_us',
+      'login',
+      'register',
+      'manage_cars_company',
+    ]) {
       expect(routes, route).toContain(route);
     }
     // and no item leads to a screen nobody answers
-    for (const route of routes) if (route) expect(app.routes.apiRoutes.has(route), route).toBe(true);
-    const guestOnly = records.filter(([, r]) => r.is_logined === 'false').map(([, r]) => routeOf(r.tags));
+    for (const route of routes)
+      if (route) expect(app.routes.apiRoutes.has(route), route).toBe(true);
+    const guestOnly = records
+      .filter(([, r]) => r.is_logined === 'false')
+      .map(([, r]) => routeOf(r.tags));
     expect(guestOnly.sort()).toEqual(['login', 'register']);
     const logout = records.find(([, r]) => /\blogout=/.test(r.tags));
     expect(logout?.[1].is_logined).toBe('true');
     expect(records.some(([, r]) => r.icon === 'html' && r.tags.includes('<'))).toBe(true);
-    for (const [, r] of records.filter(([, r]) => r.icon !== 'html')) expect(r.name).toMatch(/^[^<>]+$/);
+    for (const [, r] of records.filter(([, r]) => r.icon !== 'html'))
+      expect(r.name).toMatch(/^[^<>]+$/);
   });
 
   it('names menu items in the request language', async () => {
     const { menu } = asJson((await call({ route: 'datas', lang: 'arabic' })).body);
-    const home = Object.values(menu as Record<string, { tags: string; name: string }>).find((r) => r.tags.includes('"index"'));
+    const home = Object.values(menu as Record<string, { tags: string; name: string }>).find((r) =>
+      r.tags.includes('"index"'),
+    );
     expect(home?.name).toBe('الرئيسية');
     for (const record of Object.values(menu as Record<string, { icon: string; name: string }>)) {
       if (record.icon !== 'html') expect(record.name, record.name).toMatch(/[\u0600-\u06ff]/);
@@ -191,7 +247,9 @@ describe('datas', () => {
     ['evil"><script>', 'http://127.0.0.1/static/'],
   ])('links the four screen styles absolutely for host %j', async (host, base) => {
     const { extras_scc } = asJson((await call({ route: 'datas', host })).body);
-    const hrefs = [...(extras_scc as string).matchAll(/<link rel="stylesheet" href="([^"]+)">/g)].map((m) => m[1]);
+    const hrefs = [
+      ...(extras_scc as string).matchAll(/<link rel="stylesheet" href="([^"]+)">/g),
+    ].map((m) => m[1]);
     expect(hrefs.map((h) => h!.replace(/\?.*$/, ''))).toEqual(
       ['core.css', 'accounts.css', 'rental.css', 'orders.css'].map((f) => base + f),
     );
@@ -201,15 +259,22 @@ describe('datas', () => {
 
 describe('auto_reload', () => {
   it('gives a guest counters only', async () => {
-    const answer = asJson((await call({ route: 'auto_reload', fields: { timestampJ: '1', _non_lang: '{}' } })).body);
+    const answer = asJson(
+      (await call({ route: 'auto_reload', fields: { timestampJ: '1', _non_lang: '{}' } })).body,
+    );
     expect(answer).toMatchObject({ notifcations: 0, messages: 0 });
-    for (const key of ['user_data', 'profile', 'city', 'user_type', 'one_signal', 'do_logout']) expect(answer).not.toHaveProperty(key);
+    for (const key of ['user_data', 'profile', 'city', 'user_type', 'one_signal', 'do_logout'])
+      expect(answer).not.toHaveProperty(key);
   });
 
   it('reports the session user, never a hash, whatever user_id the request names', async () => {
     const me = await signedIn('customer', '/uploads/me.jpg');
     const other = await signedIn('company');
-    const { body } = await call({ route: 'auto_reload', cookie: me.cookie, fields: { logined: 'true', user_id: String(other.userId) } });
+    const { body } = await call({
+      route: 'auto_reload',
+      cookie: me.cookie,
+      fields: { logined: 'true', user_id: String(other.userId) },
+    });
     const answer = asJson(body);
     expect(answer.user_data).toEqual({
       id: me.userId,
@@ -239,31 +304,57 @@ describe('auto_reload', () => {
   it('counts only the unread notifications of the session user', async () => {
     const me = await signedIn();
     const other = await signedIn();
-    const add = app.db.prepare('INSERT INTO notifications (user_id, title, is_read, created_at) VALUES (?, ?, ?, 0)');
+    const add = app.db.prepare(
+      'INSERT INTO notifications (user_id, title, is_read, created_at) VALUES (?, ?, ?, 0)',
+    );
     add.run(me.userId, 'a', 0);
     add.run(me.userId, 'b', 0);
     add.run(me.userId, 'c', 1);
     add.run(other.userId, 'd', 0);
-    const answer = asJson((await call({ route: 'auto_reload', cookie: me.cookie, fields: { logined: 'true' } })).body);
+    const answer = asJson(
+      (await call({ route: 'auto_reload', cookie: me.cookie, fields: { logined: 'true' } })).body,
+    );
     expect(answer.notifcations).toBe(2);
     expect(answer.messages).toBe(0);
   });
 
   it.each([
-    ['signed out elsewhere', (db: App['db'], u: number, sid: string) => db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(sid)],
-    ['account deleted', (db: App['db'], u: number) => db.prepare('DELETE FROM users WHERE id = ?').run(u)],
-  ])('orders a sign-out when the device thinks it is signed in but the session is not (%s)', async (_name, change) => {
-    const me = await signedIn();
-    change(app.db, me.userId, me.cookie);
-    const answer = asJson((await call({ route: 'auto_reload', cookie: me.cookie, fields: { logined: 'true', user_id: String(me.userId) } })).body);
-    expect(answer.do_logout).toBe('true');
-    expect(answer).not.toHaveProperty('user_data');
-    const row = app.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(me.cookie) as { user_id: number | null };
-    expect(row.user_id).toBeNull();
-  });
+    [
+      'signed out elsewhere',
+      (db: App['db'], u: number, sid: string) =>
+        db.prepare('UPDATE sessions SET user_id = NULL WHERE id = ?').run(sid),
+    ],
+    [
+      'account deleted',
+      (db: App['db'], u: number) => db.prepare('DELETE FROM users WHERE id = ?').run(u),
+    ],
+  ])(
+    'orders a sign-out when the device thinks it is signed in but the session is not (%s)',
+    async (_name, change) => {
+      const me = await signedIn();
+      change(app.db, me.userId, me.cookie);
+      const answer = asJson(
+        (
+          await call({
+            route: 'auto_reload',
+            cookie: me.cookie,
+            fields: { logined: 'true', user_id: String(me.userId) },
+          })
+        ).body,
+      );
+      expect(answer.do_logout).toBe('true');
+      expect(answer).not.toHaveProperty('user_data');
+      const row = app.db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(me.cookie) as {
+        user_id: number | null;
+      };
+      expect(row.user_id).toBeNull();
+    },
+  );
 
   it('does not order a sign-out for a guest device', async () => {
-    const answer = asJson((await call({ route: 'auto_reload', fields: { logined: 'guest' } })).body);
+    const answer = asJson(
+      (await call({ route: 'auto_reload', fields: { logined: 'guest' } })).body,
+    );
     expect(answer).not.toHaveProperty('do_logout');
   });
 });
@@ -271,10 +362,14 @@ describe('auto_reload', () => {
 describe('add_missing_js_lang', () => {
   it('stores a reported key and counts repeats', async () => {
     for (let i = 0; i < 3; i++) {
-      const answer = asJson((await call({ route: 'add_missing_js_lang', fields: { lang: 'some_new_label' } })).body);
+      const answer = asJson(
+        (await call({ route: 'add_missing_js_lang', fields: { lang: 'some_new_label' } })).body,
+      );
       expect(answer.status).toBe('yes');
     }
-    const row = app.db.prepare('SELECT reported FROM missing_texts WHERE key = ?').get('some_new_label') as { reported: number };
+    const row = app.db
+      .prepare('SELECT reported FROM missing_texts WHERE key = ?')
+      .get('some_new_label') as { reported: number };
     expect(row.reported).toBe(3);
   });
 
@@ -290,12 +385,17 @@ describe('add_missing_js_lang', () => {
 });
 
 describe('screens', () => {
-  const headOf = (body: string) => /^<div class="main-page-contents"([^>]*)><\/div>/.exec(body)?.[1] ?? null;
+  const headOf = (body: string) =>
+    /^<div class="main-page-contents"([^>]*)><\/div>/.exec(body)?.[1] ?? null;
 
   it.each([
     ['language', {}, 'status-bar="false"'],
     ['maintnance', {}, 'menu_hide="both"'],
-    ['new_version', { _current_ver: '1.2.0', _new_ver: '1.3.0', _c_app_section: 'customer' }, 'bottombar="false"'],
+    [
+      'new_version',
+      { _current_ver: '1.2.0', _new_ver: '1.3.0', _c_app_section: 'customer' },
+      'bottombar="false"',
+    ],
     ['first_companey', {}, 'bg="first_companey"'],
     ['messages', {}, 'bottombar="true"'],
   ])('%s is headed by its page options', async (route, fields, option) => {
@@ -307,13 +407,20 @@ describe('screens', () => {
 
   it('offers the three languages as language commands', async () => {
     const { body } = await call({ route: 'language' });
-    expect([...body.matchAll(/change_lang="([^"]+)"/g)].map((m) => m[1])).toEqual(['arabic', 'english', 'turkey']);
+    expect([...body.matchAll(/change_lang="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'arabic',
+      'english',
+      'turkey',
+    ]);
     for (const own of ['العربية', 'English', 'Türkçe']) expect(body).toContain(own);
     expect(body).toContain('<svg');
   });
 
   it('shows both versions on the new-version screen, escaped', async () => {
-    const { body } = await call({ route: 'new_version', fields: { _current_ver: '1.2.0', _new_ver: '<b>2</b>' } });
+    const { body } = await call({
+      route: 'new_version',
+      fields: { _current_ver: '1.2.0', _new_ver: '<b>2</b>' },
+    });
     expect(body).toContain('1.2.0');
     expect(body).toContain('&lt;b&gt;2');
     expect(body).not.toContain('<b>2');
@@ -336,7 +443,13 @@ describe('screens', () => {
   });
 
   it('has every label of the core screens and the menu in the dictionary', async () => {
-    const unescape = (v: string) => v.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+    const unescape = (v: string) =>
+      v
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&');
     const signed = await signedIn();
     const bodies = [
       (await call({ route: 'language' })).body,
@@ -347,15 +460,47 @@ describe('screens', () => {
       (await call({ route: 'messages', cookie: signed.cookie })).body,
       JSON.stringify(asJson((await call({ route: 'datas' })).body).menu),
     ];
-    const labels = new Set(bodies.flatMap((b) => [...b.replace(/\\"/g, '"').matchAll(/lan="([^"]+)"/g)].map((m) => unescape(m[1]!))));
+    const labels = new Set(
+      bodies.flatMap((b) =>
+        [...b.replace(/\\"/g, '"').matchAll(/lan="([^"]+)"/g)].map((m) => unescape(m[1]!)),
+      ),
+    );
     expect(labels.size).toBeGreaterThan(10);
     expect([...labels].filter((source) => !hasText(source))).toEqual([]);
   });
 
   it.each([
-    'Zuvo App . v', 'Guest', 'Home', 'My Orders', 'chats', 'My Account', 'Conecting', 'cancle', 'Docs & Files', 'Photo Lib',
-    'Camera', 'Close', 'Dashboard', 'add notes', 'write your notes here', 'add new car', 'add user', 'add maintance order', 'add order', 'You Must Be Logedin To Prosses',
-    'You Are Logedin', 'login', 'Exit', 'error', 'exite app ?', 'Are You Sure ?', 'days', 'hour', 'minut', 'seconds', 'ended',
+    'Zuvo App . v',
+    'Guest',
+    'Home',
+    'My Orders',
+    'chats',
+    'My Account',
+    'Conecting',
+    'cancle',
+    'Docs & Files',
+    'Photo Lib',
+    'Camera',
+    'Close',
+    'Dashboard',
+    'add notes',
+    'write your notes here',
+    'add new car',
+    'add user',
+    'add maintance order',
+    'add order',
+    'You Must Be Logedin To Prosses',
+    'You Are Logedin',
+    'login',
+    'Exit',
+    'error',
+    'exite app ?',
+    'Are You Sure ?',
+    'days',
+    'hour',
+    'minut',
+    'seconds',
+    'ended',
   ])('translates the shell label %j', (source) => {
     expect(hasText(source)).toBe(true);
   });
@@ -401,21 +546,31 @@ describe('bad input never gives a 500', () => {
 
 describe('settings switches', () => {
   it('the test hook writes a setting that the next start-up response carries', async () => {
-    const set = (payload: unknown) => app.fastify.inject({ method: 'POST', url: '/__test/settings', payload: payload as object });
+    const set = (payload: unknown) =>
+      app.fastify.inject({ method: 'POST', url: '/__test/settings', payload: payload as object });
     expect((await set({ name: 'is_mantnance', value: 'true' })).statusCode).toBe(200);
     expect((await set({ name: 'customer_version', value: '2.0.0' })).statusCode).toBe(200);
     const data = asJson((await call({ route: 'datas' })).body);
     expect(data.is_mantnance).toBe('true');
     expect(data.customer_version).toBe('2.0.0');
     await set({ name: 'is_mantnance', value: 'false' });
-    for (const bad of [{ name: "x'; DROP TABLE settings; --", value: '1' }, { name: 'ok' }, { value: 'x' }, { name: 'big', value: 'x'.repeat(3000) }]) {
+    for (const bad of [
+      { name: "x'; DROP TABLE settings; --", value: '1' },
+      { name: 'ok' },
+      { value: 'x' },
+      { name: 'big', value: 'x'.repeat(3000) },
+    ]) {
       expect((await set(bad)).statusCode).toBe(400);
     }
   });
 
   it('has no test hook when test hooks are off', async () => {
     const plain = await makeApp({ testHooks: false });
-    const response = await plain.fastify.inject({ method: 'POST', url: '/__test/settings', payload: { name: 'is_mantnance', value: 'true' } });
+    const response = await plain.fastify.inject({
+      method: 'POST',
+      url: '/__test/settings',
+      payload: { name: 'is_mantnance', value: 'true' },
+    });
     expect(response.statusCode).toBe(404);
     await plain.fastify.close();
   });
@@ -428,9 +583,14 @@ describe('settings switches', () => {
     const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
     const env = { ...process.env, ZUVO_DB: db };
     await run(tsx, ['server/settings.ts', 'is_mantnance', 'true'], { cwd: projectRoot, env });
-    const { stdout } = await run(tsx, ['server/settings.ts', 'is_mantnance'], { cwd: projectRoot, env });
+    const { stdout } = await run(tsx, ['server/settings.ts', 'is_mantnance'], {
+      cwd: projectRoot,
+      env,
+    });
     expect(stdout.trim()).toBe('true');
-    await expect(run(tsx, ['server/settings.ts', 'no such'], { cwd: projectRoot, env })).rejects.toThrow();
+    await expect(
+      run(tsx, ['server/settings.ts', 'no such'], { cwd: projectRoot, env }),
+    ).rejects.toThrow();
     const other = await makeApp({ dbPath: db });
     const response = await other.fastify.inject({
       method: 'POST',
@@ -447,11 +607,27 @@ describe('design system', () => {
   it.each([
     ['screenHeader', () => ui.screenHeader(ui.plain(evil), { subtitle: ui.plain(evil) })],
     ['card', () => ui.card(ui.plain(evil), { title: ui.plain(evil) })],
-    ['listRow', () => ui.listRow({ title: ui.plain(evil), subtitle: ui.plain(evil), image: evil, attrs: { handel_go: evil } })],
+    [
+      'listRow',
+      () =>
+        ui.listRow({
+          title: ui.plain(evil),
+          subtitle: ui.plain(evil),
+          image: evil,
+          attrs: { handel_go: evil },
+        }),
+    ],
     ['primaryButton', () => ui.primaryButton(ui.plain(evil), { attrs: { _data: evil } })],
-    ['field', () => ui.field({ name: 'n', label: ui.plain(evil), value: evil, hint: ui.plain(evil) })],
+    [
+      'field',
+      () => ui.field({ name: 'n', label: ui.plain(evil), value: evil, hint: ui.plain(evil) }),
+    ],
     ['textarea', () => ui.field({ name: 'n', type: 'textarea', value: evil })],
-    ['select', () => ui.select({ name: 's', options: [{ value: evil, label: ui.plain(evil) }], value: evil })],
+    [
+      'select',
+      () =>
+        ui.select({ name: 's', options: [{ value: evil, label: ui.plain(evil) }], value: evil }),
+    ],
     ['emptyState', () => ui.emptyState({ icon: 'car', text: ui.plain(evil) })],
     ['badge', () => ui.badge(ui.plain(evil))],
     ['statTile', () => ui.statTile({ label: ui.plain(evil), value: ui.plain(evil) })],
@@ -469,11 +645,15 @@ describe('design system', () => {
     ['textarea', ui.field({ name: 'b', type: 'textarea', required: true })],
     ['select', ui.select({ name: 'c', required: true, options: [] })],
   ])('a required %s sits directly in the div that takes the check marks', (_kind, out) => {
-    expect(out.value).toMatch(/^<div class="z-field[^"]*">(<label[^>]*>.*?<\/label>)?<(input|textarea|select)[^>]* required/);
+    expect(out.value).toMatch(
+      /^<div class="z-field[^"]*">(<label[^>]*>.*?<\/label>)?<(input|textarea|select)[^>]* required/,
+    );
   });
 
   it('puts the label of a tick box right after it, where the check marks it', () => {
-    expect(ui.checkbox({ name: 't', label: 'x', required: true }).value).toMatch(/<input type="checkbox"[^>]*required><label/);
+    expect(ui.checkbox({ name: 't', label: 'x', required: true }).value).toMatch(
+      /<input type="checkbox"[^>]*required><label/,
+    );
   });
 
   it.each(['on click', 'x"y', '', 'a>b'])('refuses the attribute name %j', (name) => {

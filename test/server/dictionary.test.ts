@@ -23,7 +23,8 @@ function clientLabels(): Map<string, string> {
   for (const file of sources) {
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(/\slan="([^"$]+)"/g)) labels.set(match[1]!, file);
-    for (const match of text.matchAll(/\blan\(\s*(['"])((?:(?!\1).)+)\1\s*\)/g)) labels.set(match[2]!, file);
+    for (const match of text.matchAll(/\blan\(\s*(['"])((?:(?!\1).)+)\1\s*\)/g))
+      labels.set(match[2]!, file);
   }
   return labels;
 }
@@ -42,7 +43,9 @@ describe('the feature dictionaries', () => {
     const { translationKey } = await import('../../server/i18n/normalise');
     const parts = await Promise.all(
       ['core', 'accounts', 'rental', 'orders'].map(async (name) => {
-        const mod = (await import(`../../server/i18n/${name}.ts`)) as { texts: Record<string, unknown> };
+        const mod = (await import(`../../server/i18n/${name}.ts`)) as {
+          texts: Record<string, unknown>;
+        };
         return [name, mod.texts] as const;
       }),
     );
@@ -53,7 +56,8 @@ describe('the feature dictionaries', () => {
         const key = translationKey(source);
         const previous = seen.get(key);
         const text = JSON.stringify(entry);
-        if (previous && previous.entry !== text) clashes.push(`${key}: ${previous.where} / ${name} "${source}"`);
+        if (previous && previous.entry !== text)
+          clashes.push(`${key}: ${previous.where} / ${name} "${source}"`);
         seen.set(key, { where: `${name} "${source}"`, entry: text });
       }
     }

@@ -44,33 +44,50 @@ async function openWorld(): Promise<World> {
   });
   const db = app.db;
   const now = Math.floor(Date.now() / 1000);
-  const userId = (phone: string): number => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+  const userId = (phone: string): number =>
+    (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
   // A session row stands in for signing in: these tests are about orders, not passwords.
   const sessionFor = (id: number | null): string => {
     const sid = randomBytes(32).toString('base64url');
-    db.prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)').run(sid, id, '{}', now, now);
+    db.prepare(
+      'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sid, id, '{}', now, now);
     return sid;
   };
   const otherId = Number(
     db
-      .prepare("INSERT INTO users (kind, name, phone, city, created_at) VALUES ('customer', 'Other Customer', '0559990001', 'riyadh', ?)")
+      .prepare(
+        "INSERT INTO users (kind, name, phone, city, created_at) VALUES ('customer', 'Other Customer', '0559990001', 'riyadh', ?)",
+      )
       .run(now).lastInsertRowid,
   );
   const owner = userId(DEMO_ACCOUNTS.company.phone);
-  const company = (db.prepare('SELECT id FROM companies WHERE owner_user_id = ?').get(owner) as { id: number }).id;
+  const company = (
+    db.prepare('SELECT id FROM companies WHERE owner_user_id = ?').get(owner) as { id: number }
+  ).id;
   // Cars without demo orders, so the seed's bookings never get in the way.
   const free = (
     db
-      .prepare("SELECT id FROM cars WHERE company_id = ? AND status <> 'disabled' AND id NOT IN (SELECT car_id FROM orders) ORDER BY id LIMIT 3")
+      .prepare(
+        "SELECT id FROM cars WHERE company_id = ? AND status <> 'disabled' AND id NOT IN (SELECT car_id FROM orders) ORDER BY id LIMIT 3",
+      )
       .all(company) as { id: number }[]
   ).map((row) => row.id);
   expect(free.length).toBeGreaterThan(0);
   const cars = [0, 1, 2].map((i) => free[i % free.length]!);
-  const rival = db.prepare('SELECT owner_user_id AS id, companies.id AS company FROM companies WHERE id <> ? ORDER BY id LIMIT 1').get(company) as {
+  const rival = db
+    .prepare(
+      'SELECT owner_user_id AS id, companies.id AS company FROM companies WHERE id <> ? ORDER BY id LIMIT 1',
+    )
+    .get(company) as {
     id: number;
     company: number;
   };
-  const rivalCar = (db.prepare('SELECT id FROM cars WHERE company_id = ? ORDER BY id LIMIT 1').get(rival.company) as { id: number }).id;
+  const rivalCar = (
+    db
+      .prepare('SELECT id FROM cars WHERE company_id = ? ORDER BY id LIMIT 1')
+      .get(rival.company) as { id: number }
+  ).id;
   return {
     app,
     dir,
@@ -95,13 +112,22 @@ async function send(
   const response = await w.app.fastify.inject({
     method: 'POST',
     url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${app}`,
-    headers: { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded', cookie: `zuvo_sid=${who}` },
+    headers: {
+      authorization: AUTH,
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie: `zuvo_sid=${who}`,
+    },
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
   return { code: response.statusCode, body: response.body };
 }
 
-async function act(w: World, who: string, route: string, fields: Record<string, string | number> = {}): Promise<Reply> {
+async function act(
+  w: World,
+  who: string,
+  route: string,
+  fields: Record<string, string | number> = {},
+): Promise<Reply> {
   const { code, body } = await send(w, who, route, fields);
   expect(code, body).toBe(200);
   return JSON.parse(body) as Reply;
@@ -125,13 +151,23 @@ function rentForm(car: number, fromHours: number, hours: number): Record<string,
   };
 }
 
-async function place(w: World, car: number, fromHours = 48, hours = 72, who = w.customer): Promise<string> {
+async function place(
+  w: World,
+  car: number,
+  fromHours = 48,
+  hours = 72,
+  who = w.customer,
+): Promise<string> {
   const placed = await act(w, who, 'start_send_order', rentForm(car, fromHours, hours));
   expect(placed.status, placed.msg).toBe('yes');
   return placed.order_id!;
 }
 
-const reading = (km: number): Record<string, string | number> => ({ kms: km, fuel: 8, notes: 'clean' });
+const reading = (km: number): Record<string, string | number> => ({
+  kms: km,
+  fuel: 8,
+  notes: 'clean',
+});
 
 let w: World;
 beforeAll(async () => {
@@ -159,7 +195,13 @@ describe('order life', () => {
     }
     const screen = (await send(w, w.owner, 'go_to_order', { id })).body;
     expect(screen).toMatch(/>?420 <span lan="km">/);
-    for (const event of ['Order placed', 'Order approved', 'Car handed over', 'Car taken back', 'Order closed']) {
+    for (const event of [
+      'Order placed',
+      'Order approved',
+      'Car handed over',
+      'Car taken back',
+      'Order closed',
+    ]) {
       expect(screen).toContain(event);
     }
   });
@@ -183,28 +225,96 @@ describe('refusals', () => {
     ['customer approves', 'customer', 'approve_order', 'requested', {}, 'not allowed'],
     ['driver approves', 'driver', 'approve_order', 'requested', {}, 'not allowed'],
     ['rival company approves', 'rival', 'approve_order', 'requested', {}, 'Order Not Found'],
-    ['other customer cancels', 'other', 'cancle_order', 'requested', { cancle_reason: 'no reason' }, 'Order Not Found'],
-    ['hand-over before approval', 'owner', 'start_delivere_car_op', 'requested', reading(100), 'only once the order is approved'],
-    ['return before hand-over', 'owner', 'start_recive_car_op', 'approved', reading(100), 'only after it was handed over'],
+    [
+      'other customer cancels',
+      'other',
+      'cancle_order',
+      'requested',
+      { cancle_reason: 'no reason' },
+      'Order Not Found',
+    ],
+    [
+      'hand-over before approval',
+      'owner',
+      'start_delivere_car_op',
+      'requested',
+      reading(100),
+      'only once the order is approved',
+    ],
+    [
+      'return before hand-over',
+      'owner',
+      'start_recive_car_op',
+      'approved',
+      reading(100),
+      'only after it was handed over',
+    ],
     ['approving twice', 'owner', 'approve_order', 'approved', {}, 'not waiting for approval'],
-    ['customer cancels after hand-over', 'customer', 'cancle_order', 'delivered', { cancle_reason: 'changed my mind' }, 'can no longer be cancelled'],
-    ['company cancels after hand-over', 'owner', 'cancle_order', 'delivered', { cancle_reason: 'car needed' }, 'can no longer be cancelled'],
-    ['customer hands over', 'customer', 'start_delivere_car_op', 'approved', reading(100), 'not allowed'],
-    ['company ends early', 'owner', 'start_finish_early', 'delivered', { early_date_val: '2099/01/01', early_time_submit: '10 00 AM' }, 'not allowed'],
-    ['end early before hand-over', 'customer', 'start_finish_early', 'approved', { early_date_val: '2099/01/01', early_time_submit: '10 00 AM' }, 'in progress'],
+    [
+      'customer cancels after hand-over',
+      'customer',
+      'cancle_order',
+      'delivered',
+      { cancle_reason: 'changed my mind' },
+      'can no longer be cancelled',
+    ],
+    [
+      'company cancels after hand-over',
+      'owner',
+      'cancle_order',
+      'delivered',
+      { cancle_reason: 'car needed' },
+      'can no longer be cancelled',
+    ],
+    [
+      'customer hands over',
+      'customer',
+      'start_delivere_car_op',
+      'approved',
+      reading(100),
+      'not allowed',
+    ],
+    [
+      'company ends early',
+      'owner',
+      'start_finish_early',
+      'delivered',
+      { early_date_val: '2099/01/01', early_time_submit: '10 00 AM' },
+      'not allowed',
+    ],
+    [
+      'end early before hand-over',
+      'customer',
+      'start_finish_early',
+      'approved',
+      { early_date_val: '2099/01/01', early_time_submit: '10 00 AM' },
+      'in progress',
+    ],
     ['guest cancels', 'guest', 'cancle_order', 'requested', { cancle_reason: 'x y' }, 'sign in'],
-    ['cancel without a reason', 'customer', 'cancle_order', 'requested', { cancle_reason: ' ' }, 'reason'],
+    [
+      'cancel without a reason',
+      'customer',
+      'cancle_order',
+      'requested',
+      { cancle_reason: ' ' },
+      'reason',
+    ],
   ] as const)('%s', async (_name, who, route, state, extra, msg) => {
     const id = await place(w, w.cars[2]!, 24, 24);
     if (state !== 'requested') await act(w, w.owner, 'approve_order', { order_id: id });
-    if (state === 'delivered') await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(100) });
+    if (state === 'delivered')
+      await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(100) });
     const answer = await act(w, w[who], route, { order_id: id, ...extra });
     expect(answer.status).not.toBe('yes');
     expect(answer.msg.toLowerCase()).toContain(msg.toLowerCase());
     // Clear the car for the next case.
-    const cleanup = await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'test cleanup' });
+    const cleanup = await act(w, w.owner, 'cancle_order', {
+      order_id: id,
+      cancle_reason: 'test cleanup',
+    });
     if (cleanup.status !== 'yes') {
-      if (state === 'delivered') await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(200) });
+      if (state === 'delivered')
+        await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(200) });
     }
   });
 
@@ -212,21 +322,52 @@ describe('refusals', () => {
     const id = await place(w, w.cars[0]!, 500, 24);
     const junk = ['', '-1', 'abc', '1e9', '99999999999999', "1' OR '1'='1", 'x'.repeat(600)];
     const routes = [
-      'start_send_order', 'approve_order', 'approve_order_more', 'start_delivere_car_op', 'start_recive_car_op',
-      'cancle_order', 'cancle_order_more', 'start_finish_early', 'start_send_order_more_days',
-      'start_send_open_maintance_order', 'main_order_content_price', 'change_maintance_order_status',
-      'go_to_order', 'go_to_maintance_order', 'my_orders', 'start_delivere_car', 'start_recive_car',
-      'cancle_order_pop', 'cancle_order_more_pop', 'start_finish_early_first', 'open_more_days_order', 'open_maintance_order',
+      'start_send_order',
+      'approve_order',
+      'approve_order_more',
+      'start_delivere_car_op',
+      'start_recive_car_op',
+      'cancle_order',
+      'cancle_order_more',
+      'start_finish_early',
+      'start_send_order_more_days',
+      'start_send_open_maintance_order',
+      'main_order_content_price',
+      'change_maintance_order_status',
+      'go_to_order',
+      'go_to_maintance_order',
+      'my_orders',
+      'start_delivere_car',
+      'start_recive_car',
+      'cancle_order_pop',
+      'cancle_order_more_pop',
+      'start_finish_early_first',
+      'open_more_days_order',
+      'open_maintance_order',
       'add_maintance_order',
     ];
     for (const route of routes) {
       for (const value of junk) {
         for (const who of [w.owner, w.customer, w.guest]) {
           const { code, body } = await send(w, who, route, {
-            order_id: value, id: value, kms: value, fuel: value, new_days: value, car_id: value,
-            from_date_val: value, from_time_submit: value, to_date_val: '2026/02/31', to_time_submit: value,
-            cancle_reason: value, status: value, cost: value, maintance_kind: value, maintance_details: value,
-            early_date_val: value, early_time_submit: value, order_status: value,
+            order_id: value,
+            id: value,
+            kms: value,
+            fuel: value,
+            new_days: value,
+            car_id: value,
+            from_date_val: value,
+            from_time_submit: value,
+            to_date_val: '2026/02/31',
+            to_time_submit: value,
+            cancle_reason: value,
+            status: value,
+            cost: value,
+            maintance_kind: value,
+            maintance_details: value,
+            early_date_val: value,
+            early_time_submit: value,
+            order_status: value,
           });
           expect(code, `${route} ${value}: ${body.slice(0, 200)}`).toBe(200);
         }
@@ -242,11 +383,40 @@ type Form = Record<string, string | number>;
 
 describe('placing', () => {
   it.each<[string, (f: Form) => Form, string]>([
-    ['return before pick-up', (f: Record<string, string | number>) => ({ ...f, to_date_val: f.from_date_val, to_time_submit: f.from_time_submit }), 'After'],
+    [
+      'return before pick-up',
+      (f: Record<string, string | number>) => ({
+        ...f,
+        to_date_val: f.from_date_val,
+        to_time_submit: f.from_time_submit,
+      }),
+      'After',
+    ],
     ['pick-up in the past', (f) => ({ ...rentForm(0, -30, 24), car_id: f.car_id! }), 'Passed'],
-    ['no dates', (f: Record<string, string | number>) => ({ ...f, from_date: '', from_date_val: '', to_date_val: '' }), 'pick-up and return'],
-    ['a day that does not exist', (f: Record<string, string | number>) => ({ ...f, from_date: '', from_date_val: '2027/02/30' }), 'pick-up and return'],
-    ['unknown car', (f: Record<string, string | number>) => ({ ...f, car_id: 999999 }), 'Car Not Found'],
+    [
+      'no dates',
+      (f: Record<string, string | number>) => ({
+        ...f,
+        from_date: '',
+        from_date_val: '',
+        to_date_val: '',
+      }),
+      'pick-up and return',
+    ],
+    [
+      'a day that does not exist',
+      (f: Record<string, string | number>) => ({
+        ...f,
+        from_date: '',
+        from_date_val: '2027/02/30',
+      }),
+      'pick-up and return',
+    ],
+    [
+      'unknown car',
+      (f: Record<string, string | number>) => ({ ...f, car_id: 999999 }),
+      'Car Not Found',
+    ],
   ])('refuses %s', async (_name, change, msg) => {
     const base = rentForm(w.cars[0]!, 600, 24);
     const fields = change(base);
@@ -258,7 +428,11 @@ describe('placing', () => {
   it('keeps the price lines in every language with the same amounts', async () => {
     const id = await place(w, w.cars[0]!, 900, 48);
     const stored = JSON.parse(
-      (w.app.db.prepare('SELECT price_lines FROM orders WHERE id = ?').get(Number(id)) as { price_lines: string }).price_lines,
+      (
+        w.app.db.prepare('SELECT price_lines FROM orders WHERE id = ?').get(Number(id)) as {
+          price_lines: string;
+        }
+      ).price_lines,
     ) as Record<string, { label: string; amount: number }[]>;
     const amounts = (lang: string) => stored[lang]!.map((line) => line.amount);
     expect(amounts('english').length).toBeGreaterThan(0);
@@ -269,17 +443,29 @@ describe('placing', () => {
   });
 
   it('lets a company book its own car for a customer, approved at once', async () => {
-    const customerId = (w.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.customer.phone) as { id: number }).id;
+    const customerId = (
+      w.app.db
+        .prepare('SELECT id FROM users WHERE phone = ?')
+        .get(DEMO_ACCOUNTS.customer.phone) as { id: number }
+    ).id;
     const noCustomer = await act(w, w.owner, 'start_send_order', rentForm(w.cars[2]!, 800, 24));
     expect(noCustomer.status).toBe('no');
-    const placed = await act(w, w.owner, 'start_send_order', { ...rentForm(w.cars[2]!, 800, 24), _s_customer: customerId });
+    const placed = await act(w, w.owner, 'start_send_order', {
+      ...rentForm(w.cars[2]!, 800, 24),
+      _s_customer: customerId,
+    });
     expect(placed.status, placed.msg).toBe('yes');
-    expect((await send(w, w.customer, 'go_to_order', { id: placed.order_id! })).body).toContain('current="approved"');
+    expect((await send(w, w.customer, 'go_to_order', { id: placed.order_id! })).body).toContain(
+      'current="approved"',
+    );
     await act(w, w.owner, 'cancle_order', { order_id: placed.order_id!, cancle_reason: 'cleanup' });
   });
 
   it('refuses a company renting another company car, and a guest', async () => {
-    const asRival = await act(w, w.rival, 'start_send_order', { ...rentForm(w.cars[0]!, 700, 24), _s_customer: 1 });
+    const asRival = await act(w, w.rival, 'start_send_order', {
+      ...rentForm(w.cars[0]!, 700, 24),
+      _s_customer: 1,
+    });
     expect(asRival.status).toBe('no');
     const asGuest = await act(w, w.guest, 'start_send_order', rentForm(w.cars[0]!, 700, 24));
     expect(asGuest.msg).toContain('sign in');
@@ -289,7 +475,9 @@ describe('placing', () => {
     const car = w.cars[1]!;
     const first = await place(w, car, 1000, 72);
     const second = await place(w, car, 1024, 72, w.other);
-    expect(await act(w, w.owner, 'approve_order', { order_id: first })).toMatchObject({ status: 'yes' });
+    expect(await act(w, w.owner, 'approve_order', { order_id: first })).toMatchObject({
+      status: 'yes',
+    });
     const late = await act(w, w.owner, 'approve_order', { order_id: second });
     expect(late.status).toBe('no');
     expect(late.msg).toContain('already booked');
@@ -297,8 +485,11 @@ describe('placing', () => {
     expect(third.status).toBe('no');
     // A period that starts when the first ends is free.
     const after = await place(w, car, 1072, 24);
-    expect(await act(w, w.owner, 'approve_order', { order_id: after })).toMatchObject({ status: 'yes' });
-    for (const id of [first, second, after]) await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+    expect(await act(w, w.owner, 'approve_order', { order_id: after })).toMatchObject({
+      status: 'yes',
+    });
+    for (const id of [first, second, after])
+      await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
   });
 
   it('gives one approval and one refusal to two approvals at once', async () => {
@@ -308,7 +499,11 @@ describe('placing', () => {
       act(w, w.owner, 'approve_order', { order_id: id }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual(['no', 'yes']);
-    const approvals = (w.app.db.prepare("SELECT COUNT(*) AS n FROM order_events WHERE order_id = ? AND event = 'approved'").get(Number(id)) as { n: number }).n;
+    const approvals = (
+      w.app.db
+        .prepare("SELECT COUNT(*) AS n FROM order_events WHERE order_id = ? AND event = 'approved'")
+        .get(Number(id)) as { n: number }
+    ).n;
     expect(approvals).toBe(1);
     await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
   });
@@ -317,10 +512,19 @@ describe('placing', () => {
 describe('cancelling', () => {
   it('keeps the reason and who cancelled, before hand-over only', async () => {
     const id = await place(w, w.cars[0]!, 1300, 24);
-    const answer = await act(w, w.customer, 'cancle_order', { order_id: id, reason: 'Found another car' });
+    const answer = await act(w, w.customer, 'cancle_order', {
+      order_id: id,
+      reason: 'Found another car',
+    });
     expect(answer).toMatchObject({ status: 'yes', order_id: id });
-    const row = w.app.db.prepare('SELECT status, cancelled_by, cancel_reason FROM orders WHERE id = ?').get(Number(id));
-    expect(row).toEqual({ status: 'cancelled', cancelled_by: 'customer', cancel_reason: 'Found another car' });
+    const row = w.app.db
+      .prepare('SELECT status, cancelled_by, cancel_reason FROM orders WHERE id = ?')
+      .get(Number(id));
+    expect(row).toEqual({
+      status: 'cancelled',
+      cancelled_by: 'customer',
+      cancel_reason: 'Found another car',
+    });
     expect((await send(w, w.owner, 'go_to_order', { id })).body).toContain('Found another car');
     const again = await act(w, w.customer, 'cancle_order', { order_id: id, reason: 'again' });
     expect(again.status).toBe('no');
@@ -331,24 +535,45 @@ describe('more days', () => {
   it('prices, requests and approves added days, moving the return', async () => {
     const id = await place(w, w.cars[1]!, 1400, 48);
     await act(w, w.owner, 'approve_order', { order_id: id });
-    const before = w.app.db.prepare('SELECT end_at, total FROM orders WHERE id = ?').get(Number(id)) as { end_at: number; total: number };
+    const before = w.app.db
+      .prepare('SELECT end_at, total FROM orders WHERE id = ?')
+      .get(Number(id)) as { end_at: number; total: number };
 
-    const priced = await act(w, w.customer, 'main_order_content_price', { order_id: id, new_days: 2 });
+    const priced = await act(w, w.customer, 'main_order_content_price', {
+      order_id: id,
+      new_days: 2,
+    });
     expect(priced.status).toBe('yes');
     expect(Number(priced.total_money)).toBeGreaterThan(0);
     expect(String(priced.plus_html)).toContain('o-breakdown-list');
     for (const bad of ['0', '31', 'two']) {
-      expect((await act(w, w.customer, 'main_order_content_price', { order_id: id, new_days: bad })).status).toBe('no');
+      expect(
+        (await act(w, w.customer, 'main_order_content_price', { order_id: id, new_days: bad }))
+          .status,
+      ).toBe('no');
     }
     const sheet = (await send(w, w.customer, 'open_more_days_order', { order_id: id })).body;
-    for (const mark of ['id="open_more_days_order"', 'id="new_days"', 'id="extra_rent_data"', 'id="main_order_content_price_span"', 'start_send_order_more_days=']) {
+    for (const mark of [
+      'id="open_more_days_order"',
+      'id="new_days"',
+      'id="extra_rent_data"',
+      'id="main_order_content_price_span"',
+      'start_send_order_more_days=',
+    ]) {
       expect(sheet).toContain(mark);
     }
 
-    expect((await act(w, w.owner, 'start_send_order_more_days', { order_id: id, new_days: 2 })).status).toBe('no');
-    const asked = await act(w, w.customer, 'start_send_order_more_days', { order_id: id, new_days: 2 });
+    expect(
+      (await act(w, w.owner, 'start_send_order_more_days', { order_id: id, new_days: 2 })).status,
+    ).toBe('no');
+    const asked = await act(w, w.customer, 'start_send_order_more_days', {
+      order_id: id,
+      new_days: 2,
+    });
     expect(asked).toMatchObject({ status: 'yes', order_id: id });
-    expect((await act(w, w.customer, 'start_send_order_more_days', { order_id: id, new_days: 1 })).msg).toContain('already asked');
+    expect(
+      (await act(w, w.customer, 'start_send_order_more_days', { order_id: id, new_days: 1 })).msg,
+    ).toContain('already asked');
 
     const extId = String(asked.extension_id);
     expect((await act(w, w.customer, 'approve_order_more', { order_id: extId })).status).toBe('no');
@@ -356,7 +581,9 @@ describe('more days', () => {
     const approved = await act(w, w.owner, 'approve_order_more', { order_id: extId });
     // The reply names the order to open, not the extension.
     expect(approved).toMatchObject({ status: 'yes', order_id: id });
-    const after = w.app.db.prepare('SELECT end_at, total FROM orders WHERE id = ?').get(Number(id)) as { end_at: number; total: number };
+    const after = w.app.db
+      .prepare('SELECT end_at, total FROM orders WHERE id = ?')
+      .get(Number(id)) as { end_at: number; total: number };
     expect(after.end_at).toBe(before.end_at + 2 * DAY);
     expect(after.total - before.total).toBe(Math.round(Number(priced.total_money) * 100));
     expect((await act(w, w.owner, 'approve_order_more', { order_id: extId })).status).toBe('no');
@@ -369,13 +596,23 @@ describe('more days', () => {
     const next = await place(w, car, 1648, 24, w.other);
     await act(w, w.owner, 'approve_order', { order_id: first });
     await act(w, w.owner, 'approve_order', { order_id: next });
-    const clash = await act(w, w.customer, 'start_send_order_more_days', { order_id: first, new_days: 2 });
+    const clash = await act(w, w.customer, 'start_send_order_more_days', {
+      order_id: first,
+      new_days: 2,
+    });
     expect(clash.status).toBe('no');
-    const fits = await act(w, w.customer, 'start_send_order_more_days', { order_id: first, new_days: 1 });
+    const fits = await act(w, w.customer, 'start_send_order_more_days', {
+      order_id: first,
+      new_days: 1,
+    });
     expect(fits.status).toBe('yes');
-    const declined = await act(w, w.owner, 'cancle_order_more', { order_id: String(fits.extension_id), cancle_reason: 'Car is needed' });
+    const declined = await act(w, w.owner, 'cancle_order_more', {
+      order_id: String(fits.extension_id),
+      cancle_reason: 'Car is needed',
+    });
     expect(declined).toMatchObject({ status: 'yes', order_id: first });
-    for (const id of [first, next]) await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+    for (const id of [first, next])
+      await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
   });
 });
 
@@ -386,9 +623,15 @@ describe('early end and maintenance', () => {
     await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(5000) });
     const now = Math.floor(Date.now() / 1000);
     const early = pickerTexts(Math.ceil((now + 2 * DAY) / HOUR) * HOUR);
-    const ended = await act(w, w.customer, 'start_finish_early', { order_id: id, early_date_val: early.day, early_time_submit: early.time });
+    const ended = await act(w, w.customer, 'start_finish_early', {
+      order_id: id,
+      early_date_val: early.day,
+      early_time_submit: early.time,
+    });
     expect(ended.status, ended.msg).toBe('yes');
-    const row = w.app.db.prepare('SELECT days, end_at FROM orders WHERE id = ?').get(Number(id)) as { days: number; end_at: number };
+    const row = w.app.db
+      .prepare('SELECT days, end_at FROM orders WHERE id = ?')
+      .get(Number(id)) as { days: number; end_at: number };
     expect(row.days).toBeLessThanOrEqual(3);
 
     const opened = await act(w, w.customer, 'start_send_open_maintance_order', {
@@ -398,18 +641,26 @@ describe('early end and maintenance', () => {
     });
     expect(opened).toMatchObject({ status: 'yes', order_id: id });
     const mid = String(opened.maintance_id);
-    expect((await send(w, w.other, 'go_to_maintance_order', { id: mid })).body).toContain('not found');
+    expect((await send(w, w.other, 'go_to_maintance_order', { id: mid })).body).toContain(
+      'not found',
+    );
     const steps: [string, string, string][] = [
       [w.customer, 'in_progress', 'no'],
       [w.owner, 'done', 'yes'],
       [w.owner, 'in_progress', 'no'],
     ];
     for (const [who, status, expected] of steps) {
-      const answer = await act(w, who, 'change_maintance_order_status', { maintance_id: mid, status, note: 'n' });
+      const answer = await act(w, who, 'change_maintance_order_status', {
+        maintance_id: mid,
+        status,
+        note: 'n',
+      });
       expect(answer.status, `${status}: ${answer.msg}`).toBe(expected);
       if (expected === 'yes') expect(answer.order_id).toBe(mid);
     }
-    expect((await send(w, w.customer, 'go_to_maintance_order', { id: mid })).body).toContain('Done');
+    expect((await send(w, w.customer, 'go_to_maintance_order', { id: mid })).body).toContain(
+      'Done',
+    );
     await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(5200) });
   });
 });
@@ -432,7 +683,11 @@ describe('company home', () => {
 
 describe('fleet maintenance', () => {
   it('opens a repair for a company car outside any rental, only for that company', async () => {
-    const fields = { car_id: w.cars[0]!, maintance_kind: 'service', maintance_details: 'Oil and filters' };
+    const fields = {
+      car_id: w.cars[0]!,
+      maintance_kind: 'service',
+      maintance_details: 'Oil and filters',
+    };
     const screen = (await send(w, w.owner, 'add_maintance_order', { type: 'add' })).body;
     expect(screen).toContain('id="change_maintance_order_status"');
     const refusals: [string, Record<string, string | number>][] = [
@@ -442,12 +697,17 @@ describe('fleet maintenance', () => {
       [w.owner, { ...fields, maintance_kind: 'magic' }],
       [w.owner, { ...fields, car_id: w.rivalCar }],
     ];
-    for (const [who, body] of refusals) expect((await act(w, who, 'change_maintance_order_status', body)).status).toBe('no');
+    for (const [who, body] of refusals)
+      expect((await act(w, who, 'change_maintance_order_status', body)).status).toBe('no');
     const opened = await act(w, w.owner, 'change_maintance_order_status', fields);
     expect(opened.status, opened.msg).toBe('yes');
     // The reply names the new maintenance order: the client opens it next.
-    expect((await send(w, w.owner, 'go_to_maintance_order', { id: opened.order_id! })).body).toContain('Oil and filters');
-    expect((await send(w, w.rival, 'go_to_maintance_order', { id: opened.order_id! })).body).not.toContain('Oil and filters');
+    expect(
+      (await send(w, w.owner, 'go_to_maintance_order', { id: opened.order_id! })).body,
+    ).toContain('Oil and filters');
+    expect(
+      (await send(w, w.rival, 'go_to_maintance_order', { id: opened.order_id! })).body,
+    ).not.toContain('Oil and filters');
   });
 });
 
@@ -483,13 +743,39 @@ describe('order list filter', () => {
     ['no filter', () => ({}), true],
     ['its state', () => ({ order_status: 'requested' }), true],
     ['another state', () => ({ order_status: 'delivered' }), false],
-    ['a range holding its days', (start) => ({ from_date_val: pickerTexts(start - 3 * DAY).day, to_date_val: pickerTexts(start).day }), true],
-    ['a range ending before it', (start) => ({ from_date_val: pickerTexts(start - 9 * DAY).day, to_date_val: pickerTexts(start - 3 * DAY).day }), false],
-    ['a range starting after it', (start) => ({ from_date_val: pickerTexts(start + 5 * DAY).day }), false],
-    ['an unreadable range', () => ({ from_date_val: '2026/13/45', order_status: 'nonsense' }), true],
+    [
+      'a range holding its days',
+      (start) => ({
+        from_date_val: pickerTexts(start - 3 * DAY).day,
+        to_date_val: pickerTexts(start).day,
+      }),
+      true,
+    ],
+    [
+      'a range ending before it',
+      (start) => ({
+        from_date_val: pickerTexts(start - 9 * DAY).day,
+        to_date_val: pickerTexts(start - 3 * DAY).day,
+      }),
+      false,
+    ],
+    [
+      'a range starting after it',
+      (start) => ({ from_date_val: pickerTexts(start + 5 * DAY).day }),
+      false,
+    ],
+    [
+      'an unreadable range',
+      () => ({ from_date_val: '2026/13/45', order_status: 'nonsense' }),
+      true,
+    ],
   ])('%s', async (_name, filter, shown) => {
     const id = await place(w, w.cars[2]!, 2400, 48);
-    const start = (w.app.db.prepare('SELECT start_at FROM orders WHERE id = ?').get(Number(id)) as { start_at: number }).start_at;
+    const start = (
+      w.app.db.prepare('SELECT start_at FROM orders WHERE id = ?').get(Number(id)) as {
+        start_at: number;
+      }
+    ).start_at;
     const body = (await send(w, w.customer, 'my_orders', filter(start))).body;
     expect(body.includes(`_data="id=${id}"`)).toBe(shown);
     await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
@@ -498,20 +784,36 @@ describe('order list filter', () => {
 
 describe('texts', () => {
   it('has a translation for every label of the order screens and sheets', async () => {
-    const ids = (w.app.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]).map((row) => row.id);
-    const maintenance = (w.app.db.prepare('SELECT id FROM maintenance_orders ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+    const ids = (
+      w.app.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]
+    ).map((row) => row.id);
+    const maintenance = (
+      w.app.db.prepare('SELECT id FROM maintenance_orders ORDER BY id').all() as { id: number }[]
+    ).map((row) => row.id);
     const bodies: string[] = [];
     for (const who of [w.customer, w.owner, w.guest]) {
-      bodies.push((await send(w, who, 'my_orders')).body, (await send(w, who, 'index', {}, 'company')).body);
+      bodies.push(
+        (await send(w, who, 'my_orders')).body,
+        (await send(w, who, 'index', {}, 'company')).body,
+      );
       bodies.push((await send(w, who, 'add_maintance_order')).body);
       for (const id of ids) bodies.push((await send(w, who, 'go_to_order', { id })).body);
-      for (const id of maintenance) bodies.push((await send(w, who, 'go_to_maintance_order', { id })).body);
-      for (const route of ['start_delivere_car', 'start_recive_car', 'cancle_order_pop', 'start_finish_early_first', 'open_more_days_order', 'open_maintance_order']) {
+      for (const id of maintenance)
+        bodies.push((await send(w, who, 'go_to_maintance_order', { id })).body);
+      for (const route of [
+        'start_delivere_car',
+        'start_recive_car',
+        'cancle_order_pop',
+        'start_finish_early_first',
+        'open_more_days_order',
+        'open_maintance_order',
+      ]) {
         for (const id of ids) bodies.push((await send(w, who, route, { order_id: id })).body);
       }
     }
     const missing = new Set<string>();
-    for (const body of bodies) for (const [, key] of body.matchAll(/ lan="([^"]+)"/g)) if (!hasText(key!)) missing.add(key!);
+    for (const body of bodies)
+      for (const [, key] of body.matchAll(/ lan="([^"]+)"/g)) if (!hasText(key!)) missing.add(key!);
     expect([...missing]).toEqual([]);
   });
 });
@@ -521,13 +823,20 @@ describe('a customer who deletes the account', () => {
     const world = await openWorld();
     try {
       const id = await place(world, world.cars[0]!, 72, 48, world.other);
-      const otherId = (world.app.db.prepare('SELECT customer_id FROM orders WHERE id = ?').get(Number(id)) as { customer_id: number })
-        .customer_id;
+      const otherId = (
+        world.app.db.prepare('SELECT customer_id FROM orders WHERE id = ?').get(Number(id)) as {
+          customer_id: number;
+        }
+      ).customer_id;
       expect((await act(world, world.other, 'logout', { type: 'delete' })).status).toBe('yes');
 
-      const user = world.app.db.prepare('SELECT name, phone, email, password_hash FROM users WHERE id = ?').get(otherId);
+      const user = world.app.db
+        .prepare('SELECT name, phone, email, password_hash FROM users WHERE id = ?')
+        .get(otherId);
       expect(user).toEqual({ name: '', phone: null, email: null, password_hash: null });
-      expect(world.app.db.prepare('SELECT id FROM orders WHERE id = ?').get(Number(id))).toBeTruthy();
+      expect(
+        world.app.db.prepare('SELECT id FROM orders WHERE id = ?').get(Number(id)),
+      ).toBeTruthy();
       const seen = await send(world, world.owner, 'go_to_order', { id });
       expect(seen.code).toBe(200);
       expect(seen.body).toContain(`order_id="${id}"`);

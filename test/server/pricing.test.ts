@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { now, resetClock } from '../../server/clock';
 import { migrate, type Db } from '../../server/db/index';
 import { BadInput } from '../../server/http/router';
-import { quote, recordCodeUse, rentalDays, type QuoteInput } from '../../server/features/rental/pricing';
+import {
+  quote,
+  recordCodeUse,
+  rentalDays,
+  type QuoteInput,
+} from '../../server/features/rental/pricing';
 
 const DAY = 86400_000;
 const HOUR = 3600_000;
@@ -25,14 +30,28 @@ function fixture(): Fixture {
   migrate(db);
   const t = Math.floor(now().getTime() / 1000);
   const company = (name: string): number => {
-    const u = db.prepare("INSERT INTO users (kind, name, created_at) VALUES ('company', ?, ?)").run(name, t);
-    return Number(db.prepare('INSERT INTO companies (owner_user_id, name, city, created_at) VALUES (?, ?, ?, ?)').run(u.lastInsertRowid, name, 'riyadh', t).lastInsertRowid);
+    const u = db
+      .prepare("INSERT INTO users (kind, name, created_at) VALUES ('company', ?, ?)")
+      .run(name, t);
+    return Number(
+      db
+        .prepare(
+          'INSERT INTO companies (owner_user_id, name, city, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(u.lastInsertRowid, name, 'riyadh', t).lastInsertRowid,
+    );
   };
   const a = company('A');
   const b = company('B');
   const c = company('C');
   const branch = (co: number) =>
-    Number(db.prepare("INSERT INTO company_branches (company_id, city, lat, lan) VALUES (?, 'riyadh', 24.7, 46.7)").run(co).lastInsertRowid);
+    Number(
+      db
+        .prepare(
+          "INSERT INTO company_branches (company_id, city, lat, lan) VALUES (?, 'riyadh', 24.7, 46.7)",
+        )
+        .run(co).lastInsertRowid,
+    );
   const car = (co: number, status = 'availble') => {
     const id = Number(
       db
@@ -42,19 +61,43 @@ function fixture(): Fixture {
         )
         .run(co, branch(co), status, t).lastInsertRowid,
     );
-    for (const [min, price] of [[1, 10000], [7, 9000], [30, 7500]]) {
-      db.prepare('INSERT INTO car_price_tiers (car_id, min_days, price_per_day) VALUES (?, ?, ?)').run(id, min, price);
+    for (const [min, price] of [
+      [1, 10000],
+      [7, 9000],
+      [30, 7500],
+    ]) {
+      db.prepare(
+        'INSERT INTO car_price_tiers (car_id, min_days, price_per_day) VALUES (?, ?, ?)',
+      ).run(id, min, price);
     }
     return id;
   };
   const ins = (co: number, kind: string, price: number) =>
-    Number(db.prepare('INSERT INTO insurance_options (company_id, kind, price_per_day) VALUES (?, ?, ?)').run(co, kind, price).lastInsertRowid);
-  db.prepare("INSERT INTO delivery_rules (company_id, mode, base_fee, per_km, max_km) VALUES (?, 'distance', 2000, 300, 50)").run(a);
-  db.prepare("INSERT INTO delivery_rules (company_id, mode, base_fee) VALUES (?, 'flat', 5000)").run(b);
+    Number(
+      db
+        .prepare('INSERT INTO insurance_options (company_id, kind, price_per_day) VALUES (?, ?, ?)')
+        .run(co, kind, price).lastInsertRowid,
+    );
+  db.prepare(
+    "INSERT INTO delivery_rules (company_id, mode, base_fee, per_km, max_km) VALUES (?, 'distance', 2000, 300, 50)",
+  ).run(a);
+  db.prepare(
+    "INSERT INTO delivery_rules (company_id, mode, base_fee) VALUES (?, 'flat', 5000)",
+  ).run(b);
   db.prepare("INSERT INTO delivery_rules (company_id, mode) VALUES (?, 'none')").run(c);
   db.prepare('INSERT INTO rental_terms (company_id, min_days, max_days) VALUES (?, 1, 60)').run(a);
   db.prepare('INSERT INTO rental_terms (company_id, min_days, max_days) VALUES (?, 2, 60)').run(b);
-  const code = (co: number | null, name: string, kind: string, value: number, from: number, to: number, max = 0, used = 0, minDays = 1) =>
+  const code = (
+    co: number | null,
+    name: string,
+    kind: string,
+    value: number,
+    from: number,
+    to: number,
+    max = 0,
+    used = 0,
+    minDays = 1,
+  ) =>
     db
       .prepare(
         `INSERT INTO discount_codes (company_id, code, kind, value, valid_from, valid_to, max_uses, used_count, min_days, created_at)
@@ -93,7 +136,14 @@ const start = (): Date => new Date(now().getTime() + 2 * DAY);
 const input = (over: Partial<QuoteInput> & { hours?: number } = {}): QuoteInput => {
   const from = over.from ?? start();
   const { hours, ...rest } = over;
-  return { carId: fx.carA, from, to: new Date(from.getTime() + (hours ?? 72) * HOUR), insuranceIds: [], deliverPlace: 'branch', ...rest };
+  return {
+    carId: fx.carA,
+    from,
+    to: new Date(from.getTime() + (hours ?? 72) * HOUR),
+    insuranceIds: [],
+    deliverPlace: 'branch',
+    ...rest,
+  };
 };
 
 describe('rental days', () => {
@@ -119,7 +169,15 @@ describe('quote', () => {
     ['thirty days take the monthly rate', { hours: 30 * 24 }, 30, 75, 2250, 2587.5],
   ])('%s', (_name, over, days, daily, base, total) => {
     const q = quote(fx.db, input(over), 'english');
-    expect(q).toMatchObject({ days, dailyPrice: daily, base, total, discount: 0, insurance: 0, delivery: 0 });
+    expect(q).toMatchObject({
+      days,
+      dailyPrice: daily,
+      base,
+      total,
+      discount: 0,
+      insurance: 0,
+      delivery: 0,
+    });
     expect(q.tax).toBeCloseTo(base * 0.15, 2);
     expect(q.lines.at(-1)).toEqual({ label: 'VAT 15%', amount: q.tax });
   });
@@ -127,12 +185,36 @@ describe('quote', () => {
   it.each([
     ['basic insurance per day', () => ({ insuranceIds: [fx.basicA] }), 60, 0, 414],
     ['both insurances', () => ({ insuranceIds: [fx.basicA, fx.fullA] }), 210, 0, 586.5],
-    ['the same option twice counts once', () => ({ insuranceIds: [fx.basicA, fx.basicA] }), 60, 0, 414],
+    [
+      'the same option twice counts once',
+      () => ({ insuranceIds: [fx.basicA, fx.basicA] }),
+      60,
+      0,
+      414,
+    ],
     ['branch pick-up is free', () => ({ deliverPlace: 'branch' }), 0, 0, 345],
-    ['another address without a place: the least fee', () => ({ deliverPlace: 'another_address' }), 0, 20, 368],
+    [
+      'another address without a place: the least fee',
+      () => ({ deliverPlace: 'another_address' }),
+      0,
+      20,
+      368,
+    ],
     // about 11.1 km north of the branch: 11.1 × 3 = 33.36 riyals
-    ['another address by distance', () => ({ deliverPlace: 'another_address', deliverTo: { lat: 24.8, lan: 46.7 } }), 0, 33.36, 383.36],
-    ['a near address costs at least the least fee', () => ({ deliverPlace: 'another_address', deliverTo: { lat: 24.701, lan: 46.7 } }), 0, 20, 368],
+    [
+      'another address by distance',
+      () => ({ deliverPlace: 'another_address', deliverTo: { lat: 24.8, lan: 46.7 } }),
+      0,
+      33.36,
+      383.36,
+    ],
+    [
+      'a near address costs at least the least fee',
+      () => ({ deliverPlace: 'another_address', deliverTo: { lat: 24.701, lan: 46.7 } }),
+      0,
+      20,
+      368,
+    ],
     ['flat delivery', () => ({ carId: fx.carB, deliverPlace: 'another_address' }), 0, 50, 402.5],
   ])('%s', (_name, over, insurance, delivery, total) => {
     const q = quote(fx.db, input(over()), 'english');
@@ -181,17 +263,49 @@ describe('quote', () => {
   });
 
   it.each([
-    ['the return before the pick-up', () => input({ hours: -5 }), 'The Return Must Be After The Pick-Up'],
-    ['the return at the pick-up', () => input({ hours: 0 }), 'The Return Must Be After The Pick-Up'],
-    ['a pick-up in the past', () => input({ from: new Date(now().getTime() - DAY) }), 'The Pick-Up Time Has Already Passed'],
+    [
+      'the return before the pick-up',
+      () => input({ hours: -5 }),
+      'The Return Must Be After The Pick-Up',
+    ],
+    [
+      'the return at the pick-up',
+      () => input({ hours: 0 }),
+      'The Return Must Be After The Pick-Up',
+    ],
+    [
+      'a pick-up in the past',
+      () => input({ from: new Date(now().getTime() - DAY) }),
+      'The Pick-Up Time Has Already Passed',
+    ],
     ['an invalid date', () => input({ from: new Date(NaN) }), 'Please Choose The Rental Dates'],
     ['an unknown car', () => input({ carId: 999_999 }), 'Car Not Found'],
     ['a disabled car', () => input({ carId: fx.disabledCar }), 'This Car Is Not Available'],
-    ['an insurance of another company', () => input({ insuranceIds: [fx.basicB] }), 'Unknown Insurance Option'],
-    ['a rental longer than the terms', () => input({ hours: 61 * 24 }), 'The Rental Is Longer Than The Company Allows'],
-    ['a rental shorter than the terms', () => input({ carId: fx.carB, hours: 20 }), 'The Rental Is Shorter Than The Company Allows'],
-    ['delivery from a company that does not deliver', () => input({ carId: fx.carC, deliverPlace: 'another_address' }), 'This Company Does Not Deliver'],
-    ['an address beyond the delivery range', () => input({ deliverPlace: 'another_address', deliverTo: { lat: 25.7, lan: 46.7 } }), 'The Delivery Address Is Too Far'],
+    [
+      'an insurance of another company',
+      () => input({ insuranceIds: [fx.basicB] }),
+      'Unknown Insurance Option',
+    ],
+    [
+      'a rental longer than the terms',
+      () => input({ hours: 61 * 24 }),
+      'The Rental Is Longer Than The Company Allows',
+    ],
+    [
+      'a rental shorter than the terms',
+      () => input({ carId: fx.carB, hours: 20 }),
+      'The Rental Is Shorter Than The Company Allows',
+    ],
+    [
+      'delivery from a company that does not deliver',
+      () => input({ carId: fx.carC, deliverPlace: 'another_address' }),
+      'This Company Does Not Deliver',
+    ],
+    [
+      'an address beyond the delivery range',
+      () => input({ deliverPlace: 'another_address', deliverTo: { lat: 25.7, lan: 46.7 } }),
+      'The Delivery Address Is Too Far',
+    ],
   ])('refuses %s', (_name, make, msg) => {
     const run = () => quote(fx.db, make(), 'english');
     expect(run).toThrow(BadInput);
@@ -213,7 +327,11 @@ describe('code uses', () => {
         )
         .run().lastInsertRowid,
     );
-    expect([recordCodeUse(fx.db, id), recordCodeUse(fx.db, id), recordCodeUse(fx.db, id)]).toEqual([true, true, false]);
+    expect([recordCodeUse(fx.db, id), recordCodeUse(fx.db, id), recordCodeUse(fx.db, id)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(quote(fx.db, input({ promocode: 'twice' }), 'english').promo?.status).toBe('no');
   });
 });

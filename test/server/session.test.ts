@@ -4,7 +4,9 @@ import { openDatabase } from '../../server/db/index';
 import { Session } from '../../server/http/session';
 
 function customer(db: ReturnType<typeof openDatabase>): number {
-  const row = db.prepare("SELECT id FROM users WHERE kind = 'customer' LIMIT 1").get() as { id: number };
+  const row = db.prepare("SELECT id FROM users WHERE kind = 'customer' LIMIT 1").get() as {
+    id: number;
+  };
   return row.id;
 }
 
@@ -42,7 +44,8 @@ describe('session ids across sign-in', () => {
 describe('sessions of clients that never sign in', () => {
   it('leaves no row and hands out no cookie until something is kept', () => {
     const db = openDatabase(':memory:');
-    const count = (): number => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const count = (): number =>
+      (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
     for (let i = 0; i < 5; i++) {
       const passing = Session.load(db, undefined);
       passing.save();

@@ -61,11 +61,9 @@ export function issueCode(db: Db, userId: number, purpose: Purpose): string {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const now = nowSeconds();
   db.transaction(() => {
-    db.prepare('UPDATE verification_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(
-      now,
-      userId,
-      purpose,
-    );
+    db.prepare(
+      'UPDATE verification_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+    ).run(now, userId, purpose);
     db.prepare(
       'INSERT INTO verification_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ).run(userId, purpose, hashCode(code), now, now + CODE_LIFETIME_S);
@@ -79,14 +77,11 @@ export function deliverCode(db: Db, delivery: Delivery): void {
     delivery.purpose === 'reset'
       ? `Zuvo: رمز استعادة كلمة المرور ${delivery.code}`
       : `Zuvo: رمز تفعيل حسابك ${delivery.code}`;
-  db.prepare('INSERT INTO sms_outbox (phone, body, code, purpose, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    delivery.phone,
-    body,
-    delivery.code,
-    delivery.purpose,
-    nowSeconds(),
-  );
-  if (delivery.reveal) console.log(`[sms] ${delivery.phone} ${delivery.purpose} code ${delivery.code}`);
+  db.prepare(
+    'INSERT INTO sms_outbox (phone, body, code, purpose, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(delivery.phone, body, delivery.code, delivery.purpose, nowSeconds());
+  if (delivery.reveal)
+    console.log(`[sms] ${delivery.phone} ${delivery.purpose} code ${delivery.code}`);
 }
 
 export type CheckResult = 'ok' | 'wrong' | 'locked' | 'expired' | 'none';

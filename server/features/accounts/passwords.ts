@@ -15,6 +15,8 @@ export function verifyPassword(password: string, stored: string | null): boolean
   const [scheme, cost, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !cost || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, { N: Number(cost) });
+  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
+    N: Number(cost),
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -1,10 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { BadInput, markup, reply, text, type RouteContext, type Router } from '../../http/router.js';
+import {
+  BadInput,
+  markup,
+  reply,
+  text,
+  type RouteContext,
+  type Router,
+} from '../../http/router.js';
 import { endSessionsOf } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
 import type { Db } from '../../db/index.js';
 import type { PageDeps } from '../index.js';
-import { checkCode, deliverCode, issueCode, refusalOf, resendWait, MAX_TRIES, RESEND_AFTER_S, type Purpose } from './codes.js';
+import {
+  checkCode,
+  deliverCode,
+  issueCode,
+  refusalOf,
+  resendWait,
+  MAX_TRIES,
+  RESEND_AFTER_S,
+  type Purpose,
+} from './codes.js';
 import { devPages, revealCodes } from './dev.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
@@ -98,16 +114,23 @@ function startLogin(ctx: RouteContext) {
   const email = login.includes('@') ? normaliseEmail(login) : null;
   const phone = email ? null : normalisePhone(login);
   const user = email ? userByEmail(ctx.db, email) : phone ? userByPhone(ctx.db, phone) : undefined;
-  const matches = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && !!user?.password_hash;
+  const matches =
+    verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && !!user?.password_hash;
   if (!user || !matches) return reply(ctx, 'no', 'Wrong phone or password');
   if (user.status !== 'active') {
-    return reply(ctx, 'no', 'Your phone number is not confirmed yet, create the account again to get a code');
+    return reply(
+      ctx,
+      'no',
+      'Your phone number is not confirmed yet, create the account again to get a code',
+    );
   }
   if (!kindFitsApp(ctx.app, user.kind)) {
     return reply(
       ctx,
       'no',
-      user.kind === 'customer' ? 'This account belongs to the customer app' : 'This account belongs to the company app',
+      user.kind === 'customer'
+        ? 'This account belongs to the customer app'
+        : 'This account belongs to the company app',
     );
   }
   ctx.session.signIn(user.id);
@@ -116,7 +139,8 @@ function startLogin(ctx: RouteContext) {
 }
 
 function startRegister(ctx: RouteContext) {
-  const requested = text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
+  const requested =
+    text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
   const kind: Kind = requested;
   // Each app creates its own kind of account; the other kind is sent back
@@ -128,7 +152,8 @@ function startRegister(ctx: RouteContext) {
     return reply(ctx, 'asignment', 'Customer accounts are created in the customer app');
   }
   const name = read.name(ctx);
-  const companyName = kind === 'company' ? read.name(ctx, 'company_name', 'Please enter the company name') : '';
+  const companyName =
+    kind === 'company' ? read.name(ctx, 'company_name', 'Please enter the company name') : '';
   const phone = read.phone(ctx);
   const email = read.optionalEmail(ctx);
   const city = read.city(ctx, false);
@@ -136,29 +161,50 @@ function startRegister(ctx: RouteContext) {
   read.acceptedTerms(ctx);
 
   const existing = userByPhone(ctx.db, phone);
-  if (existing && existing.status === 'active') return reply(ctx, 'no', 'This phone number is already registered');
+  if (existing && existing.status === 'active')
+    return reply(ctx, 'no', 'This phone number is already registered');
   if (email) {
     const owner = userByEmail(ctx.db, email);
-    if (owner && owner.id !== existing?.id) return reply(ctx, 'no', 'This e-mail is already registered');
+    if (owner && owner.id !== existing?.id)
+      return reply(ctx, 'no', 'This e-mail is already registered');
   }
   const userId = ctx.db.transaction(() => {
     // An account that never confirmed its phone proves nothing: whoever
     // confirms the code now owns the number.
     if (existing) deleteAccount(ctx.db, existing.id);
-    const id = createUser(ctx.db, { kind, name, phone, email: email || null, password, city, status: 'pending' });
+    const id = createUser(ctx.db, {
+      kind,
+      name,
+      phone,
+      email: email || null,
+      password,
+      city,
+      status: 'pending',
+    });
     if (kind === 'company') createCompany(ctx.db, id, companyName, city, 'pending');
     return id;
   })();
   sendCode(ctx, userId, phone, 'active');
-  ctx.session.set(VERIFY, { purpose: 'active', userId, phone, sentAt: nowSeconds() } satisfies Verification);
+  ctx.session.set(VERIFY, {
+    purpose: 'active',
+    userId,
+    phone,
+    sentAt: nowSeconds(),
+  } satisfies Verification);
   ctx.session.set(RESET_OK, undefined);
   const user = userById(ctx.db, userId)!;
-  return reply(ctx, 'yes', 'Your account has been created, enter the code we sent to your phone', signedInFields(user));
+  return reply(
+    ctx,
+    'yes',
+    'Your account has been created, enter the code we sent to your phone',
+    signedInFields(user),
+  );
 }
 
 function completeCompanyForm(ctx: RouteContext) {
   const user = requireUser(ctx);
-  if (user.kind !== 'company') return reply(ctx, 'no', 'Only company owners can complete the company form');
+  if (user.kind !== 'company')
+    return reply(ctx, 'no', 'Only company owners can complete the company form');
   const companyName = read.name(ctx, 'company_name', 'Please enter the company name');
   const city = read.city(ctx, true);
   const address = text(ctx, 'address', 200);
@@ -170,16 +216,29 @@ function completeCompanyForm(ctx: RouteContext) {
   const bankName = text(ctx, 'bank_name', 80);
   if (!bankName) return reply(ctx, 'no', 'Please enter the bank name');
   const iban = text(ctx, 'iban', 60).replace(/\s+/g, '').toUpperCase();
-  if (!/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban)) return reply(ctx, 'no', 'Please enter a valid IBAN');
+  if (!/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban))
+    return reply(ctx, 'no', 'Please enter a valid IBAN');
   read.acceptedTerms(ctx);
 
-  const companyId = companyOf(ctx.db, user.id)?.id ?? createCompany(ctx.db, user.id, companyName, city, 'pending');
+  const companyId =
+    companyOf(ctx.db, user.id)?.id ?? createCompany(ctx.db, user.id, companyName, city, 'pending');
   ctx.db
     .prepare(
       `UPDATE companies SET name = ?, city = ?, address = ?, commercial_reg = ?, tax_number = ?, phone = ?, email = ?,
          bank_name = ?, iban = ?, reg_step = 3, status = 'active' WHERE id = ?`,
     )
-    .run(companyName, city, address, commercialReg, taxNumber, companyPhone, companyEmail, bankName, iban, companyId);
+    .run(
+      companyName,
+      city,
+      address,
+      commercialReg,
+      taxNumber,
+      companyPhone,
+      companyEmail,
+      bankName,
+      iban,
+      companyId,
+    );
   return reply(ctx, 'yes', 'Your company registration is complete');
 }
 
@@ -209,7 +268,8 @@ function sendNewCode(ctx: RouteContext) {
   }
   const extra = pending.purpose === 'active' ? { user_data: userRecord(user) } : {};
   if (resendWait(ctx.db, user.id) > 0) {
-    if (firstAsk && pending.sentAt !== undefined) return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
+    if (firstAsk && pending.sentAt !== undefined)
+      return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
     return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago', extra);
   }
   sendCode(ctx, user.id, user.phone, pending.purpose);
@@ -254,7 +314,8 @@ function startReset(ctx: RouteContext) {
 
 function okCheckCodeReset(ctx: RouteContext) {
   const pending = verification(ctx);
-  if (!pending || pending.purpose !== 'reset') return markup(messageScreen(ctx, 'Ask for a new code first'));
+  if (!pending || pending.purpose !== 'reset')
+    return markup(messageScreen(ctx, 'Ask for a new code first'));
   const entered = text(ctx, 'r_code', 20);
   if (pending.userId === null) {
     const tries = (pending.tries ?? 0) + 1;
@@ -264,7 +325,10 @@ function okCheckCodeReset(ctx: RouteContext) {
   const result = checkCode(ctx.db, pending.userId, 'reset', entered);
   if (result !== 'ok') return markup(messageScreen(ctx, refusalOf(result)));
   ctx.session.set(VERIFY, undefined);
-  ctx.session.set(RESET_OK, { userId: pending.userId, until: nowSeconds() + RESET_WINDOW_S } satisfies VerifiedReset);
+  ctx.session.set(RESET_OK, {
+    userId: pending.userId,
+    until: nowSeconds() + RESET_WINDOW_S,
+  } satisfies VerifiedReset);
   return markup(newPasswordScreen(ctx));
 }
 
@@ -275,7 +339,9 @@ function startResetPassword(ctx: RouteContext) {
     return reply(ctx, 'no', 'Your reset has ended, ask for a new code');
   }
   const password = read.newPassword(ctx);
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), verified.userId);
+  ctx.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+    .run(hashPassword(password), verified.userId);
   const stayedIn = ctx.session.userId === verified.userId;
   endSessionsOf(ctx.db, verified.userId);
   if (stayedIn) ctx.session.signIn(verified.userId);
@@ -293,8 +359,12 @@ function saveProfile(ctx: RouteContext) {
     const owner = userByEmail(ctx.db, email);
     if (owner && owner.id !== user.id) return reply(ctx, 'no', 'This e-mail is already registered');
   }
-  ctx.db.prepare('UPDATE users SET name = ?, email = ?, city = ? WHERE id = ?').run(name, email || null, city, user.id);
-  return reply(ctx, 'yes', 'Your profile has been saved', { user_data: userRecord(userById(ctx.db, user.id)!) });
+  ctx.db
+    .prepare('UPDATE users SET name = ?, email = ?, city = ? WHERE id = ?')
+    .run(name, email || null, city, user.id);
+  return reply(ctx, 'yes', 'Your profile has been saved', {
+    user_data: userRecord(userById(ctx.db, user.id)!),
+  });
 }
 
 function callUs(ctx: RouteContext) {
@@ -346,7 +416,8 @@ export function register(router: Router): void {
   router.api('register', (ctx) => markup(registerScreen(ctx)));
   router.api('register_company', (ctx) => {
     const user = ctx.session.user;
-    if (!user || user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+    if (!user || user.kind !== 'company')
+      return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
     return markup(registerCompanyScreen(ctx, user));
   });
   router.api('active', (ctx) => {

@@ -8,7 +8,8 @@ import { companyFormPending, companyOf } from './users.js';
 import { countOrders } from './stats.js';
 
 /** A label in the request's language, which the client may translate again. */
-const L = (ctx: RouteContext, source: string, tag = 'span'): SafeHtml => label(source, ctx.t(source), tag);
+const L = (ctx: RouteContext, source: string, tag = 'span'): SafeHtml =>
+  label(source, ctx.t(source), tag);
 
 interface FieldOptions {
   name: string;
@@ -32,7 +33,12 @@ function field(ctx: RouteContext, f: FieldOptions): SafeHtml {
     minlength: f.minlength,
     value: f.value,
     // The client translates `lan` again; the first paint is already in the request's language.
-    inputAttrs: { dir: f.ltr ? 'ltr' : undefined, placeholder: ctx.t(f.placeholder), 'aria-label': ctx.t(f.placeholder), ...f.inputAttrs },
+    inputAttrs: {
+      dir: f.ltr ? 'ltr' : undefined,
+      placeholder: ctx.t(f.placeholder),
+      'aria-label': ctx.t(f.placeholder),
+      ...f.inputAttrs,
+    },
   });
 }
 
@@ -52,13 +58,17 @@ function citySelect(ctx: RouteContext, selected: string, required = true): SafeH
 function hero(ctx: RouteContext, icon: string, title: string, subtitle: string): SafeHtml {
   return html`<header class="za-hero">
     <div class="za-hero-badge"><i class="fa-solid ${icon}" aria-hidden="true"></i></div>
-    ${L(ctx, title, 'h1')}
-    ${L(ctx, subtitle, 'p')}
+    ${L(ctx, title, 'h1')} ${L(ctx, subtitle, 'p')}
   </header>`;
 }
 
 function terms(ctx: RouteContext, id: string): SafeHtml {
-  return ui.checkbox({ name: 'terms', id, required: true, label: L(ctx, 'I agree to the terms and conditions') });
+  return ui.checkbox({
+    name: 'terms',
+    id,
+    required: true,
+    label: L(ctx, 'I agree to the terms and conditions'),
+  });
 }
 
 const primary = (ctx: RouteContext, title: string, id?: string, icon?: string): SafeHtml =>
@@ -81,21 +91,32 @@ export function loginScreen(ctx: RouteContext): string {
   const guest = isCompanyApp(ctx)
     ? html``
     : html`<button type="button" class="za-link za-skip" onclick="skip_login()">
-        ${L(ctx, 'Skip and browse as a guest')} <i class="fa-solid fa-arrow-left" aria-hidden="true"></i>
+        ${L(ctx, 'Skip and browse as a guest')}
+        <i class="fa-solid fa-arrow-left" aria-hidden="true"></i>
       </button>`;
   return screen(
     { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
     html`<section class="z-page za-screen za-login">
       ${hero(ctx, 'fa-car-side', 'Welcome to Zuvo', 'Sign in to book and follow your rentals')}
-      <form id="login-form" class="z-form z-card za-form" onsubmit="return false;" autocomplete="on">
+      <form
+        id="login-form"
+        class="z-form z-card za-form"
+        onsubmit="return false;"
+        autocomplete="on"
+      >
         ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number Or E-mail', ltr: true, inputAttrs: { autocomplete: 'username' } })}
         ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', inputAttrs: { autocomplete: 'current-password' } })}
-        <button type="button" class="za-link za-forgot" handel_go="reset">${L(ctx, 'Forgot Your Password ?')}</button>
+        <button type="button" class="za-link za-forgot" handel_go="reset">
+          ${L(ctx, 'Forgot Your Password ?')}
+        </button>
         ${primary(ctx, 'Sign In', 'start_login')}
       </form>
       ${social}
-      <p class="za-switch">${L(ctx, "Don't have an account ?")}
-        <button type="button" class="za-link" handel_go="register">${L(ctx, 'Create Account')}</button>
+      <p class="za-switch">
+        ${L(ctx, "Don't have an account ?")}
+        <button type="button" class="za-link" handel_go="register">
+          ${L(ctx, 'Create Account')}
+        </button>
       </p>
       ${guest}
     </section>`,
@@ -111,10 +132,17 @@ export function registerScreen(ctx: RouteContext): string {
         ctx,
         company ? 'fa-building' : 'fa-user-plus',
         company ? 'Register Your Company' : 'Create Account',
-        company ? 'Start with the owner account, then complete the company details' : 'A few details and you are ready to rent',
+        company
+          ? 'Start with the owner account, then complete the company details'
+          : 'A few details and you are ready to rent',
       )}
-      <form id="register-form" class="z-form z-card za-form" onsubmit="return false;" autocomplete="on">
-        <input type="hidden" name="register_type" value="${company ? 'company' : 'customer'}">
+      <form
+        id="register-form"
+        class="z-form z-card za-form"
+        onsubmit="return false;"
+        autocomplete="on"
+      >
+        <input type="hidden" name="register_type" value="${company ? 'company' : 'customer'}" />
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: company ? 'Owner Name' : 'Full Name', minlength: 2, inputAttrs: { autocomplete: 'name' } })}
         ${company ? field(ctx, { name: 'company_name', icon: 'fa-building', placeholder: 'Company Name', minlength: 2 }) : ''}
         ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, inputAttrs: { inputmode: 'tel', autocomplete: 'tel' } })}
@@ -122,10 +150,10 @@ export function registerScreen(ctx: RouteContext): string {
         ${citySelect(ctx, '')}
         ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
         ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
-        ${terms(ctx, 'za_register_terms')}
-        ${primary(ctx, 'Create Account', 'start_register')}
+        ${terms(ctx, 'za_register_terms')} ${primary(ctx, 'Create Account', 'start_register')}
       </form>
-      <p class="za-switch">${L(ctx, 'Already have an account ?')}
+      <p class="za-switch">
+        ${L(ctx, 'Already have an account ?')}
         <button type="button" class="za-link" handel_go="login">${L(ctx, 'Sign In')}</button>
       </p>
     </section>`,
@@ -135,9 +163,17 @@ export function registerScreen(ctx: RouteContext): string {
 export function registerCompanyScreen(ctx: RouteContext, user: UserRow): string {
   const company = companyOf(ctx.db, user.id);
   const step = (n: number, icon: string, title: string): SafeHtml =>
-    html`<div class="za-steps-item" data-step="${n}"><i class="fa-solid ${icon}" aria-hidden="true"></i>${L(ctx, title)}</div>`;
+    html`<div class="za-steps-item" data-step="${n}">
+      <i class="fa-solid ${icon}" aria-hidden="true"></i>${L(ctx, title)}
+    </div>`;
   return screen(
-    { title_s: ctx.t('Company Details'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    {
+      title_s: ctx.t('Company Details'),
+      statusBar: 'true',
+      bottombar: false,
+      menu_hide: 'right',
+      bg: 'gray',
+    },
     html`<section class="z-page za-screen za-company-form">
       <div class="za-steps">
         ${step(1, 'fa-building', 'Company')}${step(2, 'fa-file-contract', 'Documents')}${step(3, 'fa-building-columns', 'Bank')}
@@ -180,13 +216,42 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
     ? 'قم بادخال الكود المرسل الى جوالك لتأكيد عملية استعادة كلمة المرور '
     : 'Please Enter Sended Code To Prosses Login';
   const box = (n: number): SafeHtml =>
-    html`<input id="code_${n}" class="za-code" type="text" maxlength="1" inputmode="numeric" pattern="[0-9]*" autocomplete="one-time-code" aria-label="${ctx.t('Code digit')} ${n}">`;
+    html`<input
+      id="code_${n}"
+      class="za-code"
+      type="text"
+      maxlength="1"
+      inputmode="numeric"
+      pattern="[0-9]*"
+      autocomplete="one-time-code"
+      aria-label="${ctx.t('Code digit')} ${n}"
+    />`;
   const ok = reset
-    ? html`<button type="button" id="reset_ok_button" class="active_ok_button z-btn z-btn-primary z-btn-block" style="display:none">${L(ctx, 'Check Code')}</button>`
-    : html`<button type="button" id="active_ok_button" class="active_ok_button z-btn z-btn-primary z-btn-block" style="display:none">${label('check code and complete', 'تحقق من الكود والمتابعة')}</button>`;
+    ? html`<button
+        type="button"
+        id="reset_ok_button"
+        class="active_ok_button z-btn z-btn-primary z-btn-block"
+        style="display:none"
+      >
+        ${L(ctx, 'Check Code')}
+      </button>`
+    : html`<button
+        type="button"
+        id="active_ok_button"
+        class="active_ok_button z-btn z-btn-primary z-btn-block"
+        style="display:none"
+      >
+        ${label('check code and complete', 'تحقق من الكود والمتابعة')}
+      </button>`;
   const resendLabel = reset ? L(ctx, 'Send New Code') : label('send new code', 'ارسال كود جديد');
   return screen(
-    { title_s: 'تاكيد رقم الجوال', statusBar: 'false', bottombar: false, menu_hide: 'both', bg: 'white' },
+    {
+      title_s: 'تاكيد رقم الجوال',
+      statusBar: 'false',
+      bottombar: false,
+      menu_hide: 'both',
+      bg: 'white',
+    },
     html`<section class="z-page za-screen za-active" data-mode="${mode}">
       <button type="button" class="go_back_sub_active za-back" aria-label="${ctx.t('Back')}">
         <i class="fa-solid fa-arrow-right" aria-hidden="true"></i>
@@ -197,7 +262,12 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
       <div class="za-code-row">${box(4)}${box(3)}${box(2)}${box(1)}</div>
       <div class="za-active-bar">
         ${ok}
-        <button type="button" id="send_new_active_code" class="active_code_counter za-resend" send_new_code="true">
+        <button
+          type="button"
+          id="send_new_active_code"
+          class="active_code_counter za-resend"
+          send_new_code="true"
+        >
           <i class="fa-solid fa-rotate-right" aria-hidden="true"></i> ${resendLabel}
         </button>
       </div>
@@ -205,7 +275,9 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
         (function () {
           var script = document.currentScript;
           var root = script && script.parentElement;
-          var control = (root && root.querySelector('#send_new_active_code')) || document.getElementById('send_new_active_code');
+          var control =
+            (root && root.querySelector('#send_new_active_code')) ||
+            document.getElementById('send_new_active_code');
           if (!control) return;
           if (typeof window.send_new_code === 'function') window.send_new_code(control, 50);
           else control.click();
@@ -225,7 +297,9 @@ export function resetScreen(ctx: RouteContext): string {
         ${primary(ctx, 'Send Code', 'start_reset')}
       </form>
       <p class="za-switch">
-        <button type="button" class="za-link" handel_go="login">${L(ctx, 'Back to sign in')}</button>
+        <button type="button" class="za-link" handel_go="login">
+          ${L(ctx, 'Back to sign in')}
+        </button>
       </p>
     </section>`,
   );
@@ -233,7 +307,13 @@ export function resetScreen(ctx: RouteContext): string {
 
 export function newPasswordScreen(ctx: RouteContext): string {
   return screen(
-    { title_s: ctx.t('New Password'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'white' },
+    {
+      title_s: ctx.t('New Password'),
+      statusBar: 'true',
+      bottombar: false,
+      menu_hide: 'right',
+      bg: 'white',
+    },
     html`<section class="z-page za-screen za-new-pass">
       ${hero(ctx, 'fa-shield-halved', 'Choose a new password', 'Your other devices will be signed out')}
       <form id="new_pass-form" class="z-form z-card za-form" onsubmit="return false;">
@@ -246,13 +326,21 @@ export function newPasswordScreen(ctx: RouteContext): string {
 }
 
 /** The server's own message as a screen (a refused code, an expired reset). */
-export function messageScreen(ctx: RouteContext, source: string, icon = 'fa-circle-exclamation'): string {
+export function messageScreen(
+  ctx: RouteContext,
+  source: string,
+  icon = 'fa-circle-exclamation',
+): string {
   return screen(
     { title_s: '', statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'white' },
     html`<section class="z-page za-screen za-message">
-      <div class="za-hero-badge za-hero-badge-warn"><i class="fa-solid ${icon}" aria-hidden="true"></i></div>
+      <div class="za-hero-badge za-hero-badge-warn">
+        <i class="fa-solid ${icon}" aria-hidden="true"></i>
+      </div>
       ${L(ctx, source, 'h1')}
-      <button type="button" class="z-btn z-btn-primary z-btn-block" go_back="true">${L(ctx, 'Back')}</button>
+      <button type="button" class="z-btn z-btn-primary z-btn-block" go_back="true">
+        ${L(ctx, 'Back')}
+      </button>
     </section>`,
   );
 }
@@ -264,7 +352,13 @@ const KIND_LABEL: Record<UserRow['kind'], string> = {
   driver: 'Driver',
 };
 
-function menuRow(ctx: RouteContext, icon: string, title: string, attrs: string, tone = ''): SafeHtml {
+function menuRow(
+  ctx: RouteContext,
+  icon: string,
+  title: string,
+  attrs: string,
+  tone = '',
+): SafeHtml {
   return html`<button type="button" class="za-menu-row${tone ? ' ' + tone : ''}" ${raw(attrs)}>
     <span class="za-menu-icon"><i class="fa-solid ${icon}" aria-hidden="true"></i></span>
     ${L(ctx, title)}
@@ -274,14 +368,27 @@ function menuRow(ctx: RouteContext, icon: string, title: string, attrs: string, 
 
 export function profileScreen(ctx: RouteContext): string {
   const user = ctx.session.user;
-  const options = { title_s: ctx.t('My Account'), has_control: 'profile', statusBar: 'true', bottombar: true, menu_hide: '' as const, bg: 'gray' };
+  const options = {
+    title_s: ctx.t('My Account'),
+    has_control: 'profile',
+    statusBar: 'true',
+    bottombar: true,
+    menu_hide: '' as const,
+    bg: 'gray',
+  };
   const language = html`<div class="za-menu-row za-lang-row">
     <span class="za-menu-icon"><i class="fa-solid fa-language" aria-hidden="true"></i></span>
     ${L(ctx, 'Language')}
     <span class="za-lang-chips">
-      <button type="button" change_lang="arabic" class="${ctx.lang === 'arabic' ? 'on' : ''}">عربي</button>
-      <button type="button" change_lang="english" class="${ctx.lang === 'english' ? 'on' : ''}">EN</button>
-      <button type="button" change_lang="turkey" class="${ctx.lang === 'turkey' ? 'on' : ''}">TR</button>
+      <button type="button" change_lang="arabic" class="${ctx.lang === 'arabic' ? 'on' : ''}">
+        عربي
+      </button>
+      <button type="button" change_lang="english" class="${ctx.lang === 'english' ? 'on' : ''}">
+        EN
+      </button>
+      <button type="button" change_lang="turkey" class="${ctx.lang === 'turkey' ? 'on' : ''}">
+        TR
+      </button>
     </span>
   </div>`;
   const contact = menuRow(ctx, 'fa-headset', 'Contact Us', 'handel_go="call_us"');
@@ -290,11 +397,22 @@ export function profileScreen(ctx: RouteContext): string {
       options,
       html`<section class="z-page za-screen za-profile">
         <div class="z-card za-invite">
-          <div class="za-avatar za-avatar-guest"><i class="fa-solid fa-user" aria-hidden="true"></i></div>
+          <div class="za-avatar za-avatar-guest">
+            <i class="fa-solid fa-user" aria-hidden="true"></i>
+          </div>
           ${label('Guest', ctx.t('Guest'), 'h2')}
           ${L(ctx, 'Sign in to follow your orders, chat with companies and keep your favourites', 'p')}
-          <button type="button" class="z-btn z-btn-primary z-btn-block" handel_go="login" _data="go_back=true">${L(ctx, 'Sign In')}</button>
-          <button type="button" class="z-btn z-btn-secondary z-btn-block" handel_go="register">${L(ctx, 'Create Account')}</button>
+          <button
+            type="button"
+            class="z-btn z-btn-primary z-btn-block"
+            handel_go="login"
+            _data="go_back=true"
+          >
+            ${L(ctx, 'Sign In')}
+          </button>
+          <button type="button" class="z-btn z-btn-secondary z-btn-block" handel_go="register">
+            ${L(ctx, 'Create Account')}
+          </button>
         </div>
         <div class="z-card z-card-flush za-menu">${language}${contact}</div>
       </section>`,
@@ -307,7 +425,9 @@ export function profileScreen(ctx: RouteContext): string {
     options,
     html`<section class="z-page za-screen za-profile">
       <div class="z-card za-user-card">
-        <div class="za-avatar">${user.avatar ? html`<img src="${user.avatar}" alt="">` : initial}</div>
+        <div class="za-avatar">
+          ${user.avatar ? html`<img src="${user.avatar}" alt="" />` : initial}
+        </div>
         <div class="za-user-meta">
           <h2>${user.name}</h2>
           <p dir="ltr">${user.phone ?? user.email ?? ''}</p>
@@ -318,15 +438,16 @@ export function profileScreen(ctx: RouteContext): string {
           ${L(ctx, 'Orders')}
         </div>
       </div>
-      ${pendingForm
-        ? html`<button type="button" class="z-card za-notice-row" handel_go="register_company">
-            <i class="fa-solid fa-circle-info" aria-hidden="true"></i>${L(ctx, 'Complete your company registration')}
-          </button>`
-        : ''}
+      ${
+        pendingForm
+          ? html`<button type="button" class="z-card za-notice-row" handel_go="register_company">
+              <i class="fa-solid fa-circle-info" aria-hidden="true"></i
+              >${L(ctx, 'Complete your company registration')}
+            </button>`
+          : ''
+      }
       <div class="z-card z-card-flush za-menu">
-        ${menuRow(ctx, 'fa-user-pen', 'Edit Profile', 'profile_edit="true"')}
-        ${language}
-        ${contact}
+        ${menuRow(ctx, 'fa-user-pen', 'Edit Profile', 'profile_edit="true"')} ${language} ${contact}
       </div>
       <div class="z-card z-card-flush za-menu">
         ${menuRow(ctx, 'fa-right-from-bracket', 'Sign Out', 'logout="true"')}
@@ -338,17 +459,29 @@ export function profileScreen(ctx: RouteContext): string {
 
 export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
   return screen(
-    { title_s: ctx.t('Edit Profile'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    {
+      title_s: ctx.t('Edit Profile'),
+      statusBar: 'true',
+      bottombar: false,
+      menu_hide: 'right',
+      bg: 'gray',
+    },
     html`<section class="z-page za-screen za-profile-edit">
       <form id="save_profile_edit-form" class="z-form z-card za-form" onsubmit="return false;">
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', minlength: 2, value: user.name })}
         <div class="z-field z-field-icon za-readonly">
           ${ui.icon('fa-solid fa-mobile-screen', 'z-field-lead')}
-          <input class="z-input" type="tel" value="${user.phone ?? ''}" dir="ltr" readonly aria-label="${ctx.t('Phone Number')}">
+          <input
+            class="z-input"
+            type="tel"
+            value="${user.phone ?? ''}"
+            dir="ltr"
+            readonly
+            aria-label="${ctx.t('Phone Number')}"
+          />
         </div>
         ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', required: false, ltr: true, value: user.email ?? '' })}
-        ${citySelect(ctx, user.city)}
-        ${primary(ctx, 'Save Changes', 'save_profile_edit')}
+        ${citySelect(ctx, user.city)} ${primary(ctx, 'Save Changes', 'save_profile_edit')}
       </form>
     </section>`,
   );
@@ -357,7 +490,13 @@ export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
 export function callUsScreen(ctx: RouteContext): string {
   const user = ctx.session.user;
   return screen(
-    { title_s: ctx.t('Contact Us'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    {
+      title_s: ctx.t('Contact Us'),
+      statusBar: 'true',
+      bottombar: false,
+      menu_hide: 'right',
+      bg: 'gray',
+    },
     html`<section class="z-page za-screen za-call-us">
       ${hero(ctx, 'fa-headset', 'We are here to help', 'Send us your question and we will answer soon')}
       <form id="call_us_form" class="z-form z-card za-form" onsubmit="return false;">

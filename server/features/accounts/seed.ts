@@ -6,10 +6,30 @@ import { createCompany, createUser } from './users.js';
  * built-in secrets: change or delete them in a real deployment.
  */
 export const DEMO_ACCOUNTS = {
-  customer: { phone: '0550000001', password: 'demo1234', name: 'أحمد القحطاني', email: 'customer@zuvo.example' },
-  company: { phone: '0550000002', password: 'demo1234', name: 'خالد الشمري', email: 'owner@zuvo.example' },
-  moderator: { phone: '0550000003', password: 'demo1234', name: 'نورة السبيعي', email: 'staff@zuvo.example' },
-  driver: { phone: '0550000004', password: 'demo1234', name: 'فهد الدوسري', email: 'driver@zuvo.example' },
+  customer: {
+    phone: '0550000001',
+    password: 'demo1234',
+    name: 'أحمد القحطاني',
+    email: 'customer@zuvo.example',
+  },
+  company: {
+    phone: '0550000002',
+    password: 'demo1234',
+    name: 'خالد الشمري',
+    email: 'owner@zuvo.example',
+  },
+  moderator: {
+    phone: '0550000003',
+    password: 'demo1234',
+    name: 'نورة السبيعي',
+    email: 'staff@zuvo.example',
+  },
+  driver: {
+    phone: '0550000004',
+    password: 'demo1234',
+    name: 'فهد الدوسري',
+    email: 'driver@zuvo.example',
+  },
 } as const;
 
 export const DEMO_COMPANY = {
@@ -33,7 +53,16 @@ export function seed(db: Db): void {
   db.prepare(
     `UPDATE companies SET phone = ?, email = ?, address = ?, commercial_reg = ?, tax_number = ?, bank_name = ?,
        iban = ?, rating = 4.6, reg_step = 3 WHERE id = ?`,
-  ).run(c.phone, c.email, c.address, c.commercial_reg, c.tax_number, c.bank_name, c.iban, companyId);
+  ).run(
+    c.phone,
+    c.email,
+    c.address,
+    c.commercial_reg,
+    c.tax_number,
+    c.bank_name,
+    c.iban,
+    companyId,
+  );
   createUser(db, { kind: 'moderator', ...a.moderator, city: 'riyadh', companyId });
   createUser(db, { kind: 'driver', ...a.driver, city: 'riyadh', companyId });
 }

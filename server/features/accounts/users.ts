@@ -32,7 +32,11 @@ export function userRecord(user: UserRow): UserRecord {
 }
 
 /** The fields of a reply that signs a user in on the client. */
-export function signedInFields(user: UserRow): { user_id: string; user_type: Kind; user_data: UserRecord } {
+export function signedInFields(user: UserRow): {
+  user_id: string;
+  user_type: Kind;
+  user_data: UserRecord;
+} {
   return { user_id: String(user.id), user_type: user.kind, user_data: userRecord(user) };
 }
 
@@ -45,7 +49,8 @@ export function userByPhone(db: Db, phone: string): StoredUser | undefined {
 }
 
 export function userByEmail(db: Db, email: string): StoredUser | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as StoredUser | undefined;
+  return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as
+    StoredUser | undefined;
 }
 
 /**
@@ -98,9 +103,17 @@ export function createUser(db: Db, user: NewUser): number {
   return Number(result.lastInsertRowid);
 }
 
-export function createCompany(db: Db, ownerId: number, name: string, city: string, status: 'pending' | 'active'): number {
+export function createCompany(
+  db: Db,
+  ownerId: number,
+  name: string,
+  city: string,
+  status: 'pending' | 'active',
+): number {
   const result = db
-    .prepare('INSERT INTO companies (owner_user_id, name, city, status, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO companies (owner_user_id, name, city, status, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(ownerId, name, city, status, nowSeconds());
   const companyId = Number(result.lastInsertRowid);
   db.prepare('UPDATE users SET company_id = ? WHERE id = ?').run(companyId, ownerId);
@@ -124,9 +137,9 @@ export interface CompanyRow {
 }
 
 export function companyOf(db: Db, ownerId: number): CompanyRow | undefined {
-  return db.prepare('SELECT * FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1').get(ownerId) as
-    | CompanyRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1')
+    .get(ownerId) as CompanyRow | undefined;
 }
 
 /** True while a company owner has not finished the three-step company form. */

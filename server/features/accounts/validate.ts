@@ -42,12 +42,14 @@ export const MIN_PASSWORD = 6;
 export function newPassword(ctx: RouteContext): string {
   const raw = ctx.fields.password ?? '';
   if (raw.length > 200) throw new BadInput('Input Is Too Long');
-  if ([...raw].length < MIN_PASSWORD) throw new BadInput('The password must have at least 6 characters');
+  if ([...raw].length < MIN_PASSWORD)
+    throw new BadInput('The password must have at least 6 characters');
   if ((ctx.fields.password2 ?? '') !== raw) throw new BadInput('The two passwords do not match');
   return raw;
 }
 
 export function acceptedTerms(ctx: RouteContext): void {
   const value = (ctx.fields.terms ?? '').trim();
-  if (value !== 'true' && value !== 'on' && value !== '1') throw new BadInput('Please accept the terms and conditions');
+  if (value !== 'true' && value !== 'on' && value !== '1')
+    throw new BadInput('Please accept the terms and conditions');
 }

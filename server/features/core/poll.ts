@@ -12,7 +12,9 @@ export function avatarUrl(origin: string, avatar: string): string {
 }
 
 export function unreadNotifications(ctx: RouteContext, userId: number): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
+    .get(userId) as {
     n: number;
   };
   return row.n;

@@ -6,7 +6,13 @@ import type { Router } from '../../http/router.js';
 import { json, markup, reply, requiredText } from '../../http/router.js';
 import type { PageDeps } from '../index.js';
 import { autoReload } from './poll.js';
-import { firstCompanyScreen, languageScreen, maintenanceScreen, messagesScreen, newVersionScreen } from './screens.js';
+import {
+  firstCompanyScreen,
+  languageScreen,
+  maintenanceScreen,
+  messagesScreen,
+  newVersionScreen,
+} from './screens.js';
 import { MAX_SETTING_VALUE, SETTING_NAME, setSetting } from './settings.js';
 import { startupResponse } from './startup.js';
 
@@ -20,11 +26,17 @@ export function register(router: Router): void {
   router.api('add_missing_js_lang', (ctx) => {
     const key = requiredText(ctx, 'lang', 'Missing Text Key', 300);
     const now = Math.floor(ctx.now().getTime() / 1000);
-    const known = ctx.db.prepare('UPDATE missing_texts SET reported = reported + 1 WHERE key = ?').run(key);
+    const known = ctx.db
+      .prepare('UPDATE missing_texts SET reported = reported + 1 WHERE key = ?')
+      .run(key);
     if (known.changes === 0) {
-      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM missing_texts').get() as { n: number };
+      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM missing_texts').get() as {
+        n: number;
+      };
       if (n < MAX_MISSING_KEYS) {
-        ctx.db.prepare('INSERT INTO missing_texts (key, reported, first_seen) VALUES (?, 1, ?)').run(key, now);
+        ctx.db
+          .prepare('INSERT INTO missing_texts (key, reported, first_seen) VALUES (?, 1, ?)')
+          .run(key, now);
       }
     }
     return reply(ctx, 'yes', 'Saved');
@@ -50,9 +62,16 @@ export function pages(fastify: FastifyInstance, deps: PageDeps): void {
     fastify.post('/__test/settings', async (request, response) => {
       const body = (request.body ?? {}) as { name?: unknown; value?: unknown };
       const name = typeof body.name === 'string' ? body.name : '';
-      const value = typeof body.value === 'string' ? body.value : typeof body.value === 'number' ? String(body.value) : null;
+      const value =
+        typeof body.value === 'string'
+          ? body.value
+          : typeof body.value === 'number'
+            ? String(body.value)
+            : null;
       if (!SETTING_NAME.test(name) || value === null || value.length > MAX_SETTING_VALUE) {
-        return response.code(400).send({ status: 'no', msg: 'name must be an identifier and value a text' });
+        return response
+          .code(400)
+          .send({ status: 'no', msg: 'name must be an identifier and value a text' });
       }
       setSetting(deps.db, name, value);
       return { status: 'yes', msg: 'saved', name, value };

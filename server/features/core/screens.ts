@@ -3,11 +3,19 @@
 import type { RouteContext } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
-import { emptyState, icon, page, primaryButton, secondaryButton, textButton } from '../../render/ui.js';
+import {
+  emptyState,
+  icon,
+  page,
+  primaryButton,
+  secondaryButton,
+  textButton,
+} from '../../render/ui.js';
 import { getSetting } from './settings.js';
 
 /** A label shown in the request's language at once and kept translatable by the client. */
-const tr = (ctx: RouteContext, source: string, tag = 'span'): SafeHtml => label(source, ctx.t(source), tag);
+const tr = (ctx: RouteContext, source: string, tag = 'span'): SafeHtml =>
+  label(source, ctx.t(source), tag);
 
 // Flags drawn in SVG so they need no picture files and stay sharp.
 const FLAGS: Record<string, SafeHtml> = {
@@ -40,11 +48,20 @@ const LANGUAGES = [
 export function languageScreen(ctx: RouteContext): string {
   const fromMenu = ctx.fields.from === 'menu';
   const buttons = LANGUAGES.map(
-    (language) => html`<button type="button" class="z-lang" change_lang="${language.name}" dir="${language.dir}">
-      <span class="z-lang-flag">${FLAGS[language.name]}</span>
-      <span class="z-lang-names"><span class="z-lang-name">${language.own}</span><span class="z-lang-sub">${language.latin}</span></span>
-      ${fromMenu && ctx.lang === language.name ? icon('circle-check') : icon('chevron-left', 'z-lang-go')}
-    </button>`,
+    (language) =>
+      html`<button
+        type="button"
+        class="z-lang"
+        change_lang="${language.name}"
+        dir="${language.dir}"
+      >
+        <span class="z-lang-flag">${FLAGS[language.name]}</span>
+        <span class="z-lang-names"
+          ><span class="z-lang-name">${language.own}</span
+          ><span class="z-lang-sub">${language.latin}</span></span
+        >
+        ${fromMenu && ctx.lang === language.name ? icon('circle-check') : icon('chevron-left', 'z-lang-go')}
+      </button>`,
   );
   const body = html`<div class="z-hero z-hero-lang">
     <div class="z-hero-mark">${icon('language')}</div>
@@ -67,8 +84,12 @@ export function maintenanceScreen(ctx: RouteContext): string {
   const body = html`<div class="z-hero z-hero-maintenance">
     <div class="z-illustration">${icon('screwdriver-wrench')}</div>
     <h1 class="z-hero-title">${tr(ctx, 'We Are Improving Zuvo')}</h1>
-    <p class="z-hero-sub">${tr(ctx, 'The app is under maintenance right now. Please come back in a little while.')}</p>
-    <div class="z-hero-body">${primaryButton(tr(ctx, 'Try Again'), { icon: 'rotate-right', attrs: { refresh: 'true' } })}</div>
+    <p class="z-hero-sub">
+      ${tr(ctx, 'The app is under maintenance right now. Please come back in a little while.')}
+    </p>
+    <div class="z-hero-body">
+      ${primaryButton(tr(ctx, 'Try Again'), { icon: 'rotate-right', attrs: { refresh: 'true' } })}
+    </div>
   </div>`;
   return screen({ title_s: '', statusBar: 'false', bottombar: false, menu_hide: 'both' }, body);
 }
@@ -87,7 +108,9 @@ export function newVersionScreen(ctx: RouteContext): string {
     stores.push(
       primaryButton(tr(ctx, 'Update From Google Play'), {
         icon: 'fa-brands fa-google-play',
-        attrs: { open_link: `https://play.google.com/store/apps/details?id=${encodeURIComponent(android)}` },
+        attrs: {
+          open_link: `https://play.google.com/store/apps/details?id=${encodeURIComponent(android)}`,
+        },
       }),
     );
   }
@@ -102,10 +125,17 @@ export function newVersionScreen(ctx: RouteContext): string {
   const body = html`<div class="z-hero z-hero-version">
     <div class="z-illustration">${icon('rocket')}</div>
     <h1 class="z-hero-title">${tr(ctx, 'A New Version Is Here')}</h1>
-    <p class="z-hero-sub">${tr(ctx, 'Update the app to keep renting with the latest features and fixes.')}</p>
+    <p class="z-hero-sub">
+      ${tr(ctx, 'Update the app to keep renting with the latest features and fixes.')}
+    </p>
     <div class="z-versions">
-      <div class="z-version"><small>${tr(ctx, 'Your Version')}</small><strong class="z-ver-current">${current || '-'}</strong></div>
-      <div class="z-version z-version-new"><small>${tr(ctx, 'New Version')}</small><strong class="z-ver-new">${latest || '-'}</strong></div>
+      <div class="z-version">
+        <small>${tr(ctx, 'Your Version')}</small
+        ><strong class="z-ver-current">${current || '-'}</strong>
+      </div>
+      <div class="z-version z-version-new">
+        <small>${tr(ctx, 'New Version')}</small><strong class="z-ver-new">${latest || '-'}</strong>
+      </div>
     </div>
     <div class="z-hero-body">${stores}</div>
   </div>`;
@@ -127,7 +157,10 @@ export function firstCompanyScreen(ctx: RouteContext): string {
       ${textButton(tr(ctx, 'Language'), { icon: 'globe', className: 'z-hero-link', attrs: { handel_go: 'language', _data: 'from=menu' } })}
     </div>
   </div>`;
-  return screen({ title_s: '', statusBar: 'false', bottombar: false, menu_hide: 'both', bg: 'first_companey' }, body);
+  return screen(
+    { title_s: '', statusBar: 'false', bottombar: false, menu_hide: 'both', bg: 'first_companey' },
+    body,
+  );
 }
 
 /** The conversation list; empty until chat exists. */
@@ -139,13 +172,18 @@ export function messagesScreen(ctx: RouteContext): string {
         text: tr(ctx, 'no conversations yet'),
         hint: tr(
           ctx,
-          user.kind === 'customer' ? 'Your chats with rental companies will show up here.' : 'Your chats with customers will show up here.',
+          user.kind === 'customer'
+            ? 'Your chats with rental companies will show up here.'
+            : 'Your chats with customers will show up here.',
         ),
       })
     : emptyState({
         icon: 'lock',
         text: tr(ctx, 'You Must Be Logedin To Prosses'),
-        action: primaryButton(tr(ctx, 'login'), { block: false, attrs: { handel_go: 'login', _data: 'go_back=true' } }),
+        action: primaryButton(tr(ctx, 'login'), {
+          block: false,
+          attrs: { handel_go: 'login', _data: 'go_back=true' },
+        }),
       });
   return screen(
     { title_s: tr(ctx, 'chats'), statusBar: 'true', bottombar: true, menu_hide: '' },

@@ -33,12 +33,16 @@ export const SETTING_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 export const MAX_SETTING_VALUE = 2000;
 
 export function allSettings(db: Db): Record<string, string> {
-  const rows = db.prepare('SELECT name, value FROM settings ORDER BY name').all() as { name: string; value: string }[];
+  const rows = db.prepare('SELECT name, value FROM settings ORDER BY name').all() as {
+    name: string;
+    value: string;
+  }[];
   return Object.fromEntries(rows.map((row) => [row.name, row.value]));
 }
 
 export function getSetting(db: Db, name: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
+    { value: string } | undefined;
   return row?.value ?? DEFAULT_SETTINGS[name];
 }
 
@@ -46,8 +50,7 @@ export function getSetting(db: Db, name: string): string | undefined {
 export function setSetting(db: Db, name: string, value: string): void {
   if (!SETTING_NAME.test(name)) throw new Error(`bad setting name: ${name}`);
   if (value.length > MAX_SETTING_VALUE) throw new Error('setting value is too long');
-  db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
-    name,
-    value,
-  );
+  db.prepare(
+    'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
+  ).run(name, value);
 }

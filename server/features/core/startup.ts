@@ -33,13 +33,22 @@ function styleVersion(file: string): string {
 /** `<link>` elements for the screen styles, absolute so they load from the shell's own origin. */
 export function extrasScc(origin: string): string {
   return SCREEN_STYLES.map(
-    (file) => html`<link rel="stylesheet" href="${`${origin}/static/${file}?v=${styleVersion(file)}`}">`.value,
+    (file) =>
+      html`<link rel="stylesheet" href="${`${origin}/static/${file}?v=${styleVersion(file)}`}" />`
+        .value,
   ).join('');
 }
 
-const fa = (name: string): string => html`<i class="${`fa-solid fa-${name}`}" aria-hidden="true"></i>`.value;
+const fa = (name: string): string =>
+  html`<i class="${`fa-solid fa-${name}`}" aria-hidden="true"></i>`.value;
 
-function item(ctx: RouteContext, source: string, iconName: string, tags: SafeHtml, is_logined: string): MenuRecord {
+function item(
+  ctx: RouteContext,
+  source: string,
+  iconName: string,
+  tags: SafeHtml,
+  is_logined: string,
+): MenuRecord {
   // The client shows `name` as text: it is sent already translated.
   return { icon: fa(iconName), tags: tags.value, name: ctx.t(source), is_logined };
 }
@@ -49,24 +58,71 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
   const records: MenuRecord[] = [
     {
       icon: 'html',
-      tags: html`<div class="z-menu-brand"><span class="z-menu-brand-mark">${raw(fa('car-side'))}</span><div><strong>Zuvo</strong>${label(
-        'Rent a car in minutes',
-        ctx.t('Rent a car in minutes'),
-        'small',
-      )}</div></div>`.value,
+      tags: html`<div class="z-menu-brand">
+        <span class="z-menu-brand-mark">${raw(fa('car-side'))}</span>
+        <div>
+          <strong>Zuvo</strong>${label(
+            'Rent a car in minutes',
+            ctx.t('Rent a car in minutes'),
+            'small',
+          )}
+        </div>
+      </div>`.value,
       name: '',
       is_logined: 'all',
     },
     item(ctx, 'Home', 'house', raw('handel_go="index" active="index"'), 'all'),
-    item(ctx, 'My Orders', 'receipt', raw('handel_go="my_orders" _must_login="true" active="my_orders"'), 'customer'),
-    item(ctx, 'Manage Cars', 'car', raw('handel_go="manage_cars_company" _must_login="true" active="manage_cars_company"'), 'driver'),
-    item(ctx, 'add new car', 'circle-plus', raw('handel_go="add_car" _must_login="true" active="add_car"'), 'driver'),
-    item(ctx, 'chats', 'comments', raw('handel_go="messages" _must_login="true" active="messages"'), 'true'),
-    item(ctx, 'My Account', 'user', raw('handel_go="profile" _must_login="true" active="profile"'), 'true'),
+    item(
+      ctx,
+      'My Orders',
+      'receipt',
+      raw('handel_go="my_orders" _must_login="true" active="my_orders"'),
+      'customer',
+    ),
+    item(
+      ctx,
+      'Manage Cars',
+      'car',
+      raw('handel_go="manage_cars_company" _must_login="true" active="manage_cars_company"'),
+      'driver',
+    ),
+    item(
+      ctx,
+      'add new car',
+      'circle-plus',
+      raw('handel_go="add_car" _must_login="true" active="add_car"'),
+      'driver',
+    ),
+    item(
+      ctx,
+      'chats',
+      'comments',
+      raw('handel_go="messages" _must_login="true" active="messages"'),
+      'true',
+    ),
+    item(
+      ctx,
+      'My Account',
+      'user',
+      raw('handel_go="profile" _must_login="true" active="profile"'),
+      'true',
+    ),
     item(ctx, 'Language', 'globe', raw('handel_go="language" _data="from=menu"'), 'all'),
     item(ctx, 'Contact Us', 'headset', raw('handel_go="call_us" active="call_us"'), 'all'),
-    item(ctx, 'login', 'right-to-bracket', raw('handel_go="login" _must_login="none" _data="go_back=true"'), 'false'),
-    item(ctx, 'Create Account', 'user-plus', raw('handel_go="register" _must_login="none" _data="go_back=true"'), 'false'),
+    item(
+      ctx,
+      'login',
+      'right-to-bracket',
+      raw('handel_go="login" _must_login="none" _data="go_back=true"'),
+      'false',
+    ),
+    item(
+      ctx,
+      'Create Account',
+      'user-plus',
+      raw('handel_go="register" _must_login="none" _data="go_back=true"'),
+      'false',
+    ),
     item(ctx, 'Logout', 'right-from-bracket', raw('logout="true"'), 'true'),
   ];
   // Items of screens no feature answers yet stay out of the menu.

@@ -21,13 +21,12 @@ export const HANDLERS: readonly UserRow['kind'][] = ['company', 'moderator', 'dr
 
 export function companyOfUser(db: Db, user: UserRow): number | null {
   const row = db.prepare('SELECT company_id FROM users WHERE id = ?').get(user.id) as
-    | { company_id: number | null }
-    | undefined;
+    { company_id: number | null } | undefined;
   if (row?.company_id) return row.company_id;
   if (user.kind !== 'company') return null;
-  const owned = db.prepare('SELECT id FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1').get(user.id) as
-    | { id: number }
-    | undefined;
+  const owned = db
+    .prepare('SELECT id FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1')
+    .get(user.id) as { id: number } | undefined;
   return owned?.id ?? null;
 }
 
@@ -52,7 +51,10 @@ export function requireViewer(ctx: RouteContext): Viewer {
 }
 
 /** The viewer's side of an order, or null when the order is none of theirs. */
-export function partyOf(viewer: Viewer, order: { customer_id: number; company_id: number }): Party | null {
+export function partyOf(
+  viewer: Viewer,
+  order: { customer_id: number; company_id: number },
+): Party | null {
   if (viewer.party === 'customer') return order.customer_id === viewer.userId ? 'customer' : null;
   return viewer.companyId !== null && order.company_id === viewer.companyId ? 'company' : null;
 }

@@ -80,5 +80,8 @@ export function rentalDays(from: number, to: number): number {
 /** Halalas as riyals: "1,250.50". */
 export function money(halalas: number): string {
   const riyals = halalas / 100;
-  return riyals.toLocaleString('en-US', { minimumFractionDigits: Number.isInteger(riyals) ? 0 : 2, maximumFractionDigits: 2 });
+  return riyals.toLocaleString('en-US', {
+    minimumFractionDigits: Number.isInteger(riyals) ? 0 : 2,
+    maximumFractionDigits: 2,
+  });
 }

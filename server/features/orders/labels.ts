@@ -35,13 +35,19 @@ export const EVENT_LABEL: Record<string, { label: string; icon: string }> = {
   maintenance_changed: { label: 'Maintenance order updated', icon: 'screwdriver-wrench' },
 };
 
-export const EXTENSION_LABEL: Record<'requested' | 'approved' | 'cancelled', { label: string; tone: Tone }> = {
+export const EXTENSION_LABEL: Record<
+  'requested' | 'approved' | 'cancelled',
+  { label: string; tone: Tone }
+> = {
   requested: { label: 'Awaiting approval', tone: 'accent' },
   approved: { label: 'Approved', tone: 'success' },
   cancelled: { label: 'Cancelled', tone: 'danger' },
 };
 
-export const MAINTENANCE_LABEL: Record<MaintenanceStatus, { label: string; tone: Tone; icon: string }> = {
+export const MAINTENANCE_LABEL: Record<
+  MaintenanceStatus,
+  { label: string; tone: Tone; icon: string }
+> = {
   open: { label: 'Open', tone: 'accent', icon: 'folder-open' },
   in_progress: { label: 'In progress', tone: 'brand', icon: 'gears' },
   done: { label: 'Done', tone: 'success', icon: 'circle-check' },

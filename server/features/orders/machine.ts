@@ -44,7 +44,12 @@ interface Rule {
 }
 
 export const RULES: Record<Action, Rule> = {
-  approve: { from: ['requested'], parties: ['company'], kinds: MANAGERS, stateMsg: 'This order is not waiting for approval' },
+  approve: {
+    from: ['requested'],
+    parties: ['company'],
+    kinds: MANAGERS,
+    stateMsg: 'This order is not waiting for approval',
+  },
   deliver: {
     from: ['approved'],
     parties: ['company'],
@@ -57,7 +62,12 @@ export const RULES: Record<Action, Rule> = {
     kinds: HANDLERS,
     stateMsg: 'The car can be taken back only after it was handed over',
   },
-  finish: { from: ['returned'], parties: ['company'], kinds: MANAGERS, stateMsg: 'Only a returned car can close its order' },
+  finish: {
+    from: ['returned'],
+    parties: ['company'],
+    kinds: MANAGERS,
+    stateMsg: 'Only a returned car can close its order',
+  },
   cancel: {
     from: ['requested', 'approved'],
     parties: ['customer', 'company'],
@@ -107,7 +117,11 @@ export function may(viewer: Viewer, party: Party, order: OrderRow, action: Actio
 }
 
 /** The order, when the viewer is its customer or works for its car's company. */
-export function orderForViewer(db: Db, viewer: Viewer, orderId: number | null): { order: OrderRow; party: Party } {
+export function orderForViewer(
+  db: Db,
+  viewer: Viewer,
+  orderId: number | null,
+): { order: OrderRow; party: Party } {
   const order = orderId === null ? undefined : orderById(db, orderId);
   const party = order ? partyOf(viewer, order) : null;
   // Someone else's order answers as a missing one: ids are not to be probed.
@@ -161,7 +175,15 @@ export function approve(db: Db, viewer: Viewer, orderId: number | null, now: num
     if (order.status === 'returned') {
       check(viewer, party, order, 'finish');
       move(db, order, ['returned'], 'finished', { finished_at: now }, now, RULES.finish.stateMsg);
-      addEvent(db, { orderId: order.id, at: now, actorId: viewer.userId, role: party, event: 'finished', from: 'returned', to: 'finished' });
+      addEvent(db, {
+        orderId: order.id,
+        at: now,
+        actorId: viewer.userId,
+        role: party,
+        event: 'finished',
+        from: 'returned',
+        to: 'finished',
+      });
       tellOtherSide(db, order, party, 'Your order was closed', now);
       return { orderId: order.id, msg: 'The order was closed' };
     }
@@ -171,7 +193,15 @@ export function approve(db: Db, viewer: Viewer, orderId: number | null, now: num
       throw new BadInput('The car is already booked for part of this period');
     }
     move(db, order, ['requested'], 'approved', {}, now, RULES.approve.stateMsg);
-    addEvent(db, { orderId: order.id, at: now, actorId: viewer.userId, role: party, event: 'approved', from: 'requested', to: 'approved' });
+    addEvent(db, {
+      orderId: order.id,
+      at: now,
+      actorId: viewer.userId,
+      role: party,
+      event: 'approved',
+      from: 'requested',
+      to: 'approved',
+    });
     tellOtherSide(db, order, party, 'Your order was approved', now);
     return { orderId: order.id, msg: 'The order was approved' };
   })();
@@ -183,7 +213,13 @@ export interface CarReading {
   note: string;
 }
 
-export function deliver(db: Db, viewer: Viewer, orderId: number | null, reading: CarReading, now: number): Outcome {
+export function deliver(
+  db: Db,
+  viewer: Viewer,
+  orderId: number | null,
+  reading: CarReading,
+  now: number,
+): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
     check(viewer, party, order, 'deliver');
@@ -211,7 +247,13 @@ export function deliver(db: Db, viewer: Viewer, orderId: number | null, reading:
   })();
 }
 
-export function receive(db: Db, viewer: Viewer, orderId: number | null, reading: CarReading, now: number): Outcome {
+export function receive(
+  db: Db,
+  viewer: Viewer,
+  orderId: number | null,
+  reading: CarReading,
+  now: number,
+): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
     check(viewer, party, order, 'receive');
@@ -246,7 +288,13 @@ export function receive(db: Db, viewer: Viewer, orderId: number | null, reading:
   })();
 }
 
-export function cancel(db: Db, viewer: Viewer, orderId: number | null, reason: string, now: number): Outcome {
+export function cancel(
+  db: Db,
+  viewer: Viewer,
+  orderId: number | null,
+  reason: string,
+  now: number,
+): Outcome {
   if (reason.length < 2) throw new BadInput('Please write the reason for cancelling');
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
@@ -264,14 +312,30 @@ export function cancel(db: Db, viewer: Viewer, orderId: number | null, reason: s
     db.prepare(
       "UPDATE order_extensions SET status = 'cancelled', decided_at = ?, cancel_reason = 'order cancelled' WHERE order_id = ? AND status = 'requested'",
     ).run(now, order.id);
-    addEvent(db, { orderId: order.id, at: now, actorId: viewer.userId, role: party, event: 'cancelled', from, to: 'cancelled', note: reason });
+    addEvent(db, {
+      orderId: order.id,
+      at: now,
+      actorId: viewer.userId,
+      role: party,
+      event: 'cancelled',
+      from,
+      to: 'cancelled',
+      note: reason,
+    });
     tellOtherSide(db, order, party, 'An order was cancelled', now);
     return { orderId: order.id, msg: 'The order was cancelled' };
   })();
 }
 
 /** The customer brings the car back before the booked end: the period and its price shrink. */
-export function endEarly(db: Db, viewer: Viewer, orderId: number | null, newEnd: number, reason: string, now: number): Outcome {
+export function endEarly(
+  db: Db,
+  viewer: Viewer,
+  orderId: number | null,
+  newEnd: number,
+  reason: string,
+  now: number,
+): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
     check(viewer, party, order, 'endEarly');
@@ -309,7 +373,14 @@ export interface ExtensionPrice {
   total: number;
 }
 
-export function requestExtension(db: Db, viewer: Viewer, order: OrderRow, party: Party, price: ExtensionPrice, now: number): Outcome {
+export function requestExtension(
+  db: Db,
+  viewer: Viewer,
+  order: OrderRow,
+  party: Party,
+  price: ExtensionPrice,
+  now: number,
+): Outcome {
   return db.transaction((): Outcome => {
     const fresh = orderById(db, order.id)!;
     check(viewer, party, fresh, 'extend');
@@ -336,11 +407,19 @@ export function requestExtension(db: Db, viewer: Viewer, order: OrderRow, party:
       note: JSON.stringify({ days: price.days, total: price.total }),
     });
     tellOtherSide(db, fresh, party, 'A customer asks for more days', now);
-    return { orderId: fresh.id, msg: 'Your request for more days was sent', extra: { extension_id: Number(lastInsertRowid) } };
+    return {
+      orderId: fresh.id,
+      msg: 'Your request for more days was sent',
+      extra: { extension_id: Number(lastInsertRowid) },
+    };
   })();
 }
 
-export function extensionForViewer(db: Db, viewer: Viewer, extensionId: number | null): { ext: ExtensionRow; order: OrderRow; party: Party } {
+export function extensionForViewer(
+  db: Db,
+  viewer: Viewer,
+  extensionId: number | null,
+): { ext: ExtensionRow; order: OrderRow; party: Party } {
   const ext = extensionId === null ? undefined : extensionById(db, extensionId);
   const order = ext ? orderById(db, ext.order_id) : undefined;
   const party = order ? partyOf(viewer, order) : null;
@@ -348,12 +427,18 @@ export function extensionForViewer(db: Db, viewer: Viewer, extensionId: number |
   return { ext, order, party };
 }
 
-export function approveExtension(db: Db, viewer: Viewer, extensionId: number | null, now: number): Outcome {
+export function approveExtension(
+  db: Db,
+  viewer: Viewer,
+  extensionId: number | null,
+  now: number,
+): Outcome {
   return db.transaction((): Outcome => {
     const { ext, order, party } = extensionForViewer(db, viewer, extensionId);
     check(viewer, party, order, 'decideExtension');
     if (ext.status !== 'requested') throw new BadInput('This request was already answered');
-    if (order.end_at !== ext.old_end_at) throw new BadInput('The order changed; this request no longer fits it');
+    if (order.end_at !== ext.old_end_at)
+      throw new BadInput('The order changed; this request no longer fits it');
     if (clashingOrder(db, order.car_id, ext.old_end_at, ext.new_end_at, order.id)) {
       throw new BadInput('The car is booked right after this order; it cannot get these days');
     }
@@ -369,7 +454,8 @@ export function approveExtension(db: Db, viewer: Viewer, extensionId: number | n
           WHERE id = ? AND end_at = ? AND status IN ('approved', 'delivered')`,
       )
       .run(ext.new_end_at, ext.days, ext.total, now, order.id, ext.old_end_at);
-    if (moved.changes !== 1) throw new BadInput('The order changed; this request no longer fits it');
+    if (moved.changes !== 1)
+      throw new BadInput('The order changed; this request no longer fits it');
     addEvent(db, {
       orderId: order.id,
       at: now,
@@ -384,7 +470,13 @@ export function approveExtension(db: Db, viewer: Viewer, extensionId: number | n
 }
 
 /** The company turns a request for days down, or the customer withdraws it. */
-export function cancelExtension(db: Db, viewer: Viewer, extensionId: number | null, reason: string, now: number): Outcome {
+export function cancelExtension(
+  db: Db,
+  viewer: Viewer,
+  extensionId: number | null,
+  reason: string,
+  now: number,
+): Outcome {
   if (reason.length < 2) throw new BadInput('Please write the reason for cancelling');
   return db.transaction((): Outcome => {
     const { ext, order, party } = extensionForViewer(db, viewer, extensionId);
@@ -433,14 +525,20 @@ export function openMaintenance(
         `INSERT INTO maintenance_orders (car_id, company_id, order_id, kind, details, status, opened_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 'open', ?, ?, ?)`,
       )
-      .run(order.car_id, order.company_id, order.id, input.kind, input.details, viewer.userId, now, now);
+      .run(
+        order.car_id,
+        order.company_id,
+        order.id,
+        input.kind,
+        input.details,
+        viewer.userId,
+        now,
+        now,
+      );
     const maintenanceId = Number(lastInsertRowid);
-    db.prepare('INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)').run(
-      maintenanceId,
-      now,
-      viewer.userId,
-      'open',
-    );
+    db.prepare(
+      'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)',
+    ).run(maintenanceId, now, viewer.userId, 'open');
     addEvent(db, {
       orderId: order.id,
       at: now,
@@ -450,15 +548,24 @@ export function openMaintenance(
       note: JSON.stringify({ id: maintenanceId, kind: input.kind }),
     });
     tellOtherSide(db, order, party, 'A maintenance order was opened', now);
-    return { orderId: order.id, msg: 'The maintenance order was opened', extra: { maintance_id: maintenanceId } };
+    return {
+      orderId: order.id,
+      msg: 'The maintenance order was opened',
+      extra: { maintance_id: maintenanceId },
+    };
   })();
 }
 
 /** The maintenance order, when the viewer is its company or the customer of its rental. */
-export function maintenanceForViewer(db: Db, viewer: Viewer, id: number | null): { item: MaintenanceRow; party: Party } {
+export function maintenanceForViewer(
+  db: Db,
+  viewer: Viewer,
+  id: number | null,
+): { item: MaintenanceRow; party: Party } {
   const item = id === null ? undefined : maintenanceById(db, id);
   if (item) {
-    if (viewer.party === 'company' && viewer.companyId === item.company_id) return { item, party: 'company' };
+    if (viewer.party === 'company' && viewer.companyId === item.company_id)
+      return { item, party: 'company' };
     if (viewer.party === 'customer' && item.order_id !== null) {
       const order = orderById(db, item.order_id);
       if (order && order.customer_id === viewer.userId) return { item, party: 'customer' };
@@ -476,21 +583,20 @@ export function changeMaintenance(
 ): Outcome {
   return db.transaction((): Outcome => {
     const { item, party } = maintenanceForViewer(db, viewer, id);
-    if (party !== 'company' || !MANAGERS.includes(viewer.kind)) throw new BadInput('You are not allowed to do this on this order');
+    if (party !== 'company' || !MANAGERS.includes(viewer.kind))
+      throw new BadInput('You are not allowed to do this on this order');
     const next = MAINTENANCE_NEXT[item.status];
-    if (!next.includes(input.status as MaintenanceStatus)) throw new BadInput('This state cannot follow the current one');
+    if (!next.includes(input.status as MaintenanceStatus))
+      throw new BadInput('This state cannot follow the current one');
     const result = db
-      .prepare('UPDATE maintenance_orders SET status = ?, cost = COALESCE(?, cost), updated_at = ? WHERE id = ? AND status = ?')
+      .prepare(
+        'UPDATE maintenance_orders SET status = ?, cost = COALESCE(?, cost), updated_at = ? WHERE id = ? AND status = ?',
+      )
       .run(input.status, input.cost, now, item.id, item.status);
     if (result.changes !== 1) throw new BadInput('This state cannot follow the current one');
-    db.prepare('INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status, note) VALUES (?, ?, ?, ?, ?, ?)').run(
-      item.id,
-      now,
-      viewer.userId,
-      item.status,
-      input.status,
-      input.note,
-    );
+    db.prepare(
+      'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status, note) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(item.id, now, viewer.userId, item.status, input.status, input.note);
     if (item.order_id !== null) {
       addEvent(db, {
         orderId: item.order_id,
@@ -513,11 +619,13 @@ export function openFleetMaintenance(
   input: { kind: string; details: string },
   now: number,
 ): Outcome {
-  if (viewer.party !== 'company' || !MANAGERS.includes(viewer.kind)) throw new BadInput('You are not allowed to do this on this order');
+  if (viewer.party !== 'company' || !MANAGERS.includes(viewer.kind))
+    throw new BadInput('You are not allowed to do this on this order');
   const car =
     carId === null
       ? undefined
-      : (db.prepare('SELECT id, company_id FROM cars WHERE id = ?').get(carId) as { id: number; company_id: number } | undefined);
+      : (db.prepare('SELECT id, company_id FROM cars WHERE id = ?').get(carId) as
+          { id: number; company_id: number } | undefined);
   if (!car || car.company_id !== viewer.companyId) throw new BadInput('Car Not Found');
   return db.transaction((): Outcome => {
     const { lastInsertRowid } = db
@@ -527,12 +635,9 @@ export function openFleetMaintenance(
       )
       .run(car.id, car.company_id, input.kind, input.details, viewer.userId, now, now);
     const maintenanceId = Number(lastInsertRowid);
-    db.prepare('INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)').run(
-      maintenanceId,
-      now,
-      viewer.userId,
-      'open',
-    );
+    db.prepare(
+      'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)',
+    ).run(maintenanceId, now, viewer.userId, 'open');
     return { orderId: maintenanceId, msg: 'The maintenance order was opened' };
   })();
 }

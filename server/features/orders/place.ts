@@ -26,9 +26,9 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
     const customer =
       form.forCustomerId === null
         ? undefined
-        : (ctx.db.prepare("SELECT id FROM users WHERE id = ? AND kind = 'customer'").get(form.forCustomerId) as
-            | { id: number }
-            | undefined);
+        : (ctx.db
+            .prepare("SELECT id FROM users WHERE id = ? AND kind = 'customer'")
+            .get(form.forCustomerId) as { id: number } | undefined);
     if (!customer) throw new BadInput('Please choose the customer first');
     customerId = customer.id;
     status = 'approved';
@@ -37,8 +37,11 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   const quoteInput = { ...form, carId: car.id, customerId };
   const priced: Quote = quote(ctx.db, quoteInput, ctx.lang);
   // Before the code's use is counted, so every language sees the same discount.
-  const lines = priceLinesJson((lang) => (lang === ctx.lang ? priced : quote(ctx.db, quoteInput, lang)).lines);
-  if (priced.promo?.status === 'no') throw new BadInput('The discount code does not apply; remove it or use another one');
+  const lines = priceLinesJson(
+    (lang) => (lang === ctx.lang ? priced : quote(ctx.db, quoteInput, lang)).lines,
+  );
+  if (priced.promo?.status === 'no')
+    throw new BadInput('The discount code does not apply; remove it or use another one');
   if (form.deliverPlace === 'another_address' && !form.deliverAddress && !form.deliverTo) {
     throw new BadInput('Please pick the delivery place on the map');
   }
@@ -47,7 +50,8 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   const now = Math.floor(ctx.now().getTime() / 1000);
   const notes = text(ctx, 'notes', 1000);
   return db.transaction(() => {
-    if (clashingOrder(db, car.id, from, to)) throw new BadInput('The car is already booked for part of this period');
+    if (clashingOrder(db, car.id, from, to))
+      throw new BadInput('The car is already booked for part of this period');
     const twin = db
       .prepare(
         "SELECT id FROM orders WHERE car_id = ? AND customer_id = ? AND status = 'requested' AND start_at < ? AND end_at > ?",
@@ -87,13 +91,34 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         now,
       );
     const orderId = Number(lastInsertRowid);
-    addEvent(db, { orderId, at: now, actorId: viewer.userId, role: viewer.party, event: 'placed', to: 'requested' });
+    addEvent(db, {
+      orderId,
+      at: now,
+      actorId: viewer.userId,
+      role: viewer.party,
+      event: 'placed',
+      to: 'requested',
+    });
     if (status === 'approved') {
-      addEvent(db, { orderId, at: now, actorId: viewer.userId, role: 'company', event: 'approved', from: 'requested', to: 'approved' });
+      addEvent(db, {
+        orderId,
+        at: now,
+        actorId: viewer.userId,
+        role: 'company',
+        event: 'approved',
+        from: 'requested',
+        to: 'approved',
+      });
       notifyUsers(db, [customerId], 'A company booked a car for you', `#${orderId}`, now);
       return { orderId, msg: 'The order was placed and approved' };
     }
-    notifyUsers(db, companyManagers(db, car.companyId), 'A new order is waiting for approval', `#${orderId}`, now);
+    notifyUsers(
+      db,
+      companyManagers(db, car.companyId),
+      'A new order is waiting for approval',
+      `#${orderId}`,
+      now,
+    );
     return { orderId, msg: 'Your order was sent to the company' };
   })();
 }

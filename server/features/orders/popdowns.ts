@@ -19,10 +19,16 @@ function sheet(body: SafeHtml[]): string {
 
 function orderLine(db: Db, ctx: RouteContext, order: OrderRow): SafeHtml {
   const car = carInfo(db, order.car_id);
-  return html`<div class="o-sheet-head">${icon('car-side')}<div><strong>${car?.name ?? ''}</strong><small>#${order.id} · ${showMoment(ctx.lang, order.start_at)} ${icon('arrow-left-long', 'o-dir')} ${showMoment(
-    ctx.lang,
-    order.end_at,
-  )}</small></div></div>`;
+  return html`<div class="o-sheet-head">
+    ${icon('car-side')}
+    <div>
+      <strong>${car?.name ?? ''}</strong
+      ><small
+        >#${order.id} · ${showMoment(ctx.lang, order.start_at)} ${icon('arrow-left-long', 'o-dir')}
+        ${showMoment(ctx.lang, order.end_at)}</small
+      >
+    </div>
+  </div>`;
 }
 
 function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): SafeHtml {
@@ -40,7 +46,10 @@ function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): Saf
     required: true,
     placeholder: 'Choose',
     id: `${prefix}_fuel`,
-    options: FUEL_LEVELS.map((level) => ({ value: level.value, label: level.value === '8' ? level.label : plain(level.label) })),
+    options: FUEL_LEVELS.map((level) => ({
+      value: level.value,
+      label: level.value === '8' ? level.label : plain(level.label),
+    })),
   })}${field({ name: 'notes', label: 'Notes', type: 'textarea', id: `${prefix}_notes`, maxlength: 1000, placeholder: 'Scratches, cleanliness, extras' })}`;
 }
 
@@ -49,10 +58,14 @@ export function deliverSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'start_delivere_car',
-      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('deliver', null)}${primaryButton('Hand the car over', {
-        icon: 'key',
-        attrs: { start_delivere_car_op: String(order.id) },
-      })}`,
+      html`<input
+          type="hidden"
+          name="order_id"
+          value="${order.id}"
+        />${readingFields('deliver', null)}${primaryButton('Hand the car over', {
+          icon: 'key',
+          attrs: { start_delivere_car_op: String(order.id) },
+        })}`,
     ),
   ]);
 }
@@ -62,19 +75,28 @@ export function receiveSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'start_recive_car',
-      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('return', order.deliver_km)}${primaryButton(
-        'Take the car back',
-        { icon: 'rotate-left', attrs: { start_recive_car_op: String(order.id) } },
-      )}`,
+      html`<input
+          type="hidden"
+          name="order_id"
+          value="${order.id}"
+        />${readingFields('return', order.deliver_km)}${primaryButton('Take the car back', {
+          icon: 'rotate-left',
+          attrs: { start_recive_car_op: String(order.id) },
+        })}`,
     ),
   ]);
 }
 
 function reasonChips(db: Db, party: Party, target: string): SafeHtml {
-  const reasons = db.prepare('SELECT source FROM cancel_reasons WHERE party = ? ORDER BY sort, id').all(party) as { source: string }[];
-  return html`<div class="o-chips" data-target="${target}">${reasons.map(
-    (reason) => html`<button type="button" class="o-chip" lan="${reason.source}">${reason.source}</button>`,
-  )}</div>`;
+  const reasons = db
+    .prepare('SELECT source FROM cancel_reasons WHERE party = ? ORDER BY sort, id')
+    .all(party) as { source: string }[];
+  return html`<div class="o-chips" data-target="${target}">
+    ${reasons.map(
+      (reason) =>
+        html`<button type="button" class="o-chip" lan="${reason.source}">${reason.source}</button>`,
+    )}
+  </div>`;
 }
 
 // Tapping a ready reason writes it (in the reader's language) into the reason field.
@@ -92,19 +114,30 @@ const CHIP_SCRIPT = raw(`<script>(function () {
   });
 })();</script>`);
 
-function cancelSheet(ctx: RouteContext, party: Party, kind: 'order' | 'more', id: number, head: SafeHtml): string {
+function cancelSheet(
+  ctx: RouteContext,
+  party: Party,
+  kind: 'order' | 'more',
+  id: number,
+  head: SafeHtml,
+): string {
   const elementId = kind === 'order' ? 'cancle_order_pop' : 'cancle_order_more_pop';
   const reasonId = `${elementId}_reason`;
   return sheet([
     head,
     html`<div id="${elementId}" class="z-form">
-      <input type="hidden" name="order_id" value="${id}">
-      <p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>
+      <input type="hidden" name="order_id" value="${id}" />
+      <p class="o-sheet-note">
+        ${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}
+      </p>
       ${reasonChips(ctx.db, party, reasonId)}
       ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', maxlength: 500, label: 'Reason' })}
       ${dangerButton(kind === 'order' ? 'Cancel the order' : 'Cancel the request', {
         icon: 'xmark',
-        attrs: kind === 'order' ? { start_cancle_order_pop: String(id) } : { start_cancle_order_more_pop: String(id) },
+        attrs:
+          kind === 'order'
+            ? { start_cancle_order_pop: String(id) }
+            : { start_cancle_order_more_pop: String(id) },
       })}
     </div>`,
     CHIP_SCRIPT,
@@ -115,29 +148,47 @@ export function cancelOrderSheet(ctx: RouteContext, party: Party, order: OrderRo
   return cancelSheet(ctx, party, 'order', order.id, orderLine(ctx.db, ctx, order));
 }
 
-export function cancelExtensionSheet(ctx: RouteContext, party: Party, ext: ExtensionRow, order: OrderRow): string {
-  const head = html`<div class="o-sheet-head">${icon('calendar-plus')}<div><strong>+${ext.days} ${label(
-    ext.days === 1 ? 'day' : 'days',
-    ext.days === 1 ? 'day' : 'days',
-  )}</strong><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small></div></div>`;
+export function cancelExtensionSheet(
+  ctx: RouteContext,
+  party: Party,
+  ext: ExtensionRow,
+  order: OrderRow,
+): string {
+  const head = html`<div class="o-sheet-head">
+    ${icon('calendar-plus')}
+    <div>
+      <strong
+        >+${ext.days}
+        ${label(ext.days === 1 ? 'day' : 'days', ext.days === 1 ? 'day' : 'days')}</strong
+      ><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small>
+    </div>
+  </div>`;
   return cancelSheet(ctx, party, 'more', ext.id, head);
 }
 
 export function earlyEndSheet(ctx: RouteContext, order: OrderRow): string {
   return sheet([
     orderLine(ctx.db, ctx, order),
-    html`<p class="o-sheet-note">${label(
-      'Choose when you will bring the car back. The price is worked out again for the days used.',
-      'Choose when you will bring the car back. The price is worked out again for the days used.',
-    )}</p>`,
+    html`<p class="o-sheet-note">
+      ${label(
+        'Choose when you will bring the car back. The price is worked out again for the days used.',
+        'Choose when you will bring the car back. The price is worked out again for the days used.',
+      )}
+    </p>`,
     form(
       'sec_more_after_early_form',
-      html`<input type="hidden" name="order_id" value="${order.id}">
-      <div class="o-two">${dateField('early_date', 'Return day', '', { required: true, past: false })}${timeField('early_time', 'Return time', {
-        required: true,
-      })}</div>
-      ${field({ name: 'early_reason', label: 'Reason', type: 'textarea', id: 'early_reason', maxlength: 500 })}
-      ${primaryButton('end early', { icon: 'hourglass-end', attrs: { start_finish_early: String(order.id) } })}`,
+      html`<input type="hidden" name="order_id" value="${order.id}" />
+        <div class="o-two">
+          ${dateField('early_date', 'Return day', '', { required: true, past: false })}${timeField(
+            'early_time',
+            'Return time',
+            {
+              required: true,
+            },
+          )}
+        </div>
+        ${field({ name: 'early_reason', label: 'Reason', type: 'textarea', id: 'early_reason', maxlength: 500 })}
+        ${primaryButton('end early', { icon: 'hourglass-end', attrs: { start_finish_early: String(order.id) } })}`,
     ),
     raw('<script>date_handlers();</script>'),
   ]);
@@ -148,25 +199,33 @@ export function moreDaysSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'open_more_days_order',
-      html`<input type="hidden" name="order_id" value="${order.id}">
-      ${select({
-        name: 'new_days',
-        id: 'new_days',
-        label: 'How many days to add?',
-        required: true,
-        placeholder: 'Choose',
-        // A list, not a text field: its change comes at once, not on the blur that a tap on send causes.
-        options: Array.from({ length: 30 }, (_, i) => ({ value: String(i + 1), label: plain(String(i + 1)) })),
-      })}
-      <div id="extra_rent_data" class="o-breakdown"></div>
-      <div id="main_order_content_price" class="o-price-box" style="display:none">${label('Price of the added days', 'Price of the added days')}<span id="main_order_content_price_span">0</span> ${label(
-        'SAR',
-        'SAR',
-      )}</div>
-      <div id="start_send_order">${primaryButton('Ask for the days', {
-        icon: 'paper-plane',
-        attrs: { start_send_order_more_days: String(order.id), disabled: true },
-      })}</div>`,
+      html`<input type="hidden" name="order_id" value="${order.id}" />
+        ${select({
+          name: 'new_days',
+          id: 'new_days',
+          label: 'How many days to add?',
+          required: true,
+          placeholder: 'Choose',
+          // A list, not a text field: its change comes at once, not on the blur that a tap on send causes.
+          options: Array.from({ length: 30 }, (_, i) => ({
+            value: String(i + 1),
+            label: plain(String(i + 1)),
+          })),
+        })}
+        <div id="extra_rent_data" class="o-breakdown"></div>
+        <div id="main_order_content_price" class="o-price-box" style="display:none">
+          ${label('Price of the added days', 'Price of the added days')}<span
+            id="main_order_content_price_span"
+            >0</span
+          >
+          ${label('SAR', 'SAR')}
+        </div>
+        <div id="start_send_order">
+          ${primaryButton('Ask for the days', {
+            icon: 'paper-plane',
+            attrs: { start_send_order_more_days: String(order.id), disabled: true },
+          })}
+        </div>`,
     ),
   ]);
 }
@@ -176,34 +235,44 @@ export function maintenanceSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'open_maintance_order',
-      html`<input type="hidden" name="order_id" value="${order.id}">
-      ${select({
-        name: 'maintance_kind',
-        label: 'What happened?',
-        required: true,
-        placeholder: 'Choose',
-        id: 'maintance_kind',
-        options: MAINTENANCE_KINDS.map((kind) => ({ value: kind, label: MAINTENANCE_KIND_LABEL[kind]! })),
-      })}
-      ${field({
-        name: 'maintance_details',
-        label: 'Details',
-        type: 'textarea',
-        required: true,
-        minlength: 5,
-        maxlength: 2000,
-        id: 'maintance_details',
-        placeholder: 'Describe the problem and where the car is',
-      })}
-      ${primaryButton('Open the maintenance order', { icon: 'screwdriver-wrench', attrs: { start_send_open_maintance_order: String(order.id) } })}`,
+      html`<input type="hidden" name="order_id" value="${order.id}" /> ${select({
+          name: 'maintance_kind',
+          label: 'What happened?',
+          required: true,
+          placeholder: 'Choose',
+          id: 'maintance_kind',
+          options: MAINTENANCE_KINDS.map((kind) => ({
+            value: kind,
+            label: MAINTENANCE_KIND_LABEL[kind]!,
+          })),
+        })}
+        ${field({
+          name: 'maintance_details',
+          label: 'Details',
+          type: 'textarea',
+          required: true,
+          minlength: 5,
+          maxlength: 2000,
+          id: 'maintance_details',
+          placeholder: 'Describe the problem and where the car is',
+        })}
+        ${primaryButton('Open the maintenance order', { icon: 'screwdriver-wrench', attrs: { start_send_open_maintance_order: String(order.id) } })}`,
     ),
   ]);
 }
 
 /** The breakdown of added days (the `plus_html` of the price reply). */
-export function extensionBreakdown(ctx: RouteContext, to: number, lines: { label: string; amount: number }[], total: number): string {
+export function extensionBreakdown(
+  ctx: RouteContext,
+  to: number,
+  lines: { label: string; amount: number }[],
+  total: number,
+): string {
   return html`<div class="o-breakdown-list">
-    <div class="z-detail"><span class="z-detail-name">${label('New return', ctx.t('New return'))}</span><span class="z-detail-value">${showMoment(ctx.lang, to)}</span></div>
+    <div class="z-detail">
+      <span class="z-detail-name">${label('New return', ctx.t('New return'))}</span
+      ><span class="z-detail-value">${showMoment(ctx.lang, to)}</span>
+    </div>
     ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx.t)}</span></div>`)}
     <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx.t)}</div>
   </div>`.value;

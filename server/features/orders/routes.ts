@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { BadInput, id, markup, reply, text, type RouteContext, type RouteAnswer, type Router } from '../../http/router.js';
+import {
+  BadInput,
+  id,
+  markup,
+  reply,
+  text,
+  type RouteContext,
+  type RouteAnswer,
+  type Router,
+} from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
@@ -39,7 +48,13 @@ import {
   moreDaysSheet,
   receiveSheet,
 } from './popdowns.js';
-import { fleetMaintenanceScreen, maintenanceScreen, myOrdersScreen, orderScreen, signInInvitation } from './screens.js';
+import {
+  fleetMaintenanceScreen,
+  maintenanceScreen,
+  myOrdersScreen,
+  orderScreen,
+  signInInvitation,
+} from './screens.js';
 import { ORDER_STATES, type OrderRow, type OrderStatus } from './store.js';
 
 const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
@@ -53,13 +68,17 @@ function unavailable(ctx: RouteContext, msgSource: string): RouteAnswer {
   return markup(
     screen(
       { title_s: '', statusBar: 'true', bottombar: false, bg: 'gray' },
-      page(emptyState({ icon: 'circle-exclamation', text: html`${ctx.t(msgSource)}` }), { className: 'o-page' }),
+      page(emptyState({ icon: 'circle-exclamation', text: html`${ctx.t(msgSource)}` }), {
+        className: 'o-page',
+      }),
     ),
   );
 }
 
 function sheetRefusal(ctx: RouteContext, msgSource: string): RouteAnswer {
-  return markup(html`<div class="o-sheet"><p class="o-sheet-refusal">${ctx.t(msgSource)}</p></div>`);
+  return markup(
+    html`<div class="o-sheet"><p class="o-sheet-refusal">${ctx.t(msgSource)}</p></div>`,
+  );
 }
 
 /** Runs a screen handler; refusals become a readable screen, never JSON inside a frame. */
@@ -79,7 +98,8 @@ function screenRoute(
 
 function reading(ctx: RouteContext): CarReading {
   const km = text(ctx, 'kms', 12);
-  if (!/^\d{1,7}$/.test(km) || Number(km) > 2000000) throw new BadInput('Please enter the odometer in kilometres');
+  if (!/^\d{1,7}$/.test(km) || Number(km) > 2000000)
+    throw new BadInput('Please enter the odometer in kilometres');
   const fuel = text(ctx, 'fuel', 4);
   if (!/^[1-8]$/.test(fuel)) throw new BadInput('Please choose the fuel level');
   return { km: Number(km), fuel: Number(fuel), note: text(ctx, 'notes', 1000) };
@@ -94,18 +114,32 @@ function addedDays(ctx: RouteContext): number {
 }
 
 /** The price of days added after the order's current end. */
-function extensionPrice(ctx: RouteContext, order: OrderRow, days: number): ExtensionPrice & { lines: { label: string; amount: number }[] } {
+function extensionPrice(
+  ctx: RouteContext,
+  order: OrderRow,
+  days: number,
+): ExtensionPrice & { lines: { label: string; amount: number }[] } {
   const from = order.end_at;
   const to = from + days * DAY;
   let insuranceIds: number[] = [];
   try {
-    insuranceIds = (JSON.parse(order.insurance_ids) as unknown[]).filter((item): item is number => typeof item === 'number');
+    insuranceIds = (JSON.parse(order.insurance_ids) as unknown[]).filter(
+      (item): item is number => typeof item === 'number',
+    );
   } catch {
     insuranceIds = [];
   }
   const priced = quote(
     ctx.db,
-    { carId: order.car_id, from: new Date(from * 1000), to: new Date(to * 1000), insuranceIds, deliverPlace: '', customerId: order.customer_id, allowPastStart: true },
+    {
+      carId: order.car_id,
+      from: new Date(from * 1000),
+      to: new Date(to * 1000),
+      insuranceIds,
+      deliverPlace: '',
+      customerId: order.customer_id,
+      allowPastStart: true,
+    },
     ctx.lang,
   );
   const halalas = (riyals: number): number => Math.round(riyals * 100);
@@ -161,14 +195,25 @@ export function register(router: Router): void {
     screenRoute((ctx) => {
       const viewer = viewerOf(ctx);
       if (!viewer) return markup(signInInvitation('maintance order'));
-      const { item, party } = maintenanceForViewer(ctx.db, viewer, id(ctx, 'id') ?? id(ctx, 'order_id'));
+      const { item, party } = maintenanceForViewer(
+        ctx.db,
+        viewer,
+        id(ctx, 'id') ?? id(ctx, 'order_id'),
+      );
       return markup(maintenanceScreen(ctx, viewer, party, item));
     }),
   );
 
   // Sheets: each checks, as its action will, that the viewer may act now.
-  const sheetFor =
-    (action: Parameters<typeof check>[3], build: (ctx: RouteContext, viewer: Viewer, order: OrderRow, party: 'customer' | 'company') => string) =>
+  const sheetFor = (
+    action: Parameters<typeof check>[3],
+    build: (
+      ctx: RouteContext,
+      viewer: Viewer,
+      order: OrderRow,
+      party: 'customer' | 'company',
+    ) => string,
+  ) =>
     screenRoute((ctx) => {
       const viewer = requireViewer(ctx);
       const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id') ?? id(ctx, 'id'));
@@ -176,24 +221,48 @@ export function register(router: Router): void {
       return markup(build(ctx, viewer, order, party));
     }, sheetRefusal);
 
-  router.api('start_delivere_car', sheetFor('deliver', (ctx, _viewer, order) => deliverSheet(ctx, order)));
-  router.api('start_recive_car', sheetFor('receive', (ctx, _viewer, order) => receiveSheet(ctx, order)));
-  router.api('cancle_order_pop', sheetFor('cancel', (ctx, _viewer, order, party) => cancelOrderSheet(ctx, party, order)));
-  router.api('start_finish_early_first', sheetFor('endEarly', (ctx, _viewer, order) => earlyEndSheet(ctx, order)));
-  router.api('open_more_days_order', sheetFor('extend', (ctx, _viewer, order) => moreDaysSheet(ctx, order)));
-  router.api('open_maintance_order', sheetFor('openMaintenance', (ctx, _viewer, order) => maintenanceSheet(ctx, order)));
+  router.api(
+    'start_delivere_car',
+    sheetFor('deliver', (ctx, _viewer, order) => deliverSheet(ctx, order)),
+  );
+  router.api(
+    'start_recive_car',
+    sheetFor('receive', (ctx, _viewer, order) => receiveSheet(ctx, order)),
+  );
+  router.api(
+    'cancle_order_pop',
+    sheetFor('cancel', (ctx, _viewer, order, party) => cancelOrderSheet(ctx, party, order)),
+  );
+  router.api(
+    'start_finish_early_first',
+    sheetFor('endEarly', (ctx, _viewer, order) => earlyEndSheet(ctx, order)),
+  );
+  router.api(
+    'open_more_days_order',
+    sheetFor('extend', (ctx, _viewer, order) => moreDaysSheet(ctx, order)),
+  );
+  router.api(
+    'open_maintance_order',
+    sheetFor('openMaintenance', (ctx, _viewer, order) => maintenanceSheet(ctx, order)),
+  );
   router.api(
     'cancle_order_more_pop',
     screenRoute((ctx) => {
       const viewer = requireViewer(ctx);
-      const { ext, order, party } = extensionForViewer(ctx.db, viewer, id(ctx, 'order_id') ?? id(ctx, 'id'));
+      const { ext, order, party } = extensionForViewer(
+        ctx.db,
+        viewer,
+        id(ctx, 'order_id') ?? id(ctx, 'id'),
+      );
       check(viewer, party, order, party === 'company' ? 'decideExtension' : 'withdrawExtension');
       if (ext.status !== 'requested') throw new BadInput('This request was already answered');
       return markup(cancelExtensionSheet(ctx, party, ext, order));
     }, sheetRefusal),
   );
 
-  router.api('approve_order', (ctx) => done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx))));
+  router.api('approve_order', (ctx) =>
+    done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx))),
+  );
   router.api('approve_order_more', (ctx) =>
     done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx))),
   );
@@ -218,9 +287,22 @@ export function register(router: Router): void {
   });
   router.api('start_finish_early', (ctx) => {
     const viewer = requireViewer(ctx);
-    const at = parsePickerMoment(text(ctx, 'early_date_val', 20), text(ctx, 'early_time_submit', 20));
+    const at = parsePickerMoment(
+      text(ctx, 'early_date_val', 20),
+      text(ctx, 'early_time_submit', 20),
+    );
     if (at === null) throw new BadInput('Please choose the return day and time');
-    return done(ctx, endEarly(ctx.db, viewer, id(ctx, 'order_id'), at, text(ctx, 'early_reason', 500), seconds(ctx)));
+    return done(
+      ctx,
+      endEarly(
+        ctx.db,
+        viewer,
+        id(ctx, 'order_id'),
+        at,
+        text(ctx, 'early_reason', 500),
+        seconds(ctx),
+      ),
+    );
   });
 
   router.api('main_order_content_price', (ctx) => {
@@ -246,10 +328,14 @@ export function register(router: Router): void {
   router.api('start_send_open_maintance_order', (ctx) => {
     const viewer = requireViewer(ctx);
     const kind = text(ctx, 'maintance_kind', 30);
-    if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind)) throw new BadInput('Please choose what happened');
+    if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind))
+      throw new BadInput('Please choose what happened');
     const details = text(ctx, 'maintance_details', 2000);
     if (details.length < 5) throw new BadInput('Please describe the problem');
-    return done(ctx, openMaintenance(ctx.db, viewer, id(ctx, 'order_id'), { kind, details }, seconds(ctx)));
+    return done(
+      ctx,
+      openMaintenance(ctx.db, viewer, id(ctx, 'order_id'), { kind, details }, seconds(ctx)),
+    );
   });
 
   router.api(
@@ -257,7 +343,8 @@ export function register(router: Router): void {
     screenRoute((ctx) => {
       const viewer = viewerOf(ctx);
       if (!viewer) return markup(signInInvitation('maintance order'));
-      if (viewer.party !== 'company') throw new BadInput('You are not allowed to do this on this order');
+      if (viewer.party !== 'company')
+        throw new BadInput('You are not allowed to do this on this order');
       return markup(fleetMaintenanceScreen(ctx, viewer));
     }),
   );
@@ -269,20 +356,29 @@ export function register(router: Router): void {
     const maintenanceId = id(ctx, 'maintance_id') ?? id(ctx, 'id');
     if (maintenanceId === null && ctx.fields.car_id !== undefined) {
       const kind = text(ctx, 'maintance_kind', 30);
-      if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind)) throw new BadInput('Please choose what happened');
+      if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind))
+        throw new BadInput('Please choose what happened');
       const details = text(ctx, 'maintance_details', 2000);
       if (details.length < 5) throw new BadInput('Please describe the problem');
-      return done(ctx, openFleetMaintenance(ctx.db, viewer, id(ctx, 'car_id'), { kind, details }, seconds(ctx)));
+      return done(
+        ctx,
+        openFleetMaintenance(ctx.db, viewer, id(ctx, 'car_id'), { kind, details }, seconds(ctx)),
+      );
     }
     const cost = text(ctx, 'cost', 14);
-    if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost)) throw new BadInput('Please enter the cost in riyals');
+    if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost))
+      throw new BadInput('Please enter the cost in riyals');
     return done(
       ctx,
       changeMaintenance(
         ctx.db,
         viewer,
         maintenanceId,
-        { status: text(ctx, 'status', 20), cost: cost ? Math.round(Number(cost) * 100) : null, note: text(ctx, 'note', 1000) },
+        {
+          status: text(ctx, 'status', 20),
+          cost: cost ? Math.round(Number(cost) * 100) : null,
+          note: text(ctx, 'note', 1000),
+        },
         seconds(ctx),
       ),
     );
@@ -290,4 +386,3 @@ export function register(router: Router): void {
 }
 
 export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}
-

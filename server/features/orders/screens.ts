@@ -54,7 +54,9 @@ const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime()
 
 /** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
 export function sar(halalas: number, t?: (source: string) => string): SafeHtml {
-  return html`<span class="o-money"><b>${money(halalas)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span>`;
+  return html`<span class="o-money"
+    ><b>${money(halalas)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span
+  >`;
 }
 
 export function statusBadge(status: OrderStatus): SafeHtml {
@@ -62,7 +64,11 @@ export function statusBadge(status: OrderStatus): SafeHtml {
   return badge(info.label, info.tone, { icon: info.icon });
 }
 
-const goOrder = (id: number): Record<string, string> => ({ handel_go: 'go_to_order', _data: `id=${id}`, _must_login: 'true' });
+const goOrder = (id: number): Record<string, string> => ({
+  handel_go: 'go_to_order',
+  _data: `id=${id}`,
+  _must_login: 'true',
+});
 
 /** The invitation shown instead of a screen that needs a signed-in user. */
 export function signInInvitation(title: string): string {
@@ -73,7 +79,10 @@ export function signInInvitation(title: string): string {
         icon: 'user-lock',
         text: 'Sign in to see your orders',
         hint: 'Your bookings, hand-overs and returns appear here once you sign in.',
-        action: primaryButton('Sign In', { icon: 'right-to-bracket', attrs: { handel_go: 'login', _data: 'go_back=true' } }),
+        action: primaryButton('Sign In', {
+          icon: 'right-to-bracket',
+          attrs: { handel_go: 'login', _data: 'go_back=true' },
+        }),
       }),
       { className: 'o-page' },
     ),
@@ -134,37 +143,78 @@ function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowData[] {
     .all(...params) as ListRowData[];
 }
 
-export type OrderCardData = Pick<ListRowData, 'id' | 'status' | 'start_at' | 'end_at' | 'total' | 'car_name' | 'picture' | 'company_name' | 'customer_name'>;
+export type OrderCardData = Pick<
+  ListRowData,
+  | 'id'
+  | 'status'
+  | 'start_at'
+  | 'end_at'
+  | 'total'
+  | 'car_name'
+  | 'picture'
+  | 'company_name'
+  | 'customer_name'
+>;
 
 export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml {
   const who = party === 'customer' ? row.company_name : row.customer_name;
-  return html`<div class="o-order-card"${attrs(goOrder(row.id))}>
-    <img class="o-order-pic" src="${row.picture}" alt="" loading="lazy">
+  return html`<div class="o-order-card" ${attrs(goOrder(row.id))}>
+    <img class="o-order-pic" src="${row.picture}" alt="" loading="lazy" />
     <div class="o-order-main">
-      <div class="o-order-top"><span class="o-order-no">#${row.id}</span>${statusBadge(row.status)}</div>
+      <div class="o-order-top">
+        <span class="o-order-no">#${row.id}</span>${statusBadge(row.status)}
+      </div>
       <div class="o-order-car">${row.car_name ?? ''}</div>
       <div class="o-order-who">${icon(party === 'customer' ? 'building' : 'user')} ${who}</div>
-      <div class="o-order-dates">${icon('calendar-days')} ${showMoment(lang, row.start_at)} ${icon('arrow-left-long', 'o-dir')} ${showMoment(
-        lang,
-        row.end_at,
-      )}</div>
+      <div class="o-order-dates">
+        ${icon('calendar-days')} ${showMoment(lang, row.start_at)}
+        ${icon('arrow-left-long', 'o-dir')} ${showMoment(lang, row.end_at)}
+      </div>
     </div>
     <div class="o-order-price">${sar(row.total)}</div>
   </div>`;
 }
 
 /** A day picker field; the picker keeps the chosen day in `<name>_val`. */
-export function dateField(name: string, title: string, day: string, options: { required?: boolean; past?: boolean } = {}): SafeHtml {
-  return html`<div class="z-field${options.required ? ' z-required' : ''}"><label class="z-label" for="f_${name}">${label(title, title)}</label><input type="text" class="z-input select_date${
-    options.past === false ? '' : ' backkers'
-  }" name="${name}" id="f_${name}" readonly${options.required ? raw(' required') : ''} value="${day}" lan="Choose a day" placeholder="Choose a day"><input type="hidden" name="${name}_val" value="${day}"></div>`;
+export function dateField(
+  name: string,
+  title: string,
+  day: string,
+  options: { required?: boolean; past?: boolean } = {},
+): SafeHtml {
+  return html`<div class="z-field${options.required ? ' z-required' : ''}">
+    <label class="z-label" for="f_${name}">${label(title, title)}</label
+    ><input
+      type="text"
+      class="z-input select_date${options.past === false ? '' : ' backkers'}"
+      name="${name}"
+      id="f_${name}"
+      readonly${options.required ? raw(' required') : ''}
+      value="${day}"
+      lan="Choose a day"
+      placeholder="Choose a day"
+    /><input type="hidden" name="${name}_val" value="${day}" />
+  </div>`;
 }
 
 /** A time picker field; the picker keeps the chosen time in `<name>_submit`. */
-export function timeField(name: string, title: string, options: { required?: boolean } = {}): SafeHtml {
-  return html`<div class="z-field${options.required ? ' z-required' : ''}"><label class="z-label" for="f_${name}">${label(title, title)}</label><input type="text" class="z-input select_time" name="${name}" id="f_${name}" readonly${
-    options.required ? raw(' required') : ''
-  } lan="Choose a time" placeholder="Choose a time"></div>`;
+export function timeField(
+  name: string,
+  title: string,
+  options: { required?: boolean } = {},
+): SafeHtml {
+  return html`<div class="z-field${options.required ? ' z-required' : ''}">
+    <label class="z-label" for="f_${name}">${label(title, title)}</label
+    ><input
+      type="text"
+      class="z-input select_time"
+      name="${name}"
+      id="f_${name}"
+      readonly${options.required ? raw(' required') : ''}
+      lan="Choose a time"
+      placeholder="Choose a time"
+    />
+  </div>`;
 }
 
 export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFilter): string {
@@ -188,7 +238,9 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
     { className: 'o-filter' },
   );
   const body = rows.length
-    ? html`<div class="o-order-list">${rows.map((row) => orderRow(ctx.lang, viewer.party, row))}</div>`
+    ? html`<div class="o-order-list">
+        ${rows.map((row) => orderRow(ctx.lang, viewer.party, row))}
+      </div>`
     : emptyState({
         icon: filtered ? 'magnifying-glass' : 'car-side',
         text: filtered ? 'No orders match this filter' : 'You have no orders yet',
@@ -199,16 +251,27 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
             : 'Orders for your cars will show here.',
         action:
           viewer.party === 'customer' && !filtered
-            ? primaryButton('Find a car', { icon: 'magnifying-glass', attrs: { handel_go: 'index' }, block: false })
+            ? primaryButton('Find a car', {
+                icon: 'magnifying-glass',
+                attrs: { handel_go: 'index' },
+                block: false,
+              })
             : undefined,
       });
   return screen(
-    { title_s: label('My Orders', 'My Orders'), statusBar: 'true', bottombar: true, menu_hide: '', bg: 'gray' },
+    {
+      title_s: label('My Orders', 'My Orders'),
+      statusBar: 'true',
+      bottombar: true,
+      menu_hide: '',
+      bg: 'gray',
+    },
     page(
       [
         screenHeader(viewer.party === 'customer' ? 'My Orders' : 'Company Orders', {
           icon: 'file-lines',
-          subtitle: html`${rows.length} ${label(rows.length === 1 ? 'order in the list' : 'orders in the list', rows.length === 1 ? 'order in the list' : 'orders in the list')}`,
+          subtitle: html`${rows.length}
+          ${label(rows.length === 1 ? 'order in the list' : 'orders in the list', rows.length === 1 ? 'order in the list' : 'orders in the list')}`,
         }),
         filterForm,
         body,
@@ -221,55 +284,92 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
 
 /** The next time that matters on an order, for its count-down. */
 function deadline(order: OrderRow): { at: number; label: string } | null {
-  if (order.status === 'requested' || order.status === 'approved') return { at: order.start_at, label: 'Pick-up in' };
+  if (order.status === 'requested' || order.status === 'approved')
+    return { at: order.start_at, label: 'Pick-up in' };
   if (order.status === 'delivered') return { at: order.end_at, label: 'Return due in' };
   return null;
 }
 
 function stepper(order: OrderRow): SafeHtml {
   if (order.status === 'cancelled') {
-    return html`<div class="o-cancelled">${icon('ban')}<div><strong>${label('This order was cancelled', 'This order was cancelled')}</strong>${
-      order.cancel_reason ? html`<p dir="auto">${order.cancel_reason}</p>` : ''
-    }</div></div>`;
+    return html`<div class="o-cancelled">
+      ${icon('ban')}
+      <div>
+        <strong>${label('This order was cancelled', 'This order was cancelled')}</strong>${
+          order.cancel_reason ? html`<p dir="auto">${order.cancel_reason}</p>` : ''
+        }
+      </div>
+    </div>`;
   }
   const at = STEPS.findIndex((step) => step.status === order.status);
-  return html`<ol class="o-steps">${STEPS.map(
-    (step, index) =>
-      html`<li class="${index < at ? 'o-done' : index === at ? 'o-now' : ''}"><span class="o-dot">${
-        index < at ? icon('check') : plain(index + 1)
-      }</span>${label(step.label, step.label)}</li>`,
-  )}</ol>`;
+  return html`<ol class="o-steps">
+    ${STEPS.map(
+      (step, index) =>
+        html`<li class="${index < at ? 'o-done' : index === at ? 'o-now' : ''}">
+          <span class="o-dot">${index < at ? icon('check') : plain(index + 1)}</span
+          >${label(step.label, step.label)}
+        </li>`,
+    )}
+  </ol>`;
 }
 
 function actionButtons(viewer: Viewer, party: Party, order: OrderRow): SafeHtml[] {
   const out: SafeHtml[] = [];
   const id = String(order.id);
   if (may(viewer, party, order, 'approve')) {
-    out.push(primaryButton('Approve the order', { icon: 'circle-check', attrs: { approve_order: id } }));
+    out.push(
+      primaryButton('Approve the order', { icon: 'circle-check', attrs: { approve_order: id } }),
+    );
   }
   if (may(viewer, party, order, 'deliver')) {
-    out.push(primaryButton('Hand the car over', { icon: 'key', attrs: { start_delivere_car: id } }));
+    out.push(
+      primaryButton('Hand the car over', { icon: 'key', attrs: { start_delivere_car: id } }),
+    );
   }
   if (may(viewer, party, order, 'receive')) {
-    out.push(primaryButton('Take the car back', { icon: 'rotate-left', attrs: { start_recive_car: id } }));
+    out.push(
+      primaryButton('Take the car back', { icon: 'rotate-left', attrs: { start_recive_car: id } }),
+    );
   }
   if (may(viewer, party, order, 'finish')) {
-    out.push(primaryButton('Close the order', { icon: 'flag-checkered', attrs: { approve_order: id } }));
+    out.push(
+      primaryButton('Close the order', { icon: 'flag-checkered', attrs: { approve_order: id } }),
+    );
   }
   if (may(viewer, party, order, 'extend')) {
-    out.push(secondaryButton('Add days', { icon: 'calendar-plus', attrs: { open_more_days_order: id, order_id: id } }));
+    out.push(
+      secondaryButton('Add days', {
+        icon: 'calendar-plus',
+        attrs: { open_more_days_order: id, order_id: id },
+      }),
+    );
   }
   if (may(viewer, party, order, 'endEarly')) {
-    out.push(secondaryButton('End early', { icon: 'hourglass-end', attrs: { start_finish_early_first: id } }));
+    out.push(
+      secondaryButton('End early', {
+        icon: 'hourglass-end',
+        attrs: { start_finish_early_first: id },
+      }),
+    );
   }
   if (may(viewer, party, order, 'openMaintenance')) {
     out.push(
-      secondaryButton('Open a maintenance order', { icon: 'screwdriver-wrench', attrs: { open_maintance_order: id, order_id: id } }),
+      secondaryButton('Open a maintenance order', {
+        icon: 'screwdriver-wrench',
+        attrs: { open_maintance_order: id, order_id: id },
+      }),
     );
   }
   if (may(viewer, party, order, 'cancel')) {
     out.push(
-      html`<textarea id="order_cancle_reason" class="z-input z-textarea o-inline-reason" style="display:none" lan="reson for cancle order" placeholder="reson for cancle order" maxlength="500"></textarea>`,
+      html`<textarea
+        id="order_cancle_reason"
+        class="z-input z-textarea o-inline-reason"
+        style="display:none"
+        lan="reson for cancle order"
+        placeholder="reson for cancle order"
+        maxlength="500"
+      ></textarea>`,
     );
     out.push(
       dangerButton(party === 'customer' ? 'Cancel the order' : 'Decline the order', {
@@ -285,35 +385,53 @@ function partyCard(db: Db, party: Party, order: OrderRow, car: CarInfo | null): 
   if (party === 'customer') {
     return detail('Company', plain(car?.companyName ?? ''));
   }
-  const customer = db.prepare('SELECT name, phone FROM users WHERE id = ?').get(order.customer_id) as
-    | { name: string; phone: string | null }
-    | undefined;
+  const customer = db
+    .prepare('SELECT name, phone FROM users WHERE id = ?')
+    .get(order.customer_id) as { name: string; phone: string | null } | undefined;
   return html`${detail('Customer', plain(customer?.name ?? ''))}${
-    customer?.phone ? detail('Phone', html`<a class="o-link" href="tel:${customer.phone}" dir="ltr">${customer.phone}</a>`) : ''
+    customer?.phone
+      ? detail(
+          'Phone',
+          html`<a class="o-link" href="tel:${customer.phone}" dir="ltr">${customer.phone}</a>`,
+        )
+      : ''
   }`;
 }
 
 function placeText(order: OrderRow): SafeHtml {
   if (order.deliver_place === 'another_address') {
-    return html`${label('Delivered to an address', 'Delivered to an address')}${order.deliver_address ? html`<br><small>${order.deliver_address}</small>` : ''}`;
+    return html`${label('Delivered to an address', 'Delivered to an address')}${order.deliver_address ? html`<br /><small>${order.deliver_address}</small>` : ''}`;
   }
   return label('At the company branch', 'At the company branch');
 }
 
 function historyList(ctx: RouteContext, order: OrderRow): SafeHtml {
   const events = eventsOf(ctx.db, order.id);
-  return html`<ol class="o-history">${events.map((event) => {
-    const info = EVENT_LABEL[event.event] ?? { label: event.event, icon: 'circle' };
-    let note: SafeHtml | string = '';
-    if (event.event === 'cancelled' || event.event === 'delivered' || event.event === 'returned') note = event.note;
-    return html`<li><span class="o-history-icon">${icon(info.icon)}</span><div><strong>${label(info.label, info.label)}</strong>
-      <small>${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small>${
-        note ? html`<p dir="auto">${note}</p>` : ''
-      }</div></li>`;
-  })}</ol>`;
+  return html`<ol class="o-history">
+    ${events.map((event) => {
+      const info = EVENT_LABEL[event.event] ?? { label: event.event, icon: 'circle' };
+      let note: SafeHtml | string = '';
+      if (event.event === 'cancelled' || event.event === 'delivered' || event.event === 'returned')
+        note = event.note;
+      return html`<li>
+        <span class="o-history-icon">${icon(info.icon)}</span>
+        <div>
+          <strong>${label(info.label, info.label)}</strong>
+          <small
+            >${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small
+          >${note ? html`<p dir="auto">${note}</p>` : ''}
+        </div>
+      </li>`;
+    })}
+  </ol>`;
 }
 
-function extensionsCard(ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow): SafeHtml {
+function extensionsCard(
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  order: OrderRow,
+): SafeHtml {
   const items = extensionsOf(ctx.db, order.id);
   if (!items.length) return NONE;
   const rows = items.map((ext) => {
@@ -321,18 +439,42 @@ function extensionsCard(ctx: RouteContext, viewer: Viewer, party: Party, order: 
     const actions: SafeHtml[] = [];
     if (ext.status === 'requested') {
       if (may(viewer, party, order, 'decideExtension')) {
-        actions.push(primaryButton('Approve', { small: true, block: false, icon: 'check', attrs: { approve_order_more: String(ext.id) } }));
-        actions.push(dangerButton('Decline', { small: true, block: false, attrs: { cancle_order_more: String(ext.id) } }));
+        actions.push(
+          primaryButton('Approve', {
+            small: true,
+            block: false,
+            icon: 'check',
+            attrs: { approve_order_more: String(ext.id) },
+          }),
+        );
+        actions.push(
+          dangerButton('Decline', {
+            small: true,
+            block: false,
+            attrs: { cancle_order_more: String(ext.id) },
+          }),
+        );
       } else if (may(viewer, party, order, 'withdrawExtension')) {
-        actions.push(dangerButton('Withdraw', { small: true, block: false, attrs: { cancle_order_more: String(ext.id) } }));
+        actions.push(
+          dangerButton('Withdraw', {
+            small: true,
+            block: false,
+            attrs: { cancle_order_more: String(ext.id) },
+          }),
+        );
       }
     }
     return html`<div class="o-ext">
-      <div class="o-ext-top"><strong>+${ext.days} ${label(ext.days === 1 ? 'day' : 'days', ext.days === 1 ? 'day' : 'days')}</strong>${badge(
-        info.label,
-        info.tone,
-      )}</div>
-      <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total)}</div>
+      <div class="o-ext-top">
+        <strong
+          >+${ext.days}
+          ${label(ext.days === 1 ? 'day' : 'days', ext.days === 1 ? 'day' : 'days')}</strong
+        >${badge(info.label, info.tone)}
+      </div>
+      <div class="o-ext-line">
+        ${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} ·
+        ${sar(ext.total)}
+      </div>
       ${ext.status === 'cancelled' && ext.cancel_reason ? html`<div class="o-ext-line o-muted" dir="auto">${ext.cancel_reason}</div>` : ''}
       ${actions.length ? html`<div class="o-ext-actions">${actions}</div>` : ''}
     </div>`;
@@ -344,18 +486,18 @@ function maintenanceCard(ctx: RouteContext, order: OrderRow): SafeHtml {
   const items = maintenanceOf(ctx.db, order.id);
   if (!items.length) return NONE;
   return html`${sectionTitle('Maintenance', { icon: 'screwdriver-wrench' })}${list(
-      items.map((item) => {
-        const info = MAINTENANCE_LABEL[item.status];
-        return listRow({
-          title: MAINTENANCE_KIND_LABEL[item.kind] ?? 'Other',
-          subtitle: plain(`#${item.id} · ${showDay(ctx.lang, item.created_at)}`),
-          icon: 'screwdriver-wrench',
-          trailing: badge(info.label, info.tone),
-          chevron: true,
-          attrs: { handel_go: 'go_to_maintance_order', _data: `id=${item.id}`, _must_login: 'true' },
-        });
-      }),
-    )}`;
+    items.map((item) => {
+      const info = MAINTENANCE_LABEL[item.status];
+      return listRow({
+        title: MAINTENANCE_KIND_LABEL[item.kind] ?? 'Other',
+        subtitle: plain(`#${item.id} · ${showDay(ctx.lang, item.created_at)}`),
+        icon: 'screwdriver-wrench',
+        trailing: badge(info.label, info.tone),
+        chevron: true,
+        attrs: { handel_go: 'go_to_maintance_order', _data: `id=${item.id}`, _must_login: 'true' },
+      });
+    }),
+  )}`;
 }
 
 function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
@@ -364,41 +506,78 @@ function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
   const elementId = `order_count_down_${order.id}`;
   const overdue = next.at <= nowSeconds(ctx);
   return html`<div class="o-countdown${overdue ? ' o-overdue' : ''}">
-    <div class="o-countdown-label">${icon('stopwatch')} ${label(next.label, next.label)}</div>
-    <div class="o-countdown-clock" id="${elementId}">${overdue ? label('ended', 'ended') : plain('…')}</div>
-    <div class="o-countdown-at">${showMoment(ctx.lang, next.at)}</div>
-  </div>${
-    overdue
-      ? ''
-      : html`<script>get_count_down(${jsonForScript(elementId)}, ${jsonForScript(isoTime(next.at))}, ${jsonForScript(
-          isoTime(nowSeconds(ctx)),
-        )});</script>`
-  }`;
+      <div class="o-countdown-label">${icon('stopwatch')} ${label(next.label, next.label)}</div>
+      <div class="o-countdown-clock" id="${elementId}">
+        ${overdue ? label('ended', 'ended') : plain('…')}
+      </div>
+      <div class="o-countdown-at">${showMoment(ctx.lang, next.at)}</div>
+    </div>
+    ${
+      overdue
+        ? ''
+        : html`<script>
+            get_count_down(
+              ${jsonForScript(elementId)},
+              ${jsonForScript(isoTime(next.at))},
+              ${jsonForScript(isoTime(nowSeconds(ctx)))},
+            );
+          </script>`
+    }`;
 }
 
-function readingText(ctx: RouteContext, km: number | null, fuel: number | null, at: number): SafeHtml {
+function readingText(
+  ctx: RouteContext,
+  km: number | null,
+  fuel: number | null,
+  at: number,
+): SafeHtml {
   const tank = fuelLabel(fuel);
-  return html`${km ?? '-'} ${label('km', 'km')} · ${tank.includes('/') ? tank : label(tank, tank)}<br><small>${showMoment(ctx.lang, at)}</small>`;
+  return html`${km ?? '-'} ${label('km', 'km')} ·
+    ${tank.includes('/') ? tank : label(tank, tank)}<br /><small
+      >${showMoment(ctx.lang, at)}</small
+    >`;
 }
 
-export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow): string {
+export function orderScreen(
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  order: OrderRow,
+): string {
   const car = carInfo(ctx.db, order.car_id);
   const lines = priceLinesOf(order, ctx.lang);
   const buttons = actionButtons(viewer, party, order);
   const readings: SafeHtml[] = [];
   if (order.delivered_at !== null) {
-    readings.push(detail('At hand-over', readingText(ctx, order.deliver_km, order.deliver_fuel, order.delivered_at)));
+    readings.push(
+      detail(
+        'At hand-over',
+        readingText(ctx, order.deliver_km, order.deliver_fuel, order.delivered_at),
+      ),
+    );
   }
   if (order.returned_at !== null) {
-    readings.push(detail('At return', readingText(ctx, order.return_km, order.return_fuel, order.returned_at)));
+    readings.push(
+      detail('At return', readingText(ctx, order.return_km, order.return_fuel, order.returned_at)),
+    );
     if (order.deliver_km !== null && order.return_km !== null) {
-      readings.push(detail('Kilometres driven', html`${order.return_km - order.deliver_km} ${label('km', 'km')}`));
+      readings.push(
+        detail(
+          'Kilometres driven',
+          html`${order.return_km - order.deliver_km} ${label('km', 'km')}`,
+        ),
+      );
     }
   }
   const body = [
-    html`<div id="order_status_refresh" order_id="${order.id}" current="${order.status}" hidden></div>`,
+    html`<div
+      id="order_status_refresh"
+      order_id="${order.id}"
+      current="${order.status}"
+      hidden
+    ></div>`,
     html`<section class="o-hero">
-      <img class="o-hero-pic" src="${car?.picture ?? ''}" alt="">
+      <img class="o-hero-pic" src="${car?.picture ?? ''}" alt="" />
       <div class="o-hero-text">
         <span class="o-order-no">${label('Order No.', 'Order No.')} ${order.id}</span>
         <h1>${car?.name ?? ''}</h1>
@@ -421,7 +600,8 @@ export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, ord
       { title: 'Details', icon: 'circle-info' },
     ),
     card(
-      html`${lines.map((line) => detail(plain(line.label), sar(line.amount)))}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`,
+      html`${lines.map((line) => detail(plain(line.label), sar(line.amount)))}
+        <div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`,
       { title: 'Price', icon: 'receipt' },
     ),
     extensionsCard(ctx, viewer, party, order),
@@ -430,12 +610,23 @@ export function orderScreen(ctx: RouteContext, viewer: Viewer, party: Party, ord
     card(historyList(ctx, order)),
   ];
   return screen(
-    { title_s: html`${label('Order No.', 'Order No.')} ${order.id}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    {
+      title_s: html`${label('Order No.', 'Order No.')} ${order.id}`,
+      statusBar: 'true',
+      bottombar: false,
+      menu_hide: 'right',
+      bg: 'gray',
+    },
     page(body, { className: 'o-page o-order-screen' }),
   );
 }
 
-export function maintenanceScreen(ctx: RouteContext, viewer: Viewer, party: Party, item: MaintenanceRow): string {
+export function maintenanceScreen(
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  item: MaintenanceRow,
+): string {
   const car = carInfo(ctx.db, item.car_id);
   const info = MAINTENANCE_LABEL[item.status];
   const order = item.order_id === null ? undefined : orderById(ctx.db, item.order_id);
@@ -445,39 +636,63 @@ export function maintenanceScreen(ctx: RouteContext, viewer: Viewer, party: Part
          LEFT JOIN users ON users.id = maintenance_events.actor_id
         WHERE maintenance_id = ? ORDER BY at, maintenance_events.id`,
     )
-    .all(item.id) as { at: number; to_status: keyof typeof MAINTENANCE_LABEL; note: string; actor_name: string | null }[];
+    .all(item.id) as {
+    at: number;
+    to_status: keyof typeof MAINTENANCE_LABEL;
+    note: string;
+    actor_name: string | null;
+  }[];
   const next = MAINTENANCE_NEXT[item.status];
-  const canChange = party === 'company' && (viewer.kind === 'company' || viewer.kind === 'moderator') && next.length > 0;
+  const canChange =
+    party === 'company' &&
+    (viewer.kind === 'company' || viewer.kind === 'moderator') &&
+    next.length > 0;
   const changeForm = canChange
     ? card(
         form(
           'change_maintance_order_status',
-          html`<input type="hidden" name="maintance_id" value="${item.id}">
-          ${select({
-            name: 'status',
-            label: 'New state',
-            required: true,
-            placeholder: 'Choose',
-            options: next.map((status) => ({ value: status, label: MAINTENANCE_LABEL[status].label })),
-            id: 'maintance_new_status',
-          })}
-          ${field({ name: 'cost', label: 'Cost (SAR)', type: 'number', id: 'maintance_cost', inputAttrs: { min: 0, step: '0.01', inputmode: 'decimal' } })}
-          ${field({ name: 'note', label: 'Note', type: 'textarea', id: 'maintance_note', maxlength: 1000 })}
-          ${primaryButton('Save', { icon: 'floppy-disk', attrs: { change_maintance_order_status: String(item.id) } })}`,
+          html`<input type="hidden" name="maintance_id" value="${item.id}" /> ${select({
+              name: 'status',
+              label: 'New state',
+              required: true,
+              placeholder: 'Choose',
+              options: next.map((status) => ({
+                value: status,
+                label: MAINTENANCE_LABEL[status].label,
+              })),
+              id: 'maintance_new_status',
+            })}
+            ${field({ name: 'cost', label: 'Cost (SAR)', type: 'number', id: 'maintance_cost', inputAttrs: { min: 0, step: '0.01', inputmode: 'decimal' } })}
+            ${field({ name: 'note', label: 'Note', type: 'textarea', id: 'maintance_note', maxlength: 1000 })}
+            ${primaryButton('Save', { icon: 'floppy-disk', attrs: { change_maintance_order_status: String(item.id) } })}`,
         ),
         { title: 'Change the state', icon: 'pen-to-square' },
       )
     : NONE;
   return screen(
-    { title_s: html`${label('maintance order', 'maintance order')} ${item.id}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    {
+      title_s: html`${label('maintance order', 'maintance order')} ${item.id}`,
+      statusBar: 'true',
+      bottombar: false,
+      menu_hide: 'right',
+      bg: 'gray',
+    },
     page(
       [
-        screenHeader(MAINTENANCE_KIND_LABEL[item.kind] ?? 'Other', { icon: 'screwdriver-wrench', subtitle: plain(car?.name ?? '') }),
+        screenHeader(MAINTENANCE_KIND_LABEL[item.kind] ?? 'Other', {
+          icon: 'screwdriver-wrench',
+          subtitle: plain(car?.name ?? ''),
+        }),
         html`<div class="o-center">${badge(info.label, info.tone, { icon: info.icon })}</div>`,
         card(
           [
             detail('Car', plain(`${car?.name ?? ''} ${car?.plate ?? ''}`)),
-            order ? detail('Order No.', html`<a class="o-link"${attrs(goOrder(order.id))}>#${order.id}</a>`) : NONE,
+            order
+              ? detail(
+                  'Order No.',
+                  html`<a class="o-link" ${attrs(goOrder(order.id))}>#${order.id}</a>`,
+                )
+              : NONE,
             detail('Opened', plain(showMoment(ctx.lang, item.created_at))),
             item.cost !== null ? detail('Cost', sar(item.cost)) : NONE,
             html`<p class="o-details-text" dir="auto">${item.details}</p>`,
@@ -487,15 +702,26 @@ export function maintenanceScreen(ctx: RouteContext, viewer: Viewer, party: Part
         changeForm,
         sectionTitle('History', { icon: 'clock-rotate-left' }),
         card(
-          html`<ol class="o-history">${events.map(
-            (event) =>
-              html`<li><span class="o-history-icon">${icon(MAINTENANCE_LABEL[event.to_status].icon)}</span><div><strong>${label(
-                MAINTENANCE_LABEL[event.to_status].label,
-                MAINTENANCE_LABEL[event.to_status].label,
-              )}</strong><small>${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small>${
-                event.note ? html`<p dir="auto">${event.note}</p>` : ''
-              }</div></li>`,
-          )}</ol>`,
+          html`<ol class="o-history">
+            ${events.map(
+              (event) =>
+                html`<li>
+                  <span class="o-history-icon"
+                    >${icon(MAINTENANCE_LABEL[event.to_status].icon)}</span
+                  >
+                  <div>
+                    <strong
+                      >${label(
+                        MAINTENANCE_LABEL[event.to_status].label,
+                        MAINTENANCE_LABEL[event.to_status].label,
+                      )}</strong
+                    ><small
+                      >${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small
+                    >${event.note ? html`<p dir="auto">${event.note}</p>` : ''}
+                  </div>
+                </li>`,
+            )}
+          </ol>`,
         ),
       ],
       { className: 'o-page' },
@@ -507,7 +733,9 @@ export function maintenanceScreen(ctx: RouteContext, viewer: Viewer, party: Part
 export function fleetMaintenanceScreen(ctx: RouteContext, viewer: Viewer): string {
   const company = viewer.companyId ?? -1;
   const cars = ctx.db
-    .prepare("SELECT id, make || ' ' || model || ' ' || year AS name, plate FROM cars WHERE company_id = ? ORDER BY make, model, id")
+    .prepare(
+      "SELECT id, make || ' ' || model || ' ' || year AS name, plate FROM cars WHERE company_id = ? ORDER BY make, model, id",
+    )
     .all(company) as { id: number; name: string; plate: string }[];
   const items = ctx.db
     .prepare(
@@ -530,7 +758,10 @@ export function fleetMaintenanceScreen(ctx: RouteContext, viewer: Viewer): strin
             required: true,
             placeholder: 'Choose',
             id: 'fleet_maintance_car',
-            options: cars.map((car) => ({ value: String(car.id), label: plain(`${car.name} · ${car.plate}`) })),
+            options: cars.map((car) => ({
+              value: String(car.id),
+              label: plain(`${car.name} · ${car.plate}`),
+            })),
           })}
           ${select({
             name: 'maintance_kind',
@@ -550,7 +781,9 @@ export function fleetMaintenanceScreen(ctx: RouteContext, viewer: Viewer): strin
     const info = MAINTENANCE_LABEL[item.status];
     return listRow({
       title: MAINTENANCE_KIND_LABEL[item.kind] ?? 'Other',
-      subtitle: plain(`#${item.id} · ${item.car_name ?? ''} · ${showDay(ctx.lang, item.created_at)}`),
+      subtitle: plain(
+        `#${item.id} · ${item.car_name ?? ''} · ${showDay(ctx.lang, item.created_at)}`,
+      ),
       icon: 'screwdriver-wrench',
       trailing: badge(info.label, info.tone),
       chevron: true,
@@ -558,12 +791,20 @@ export function fleetMaintenanceScreen(ctx: RouteContext, viewer: Viewer): strin
     });
   });
   return screen(
-    { title_s: label('maintance order', 'maintance order'), statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    {
+      title_s: label('maintance order', 'maintance order'),
+      statusBar: 'true',
+      bottombar: false,
+      menu_hide: 'right',
+      bg: 'gray',
+    },
     page(
       [
         newForm,
         sectionTitle('Maintenance', { icon: 'screwdriver-wrench' }),
-        rows.length ? list(rows) : emptyState({ icon: 'screwdriver-wrench', text: 'No maintenance orders yet' }),
+        rows.length
+          ? list(rows)
+          : emptyState({ icon: 'screwdriver-wrench', text: 'No maintenance orders yet' }),
       ],
       { className: 'o-page' },
     ),

@@ -27,7 +27,11 @@ const DEMO_ORDERS: DemoOrder[] = [
     days: 5,
     status: 'delivered',
     extensionDays: 2,
-    maintenance: { kind: 'tyres', details: 'Low pressure warning on the front left tyre.', status: 'open' },
+    maintenance: {
+      kind: 'tyres',
+      details: 'Low pressure warning on the front left tyre.',
+      status: 'open',
+    },
   },
   { carIndex: 3, startDay: -6, days: 5, status: 'returned' },
   {
@@ -43,18 +47,22 @@ const DEMO_ORDERS: DemoOrder[] = [
 const ORDER_PATH = ['requested', 'approved', 'delivered', 'returned', 'finished'] as const;
 
 export function seed(db: Db): void {
-  const customer = db.prepare("SELECT id FROM users WHERE phone = ? AND kind = 'customer'").get(DEMO_ACCOUNTS.customer.phone) as
-    | { id: number }
-    | undefined;
-  const owner = db.prepare("SELECT id FROM users WHERE phone = ? AND kind = 'company'").get(DEMO_ACCOUNTS.company.phone) as
-    | { id: number }
-    | undefined;
+  const customer = db
+    .prepare("SELECT id FROM users WHERE phone = ? AND kind = 'customer'")
+    .get(DEMO_ACCOUNTS.customer.phone) as { id: number } | undefined;
+  const owner = db
+    .prepare("SELECT id FROM users WHERE phone = ? AND kind = 'company'")
+    .get(DEMO_ACCOUNTS.company.phone) as { id: number } | undefined;
   if (!customer || !owner) return;
-  const company = db.prepare('SELECT id FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1').get(owner.id) as
-    | { id: number }
-    | undefined;
+  const company = db
+    .prepare('SELECT id FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1')
+    .get(owner.id) as { id: number } | undefined;
   if (!company) return;
-  const cars = db.prepare("SELECT id FROM cars WHERE company_id = ? AND status <> 'disabled' ORDER BY id LIMIT 4").all(company.id) as {
+  const cars = db
+    .prepare(
+      "SELECT id FROM cars WHERE company_id = ? AND status <> 'disabled' ORDER BY id LIMIT 4",
+    )
+    .all(company.id) as {
     id: number;
   }[];
   if (!cars.length) return;
@@ -74,7 +82,14 @@ export function seed(db: Db): void {
     const car = cars[demo.carIndex % cars.length]!;
     const start = today10 + demo.startDay * DAY;
     const end = start + demo.days * DAY;
-    const input = { carId: car.id, from: new Date(start * 1000), to: new Date(end * 1000), insuranceIds: [], deliverPlace: 'branch', allowPastStart: true };
+    const input = {
+      carId: car.id,
+      from: new Date(start * 1000),
+      to: new Date(end * 1000),
+      insuranceIds: [],
+      deliverPlace: 'branch',
+      allowPastStart: true,
+    };
     let priced;
     try {
       priced = quote(db, input, 'arabic');
@@ -110,10 +125,26 @@ export function seed(db: Db): void {
       now,
     );
     const orderId = Number(lastInsertRowid);
-    addEvent(db, { orderId, at: created, actorId: customer.id, role: 'customer', event: 'placed', to: 'requested' });
+    addEvent(db, {
+      orderId,
+      at: created,
+      actorId: customer.id,
+      role: 'customer',
+      event: 'placed',
+      to: 'requested',
+    });
     const times = [created, created + 1800, delivered, returned, (returned ?? end) + 3600];
     if (demo.status === 'cancelled') {
-      addEvent(db, { orderId, at: created + 3600, actorId: customer.id, role: 'customer', event: 'cancelled', from: 'requested', to: 'cancelled', note: demo.cancelReason ?? '' });
+      addEvent(db, {
+        orderId,
+        at: created + 3600,
+        actorId: customer.id,
+        role: 'customer',
+        event: 'cancelled',
+        from: 'requested',
+        to: 'cancelled',
+        note: demo.cancelReason ?? '',
+      });
     } else {
       for (let step = 1; step <= reached; step++) {
         const to = ORDER_PATH[step]!;
@@ -133,8 +164,22 @@ export function seed(db: Db): void {
       db.prepare(
         `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'requested', ?, ?)`,
-      ).run(orderId, demo.extensionDays, end, end + demo.extensionDays * DAY, extTotal, customer.id, now - 3 * 3600);
-      addEvent(db, { orderId, at: now - 3 * 3600, actorId: customer.id, role: 'customer', event: 'extension_requested' });
+      ).run(
+        orderId,
+        demo.extensionDays,
+        end,
+        end + demo.extensionDays * DAY,
+        extTotal,
+        customer.id,
+        now - 3 * 3600,
+      );
+      addEvent(db, {
+        orderId,
+        at: now - 3 * 3600,
+        actorId: customer.id,
+        role: 'customer',
+        event: 'extension_requested',
+      });
     }
     if (demo.maintenance) {
       const at = (delivered ?? start) + DAY;
@@ -143,21 +188,33 @@ export function seed(db: Db): void {
           `INSERT INTO maintenance_orders (car_id, company_id, order_id, kind, details, status, cost, opened_by, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(car.id, company.id, orderId, demo.maintenance.kind, demo.maintenance.details, demo.maintenance.status, demo.maintenance.status === 'done' ? 18000 : null, owner.id, at, at);
-      db.prepare('INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)').run(
-        maintenanceId,
-        at,
-        owner.id,
-        'open',
-      );
-      if (demo.maintenance.status === 'done') {
-        db.prepare("INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, 'open', 'done')").run(
-          maintenanceId,
-          at + DAY,
+        .run(
+          car.id,
+          company.id,
+          orderId,
+          demo.maintenance.kind,
+          demo.maintenance.details,
+          demo.maintenance.status,
+          demo.maintenance.status === 'done' ? 18000 : null,
           owner.id,
+          at,
+          at,
         );
+      db.prepare(
+        'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)',
+      ).run(maintenanceId, at, owner.id, 'open');
+      if (demo.maintenance.status === 'done') {
+        db.prepare(
+          "INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, 'open', 'done')",
+        ).run(maintenanceId, at + DAY, owner.id);
       }
-      addEvent(db, { orderId, at, actorId: owner.id, role: 'company', event: 'maintenance_opened' });
+      addEvent(db, {
+        orderId,
+        at,
+        actorId: owner.id,
+        role: 'company',
+        event: 'maintenance_opened',
+      });
     }
   }
 }

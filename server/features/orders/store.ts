@@ -3,7 +3,14 @@ import type { Db } from '../../db/index.js';
 import { LANGS, type Lang } from '../../i18n/index.js';
 import type { Party } from './access.js';
 
-export const ORDER_STATES = ['requested', 'approved', 'delivered', 'returned', 'finished', 'cancelled'] as const;
+export const ORDER_STATES = [
+  'requested',
+  'approved',
+  'delivered',
+  'returned',
+  'finished',
+  'cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATES)[number];
 /** States in which the car is taken for the order's period. */
 export const HOLDING_STATES: readonly OrderStatus[] = ['approved', 'delivered'];
@@ -96,17 +103,23 @@ export interface PriceLine {
  * The quote's lines in every language, kept at placing time: the receipt
  * reads in whatever language its reader uses later.
  */
-export function priceLinesJson(linesIn: (lang: Lang) => { label: string; amount: number }[]): string {
+export function priceLinesJson(
+  linesIn: (lang: Lang) => { label: string; amount: number }[],
+): string {
   const out: Partial<Record<Lang, PriceLine[]>> = {};
   for (const lang of LANGS) {
-    out[lang] = linesIn(lang).map((line) => ({ label: line.label, amount: Math.round(line.amount * 100) }));
+    out[lang] = linesIn(lang).map((line) => ({
+      label: line.label,
+      amount: Math.round(line.amount * 100),
+    }));
   }
   return JSON.stringify(out);
 }
 
 export function priceLinesOf(order: { price_lines: string }, lang: Lang): PriceLine[] {
   try {
-    const stored = JSON.parse(order.price_lines) as PriceLine[] | Partial<Record<Lang, PriceLine[]>>;
+    const stored = JSON.parse(order.price_lines) as
+      PriceLine[] | Partial<Record<Lang, PriceLine[]>>;
     if (Array.isArray(stored)) return stored;
     return stored[lang] ?? stored.arabic ?? [];
   } catch {
@@ -119,19 +132,25 @@ export function orderById(db: Db, id: number): OrderRow | undefined {
 }
 
 export function extensionById(db: Db, id: number): ExtensionRow | undefined {
-  return db.prepare('SELECT * FROM order_extensions WHERE id = ?').get(id) as ExtensionRow | undefined;
+  return db.prepare('SELECT * FROM order_extensions WHERE id = ?').get(id) as
+    ExtensionRow | undefined;
 }
 
 export function maintenanceById(db: Db, id: number): MaintenanceRow | undefined {
-  return db.prepare('SELECT * FROM maintenance_orders WHERE id = ?').get(id) as MaintenanceRow | undefined;
+  return db.prepare('SELECT * FROM maintenance_orders WHERE id = ?').get(id) as
+    MaintenanceRow | undefined;
 }
 
 export function extensionsOf(db: Db, orderId: number): ExtensionRow[] {
-  return db.prepare('SELECT * FROM order_extensions WHERE order_id = ? ORDER BY id').all(orderId) as ExtensionRow[];
+  return db
+    .prepare('SELECT * FROM order_extensions WHERE order_id = ? ORDER BY id')
+    .all(orderId) as ExtensionRow[];
 }
 
 export function maintenanceOf(db: Db, orderId: number): MaintenanceRow[] {
-  return db.prepare('SELECT * FROM maintenance_orders WHERE order_id = ? ORDER BY id').all(orderId) as MaintenanceRow[];
+  return db
+    .prepare('SELECT * FROM maintenance_orders WHERE order_id = ? ORDER BY id')
+    .all(orderId) as MaintenanceRow[];
 }
 
 export function eventsOf(db: Db, orderId: number): EventRow[] {
@@ -148,7 +167,13 @@ export function eventsOf(db: Db, orderId: number): EventRow[] {
  * The first order that holds the car during [from, to), other than `exceptId`.
  * Periods that only touch (one ends when the next starts) do not clash.
  */
-export function clashingOrder(db: Db, carId: number, from: number, to: number, exceptId = 0): OrderRow | undefined {
+export function clashingOrder(
+  db: Db,
+  carId: number,
+  from: number,
+  to: number,
+  exceptId = 0,
+): OrderRow | undefined {
   return db
     .prepare(
       `SELECT * FROM orders
@@ -175,12 +200,29 @@ export function addEvent(
   db.prepare(
     `INSERT INTO order_events (order_id, at, actor_id, actor_role, event, from_status, to_status, note)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(event.orderId, event.at, event.actorId, event.role, event.event, event.from ?? null, event.to ?? null, event.note ?? '');
+  ).run(
+    event.orderId,
+    event.at,
+    event.actorId,
+    event.role,
+    event.event,
+    event.from ?? null,
+    event.to ?? null,
+    event.note ?? '',
+  );
 }
 
 /** A line in the other side's notification list (the poll counts the unread ones). */
-export function notifyUsers(db: Db, userIds: number[], title: string, body: string, at: number): void {
-  const insert = db.prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)');
+export function notifyUsers(
+  db: Db,
+  userIds: number[],
+  title: string,
+  body: string,
+  at: number,
+): void {
+  const insert = db.prepare(
+    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+  );
   for (const userId of new Set(userIds)) insert.run(userId, title, body, at);
 }
 

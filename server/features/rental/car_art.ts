@@ -130,8 +130,12 @@ export function carSvg(category: Category, paint: Paint): string {
     `</linearGradient></defs>`,
     `<ellipse cx="162" cy="138" rx="150" ry="7" fill="#1d2b36" opacity=".16"/>`,
     `<path d="${s.body}" fill="url(#${id})" stroke="${dark}" stroke-width="1.5" stroke-linejoin="round"/>`,
-    ...s.windows.map((d) => `<path d="${d}" fill="#a9c4d4" stroke="#5d7383" stroke-width="1" opacity=".92"/>`),
-    ...(s.lines ?? []).map((d) => `<path d="${d}" fill="none" stroke="${dark}" stroke-width="1.4"/>`),
+    ...s.windows.map(
+      (d) => `<path d="${d}" fill="#a9c4d4" stroke="#5d7383" stroke-width="1" opacity=".92"/>`,
+    ),
+    ...(s.lines ?? []).map(
+      (d) => `<path d="${d}" fill="none" stroke="${dark}" stroke-width="1.4"/>`,
+    ),
     `<ellipse cx="${s.head[0]}" cy="${s.head[1]}" rx="6" ry="3.5" fill="#fff6c8" stroke="${dark}" stroke-width=".8"/>`,
     `<rect x="${s.tail[0] - 3}" y="${s.tail[1] - 4}" width="6" height="8" rx="2" fill="#d64545"/>`,
     wheel(s.wheels[0]),

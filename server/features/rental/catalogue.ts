@@ -11,7 +11,9 @@ const known = new WeakMap<Db, boolean>();
 export function hasOrdersTable(db: Db): boolean {
   let value = known.get(db);
   if (!value) {
-    value = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get();
+    value = !!db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'")
+      .get();
     if (value) known.set(db, value);
   }
   return value;
@@ -22,7 +24,13 @@ const overlapSql = `EXISTS (SELECT 1 FROM orders o WHERE o.car_id = cars.id AND 
   AND o.start_at < @to AND o.end_at > @from)`;
 
 /** True when no holding order overlaps the dates (seconds); an order may be left out (its own added days). */
-export function isCarFree(db: Db, carId: number, from: Date, to: Date, exceptOrderId: number | null = null): boolean {
+export function isCarFree(
+  db: Db,
+  carId: number,
+  from: Date,
+  to: Date,
+  exceptOrderId: number | null = null,
+): boolean {
   if (!hasOrdersTable(db)) return true;
   const row = db
     .prepare(
@@ -72,7 +80,10 @@ export function isCategory(value: string): value is Category {
 }
 
 /** The search's SQL and parameters; the bench prints its plan. */
-export function searchSql(db: Db, q: SearchQuery): { sql: string; params: Record<string, unknown> } {
+export function searchSql(
+  db: Db,
+  q: SearchQuery,
+): { sql: string; params: Record<string, unknown> } {
   // a car out on rent has no known return yet, so only ready cars are offered
   const where = ["cars.status = 'availble'", "companies.status = 'active'"];
   const params: Record<string, unknown> = {};

@@ -1,5 +1,12 @@
 // The company's own fleet: the list with its state filter, and the state switch.
-import { BadInput, id, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
+import {
+  BadInput,
+  id,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+} from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { icon, plain } from '../../render/ui.js';
@@ -41,7 +48,10 @@ export function fleetScreen(ctx: RouteContext): string {
     companyId = staffCompany(ctx);
   } catch (e) {
     if (!(e instanceof BadInput)) throw e;
-    return screen({ title_s: '', statusBar: 'true', bottombar: true, bg: 'gray' }, html`<div class="z-page">${alertBox(ctx.t(e.msgSource))}</div>`);
+    return screen(
+      { title_s: '', statusBar: 'true', bottombar: true, bg: 'gray' },
+      html`<div class="z-page">${alertBox(ctx.t(e.msgSource))}</div>`,
+    );
   }
   const holding = HOLDING_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
   const nowSec = Math.floor(now().getTime() / 1000);
@@ -59,50 +69,103 @@ export function fleetScreen(ctx: RouteContext): string {
 
   const rows = cars.map((car) => {
     // hours left on the running rental, for the "rent" sorts
-    const remain = car.remain_until ? Math.max(0, Math.ceil((car.remain_until - nowSec) / 3600)) : 0;
+    const remain = car.remain_until
+      ? Math.max(0, Math.ceil((car.remain_until - nowSec) / 3600))
+      : 0;
     const toggle =
       car.status === 'rent'
-        ? html`<span class="r-fleet-note">${icon('key')}${remain ? html`${plain(remain)} ${label('hours left', 'hours left')}` : label('In Rent', 'In Rent')}</span>`
-        : html`<button type="button" class="r-state-btn r-state-${car.status}" change_car_is_availble="${car.id}" change_to="${
-            car.status === 'availble' ? 'disabled' : 'availble'
-          }">${icon(car.status === 'availble' ? 'toggle-on' : 'toggle-off')}${label(
-            car.status === 'availble' ? 'Disable' : 'Make Available',
-            car.status === 'availble' ? 'Disable' : 'Make Available',
-          )}</button>`;
-    return html`<article class="sec-filtered r-fleet-car" status-border="${car.status}" car_id="${car.id}" rating="${car.rating}" remain="${remain}">
-      <div class="r-fleet-pic r-pic-${car.category}"><img src="${car.picture}" alt="" loading="lazy"></div>
+        ? html`<span class="r-fleet-note"
+            >${icon('key')}${remain ? html`${plain(remain)} ${label('hours left', 'hours left')}` : label('In Rent', 'In Rent')}</span
+          >`
+        : html`<button
+            type="button"
+            class="r-state-btn r-state-${car.status}"
+            change_car_is_availble="${car.id}"
+            change_to="${car.status === 'availble' ? 'disabled' : 'availble'}"
+          >
+            ${icon(car.status === 'availble' ? 'toggle-on' : 'toggle-off')}${label(
+              car.status === 'availble' ? 'Disable' : 'Make Available',
+              car.status === 'availble' ? 'Disable' : 'Make Available',
+            )}
+          </button>`;
+    return html`<article
+      class="sec-filtered r-fleet-car"
+      status-border="${car.status}"
+      car_id="${car.id}"
+      rating="${car.rating}"
+      remain="${remain}"
+    >
+      <div class="r-fleet-pic r-pic-${car.category}">
+        <img src="${car.picture}" alt="" loading="lazy" />
+      </div>
       <div class="r-fleet-body">
-        <div class="r-car-head"><h3 class="r-car-title">${carTitle(car)}</h3><span class="z-badge z-badge-${STATE_TONES[car.status]}">${label(
-          STATE_LABELS[car.status],
-          STATE_LABELS[car.status],
-        )}</span></div>
-        <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price)} ${label('/ day', '/ day')}</span></div>
+        <div class="r-car-head">
+          <h3 class="r-car-title">${carTitle(car)}</h3>
+          <span class="z-badge z-badge-${STATE_TONES[car.status]}"
+            >${label(STATE_LABELS[car.status], STATE_LABELS[car.status])}</span
+          >
+        </div>
+        <div class="r-fleet-meta">
+          <span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span
+            >${sar(car.daily_price)} ${label('/ day', '/ day')}</span
+          >
+        </div>
         ${toggle}
       </div>
     </article>`;
   });
-  const option = (value: string, source: string) => html`<option value="${value}">${label(source, source)}</option>`;
+  const option = (value: string, source: string) =>
+    html`<option value="${value}">${label(source, source)}</option>`;
   const body = html`<div class="z-page r-fleet">
     <div class="r-fleet-stats">
       <div><b>${plain(cars.length)}</b><small>${label('All Cars', 'All Cars')}</small></div>
-      <div class="r-ok"><b>${plain(counts.availble)}</b><small>${label('Available', 'Available')}</small></div>
-      <div class="r-busy"><b>${plain(counts.rent)}</b><small>${label('In Rent', 'In Rent')}</small></div>
-      <div class="r-off"><b>${plain(counts.disabled)}</b><small>${label('Disabled', 'Disabled')}</small></div>
+      <div class="r-ok">
+        <b>${plain(counts.availble)}</b><small>${label('Available', 'Available')}</small>
+      </div>
+      <div class="r-busy">
+        <b>${plain(counts.rent)}</b><small>${label('In Rent', 'In Rent')}</small>
+      </div>
+      <div class="r-off">
+        <b>${plain(counts.disabled)}</b><small>${label('Disabled', 'Disabled')}</small>
+      </div>
     </div>
     <div class="r-toolbar">
-      <div class="r-sort"><select class="z-input z-select car_status_change">${option('0', 'All States')}${option('availble', 'Available')}${option(
-        'rent',
-        'In Rent',
-      )}${option('disabled', 'Disabled')}</select></div>
-      <div class="r-sort"><select class="z-input z-select car_filter_changes">${option('0', 'Newest First')}${option('rating-a-z', 'Best Rated First')}${option(
-        'rating-z-a',
-        'Lowest Rated First',
-      )}${option('rent-a-z', 'Most Rent Time Left')}${option('rent-z-a', 'Least Rent Time Left')}</select></div>
+      <div class="r-sort">
+        <select class="z-input z-select car_status_change">
+          ${option('0', 'All States')}${option('availble', 'Available')}${option(
+            'rent',
+            'In Rent',
+          )}${option('disabled', 'Disabled')}
+        </select>
+      </div>
+      <div class="r-sort">
+        <select class="z-input z-select car_filter_changes">
+          ${option('0', 'Newest First')}${option('rating-a-z', 'Best Rated First')}${option(
+            'rating-z-a',
+            'Lowest Rated First',
+          )}${option('rent-a-z', 'Most Rent Time Left')}${option('rent-z-a', 'Least Rent Time Left')}
+        </select>
+      </div>
     </div>
     <div class="r-fleet-list">${rows}</div>
-    ${cars.length ? '' : html`<div class="z-empty"><span class="z-empty-icon">${icon('car')}</span><p class="z-empty-text">${label('No cars yet', 'No cars yet')}</p></div>`}
+    ${
+      cars.length
+        ? ''
+        : html`<div class="z-empty">
+            <span class="z-empty-icon">${icon('car')}</span>
+            <p class="z-empty-text">${label('No cars yet', 'No cars yet')}</p>
+          </div>`
+    }
   </div>`;
-  return screen({ title_s: html`${label('My Cars', 'My Cars')}`, statusBar: 'true', bottombar: true, bg: 'gray' }, body);
+  return screen(
+    {
+      title_s: html`${label('My Cars', 'My Cars')}`,
+      statusBar: 'true',
+      bottombar: true,
+      bg: 'gray',
+    },
+    body,
+  );
 }
 
 /** `change_car_is_availble`: switches one of the company's own cars between available and disabled. */
@@ -111,13 +174,22 @@ export function changeCarState(ctx: RouteContext): RouteAnswer {
   const carId = id(ctx, 'car_id');
   const target = text(ctx, 'car_status', 20);
   if (target !== 'availble' && target !== 'disabled') throw new BadInput('Unknown Car State');
-  const car = carId === null ? undefined : (ctx.db.prepare('SELECT id, company_id, status FROM cars WHERE id = ?').get(carId) as
-    | { id: number; company_id: number; status: string }
-    | undefined);
+  const car =
+    carId === null
+      ? undefined
+      : (ctx.db.prepare('SELECT id, company_id, status FROM cars WHERE id = ?').get(carId) as
+          { id: number; company_id: number; status: string } | undefined);
   // another company's car answers like a missing one
   if (!car || car.company_id !== companyId) throw new BadInput('Car Not Found');
   if (car.status === 'rent') throw new BadInput('A Car In Rent Cannot Change Its State');
-  const info = ctx.db.prepare("UPDATE cars SET status = ? WHERE id = ? AND company_id = ? AND status <> 'rent'").run(target, car.id, companyId);
+  const info = ctx.db
+    .prepare("UPDATE cars SET status = ? WHERE id = ? AND company_id = ? AND status <> 'rent'")
+    .run(target, car.id, companyId);
   if (info.changes !== 1) throw new BadInput('A Car In Rent Cannot Change Its State');
-  return reply(ctx, 'yes', target === 'availble' ? 'The Car Is Available Now' : 'The Car Is Disabled Now', { car_id: car.id, car_status: target });
+  return reply(
+    ctx,
+    'yes',
+    target === 'availble' ? 'The Car Is Available Now' : 'The Car Is Disabled Now',
+    { car_id: car.id, car_status: target },
+  );
 }

@@ -74,15 +74,31 @@ export const MAKES: Make[] = [
     name: 'Chevrolet',
     models: [m('tahoe', 'Tahoe', 'suv', 8, 450), m('silverado', 'Silverado', 'pickup', 5, 300)],
   },
-  { id: 'gmc', name: 'GMC', models: [m('yukon', 'Yukon', 'suv', 8, 470), m('sierra', 'Sierra', 'pickup', 5, 320)] },
-  { id: 'lexus', name: 'Lexus', models: [m('es', 'ES 350', 'luxury', 5, 520), m('lx', 'LX 600', 'suv', 7, 950)] },
+  {
+    id: 'gmc',
+    name: 'GMC',
+    models: [m('yukon', 'Yukon', 'suv', 8, 470), m('sierra', 'Sierra', 'pickup', 5, 320)],
+  },
+  {
+    id: 'lexus',
+    name: 'Lexus',
+    models: [m('es', 'ES 350', 'luxury', 5, 520), m('lx', 'LX 600', 'suv', 7, 950)],
+  },
   {
     id: 'mercedes',
     name: 'Mercedes-Benz',
     models: [m('e-class', 'E 300', 'luxury', 5, 650), m('s-class', 'S 500', 'luxury', 5, 1200)],
   },
-  { id: 'bmw', name: 'BMW', models: [m('5-series', '530i', 'luxury', 5, 620), m('7-series', '740Li', 'luxury', 5, 1100)] },
-  { id: 'mg', name: 'MG', models: [m('mg5', 'MG 5', 'sedan', 5, 105), m('zs', 'ZS', 'suv', 5, 150)] },
+  {
+    id: 'bmw',
+    name: 'BMW',
+    models: [m('5-series', '530i', 'luxury', 5, 620), m('7-series', '740Li', 'luxury', 5, 1100)],
+  },
+  {
+    id: 'mg',
+    name: 'MG',
+    models: [m('mg5', 'MG 5', 'sedan', 5, 105), m('zs', 'ZS', 'suv', 5, 150)],
+  },
 ];
 
 export function makeById(id: string): Make | undefined {

@@ -80,31 +80,43 @@ export const toRiyals = (halalas: number): number => Math.round(halalas) / 100;
 
 /** Halalas as riyals: "1,234.50". */
 export function money(halalas: number): string {
-  return (halalas / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return (halalas / 100).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
 }
 
 function distanceKm(a: { lat: number; lan: number }, b: { lat: number; lan: number }): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLan = (b.lan - a.lan) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLan / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLan / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
 type CodeCheck = { ok: true; code: CodeRow } | { ok: false; msgSource: string };
 
 function checkCode(db: Db, raw: string, companyId: number, days: number, at: Date): CodeCheck {
-  const code = db.prepare('SELECT * FROM discount_codes WHERE code = ?').get(raw.trim()) as CodeRow | undefined;
-  if (!code || code.status !== 'active' || (code.company_id !== null && code.company_id !== companyId)) {
+  const code = db.prepare('SELECT * FROM discount_codes WHERE code = ?').get(raw.trim()) as
+    CodeRow | undefined;
+  if (
+    !code ||
+    code.status !== 'active' ||
+    (code.company_id !== null && code.company_id !== companyId)
+  ) {
     return { ok: false, msgSource: 'This Discount Code Is Not Valid' };
   }
   const seconds = Math.floor(at.getTime() / 1000);
-  if (seconds < code.valid_from) return { ok: false, msgSource: 'This Discount Code Is Not Active Yet' };
+  if (seconds < code.valid_from)
+    return { ok: false, msgSource: 'This Discount Code Is Not Active Yet' };
   if (seconds > code.valid_to) return { ok: false, msgSource: 'This Discount Code Has Expired' };
   if (code.max_uses > 0 && code.used_count >= code.max_uses) {
     return { ok: false, msgSource: 'This Discount Code Has Reached Its Use Limit' };
   }
-  if (days < code.min_days) return { ok: false, msgSource: 'This Discount Code Needs A Longer Rental' };
+  if (days < code.min_days)
+    return { ok: false, msgSource: 'This Discount Code Needs A Longer Rental' };
   return { ok: true, code };
 }
 
@@ -114,7 +126,9 @@ function checkCode(db: Db, raw: string, companyId: number, days: number, at: Dat
  */
 export function recordCodeUse(db: Db, codeId: number): boolean {
   const info = db
-    .prepare('UPDATE discount_codes SET used_count = used_count + 1 WHERE id = ? AND (max_uses = 0 OR used_count < max_uses)')
+    .prepare(
+      'UPDATE discount_codes SET used_count = used_count + 1 WHERE id = ? AND (max_uses = 0 OR used_count < max_uses)',
+    )
     .run(codeId);
   return info.changes === 1;
 }
@@ -124,7 +138,8 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   const t = (source: string): string => translate(lang, source);
   const fromMs = input.from.getTime();
   const toMs = input.to.getTime();
-  if (!Number.isFinite(fromMs) || !Number.isFinite(toMs)) throw new BadInput('Please Choose The Rental Dates');
+  if (!Number.isFinite(fromMs) || !Number.isFinite(toMs))
+    throw new BadInput('Please Choose The Rental Dates');
   if (toMs <= fromMs) throw new BadInput('The Return Must Be After The Pick-Up');
   if (!input.allowPastStart && fromMs < now().getTime() - PAST_GRACE_MS) {
     throw new BadInput('The Pick-Up Time Has Already Passed');
@@ -137,54 +152,69 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
     )
     .get(input.carId) as CarRow | undefined;
   if (!car) throw new BadInput('Car Not Found');
-  if (car.status === 'disabled' || car.company_status !== 'active') throw new BadInput('This Car Is Not Available');
+  if (car.status === 'disabled' || car.company_status !== 'active')
+    throw new BadInput('This Car Is Not Available');
 
   const days = rentalDays(input.from, input.to);
-  const terms = db.prepare('SELECT min_days, max_days FROM rental_terms WHERE company_id = ?').get(car.company_id) as
-    | { min_days: number; max_days: number }
-    | undefined;
+  const terms = db
+    .prepare('SELECT min_days, max_days FROM rental_terms WHERE company_id = ?')
+    .get(car.company_id) as { min_days: number; max_days: number } | undefined;
   const minDays = Math.max(1, terms?.min_days ?? 1);
   const maxDays = terms?.max_days ?? 90;
   if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
   if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
 
   const tier = db
-    .prepare('SELECT price_per_day FROM car_price_tiers WHERE car_id = ? AND min_days <= ? ORDER BY min_days DESC LIMIT 1')
+    .prepare(
+      'SELECT price_per_day FROM car_price_tiers WHERE car_id = ? AND min_days <= ? ORDER BY min_days DESC LIMIT 1',
+    )
     .get(car.id, days) as { price_per_day: number } | undefined;
   const perDay = tier?.price_per_day ?? car.daily_price;
   const base = perDay * days;
   const lines: QuoteLine[] = [
-    { label: `${t('Car Rent')} (${days} ${t(days === 1 ? 'day' : 'days')} × ${money(perDay)})`, amount: toRiyals(base) },
+    {
+      label: `${t('Car Rent')} (${days} ${t(days === 1 ? 'day' : 'days')} × ${money(perDay)})`,
+      amount: toRiyals(base),
+    },
   ];
 
   let insurance = 0;
   const ids = [...new Set(input.insuranceIds)];
   if (ids.length) {
     const options = db
-      .prepare(`SELECT id, kind, price_per_day FROM insurance_options WHERE company_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+      .prepare(
+        `SELECT id, kind, price_per_day FROM insurance_options WHERE company_id = ? AND id IN (${ids.map(() => '?').join(',')})`,
+      )
       .all(car.company_id, ...ids) as { id: number; kind: string; price_per_day: number }[];
     if (options.length !== ids.length) throw new BadInput('Unknown Insurance Option');
     for (const option of options.sort((a, b) => a.id - b.id)) {
       const amount = option.price_per_day * days;
       insurance += amount;
-      lines.push({ label: `${t(option.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')} (${days} × ${money(option.price_per_day)})`, amount: toRiyals(amount) });
+      lines.push({
+        label: `${t(option.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')} (${days} × ${money(option.price_per_day)})`,
+        amount: toRiyals(amount),
+      });
     }
   }
 
   let delivery = 0;
   if (input.deliverPlace === 'another_address') {
-    const rule = db.prepare('SELECT mode, base_fee, per_km, max_km FROM delivery_rules WHERE company_id = ?').get(car.company_id) as
-      | { mode: string; base_fee: number; per_km: number; max_km: number }
-      | undefined;
+    const rule = db
+      .prepare('SELECT mode, base_fee, per_km, max_km FROM delivery_rules WHERE company_id = ?')
+      .get(car.company_id) as
+      { mode: string; base_fee: number; per_km: number; max_km: number } | undefined;
     if (!rule || rule.mode === 'none') throw new BadInput('This Company Does Not Deliver');
     delivery = rule.base_fee;
     if (rule.mode === 'distance' && input.deliverTo) {
       const branch = db
-        .prepare('SELECT lat, lan FROM company_branches WHERE company_id = ? ORDER BY (id = ?) DESC, id LIMIT 1')
+        .prepare(
+          'SELECT lat, lan FROM company_branches WHERE company_id = ? ORDER BY (id = ?) DESC, id LIMIT 1',
+        )
         .get(car.company_id, car.branch_id ?? 0) as { lat: number; lan: number } | undefined;
       if (branch) {
         const km = distanceKm(branch, input.deliverTo);
-        if (rule.max_km > 0 && km > rule.max_km) throw new BadInput('The Delivery Address Is Too Far');
+        if (rule.max_km > 0 && km > rule.max_km)
+          throw new BadInput('The Delivery Address Is Too Far');
         delivery = Math.max(rule.base_fee, Math.round(km * rule.per_km));
       }
     }
@@ -202,7 +232,10 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
       discount = c.kind === 'percent' ? Math.round((subtotal * c.value) / 100) : c.value;
       discount = Math.min(discount, subtotal);
       promo = { status: 'yes', msg: t('The Discount Code Was Applied'), codeId: c.id };
-      lines.push({ label: `${t('Discount')} (${code.toUpperCase()})`, amount: -toRiyals(discount) });
+      lines.push({
+        label: `${t('Discount')} (${code.toUpperCase()})`,
+        amount: -toRiyals(discount),
+      });
     } else {
       promo = { status: 'no', msg: t(check.msgSource) };
     }

@@ -10,10 +10,23 @@ import { readPeriod, readRentForm, type Period } from './rent_form.js';
 import { loadCar, missingScreen, periodFields, pickUpPlace } from './screens.js';
 import { carTitle, hidden, sar, stars } from './views.js';
 
-const radio = (section: string, group: string, value: string, source: string, checked: boolean, iconName: string) =>
-  html`<label class="r-option"><input type="radio" name="${group}" section_name="${section}" value="${value}"${raw(
-    checked ? ' checked' : '',
-  )}><span>${icon(iconName)}${label(source, source)}</span></label>`;
+const radio = (
+  section: string,
+  group: string,
+  value: string,
+  source: string,
+  checked: boolean,
+  iconName: string,
+) =>
+  html`<label class="r-option"
+    ><input
+      type="radio"
+      name="${group}"
+      section_name="${section}"
+      value="${value}"
+      ${raw(checked ? ' checked' : '')}
+    /><span>${icon(iconName)}${label(source, source)}</span></label
+  >`;
 
 /** `start_rent`: the rent form of a car (also opened by a company for a customer). */
 export function rentScreen(ctx: RouteContext): string {
@@ -24,112 +37,198 @@ export function rentScreen(ctx: RouteContext): string {
   if (!user) return missingScreen(ctx, 'You Must Be Logedin To Prosses');
   // a company rents only its own cars for a customer
   const staffCompany = user.kind === 'customer' ? null : companyOfUser(ctx.db, user.id);
-  if (user.kind !== 'customer' && staffCompany !== car.company_id) return missingScreen(ctx, 'This Car Is Not Available');
+  if (user.kind !== 'customer' && staffCompany !== car.company_id)
+    return missingScreen(ctx, 'This Car Is Not Available');
   // a company renting for one of its customers names the customer
   const renter =
     user.kind === 'customer'
       ? undefined
-      : (ctx.db.prepare("SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer'").get(id(ctx, '_s_customer') ?? 0) as
-          | { id: number; name: string; phone: string | null }
-          | undefined);
+      : (ctx.db
+          .prepare("SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer'")
+          .get(id(ctx, '_s_customer') ?? 0) as
+          { id: number; name: string; phone: string | null } | undefined);
   let period: Period | null = null;
   try {
     period = readPeriod(ctx, true);
   } catch {
     period = null;
   }
-  const insurance = ctx.db.prepare('SELECT id, kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id').all(car.company_id) as {
+  const insurance = ctx.db
+    .prepare(
+      'SELECT id, kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id',
+    )
+    .all(car.company_id) as {
     id: number;
     kind: string;
     price_per_day: number;
     deductible: number;
   }[];
-  const delivery = ctx.db.prepare('SELECT mode FROM delivery_rules WHERE company_id = ?').get(car.company_id) as { mode: string } | undefined;
+  const delivery = ctx.db
+    .prepare('SELECT mode FROM delivery_rules WHERE company_id = ?')
+    .get(car.company_id) as { mode: string } | undefined;
   const delivers = !!delivery && delivery.mode !== 'none';
 
   const body = html`<div class="z-page r-rent">
     <div class="r-rent-car">
-      <div class="r-rent-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
-      <div><h2>${carTitle(car)}</h2><small>${car.company_name}</small>${stars(car.rating)}</div>
+      <div class="r-rent-pic r-pic-${car.category}"><img src="${car.picture}" alt="" /></div>
+      <div>
+        <h2>${carTitle(car)}</h2>
+        <small>${car.company_name}</small>${stars(car.rating)}
+      </div>
     </div>
     <form id="rent_car_form" class="z-form" onsubmit="return false">
       ${hidden('car_id', car.id)}
-      <input type="hidden" name="insurance_ids" value="">
+      <input type="hidden" name="insurance_ids" value="" />
       ${user.kind !== 'customer' ? hidden('_s_customer', renter?.id) : ''}
-      ${renter ? card(html`<div class="r-company-line"><span class="r-company-logo">${icon('user')}</span><div><b>${renter.name}</b><small dir="ltr">${renter.phone ?? ''}</small></div></div>`, { title: 'Renting For', icon: 'user-check' }) : ''}
-      ${card(html`${periodFields('from', period?.from ?? null, true)}${periodFields('to', period?.to ?? null, true)}`, {
-        title: 'Rental Period',
-        icon: 'calendar-days',
-      })}
+      ${
+        renter
+          ? card(
+              html`<div class="r-company-line">
+                <span class="r-company-logo">${icon('user')}</span>
+                <div><b>${renter.name}</b><small dir="ltr">${renter.phone ?? ''}</small></div>
+              </div>`,
+              { title: 'Renting For', icon: 'user-check' },
+            )
+          : ''
+      }
       ${card(
-        html`<input type="hidden" name="driving_licence" value="turki_citizen">
-        <div class="r-options">
-          ${radio('driving_licence', 'driving_licence_choice', 'turki_citizen', 'Local Licence', true, 'id-card')}
-          ${radio('driving_licence', 'driving_licence_choice', 'gcc', 'GCC Licence', false, 'id-card-clip')}
-          ${radio('driving_licence', 'driving_licence_choice', 'international', 'International Licence', false, 'globe')}
-        </div>
-        <div class="last_enter_sign_class r-reveal">
-          <div class="upload-holders r-upload">
-            <button type="button" class="uploader-new" requires="false" ttt="true" upload="single" show_img="true" up-name="licence_document" need_login="true" path="licences">
-              <img src="" alt="" hidden>${icon('cloud-arrow-up')}<span lan="Licence Or Passport Photo">Licence Or Passport Photo</span>
-            </button>
-            <div class="file-content" requires="false"></div>
+        html`${periodFields('from', period?.from ?? null, true)}${periodFields('to', period?.to ?? null, true)}`,
+        {
+          title: 'Rental Period',
+          icon: 'calendar-days',
+        },
+      )}
+      ${card(
+        html`<input type="hidden" name="driving_licence" value="turki_citizen" />
+          <div class="r-options">
+            ${radio('driving_licence', 'driving_licence_choice', 'turki_citizen', 'Local Licence', true, 'id-card')}
+            ${radio('driving_licence', 'driving_licence_choice', 'gcc', 'GCC Licence', false, 'id-card-clip')}
+            ${radio('driving_licence', 'driving_licence_choice', 'international', 'International Licence', false, 'globe')}
           </div>
-        </div>`,
+          <div class="last_enter_sign_class r-reveal">
+            <div class="upload-holders r-upload">
+              <button
+                type="button"
+                class="uploader-new"
+                requires="false"
+                ttt="true"
+                upload="single"
+                show_img="true"
+                up-name="licence_document"
+                need_login="true"
+                path="licences"
+              >
+                <img src="" alt="" hidden />${icon('cloud-arrow-up')}<span
+                  lan="Licence Or Passport Photo"
+                  >Licence Or Passport Photo</span
+                >
+              </button>
+              <div class="file-content" requires="false"></div>
+            </div>
+          </div>`,
         { title: 'Driving Licence', icon: 'id-card' },
       )}
       ${card(
-        html`<input type="hidden" name="deliver_place" value="branch">
-        <div class="r-options">
-          ${radio('deliver_place', 'deliver_place_choice', 'branch', 'Pick Up At The Branch', true, 'building')}
-          ${delivers ? radio('deliver_place', 'deliver_place_choice', 'another_address', 'Deliver To My Address', false, 'truck-fast') : ''}
-        </div>
-        ${car.branch_city ? html`<p class="r-note">${icon('location-dot')}${pickUpPlace(ctx, car)}</p>` : ''}
-        <div class="another_location_select_class r-reveal">
-          <div id="another_location_select_order_address" lreq="false" lreq_f="order_another_location_select_address_text">
-            <input type="hidden" lat name="another_location_select_lat" value="0">
-            <input type="hidden" name="another_location_select_lan" value="0">
-            <input type="hidden" name="another_location_select_address" value="">
+        html`<input type="hidden" name="deliver_place" value="branch" />
+          <div class="r-options">
+            ${radio('deliver_place', 'deliver_place_choice', 'branch', 'Pick Up At The Branch', true, 'building')}
+            ${delivers ? radio('deliver_place', 'deliver_place_choice', 'another_address', 'Deliver To My Address', false, 'truck-fast') : ''}
           </div>
-          <button type="button" class="r-map-pick" send_selected_location x="another_location_select" open_map_choise="another_location_select" lreq_d="order_another_location_select_address_text">
-            ${icon('map-location-dot')}<span id="order_another_location_select_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
-          </button>
-        </div>`,
+          ${car.branch_city ? html`<p class="r-note">${icon('location-dot')}${pickUpPlace(ctx, car)}</p>` : ''}
+          <div class="another_location_select_class r-reveal">
+            <div
+              id="another_location_select_order_address"
+              lreq="false"
+              lreq_f="order_another_location_select_address_text"
+            >
+              <input type="hidden" lat name="another_location_select_lat" value="0" />
+              <input type="hidden" name="another_location_select_lan" value="0" />
+              <input type="hidden" name="another_location_select_address" value="" />
+            </div>
+            <button
+              type="button"
+              class="r-map-pick"
+              send_selected_location
+              x="another_location_select"
+              open_map_choise="another_location_select"
+              lreq_d="order_another_location_select_address_text"
+            >
+              ${icon('map-location-dot')}<span
+                id="order_another_location_select_address_text"
+                lan="Choose The Place On The Map"
+                >Choose The Place On The Map</span
+              >
+            </button>
+          </div>`,
         { title: 'Delivery Place', icon: 'truck-fast' },
       )}
-      ${insurance.length
-        ? card(
-            html`${insurance.map(
-              (i) => html`<div class="r-ins">
-                <div><b>${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</b>
-                <small>${sar(i.price_per_day)} ${label('/ day', '/ day')}${
-                  i.deductible ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible)}` : html` · ${label('No Deductible', 'No Deductible')}`
-                }</small></div>
-                <div class="toggler_i changer_enshurance_listen r-switch" role="switch"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
-              </div>`,
-            )}`,
-            { title: 'Insurance', icon: 'shield-halved' },
-          )
-        : ''}
+      ${
+        insurance.length
+          ? card(
+              html`${insurance.map(
+                (i) =>
+                  html`<div class="r-ins">
+                    <div>
+                      <b
+                        >${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</b
+                      >
+                      <small
+                        >${sar(i.price_per_day)}
+                        ${label('/ day', '/ day')}${
+                          i.deductible
+                            ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible)}`
+                            : html` · ${label('No Deductible', 'No Deductible')}`
+                        }</small
+                      >
+                    </div>
+                    <div class="toggler_i changer_enshurance_listen r-switch" role="switch">
+                      <input
+                        type="hidden"
+                        class="changer_enshurance_listen"
+                        name="insurance_${String(i.id)}"
+                        value="false"
+                      /><span></span>
+                    </div>
+                  </div>`,
+              )}`,
+              { title: 'Insurance', icon: 'shield-halved' },
+            )
+          : ''
+      }
       ${card(
         html`<div class="r-promo">
-          <div class="z-field"><input class="z-input" type="text" name="promocode" autocomplete="off" lan="Discount Code" placeholder="Discount Code"></div>
-          <button type="button" id="ok_promo" class="z-btn z-btn-secondary">${label('Apply', 'Apply')}</button>
-        </div>
-        <div class="promo-alert"></div>`,
+            <div class="z-field">
+              <input
+                class="z-input"
+                type="text"
+                name="promocode"
+                autocomplete="off"
+                lan="Discount Code"
+                placeholder="Discount Code"
+              />
+            </div>
+            <button type="button" id="ok_promo" class="z-btn z-btn-secondary">
+              ${label('Apply', 'Apply')}
+            </button>
+          </div>
+          <div class="promo-alert"></div>`,
         { title: 'Discount Code', icon: 'ticket' },
       )}
     </form>
     <div id="main_order_content_price" class="r-price" style="display:none">
       <div id="extra_rent_data"></div>
       <div class="descount-sec-holder"></div>
-      <div class="r-price-total"><span>${label('Total', 'Total')}</span><b><span id="main_order_content_price_span">0</span> ${label('SAR', 'SAR')}</b></div>
+      <div class="r-price-total">
+        <span>${label('Total', 'Total')}</span
+        ><b><span id="main_order_content_price_span">0</span> ${label('SAR', 'SAR')}</b>
+      </div>
     </div>
     <div id="start_send_order" class="r-sticky">
       ${primaryButton('Send The Order', { icon: 'paper-plane', attrs: { start_send_order: 'true', disabled: true } })}
     </div>
     <script>
-      date_handlers();${raw(period ? '\n      calc_order_money();' : '')}
+      date_handlers();
+      ${raw(period ? '\n      calc_order_money();' : '')};
       // A switch flips its input without a change event: announce it, so the price follows,
       // and keep the chosen insurance ids together for readers of one field.
       window.cheks_after = function (el) {
@@ -147,22 +246,39 @@ export function rentScreen(ctx: RouteContext): string {
       };
     </script>
   </div>`;
-  return screen({ title_s: html`${label('Rent A Car', 'Rent A Car')}`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
+  return screen(
+    {
+      title_s: html`${label('Rent A Car', 'Rent A Car')}`,
+      statusBar: 'true',
+      bottombar: false,
+      bg: 'gray',
+    },
+    body,
+  );
 }
 
 /** The breakdown of a quote, discount included, in the order it was computed. */
 export function breakdownHtml(q: Quote, lang: Lang): SafeHtml {
-  return html`<div class="r-lines">${q.lines.map(
-    (l) => html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(Math.round(l.amount * 100), lang)}</b></div>`,
-  )}</div>`;
+  return html`<div class="r-lines">
+    ${q.lines.map(
+      (l) =>
+        html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}">
+          <span>${l.label}</span><b>${sar(Math.round(l.amount * 100), lang)}</b>
+        </div>`,
+    )}
+  </div>`;
 }
 
 /** What the code saves, for the discount holders. */
 export function discountHtml(q: Quote, code: string, lang: Lang): SafeHtml {
-  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(Math.round(q.discount * 100), lang)}</b> ${translate(
-    lang,
-    'with the code',
-  )} <bdi>${code.toUpperCase()}</bdi></span></div>`;
+  return html`<div class="r-saving">
+    ${icon('ticket')}<span
+      >${translate(lang, 'You Save')} <b>${sar(Math.round(q.discount * 100), lang)}</b> ${translate(
+        lang,
+        'with the code',
+      )} <bdi>${code.toUpperCase()}</bdi></span
+    >
+  </div>`;
 }
 
 /** `calc_order_money`: the price of the form as it stands. */
@@ -170,7 +286,8 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const form = readRentForm(ctx);
   const car = loadCar(ctx, form.carId);
   if (!car) throw new BadInput('Car Not Found');
-  if (!isCarFree(ctx.db, form.carId, form.from, form.to)) throw new BadInput('This Car Is Booked For These Dates');
+  if (!isCarFree(ctx.db, form.carId, form.from, form.to))
+    throw new BadInput('This Car Is Booked For These Dates');
   const q = quote(ctx.db, form, ctx.lang);
   const answer: Record<string, unknown> = {
     status: 'yes',
@@ -181,9 +298,8 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   };
   if (q.promo) {
     answer.promocode_data = { status: q.promo.status, msg: q.promo.msg };
-    if (q.promo.status === 'yes') answer.promocode_money_html = discountHtml(q, form.promocode ?? '', ctx.lang).value;
+    if (q.promo.status === 'yes')
+      answer.promocode_money_html = discountHtml(q, form.promocode ?? '', ctx.lang).value;
   }
   return json(answer);
 }
-
-

@@ -29,14 +29,17 @@ function timeOf(ctx: RouteContext, name: string): number | null {
  * unreadable ones are refused. A missing time reads as 10:00.
  */
 export function readPeriod(ctx: RouteContext, optional = false): Period | null {
-  const hasAny = ['from_date', 'from_date_val', 'to_date', 'to_date_val'].some((n) => text(ctx, n, 40) !== '');
+  const hasAny = ['from_date', 'from_date_val', 'to_date', 'to_date_val'].some(
+    (n) => text(ctx, n, 40) !== '',
+  );
   if (!hasAny && optional) return null;
   const fromDay = dayOf(ctx, 'from_date');
   const toDay = dayOf(ctx, 'to_date');
   if (!fromDay || !toDay) throw new BadInput('Please Choose The Rental Dates');
   const fromTime = timeOf(ctx, 'from_time');
   const toTime = timeOf(ctx, 'to_time');
-  const hasTime = (n: string): boolean => text(ctx, n, 20) !== '' || text(ctx, `${n}_submit`, 20) !== '';
+  const hasTime = (n: string): boolean =>
+    text(ctx, n, 20) !== '' || text(ctx, `${n}_submit`, 20) !== '';
   if ((fromTime === null && hasTime('from_time')) || (toTime === null && hasTime('to_time'))) {
     throw new BadInput('Please Choose The Rental Times');
   }
@@ -61,16 +64,24 @@ export function readRentForm(ctx: RouteContext): RentForm {
   if (!period) throw new BadInput('Please Choose The Rental Dates');
 
   const deliverPlace = text(ctx, 'deliver_place', 40) || 'branch';
-  if (!(DELIVER_PLACES as readonly string[]).includes(deliverPlace)) throw new BadInput('Please Choose The Delivery Place');
+  if (!(DELIVER_PLACES as readonly string[]).includes(deliverPlace))
+    throw new BadInput('Please Choose The Delivery Place');
   const licence = text(ctx, 'driving_licence', 40) || 'turki_citizen';
-  if (!(LICENCE_KINDS as readonly string[]).includes(licence)) throw new BadInput('Please Choose The Licence Kind');
+  if (!(LICENCE_KINDS as readonly string[]).includes(licence))
+    throw new BadInput('Please Choose The Licence Kind');
 
   let deliverTo: QuoteInput['deliverTo'] = null;
   let deliverAddress = '';
   if (deliverPlace === 'another_address') {
     const lat = Number(text(ctx, 'another_location_select_lat', 40));
     const lan = Number(text(ctx, 'another_location_select_lan', 40));
-    if (Number.isFinite(lat) && Number.isFinite(lan) && lat !== 0 && Math.abs(lat) <= 90 && Math.abs(lan) <= 180) {
+    if (
+      Number.isFinite(lat) &&
+      Number.isFinite(lan) &&
+      lat !== 0 &&
+      Math.abs(lat) <= 90 &&
+      Math.abs(lan) <= 180
+    ) {
       deliverTo = { lat, lan };
     }
     deliverAddress = text(ctx, 'another_location_select_address', 300);
@@ -83,7 +94,8 @@ export function readRentForm(ctx: RouteContext): RentForm {
     if (m && value.trim() === 'true') insuranceIds.push(Number(m[1]));
   }
   for (const value of ctx.lists.insurance_ids ?? []) {
-    for (const part of value.split(',')) if (/^\d{1,9}$/.test(part.trim())) insuranceIds.push(Number(part.trim()));
+    for (const part of value.split(','))
+      if (/^\d{1,9}$/.test(part.trim())) insuranceIds.push(Number(part.trim()));
   }
 
   return {

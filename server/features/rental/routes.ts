@@ -18,20 +18,25 @@ function dynamicSelect(ctx: RouteContext): string {
   if (table === 'cities' || table === 'areas') {
     // "areas" answers the same list for a list that names a city
     const city = CITIES.find((c) => c.id === value);
-    return html`${none('Choose The Area')}${(city?.areas ?? []).map((a) => html`<option value="${a.id}">${a.name[ctx.lang]}</option>`)}`.value;
+    return html`${none('Choose The Area')}${(city?.areas ?? []).map((a) => html`<option value="${a.id}">${a.name[ctx.lang]}</option>`)}`
+      .value;
   }
   if (table === 'car_types') {
     const make = makeById(value);
-    return html`${none('Choose The Model')}${(make?.models ?? []).map((m) => html`<option value="${m.id}">${m.name}</option>`)}`.value;
+    return html`${none('Choose The Model')}${(make?.models ?? []).map((m) => html`<option value="${m.id}">${m.name}</option>`)}`
+      .value;
   }
   if (table === 'makes') {
-    return html`${none('Choose The Make')}${MAKES.map((m) => html`<option value="${m.id}">${m.name}</option>`)}`.value;
+    return html`${none('Choose The Make')}${MAKES.map((m) => html`<option value="${m.id}">${m.name}</option>`)}`
+      .value;
   }
   return none('Nothing To Choose').value;
 }
 
 export function register(router: Router): void {
-  router.api('index', (ctx) => markup(ctx.app === 'company' ? companyHome(ctx) : customerHome(ctx)));
+  router.api('index', (ctx) =>
+    markup(ctx.app === 'company' ? companyHome(ctx) : customerHome(ctx)),
+  );
   router.api('start_search_home', (ctx) => markup(resultsScreen(ctx)));
   router.api('go_filter', (ctx) => markup(filterScreen(ctx)));
   router.api('car_details', (ctx) => markup(carScreen(ctx)));

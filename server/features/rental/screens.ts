@@ -8,7 +8,18 @@ import { CATEGORIES } from './car_art.js';
 import { isCategory, searchCars, type CarListing, type SearchQuery } from './catalogue.js';
 import { quote } from './pricing.js';
 import { readPeriod, type Period } from './rent_form.js';
-import { alertBox, branchPlace, CATEGORY_ICONS, CATEGORY_LABELS, carCard, carTitle, cityName, hidden, sar, stars } from './views.js';
+import {
+  alertBox,
+  branchPlace,
+  CATEGORY_ICONS,
+  CATEGORY_LABELS,
+  carCard,
+  carTitle,
+  cityName,
+  hidden,
+  sar,
+  stars,
+} from './views.js';
 import { riyadhDay, riyadhTime } from './when.js';
 import { now } from '../../clock.js';
 
@@ -23,19 +34,41 @@ export function periodFields(prefix: 'from' | 'to', at: Date | null, required: b
   return html`<div class="r-when">
     <div class="z-field r-when-day${required ? ' z-required' : ''}">
       <label class="z-label">${label(title + ' Date', title + ' Date')}</label>
-      <input class="z-input select_date" type="text" readonly name="${prefix}_date" value="${day}"${raw(required ? ' required' : '')} lan="Choose A Day" placeholder="Choose A Day">
-      <input type="hidden" name="${prefix}_date_val" value="${day}">
+      <input
+        class="z-input select_date"
+        type="text"
+        readonly
+        name="${prefix}_date"
+        value="${day}"
+        ${raw(required ? ' required' : '')}
+        lan="Choose A Day"
+        placeholder="Choose A Day"
+      />
+      <input type="hidden" name="${prefix}_date_val" value="${day}" />
     </div>
     <div class="z-field r-when-time${required ? ' z-required' : ''}">
       <label class="z-label">${label('Time', 'Time')}</label>
-      <input class="z-input select_time" type="text" readonly name="${prefix}_time" value="${shown}"${raw(required ? ' required' : '')} lan="Time" placeholder="Time">
-      <input type="hidden" name="${prefix}_time_submit" value="${time}">
+      <input
+        class="z-input select_time"
+        type="text"
+        readonly
+        name="${prefix}_time"
+        value="${shown}"
+        ${raw(required ? ' required' : '')}
+        lan="Time"
+        placeholder="Time"
+      />
+      <input type="hidden" name="${prefix}_time_submit" value="${time}" />
     </div>
   </div>`;
 }
 
 function cityOptions(lang: RouteContext['lang'], chosen: string) {
-  return CITIES.map((c) => ({ value: c.id, label: plain(c.name[lang]), selected: c.id === chosen }));
+  return CITIES.map((c) => ({
+    value: c.id,
+    label: plain(c.name[lang]),
+    selected: c.id === chosen,
+  }));
 }
 
 /** Tomorrow at 10:00 for three days: the home form's suggestion. */
@@ -72,9 +105,12 @@ export function pendingScreen(ctx: RouteContext): { route: string; id: string } 
   const link = text(ctx, 'scheme', 300);
   if (!link.startsWith('zuvo://')) return null;
   const parts = link.slice('zuvo://'.length).split('-');
-  if (parts[0] === 'car' && /^\d{1,12}$/.test(parts[1] ?? '')) return { route: 'go_car', id: parts[1]! };
-  if (parts[0] === 'company' && /^\d{1,12}$/.test(parts[1] ?? '')) return { route: 'go_to_company', id: parts[1]! };
-  if (parts.length >= 3 && LINK_ROUTES.has(parts[0]!) && /^\d{1,12}$/.test(parts[2] ?? '')) return { route: parts[0]!, id: parts[2]! };
+  if (parts[0] === 'car' && /^\d{1,12}$/.test(parts[1] ?? ''))
+    return { route: 'go_car', id: parts[1]! };
+  if (parts[0] === 'company' && /^\d{1,12}$/.test(parts[1] ?? ''))
+    return { route: 'go_to_company', id: parts[1]! };
+  if (parts.length >= 3 && LINK_ROUTES.has(parts[0]!) && /^\d{1,12}$/.test(parts[2] ?? ''))
+    return { route: parts[0]!, id: parts[2]! };
   return null;
 }
 
@@ -96,45 +132,86 @@ export function customerHome(ctx: RouteContext): string {
   const body = html`<div class="z-page r-home">
     <section class="r-home-hero">
       <h1>${label('Find Your Car', 'Find Your Car')}</h1>
-      <p>${label('Compare rental companies near you and book in minutes', 'Compare rental companies near you and book in minutes')}</p>
+      <p>
+        ${label('Compare rental companies near you and book in minutes', 'Compare rental companies near you and book in minutes')}
+      </p>
     </section>
     <form id="search_form" class="z-form r-search" onsubmit="return false">
       ${select({ name: 'city', id: 'search_city', label: 'City', required: true, options: cityOptions(ctx.lang, city) })}
-      ${periodFields('from', period.from, true)}
-      ${periodFields('to', period.to, true)}
-      <div class="r-cats">${CATEGORIES.map(
-        (c) =>
-          html`<label class="r-cat"><input type="checkbox" name="category" value="${c}"><span>${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span></label>`,
-      )}</div>
+      ${periodFields('from', period.from, true)} ${periodFields('to', period.to, true)}
+      <div class="r-cats">
+        ${CATEGORIES.map(
+          (c) =>
+            html`<label class="r-cat"
+              ><input type="checkbox" name="category" value="${c}" /><span
+                >${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span
+              ></label
+            >`,
+        )}
+      </div>
       ${primaryButton('Search Cars', { icon: 'magnifying-glass', attrs: { id: 'start_search_home' } })}
     </form>
-    ${companies.length
-      ? html`${sectionTitle('Top Rental Companies', { icon: 'building' })}
-        <div class="r-companies">${companies.map(
-          (c) => html`<button type="button" class="r-company" sorter_section_company rating="${c.rating}" handel_go="start_search_home" _data="${`company_id=${c.id}`}">
-            <span class="r-company-logo">${icon('building')}</span>
-            <b>${c.name}</b>
-            <small>${cityName(c.city, ctx.lang)}</small>
-            ${stars(c.rating)}
-            <small class="r-company-cars">${plain(c.cars)} ${label('cars', 'cars')}</small>
-          </button>`,
-        )}</div>`
-      : ''}
-    ${cars.length
-      ? html`${sectionTitle('Featured Cars', { icon: 'star' })}
-        <div class="r-cars">${cars.map((car) =>
-          carCard(car, {
-            lang: ctx.lang,
-            attrs: { sorter_section_car: true, rating: car.rating, handel_go: 'car_details', _data: `id=${car.id}` },
-          }),
-        )}</div>`
-      : ''}
-    <script>date_handlers();</script>
-    ${pending
-      ? html`<script>handel_go(${jsonForScript(pending.route)}, ${jsonForScript(pending.route === 'go_to_order' ? 'true' : 'false')}, { id: ${jsonForScript(pending.id)} });</script>`
-      : ''}
+    ${
+      companies.length
+        ? html`${sectionTitle('Top Rental Companies', { icon: 'building' })}
+            <div class="r-companies">
+              ${companies.map(
+                (c) =>
+                  html`<button
+                    type="button"
+                    class="r-company"
+                    sorter_section_company
+                    rating="${c.rating}"
+                    handel_go="start_search_home"
+                    _data="${`company_id=${c.id}`}"
+                  >
+                    <span class="r-company-logo">${icon('building')}</span>
+                    <b>${c.name}</b>
+                    <small>${cityName(c.city, ctx.lang)}</small>
+                    ${stars(c.rating)}
+                    <small class="r-company-cars">${plain(c.cars)} ${label('cars', 'cars')}</small>
+                  </button>`,
+              )}
+            </div>`
+        : ''
+    }
+    ${
+      cars.length
+        ? html`${sectionTitle('Featured Cars', { icon: 'star' })}
+            <div class="r-cars">
+              ${cars.map((car) =>
+                carCard(car, {
+                  lang: ctx.lang,
+                  attrs: {
+                    sorter_section_car: true,
+                    rating: car.rating,
+                    handel_go: 'car_details',
+                    _data: `id=${car.id}`,
+                  },
+                }),
+              )}
+            </div>`
+        : ''
+    }
+    <script>
+      date_handlers();
+    </script>
+    ${
+      pending
+        ? html`<script>
+            handel_go(
+              ${jsonForScript(pending.route)},
+              ${jsonForScript(pending.route === 'go_to_order' ? 'true' : 'false')},
+              { id: ${jsonForScript(pending.id)} },
+            );
+          </script>`
+        : ''
+    }
   </div>`;
-  return screen({ title_s: 'LOGO', statusBar: 'true', bottombar: true, bg: 'home_customer_bg', menu_hide: '' }, body);
+  return screen(
+    { title_s: 'LOGO', statusBar: 'true', bottombar: true, bg: 'home_customer_bg', menu_hide: '' },
+    body,
+  );
 }
 
 interface Search {
@@ -155,9 +232,12 @@ export function readSearch(ctx: RouteContext): Search {
   try {
     period = readPeriod(ctx, true);
     if (period) {
-      if (period.to.getTime() <= period.from.getTime()) throw new BadInput('The Return Must Be After The Pick-Up');
-      if (period.from.getTime() < now().getTime() - 15 * 60 * 1000) throw new BadInput('The Pick-Up Time Has Already Passed');
-      if (period.to.getTime() - period.from.getTime() > 365 * DAY_MS) throw new BadInput('The Rental Is Longer Than The Company Allows');
+      if (period.to.getTime() <= period.from.getTime())
+        throw new BadInput('The Return Must Be After The Pick-Up');
+      if (period.from.getTime() < now().getTime() - 15 * 60 * 1000)
+        throw new BadInput('The Pick-Up Time Has Already Passed');
+      if (period.to.getTime() - period.from.getTime() > 365 * DAY_MS)
+        throw new BadInput('The Rental Is Longer Than The Company Allows');
     }
   } catch (e) {
     if (!(e instanceof BadInput)) throw e;
@@ -212,7 +292,12 @@ function periodLine(s: Search, lang: RouteContext['lang']): SafeHtml {
   const parts: SafeHtml[] = [];
   if (s.city) parts.push(html`<span>${icon('location-dot')}${cityName(s.city, lang)}</span>`);
   if (s.period) {
-    parts.push(html`<span>${icon('calendar-days')}<bdi>${riyadhDay(s.period.from)}</bdi> – <bdi>${riyadhDay(s.period.to)}</bdi></span>`);
+    parts.push(
+      html`<span
+        >${icon('calendar-days')}<bdi>${riyadhDay(s.period.from)}</bdi> –
+        <bdi>${riyadhDay(s.period.to)}</bdi></span
+      >`,
+    );
   }
   return html`<div class="r-summary">${parts}</div>`;
 }
@@ -244,32 +329,71 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
     }),
   );
   const sortSelect = (idName: string, options: [string, string][]) =>
-    html`<div class="r-sort"><select id="${idName}" class="z-input z-select">${options.map(
-      ([value, source]) => html`<option value="${value}">${label(source, source)}</option>`,
-    )}</select></div>`;
+    html`<div class="r-sort">
+      <select id="${idName}" class="z-input z-select">
+        ${options.map(
+          ([value, source]) => html`<option value="${value}">${label(source, source)}</option>`,
+        )}
+      </select>
+    </div>`;
   const body = html`<div class="z-page r-results">
     ${periodLine(s, ctx.lang)}
-    <form id="searc_results_fs" class="r-hidden-form" onsubmit="return false">${searchHidden(s, true)}</form>
+    <form id="searc_results_fs" class="r-hidden-form" onsubmit="return false">
+      ${searchHidden(s, true)}
+    </form>
     <div class="r-toolbar">
-      ${sortSelect('price_filter', [['0', 'Sort By Price'], ['price-z-a', 'Lowest Price First'], ['price-a-z', 'Highest Price First']])}
-      ${sortSelect('rating_filter', [['0', 'Sort By Rating'], ['rating-a-z', 'Best Rated First'], ['rating-z-a', 'Lowest Rated First']])}
-      <button type="button" class="r-filter-btn" go_filter>${icon('sliders')}${label('Filter', 'Filter')}</button>
+      ${sortSelect('price_filter', [
+        ['0', 'Sort By Price'],
+        ['price-z-a', 'Lowest Price First'],
+        ['price-a-z', 'Highest Price First'],
+      ])}
+      ${sortSelect('rating_filter', [
+        ['0', 'Sort By Rating'],
+        ['rating-a-z', 'Best Rated First'],
+        ['rating-z-a', 'Lowest Rated First'],
+      ])}
+      <button type="button" class="r-filter-btn" go_filter>
+        ${icon('sliders')}${label('Filter', 'Filter')}
+      </button>
     </div>
     ${s.error ? alertBox(s.error) : ''}
-    ${!s.error
-      ? html`<p class="r-count">${plain(cars.length)} ${label('cars found', 'cars found')}${
-          days ? html` · ${plain(days)} ${label(days === 1 ? 'day' : 'days', days === 1 ? 'day' : 'days')}` : ''
-        }</p>`
-      : ''}
+    ${
+      !s.error
+        ? html`<p class="r-count">
+            ${plain(cars.length)}
+            ${label('cars found', 'cars found')}${
+              days
+                ? html` · ${plain(days)}
+                  ${label(days === 1 ? 'day' : 'days', days === 1 ? 'day' : 'days')}`
+                : ''
+            }
+          </p>`
+        : ''
+    }
     <div class="r-cars">${rows}</div>
-    ${!cars.length && !s.error
-      ? html`<div class="z-empty"><span class="z-empty-icon">${icon('car-burst')}</span><p class="z-empty-text">${label(
-          'No cars match your search',
-          'No cars match your search',
-        )}</p><p class="z-empty-hint">${label('Try other dates or fewer filters', 'Try other dates or fewer filters')}</p></div>`
-      : ''}
+    ${
+      !cars.length && !s.error
+        ? html`<div class="z-empty">
+            <span class="z-empty-icon">${icon('car-burst')}</span>
+            <p class="z-empty-text">
+              ${label('No cars match your search', 'No cars match your search')}
+            </p>
+            <p class="z-empty-hint">
+              ${label('Try other dates or fewer filters', 'Try other dates or fewer filters')}
+            </p>
+          </div>`
+        : ''
+    }
   </div>`;
-  return screen({ title_s: html`${label('Search Results', 'Search Results')}`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
+  return screen(
+    {
+      title_s: html`${label('Search Results', 'Search Results')}`,
+      statusBar: 'true',
+      bottombar: false,
+      bg: 'gray',
+    },
+    body,
+  );
 }
 
 /** `go_filter`: the search with the filters to choose. */
@@ -282,53 +406,101 @@ export function filterScreen(ctx: RouteContext): string {
     )
     .all(s.city, s.city, s.city) as { id: number; name: string }[];
   const radio = (name: string, value: string, source: string, checked: boolean) =>
-    html`<label class="r-pill"><input type="radio" name="${name}" value="${value}"${raw(checked ? ' checked' : '')}><span>${label(source, source)}</span></label>`;
+    html`<label class="r-pill"
+      ><input type="radio" name="${name}" value="${value}" ${raw(checked ? ' checked' : '')} /><span
+        >${label(source, source)}</span
+      ></label
+    >`;
   const body = html`<div class="z-page r-filters">
     <form id="searc_filter_fs" class="z-form" onsubmit="return false">
       ${hidden('city', s.city)}
-      ${s.period
-        ? html`${hidden('from_date_val', riyadhDay(s.period.from))}${hidden('from_time_submit', riyadhTime(s.period.from))}${hidden(
-            'to_date_val',
-            riyadhDay(s.period.to),
-          )}${hidden('to_time_submit', riyadhTime(s.period.to))}`
-        : ''}
+      ${
+        s.period
+          ? html`${hidden('from_date_val', riyadhDay(s.period.from))}${hidden('from_time_submit', riyadhTime(s.period.from))}${hidden(
+              'to_date_val',
+              riyadhDay(s.period.to),
+            )}${hidden('to_time_submit', riyadhTime(s.period.to))}`
+          : ''
+      }
       ${card(
-        html`<div class="r-cats">${CATEGORIES.map(
-          (c) =>
-            html`<label class="r-cat"><input type="checkbox" name="category" value="${c}"${raw(
-              (q.categories ?? []).includes(c) ? ' checked' : '',
-            )}><span>${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span></label>`,
-        )}</div>`,
+        html`<div class="r-cats">
+          ${CATEGORIES.map(
+            (c) =>
+              html`<label class="r-cat"
+                ><input
+                  type="checkbox"
+                  name="category"
+                  value="${c}"
+                  ${raw((q.categories ?? []).includes(c) ? ' checked' : '')}
+                /><span
+                  >${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span
+                ></label
+              >`,
+          )}
+        </div>`,
         { title: 'Car Type', icon: 'car' },
       )}
       ${card(
-        html`<div class="r-pills">${radio('gearbox', '', 'Any', !q.gearbox)}${radio('gearbox', 'automatic', 'Automatic', q.gearbox === 'automatic')}${radio(
-          'gearbox',
-          'manual',
-          'Manual',
-          q.gearbox === 'manual',
-        )}</div>
-        ${select({
-          name: 'seats',
-          label: 'Seats',
-          options: [
-            { value: '', label: 'Any', selected: !q.seatsMin },
-            ...[4, 5, 7, 8, 9, 12].map((n) => ({ value: String(n), label: html`${n}+`, selected: q.seatsMin === n })),
-          ],
-        })}`,
+        html`<div class="r-pills">
+            ${radio('gearbox', '', 'Any', !q.gearbox)}${radio('gearbox', 'automatic', 'Automatic', q.gearbox === 'automatic')}${radio(
+              'gearbox',
+              'manual',
+              'Manual',
+              q.gearbox === 'manual',
+            )}
+          </div>
+          ${select({
+            name: 'seats',
+            label: 'Seats',
+            options: [
+              { value: '', label: 'Any', selected: !q.seatsMin },
+              ...[4, 5, 7, 8, 9, 12].map((n) => ({
+                value: String(n),
+                label: html`${n}+`,
+                selected: q.seatsMin === n,
+              })),
+            ],
+          })}`,
         { title: 'Gearbox And Seats', icon: 'gears' },
       )}
       ${card(
         html`<div class="r-range">
-          <div class="z-field"><label class="z-label">${label('Lowest Price', 'From')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
-          <div class="z-field"><label class="z-label">${label('Highest Price', 'To')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
+          <div class="z-field">
+            <label class="z-label">${label('Lowest Price', 'From')}</label
+            ><input
+              class="z-input"
+              type="number"
+              inputmode="numeric"
+              min="0"
+              name="price_min"
+              value="${q.priceMin ? q.priceMin / 100 : ''}"
+            />
+          </div>
+          <div class="z-field">
+            <label class="z-label">${label('Highest Price', 'To')}</label
+            ><input
+              class="z-input"
+              type="number"
+              inputmode="numeric"
+              min="0"
+              name="price_max"
+              value="${q.priceMax ? q.priceMax / 100 : ''}"
+            />
+          </div>
         </div>`,
         { title: 'Price Per Day', icon: 'tag' },
       )}
       ${card(
         html`${select({
           name: 'company_id',
-          options: [{ value: '', label: 'All Companies', selected: !q.companyId }, ...companies.map((c) => ({ value: String(c.id), label: plain(c.name), selected: q.companyId === c.id }))],
+          options: [
+            { value: '', label: 'All Companies', selected: !q.companyId },
+            ...companies.map((c) => ({
+              value: String(c.id),
+              label: plain(c.name),
+              selected: q.companyId === c.id,
+            })),
+          ],
         })}
         ${select({
           name: 'sort',
@@ -344,7 +516,15 @@ export function filterScreen(ctx: RouteContext): string {
       ${primaryButton('Show Cars', { icon: 'magnifying-glass', attrs: { start_filter: true } })}
     </form>
   </div>`;
-  return screen({ title_s: html`${label('Filter', 'Filter')}`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
+  return screen(
+    {
+      title_s: html`${label('Filter', 'Filter')}`,
+      statusBar: 'true',
+      bottombar: false,
+      bg: 'gray',
+    },
+    body,
+  );
 }
 
 interface CarDetail extends CarListing {
@@ -373,7 +553,9 @@ export function loadCar(ctx: RouteContext, carId: number | null): CarDetail | un
 
 /** Where the car is picked up, in the request language. */
 export function pickUpPlace(ctx: RouteContext, car: CarDetail): string {
-  return car.branch_city ? branchPlace(car.branch_city, car.branch_area, car.branch_address, ctx.lang) : car.branch_address;
+  return car.branch_city
+    ? branchPlace(car.branch_city, car.branch_area, car.branch_address, ctx.lang)
+    : car.branch_address;
 }
 
 export function missingScreen(ctx: RouteContext, msgSource: string): string {
@@ -393,43 +575,80 @@ export function carScreen(ctx: RouteContext): string {
   } catch {
     period = null;
   }
-  const tiers = ctx.db.prepare('SELECT min_days, price_per_day FROM car_price_tiers WHERE car_id = ? ORDER BY min_days').all(car.id) as {
+  const tiers = ctx.db
+    .prepare(
+      'SELECT min_days, price_per_day FROM car_price_tiers WHERE car_id = ? ORDER BY min_days',
+    )
+    .all(car.id) as {
     min_days: number;
     price_per_day: number;
   }[];
-  const terms = ctx.db.prepare('SELECT * FROM rental_terms WHERE company_id = ?').get(car.company_id) as
-    | { km_per_day: number; extra_km_price: number; deposit: number; min_driver_age: number; free_cancel_hours: number; min_days: number }
+  const terms = ctx.db
+    .prepare('SELECT * FROM rental_terms WHERE company_id = ?')
+    .get(car.company_id) as
+    | {
+        km_per_day: number;
+        extra_km_price: number;
+        deposit: number;
+        min_driver_age: number;
+        free_cancel_hours: number;
+        min_days: number;
+      }
     | undefined;
-  const insurance = ctx.db.prepare('SELECT kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id').all(car.company_id) as {
+  const insurance = ctx.db
+    .prepare(
+      'SELECT kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id',
+    )
+    .all(car.company_id) as {
     kind: string;
     price_per_day: number;
     deductible: number;
   }[];
-  const delivery = ctx.db.prepare('SELECT mode, base_fee, per_km FROM delivery_rules WHERE company_id = ?').get(car.company_id) as
-    | { mode: string; base_fee: number; per_km: number }
-    | undefined;
+  const delivery = ctx.db
+    .prepare('SELECT mode, base_fee, per_km FROM delivery_rules WHERE company_id = ?')
+    .get(car.company_id) as { mode: string; base_fee: number; per_km: number } | undefined;
   let estimate: SafeHtml | string = '';
   if (period) {
     try {
-      const q = quote(ctx.db, { carId: car.id, from: period.from, to: period.to, insuranceIds: [], deliverPlace: 'branch' }, ctx.lang);
-      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(Math.round(q.total * 100))}</b> <small>(${plain(q.days)} ${label(
-        q.days === 1 ? 'day' : 'days',
-        q.days === 1 ? 'day' : 'days',
-      )})</small></div>`;
+      const q = quote(
+        ctx.db,
+        {
+          carId: car.id,
+          from: period.from,
+          to: period.to,
+          insuranceIds: [],
+          deliverPlace: 'branch',
+        },
+        ctx.lang,
+      );
+      estimate = html`<div class="r-estimate">
+        ${label('Total For Your Dates', 'Total For Your Dates')}
+        <b>${sar(Math.round(q.total * 100))}</b>
+        <small
+          >(${plain(q.days)}
+          ${label(q.days === 1 ? 'day' : 'days', q.days === 1 ? 'day' : 'days')})</small
+        >
+      </div>`;
     } catch {
       estimate = '';
     }
   }
-  const tierName = (d: number): string => (d >= 30 ? 'Monthly Rate' : d >= 7 ? 'Weekly Rate' : 'Daily Rate');
+  const tierName = (d: number): string =>
+    d >= 30 ? 'Monthly Rate' : d >= 7 ? 'Weekly Rate' : 'Daily Rate';
   const fact = (iconName: string, source: string | SafeHtml, value: SafeHtml) =>
-    html`<div class="r-fact">${icon(iconName)}<small>${typeof source === 'string' ? label(source, source) : source}</small><b>${value}</b></div>`;
+    html`<div class="r-fact">
+      ${icon(iconName)}<small>${typeof source === 'string' ? label(source, source) : source}</small
+      ><b>${value}</b>
+    </div>`;
   const body = html`<div class="z-page r-detail">
-    <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
+    <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt="" /></div>
     <div class="r-detail-head">
       <h1>${carTitle(car)}</h1>
       ${stars(car.rating, car.ratings_count)}
     </div>
-    <div class="r-detail-price">${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small></div>
+    <div class="r-detail-price">
+      ${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small>
+    </div>
     ${estimate}
     <div class="r-facts">
       ${fact(CATEGORY_ICONS[car.category] ?? 'car', 'Type', label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category))}
@@ -440,47 +659,115 @@ export function carScreen(ctx: RouteContext): string {
       ${fact('palette', 'Colour', label(car.color, car.color))}
     </div>
     ${card(
-      html`<div class="r-company-line"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${car.branch_city ? pickUpPlace(ctx, car) : cityName(car.company_city, ctx.lang)}</small></div>${stars(car.company_rating)}</div>`,
+      html`<div class="r-company-line">
+        <span class="r-company-logo">${icon('building')}</span>
+        <div>
+          <b>${car.company_name}</b
+          ><small
+            >${car.branch_city ? pickUpPlace(ctx, car) : cityName(car.company_city, ctx.lang)}</small
+          >
+        </div>
+        ${stars(car.company_rating)}
+      </div>`,
       { title: 'Rental Company', icon: 'building' },
     )}
     ${card(
-      html`<div class="r-tiers">${tiers.map(
-        (t) => html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day)}</b><small>${
-          t.min_days > 1 ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}` : label('/ day', '/ day')
-        }</small></div>`,
-      )}</div>`,
+      html`<div class="r-tiers">
+        ${tiers.map(
+          (t) =>
+            html`<div class="r-tier">
+              <small>${label(tierName(t.min_days), tierName(t.min_days))}</small
+              ><b>${sar(t.price_per_day)}</b
+              ><small
+                >${
+                  t.min_days > 1
+                    ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}`
+                    : label('/ day', '/ day')
+                }</small
+              >
+            </div>`,
+        )}
+      </div>`,
       { title: 'Prices By Rental Length', icon: 'tags' },
     )}
     ${card(
       html`<div class="r-terms">
-        ${terms
-          ? html`<div class="z-detail"><span class="z-detail-name">${label('Kilometres Per Day', 'Kilometres Per Day')}</span><span class="z-detail-value">${plain(terms.km_per_day)} ${label('km', 'km')}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price)}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit)}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Least Driver Age', 'Least Driver Age')}</span><span class="z-detail-value">${plain(terms.min_driver_age)}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Free Cancellation', 'Free Cancellation')}</span><span class="z-detail-value">${plain(terms.free_cancel_hours)} ${label('hours before pick-up', 'hours before pick-up')}</span></div>`
-          : ''}
+        ${
+          terms
+            ? html`<div class="z-detail">
+                  <span class="z-detail-name"
+                    >${label('Kilometres Per Day', 'Kilometres Per Day')}</span
+                  ><span class="z-detail-value"
+                    >${plain(terms.km_per_day)} ${label('km', 'km')}</span
+                  >
+                </div>
+                <div class="z-detail">
+                  <span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span
+                  ><span class="z-detail-value">${sar(terms.extra_km_price)}</span>
+                </div>
+                <div class="z-detail">
+                  <span class="z-detail-name">${label('Deposit', 'Deposit')}</span
+                  ><span class="z-detail-value">${sar(terms.deposit)}</span>
+                </div>
+                <div class="z-detail">
+                  <span class="z-detail-name">${label('Least Driver Age', 'Least Driver Age')}</span
+                  ><span class="z-detail-value">${plain(terms.min_driver_age)}</span>
+                </div>
+                <div class="z-detail">
+                  <span class="z-detail-name"
+                    >${label('Free Cancellation', 'Free Cancellation')}</span
+                  ><span class="z-detail-value"
+                    >${plain(terms.free_cancel_hours)}
+                    ${label('hours before pick-up', 'hours before pick-up')}</span
+                  >
+                </div>`
+            : ''
+        }
         ${insurance.map(
-          (i) => html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day)} ${label('/ day', '/ day')}</span></div>`,
+          (i) =>
+            html`<div class="z-detail">
+              <span class="z-detail-name"
+                >${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span
+              ><span class="z-detail-value"
+                >${sar(i.price_per_day)} ${label('/ day', '/ day')}</span
+              >
+            </div>`,
         )}
-        <div class="z-detail"><span class="z-detail-name">${label('Delivery', 'Delivery')}</span><span class="z-detail-value">${
-          !delivery || delivery.mode === 'none'
-            ? label('Branch Pick-Up Only', 'Branch Pick-Up Only')
-            : delivery.mode === 'flat'
-              ? sar(delivery.base_fee)
-              : html`${label('from', 'from')} ${sar(delivery.base_fee)} · ${sar(delivery.per_km)} ${label('/ km', '/ km')}`
-        }</span></div>
+        <div class="z-detail">
+          <span class="z-detail-name">${label('Delivery', 'Delivery')}</span
+          ><span class="z-detail-value"
+            >${
+              !delivery || delivery.mode === 'none'
+                ? label('Branch Pick-Up Only', 'Branch Pick-Up Only')
+                : delivery.mode === 'flat'
+                  ? sar(delivery.base_fee)
+                  : html`${label('from', 'from')} ${sar(delivery.base_fee)} ·
+                    ${sar(delivery.per_km)} ${label('/ km', '/ km')}`
+            }</span
+          >
+        </div>
       </div>`,
       { title: 'Rental Terms', icon: 'file-contract' },
     )}
     <div class="r-sticky">
       ${primaryButton('Rent This Car', {
         icon: 'key',
-        attrs: { handel_go: 'start_rent', _data: `car_id=${car.id}${periodData(period)}`, _must_login: 'true', go_car_after: String(car.id) },
+        attrs: {
+          handel_go: 'start_rent',
+          _data: `car_id=${car.id}${periodData(period)}`,
+          _must_login: 'true',
+          go_car_after: String(car.id),
+        },
       })}
     </div>
   </div>`;
-  return screen({ title_s: html`<bdi>${car.make} ${car.model}</bdi>`, statusBar: 'true', bottombar: false, bg: 'gray' }, body);
+  return screen(
+    {
+      title_s: html`<bdi>${car.make} ${car.model}</bdi>`,
+      statusBar: 'true',
+      bottombar: false,
+      bg: 'gray',
+    },
+    body,
+  );
 }
-
-

@@ -24,15 +24,114 @@ interface CompanySeed {
 }
 
 export const SEED_COMPANIES: CompanySeed[] = [
-  { name: 'Masar Car Rental', slug: 'masar', city: 'riyadh', area: 'olaya', phone: '0550100001', rating: 4.7, cars: 14, makes: [0, 1, 2, 6], delivery: { mode: 'distance', base: 2500, perKm: 300, maxKm: 60 }, insurance: { basic: 2500, full: 6000 } },
-  { name: 'Najd Drive', slug: 'najd', city: 'riyadh', area: 'malqa', phone: '0550100002', rating: 4.4, cars: 12, makes: [3, 4, 5, 7, 8], delivery: { mode: 'flat', base: 5000, perKm: 0, maxKm: 0 }, insurance: { basic: 3000, full: 7500 } },
-  { name: 'Red Sea Rent', slug: 'redsea', city: 'jeddah', area: 'corniche', phone: '0550100003', rating: 4.6, cars: 12, makes: [0, 1, 2, 9], delivery: { mode: 'distance', base: 2000, perKm: 250, maxKm: 50 }, insurance: { basic: 2000, full: 5500 } },
-  { name: 'Hijaz Motors Rental', slug: 'hijaz', city: 'jeddah', area: 'rawdah', phone: '0550100004', rating: 4.1, cars: 10, makes: [3, 4, 5, 6], delivery: { mode: 'flat', base: 4000, perKm: 0, maxKm: 0 }, insurance: { basic: 2500, full: 6500 } },
-  { name: 'Gulf Coast Cars', slug: 'gulfcoast', city: 'dammam', area: 'shati', phone: '0550100005', rating: 4.5, cars: 11, makes: [0, 3, 4, 9], delivery: { mode: 'distance', base: 3000, perKm: 300, maxKm: 70 }, insurance: { basic: 2500, full: 6000 } },
-  { name: 'Haram Transport Rental', slug: 'haram', city: 'makkah', area: 'aziziyah', phone: '0550100006', rating: 4.3, cars: 10, makes: [0, 1, 2], delivery: { mode: 'flat', base: 3500, perKm: 0, maxKm: 0 }, insurance: { basic: 2000, full: 5000 } },
-  { name: 'Taibah Rent a Car', slug: 'taibah', city: 'madinah', area: 'quba', phone: '0550100007', rating: 4.8, cars: 9, makes: [0, 1, 3, 7], delivery: { mode: 'none', base: 0, perKm: 0, maxKm: 0 }, insurance: { basic: 2500, full: 6000 } },
-  { name: 'Northern Trails', slug: 'northern', city: 'tabuk', area: 'muruj', phone: '0550100008', rating: 4.2, cars: 8, makes: [0, 3, 4, 5], delivery: { mode: 'distance', base: 2500, perKm: 400, maxKm: 80 }, insurance: { basic: 2500, full: 6500 } },
-  { name: 'Asir Highlands Rental', slug: 'asir', city: 'abha', area: 'mansak', phone: '0550100009', rating: 4.0, cars: 8, makes: [1, 2, 3, 9], delivery: { mode: 'flat', base: 3000, perKm: 0, maxKm: 0 }, insurance: { basic: 2000, full: 5500 } },
+  {
+    name: 'Masar Car Rental',
+    slug: 'masar',
+    city: 'riyadh',
+    area: 'olaya',
+    phone: '0550100001',
+    rating: 4.7,
+    cars: 14,
+    makes: [0, 1, 2, 6],
+    delivery: { mode: 'distance', base: 2500, perKm: 300, maxKm: 60 },
+    insurance: { basic: 2500, full: 6000 },
+  },
+  {
+    name: 'Najd Drive',
+    slug: 'najd',
+    city: 'riyadh',
+    area: 'malqa',
+    phone: '0550100002',
+    rating: 4.4,
+    cars: 12,
+    makes: [3, 4, 5, 7, 8],
+    delivery: { mode: 'flat', base: 5000, perKm: 0, maxKm: 0 },
+    insurance: { basic: 3000, full: 7500 },
+  },
+  {
+    name: 'Red Sea Rent',
+    slug: 'redsea',
+    city: 'jeddah',
+    area: 'corniche',
+    phone: '0550100003',
+    rating: 4.6,
+    cars: 12,
+    makes: [0, 1, 2, 9],
+    delivery: { mode: 'distance', base: 2000, perKm: 250, maxKm: 50 },
+    insurance: { basic: 2000, full: 5500 },
+  },
+  {
+    name: 'Hijaz Motors Rental',
+    slug: 'hijaz',
+    city: 'jeddah',
+    area: 'rawdah',
+    phone: '0550100004',
+    rating: 4.1,
+    cars: 10,
+    makes: [3, 4, 5, 6],
+    delivery: { mode: 'flat', base: 4000, perKm: 0, maxKm: 0 },
+    insurance: { basic: 2500, full: 6500 },
+  },
+  {
+    name: 'Gulf Coast Cars',
+    slug: 'gulfcoast',
+    city: 'dammam',
+    area: 'shati',
+    phone: '0550100005',
+    rating: 4.5,
+    cars: 11,
+    makes: [0, 3, 4, 9],
+    delivery: { mode: 'distance', base: 3000, perKm: 300, maxKm: 70 },
+    insurance: { basic: 2500, full: 6000 },
+  },
+  {
+    name: 'Haram Transport Rental',
+    slug: 'haram',
+    city: 'makkah',
+    area: 'aziziyah',
+    phone: '0550100006',
+    rating: 4.3,
+    cars: 10,
+    makes: [0, 1, 2],
+    delivery: { mode: 'flat', base: 3500, perKm: 0, maxKm: 0 },
+    insurance: { basic: 2000, full: 5000 },
+  },
+  {
+    name: 'Taibah Rent a Car',
+    slug: 'taibah',
+    city: 'madinah',
+    area: 'quba',
+    phone: '0550100007',
+    rating: 4.8,
+    cars: 9,
+    makes: [0, 1, 3, 7],
+    delivery: { mode: 'none', base: 0, perKm: 0, maxKm: 0 },
+    insurance: { basic: 2500, full: 6000 },
+  },
+  {
+    name: 'Northern Trails',
+    slug: 'northern',
+    city: 'tabuk',
+    area: 'muruj',
+    phone: '0550100008',
+    rating: 4.2,
+    cars: 8,
+    makes: [0, 3, 4, 5],
+    delivery: { mode: 'distance', base: 2500, perKm: 400, maxKm: 80 },
+    insurance: { basic: 2500, full: 6500 },
+  },
+  {
+    name: 'Asir Highlands Rental',
+    slug: 'asir',
+    city: 'abha',
+    area: 'mansak',
+    phone: '0550100009',
+    rating: 4.0,
+    cars: 8,
+    makes: [1, 2, 3, 9],
+    delivery: { mode: 'flat', base: 3000, perKm: 0, maxKm: 0 },
+    insurance: { basic: 2000, full: 5500 },
+  },
 ];
 
 /** Small deterministic generator so every fresh database looks the same. */
@@ -63,12 +162,17 @@ const insertCarSql = `INSERT INTO cars (company_id, branch_id, city, make, model
   @color, @plate, @daily_price, @picture, @rating, @ratings_count, @status, @featured, @created_at)`;
 
 /** Inserts one car with its weekly and monthly tiers; shared with the search bench. */
-export function insertCar(db: Db, o: CarSeedOptions, status: 'availble' | 'disabled' | 'rent' = 'availble'): number {
+export function insertCar(
+  db: Db,
+  o: CarSeedOptions,
+  status: 'availble' | 'disabled' | 'rent' = 'availble',
+): number {
   const r = o.rand;
   const paint = PAINT_NAMES[Math.floor(r() * PAINT_NAMES.length)] ?? 'white';
   const year = 2021 + Math.floor(r() * 6);
   // newer cars cost a little more; round to whole riyals
-  const daily = Math.round((o.model.basePrice * (0.9 + r() * 0.25 + (year - 2021) * 0.03)) / 100) * 100;
+  const daily =
+    Math.round((o.model.basePrice * (0.9 + r() * 0.25 + (year - 2021) * 0.03)) / 100) * 100;
   const letters = 'ABDEGHJKLNRSTUVXZ';
   const plate = `${letters[Math.floor(r() * 17)]}${letters[Math.floor(r() * 17)]}${letters[Math.floor(r() * 17)]} ${1000 + Math.floor(r() * 9000)}`;
   const info = db.prepare(insertCarSql).run({
@@ -93,18 +197,28 @@ export function insertCar(db: Db, o: CarSeedOptions, status: 'availble' | 'disab
     created_at: o.createdAt,
   });
   const carId = Number(info.lastInsertRowid);
-  const tier = db.prepare('INSERT INTO car_price_tiers (car_id, min_days, price_per_day) VALUES (?, ?, ?)');
+  const tier = db.prepare(
+    'INSERT INTO car_price_tiers (car_id, min_days, price_per_day) VALUES (?, ?, ?)',
+  );
   tier.run(carId, 1, daily);
   tier.run(carId, 7, Math.round((daily * 0.88) / 100) * 100);
   tier.run(carId, 30, Math.round((daily * 0.72) / 100) * 100);
   return carId;
 }
 
-function seedCompanyCatalogue(db: Db, companyId: number, s: CompanySeed, rand: () => number, now: number): void {
+function seedCompanyCatalogue(
+  db: Db,
+  companyId: number,
+  s: CompanySeed,
+  rand: () => number,
+  now: number,
+): void {
   const city = CITIES.find((c) => c.id === s.city);
   const areaName = city?.areas.find((a) => a.id === s.area)?.name.english ?? '';
   const branch = db
-    .prepare('INSERT INTO company_branches (company_id, city, area, address, lat, lan) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO company_branches (company_id, city, area, address, lat, lan) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(
       companyId,
       s.city,
@@ -114,28 +228,47 @@ function seedCompanyCatalogue(db: Db, companyId: number, s: CompanySeed, rand: (
       (city?.lan ?? 46.7) + (rand() - 0.5) * 0.06,
     );
   const branchId = Number(branch.lastInsertRowid);
-  const models = s.makes.flatMap((i) => (MAKES[i]?.models ?? []).map((model) => ({ model, make: MAKES[i]!.name })));
+  const models = s.makes.flatMap((i) =>
+    (MAKES[i]?.models ?? []).map((model) => ({ model, make: MAKES[i]!.name })),
+  );
   for (let n = 0; n < s.cars; n++) {
     const pick = models[n % models.length]!;
     // most cars ready, a few rented out or parked
     const roll = rand();
     const status = roll < 0.1 ? 'disabled' : roll < 0.22 ? 'rent' : 'availble';
-    insertCar(db, { companyId, branchId, city: s.city, model: pick.model, make: pick.make, rand, createdAt: now - (s.cars - n) * DAY }, status);
+    insertCar(
+      db,
+      {
+        companyId,
+        branchId,
+        city: s.city,
+        model: pick.model,
+        make: pick.make,
+        rand,
+        createdAt: now - (s.cars - n) * DAY,
+      },
+      status,
+    );
   }
-  const ins = db.prepare('INSERT INTO insurance_options (company_id, kind, price_per_day, deductible) VALUES (?, ?, ?, ?)');
+  const ins = db.prepare(
+    'INSERT INTO insurance_options (company_id, kind, price_per_day, deductible) VALUES (?, ?, ?, ?)',
+  );
   ins.run(companyId, 'basic', s.insurance.basic, 250000);
   ins.run(companyId, 'full', s.insurance.full, 0);
-  db.prepare('INSERT INTO delivery_rules (company_id, mode, base_fee, per_km, max_km) VALUES (?, ?, ?, ?, ?)').run(
-    companyId,
-    s.delivery.mode,
-    s.delivery.base,
-    s.delivery.perKm,
-    s.delivery.maxKm,
-  );
+  db.prepare(
+    'INSERT INTO delivery_rules (company_id, mode, base_fee, per_km, max_km) VALUES (?, ?, ?, ?, ?)',
+  ).run(companyId, s.delivery.mode, s.delivery.base, s.delivery.perKm, s.delivery.maxKm);
   db.prepare(
     `INSERT INTO rental_terms (company_id, min_days, max_days, km_per_day, extra_km_price, deposit, min_driver_age, free_cancel_hours)
      VALUES (?, 1, ?, ?, ?, ?, ?, 24)`,
-  ).run(companyId, 90, 250 + Math.floor(rand() * 3) * 50, 50 + Math.floor(rand() * 3) * 25, 100000 + Math.floor(rand() * 3) * 50000, rand() < 0.5 ? 21 : 23);
+  ).run(
+    companyId,
+    90,
+    250 + Math.floor(rand() * 3) * 50,
+    50 + Math.floor(rand() * 3) * 25,
+    100000 + Math.floor(rand() * 3) * 50000,
+    rand() < 0.5 ? 21 : 23,
+  );
 }
 
 export const SEED_CODES = [
@@ -156,7 +289,9 @@ export function seed(db: Db): void {
   const bySlug = new Map<string, number>();
   for (const s of SEED_COMPANIES) {
     const email = `owner@${s.slug}.zuvo.sa`;
-    const exists = db.prepare('SELECT id FROM users WHERE phone = ? OR email = ?').get(s.phone, email);
+    const exists = db
+      .prepare('SELECT id FROM users WHERE phone = ? OR email = ?')
+      .get(s.phone, email);
     if (exists) continue;
     const user = db
       .prepare(
@@ -170,7 +305,18 @@ export function seed(db: Db): void {
         `INSERT INTO companies (owner_user_id, name, city, phone, email, address, commercial_reg, tax_number, rating, reg_step, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 3, 'active', ?)`,
       )
-      .run(userId, s.name, s.city, s.phone, email, s.area, `10${s.phone.slice(-8)}`, `3${s.phone.slice(-8)}00003`, s.rating, now);
+      .run(
+        userId,
+        s.name,
+        s.city,
+        s.phone,
+        email,
+        s.area,
+        `10${s.phone.slice(-8)}`,
+        `3${s.phone.slice(-8)}00003`,
+        s.rating,
+        now,
+      );
     const companyId = Number(company.lastInsertRowid);
     db.prepare('UPDATE users SET company_id = ? WHERE id = ?').run(companyId, userId);
     bySlug.set(s.slug, companyId);
@@ -178,12 +324,20 @@ export function seed(db: Db): void {
   }
   // companies made by the accounts seed get a small fleet of their own
   const bare = db
-    .prepare('SELECT id, city FROM companies WHERE id NOT IN (SELECT company_id FROM cars) ORDER BY id')
+    .prepare(
+      'SELECT id, city FROM companies WHERE id NOT IN (SELECT company_id FROM cars) ORDER BY id',
+    )
     .all() as { id: number; city: string }[];
   for (const c of bare) {
     const city = CITIES.some((x) => x.id === c.city) ? c.city : 'riyadh';
     const base = SEED_COMPANIES.find((s) => s.city === city) ?? SEED_COMPANIES[0]!;
-    seedCompanyCatalogue(db, c.id, { ...base, city, area: CITIES.find((x) => x.id === city)!.areas[0]!.id, cars: 6 }, rand, now);
+    seedCompanyCatalogue(
+      db,
+      c.id,
+      { ...base, city, area: CITIES.find((x) => x.id === city)!.areas[0]!.id, cars: 6 },
+      rand,
+      now,
+    );
   }
   const code = db.prepare(
     `INSERT OR IGNORE INTO discount_codes (company_id, code, kind, value, valid_from, valid_to, max_uses, used_count, min_days, status, created_at)
@@ -192,6 +346,17 @@ export function seed(db: Db): void {
   for (const [name, slug, kind, value, from, to, max, used, minDays] of SEED_CODES) {
     const companyId = slug ? bySlug.get(slug) : null;
     if (slug && !companyId) continue;
-    code.run(companyId ?? null, name, kind, value, now + from * DAY, now + to * DAY, max, used, minDays, now);
+    code.run(
+      companyId ?? null,
+      name,
+      kind,
+      value,
+      now + from * DAY,
+      now + to * DAY,
+      max,
+      used,
+      minDays,
+      now,
+    );
   }
 }

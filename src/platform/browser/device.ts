@@ -33,7 +33,9 @@ export function browserDevice(appVersion: string): Device {
     ready: () =>
       document.readyState === 'complete'
         ? Promise.resolve()
-        : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
+        : new Promise((resolve) =>
+            window.addEventListener('load', () => resolve(), { once: true }),
+          ),
     async info(): Promise<DeviceRecord> {
       return {
         uuid: browserUuid(),

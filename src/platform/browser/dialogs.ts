@@ -11,7 +11,11 @@ function direction(): 'rtl' | 'ltr' {
   return document.body?.dir === 'ltr' ? 'ltr' : 'rtl';
 }
 
-function build(title: string, message: string, labels: string[]): { dialog: HTMLDialogElement; buttons: HTMLButtonElement[] } {
+function build(
+  title: string,
+  message: string,
+  labels: string[],
+): { dialog: HTMLDialogElement; buttons: HTMLButtonElement[] } {
   const dialog = document.createElement('dialog');
   dialog.className = DIALOG_CLASS;
   dialog.dir = direction();
@@ -92,7 +96,8 @@ let audio: AudioContext | null = null;
 function beep(): void {
   try {
     const Context =
-      window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      window.AudioContext ??
+      (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
     if (!Context) return;
     audio ??= new Context();
     const now = audio.currentTime;
@@ -116,7 +121,10 @@ export const browserDialogs: Dialogs = {
     await enqueue(String(title ?? ''), String(message ?? ''), [String(button ?? '')]);
   },
   confirm: async (message, title, [first, second]) => {
-    const answer = await enqueue(String(title ?? ''), String(message ?? ''), [String(first ?? ''), String(second ?? '')]);
+    const answer = await enqueue(String(title ?? ''), String(message ?? ''), [
+      String(first ?? ''),
+      String(second ?? ''),
+    ]);
     return answer === 1 || answer === 2 ? answer : 0;
   },
   beep,

@@ -6,11 +6,16 @@ export const IN_APP_WINDOW_CLASS = 'z-in-app-window';
 
 function direction(): 'rtl' | 'ltr' {
   const body = document.body;
-  const dir = document.documentElement.dir || body?.dir || (body ? getComputedStyle(body).direction : '');
+  const dir =
+    document.documentElement.dir || body?.dir || (body ? getComputedStyle(body).direction : '');
   return dir === 'rtl' ? 'rtl' : 'ltr';
 }
 
-function overlay(options: InAppBrowserOptions): { root: HTMLDivElement; frame: HTMLIFrameElement; close: HTMLButtonElement } {
+function overlay(options: InAppBrowserOptions): {
+  root: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  close: HTMLButtonElement;
+} {
   const root = document.createElement('div');
   root.className = IN_APP_WINDOW_CLASS;
   root.dir = direction();
@@ -55,7 +60,12 @@ function overlay(options: InAppBrowserOptions): { root: HTMLDivElement; frame: H
   root.append(bar, frame);
   if (!options.location) {
     // Without a bar the close control floats on the start corner.
-    Object.assign(close.style, { position: 'absolute', insetBlockStart: '8px', insetInlineStart: '8px', color: '#333' });
+    Object.assign(close.style, {
+      position: 'absolute',
+      insetBlockStart: '8px',
+      insetInlineStart: '8px',
+      color: '#333',
+    });
     root.append(close);
   }
   return { root, frame, close };

@@ -13,14 +13,21 @@ interface InAppBrowserEvent {
 interface CordovaInAppBrowserRef {
   addEventListener(type: string, listener: (event: InAppBrowserEvent) => void): void;
   removeEventListener(type: string, listener: (event: InAppBrowserEvent) => void): void;
-  executeScript(details: { code: string } | { file: string }, callback?: (results: unknown[]) => void): void;
+  executeScript(
+    details: { code: string } | { file: string },
+    callback?: (results: unknown[]) => void,
+  ): void;
   close(): void;
   show(): void;
   hide(): void;
 }
 
 interface CordovaInAppBrowser {
-  open(url: string, target: '_blank' | '_self' | '_system', options?: string): CordovaInAppBrowserRef;
+  open(
+    url: string,
+    target: '_blank' | '_self' | '_system',
+    options?: string,
+  ): CordovaInAppBrowserRef;
 }
 
 interface CordovaGlobal {
@@ -29,7 +36,9 @@ interface CordovaGlobal {
 
 function plugin(): CordovaInAppBrowser | null {
   const cordova = (window as unknown as { cordova?: CordovaGlobal }).cordova;
-  return cordova?.InAppBrowser && typeof cordova.InAppBrowser.open === 'function' ? cordova.InAppBrowser : null;
+  return cordova?.InAppBrowser && typeof cordova.InAppBrowser.open === 'function'
+    ? cordova.InAppBrowser
+    : null;
 }
 
 /** The plugin's option text. */
@@ -50,7 +59,8 @@ export const nativeInAppBrowser: InAppBrowser = {
     const ref = iab.open(url, '_blank', optionText(options));
     return {
       onLoad: (handler) => ref.addEventListener('loadstop', (event) => handler(event.url ?? '')),
-      onLoadError: (handler) => ref.addEventListener('loaderror', (event) => handler(event.url ?? '')),
+      onLoadError: (handler) =>
+        ref.addEventListener('loaderror', (event) => handler(event.url ?? '')),
       onExit: (handler) => ref.addEventListener('exit', () => handler()),
       run: (code) =>
         new Promise((resolve) => {

@@ -6,7 +6,13 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { browserDialogs } from '../browser/dialogs';
-import type { Device as DeviceFacility, DeviceRecord, Dialogs, Platform, StatusBar as StatusBarFacility } from '../types';
+import type {
+  Device as DeviceFacility,
+  DeviceRecord,
+  Dialogs,
+  Platform,
+  StatusBar as StatusBarFacility,
+} from '../types';
 import { nativeInAppBrowser } from './in_app_browser';
 
 export function nativeDevice(): DeviceFacility {
@@ -46,7 +52,12 @@ export const nativeStatusBar: StatusBarFacility = {
 export const nativeDialogs: Dialogs = {
   alert: (message, title, button) => Dialog.alert({ title, message, buttonTitle: button }),
   async confirm(message, title, [first, second]) {
-    const { value } = await Dialog.confirm({ title, message, okButtonTitle: first, cancelButtonTitle: second });
+    const { value } = await Dialog.confirm({
+      title,
+      message,
+      okButtonTitle: first,
+      cancelButtonTitle: second,
+    });
     return value ? 1 : 2;
   },
   beep: browserDialogs.beep,

@@ -13,7 +13,13 @@ let confirmAnswer: ((button: number) => void) | null = null;
 
 vi.mock('../../../src/server_link/request', () => ({
   makeid: (n: number) => 'x'.repeat(n),
-  handel_data: (route: unknown, kind: string, bodyType: string, data: FormData | Record<string, string>, reply: (a: unknown) => void) => {
+  handel_data: (
+    route: unknown,
+    kind: string,
+    bodyType: string,
+    data: FormData | Record<string, string>,
+    reply: (a: unknown) => void,
+  ) => {
     const map: Record<string, string> = {};
     if (data instanceof FormData) data.forEach((v, k) => (map[k] = String(v)));
     else Object.assign(map, data);
@@ -32,14 +38,22 @@ vi.mock('../../../src/screens/overlays', () => ({
 }));
 vi.mock('../../../src/shell/startup', () => ({ get_home: () => events.push('home') }));
 vi.mock('../../../src/screens/view_loader', () => ({
-  handel_view: (name: string, _s: string, placeholder: string, _k: string, data: Record<string, string>, ttl: number) =>
-    events.push(`view:${name}:${placeholder}:${ttl}:${JSON.stringify(data)}`),
+  handel_view: (
+    name: string,
+    _s: string,
+    placeholder: string,
+    _k: string,
+    data: Record<string, string>,
+    ttl: number,
+  ) => events.push(`view:${name}:${placeholder}:${ttl}:${JSON.stringify(data)}`),
 }));
 vi.mock('../../../src/screens/navigation', () => ({
   go_back: () => events.push('back'),
   handel_go: (route: string, must?: string) => events.push(`go:${route}:${must ?? ''}`),
 }));
-vi.mock('../../../src/screens/after_load', () => ({ on_redirect: () => events.push('after_load') }));
+vi.mock('../../../src/screens/after_load', () => ({
+  on_redirect: () => events.push('after_load'),
+}));
 vi.mock('../../../src/shell/diagnostics', () => ({ log: () => {} }));
 vi.mock('../../../src/localisation/translate', () => ({ lan: (text: string) => `«${text}»` }));
 
@@ -51,7 +65,8 @@ const social = await import('../../../src/accounts/social');
 const { platform } = await import('../../../src/platform');
 const { configure } = await import('../../../src/shell/config');
 
-const store = () => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
+const store = () =>
+  Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
 const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
 const last = () => sent[sent.length - 1];
 
@@ -75,7 +90,12 @@ afterEach(() => vi.useRealTimers());
 describe('sign-in state', () => {
   it('guest mode holds the plain text "guest" in all four keys', () => {
     session.skip_login();
-    expect(store()).toEqual({ user_id: 'guest', user_type: 'guest', user_data: 'guest', logined: 'guest' });
+    expect(store()).toEqual({
+      user_id: 'guest',
+      user_type: 'guest',
+      user_data: 'guest',
+      logined: 'guest',
+    });
     expect(events).toEqual(['home']);
   });
 
@@ -122,14 +142,19 @@ describe('sign-in state', () => {
     expect(document.querySelector('h2')?.innerHTML).toBe('&lt;b&gt;Sara&lt;/b&gt;');
     // the translation pass must not put "Guest" back over the name
     expect(document.querySelector('h2')?.hasAttribute('lan')).toBe(false);
-    expect((document.getElementById('user_img_menu') as HTMLImageElement).src).toBe('https://zuvo.test/p.png');
+    expect((document.getElementById('user_img_menu') as HTMLImageElement).src).toBe(
+      'https://zuvo.test/p.png',
+    );
     expect(document.querySelector('#user_city_menu i.fa-location-dot')).not.toBeNull();
     expect(document.getElementById('user_city_menu')?.textContent).toBe(' Tabuk');
   });
 });
 
-const FORM = (id: string, button: string, fields = '<div><input type="text" name="phone" required value="0501234567"></div>') =>
-  `<form id="${id}">${fields}<button id="${button}" type="submit">go</button></form>`;
+const FORM = (
+  id: string,
+  button: string,
+  fields = '<div><input type="text" name="phone" required value="0501234567"></div>',
+) => `<form id="${id}">${fields}<button id="${button}" type="submit">go</button></form>`;
 const EMPTY = '<div><input type="text" name="phone" required></div>';
 
 describe('form actions', () => {
@@ -148,9 +173,24 @@ describe('form actions', () => {
   it('sign-in success stores the user, then opens home, then shows the notice', () => {
     document.body.innerHTML = FORM('login-form', 'start_login');
     click('#start_login');
-    expect(last()).toMatchObject({ route: 'start_login', bodyType: 'formdata', data: { phone: '0501234567' } });
-    last().reply({ status: 'yes', msg: 'Welcome', user_id: 5, user_type: 'customer', user_data: { id: 5, r_code: '9' } });
-    expect(store()).toEqual({ user_id: '5', user_type: 'customer', user_data: '{"id":5}', logined: 'true' });
+    expect(last()).toMatchObject({
+      route: 'start_login',
+      bodyType: 'formdata',
+      data: { phone: '0501234567' },
+    });
+    last().reply({
+      status: 'yes',
+      msg: 'Welcome',
+      user_id: 5,
+      user_type: 'customer',
+      user_data: { id: 5, r_code: '9' },
+    });
+    expect(store()).toEqual({
+      user_id: '5',
+      user_type: 'customer',
+      user_data: '{"id":5}',
+      logined: 'true',
+    });
     expect(events).toEqual(['home', 'notify:Welcome']);
   });
 
@@ -163,13 +203,23 @@ describe('form actions', () => {
   });
 
   it.each([
-    ['yes', ['notify:m', 'view:active:true:0:{"type":"active"}'], { logined: 'active', user_id: '3', user_type: 'customer', user_data: '{"id":3}' }],
+    [
+      'yes',
+      ['notify:m', 'view:active:true:0:{"type":"active"}'],
+      { logined: 'active', user_id: '3', user_type: 'customer', user_data: '{"id":3}' },
+    ],
     ['asignment', ['notify:m', 'back'], {}],
     ['no', ['notify:m'], {}],
   ])('registration status %s', (status, expected, stored) => {
     document.body.innerHTML = FORM('register-form', 'start_register');
     click('#start_register');
-    last().reply({ status, msg: 'm', user_id: 3, user_type: 'customer', user_data: { id: 3, r_code: '4444' } });
+    last().reply({
+      status,
+      msg: 'm',
+      user_id: 3,
+      user_type: 'customer',
+      user_data: { id: 3, r_code: '4444' },
+    });
     expect(events).toEqual(expected);
     expect(store()).toEqual(stored);
   });
@@ -178,8 +228,19 @@ describe('form actions', () => {
     localStorage.setItem('logined', 'guest');
     document.body.innerHTML = FORM('reset-form', 'start_reset');
     click('#start_reset');
-    last().reply({ status: 'yes', msg: 'sent', user_id: 4, user_type: 'customer', user_data: { id: 4 } });
-    expect(store()).toEqual({ logined: 'guest', user_id: '4', user_type: 'customer', user_data: '{"id":4}' });
+    last().reply({
+      status: 'yes',
+      msg: 'sent',
+      user_id: 4,
+      user_type: 'customer',
+      user_data: { id: 4 },
+    });
+    expect(store()).toEqual({
+      logined: 'guest',
+      user_id: '4',
+      user_type: 'customer',
+      user_data: '{"id":4}',
+    });
     expect(events).toEqual(['notify:sent', 'view:active:true:0:{"type":"reset"}']);
   });
 
@@ -268,7 +329,10 @@ describe('company registration in three steps', () => {
     expect(sent).toHaveLength(0);
     (document.getElementById('pw') as HTMLInputElement).value = 'secret';
     click('#registe_companey_step_3');
-    expect(last()).toMatchObject({ route: 'complete_form_ex', data: { name: '', cr: '', password: 'secret' } });
+    expect(last()).toMatchObject({
+      route: 'complete_form_ex',
+      data: { name: '', cr: '', password: 'secret' },
+    });
     last().reply({ status: 'yes', msg: 'ok' });
     expect(events).toEqual(['notify:ok', 'home']);
   });
@@ -289,7 +353,8 @@ describe('verification screen', () => {
     box.dispatchEvent(new Event('input', { bubbles: true }));
     box.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
   };
-  const okShown = () => (document.getElementById('active_ok_button') as HTMLElement).style.display !== 'none';
+  const okShown = () =>
+    (document.getElementById('active_ok_button') as HTMLElement).style.display !== 'none';
 
   it('get_active opens the screen in both modes; only sign-up touches logined', () => {
     verification.get_active();
@@ -297,12 +362,19 @@ describe('verification screen', () => {
     localStorage.setItem('logined', 'guest');
     verification.get_active('reset');
     expect(localStorage.getItem('logined')).toBe('guest');
-    expect(events).toEqual(['view:active:true:0:{"type":"active"}', 'view:active:true:0:{"type":"reset"}']);
+    expect(events).toEqual([
+      'view:active:true:0:{"type":"active"}',
+      'view:active:true:0:{"type":"reset"}',
+    ]);
   });
 
   it('typing four digits from box 1 fills the boxes in order and shows confirm', () => {
     document.body.innerHTML = SCREEN;
-    for (const [n, d] of [[1, '1'], [2, '2'], [3, '3']] as const) {
+    for (const [n, d] of [
+      [1, '1'],
+      [2, '2'],
+      [3, '3'],
+    ] as const) {
       type(n, d);
       expect(document.activeElement?.id).toBe(`code_${n + 1}`);
       expect(okShown()).toBe(false);
@@ -346,7 +418,11 @@ describe('verification screen', () => {
     document.body.innerHTML = SCREEN;
     for (const n of [1, 2, 3, 4]) type(n, String(n + 4));
     click('#active_ok_button');
-    expect(last()).toMatchObject({ route: 'active_user_code', bodyType: 'data', data: { user_id: '9', r_code: '5678' } });
+    expect(last()).toMatchObject({
+      route: 'active_user_code',
+      bodyType: 'data',
+      data: { user_id: '9', r_code: '5678' },
+    });
     last().reply({ status, user_data: { id: 9, name: 'Sara', r_code: '5678' } });
     expect(events).toEqual(expected);
     expect(store()).toEqual(stored);
@@ -489,12 +565,21 @@ describe('social sign-in', () => {
     await flush();
     expect(win.closed).toBe(false);
     expect(store()).toEqual({});
-    win.pages['https://zuvo.test/social/done'] = JSON.stringify({ status: 'yes', logined, user_data: { id: 12, name: 'Sara', r_code: '1' } });
+    win.pages['https://zuvo.test/social/done'] = JSON.stringify({
+      status: 'yes',
+      logined,
+      user_data: { id: 12, name: 'Sara', r_code: '1' },
+    });
     win.load('https://zuvo.test/social/done');
     await flush();
     expect(win.closed).toBe(true);
     expect(events).toEqual([`notify:${greeting}`, 'home']);
-    expect(store()).toEqual({ user_id: '12', user_type: 'login_social', user_data: '{"id":12,"name":"Sara"}', logined: 'true' });
+    expect(store()).toEqual({
+      user_id: '12',
+      user_type: 'login_social',
+      user_data: '{"id":12,"name":"Sara"}',
+      logined: 'true',
+    });
   });
 
   it('a refusal shows its message and closes', async () => {

@@ -11,7 +11,10 @@ describe('in-app window through the cordova plugin', () => {
 
   it.each([
     [SOCIAL, 'location=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no'],
-    [{ location: false, navigationButtons: true, addressBar: true, zoom: true }, 'location=no,hidenavigationbuttons=no,hideurlbar=no,zoom=yes'],
+    [
+      { location: false, navigationButtons: true, addressBar: true, zoom: true },
+      'location=no,hidenavigationbuttons=no,hideurlbar=no,zoom=yes',
+    ],
   ])('option text for %j', (options, expected) => {
     expect(optionText(options)).toBe(expected);
   });
@@ -24,9 +27,11 @@ describe('in-app window through the cordova plugin', () => {
         open: (url: string, target: string, options: string) => {
           calls.push([url, target, options]);
           return {
-            addEventListener: (type: string, fn: (event: { type: string; url?: string }) => void) => (listeners[type] ??= []).push(fn),
+            addEventListener: (type: string, fn: (event: { type: string; url?: string }) => void) =>
+              (listeners[type] ??= []).push(fn),
             removeEventListener: () => {},
-            executeScript: (details: { code: string }, done: (results: unknown[]) => void) => done([`ran:${details.code}`]),
+            executeScript: (details: { code: string }, done: (results: unknown[]) => void) =>
+              done([`ran:${details.code}`]),
             close: () => calls.push('close'),
             show: () => {},
             hide: () => {},

@@ -12,7 +12,8 @@ vi.mock('../../../src/screens/overlays', () => ({
 vi.mock('../../../src/shell/diagnostics', () => ({ log: (line: unknown) => logLines.push(line) }));
 vi.mock('../../../src/localisation/translate', () => ({ lan: (text: string) => `«${text}»` }));
 
-const { bind, check_required, emailIsValid, isValid_email, isValid_phone } = await import('../../../src/accounts/required');
+const { bind, check_required, emailIsValid, isValid_email, isValid_phone } =
+  await import('../../../src/accounts/required');
 
 interface Case {
   name: string;
@@ -29,7 +30,11 @@ const cases: Case[] = [
   { name: 'section naming nothing', html: '<div></div>', section: '#nothing', ok: true },
   { name: 'button without fields', html: '<button id="f">go</button>', ok: true },
   { name: 'invalid selector', html: '<div></div>', section: '#[', ok: true },
-  { name: 'section element itself is not examined', html: '<input id="f" type="text" required>', ok: true },
+  {
+    name: 'section element itself is not examined',
+    html: '<input id="f" type="text" required>',
+    ok: true,
+  },
   {
     name: 'empty required text',
     html: '<form id="f"><div id="d"><input type="text" required></div></form>',
@@ -207,23 +212,19 @@ const cases: Case[] = [
     ok: true,
     marks: { u: 'none' },
   },
-  ...['0', '00', '0.0', '', ' ', 'none', 'non'].map(
-    (value): Case => ({
-      name: `select value ${JSON.stringify(value)} fails`,
-      html: `<form id="f"><div id="d"><select required><option value="${value}" selected>x</option><option value="5">y</option></select></div></form>`,
-      ok: false,
-      marks: { d: 'bad' },
-      errLines: 1,
-    }),
-  ),
-  ...['riyadh', '3', 'None'].map(
-    (value): Case => ({
-      name: `select value ${JSON.stringify(value)} passes`,
-      html: `<form id="f"><div id="d"><select required><option value="${value}" selected>x</option></select></div></form>`,
-      ok: true,
-      marks: { d: 'good' },
-    }),
-  ),
+  ...['0', '00', '0.0', '', ' ', 'none', 'non'].map((value): Case => ({
+    name: `select value ${JSON.stringify(value)} fails`,
+    html: `<form id="f"><div id="d"><select required><option value="${value}" selected>x</option><option value="5">y</option></select></div></form>`,
+    ok: false,
+    marks: { d: 'bad' },
+    errLines: 1,
+  })),
+  ...['riyadh', '3', 'None'].map((value): Case => ({
+    name: `select value ${JSON.stringify(value)} passes`,
+    html: `<form id="f"><div id="d"><select required><option value="${value}" selected>x</option></select></div></form>`,
+    ok: true,
+    marks: { d: 'good' },
+  })),
   {
     name: 'location not picked marks every lreq_d on screen',
     html: '<span id="out" lreq_d="pick"></span><form id="f"><div lreq="true" lreq_f="pick"><input lat value="0"></div><b id="in" lreq_d="pick"></b><b id="other" lreq_d="else"></b></form>',
@@ -308,13 +309,16 @@ describe('check_required', () => {
   it.each(cases)('$name', ({ html, section, ok, marks, notices: expectedNotices, errLines }) => {
     document.body.innerHTML = html;
     expect(check_required(section ?? '#f')).toBe(ok);
-    for (const [id, expected] of Object.entries(marks ?? {})) expect(markOf(document.getElementById(id)), id).toBe(expected);
+    for (const [id, expected] of Object.entries(marks ?? {}))
+      expect(markOf(document.getElementById(id)), id).toBe(expected);
     if (expectedNotices) expect(notices).toEqual(expectedNotices);
-    if (errLines !== undefined) expect(logLines.filter((line) => line === 'ERCHECKIS')).toHaveLength(errLines);
+    if (errLines !== undefined)
+      expect(logLines.filter((line) => line === 'ERCHECKIS')).toHaveLength(errLines);
   });
 
   it('a second check re-marks a corrected field', () => {
-    document.body.innerHTML = '<form id="f"><div id="d"><input id="i" type="text" required></div></form>';
+    document.body.innerHTML =
+      '<form id="f"><div id="d"><input id="i" type="text" required></div></form>';
     expect(check_required('#f')).toBe(false);
     (document.getElementById('i') as HTMLInputElement).value = 'ok';
     expect(check_required('#f')).toBe(true);
@@ -322,7 +326,8 @@ describe('check_required', () => {
   });
 
   it('a chosen file passes a required file input', () => {
-    document.body.innerHTML = '<form id="f"><div id="d"><input id="i" type="file" required></div></form>';
+    document.body.innerHTML =
+      '<form id="f"><div id="d"><input id="i" type="file" required></div></form>';
     expect(check_required('#f')).toBe(false);
     expect(markOf(document.getElementById('d'))).toBe('bad');
     const input = document.getElementById('i') as HTMLInputElement;

@@ -12,7 +12,9 @@ function shown(id: string): string {
   const el = document.getElementById(id)!;
   const groups = Array.from(el.children);
   if (groups.length === 0) return el.textContent ?? '';
-  return groups.map((g) => `${g.querySelector('b')?.textContent}${g.querySelector('span')?.textContent}`).join(' ');
+  return groups
+    .map((g) => `${g.querySelector('b')?.textContent}${g.querySelector('span')?.textContent}`)
+    .join(' ');
 }
 
 beforeEach(() => {
@@ -32,9 +34,19 @@ describe('countdowns', () => {
       '2026-05-02 11:01:01',
       ['1[days] 1[hour] 1[minut] 1[seconds]', '1[days] 1[hour] 0[minut] 59[seconds]'],
     ],
-    ['target equals the first present', '2026-05-01 10:00:00', '2026-05-01 10:00:00', ['0[days] 0[hour] 0[minut] 0[seconds]', '[ended]']],
+    [
+      'target equals the first present',
+      '2026-05-01 10:00:00',
+      '2026-05-01 10:00:00',
+      ['0[days] 0[hour] 0[minut] 0[seconds]', '[ended]'],
+    ],
     ['target already passed', '2026-05-01 10:00:00', '2026-05-01 09:00:00', ['[ended]', '[ended]']],
-    ['ISO texts with a T', '2026-05-01T10:00:00', '2026-05-01T10:00:05', ['0[days] 0[hour] 0[minut] 5[seconds]', '0[days] 0[hour] 0[minut] 3[seconds]']],
+    [
+      'ISO texts with a T',
+      '2026-05-01T10:00:00',
+      '2026-05-01T10:00:05',
+      ['0[days] 0[hour] 0[minut] 5[seconds]', '0[days] 0[hour] 0[minut] 3[seconds]'],
+    ],
   ])('%s', (_label, server, target, ticks) => {
     get_count_down('cd', target, server);
     expect(shown('cd')).toBe('');

@@ -23,9 +23,12 @@ describe('wire forms of picked values', () => {
     expect(parseTime(text)).toEqual({ hour: h, minute: m });
   });
 
-  it.each([['13 00 PM'], ['00 30 AM'], ['24:00'], ['10:75'], ['noon'], ['']])('%j is not a time', (text) => {
-    expect(parseTime(text)).toBeNull();
-  });
+  it.each([['13 00 PM'], ['00 30 AM'], ['24:00'], ['10:75'], ['noon'], ['']])(
+    '%j is not a time',
+    (text) => {
+      expect(parseTime(text)).toBeNull();
+    },
+  );
 
   it.each([['2026/02/30'], ['2026-13-01'], ['26/01/05'], ['']])('%j is not a day', (text) => {
     expect(parseDay(text)).toBeNull();
@@ -51,7 +54,9 @@ describe('picker ranges', () => {
   it('goes back whole calendar days from midnight', () => {
     const earliest = earliestDay(new Date(2026, 11, 23, 15, 30), 6100);
     expect(earliest.getHours()).toBe(0);
-    expect(Math.round((new Date(2026, 11, 23).getTime() - earliest.getTime()) / 86_400_000)).toBe(6100);
+    expect(Math.round((new Date(2026, 11, 23).getTime() - earliest.getTime()) / 86_400_000)).toBe(
+      6100,
+    );
     expect(earliest.getFullYear()).toBe(2010);
     expect(yearList(earliest, 30)).toHaveLength(30);
     expect(yearList(earliest, 30)[0]).toBe(2010);

@@ -14,9 +14,12 @@ describe('weekday names', () => {
     expect(GET_DATE_WEEK(day)).toBe(name);
   });
 
-  it.each([['0'], ['6'], [7], [-1], [1.5], [null], [undefined], [Number.NaN], [true]])('%j gives nothing', (key) => {
-    expect(GET_DATE_WEEK(key)).toBeUndefined();
-  });
+  it.each([['0'], ['6'], [7], [-1], [1.5], [null], [undefined], [Number.NaN], [true]])(
+    '%j gives nothing',
+    (key) => {
+      expect(GET_DATE_WEEK(key)).toBeUndefined();
+    },
+  );
 });
 
 describe('month names', () => {
@@ -37,10 +40,18 @@ describe('month names', () => {
     expect(GET_DATE_MONTH(month)).toBe(name);
   });
 
-  it.each([[11], [1], ['0'], ['13'], ['01'], [' 1'], ['toString'], ['__proto__'], [null], [undefined]])(
-    '%j gives nothing',
-    (key) => {
-      expect(GET_DATE_MONTH(key)).toBeUndefined();
-    },
-  );
+  it.each([
+    [11],
+    [1],
+    ['0'],
+    ['13'],
+    ['01'],
+    [' 1'],
+    ['toString'],
+    ['__proto__'],
+    [null],
+    [undefined],
+  ])('%j gives nothing', (key) => {
+    expect(GET_DATE_MONTH(key)).toBeUndefined();
+  });
 });

@@ -40,16 +40,24 @@ describe('time pickers', () => {
   });
 
   it.each([
-    ['list button', (p: TimePicker) => {
-      p.open();
-      (document.querySelector('.zuvo-tp-time[data-time="01 30 AM"]') as HTMLButtonElement).click();
-    }, '01 30 AM'],
+    [
+      'list button',
+      (p: TimePicker) => {
+        p.open();
+        (
+          document.querySelector('.zuvo-tp-time[data-time="01 30 AM"]') as HTMLButtonElement
+        ).click();
+      },
+      '01 30 AM',
+    ],
     ['set select with hours and minutes', (p: TimePicker) => p.set('select', [13, 0]), '01 00 PM'],
     ['set select with a text', (p: TimePicker) => p.set('select', '12:30'), '12 30 PM'],
   ])('a time picked by %s is written and announced', async (_label, pick, wire) => {
     await date_handlers();
     const changes: string[] = [];
-    field('from_time').addEventListener('change', () => changes.push(field('from_time_submit').value));
+    field('from_time').addEventListener('change', () =>
+      changes.push(field('from_time_submit').value),
+    );
     pick(timePickerOf(field('from_time'))!);
     expect(changes).toEqual([wire]);
     expect(document.querySelector('.zuvo-tp-shade')).toBeNull();

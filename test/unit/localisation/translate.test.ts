@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform, type HttpRequest } from '../../../src/platform';
 import { buildSettings } from '../../../src/shell/build_settings';
 import { configure } from '../../../src/shell/config';
-import { handel_coo, handel_lang_fix, lan, langs, setDictionary, translationKey } from '../../../src/localisation/translate';
+import {
+  handel_coo,
+  handel_lang_fix,
+  lan,
+  langs,
+  setDictionary,
+  translationKey,
+} from '../../../src/localisation/translate';
 
 const original = platform.http;
 let reports: string[];
@@ -15,7 +22,8 @@ beforeEach(() => {
   reports = [];
   platform.http = {
     post: async (request: HttpRequest) => {
-      if (request.url.includes('/add_missing_js_lang/')) reports.push((request.body as Record<string, string>).lang ?? '');
+      if (request.url.includes('/add_missing_js_lang/'))
+        reports.push((request.body as Record<string, string>).lang ?? '');
       return '';
     },
   };
@@ -102,14 +110,46 @@ describe('missing-translation reports', () => {
 
 describe('translation pass', () => {
   it.each([
-    { markup: '<span lan="Home">x</span>', read: (el: Element) => el.innerHTML, result: 'الرئيسية' },
-    { markup: '<input lan="type here">', read: (el: Element) => el.getAttribute('placeholder'), result: 'اكتب هنا' },
-    { markup: '<textarea lan="type here" lan_f="placeholder"></textarea>', read: (el: Element) => el.getAttribute('placeholder'), result: 'اكتب هنا' },
-    { markup: '<textarea lan="type here" lan_f="placeholder"></textarea>', read: (el: Element) => el.textContent, result: '' },
-    { markup: '<button lan="Home" lan_f="title">keep</button>', read: (el: Element) => el.getAttribute('title'), result: 'الرئيسية' },
-    { markup: '<button lan="Home" lan_f="title">keep</button>', read: (el: Element) => el.textContent, result: 'keep' },
-    { markup: '<span lan="Only English">as it was</span>', read: (el: Element) => el.innerHTML, result: 'as it was' },
-    { markup: '<span lan="Unknown Thing">x</span>', read: (el: Element) => el.innerHTML, result: 'unknown_thing' },
+    {
+      markup: '<span lan="Home">x</span>',
+      read: (el: Element) => el.innerHTML,
+      result: 'الرئيسية',
+    },
+    {
+      markup: '<input lan="type here">',
+      read: (el: Element) => el.getAttribute('placeholder'),
+      result: 'اكتب هنا',
+    },
+    {
+      markup: '<textarea lan="type here" lan_f="placeholder"></textarea>',
+      read: (el: Element) => el.getAttribute('placeholder'),
+      result: 'اكتب هنا',
+    },
+    {
+      markup: '<textarea lan="type here" lan_f="placeholder"></textarea>',
+      read: (el: Element) => el.textContent,
+      result: '',
+    },
+    {
+      markup: '<button lan="Home" lan_f="title">keep</button>',
+      read: (el: Element) => el.getAttribute('title'),
+      result: 'الرئيسية',
+    },
+    {
+      markup: '<button lan="Home" lan_f="title">keep</button>',
+      read: (el: Element) => el.textContent,
+      result: 'keep',
+    },
+    {
+      markup: '<span lan="Only English">as it was</span>',
+      read: (el: Element) => el.innerHTML,
+      result: 'as it was',
+    },
+    {
+      markup: '<span lan="Unknown Thing">x</span>',
+      read: (el: Element) => el.innerHTML,
+      result: 'unknown_thing',
+    },
   ])('$markup → $result', ({ markup, read, result }) => {
     document.body.innerHTML = markup;
     handel_lang_fix();
@@ -138,7 +178,8 @@ describe('translation pass', () => {
   });
 
   it('an element whose lan_f names an impossible attribute does not stop the pass', () => {
-    document.body.innerHTML = '<span lan="Home" lan_f="1 bad"></span><span id="ok" lan="Home"></span>';
+    document.body.innerHTML =
+      '<span lan="Home" lan_f="1 bad"></span><span id="ok" lan="Home"></span>';
     expect(() => handel_lang_fix()).not.toThrow();
     expect(document.getElementById('ok')!.textContent).toBe('الرئيسية');
   });
@@ -148,7 +189,8 @@ describe('translation pass under the document watch', () => {
   it('a whole pass after any change re-applies, even when nothing else would tell', async () => {
     const { startWatch } = await import('../../../src/shell/watch');
     startWatch();
-    document.body.innerHTML = '<p><span id="a" lan="Home"></span></p><input id="f" lan="type here">';
+    document.body.innerHTML =
+      '<p><span id="a" lan="Home"></span></p><input id="f" lan="type here">';
     handel_lang_fix();
     const a = document.getElementById('a')!;
     const f = document.getElementById('f')!;

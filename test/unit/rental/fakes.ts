@@ -28,7 +28,14 @@ export function resetFakes(): void {
   fakes.check.pass = true;
   fakes.check.sections.length = 0;
   fakes.confirmButton.value = 1;
-  for (const fn of [fakes.handel_go, fakes.handel_view, fakes.removeFramesNamed, fakes.notify, fakes.hide_bottom_pop_down, fakes.conferm]) {
+  for (const fn of [
+    fakes.handel_go,
+    fakes.handel_view,
+    fakes.removeFramesNamed,
+    fakes.notify,
+    fakes.hide_bottom_pop_down,
+    fakes.conferm,
+  ]) {
     fn.mockClear();
   }
 }

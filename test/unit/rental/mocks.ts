@@ -6,7 +6,13 @@ vi.mock('../../../src/server_link/request', async (original) => {
   const { fakes } = await import('./fakes');
   return {
     ...(await original<object>()),
-    handel_data: (route: unknown, kind: string, bodyType: string, data: unknown, reply: (a: unknown) => void) => {
+    handel_data: (
+      route: unknown,
+      kind: string,
+      bodyType: string,
+      data: unknown,
+      reply: (a: unknown) => void,
+    ) => {
       fakes.sent.push({ route, kind, bodyType, data, reply });
     },
   };
@@ -17,7 +23,11 @@ vi.mock('../../../src/screens/navigation', async (original) => {
 });
 vi.mock('../../../src/screens/view_loader', async (original) => {
   const { fakes } = await import('./fakes');
-  return { ...(await original<object>()), handel_view: fakes.handel_view, removeFramesNamed: fakes.removeFramesNamed };
+  return {
+    ...(await original<object>()),
+    handel_view: fakes.handel_view,
+    removeFramesNamed: fakes.removeFramesNamed,
+  };
 });
 vi.mock('../../../src/screens/overlays', async (original) => {
   const { fakes } = await import('./fakes');

@@ -22,20 +22,63 @@ describe('navigation to orders', () => {
       '<form id="order_rang_form"><input name="from" value="2026/12/01"><input name="state" value="3"></form><button id="start_filter_orders"></button>';
     click('#start_filter_orders');
     const [name, source, placeholder, kind, data, ttl, auth] = fakes.handel_view.mock.calls[0]!;
-    expect([name, source, placeholder, kind, ttl, auth]).toEqual(['my_orders', 'online', 'false', 'html', 0, 'false']);
+    expect([name, source, placeholder, kind, ttl, auth]).toEqual([
+      'my_orders',
+      'online',
+      'false',
+      'html',
+      0,
+      'false',
+    ]);
     expect(fieldsOf(data)).toEqual({ from: '2026/12/01', state: '3' });
   });
 });
 
 describe('popdown openers', () => {
   it.each([
-    ['start_delivere_car="41"', 'start_delivere_car', 'start_delivere_car', '«start delivere car»', false],
+    [
+      'start_delivere_car="41"',
+      'start_delivere_car',
+      'start_delivere_car',
+      '«start delivere car»',
+      false,
+    ],
     ['start_recive_car="41"', 'start_recive_car', 'start_recive_car', '«start recive car»', false],
-    ['cancle_order="41"', 'cancle_order_pop', 'reson_for_cancle_order', '«reson for cancle order»', false],
-    ['cancle_order_more="41"', 'cancle_order_more_pop', 'reson_for_cancle_order', '«reson for cancle order»', false],
-    ['start_finish_early_first="41"', 'start_finish_early_first', 'start_delivere_car', '«end early»', false],
-    ['open_more_days_order="x" order_id="41"', 'open_more_days_order', '', '«more days order»', true],
-    ['open_maintance_order="" order_id="41"', 'open_maintance_order', '', '«maintance order»', true],
+    [
+      'cancle_order="41"',
+      'cancle_order_pop',
+      'reson_for_cancle_order',
+      '«reson for cancle order»',
+      false,
+    ],
+    [
+      'cancle_order_more="41"',
+      'cancle_order_more_pop',
+      'reson_for_cancle_order',
+      '«reson for cancle order»',
+      false,
+    ],
+    [
+      'start_finish_early_first="41"',
+      'start_finish_early_first',
+      'start_delivere_car',
+      '«end early»',
+      false,
+    ],
+    [
+      'open_more_days_order="x" order_id="41"',
+      'open_more_days_order',
+      '',
+      '«more days order»',
+      true,
+    ],
+    [
+      'open_maintance_order="" order_id="41"',
+      'open_maintance_order',
+      '',
+      '«maintance order»',
+      true,
+    ],
   ])('[%s]', (attributes, route, type, title, dropsRent) => {
     document.body.innerHTML = `<button ${attributes}><i></i></button>`;
     click('button i');
@@ -48,13 +91,32 @@ describe('popdown openers', () => {
 
 describe('confirmed actions', () => {
   beforeEach(() => {
-    document.body.innerHTML = '<button approve_order="41">a</button><button approve_order_more="900">b</button>';
+    document.body.innerHTML =
+      '<button approve_order="41">a</button><button approve_order_more="900">b</button>';
   });
 
   it.each([
-    ['[approve_order]', 'approve_order', { order_id: '41' }, { status: 'yes', msg: 'done', order_id: '5' }, ['go_to_order', 'true', { id: '41' }]],
-    ['[approve_order_more]', 'approve_order_more', { order_id: '900' }, { status: 'yes', msg: 'done', order_id: '41' }, ['go_to_order', 'true', { id: '41' }]],
-    ['[approve_order]', 'approve_order', { order_id: '41' }, { status: 'no', msg: 'not yours' }, null],
+    [
+      '[approve_order]',
+      'approve_order',
+      { order_id: '41' },
+      { status: 'yes', msg: 'done', order_id: '5' },
+      ['go_to_order', 'true', { id: '41' }],
+    ],
+    [
+      '[approve_order_more]',
+      'approve_order_more',
+      { order_id: '900' },
+      { status: 'yes', msg: 'done', order_id: '41' },
+      ['go_to_order', 'true', { id: '41' }],
+    ],
+    [
+      '[approve_order]',
+      'approve_order',
+      { order_id: '41' },
+      { status: 'no', msg: 'not yours' },
+      null,
+    ],
   ])('%s answered %j', (control, route, fields, reply, opens) => {
     click(control);
     expect(fakes.conferm).toHaveBeenCalledWith('«Are You Sure ?»');
@@ -120,9 +182,27 @@ describe('form actions', () => {
 
 describe('cancel with a reason in the popdown', () => {
   it.each([
-    ['cancle_order_pop', 'start_cancle_order_pop', 'cancle_order', { status: 'yes', msg: 'ok', order_id: '9' }, '41'],
-    ['cancle_order_more_pop', 'start_cancle_order_more_pop', 'cancle_order_more', { status: 'yes', msg: 'ok', order_id: '9' }, '9'],
-    ['cancle_order_pop', 'start_cancle_order_pop', 'cancle_order', { status: 'no', msg: 'too late' }, null],
+    [
+      'cancle_order_pop',
+      'start_cancle_order_pop',
+      'cancle_order',
+      { status: 'yes', msg: 'ok', order_id: '9' },
+      '41',
+    ],
+    [
+      'cancle_order_more_pop',
+      'start_cancle_order_more_pop',
+      'cancle_order_more',
+      { status: 'yes', msg: 'ok', order_id: '9' },
+      '9',
+    ],
+    [
+      'cancle_order_pop',
+      'start_cancle_order_pop',
+      'cancle_order',
+      { status: 'no', msg: 'too late' },
+      null,
+    ],
   ])('#%s answered %j', (section, control, route, reply, opens) => {
     document.body.innerHTML = `<div id="${section}"><input type="hidden" name="order_id" value="41">
       <textarea name="cancle_reason">plans changed</textarea><button ${control}></button></div>`;
@@ -133,12 +213,15 @@ describe('cancel with a reason in the popdown', () => {
     expect(fieldsOf(sent.data)).toEqual({ order_id: '41', cancle_reason: 'plans changed' });
     sent.reply(reply);
     expect(fakes.notify).toHaveBeenCalledWith(reply.msg);
-    expect(fakes.handel_go.mock.calls).toEqual(opens ? [['go_to_order', 'true', { id: opens }]] : []);
+    expect(fakes.handel_go.mock.calls).toEqual(
+      opens ? [['go_to_order', 'true', { id: opens }]] : [],
+    );
     expect(fakes.hide_bottom_pop_down).toHaveBeenCalledTimes(1);
   });
 
   it('declining the confirmation sends nothing and keeps the popdown', () => {
-    document.body.innerHTML = '<div id="cancle_order_pop"><input name="order_id" value="1"><button start_cancle_order_pop></button></div>';
+    document.body.innerHTML =
+      '<div id="cancle_order_pop"><input name="order_id" value="1"><button start_cancle_order_pop></button></div>';
     fakes.confirmButton.value = 2;
     click('[start_cancle_order_pop]');
     expect(fakes.sent).toHaveLength(0);

@@ -43,7 +43,9 @@ const setField = (name: string, value: string): void => {
   (form().elements.namedItem(name) as HTMLInputElement).value = value;
 };
 const buttons = (): boolean[] =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('#start_send_order button')).map((b) => b.disabled);
+  Array.from(document.querySelectorAll<HTMLButtonElement>('#start_send_order button')).map(
+    (b) => b.disabled,
+  );
 const shown = (id: string): boolean => document.getElementById(id)!.style.display !== 'none';
 
 describe('licence and delivery sections', () => {
@@ -58,11 +60,14 @@ describe('licence and delivery sections', () => {
     change('input[section_name="driving_licence"]');
     const section = document.querySelector('.last_enter_sign_class')!;
     expect(section.classList.contains('active')).toBe(documentActive);
-    expect(Array.from(section.querySelectorAll('.pick, .file-content')).map((el) => el.getAttribute('requires'))).toEqual([
-      requires,
-      requires,
-    ]);
-    expect(document.querySelector('.another_location_select_class')!.classList.contains('active')).toBe(locationActive);
+    expect(
+      Array.from(section.querySelectorAll('.pick, .file-content')).map((el) =>
+        el.getAttribute('requires'),
+      ),
+    ).toEqual([requires, requires]);
+    expect(
+      document.querySelector('.another_location_select_class')!.classList.contains('active'),
+    ).toBe(locationActive);
     expect(document.querySelector('[lreq_f]')!.getAttribute('lreq')).toBe(lreq);
   });
 
@@ -105,8 +110,15 @@ describe('when the price is asked for', () => {
   ])('%s sends the whole form to calc_order_money', (_label, act) => {
     act();
     const sent = lastSent();
-    expect([sent.route, sent.kind, sent.bodyType]).toEqual(['calc_order_money', 'json', 'formdata']);
-    expect(fieldsOf(sent.data)).toMatchObject({ from_date_val: '2026/12/24', to_time_submit: '10 00 AM' });
+    expect([sent.route, sent.kind, sent.bodyType]).toEqual([
+      'calc_order_money',
+      'json',
+      'formdata',
+    ]);
+    expect(fieldsOf(sent.data)).toMatchObject({
+      from_date_val: '2026/12/24',
+      to_time_submit: '10 00 AM',
+    });
   });
 
   it('a field that plays no part in the price asks nothing', () => {
@@ -148,7 +160,13 @@ describe('price replies', () => {
     [{ status: 'yes', msg: 'Code applied' }, '<b>-10%</b>', 'alert alert-success', '-10%'],
     [{ status: 'no', msg: 'Code expired' }, undefined, 'alert alert-danger', ''],
   ])('discount %j', (code, lines, boxClass, lineText) => {
-    ask({ status: 'yes', total_money: '9', plus_html: '', promocode_data: code, promocode_money_html: lines });
+    ask({
+      status: 'yes',
+      total_money: '9',
+      plus_html: '',
+      promocode_data: code,
+      promocode_money_html: lines,
+    });
     const boxes = Array.from(document.querySelectorAll('.promo-alert > div'));
     expect(boxes.map((b) => [b.className, b.textContent])).toEqual([
       [boxClass, code.msg],
@@ -158,7 +176,12 @@ describe('price replies', () => {
   });
 
   it('a reply without a code empties the discount lines and messages', () => {
-    ask({ status: 'yes', total_money: '9', promocode_data: { status: 'yes', msg: 'ok' }, promocode_money_html: 'x' });
+    ask({
+      status: 'yes',
+      total_money: '9',
+      promocode_data: { status: 'yes', msg: 'ok' },
+      promocode_money_html: 'x',
+    });
     ask({ status: 'yes', total_money: '9' });
     expect(document.querySelector('.descount-sec-holder')!.innerHTML).toBe('');
     expect(document.querySelector('.promo-alert')!.innerHTML).toBe('');
@@ -202,7 +225,9 @@ describe('placing the order', () => {
 
   it('on yes opens the order list, signed in, then shows the message', () => {
     const calls: string[] = [];
-    fakes.handel_go.mockImplementationOnce((route: string, login: string) => calls.push(`go ${route} ${login}`));
+    fakes.handel_go.mockImplementationOnce((route: string, login: string) =>
+      calls.push(`go ${route} ${login}`),
+    );
     fakes.notify.mockImplementationOnce((msg: string) => calls.push(`notice ${msg}`));
     (document.querySelector('[start_send_order]') as HTMLButtonElement).disabled = false;
     click('[start_send_order]');
@@ -236,7 +261,12 @@ describe('price of added days', () => {
     const sent = lastSent();
     expect(sent.route).toBe('main_order_content_price');
     expect(fieldsOf(sent.data)).toEqual({ order_id: '55', new_days: '' });
-    sent.reply({ status: 'yes', total_money: '300', plus_html: 'p', promocode_data: { status: 'yes', msg: 'ignored' } });
+    sent.reply({
+      status: 'yes',
+      total_money: '300',
+      plus_html: 'p',
+      promocode_data: { status: 'yes', msg: 'ignored' },
+    });
     expect(document.getElementById('main_order_content_price_span')!.textContent).toBe('300');
     expect(document.querySelector('.promo-alert')!.innerHTML).toBe('');
   });
@@ -254,7 +284,9 @@ describe('residency switch', () => {
     ['visitor', true, false],
     ['moqeem', false, true],
   ])('%s', (value, visitor, resident) => {
-    const radio = document.querySelector<HTMLInputElement>(`[name="deliver_type_con"][value="${value}"]`)!;
+    const radio = document.querySelector<HTMLInputElement>(
+      `[name="deliver_type_con"][value="${value}"]`,
+    )!;
     radio.checked = true;
     change(`[name="deliver_type_con"][value="${value}"]`);
     expect([shown('d_c_visitor'), shown('d_c_moqeem')]).toEqual([visitor, resident]);

@@ -15,7 +15,10 @@ function results(rows: Array<[n: string, price: string, rating: string]>): void 
     <select id="price_filter"><option value="0"></option><option value="price-a-z"></option><option value="price-z-a"></option><option value="x"></option></select>
     <select id="rating_filter"><option value="0"></option><option value="rating-a-z"></option><option value="rating-z-a"></option><option value="price-a-z"></option></select>
     <div id="list"><p class="head"></p>${rows
-      .map(([n, price, rating]) => `<div class="filtered-cars" data-n="${n}" price="${price}" rating="${rating}"></div>`)
+      .map(
+        ([n, price, rating]) =>
+          `<div class="filtered-cars" data-n="${n}" price="${price}" rating="${rating}"></div>`,
+      )
       .join('')}<p class="foot"></p></div>`;
 }
 

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fix_w_height, handel_page_options, on_redirect, setter_actives } from '../../../src/screens/after_load';
+import {
+  fix_w_height,
+  handel_page_options,
+  on_redirect,
+  setter_actives,
+} from '../../../src/screens/after_load';
 import { KEYS, setItem } from '../../../src/shell/store';
 import { mountShell, shown } from './shell_fixture';
 
@@ -60,11 +65,26 @@ describe('page options', () => {
 
   it.each([
     // sequence of status-bar values, then expected [bar shown, trans, hase_top_bar, topbar attr]
-    [['trans', 'true'], [true, false, true, 'true']],
-    [['trans', undefined], [true, true, true, 'trans']],
-    [['trans', 'false'], [false, false, false, 'false']],
-    [['false', 'dark'], [true, false, true, 'dark']],
-    [['trans', 'dark'], [true, true, true, 'dark']],
+    [
+      ['trans', 'true'],
+      [true, false, true, 'true'],
+    ],
+    [
+      ['trans', undefined],
+      [true, true, true, 'trans'],
+    ],
+    [
+      ['trans', 'false'],
+      [false, false, false, 'false'],
+    ],
+    [
+      ['false', 'dark'],
+      [true, false, true, 'dark'],
+    ],
+    [
+      ['trans', 'dark'],
+      [true, true, true, 'dark'],
+    ],
   ])('status-bar %j', (values, [barShown, trans, hasTop, attr]) => {
     for (const value of values) {
       screen(value === undefined ? {} : { 'status-bar': value });
@@ -176,7 +196,9 @@ describe('active markers', () => {
   ])('route %s', (route, marked) => {
     setter_actives('my_orders');
     setter_actives(route);
-    const active = Array.from(document.querySelectorAll('.activers')).map((el) => el.getAttribute('active'));
+    const active = Array.from(document.querySelectorAll('.activers')).map((el) =>
+      el.getAttribute('active'),
+    );
     expect(active).toEqual(marked);
   });
 });
@@ -205,11 +227,11 @@ describe('content area', () => {
     fix_w_height();
     const container = $('#main-frame');
     expect(body().getAttribute('DI')).toBe(di);
-    expect([container.style.height, container.style.marginTop, container.style.marginBottom]).toEqual([
-      `${height}px`,
-      `${mt}px`,
-      `${mb}px`,
-    ]);
+    expect([
+      container.style.height,
+      container.style.marginTop,
+      container.style.marginBottom,
+    ]).toEqual([`${height}px`, `${mt}px`, `${mb}px`]);
     expect(container.classList.contains('trans')).toBe(status === 'trans');
   });
 });

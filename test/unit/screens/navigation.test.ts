@@ -1,6 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lan } from '../../../src/localisation/translate';
-import { go_back, handel_go, parseGoData, bind as bindNavigation, refusal } from '../../../src/screens/navigation';
+import {
+  go_back,
+  handel_go,
+  parseGoData,
+  bind as bindNavigation,
+  refusal,
+} from '../../../src/screens/navigation';
 import { bind as bindOverlays } from '../../../src/screens/overlays';
 import { getItem, KEYS, setItem } from '../../../src/shell/store';
 import { flush, mountShell, stubHttp, stubPackageFiles, type Dialog } from './shell_fixture';
@@ -75,7 +81,11 @@ describe('taps and commands', () => {
     setItem(KEYS.logined, 'true');
     tap('<a handel_go="car" _must_accept="true" _data="id=5,type=car">x</a>');
     await flush();
-    expect(dialogs[0]).toMatchObject({ kind: 'confirm', message: 'هل انت متأكد ؟ ', title: ' تأكيد ' });
+    expect(dialogs[0]).toMatchObject({
+      kind: 'confirm',
+      message: 'هل انت متأكد ؟ ',
+      title: ' تأكيد ',
+    });
     await flush();
     expect(calls).toEqual([{ route: 'car', body: { id: '5', type: 'car' } }]);
   });
@@ -83,7 +93,9 @@ describe('taps and commands', () => {
   it('handel_go refuses a guest with a notice and no request', async () => {
     handel_go('my_orders', 'true');
     await flush();
-    expect(dialogs).toMatchObject([{ kind: 'alert', message: lan('You Must Be Logedin To Prosses') }]);
+    expect(dialogs).toMatchObject([
+      { kind: 'alert', message: lan('You Must Be Logedin To Prosses') },
+    ]);
     expect(calls).toEqual([]);
   });
 
@@ -107,7 +119,8 @@ describe('taps and commands', () => {
   it('back closes an open gallery and nothing else', () => {
     document.body.insertAdjacentHTML('beforeend', '<div class="pswp pswp--open"></div>');
     const frame = document.getElementById('main-frame')!;
-    frame.innerHTML = '<div class="main-frame-xer" order="1"></div><div class="main-frame-xer" order="2"></div>';
+    frame.innerHTML =
+      '<div class="main-frame-xer" order="1"></div><div class="main-frame-xer" order="2"></div>';
     go_back();
     expect(frame.children).toHaveLength(2);
     expect(document.querySelector('.pswp--open')).toBeNull();

@@ -25,7 +25,9 @@ describe('dialogs', () => {
     const closed = vi.fn();
     notify('Saved', undefined, undefined, closed);
     await flush();
-    expect(dialogs).toEqual([{ kind: 'alert', message: 'Saved', title: 'Saved', buttons: ['اغلاق'] }]);
+    expect(dialogs).toEqual([
+      { kind: 'alert', message: 'Saved', title: 'Saved', buttons: ['اغلاق'] },
+    ]);
     expect(closed).toHaveBeenCalledOnce();
   });
 
@@ -40,7 +42,9 @@ describe('dialogs', () => {
     conferm('Sure?', (button) => pressed.push(button));
     expect(pressed).toEqual([]);
     await flush();
-    expect(dialogs).toEqual([{ kind: 'confirm', message: 'Sure?', title: ' تأكيد ', buttons: ['موافق', 'الغاء'] }]);
+    expect(dialogs).toEqual([
+      { kind: 'confirm', message: 'Sure?', title: ' تأكيد ', buttons: ['موافق', 'الغاء'] },
+    ]);
     expect(pressed).toEqual([2]);
   });
 

@@ -67,7 +67,8 @@ export function stubHttp(answer: (route: string, body: unknown) => Promise<unkno
   const calls: { route: string; body: unknown }[] = [];
   platform.http = {
     post: (request) => {
-      const route = new URL(request.url, 'http://x').pathname.split('/').filter(Boolean).pop() ?? '';
+      const route =
+        new URL(request.url, 'http://x').pathname.split('/').filter(Boolean).pop() ?? '';
       calls.push({ route, body: request.body });
       return answer(route, request.body);
     },

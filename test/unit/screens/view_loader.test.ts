@@ -4,13 +4,17 @@ import { openView } from '../../../src/screens/view_loader';
 import { CACHE_STAMP_PREFIX, KEYS, setItem, viewCacheKey } from '../../../src/shell/store';
 import { flush, mountShell, shown, stubHttp, stubPackageFiles } from './shell_fixture';
 
-const frames = () => Array.from(document.querySelectorAll<HTMLElement>('#main-frame > .main-frame-xer'));
+const frames = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('#main-frame > .main-frame-xer'));
 const names = () => frames().map((f) => f.getAttribute('data-frame'));
 const numbers = () => frames().map((f) => Number(f.getAttribute('order')));
 
 beforeEach(() => {
   mountShell();
-  stubPackageFiles({ home: '<div class="skeleton">loading</div>', offline: '<p class="offline">offline</p>' });
+  stubPackageFiles({
+    home: '<div class="skeleton">loading</div>',
+    offline: '<p class="offline">offline</p>',
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -19,7 +23,8 @@ afterEach(() => {
 describe('frame stack', () => {
   it('numbers grow, same names are replaced wherever they stand, only the top shows', async () => {
     stubHttp(async (route) => `<p>${route}</p>`);
-    for (const name of ['index', 'cars', 'car']) await openView(name, 'online', undefined, 'html', 'false', 0);
+    for (const name of ['index', 'cars', 'car'])
+      await openView(name, 'online', undefined, 'html', 'false', 0);
     const before = Math.max(...numbers());
     await openView('index', 'online', undefined, 'html', 'false', 0);
     expect(names()).toEqual(['cars', 'car', 'index']);
@@ -54,13 +59,17 @@ describe('frame stack', () => {
     await flush();
     expect(names().at(-1)).toBe('cars');
     expect(frames().at(-1)!.querySelector('.skeleton')).not.toBeNull();
-    await vi.waitFor(() => expect(document.getElementById('loader-cc')!.style.display).toBe('none'));
+    await vi.waitFor(() =>
+      expect(document.getElementById('loader-cc')!.style.display).toBe('none'),
+    );
   });
 
   it('a late answer for a buried frame is put in but stays hidden until back shows it', async () => {
     let release!: (markup: string) => void;
     stubHttp((route) =>
-      route === 'slow' ? new Promise((resolve) => (release = resolve)) : Promise.resolve(`<p>${route}</p>`),
+      route === 'slow'
+        ? new Promise((resolve) => (release = resolve))
+        : Promise.resolve(`<p>${route}</p>`),
     );
     const slow = openView('slow', 'online', undefined, 'html', 'false', 0);
     await openView('fast', 'online', undefined, 'html', 'false', 0);
@@ -104,7 +113,9 @@ describe('view cache', () => {
     await openView('cats', 'online', undefined, 'html', 'false', 300);
     expect(calls).toHaveLength(requested ? 2 : 1);
     expect(frames().at(-1)!.textContent).toBe(requested ? 'v2' : 'v1');
-    expect(localStorage.getItem(CACHE_STAMP_PREFIX + key())).toBe(String(requested ? T0 + later : T0));
+    expect(localStorage.getItem(CACHE_STAMP_PREFIX + key())).toBe(
+      String(requested ? T0 + later : T0),
+    );
   });
 
   it('ttl 0 never reads the cache, still writes markup, and leaves stamps alone', async () => {
@@ -144,9 +155,22 @@ describe('popup and popdown', () => {
   it('a popup from the server keeps an open popdown; a template popup closes it', async () => {
     stubHttp(async () => '<p>server popup</p>');
     stubPackageFiles({ note: '<p>template popup</p>' });
-    await openView('sheet', 'online', undefined, 'html', 'false', 0, 'false', 'get_rating_box', 'popdown', 'Rate');
+    await openView(
+      'sheet',
+      'online',
+      undefined,
+      'html',
+      'false',
+      0,
+      'false',
+      'get_rating_box',
+      'popdown',
+      'Rate',
+    );
     expect(document.body.classList.contains('has_bobdown')).toBe(true);
-    expect(document.querySelector('.dynamic-pop-downs')!.getAttribute('typel')).toBe('get_rating_box');
+    expect(document.querySelector('.dynamic-pop-downs')!.getAttribute('typel')).toBe(
+      'get_rating_box',
+    );
     await openView('info', 'online', undefined, 'html', 'false', 0, 'false', '', 'popup', 'Info');
     expect(document.querySelector('.pops-content')!.textContent).toBe('server popup');
     expect(document.body.classList.contains('has_bobdown')).toBe(true);
@@ -156,7 +180,18 @@ describe('popup and popdown', () => {
 
   it('function mode hands the template to the function', async () => {
     const got: string[] = [];
-    await openView('offline', 'local', undefined, 'html', 'false', 0, 'false', '', 'function', (m) => got.push(m));
+    await openView(
+      'offline',
+      'local',
+      undefined,
+      'html',
+      'false',
+      0,
+      'false',
+      '',
+      'function',
+      (m) => got.push(m),
+    );
     expect(got).toEqual(['<p class="offline">offline</p>']);
     expect(frames()).toHaveLength(0);
   });
@@ -172,7 +207,9 @@ describe('bad input', () => {
     stubHttp(answer as () => Promise<unknown>);
     await openView('cars', 'online', undefined, 'html', null as unknown as undefined, 0);
     expect(names()).toEqual(['cars']);
-    await vi.waitFor(() => expect(document.getElementById('loader-cc')!.style.display).toBe('none'));
+    await vi.waitFor(() =>
+      expect(document.getElementById('loader-cc')!.style.display).toBe('none'),
+    );
   });
 
   it('nothing throws when the shell has none of its regions', async () => {

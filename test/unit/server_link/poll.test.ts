@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type HttpRequest } from '../../../src/platform';
-import { all_resourses, pollFields, POLL_INTERVAL_MS, setPollHook } from '../../../src/server_link/poll';
+import {
+  all_resourses,
+  pollFields,
+  POLL_INTERVAL_MS,
+  setPollHook,
+} from '../../../src/server_link/poll';
 import { configure, setSetting } from '../../../src/shell/config';
 
 type Fate = (request: HttpRequest) => Promise<unknown>;
@@ -61,30 +66,43 @@ describe('poll chain', () => {
   });
 
   it.each([
-    { what: 'a refused connection', fate: (() => Promise.reject(new TypeError('Failed to fetch'))) as Fate },
-    { what: 'an HTML error page', fate: (() => Promise.reject(new SyntaxError('Unexpected token <'))) as Fate },
+    {
+      what: 'a refused connection',
+      fate: (() => Promise.reject(new TypeError('Failed to fetch'))) as Fate,
+    },
+    {
+      what: 'an HTML error page',
+      fate: (() => Promise.reject(new SyntaxError('Unexpected token <'))) as Fate,
+    },
     { what: 'a null answer', fate: (async () => null) as Fate },
     { what: 'a text answer', fate: (async () => 'oops') as Fate },
-  ])('$what shows the banner and the chain goes on; the next success hides it', async ({ fate: failing }) => {
-    fate = failing;
-    all_resourses();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(banner().style.display).not.toBe('none');
-    fate = async () => ({ notifcations: '2' });
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(polls()).toHaveLength(2);
-    // The banner folds away with an animation that runs on the page's own clock.
-    vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    expect(banner().style.display).toBe('none');
-    expect(counter('notif-counter')).toBe('2');
-  });
+  ])(
+    '$what shows the banner and the chain goes on; the next success hides it',
+    async ({ fate: failing }) => {
+      fate = failing;
+      all_resourses();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(banner().style.display).not.toBe('none');
+      fate = async () => ({ notifcations: '2' });
+      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      expect(polls()).toHaveLength(2);
+      // The banner folds away with an animation that runs on the page's own clock.
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 450));
+      expect(banner().style.display).toBe('none');
+      expect(counter('notif-counter')).toBe('2');
+    },
+  );
 
   it('an answer that cannot be applied still re-arms the chain', async () => {
     setPollHook('mergeChat', () => {
       throw new Error('merge fault');
     });
-    fate = async () => ({ messages: { 1: { id: 1 } }, user_data: 'not json {', notifcations: null });
+    fate = async () => ({
+      messages: { 1: { id: 1 } },
+      user_data: 'not json {',
+      notifcations: null,
+    });
     all_resourses();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(polls()).toHaveLength(2);
@@ -116,7 +134,10 @@ describe('poll request fields', () => {
     localStorage.setItem('current_order_driver', '8');
     document.body.setAttribute('current', 'start_chat');
     (window as unknown as { _X_chat_id?: string })._X_chat_id = '99';
-    document.body.insertAdjacentHTML('beforeend', '<div id="order_status_refresh" order_id="7" current="on the way"></div>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="order_status_refresh" order_id="7" current="on the way"></div>',
+    );
     expect(pollFields()).toMatchObject({
       logined: 'true',
       user_id: '42',
@@ -145,7 +166,9 @@ describe('poll request fields', () => {
   it('shows sign-in-only elements to a signed-in user', async () => {
     localStorage.setItem('logined', 'true');
     all_resourses();
-    const [inside, outside] = document.querySelectorAll<HTMLElement>('[show_in_login], [show_in_not_login]');
+    const [inside, outside] = document.querySelectorAll<HTMLElement>(
+      '[show_in_login], [show_in_not_login]',
+    );
     expect(inside!.style.display).not.toBe('none');
     expect(outside!.style.display).toBe('none');
   });
@@ -200,18 +223,22 @@ describe('poll answers', () => {
   it.each([
     { development: 'true', sent: false },
     { development: 'false', sent: true },
-  ])('push tags with development $development are sent: $sent', async ({ development, sent: expected }) => {
-    setSetting('development', development);
-    const tags = vi.fn();
-    setPollHook('sendPushTags', tags);
-    fate = async () => ({ one_signal: { user_id: '42', type: 'customer' } });
-    all_resourses();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(tags.mock.calls.length > 0).toBe(expected);
-  });
+  ])(
+    'push tags with development $development are sent: $sent',
+    async ({ development, sent: expected }) => {
+      setSetting('development', development);
+      const tags = vi.fn();
+      setPollHook('sendPushTags', tags);
+      fate = async () => ({ one_signal: { user_id: '42', type: 'customer' } });
+      all_resourses();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(tags.mock.calls.length > 0).toBe(expected);
+    },
+  );
 
   it('do_logout "true" starts the sign-out request', async () => {
-    fate = async (request) => (routeOf(request.url) === 'logout' ? { status: 'no' } : { do_logout: 'true' });
+    fate = async (request) =>
+      routeOf(request.url) === 'logout' ? { status: 'no' } : { do_logout: 'true' };
     all_resourses();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent.map((request) => request.route)).toEqual(['auto_reload', 'logout']);

@@ -11,7 +11,8 @@ const original = platform.http;
 
 beforeEach(() => {
   localStorage.clear();
-  document.body.innerHTML = '<div id="loader-cc" style="display:none"></div><div id="loader-cc2" style="display:none"></div>';
+  document.body.innerHTML =
+    '<div id="loader-cc" style="display:none"></div><div id="loader-cc2" style="display:none"></div>';
   configure('', 'http://shop.test');
   sent = [];
   fate = async () => ({ status: 'yes', msg: 'ok' });
@@ -50,7 +51,7 @@ describe('request address', () => {
 });
 
 describe('handel_data', () => {
-  it('sends the fixed header and a URL-encoded map with timestampJ, written into the caller\'s map', async () => {
+  it("sends the fixed header and a URL-encoded map with timestampJ, written into the caller's map", async () => {
     const fields: Record<string, string> = { id: '5' };
     const answers: unknown[] = [];
     handel_data('rate_order', 'json', 'data', fields, (answer) => answers.push(answer));
@@ -83,9 +84,17 @@ describe('handel_data', () => {
   });
 
   it('a route with the upload base has two slashes before the route', async () => {
-    handel_data(['upload_photo_w_ajax_files', serviceAddresses().upload_url], 'json', 'formdata', new FormData(), () => {});
+    handel_data(
+      ['upload_photo_w_ajax_files', serviceAddresses().upload_url],
+      'json',
+      'formdata',
+      new FormData(),
+      () => {},
+    );
     await flush();
-    expect(sent[0]!.url).toMatch(/^http:\/\/shop\.test\/index\.php\/upload\/\/upload_photo_w_ajax_files\/\?secret=/);
+    expect(sent[0]!.url).toMatch(
+      /^http:\/\/shop\.test\/index\.php\/upload\/\/upload_photo_w_ajax_files\/\?secret=/,
+    );
   });
 
   it('with show loader "false" the loader never shows, and a success still hides another\'s loader', async () => {
@@ -101,19 +110,22 @@ describe('handel_data', () => {
     { keepAlive: 'true', wait: 3000, requests: 2 },
     { keepAlive: 'false', wait: 3000, requests: 1 },
     { keepAlive: undefined, wait: 3000, requests: 1 },
-  ])('a failure with KeepAlive $keepAlive is sent $requests time(s) and the caller hears nothing', async ({ keepAlive, wait, requests }) => {
-    vi.useFakeTimers();
-    setSetting('timeout_fail', wait);
-    fate = () => Promise.reject(new Error('refused'));
-    const heard = vi.fn();
-    handel_data('send_new_message', 'json', 'data', { text: 'hi' }, heard, 'false', keepAlive);
-    await vi.advanceTimersByTimeAsync(wait - 1);
-    expect(sent).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(wait * 3);
-    expect(sent).toHaveLength(requests);
-    expect(heard).not.toHaveBeenCalled();
-    if (requests === 2) expect(sent[1]!.body).toEqual(sent[0]!.body);
-  });
+  ])(
+    'a failure with KeepAlive $keepAlive is sent $requests time(s) and the caller hears nothing',
+    async ({ keepAlive, wait, requests }) => {
+      vi.useFakeTimers();
+      setSetting('timeout_fail', wait);
+      fate = () => Promise.reject(new Error('refused'));
+      const heard = vi.fn();
+      handel_data('send_new_message', 'json', 'data', { text: 'hi' }, heard, 'false', keepAlive);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(wait * 3);
+      expect(sent).toHaveLength(requests);
+      expect(heard).not.toHaveBeenCalled();
+      if (requests === 2) expect(sent[1]!.body).toEqual(sent[0]!.body);
+    },
+  );
 
   it('a caller whose function throws is logged, and the next request still goes', async () => {
     handel_data('x', 'json', 'data', {}, () => {
@@ -129,7 +141,10 @@ describe('handel_data', () => {
   });
 
   it.each([
-    { what: 'an HTML error page where JSON was asked for', fate: () => Promise.reject(new SyntaxError('Unexpected token <')) },
+    {
+      what: 'an HTML error page where JSON was asked for',
+      fate: () => Promise.reject(new SyntaxError('Unexpected token <')),
+    },
     { what: 'a time-out', fate: () => Promise.reject(new DOMException('aborted', 'AbortError')) },
     { what: 'a refused connection', fate: () => Promise.reject(new TypeError('Failed to fetch')) },
   ])('$what is silent', async ({ fate: failing }) => {

@@ -21,7 +21,10 @@ describe('shell operations with none of the shell in the page', () => {
     ['lang_chang of undefined', () => lang_chang(undefined as unknown as string)],
     ['detectLocale of null', () => detectLocale(null as unknown as string)],
     ['language_chooise', () => language_chooise()],
-    ['handel_auto_reload of null fields', () => handel_auto_reload({ messages: null, current_chat: null })],
+    [
+      'handel_auto_reload of null fields',
+      () => handel_auto_reload({ messages: null, current_chat: null }),
+    ],
   ])('%s does not throw', (_name, run) => {
     document.body.innerHTML = '';
     expect(run).not.toThrow();

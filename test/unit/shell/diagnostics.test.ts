@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserDialogs } from '../../../src/platform/browser/dialogs';
-import { bind, errorLine, fast_functios, log, mayBeSubmitted, swiped } from '../../../src/shell/diagnostics';
+import {
+  bind,
+  errorLine,
+  fast_functios,
+  log,
+  mayBeSubmitted,
+  swiped,
+} from '../../../src/shell/diagnostics';
 
 beforeEach(() => {
   localStorage.clear();
@@ -17,11 +24,15 @@ describe('uncaught-error line', () => {
 
   it('writes the five pieces joined with " - "', () => {
     const line = errorLine('x is not defined', 'http://x/a.js', 10, 4, { code: 7 });
-    expect(line).toBe('ERR: Message: x is not defined - URL: http://x/a.js - Line: 10 - Column: 4 - Error object: {"code":7}');
+    expect(line).toBe(
+      'ERR: Message: x is not defined - URL: http://x/a.js - Line: 10 - Column: 4 - Error object: {"code":7}',
+    );
   });
 
   it('an Error value keeps its message in the JSON text', () => {
-    expect(errorLine('boom', '', 0, 0, new Error('boom'))).toMatch(/Error object: \{.*"message":"boom"/);
+    expect(errorLine('boom', '', 0, 0, new Error('boom'))).toMatch(
+      /Error object: \{.*"message":"boom"/,
+    );
   });
 });
 
@@ -29,7 +40,9 @@ describe('log', () => {
   it('appends texts and objects as JSON, oldest first', () => {
     log('first');
     log({ a: 1 });
-    expect(Array.from(document.querySelectorAll('#main_log_data p'), (p) => p.textContent)).toEqual(['first', '{"a":1}']);
+    expect(Array.from(document.querySelectorAll('#main_log_data p'), (p) => p.textContent)).toEqual(
+      ['first', '{"a":1}'],
+    );
   });
 
   it('works without the panel', () => {
@@ -44,13 +57,17 @@ describe('document behaviours', () => {
     { lang: 'arabic', direction: 'left' as const, closes: false },
     { lang: 'english', direction: 'left' as const, closes: true },
     { lang: 'english', direction: 'right' as const, closes: false },
-  ])('$lang: a swipe to the $direction closes the menu: $closes', async ({ lang, direction, closes }) => {
-    localStorage.setItem('lang', lang);
-    document.body.innerHTML = '<div class="menu-x" style="display:block"><div class="extra-menu"></div><div class="menu"></div></div>';
-    swiped(direction);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(document.querySelector<HTMLElement>('.menu-x')!.style.display === 'none').toBe(closes);
-  });
+  ])(
+    '$lang: a swipe to the $direction closes the menu: $closes',
+    async ({ lang, direction, closes }) => {
+      localStorage.setItem('lang', lang);
+      document.body.innerHTML =
+        '<div class="menu-x" style="display:block"><div class="extra-menu"></div><div class="menu"></div></div>';
+      swiped(direction);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(document.querySelector<HTMLElement>('.menu-x')!.style.display === 'none').toBe(closes);
+    },
+  );
 
   it.each([
     { form: '<form id="login_form"></form>', submits: false },
@@ -73,7 +90,8 @@ describe('document behaviours', () => {
 
   it('focus marks go on the field, its block and the body, and come off again', () => {
     bind();
-    document.body.innerHTML = '<div id="block"><input id="field" type="text"></div><input id="box" type="checkbox">';
+    document.body.innerHTML =
+      '<div id="block"><input id="field" type="text"></div><input id="box" type="checkbox">';
     const field = document.getElementById('field') as HTMLInputElement;
     field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(field.classList.contains('focused')).toBe(true);
@@ -90,7 +108,9 @@ describe('document behaviours', () => {
 describe('in-page dialogs', () => {
   const open = () => Array.from(document.querySelectorAll<HTMLDialogElement>('dialog[open]'));
   const press = (label: string) =>
-    Array.from(open()[0]!.querySelectorAll('button')).find((button) => button.textContent === label)!.click();
+    Array.from(open()[0]!.querySelectorAll('button'))
+      .find((button) => button.textContent === label)!
+      .click();
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('show title, message and one button per label, one dialog at a time', async () => {
@@ -103,7 +123,10 @@ describe('in-page dialogs', () => {
     press('اغلاق');
     await first;
     await tick();
-    expect(Array.from(open()[0]!.querySelectorAll('button'), (b) => b.textContent)).toEqual(['موافق', 'الغاء']);
+    expect(Array.from(open()[0]!.querySelectorAll('button'), (b) => b.textContent)).toEqual([
+      'موافق',
+      'الغاء',
+    ]);
     press('الغاء');
     expect(await second).toBe(2);
     expect(open()).toHaveLength(0);

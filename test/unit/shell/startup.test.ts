@@ -8,7 +8,13 @@ const original = { http: platform.http, dialogs: platform.dialogs };
 let calls: { route: string; body: unknown }[];
 
 function settings(values: Record<string, unknown>): void {
-  for (const name of ['is_mantnance', 'customer_mantnance_version', 'company_mantnance_version', 'customer_version', 'company_version']) {
+  for (const name of [
+    'is_mantnance',
+    'customer_mantnance_version',
+    'company_mantnance_version',
+    'customer_version',
+    'company_version',
+  ]) {
     setSetting(name, undefined);
   }
   installSettings({ development: 'true', ...values });
@@ -24,7 +30,10 @@ beforeEach(() => {
   configure('', 'http://shop.test');
   setSetting('C_APP_VER', '1.10.0');
   calls = stubHttp(async () => '<div class="main-page-contents"></div>');
-  stubPackageFiles({ offline: '<div class="main-page-contents"></div><h1>offline</h1>', home: '<p>skeleton</p>' });
+  stubPackageFiles({
+    offline: '<div class="main-page-contents"></div><h1>offline</h1>',
+    home: '<p>skeleton</p>',
+  });
 });
 
 afterEach(() => {
@@ -36,23 +45,74 @@ const routes = () => calls.map((call) => call.route);
 
 describe('maintenance gate', () => {
   it.each([
-    { section: '', on: 'true', versions: { customer_mantnance_version: '1.9' }, current: '1.10', closed: false },
-    { section: '', on: 'true', versions: { customer_mantnance_version: '1.11' }, current: '1.10', closed: true },
-    { section: '', on: 'true', versions: { customer_mantnance_version: '1.9.9' }, current: '2.0', closed: false },
-    { section: '', on: 'true', versions: { customer_mantnance_version: '1.3' }, current: '1.2.9', closed: true },
-    { section: '', on: 'false', versions: { customer_mantnance_version: '9.0' }, current: '1.0', closed: false },
+    {
+      section: '',
+      on: 'true',
+      versions: { customer_mantnance_version: '1.9' },
+      current: '1.10',
+      closed: false,
+    },
+    {
+      section: '',
+      on: 'true',
+      versions: { customer_mantnance_version: '1.11' },
+      current: '1.10',
+      closed: true,
+    },
+    {
+      section: '',
+      on: 'true',
+      versions: { customer_mantnance_version: '1.9.9' },
+      current: '2.0',
+      closed: false,
+    },
+    {
+      section: '',
+      on: 'true',
+      versions: { customer_mantnance_version: '1.3' },
+      current: '1.2.9',
+      closed: true,
+    },
+    {
+      section: '',
+      on: 'false',
+      versions: { customer_mantnance_version: '9.0' },
+      current: '1.0',
+      closed: false,
+    },
     { section: '', on: 'true', versions: {}, current: '1.0', closed: false },
-    { section: '?type=company', on: 'true', versions: { customer_mantnance_version: '9.0', company_mantnance_version: '1.0' }, current: '1.5', closed: false },
-    { section: '?type=company', on: 'true', versions: { customer_mantnance_version: '1.0', company_mantnance_version: '2.0' }, current: '1.5', closed: true },
-    { section: '?type=partner', on: 'true', versions: { customer_mantnance_version: '2.0' }, current: '1.5', closed: true },
-  ])('$section maintenance $on, $versions, current $current: closed $closed', async ({ section, on, versions, current, closed }) => {
-    configure(section, 'http://shop.test');
-    settings({ is_mantnance: on, ...versions });
-    setSetting('C_APP_VER', current);
-    firests('true', {});
-    await flush();
-    expect(routes().includes('maintnance')).toBe(closed);
-  });
+    {
+      section: '?type=company',
+      on: 'true',
+      versions: { customer_mantnance_version: '9.0', company_mantnance_version: '1.0' },
+      current: '1.5',
+      closed: false,
+    },
+    {
+      section: '?type=company',
+      on: 'true',
+      versions: { customer_mantnance_version: '1.0', company_mantnance_version: '2.0' },
+      current: '1.5',
+      closed: true,
+    },
+    {
+      section: '?type=partner',
+      on: 'true',
+      versions: { customer_mantnance_version: '2.0' },
+      current: '1.5',
+      closed: true,
+    },
+  ])(
+    '$section maintenance $on, $versions, current $current: closed $closed',
+    async ({ section, on, versions, current, closed }) => {
+      configure(section, 'http://shop.test');
+      settings({ is_mantnance: on, ...versions });
+      setSetting('C_APP_VER', current);
+      firests('true', {});
+      await flush();
+      expect(routes().includes('maintnance')).toBe(closed);
+    },
+  );
 });
 
 describe('first screen', () => {
@@ -76,7 +136,11 @@ describe('first screen', () => {
     localStorage.setItem('auto_reload', 'false');
     settings({});
     let answer: (value: unknown) => void = () => {};
-    calls = stubHttp((route) => (route === 'auto_reload' ? new Promise((resolve) => (answer = resolve)) : Promise.resolve('<i></i>')));
+    calls = stubHttp((route) =>
+      route === 'auto_reload'
+        ? new Promise((resolve) => (answer = resolve))
+        : Promise.resolve('<i></i>'),
+    );
     firests('true', {});
     await flush();
     expect(routes()).toEqual(['auto_reload']);
@@ -110,7 +174,11 @@ describe('get_home', () => {
     await flush();
     expect(routes()).toEqual([screen]);
     if (screen === 'new_version') {
-      expect(calls[0]!.body).toEqual({ _current_ver: current, _new_ver: newest, _c_app_section: 'customer' });
+      expect(calls[0]!.body).toEqual({
+        _current_ver: current,
+        _new_ver: newest,
+        _c_app_section: 'customer',
+      });
     }
   });
 
@@ -121,7 +189,12 @@ describe('get_home', () => {
     get_home();
     get_home();
     await flush();
-    expect(calls[0]!.body).toEqual({ lat: '28.4347178', lan: '36.5371508', scheme: 'zuvo://car/5', h_scheme: '77' });
+    expect(calls[0]!.body).toEqual({
+      lat: '28.4347178',
+      lan: '36.5371508',
+      scheme: 'zuvo://car/5',
+      h_scheme: '77',
+    });
     expect(calls[1]!.body).toMatchObject({ scheme: 'false', h_scheme: 'false' });
   });
 });
@@ -137,7 +210,9 @@ describe('start-up request', () => {
     starter_getting_data();
     for (let i = 0; i < 10; i++) await flush();
     expect(routes()).toEqual(['datas', 'datas', 'datas']);
-    expect(fetches.mock.calls.filter(([url]) => String(url).includes('locals/offline')).length).toBe(3);
+    expect(
+      fetches.mock.calls.filter(([url]) => String(url).includes('locals/offline')).length,
+    ).toBe(3);
     expect(document.querySelectorAll('[data-frame="offline"]').length).toBe(1);
   });
 
@@ -146,7 +221,13 @@ describe('start-up request', () => {
     const keep = page.handel_view;
     calls = stubHttp(async (route) =>
       route === 'datas'
-        ? { vars: {}, my_server_flag: 'on', handel_view: 'x', location: 'http://evil.test/', development: 'true' }
+        ? {
+            vars: {},
+            my_server_flag: 'on',
+            handel_view: 'x',
+            location: 'http://evil.test/',
+            development: 'true',
+          }
         : '<i></i>',
     );
     starter_getting_data();

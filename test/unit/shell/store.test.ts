@@ -34,15 +34,28 @@ afterEach(() => {
   platform.store = original;
 });
 
-function cacheEntry(store: ReturnType<typeof smallStore>, key: string, markup: string, stamp: number) {
+function cacheEntry(
+  store: ReturnType<typeof smallStore>,
+  key: string,
+  markup: string,
+  stamp: number,
+) {
   store.data.set(key, markup);
   store.data.set(CACHE_STAMP_PREFIX + key, String(stamp));
 }
 
 describe('local store when full', () => {
   it.each([
-    { what: 'a sign-in key', write: () => setItem(KEYS.user_data, 'x'.repeat(60)), key: KEYS.user_data },
-    { what: 'new cached markup', write: () => writeCache('indexarabic', 'x'.repeat(60)), key: 'indexarabic' },
+    {
+      what: 'a sign-in key',
+      write: () => setItem(KEYS.user_data, 'x'.repeat(60)),
+      key: KEYS.user_data,
+    },
+    {
+      what: 'new cached markup',
+      write: () => writeCache('indexarabic', 'x'.repeat(60)),
+      key: 'indexarabic',
+    },
   ])('evicts cached markup oldest stamp first to fit $what', ({ write, key }) => {
     const store = smallStore(140);
     platform.store = store;
@@ -106,8 +119,19 @@ describe('browser store', () => {
   ])('turns $name into QuotaError, and lets other failures through', async ({ name }) => {
     const { browserStore } = await import('../../../src/platform/browser/storage');
     const failing = (error: unknown) =>
-      ({ setItem: () => { throw error; }, getItem: () => null, removeItem: () => {}, clear: () => {}, key: () => null, length: 0 }) as unknown as Storage;
-    expect(() => browserStore(failing(new DOMException('full', name))).set('a', 'b')).toThrow(QuotaError);
+      ({
+        setItem: () => {
+          throw error;
+        },
+        getItem: () => null,
+        removeItem: () => {},
+        clear: () => {},
+        key: () => null,
+        length: 0,
+      }) as unknown as Storage;
+    expect(() => browserStore(failing(new DOMException('full', name))).set('a', 'b')).toThrow(
+      QuotaError,
+    );
     expect(() => browserStore(failing(new TypeError('other'))).set('a', 'b')).toThrow(TypeError);
   });
 });

@@ -16,9 +16,12 @@ describe('dotted versions', () => {
     expect(Math.sign(compareVersions(a, b) ?? NaN)).toBe(order);
   });
 
-  it.each([undefined, null, '', 'beta', 'x.y'])('an unknown version (%s) is never older nor newer', (unknown) => {
-    expect(compareVersions(unknown, '1.0')).toBeNull();
-    expect(isOlder(unknown, '1.0')).toBe(false);
-    expect(isOlder('1.0', unknown)).toBe(false);
-  });
+  it.each([undefined, null, '', 'beta', 'x.y'])(
+    'an unknown version (%s) is never older nor newer',
+    (unknown) => {
+      expect(compareVersions(unknown, '1.0')).toBeNull();
+      expect(isOlder(unknown, '1.0')).toBe(false);
+      expect(isOlder('1.0', unknown)).toBe(false);
+    },
+  );
 });

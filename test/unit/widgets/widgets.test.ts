@@ -10,8 +10,13 @@ const events: string[] = [];
 
 vi.mock('../../../src/server_link/request', () => ({
   makeid: (n: number) => 'x'.repeat(n),
-  handel_data: (route: unknown, _kind: string, _bodyType: string, data: Record<string, string>, reply: (a: unknown) => void) =>
-    sent.push({ route, data: { ...data }, reply }),
+  handel_data: (
+    route: unknown,
+    _kind: string,
+    _bodyType: string,
+    data: Record<string, string>,
+    reply: (a: unknown) => void,
+  ) => sent.push({ route, data: { ...data }, reply }),
 }));
 vi.mock('../../../src/screens/overlays', async (original) => ({
   ...(await original<object>()),
@@ -82,7 +87,9 @@ describe('radio mirror and radio with views', () => {
     const radio = $('input[value="another_address"]') as HTMLInputElement;
     radio.checked = true;
     change(radio);
-    expect(($('input[name="deliver_place"]') as HTMLInputElement).getAttribute('value')).toBe('another_address');
+    expect(($('input[name="deliver_place"]') as HTMLInputElement).getAttribute('value')).toBe(
+      'another_address',
+    );
     expect(events).toEqual(['later:another_address']);
     expect(seen).toEqual([['another_address']]);
     expect(activeIds('label')).toEqual(['h2']);
@@ -90,7 +97,8 @@ describe('radio mirror and radio with views', () => {
   });
 
   it('a radio without section_name writes nothing; the hook gets an empty set', () => {
-    document.body.innerHTML = '<input type="hidden" name="x" value="keep"><input type="radio" name="r" value="v">';
+    document.body.innerHTML =
+      '<input type="hidden" name="x" value="keep"><input type="radio" name="r" value="v">';
     const seen: unknown[] = [];
     hooks.cheks_after_radio = (inputs: unknown[]) => seen.push(inputs);
     ($('input[type=radio]') as HTMLInputElement).checked = true;
@@ -147,7 +155,10 @@ describe('multiple choice', () => {
       </div>
       <div class="content-multi-selectors"></div>
     </div></form>`;
-  const options = () => Array.from(document.querySelectorAll('.popup-multi-selectors-content > *')).map((b) => b.getAttribute('id'));
+  const options = () =>
+    Array.from(document.querySelectorAll('.popup-multi-selectors-content > *')).map((b) =>
+      b.getAttribute('id'),
+    );
 
   it('three choices go newest first; removing one puts it back at the end', () => {
     document.body.innerHTML = WIDGET;
@@ -185,19 +196,28 @@ describe('dependent lists', () => {
   it.each([
     ['country', 'cities', 'city_list', 'city_changers_a_order', 'area_list'],
     ['types', 'car_types', 'type_list', 'car_type_changers_a_order', 'model_list'],
-  ])('a %s change fills its list, then chains once the reply is in', (id, table, target, chained, chainedTarget) => {
-    document.body.innerHTML = LISTS;
-    change($(`#${id}`));
-    expect(sent.map((s) => s.route)).toEqual(['get_dynamic_select']);
-    expect(sent[0].data).toMatchObject({ table, table_id: ($(`#${id}`) as HTMLSelectElement).value });
-    sent[0].reply('<option value="1">One</option>');
-    expect($(`#${target}`).innerHTML).toBe('<option value="1">One</option>');
-    expect(sent).toHaveLength(2);
-    expect(sent[1].data).toMatchObject({ table: $(`#${chained}`).getAttribute('on_changers'), table_id: ($(`#${chained}`) as HTMLSelectElement).value });
-    sent[1].reply('<option value="9">Nine</option>');
-    expect($(`#${chainedTarget}`).innerHTML).toBe('<option value="9">Nine</option>');
-    expect(sent).toHaveLength(2);
-  });
+  ])(
+    'a %s change fills its list, then chains once the reply is in',
+    (id, table, target, chained, chainedTarget) => {
+      document.body.innerHTML = LISTS;
+      change($(`#${id}`));
+      expect(sent.map((s) => s.route)).toEqual(['get_dynamic_select']);
+      expect(sent[0].data).toMatchObject({
+        table,
+        table_id: ($(`#${id}`) as HTMLSelectElement).value,
+      });
+      sent[0].reply('<option value="1">One</option>');
+      expect($(`#${target}`).innerHTML).toBe('<option value="1">One</option>');
+      expect(sent).toHaveLength(2);
+      expect(sent[1].data).toMatchObject({
+        table: $(`#${chained}`).getAttribute('on_changers'),
+        table_id: ($(`#${chained}`) as HTMLSelectElement).value,
+      });
+      sent[1].reply('<option value="9">Nine</option>');
+      expect($(`#${chainedTarget}`).innerHTML).toBe('<option value="9">Nine</option>');
+      expect(sent).toHaveLength(2);
+    },
+  );
 
   it('other tables end after filling', () => {
     document.body.innerHTML = LISTS;
@@ -270,7 +290,8 @@ describe('sorter', () => {
   ])('%s orders numbers as numbers and leaves other children in place', (order, ids) => {
     document.body.innerHTML = `${LIST('cars')}${LIST('cars')}<a sorter class_a="cars" attr="price" sort="${order}" element="li"></a>`;
     $('[sorter]').click();
-    for (const list of Array.from(document.querySelectorAll('.cars'))) expect(Array.from(list.children).map((c) => c.id)).toEqual(ids);
+    for (const list of Array.from(document.querySelectorAll('.cars')))
+      expect(Array.from(list.children).map((c) => c.id)).toEqual(ids);
     expect(events).toEqual(['hide_popups']);
   });
 });
@@ -299,7 +320,8 @@ describe('switch', () => {
     ['its text', '#t'],
     ['its input', 'input'],
   ])('a label switch around a checkbox flips once per tap on %s', (_name, selector) => {
-    document.body.innerHTML = '<label class="toggler_i"><input type="checkbox" value="false"><span id="t">on</span></label>';
+    document.body.innerHTML =
+      '<label class="toggler_i"><input type="checkbox" value="false"><span id="t">on</span></label>';
     $(selector).click();
     expect(($('input') as HTMLInputElement).value).toBe('true');
   });
@@ -307,7 +329,10 @@ describe('switch', () => {
 
 describe('smart_search', () => {
   const ITEMS = `<input id="q"><div class="car" id="one" name="Camry" city="Riyadh"></div><div class="car" id="two" name="Riyadh Cruiser" city="Tabuk"></div><div class="car" id="three" other="Riyadh"></div>`;
-  const shown = () => Array.from(document.querySelectorAll<HTMLElement>('.car')).filter((el) => el.style.display !== 'none').map((el) => el.id);
+  const shown = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.car'))
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.id);
   it.each([
     ['Tab', ['two']],
     ['Riyadh', ['one', 'two']],
