@@ -1,0 +1,28 @@
+// The client's built-in Arabic texts (dialog buttons, social sign-in
+// greetings) and the messages and forms of counts that screens share.
+import type { Entry, Texts } from './index.js';
+
+const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
+
+export const texts: Texts = {
+  // Built-in defaults of the notice and the confirmation
+  اغلاق: e('اغلاق', 'Close', 'Kapat'),
+  ' تأكيد ': e(' تأكيد ', 'Confirm', 'Onay'),
+  موافق: e('موافق', 'OK', 'Tamam'),
+  الغاء: e('الغاء', 'Cancel', 'İptal'),
+  ' تم التسجيل بنجاح جاري التحويل ': e(
+    ' تم التسجيل بنجاح جاري التحويل ',
+    'Signed up, moving on…',
+    'Kayıt tamamlandı, devam ediliyor…',
+  ),
+  'اهلا ومرحبا بك مرة اخرى ... ': e(
+    'اهلا ومرحبا بك مرة اخرى ... ',
+    'Welcome back, ',
+    'Tekrar hoş geldiniz, ',
+  ),
+  ' - خطأ في تحميل الصفحة - ': e(
+    ' - خطأ في تحميل الصفحة - ',
+    'The page could not be loaded',
+    'Sayfa yüklenemedi',
+  ),
+};
