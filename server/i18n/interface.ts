@@ -25,4 +25,11 @@ export const texts: Texts = {
     'The page could not be loaded',
     'Sayfa yüklenemedi',
   ),
+
+  // Rent form
+  'Choose One Insurance Option': e(
+    'اختر نوع تأمين واحداً فقط',
+    'Choose one insurance option only',
+    'Yalnızca bir sigorta seçeneği seçin',
+  ),
 };
