@@ -293,6 +293,12 @@ describe('sign-up with a phone code', () => {
     expect(outboxCount(phone)).toBe(0);
   });
 
+  it("a newcomer's company registration starts with the owner's account", async () => {
+    const form = await new Device('company').screen('register_company');
+    expect(form).toContain('id="register-form"');
+    expect(form).toMatch(/name="register_type" value="company"/);
+  });
+
   it('registers a company owner in the company app and completes the three-step form', async () => {
     const device = new Device('company');
     const phone = freshPhone();

@@ -416,8 +416,10 @@ export function register(router: Router): void {
   router.api('register', (ctx) => markup(registerScreen(ctx)));
   router.api('register_company', (ctx) => {
     const user = ctx.session.user;
-    if (!user || user.kind !== 'company')
-      return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+    // Someone with no account yet starts with the owner's account, then gets the company's steps.
+    if (!user)
+      return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
+    if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
     return markup(registerCompanyScreen(ctx, user));
   });
   router.api('active', (ctx) => {
