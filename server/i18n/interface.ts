@@ -26,6 +26,15 @@ export const texts: Texts = {
     'Sayfa yüklenemedi',
   ),
 
+  // Orders
+  'A maintenance order can be opened only between the hand-over and the closing of the order': e(
+    'لا يمكن فتح طلب صيانة إلا بين تسليم السيارة وإغلاق الطلب',
+    'A maintenance order can be opened only between the hand-over and the closing of the order',
+    'Bakım talebi yalnızca araç teslimi ile siparişin kapanması arasında açılabilir',
+  ),
+  'Days not used': e('أيام لم تُستخدم', 'Days not used', 'Kullanılmayan günler'),
+  Adjustment: e('تسوية', 'Adjustment', 'Düzeltme'),
+
   // Rent form
   'Choose One Insurance Option': e(
     'اختر نوع تأمين واحداً فقط',
