@@ -35,6 +35,9 @@ export const texts: Texts = {
   'Days not used': e('أيام لم تُستخدم', 'Days not used', 'Kullanılmayan günler'),
   Adjustment: e('تسوية', 'Adjustment', 'Düzeltme'),
 
+  // Fleet
+  'Booked from': e('محجوزة من', 'Booked from', 'Rezerve:'),
+
   // Rent form
   'Choose One Insurance Option': e(
     'اختر نوع تأمين واحداً فقط',

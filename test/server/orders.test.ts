@@ -199,11 +199,27 @@ describe('order life', () => {
       [w.owner, 'start_recive_car_op', { order_id: id, ...reading(15420) }, 'returned'],
       [w.owner, 'approve_order', { order_id: id }, 'finished'],
     ];
+    // The fleet shows the car held once approved, in rent while out, available once back.
+    const fleetState = async (): Promise<string> => {
+      const fleet = (await send(w, w.owner, 'manage_cars_company', {}, 'company')).body;
+      const car = new RegExp(
+        `<article[^>]*status-border="(\\w+)" car_id="${w.cars[0]}"[\\s\\S]*?</article>`,
+      ).exec(fleet);
+      expect(car, 'the car is in the fleet list').not.toBeNull();
+      return car![1]! + (car![0].includes('Booked from') ? ' held' : '');
+    };
+    const fleet: Record<string, string> = {
+      approved: 'availble held',
+      delivered: 'rent',
+      returned: 'availble',
+      finished: 'availble',
+    };
     for (const [who, route, fields, state] of steps) {
       const answer = await act(w, who, route, fields);
       expect(answer, route).toMatchObject({ status: 'yes', order_id: id });
       const screen = (await send(w, w.customer, 'go_to_order', { id })).body;
       expect(screen).toContain(`current="${state}"`);
+      expect(await fleetState(), state).toBe(fleet[state]);
     }
     const screen = (await send(w, w.owner, 'go_to_order', { id })).body;
     expect(screen).toMatch(/>?420 <span lan="km">/);
@@ -239,6 +255,19 @@ describe('order life', () => {
     expect(customerView).toContain('get_count_down(');
     expect(customerView).not.toContain('start_delivere_car=');
     await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'My plans changed' });
+  });
+});
+
+describe('seeded fleet', () => {
+  it('has a car in rent exactly when one of its orders has it out', () => {
+    const rows = w.app.db
+      .prepare(
+        `SELECT id, status, EXISTS (SELECT 1 FROM orders WHERE car_id = cars.id AND orders.status = 'delivered') AS out
+           FROM cars WHERE status <> 'disabled'`,
+      )
+      .all() as { id: number; status: string; out: number }[];
+    expect(rows.filter((r) => (r.status === 'rent') !== (r.out === 1))).toEqual([]);
+    expect(rows.some((r) => r.out === 1)).toBe(true);
   });
 });
 

@@ -7,6 +7,7 @@ import { BadInput } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
 import { rentalDays } from './dates.js';
+import { syncCarState } from './cars.js';
 import {
   addEvent,
   clashingOrder,
@@ -157,6 +158,7 @@ function move(
     .prepare(`UPDATE orders SET ${sets} WHERE id = ? AND status IN (${marks})`)
     .run(to, now, ...names.map((name) => columns[name]!), order.id, ...from);
   if (result.changes !== 1) throw new BadInput(stateMsg);
+  syncCarState(db, order.car_id);
 }
 
 export interface Outcome {
