@@ -163,6 +163,10 @@ describe('sign-up with a phone code', () => {
     const locked = await device.json('active_user_code', { r_code: code });
     expect(locked.status).not.toBe('yes');
     expect(locked.msg).toBe('Too many wrong tries, ask for a new code');
+    expect(locked).toMatchObject({
+      code_state: 'locked',
+      resend_in: expect.stringMatching(/^\d+$/),
+    });
 
     await advance(51_000);
     expect((await device.json('send_new_code')).status).toBe('yes');

@@ -282,7 +282,12 @@ function activeUserCode(ctx: RouteContext) {
     return reply(ctx, 'no', 'Ask for a new code first');
   }
   const result = checkCode(ctx.db, pending.userId, 'active', text(ctx, 'r_code', 20));
-  if (result !== 'ok') return reply(ctx, 'no', refusalOf(result));
+  // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
+  if (result !== 'ok')
+    return reply(ctx, 'no', refusalOf(result), {
+      code_state: result,
+      resend_in: String(resendWait(ctx.db, pending.userId)),
+    });
   ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(pending.userId);
   ctx.session.set(VERIFY, undefined);
   ctx.session.signIn(pending.userId);
