@@ -225,6 +225,20 @@ describe('search', () => {
     );
   });
 
+  it('reads a price typed in Arabic-Indic digits as the same price', async () => {
+    const western = carIdsOf(
+      (await call('start_search_home', { city: 'riyadh', ...period(3, 3), price_max: '300' })).body,
+    );
+    const arabic = carIdsOf(
+      (await call('start_search_home', { city: 'riyadh', ...period(3, 3), price_max: '٣٠٠' })).body,
+    );
+    const all = carIdsOf(
+      (await call('start_search_home', { city: 'riyadh', ...period(3, 3) })).body,
+    );
+    expect(arabic).toEqual(western);
+    expect(western.length).toBeLessThan(all.length);
+  });
+
   it('gives every result row numeric sort keys and the sort controls their values', async () => {
     const doc = dom((await call('start_search_home', { city: 'riyadh', ...period(3, 2) })).body);
     const rows = [...doc.querySelectorAll('.filtered-cars')];

@@ -29,11 +29,12 @@ function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): Saf
   return html`${field({
     name: 'kms',
     label: 'Odometer (km)',
-    type: 'number',
+    // Text, not number: a number field drops digits typed on an Arabic keyboard.
+    type: 'text',
     required: true,
     id: `${prefix}_kms`,
     hint: lastKm !== null ? plain(`≥ ${lastKm}`) : undefined,
-    inputAttrs: { min: lastKm ?? 0, max: 2000000, inputmode: 'numeric' },
+    inputAttrs: { inputmode: 'numeric', dir: 'ltr' },
   })}${select({
     name: 'fuel',
     label: 'Fuel level',

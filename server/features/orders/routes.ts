@@ -56,6 +56,7 @@ import {
   signInInvitation,
 } from './screens.js';
 import { ORDER_STATES, priceLinesJson, type OrderRow, type OrderStatus } from './store.js';
+import { westernDigits } from '../../i18n/digits.js';
 
 const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
@@ -97,7 +98,7 @@ function screenRoute(
 }
 
 function reading(ctx: RouteContext): CarReading {
-  const km = text(ctx, 'kms', 12);
+  const km = westernDigits(text(ctx, 'kms', 12));
   if (!/^\d{1,7}$/.test(km) || Number(km) > 2000000)
     throw new BadInput('Please enter the odometer in kilometres');
   const fuel = text(ctx, 'fuel', 4);
@@ -106,7 +107,7 @@ function reading(ctx: RouteContext): CarReading {
 }
 
 function addedDays(ctx: RouteContext): number {
-  const value = text(ctx, 'new_days', 6);
+  const value = westernDigits(text(ctx, 'new_days', 6));
   if (!/^\d{1,2}$/.test(value) || Number(value) < 1 || Number(value) > 30) {
     throw new BadInput('Please enter a number of days from 1 to 30');
   }
@@ -363,7 +364,7 @@ export function register(router: Router): void {
         openFleetMaintenance(ctx.db, viewer, id(ctx, 'car_id'), { kind, details }, seconds(ctx)),
       );
     }
-    const cost = text(ctx, 'cost', 14);
+    const cost = westernDigits(text(ctx, 'cost', 14));
     if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost))
       throw new BadInput('Please enter the cost in riyals');
     return done(

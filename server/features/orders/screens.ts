@@ -628,7 +628,7 @@ export function maintenanceScreen(
             })),
             id: 'maintance_new_status',
           })}
-          ${field({ name: 'cost', label: 'Cost (SAR)', type: 'number', id: 'maintance_cost', inputAttrs: { min: 0, step: '0.01', inputmode: 'decimal' } })}
+          ${field({ name: 'cost', label: 'Cost (SAR)', type: 'text', id: 'maintance_cost', inputAttrs: { inputmode: 'decimal', dir: 'ltr' } })}
           ${field({ name: 'note', label: 'Note', type: 'textarea', id: 'maintance_note', maxlength: 1000 })}
           ${primaryButton('Save', { icon: 'floppy-disk', attrs: { change_maintance_order_status: String(item.id) } })}`,
         ),

@@ -22,6 +22,7 @@ import {
 } from './views.js';
 import { riyadhDay, riyadhTime } from './when.js';
 import { now } from '../../clock.js';
+import { westernDigits } from '../../i18n/digits.js';
 
 const DAY_MS = 86400000;
 
@@ -203,11 +204,11 @@ export function readSearch(ctx: RouteContext): Search {
   }
   const categories = (ctx.lists.category ?? []).filter(isCategory);
   const riyals = (name: string): number | undefined => {
-    const v = Number(text(ctx, name, 12));
+    const v = Number(westernDigits(text(ctx, name, 12)));
     return Number.isFinite(v) && v > 0 ? Math.round(v * 100) : undefined;
   };
   const gearbox = text(ctx, 'gearbox', 20);
-  const seats = Number(text(ctx, 'seats', 4));
+  const seats = Number(westernDigits(text(ctx, 'seats', 4)));
   const sort = text(ctx, 'sort', 20);
   const query: SearchQuery = {
     city: validCity,
@@ -387,8 +388,8 @@ export function filterScreen(ctx: RouteContext): string {
       )}
       ${card(
         html`<div class="r-range">
-          <div class="z-field"><label class="z-label">${label('Lowest Price', 'From')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
-          <div class="z-field"><label class="z-label">${label('Highest Price', 'To')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
+          <div class="z-field"><label class="z-label">${label('Lowest Price', 'From')}</label><input class="z-input" type="text" inputmode="numeric" dir="ltr" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
+          <div class="z-field"><label class="z-label">${label('Highest Price', 'To')}</label><input class="z-input" type="text" inputmode="numeric" dir="ltr" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
         </div>`,
         { title: 'Price Per Day', icon: 'tag' },
       )}
