@@ -34,6 +34,12 @@ export const texts: Texts = {
   ),
   'Days not used': e('أيام لم تُستخدم', 'Days not used', 'Kullanılmayan günler'),
   Adjustment: e('تسوية', 'Adjustment', 'Düzeltme'),
+  'The reason is too long: 500 characters at most': e(
+    'السبب طويل جداً: 500 حرف على الأكثر',
+    'The reason is too long: 500 characters at most',
+    'Sebep çok uzun: en fazla 500 karakter',
+  ),
+  '500 characters at most': e('500 حرف على الأكثر', '500 characters at most', 'En fazla 500 karakter'),
 
   // Fleet
   'Booked from': e('محجوزة من', 'Booked from', 'Rezerve:'),

@@ -562,6 +562,24 @@ describe('placing', () => {
 });
 
 describe('cancelling', () => {
+  it('refuses a reason over the limit with a message and keeps the order', async () => {
+    const id = await place(w, w.cars[0]!, 1250, 24);
+    const long = 'word '.repeat(600).trim();
+    for (const field of ['cancle_reason', 'reason']) {
+      const answer = await act(w, w.customer, 'cancle_order', { order_id: id, [field]: long });
+      expect(answer).toMatchObject({
+        status: 'no',
+        msg: 'The reason is too long: 500 characters at most',
+      });
+    }
+    const sheet = (await send(w, w.customer, 'cancle_order_pop', { order_id: id })).body;
+    expect(sheet).not.toMatch(/name="cancle_reason"[^>]*maxlength/);
+    expect((await send(w, w.customer, 'go_to_order', { id })).body).not.toContain(
+      'order_cancle_reason',
+    );
+    await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+
   it('keeps the reason and who cancelled, before hand-over only', async () => {
     const id = await place(w, w.cars[0]!, 1300, 24);
     const answer = await act(w, w.customer, 'cancle_order', {

@@ -102,6 +102,10 @@ const CHIP_SCRIPT = raw(`<script>(function () {
   });
 })();</script>`);
 
+export const MAX_REASON = 500;
+export const REASON_TOO_LONG = 'The reason is too long: 500 characters at most';
+const REASON_HINT = '500 characters at most';
+
 function cancelSheet(
   ctx: RouteContext,
   party: Party,
@@ -117,7 +121,7 @@ function cancelSheet(
       <input type="hidden" name="order_id" value="${id}">
       <p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>
       ${reasonChips(ctx.db, party, reasonId)}
-      ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', maxlength: 500, label: 'Reason' })}
+      ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', label: 'Reason', hint: label(REASON_HINT, REASON_HINT) })}
       ${dangerButton(kind === 'order' ? 'Cancel the order' : 'Cancel the request', {
         icon: 'xmark',
         attrs:

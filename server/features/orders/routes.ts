@@ -38,6 +38,7 @@ import {
   type Outcome,
 } from './machine.js';
 import { placeOrder } from './place.js';
+import { MAX_REASON, REASON_TOO_LONG } from './popdowns.js';
 import {
   cancelExtensionSheet,
   cancelOrderSheet,
@@ -104,6 +105,13 @@ function reading(ctx: RouteContext): CarReading {
   const fuel = text(ctx, 'fuel', 4);
   if (!/^[1-8]$/.test(fuel)) throw new BadInput('Please choose the fuel level');
   return { km: Number(km), fuel: Number(fuel), note: text(ctx, 'notes', 1000) };
+}
+
+/** A cancel reason: a long one is refused with its limit, never cut short. */
+function cancelReason(ctx: RouteContext): string {
+  const value = (ctx.fields.cancle_reason ?? '').trim() || (ctx.fields.reason ?? '').trim();
+  if ([...value].length > MAX_REASON) throw new BadInput(REASON_TOO_LONG);
+  return value;
 }
 
 function addedDays(ctx: RouteContext): number {
@@ -276,12 +284,12 @@ export function register(router: Router): void {
   // The sheet sends `cancle_reason`, the inline field sends `reason`.
   router.api('cancle_order', (ctx) => {
     const viewer = requireViewer(ctx);
-    const reason = text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
+    const reason = cancelReason(ctx);
     return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), reason, seconds(ctx)));
   });
   router.api('cancle_order_more', (ctx) => {
     const viewer = requireViewer(ctx);
-    const reason = text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
+    const reason = cancelReason(ctx);
     return done(ctx, cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), reason, seconds(ctx)));
   });
   router.api('start_finish_early', (ctx) => {

@@ -328,9 +328,7 @@ function actionButtons(db: Db, viewer: Viewer, party: Party, order: OrderRow): S
     );
   }
   if (may(viewer, party, order, 'cancel')) {
-    out.push(
-      html`<textarea id="order_cancle_reason" class="z-input z-textarea o-inline-reason" style="display:none" lan="reson for cancle order" placeholder="reson for cancle order" maxlength="500"></textarea>`,
-    );
+    // The reason is asked for in the cancel sheet only: a second box on the page would compete with it.
     out.push(
       dangerButton(party === 'customer' ? 'Cancel the order' : 'Decline the order', {
         icon: 'xmark',
