@@ -9,8 +9,8 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { now } from './clock.js';
 import type { ServerConfig } from './config.js';
-import { openDatabase, type Db } from './db/index.js';
-import { registerFeatures, registerPages } from './features/index.js';
+import type { Db } from './db/index.js';
+import { openAppDatabase, registerFeatures, registerPages } from './features/index.js';
 import {
   BadInput,
   RouteTable,
@@ -89,7 +89,7 @@ export function originOf(request: FastifyRequest): string {
 }
 
 export async function buildApp(config: ServerConfig): Promise<App> {
-  const db = openDatabase(config.dbPath);
+  const db = openAppDatabase(config.dbPath);
   const routes = new RouteTable();
   registerFeatures(routes);
 

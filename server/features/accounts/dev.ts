@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { advanceClock, now } from '../../clock.js';
 import type { ServerConfig } from '../../config.js';
 import { html } from '../../render/html.js';
-import type { PageDeps } from '../index.js';
+import type { PageDeps } from '../types.js';
 import { latestOutbox } from './codes.js';
 
 /** Codes show in the log and on /dev/outbox only off production or with test hooks. */

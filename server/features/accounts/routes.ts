@@ -10,7 +10,7 @@ import {
 import { endSessionsOf } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
 import type { Db } from '../../db/index.js';
-import type { PageDeps } from '../index.js';
+import type { PageDeps } from '../types.js';
 import {
   checkCode,
   deliverCode,

@@ -4,7 +4,7 @@ import { nowSeconds } from '../../clock.js';
 import { Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
-import type { PageDeps } from '../index.js';
+import type { PageDeps } from '../types.js';
 import { createUser, userByEmail, userById, userRecord } from './users.js';
 
 /** The stand-in providers and the one demo person each signs in. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { projectRoot } from '../../config.js';
 import type { Router } from '../../http/router.js';
 import { json, markup, reply, requiredText } from '../../http/router.js';
-import type { PageDeps } from '../index.js';
+import type { PageDeps } from '../types.js';
 import { autoReload } from './poll.js';
 import {
   firstCompanyScreen,

@@ -13,7 +13,7 @@ import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/pricing.js';
-import type { PageDeps } from '../index.js';
+import type { PageDeps } from '../types.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
 import {

@@ -4,7 +4,7 @@ import { markup, text, type RouteContext, type Router } from '../../http/router.
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { companyHome } from '../orders/company_home.js';
-import type { PageDeps } from '../index.js';
+import type { PageDeps } from '../types.js';
 import { changeCarState, fleetScreen } from './fleet.js';
 import { makeById, MAKES } from './makes.js';
 import { calcOrderMoney, rentScreen } from './rent.js';
