@@ -177,8 +177,7 @@ describe('datas', () => {
       expect(routes, route).toContain(route);
     }
     // and no item leads to a screen nobody answers
-    for (const route of routes)
-      if (route) expect(app.routes.apiRoutes.has(route), route).toBe(true);
+    for (const route of routes) if (route) expect(app.apiRoutes.has(route), route).toBe(true);
     const guestOnly = records
       .filter(([, r]) => r.is_logined === 'false')
       .map(([, r]) => routeOf(r.tags));
