@@ -157,10 +157,10 @@ function priceCard(screen: string): { lines: number[]; total: number; text: stri
   const card =
     /<i[^>]*fa-receipt[\s\S]*?<div class="o-total">[\s\S]*?<\/div>/.exec(screen)?.[0] ?? '';
   const amount = (s: string): number => Number(s.replace(/[^\d.-]/g, ''));
-  const lines = [...card.matchAll(/class="z-detail-value">[\s\S]*?<b>([^<]+)<\/b>/g)].map((m) =>
-    amount(m[1]!),
+  const lines = [...card.matchAll(/class="z-detail-value">[\s\S]*?<b[^>]*>([^<]+)<\/b>/g)].map(
+    (m) => amount(m[1]!),
   );
-  const total = amount(/class="o-total">[\s\S]*?<b>([^<]+)<\/b>/.exec(card)?.[1] ?? 'NaN');
+  const total = amount(/class="o-total">[\s\S]*?<b[^>]*>([^<]+)<\/b>/.exec(card)?.[1] ?? 'NaN');
   return { lines, total, text: card };
 }
 

@@ -17,6 +17,8 @@ import {
 import { viewerOf } from './access.js';
 import { DAY, showMoment } from './dates.js';
 import { orderRow, type OrderCardData } from './screens.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 const HOME = {
   title_s: 'LOGO',
@@ -136,11 +138,11 @@ export function companyHome(ctx: RouteContext): string {
         extensions || repairs
           ? html`<div class="o-home-notes">${
               extensions
-                ? html`<span class="o-home-note">${icon('calendar-plus')} ${plain(extensions)} ${label('requests for more days', 'requests for more days')}</span>`
+                ? html`<span class="o-home-note">${icon('calendar-plus')} ${plural(ctx.lang, extensions, counts.extensionRequest)}</span>`
                 : ''
             }${
               repairs
-                ? html`<span class="o-home-note">${icon('screwdriver-wrench')} ${plain(repairs)} ${label('open maintenance orders', 'open maintenance orders')}</span>`
+                ? html`<span class="o-home-note">${icon('screwdriver-wrench')} ${plural(ctx.lang, repairs, counts.openMaintenance)}</span>`
                 : ''
             }</div>`
           : html``,

@@ -2,6 +2,7 @@
 // the picker's day and time are read and shown in Riyadh time (UTC+3, no DST).
 import type { Lang } from '../../i18n/index.js';
 import { parseDay, parseTime, riyadhInstant } from '../rental/when.js';
+import { formatMoney } from '../../i18n/numbers.js';
 
 const RIYADH_OFFSET = 3 * 3600;
 export const DAY = 86400;
@@ -77,11 +78,7 @@ export function rentalDays(from: number, to: number): number {
   return Math.max(1, Math.ceil((to - from) / DAY));
 }
 
-/** Halalas as riyals: "1,250.50". */
-export function money(halalas: number): string {
-  const riyals = halalas / 100;
-  return riyals.toLocaleString('en-US', {
-    minimumFractionDigits: Number.isInteger(riyals) ? 0 : 2,
-    maximumFractionDigits: 2,
-  });
+/** Halalas as riyals in the language's own format, always with two decimals, as on the rent form. */
+export function money(halalas: number, lang?: Lang): string {
+  return formatMoney(halalas, lang);
 }

@@ -12,6 +12,8 @@ import { FUEL_LEVELS, MAINTENANCE_KIND_LABEL } from './labels.js';
 import { MAINTENANCE_KINDS } from './machine.js';
 import { dateField, sar, timeField } from './screens.js';
 import type { ExtensionRow, OrderRow } from './store.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 function sheet(body: SafeHtml[]): string {
   return html`<div class="o-sheet">${body}</div>`.value;
@@ -144,10 +146,7 @@ export function cancelExtensionSheet(
   ext: ExtensionRow,
   order: OrderRow,
 ): string {
-  const head = html`<div class="o-sheet-head">${icon('calendar-plus')}<div><strong>+${ext.days} ${label(
-    ext.days === 1 ? 'day' : 'days',
-    ext.days === 1 ? 'day' : 'days',
-  )}</strong><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small></div></div>`;
+  const head = html`<div class="o-sheet-head">${icon('calendar-plus')}<div><strong>+${plural(ctx.lang, ext.days, counts.day)}</strong><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small></div></div>`;
   return cancelSheet(ctx, party, 'more', ext.id, head);
 }
 
@@ -247,7 +246,7 @@ export function extensionBreakdown(
 ): string {
   return html`<div class="o-breakdown-list">
     <div class="z-detail"><span class="z-detail-name">${label('New return', ctx.t('New return'))}</span><span class="z-detail-value">${showMoment(ctx.lang, to)}</span></div>
-    ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx.t)}</span></div>`)}
-    <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx.t)}</div>
+    ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx.t, ctx.lang)}</span></div>`)}
+    <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx.t, ctx.lang)}</div>
   </div>`.value;
 }

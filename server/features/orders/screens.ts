@@ -48,13 +48,15 @@ import {
   type OrderRow,
   type OrderStatus,
 } from './store.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 const NONE = html``;
 const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
 /** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
-export function sar(halalas: number, t?: (source: string) => string): SafeHtml {
-  return html`<span class="o-money"><b>${money(halalas)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span>`;
+export function sar(halalas: number, t?: (source: string) => string, lang?: Lang): SafeHtml {
+  return html`<span class="o-money"><b dir="ltr">${money(halalas, lang)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span>`;
 }
 
 export function statusBadge(status: OrderStatus): SafeHtml {
@@ -167,7 +169,7 @@ export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml
         row.end_at,
       )}</div>
     </div>
-    <div class="o-order-price">${sar(row.total)}</div>
+    <div class="o-order-price">${sar(row.total, undefined, lang)}</div>
   </div>`;
 }
 
@@ -424,11 +426,11 @@ function extensionsCard(
       }
     }
     return html`<div class="o-ext">
-      <div class="o-ext-top"><strong>+${ext.days} ${label(ext.days === 1 ? 'day' : 'days', ext.days === 1 ? 'day' : 'days')}</strong>${badge(
+      <div class="o-ext-top"><strong>+${plural(ctx.lang, ext.days, counts.day)}</strong>${badge(
         info.label,
         info.tone,
       )}</div>
-      <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total)}</div>
+      <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total, undefined, ctx.lang)}</div>
       ${ext.status === 'cancelled' && ext.cancel_reason ? html`<div class="o-ext-line o-muted" dir="auto">${ext.cancel_reason}</div>` : ''}
       ${actions.length ? html`<div class="o-ext-actions">${actions}</div>` : ''}
     </div>`;
@@ -491,7 +493,7 @@ function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
   const rows: SafeHtml[] = [];
   let sum = 0;
   for (const line of priceLinesOf(order, ctx.lang)) {
-    rows.push(detail(plain(line.label), sar(line.amount)));
+    rows.push(detail(plain(line.label), sar(line.amount, undefined, ctx.lang)));
     sum += line.amount;
   }
   for (const ext of extensionsOf(ctx.db, order.id)) {
@@ -500,15 +502,18 @@ function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
       html`<div class="o-price-part">${icon('calendar-plus')} ${label('More days', 'More days')} <bdi>+${ext.days}</bdi></div>`,
     );
     const lines = ext.price_lines ? priceLinesOf(ext, ctx.lang) : [];
-    for (const line of lines) rows.push(detail(plain(line.label), sar(line.amount)));
-    if (!lines.length) rows.push(detail(label('More days', 'More days'), sar(ext.total)));
+    for (const line of lines)
+      rows.push(detail(plain(line.label), sar(line.amount, undefined, ctx.lang)));
+    if (!lines.length)
+      rows.push(detail(label('More days', 'More days'), sar(ext.total, undefined, ctx.lang)));
     sum += ext.total;
   }
   const rest = order.total - sum;
   if (rest !== 0 && order.early_end_at !== null)
-    rows.push(detail(label('Days not used', 'Days not used'), sar(rest)));
-  else if (rest !== 0) rows.push(detail(label('Adjustment', 'Adjustment'), sar(rest)));
-  return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`;
+    rows.push(detail(label('Days not used', 'Days not used'), sar(rest, undefined, ctx.lang)));
+  else if (rest !== 0)
+    rows.push(detail(label('Adjustment', 'Adjustment'), sar(rest, undefined, ctx.lang)));
+  return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total, undefined, ctx.lang)}</div>`;
 }
 
 export function orderScreen(
@@ -658,7 +663,7 @@ export function maintenanceScreen(
                 )
               : NONE,
             detail('Opened', plain(showMoment(ctx.lang, item.created_at))),
-            item.cost !== null ? detail('Cost', sar(item.cost)) : NONE,
+            item.cost !== null ? detail('Cost', sar(item.cost, undefined, ctx.lang)) : NONE,
             html`<p class="o-details-text" dir="auto">${item.details}</p>`,
           ],
           { title: 'Details', icon: 'circle-info' },

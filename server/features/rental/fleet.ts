@@ -14,6 +14,8 @@ import { now } from '../../clock.js';
 import { companyOfUser, hasOrdersTable, HOLDING_ORDER_STATUSES } from './catalogue.js';
 import { alertBox, carTitle, sar, stars } from './views.js';
 import { riyadhDay } from './when.js';
+import { counts as nouns } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 interface FleetCar {
   id: number;
@@ -84,7 +86,7 @@ export function fleetScreen(ctx: RouteContext): string {
       : 0;
     const toggle =
       car.status === 'rent'
-        ? html`<span class="r-fleet-note">${icon('key')}${remain ? html`${plain(remain)} ${label('hours left', 'hours left')}` : label('In Rent', 'In Rent')}</span>`
+        ? html`<span class="r-fleet-note">${icon('key')}${remain ? plural(ctx.lang, remain, nouns.hoursLeft) : label('In Rent', 'In Rent')}</span>`
         : html`<button type="button" class="r-state-btn r-state-${car.status}" change_car_is_availble="${car.id}" change_to="${
             car.status === 'availble' ? 'disabled' : 'availble'
           }">${icon(car.status === 'availble' ? 'toggle-on' : 'toggle-off')}${label(
@@ -98,7 +100,7 @@ export function fleetScreen(ctx: RouteContext): string {
           STATE_LABELS[car.status],
           STATE_LABELS[car.status],
         )}</span></div>
-        <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price)} ${label('/ day', '/ day')}</span></div>
+        <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price, ctx.lang)} ${label('/ day', '/ day')}</span></div>
         ${
           car.held_from !== null
             ? html`<span class="r-fleet-note">${icon('calendar-check')}${label('Booked from', 'Booked from')} <bdi>${riyadhDay(new Date(car.held_from * 1000))}</bdi></span>`

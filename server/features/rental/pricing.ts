@@ -5,6 +5,9 @@ import type { Db } from '../../db/index.js';
 import { now } from '../../clock.js';
 import { BadInput } from '../../http/router.js';
 import { translate, type Lang } from '../../i18n/index.js';
+import { formatMoney } from '../../i18n/numbers.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 export interface QuoteInput {
   carId: number;
@@ -78,12 +81,9 @@ export function rentalDays(from: Date, to: Date): number {
 
 export const toRiyals = (halalas: number): number => Math.round(halalas) / 100;
 
-/** Halalas as riyals: "1,234.50". */
-export function money(halalas: number): string {
-  return (halalas / 100).toLocaleString('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
+/** Halalas as riyals in the language's own format: "1,234.50". */
+export function money(halalas: number, lang?: Lang): string {
+  return formatMoney(halalas, lang);
 }
 
 function distanceKm(a: { lat: number; lan: number }, b: { lat: number; lan: number }): number {
@@ -173,7 +173,7 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   const base = perDay * days;
   const lines: QuoteLine[] = [
     {
-      label: `${t('Car Rent')} (${days} ${t(days === 1 ? 'day' : 'days')} × ${money(perDay)})`,
+      label: `${t('Car Rent')} (${plural(lang, days, counts.day)} × ${money(perDay, lang)})`,
       amount: toRiyals(base),
     },
   ];
@@ -193,7 +193,7 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
       const amount = option.price_per_day * days;
       insurance += amount;
       lines.push({
-        label: `${t(option.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')} (${days} × ${money(option.price_per_day)})`,
+        label: `${t(option.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')} (${days} × ${money(option.price_per_day, lang)})`,
         amount: toRiyals(amount),
       });
     }

@@ -23,6 +23,8 @@ import {
 import { riyadhDay, riyadhTime } from './when.js';
 import { now } from '../../clock.js';
 import { westernDigits } from '../../i18n/digits.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 const DAY_MS = 86400000;
 
@@ -138,7 +140,7 @@ export function customerHome(ctx: RouteContext): string {
             <b>${c.name}</b>
             <small>${cityName(c.city, ctx.lang)}</small>
             ${stars(c.rating)}
-            <small class="r-company-cars">${plain(c.cars)} ${label('cars', 'cars')}</small>
+            <small class="r-company-cars">${plural(ctx.lang, c.cars, counts.car)}</small>
           </button>`,
         )}</div>`
         : ''
@@ -306,10 +308,8 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
     ${s.error ? alertBox(s.error) : ''}
     ${
       !s.error
-        ? html`<p class="r-count">${plain(cars.length)} ${label('cars found', 'cars found')}${
-            days
-              ? html` · ${plain(days)} ${label(days === 1 ? 'day' : 'days', days === 1 ? 'day' : 'days')}`
-              : ''
+        ? html`<p class="r-count">${plural(ctx.lang, cars.length, counts.carsFound)}${
+            days ? html` · ${plural(ctx.lang, days, counts.day)}` : ''
           }</p>`
         : ''
     }
@@ -524,10 +524,7 @@ export function carScreen(ctx: RouteContext): string {
         },
         ctx.lang,
       );
-      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(Math.round(q.total * 100))}</b> <small>(${plain(q.days)} ${label(
-        q.days === 1 ? 'day' : 'days',
-        q.days === 1 ? 'day' : 'days',
-      )})</small></div>`;
+      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(Math.round(q.total * 100), ctx.lang)}</b> <small>(${plural(ctx.lang, q.days, counts.day)})</small></div>`;
     } catch {
       estimate = '';
     }
@@ -542,7 +539,7 @@ export function carScreen(ctx: RouteContext): string {
       <h1>${carTitle(car)}</h1>
       ${stars(car.rating, car.ratings_count)}
     </div>
-    <div class="r-detail-price">${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small></div>
+    <div class="r-detail-price">${sar(car.daily_price, ctx.lang)}<small>${label('/ day', '/ day')}</small></div>
     ${estimate}
     <div class="r-facts">
       ${fact(CATEGORY_ICONS[car.category] ?? 'car', 'Type', label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category))}
@@ -559,7 +556,7 @@ export function carScreen(ctx: RouteContext): string {
     ${card(
       html`<div class="r-tiers">${tiers.map(
         (t) =>
-          html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day)}</b><small>${
+          html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day, ctx.lang)}</b><small>${
             t.min_days > 1
               ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}`
               : label('/ day', '/ day')
@@ -572,22 +569,22 @@ export function carScreen(ctx: RouteContext): string {
         ${
           terms
             ? html`<div class="z-detail"><span class="z-detail-name">${label('Kilometres Per Day', 'Kilometres Per Day')}</span><span class="z-detail-value">${plain(terms.km_per_day)} ${label('km', 'km')}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price)}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price, ctx.lang)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit, ctx.lang)}</span></div>
         <div class="z-detail"><span class="z-detail-name">${label('Least Driver Age', 'Least Driver Age')}</span><span class="z-detail-value">${plain(terms.min_driver_age)}</span></div>
         <div class="z-detail"><span class="z-detail-name">${label('Free Cancellation', 'Free Cancellation')}</span><span class="z-detail-value">${plain(terms.free_cancel_hours)} ${label('hours before pick-up', 'hours before pick-up')}</span></div>`
             : ''
         }
         ${insurance.map(
           (i) =>
-            html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day)} ${label('/ day', '/ day')}</span></div>`,
+            html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day, ctx.lang)} ${label('/ day', '/ day')}</span></div>`,
         )}
         <div class="z-detail"><span class="z-detail-name">${label('Delivery', 'Delivery')}</span><span class="z-detail-value">${
           !delivery || delivery.mode === 'none'
             ? label('Branch Pick-Up Only', 'Branch Pick-Up Only')
             : delivery.mode === 'flat'
-              ? sar(delivery.base_fee)
-              : html`${label('from', 'from')} ${sar(delivery.base_fee)} · ${sar(delivery.per_km)} ${label('/ km', '/ km')}`
+              ? sar(delivery.base_fee, ctx.lang)
+              : html`${label('from', 'from')} ${sar(delivery.base_fee, ctx.lang)} · ${sar(delivery.per_km, ctx.lang)} ${label('/ km', '/ km')}`
         }</span></div>
       </div>`,
       { title: 'Rental Terms', icon: 'file-contract' },

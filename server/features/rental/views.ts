@@ -42,7 +42,7 @@ export function branchPlace(city: string, area: string, fallback: string, lang: 
  * is not translated by the client again, so it gets the language's text.
  */
 export function sar(halalas: number, lang?: Lang): SafeHtml {
-  const amount = halalas < 0 ? `-${money(-halalas)}` : money(halalas);
+  const amount = money(halalas, lang);
   return html`<span class="r-money"><bdi>${amount}</bdi> ${label('SAR', lang ? translate(lang, 'SAR') : 'SAR')}</span>`;
 }
 
