@@ -107,5 +107,7 @@ export function screenHooks(): ScreenHooks {
 
 export function installScreenApi(): void {
   Object.assign(window, SCREEN_API);
+  // The company's "+" shows only once the shortcut float it opens is there.
+  if (!('show_floted_help' in SCREEN_API)) document.body.classList.add('no_help_float');
   dates.installGetWeek();
 }

@@ -732,6 +732,20 @@ describe('company home', () => {
     }
     await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
   });
+
+  it('leads every note and every fleet car somewhere', async () => {
+    const home = (await send(w, w.owner, 'index', {}, 'company')).body;
+    const notes = [...home.matchAll(/<[a-z]+ [^>]*class="o-home-note"[^>]*>/g)].map((m) => m[0]);
+    expect(notes.length).toBeGreaterThan(0);
+    for (const note of notes)
+      expect(note).toMatch(
+        /handel_go="(go_to_order|my_orders|go_to_maintance_order|add_maintance_order)"/,
+      );
+    const fleet = (await send(w, w.owner, 'manage_cars_company', {}, 'company')).body;
+    const cars = fleet.match(/<article[^>]*r-fleet-car[\s\S]*?<\/article>/g) ?? [];
+    expect(cars.length).toBeGreaterThan(0);
+    for (const car of cars) expect(car).toMatch(/handel_go="car_details" _data="id=\d+"/);
+  });
 });
 
 describe('fleet maintenance', () => {

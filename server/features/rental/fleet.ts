@@ -94,9 +94,9 @@ export function fleetScreen(ctx: RouteContext): string {
             car.status === 'availble' ? 'Disable' : 'Make Available',
           )}</button>`;
     return html`<article class="sec-filtered r-fleet-car" status-border="${car.status}" car_id="${car.id}" rating="${car.rating}" remain="${remain}">
-      <div class="r-fleet-pic r-pic-${car.category}"><img src="${car.picture}" alt="" loading="lazy"></div>
+      <div class="r-fleet-pic r-pic-${car.category}" handel_go="car_details" _data="id=${car.id}"><img src="${car.picture}" alt="" loading="lazy"></div>
       <div class="r-fleet-body">
-        <div class="r-car-head"><h3 class="r-car-title">${carTitle(car)}</h3><span class="z-badge z-badge-${STATE_TONES[car.status]}">${label(
+        <div class="r-car-head"><h3 class="r-car-title" handel_go="car_details" _data="id=${car.id}">${carTitle(car)}</h3><span class="z-badge z-badge-${STATE_TONES[car.status]}">${label(
           STATE_LABELS[car.status],
           STATE_LABELS[car.status],
         )}</span></div>
