@@ -64,6 +64,24 @@ export function showMoment(lang: Lang, seconds: number): string {
   return format(lang, 'moment').format(new Date(seconds * 1000));
 }
 
+const cardFormats = new Map<Lang, Intl.DateTimeFormat>();
+
+/** "26 Dec, 10:00": short enough for an order card on a phone, in either language. */
+export function showCardMoment(lang: Lang, seconds: number): string {
+  let found = cardFormats.get(lang);
+  if (!found) {
+    found = new Intl.DateTimeFormat(LOCALES[lang], {
+      timeZone: 'Asia/Riyadh',
+      day: 'numeric',
+      month: 'short',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    cardFormats.set(lang, found);
+  }
+  return found.format(new Date(seconds * 1000));
+}
+
 export function showDay(lang: Lang, seconds: number): string {
   return format(lang, 'day').format(new Date(seconds * 1000));
 }

@@ -26,7 +26,7 @@ import {
 import type { RouteContext } from '../../http/router.js';
 import type { Party, Viewer } from './access.js';
 import { carInfo, type CarInfo } from './cars.js';
-import { isoTime, money, showDay, showMoment } from './dates.js';
+import { isoTime, money, showCardMoment, showDay, showMoment } from './dates.js';
 import {
   EVENT_LABEL,
   EXTENSION_LABEL,
@@ -164,10 +164,10 @@ export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml
       <div class="o-order-top"><span class="o-order-no">#${row.id}</span>${statusBadge(row.status)}</div>
       <div class="o-order-car">${row.car_name ?? ''}</div>
       <div class="o-order-who">${icon(party === 'customer' ? 'building' : 'user')} ${who}</div>
-      <div class="o-order-dates">${icon('calendar-days')} ${showMoment(lang, row.start_at)} ${icon('arrow-left-long', 'o-dir')} ${showMoment(
+      <div class="o-order-dates">${icon('calendar-days')} <span class="o-when">${showCardMoment(lang, row.start_at)}</span> ${icon('arrow-left-long', 'o-dir')} <span class="o-when">${showCardMoment(
         lang,
         row.end_at,
-      )}</div>
+      )}</span></div>
     </div>
     <div class="o-order-price">${sar(row.total, undefined, lang)}</div>
   </div>`;
