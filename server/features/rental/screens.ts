@@ -20,7 +20,7 @@ import {
   sar,
   stars,
 } from './views.js';
-import { riyadhDay, riyadhTime } from './when.js';
+import { parseDay, parseTime, riyadhDay, riyadhTime } from './when.js';
 import { now } from '../../clock.js';
 import { westernDigits } from '../../i18n/digits.js';
 import { counts } from '../../i18n/interface.js';
@@ -77,6 +77,41 @@ function featuredCars(ctx: RouteContext): CarListing[] {
     .all() as CarListing[];
 }
 
+const RENT_KEPT = 'rent?';
+
+/**
+ * What "Rent this car" keeps for after a guest signs in: the car and the
+ * period chosen, so the rent form opens with them (`rent?car_id=…&from_date_val=…`).
+ */
+export function rentToKeep(carId: number, period: Period | null): string {
+  const fields = new URLSearchParams({ car_id: String(carId) });
+  if (period) {
+    fields.set('from_date_val', riyadhDay(period.from));
+    fields.set('from_time_submit', riyadhTime(period.from));
+    fields.set('to_date_val', riyadhDay(period.to));
+    fields.set('to_time_submit', riyadhTime(period.to));
+  }
+  return RENT_KEPT + fields.toString();
+}
+
+/** The rent form's fields from a kept value; only well-formed ones pass. */
+function keptRent(kept: string): Record<string, string> | null {
+  if (!kept.startsWith(RENT_KEPT)) return null;
+  const fields = new URLSearchParams(kept.slice(RENT_KEPT.length));
+  const carId = fields.get('car_id') ?? '';
+  if (!/^\d{1,12}$/.test(carId)) return null;
+  const out: Record<string, string> = { car_id: carId };
+  for (const name of ['from_date_val', 'to_date_val']) {
+    const value = fields.get(name) ?? '';
+    if (parseDay(value)) out[name] = value;
+  }
+  for (const name of ['from_time_submit', 'to_time_submit']) {
+    const value = fields.get(name) ?? '';
+    if (parseTime(value) !== null) out[name] = value;
+  }
+  return out;
+}
+
 /** Screens a link may open from the home screen, and the field of their id. */
 const LINK_ROUTES = new Set(['go_car', 'car_details', 'go_to_company', 'go_to_order']);
 
@@ -84,9 +119,13 @@ const LINK_ROUTES = new Set(['go_car', 'car_details', 'go_to_company', 'go_to_or
  * The screen that the home opens on top of itself: the car kept when the user
  * signed in first (`h_scheme`), or what a deep link names (`scheme`).
  */
-export function pendingScreen(ctx: RouteContext): { route: string; id: string } | null {
-  const kept = text(ctx, 'h_scheme', 40);
+export function pendingScreen(
+  ctx: RouteContext,
+): { route: string; id: string; data?: Record<string, string> } | null {
+  const kept = text(ctx, 'h_scheme', 300);
   if (/^\d{1,12}$/.test(kept)) return { route: 'car_details', id: kept };
+  const rent = keptRent(kept);
+  if (rent) return { route: 'start_rent', id: rent.car_id!, data: rent };
   const link = text(ctx, 'scheme', 300);
   if (!link.startsWith('zuvo://')) return null;
   const parts = link.slice('zuvo://'.length).split('-');
@@ -164,7 +203,7 @@ export function customerHome(ctx: RouteContext): string {
     <script>date_handlers();</script>
     ${
       pending
-        ? html`<script>handel_go(${jsonForScript(pending.route)}, ${jsonForScript(pending.route === 'go_to_order' ? 'true' : 'false')}, { id: ${jsonForScript(pending.id)} });</script>`
+        ? html`<script>handel_go(${jsonForScript(pending.route)}, ${jsonForScript(pending.route === 'go_to_order' || pending.route === 'start_rent' ? 'true' : 'false')}, ${pending.data ? jsonForScript(pending.data) : html`{ id: ${jsonForScript(pending.id)} }`});</script>`
         : ''
     }
   </div>`;
@@ -596,7 +635,7 @@ export function carScreen(ctx: RouteContext): string {
           handel_go: 'start_rent',
           _data: `car_id=${car.id}${periodData(period)}`,
           _must_login: 'true',
-          go_car_after: String(car.id),
+          go_car_after: rentToKeep(car.id, period),
         },
       })}
     </div>
