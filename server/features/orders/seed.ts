@@ -163,6 +163,8 @@ export function seed(db: Db): void {
       }
     }
     if (demo.extensionDays) {
+      // Asked a little while ago: an offset of three hours read like Riyadh time shown as UTC.
+      const askedAt = now - 40 * 60;
       const extTotal = halalas(priced.total / priced.days) * demo.extensionDays;
       db.prepare(
         `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at)
@@ -174,11 +176,11 @@ export function seed(db: Db): void {
         end + demo.extensionDays * DAY,
         extTotal,
         customer.id,
-        now - 3 * 3600,
+        askedAt,
       );
       addEvent(db, {
         orderId,
-        at: now - 3 * 3600,
+        at: askedAt,
         actorId: customer.id,
         role: 'customer',
         event: 'extension_requested',
