@@ -5,9 +5,10 @@ import { lan } from '../localisation/translate';
 import { notify } from '../screens/overlays';
 import { handel_view } from '../screens/view_loader';
 import { handel_data } from '../server_link/request';
-import { get_home } from '../shell/startup';
-import { getItem, KEYS, setItem } from '../shell/store';
-import { do_logout, storeUserRecord } from './session';
+import { get_home } from '../screens/home';
+import { getItem, KEYS, setItem } from '../core/store';
+import { storeUserRecord } from '../core/session';
+import { do_logout } from './session';
 import { slideShown } from './reveal';
 
 export const RESEND_SECONDS = 50;

@@ -1,6 +1,6 @@
 // Order actions: every server screen that changes an order carries these
 // attributes; after a success the server's order screen is opened again.
-import { check_required } from '../accounts/required';
+import { check_required } from '../accounts';
 import { on } from '../dom/delegate';
 import { slideDown } from '../dom/motion';
 import { lan } from '../localisation/translate';

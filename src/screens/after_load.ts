@@ -1,8 +1,8 @@
 // The after-load pass: whatever markup arrived, put the shell in the state
 // its page options ask for, translate it and style its lists.
 import { handel_lang_fix } from '../localisation/translate';
-import { screenHooks } from '../shell/screen_api';
-import { getItem, KEYS } from '../shell/store';
+import { pageHooks } from '../core/page_hooks';
+import { getItem, KEYS } from '../core/store';
 import { hide_bottom_pop_down, hide_popups } from './overlays';
 import { styleSelects } from './select_style';
 import { hide_menu } from './side_menu';
@@ -159,7 +159,7 @@ export function setter_actives(route: string): void {
 }
 
 function runHook(): void {
-  const hook = screenHooks().after_on_redirect;
+  const hook = pageHooks().after_on_redirect;
   if (typeof hook !== 'function') return;
   try {
     hook();

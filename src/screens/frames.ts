@@ -1,7 +1,7 @@
 // The frame stack: frames in document order inside `main-frame`, the last
 // one on top. Numbers only grow within a run.
 import { hide } from '../dom/motion';
-import { KEYS, setItem } from '../shell/store';
+import { KEYS, setItem } from '../core/store';
 
 const FRAME_CLASS = 'main-frame-xer';
 

@@ -3,9 +3,10 @@
 import { on } from '../dom/delegate';
 import { setMarkup } from '../dom/markup';
 import { hide, show } from '../dom/motion';
+import { settingText } from '../core/config';
+import { listen } from '../core/events';
+import { KEYS, setItem } from '../core/store';
 import { platform } from '../platform';
-import { settingText } from '../shell/config';
-import { KEYS, setItem } from '../shell/store';
 import { hide_menu } from './side_menu';
 
 // --- guarded visibility ---------------------------------------------------
@@ -237,6 +238,12 @@ export function conferm(
       (button) => answer(button),
       () => answer(0),
     );
+}
+
+/** The loader and the connecting banner follow what the server link reports. */
+export function register(): void {
+  listen('link:loader', ({ shown }) => (shown ? show_loader() : hide_loader()));
+  listen('link:connection', ({ online }) => (online ? hide_connecting() : show_connecting()));
 }
 
 // --- taps -------------------------------------------------------------------

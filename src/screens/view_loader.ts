@@ -10,7 +10,7 @@ import {
   unixSeconds,
   type FieldMap,
 } from '../server_link/request';
-import { viewCacheKey } from '../shell/store';
+import { viewCacheKey } from '../core/store';
 import { on_redirect } from './after_load';
 import { ensureBackButton } from './back_button';
 import { isTopFrame, pushFrame, setStacking } from './frames';
@@ -79,14 +79,6 @@ async function fillFrame(
   return true;
 }
 
-function finish(): void {
-  try {
-    on_swaps();
-  } catch {
-    // The hook belongs to screens; its faults are theirs.
-  }
-}
-
 /** Opens a screen; see the argument table of the screen-script interface. */
 export function handel_view(...args: Parameters<typeof openView>): void {
   void openView(...args);
@@ -128,7 +120,7 @@ export async function openView(
         await fillFrame(frame, cached, FADE_CACHED_MS);
       } finally {
         hide_loader();
-        finish();
+        on_swaps(name);
       }
       return;
     }
@@ -148,7 +140,7 @@ export async function openView(
         handOver,
       });
   } finally {
-    finish();
+    on_swaps(name);
   }
 }
 

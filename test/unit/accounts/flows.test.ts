@@ -36,7 +36,7 @@ vi.mock('../../../src/screens/overlays', () => ({
   show_loader: () => {},
   hide_loader: () => {},
 }));
-vi.mock('../../../src/shell/startup', () => ({ get_home: () => events.push('home') }));
+vi.mock('../../../src/screens/home', () => ({ get_home: () => events.push('home') }));
 vi.mock('../../../src/screens/view_loader', () => ({
   handel_view: (
     name: string,
@@ -54,16 +54,17 @@ vi.mock('../../../src/screens/navigation', () => ({
 vi.mock('../../../src/screens/after_load', () => ({
   on_redirect: () => events.push('after_load'),
 }));
-vi.mock('../../../src/shell/diagnostics', () => ({ log: () => {} }));
+vi.mock('../../../src/core/diagnostics', () => ({ log: () => {} }));
 vi.mock('../../../src/localisation/translate', () => ({ lan: (text: string) => `«${text}»` }));
 
 const forms = await import('../../../src/accounts/forms');
 const required = await import('../../../src/accounts/required');
 const session = await import('../../../src/accounts/session');
+const coreSession = await import('../../../src/core/session');
 const verification = await import('../../../src/accounts/verification');
 const social = await import('../../../src/accounts/social');
 const { platform } = await import('../../../src/platform');
-const { configure } = await import('../../../src/shell/config');
+const { configure } = await import('../../../src/core/config');
 
 const store = () =>
   Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
@@ -105,7 +106,7 @@ describe('sign-in state', () => {
     ['object without code', { id: 8 }, { id: 8 }],
     ['nothing', undefined, null],
   ])('storeUserRecord keeps no r_code (%s)', (_name, record, stored) => {
-    session.storeUserRecord(record);
+    coreSession.storeUserRecord(record);
     expect(JSON.parse(localStorage.getItem('user_data') ?? '')).toEqual(stored);
     expect(localStorage.getItem('user_data')).not.toContain('1234');
   });
@@ -116,7 +117,7 @@ describe('sign-in state', () => {
     ['a refusal keeps everything', 'no', undefined, 'logout', false],
   ])('do_logout: %s', (_name, status, kind, type, reloads) => {
     const reload = vi.fn();
-    session.setReloader(reload);
+    coreSession.setReloader(reload);
     localStorage.setItem('logined', 'true');
     localStorage.setItem('lang', 'arabic');
     localStorage.setItem('homearabic', '<div>cached</div>');

@@ -9,8 +9,8 @@ import {
   show_new_popdown,
   show_new_popup,
 } from '../../../src/screens/overlays';
-import { setSetting } from '../../../src/shell/config';
-import { KEYS } from '../../../src/shell/store';
+import { setSetting } from '../../../src/core/config';
+import { KEYS } from '../../../src/core/store';
 import { flush, mountShell, shown, type Dialog } from './shell_fixture';
 
 let dialogs: Dialog[];

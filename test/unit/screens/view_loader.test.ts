@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { go_back } from '../../../src/screens/navigation';
 import { openView } from '../../../src/screens/view_loader';
-import { CACHE_STAMP_PREFIX, KEYS, setItem, viewCacheKey } from '../../../src/shell/store';
+import { CACHE_STAMP_PREFIX, KEYS, setItem, viewCacheKey } from '../../../src/core/store';
 import { flush, mountShell, shown, stubHttp, stubPackageFiles } from './shell_fixture';
 
 const frames = () =>

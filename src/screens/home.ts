@@ -1,0 +1,49 @@
+// The home screen, or the new-version screen while this app is out of date.
+import { appSection, settingText } from '../core/config';
+import { getItem, KEYS, removeItem } from '../core/store';
+import { isOlder } from '../core/versions';
+import { handel_view } from './view_loader';
+
+/** The app's own version, once the platform has told it ("" when it could not). */
+export function currentVersion(): string {
+  return settingText('C_APP_VER');
+}
+
+/** The newest version of this app section that the server announced. */
+export function newVersion(): string {
+  return settingText(`${appSection().name}_version`);
+}
+
+function takeOnce(key: typeof KEYS.url_to_handel | typeof KEYS.go_car_after): string {
+  const value = getItem(key);
+  if (value === null) return 'false';
+  removeItem(key);
+  return value;
+}
+
+/** The home screen, or the new-version screen when this app is out of date. */
+export function get_home(): void {
+  const current = currentVersion();
+  const newest = newVersion();
+  if (isOlder(current, newest)) {
+    handel_view(
+      'new_version',
+      'online',
+      'true',
+      'html',
+      { _current_ver: current, _new_ver: newest, _c_app_section: appSection().name },
+      0,
+    );
+    return;
+  }
+  const scheme = takeOnce(KEYS.url_to_handel);
+  const hScheme = takeOnce(KEYS.go_car_after);
+  handel_view(
+    'index',
+    'online',
+    'true',
+    'html',
+    { lat: getItem(KEYS.c_lat) ?? '', lan: getItem(KEYS.c_lan) ?? '', scheme, h_scheme: hScheme },
+    0,
+  );
+}
