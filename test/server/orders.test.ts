@@ -1,15 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type App } from '../../server/app';
-import { configFromEnv } from '../../server/config';
+import type { App } from '../../server/app';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { pickerTexts } from '../../server/features/orders/dates';
 import { hasText } from '../../server/i18n/index';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
+import { callRoute, makeTestApp, sessionFor } from '../support/inject';
 
-const AUTH = 'Zuvo-Client-2026';
 const HOUR = 3600;
 const DAY = 86400;
 
@@ -34,26 +30,13 @@ interface World {
 }
 
 async function openWorld(): Promise<World> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-orders-'));
-  const app = await buildApp({
-    ...configFromEnv({}),
-    dbPath: path.join(dir, 'db.sqlite'),
-    uploadDir: path.join(dir, 'uploads'),
-    distDir: path.join(dir, 'no-dist'),
-    testHooks: true,
-  });
+  const { app, dir } = await makeTestApp();
   const db = app.db;
   const now = Math.floor(Date.now() / 1000);
   const userId = (phone: string): number =>
     (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
   // A session row stands in for signing in: these tests are about orders, not passwords.
-  const sessionFor = (id: number | null): string => {
-    const sid = randomBytes(32).toString('base64url');
-    db.prepare(
-      'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(sid, id, '{}', now, now);
-    return sid;
-  };
+  const signedIn = (id: number | null): string => sessionFor(db, id);
   const otherId = Number(
     db
       .prepare(
@@ -91,12 +74,12 @@ async function openWorld(): Promise<World> {
   return {
     app,
     dir,
-    customer: sessionFor(userId(DEMO_ACCOUNTS.customer.phone)),
-    other: sessionFor(otherId),
-    owner: sessionFor(owner),
-    driver: sessionFor(userId(DEMO_ACCOUNTS.driver.phone)),
-    rival: sessionFor(rival.id),
-    guest: sessionFor(null),
+    customer: signedIn(userId(DEMO_ACCOUNTS.customer.phone)),
+    other: signedIn(otherId),
+    owner: signedIn(owner),
+    driver: signedIn(userId(DEMO_ACCOUNTS.driver.phone)),
+    rival: signedIn(rival.id),
+    guest: signedIn(null),
     cars,
     rivalCar,
   };
@@ -109,17 +92,8 @@ async function send(
   fields: Record<string, string | number> = {},
   app = 'customer',
 ): Promise<{ code: number; body: string }> {
-  const response = await w.app.fastify.inject({
-    method: 'POST',
-    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${app}`,
-    headers: {
-      authorization: AUTH,
-      'content-type': 'application/x-www-form-urlencoded',
-      cookie: `zuvo_sid=${who}`,
-    },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return { code: response.statusCode, body: response.body };
+  const { status, body } = await callRoute(w.app, route, { fields, cookie: who, app });
+  return { code: status, body };
 }
 
 async function act(

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import {
   BadInput,
   id,
@@ -13,7 +12,6 @@ import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/pricing.js';
-import type { PageDeps } from '../index.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
@@ -384,5 +382,3 @@ export function register(router: Router): void {
     );
   });
 }
-
-export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}
