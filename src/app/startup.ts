@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { get_login, get_offline, handel_go } from '../screens/navigation';
 import { hide_loader } from '../screens/overlays';
 import { fix_menu, handel_menu_data } from '../screens/side_menu';
-import { handel_view } from '../screens/view_loader';
+import { openView } from '../screens/view_loader';
 import { all_resourses, HOME_HAND_OVER } from '../server_link/poll';
 import { exchange } from '../server_link/request';
 import {
@@ -263,7 +263,7 @@ export function get_first_section(): void {
     const section = appSection().name;
     if (section === 'customer') startPaths.guest();
     else if (section === 'company')
-      handel_view('first_companey', 'online', undefined, 'html', 'false', 0);
+      void openView({ route: 'first_companey', source: 'online', ttl: 0 });
     else get_login();
   }
   all_resourses();

@@ -254,3 +254,13 @@ export function handel_lang_fix(root: ParentNode = document): void {
     }
   });
 }
+
+/** Forgets the dictionary, the remembered keys and what earlier passes did (tests). */
+export function resetTranslations(): void {
+  dictionary = {};
+  dictionaryVersion++;
+  normalised.clear();
+  keys.clear();
+  reported.clear();
+  lastPass = null;
+}

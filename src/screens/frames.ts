@@ -7,6 +7,11 @@ const FRAME_CLASS = 'main-frame-xer';
 
 let highest = 0;
 
+/** Numbering starts again from 1 (tests; a run never reuses a number). */
+export function resetFrames(): void {
+  highest = 0;
+}
+
 export function frameContainer(): HTMLElement | null {
   return document.getElementById('main-frame');
 }

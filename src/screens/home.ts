@@ -2,7 +2,7 @@
 import { appSection, settingText } from '../core/config';
 import { getItem, KEYS, removeItem } from '../core/store';
 import { isOlder } from '../core/versions';
-import { handel_view } from './view_loader';
+import { openView } from './view_loader';
 
 /** The app's own version, once the platform has told it ("" when it could not). */
 export function currentVersion(): string {
@@ -26,24 +26,27 @@ export function get_home(): void {
   const current = currentVersion();
   const newest = newVersion();
   if (isOlder(current, newest)) {
-    handel_view(
-      'new_version',
-      'online',
-      'true',
-      'html',
-      { _current_ver: current, _new_ver: newest, _c_app_section: appSection().name },
-      0,
-    );
+    void openView({
+      route: 'new_version',
+      source: 'online',
+      placeholder: true,
+      data: { _current_ver: current, _new_ver: newest, _c_app_section: appSection().name },
+      ttl: 0,
+    });
     return;
   }
   const scheme = takeOnce(KEYS.url_to_handel);
   const hScheme = takeOnce(KEYS.go_car_after);
-  handel_view(
-    'index',
-    'online',
-    'true',
-    'html',
-    { lat: getItem(KEYS.c_lat) ?? '', lan: getItem(KEYS.c_lan) ?? '', scheme, h_scheme: hScheme },
-    0,
-  );
+  void openView({
+    route: 'index',
+    source: 'online',
+    placeholder: true,
+    data: {
+      lat: getItem(KEYS.c_lat) ?? '',
+      lan: getItem(KEYS.c_lan) ?? '',
+      scheme,
+      h_scheme: hScheme,
+    },
+    ttl: 0,
+  });
 }

@@ -164,11 +164,14 @@ function foldOptionMenus(ms: number): void {
 
 // --- closing together -------------------------------------------------------
 
-/** "no_pop_dy" is the light form. The popdown stays open in both forms. */
+/** The light form of `hide_popups`: the loader and option menus only. */
+export const LIGHT_CLOSE = 'no_pop_dy';
+
+/** The popdown stays open in both forms. */
 export function hide_popups(form?: string): void {
   hide_loader();
   foldOptionMenus(400);
-  if (form === 'no_pop_dy') return;
+  if (form === LIGHT_CLOSE) return;
   hide_menu();
   hide_new_popup();
   for (const shade of all('.payment-cc-shadow')) void conceal(shade, 400);

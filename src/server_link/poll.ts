@@ -143,6 +143,12 @@ export function handel_auto_reload(answer: PollAnswer): void {
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 
+/** Stops the chain's timer (tests; in the app the chain lives as long as the shell). */
+export function resetPoll(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+}
+
 function rearm(): void {
   if (timer !== null) clearTimeout(timer);
   timer = setTimeout(() => {

@@ -1,7 +1,7 @@
 // The registrations main.ts makes, for tests that follow a flow across layers.
 import { accounts } from '../../src/accounts';
 import { installScreenApi } from '../../src/app/screen_api';
-import { useFeatures } from '../../src/app/startup';
+import { resetStartup, useFeatures } from '../../src/app/startup';
 import { resetEvents } from '../../src/core/events';
 import type { FeatureDescription } from '../../src/core/feature';
 import { dates } from '../../src/dates';
@@ -21,6 +21,7 @@ export function wire(...features: FeatureDescription[]): void {
 /** Every feature registered and every global installed, without binding handlers. */
 export function wireApp(): void {
   const all = [serverLink, localisation, screens, widgets, accounts, dates, rental] as const;
+  resetStartup();
   installScreenApi(all);
   wire(...all);
 }

@@ -38,14 +38,15 @@ vi.mock('../../../src/screens/overlays', () => ({
 }));
 vi.mock('../../../src/screens/home', () => ({ get_home: () => events.push('home') }));
 vi.mock('../../../src/screens/view_loader', () => ({
-  handel_view: (
-    name: string,
-    _s: string,
-    placeholder: string,
-    _k: string,
-    data: Record<string, string>,
-    ttl: number,
-  ) => events.push(`view:${name}:${placeholder}:${ttl}:${JSON.stringify(data)}`),
+  openView: (request: {
+    route: string;
+    placeholder?: boolean;
+    data: Record<string, string>;
+    ttl: number;
+  }) =>
+    events.push(
+      `view:${request.route}:${String(request.placeholder ?? false)}:${request.ttl}:${JSON.stringify(request.data)}`,
+    ),
 }));
 vi.mock('../../../src/screens/navigation', () => ({
   go_back: () => events.push('back'),

@@ -4,7 +4,12 @@ import { accounts } from '../../../src/accounts';
 import { configure, setSetting } from '../../../src/core/config';
 import { listen } from '../../../src/core/events';
 import { screens } from '../../../src/screens';
-import { all_resourses, pollFields, POLL_INTERVAL_MS } from '../../../src/server_link/poll';
+import {
+  all_resourses,
+  pollFields,
+  POLL_INTERVAL_MS,
+  resetPoll,
+} from '../../../src/server_link/poll';
 import { wire } from '../wiring';
 
 type Fate = (request: HttpRequest) => Promise<unknown>;
@@ -41,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetPoll();
   platform.http = original;
   vi.useRealTimers();
 });
