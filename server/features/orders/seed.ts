@@ -165,10 +165,17 @@ export function seed(db: Db): void {
     if (demo.extensionDays) {
       // Asked a little while ago: an offset of three hours read like Riyadh time shown as UTC.
       const askedAt = now - 40 * 60;
-      const extTotal = halalas(priced.total / priced.days) * demo.extensionDays;
+      // Priced as the app prices added days: a quote of its own from the current return.
+      const extInput = {
+        ...input,
+        from: new Date(end * 1000),
+        to: new Date((end + demo.extensionDays * DAY) * 1000),
+        deliverPlace: '',
+      };
+      const extTotal = halalas(quote(db, extInput, 'arabic').total);
       db.prepare(
-        `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at)
-         VALUES (?, ?, ?, ?, ?, 'requested', ?, ?)`,
+        `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at, price_lines)
+         VALUES (?, ?, ?, ?, ?, 'requested', ?, ?, ?)`,
       ).run(
         orderId,
         demo.extensionDays,
@@ -177,6 +184,7 @@ export function seed(db: Db): void {
         extTotal,
         customer.id,
         askedAt,
+        priceLinesJson((lang) => quote(db, extInput, lang).lines),
       );
       addEvent(db, {
         orderId,
