@@ -499,7 +499,7 @@ function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
   for (const ext of extensionsOf(ctx.db, order.id)) {
     if (ext.status !== 'approved') continue;
     rows.push(
-      html`<div class="o-price-part">${icon('calendar-plus')} ${label('More days', 'More days')} <bdi>+${ext.days}</bdi></div>`,
+      html`<div class="o-price-part">${icon('calendar-plus')} ${label('More days', 'More days')} <bdi dir="ltr">+${ext.days}</bdi></div>`,
     );
     const lines = ext.price_lines ? priceLinesOf(ext, ctx.lang) : [];
     for (const line of lines)
