@@ -207,6 +207,70 @@ describe('digits typed on an Arabic keyboard', () => {
   });
 });
 
+describe('the home search', () => {
+  it('moves a return picked before the pick-up to the pick-up day', async () => {
+    const { page, errors } = await phone('customer', 'english');
+    await topFrame(page, 'index');
+    await page.waitForFunction(() =>
+      document.querySelector('#search_form input[name="to_date_val"]'),
+    );
+    const moved = await page.evaluate(() => {
+      const form = document.querySelector('#search_form')!;
+      const named = (n: string) => form.querySelector<HTMLInputElement>(`input[name="${n}"]`)!;
+      const later = named('to_date_val').value.replace(/^(\d{4})/, (y) => String(Number(y) + 1));
+      named('from_date_val').value = later;
+      named('from_date').dispatchEvent(new Event('change', { bubbles: true }));
+      return [later, named('to_date_val').value];
+    });
+    await page.waitForTimeout(200);
+    const after = await page.evaluate(
+      () =>
+        document.querySelector<HTMLInputElement>('#search_form input[name="to_date_val"]')!.value,
+    );
+    expect(after).toBe(moved[0]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('registration', () => {
+  it('says under each field what is wrong, and its arrows follow English', async () => {
+    const { page, errors } = await phone('customer', 'english');
+    await topFrame(page, 'index');
+    await call(page, 'handel_go', 'login');
+    await topFrame(page, 'login');
+    const skipArrow = await top(page, '.za-skip i').evaluate((i) => getComputedStyle(i).transform);
+    expect(skipArrow).toMatch(/^matrix\(-1/);
+    await call(page, 'handel_go', 'register');
+    await topFrame(page, 'register');
+    await top(page, '#register-form [name="email"]').fill('bad@');
+    await top(page, '#register-form [name="password"]').fill('abc');
+    await top(page, '#register-form [name="password2"]').fill('abd');
+    await top(page, '#register-form [name="name"]').click();
+    await top(page, '#start_register').click();
+    await page
+      .locator('dialog.z-dialog[open]')
+      .first()
+      .waitFor({ state: 'visible' })
+      .catch(() => undefined);
+    await page.evaluate(() =>
+      document.querySelector<HTMLDialogElement>('dialog.z-dialog[open]')?.close(),
+    );
+    const lines = await page
+      .locator('#register-form .z-error-line')
+      .evaluateAll((all) =>
+        all
+          .filter((el) => getComputedStyle(el).display !== 'none')
+          .map((el) => el.textContent?.trim()),
+      );
+    expect(lines).toEqual([
+      'Please enter a valid e-mail',
+      'The password must have at least 6 characters',
+      'The two passwords do not match',
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the company app', () => {
   it('shows the "+" only once its shortcut float is there, and one home label', async () => {
     const { page, errors } = await phone('company', 'english');
