@@ -5,11 +5,11 @@
 import type { Db } from '../../db/index.js';
 import { BadInput } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
+import { isCarFree } from './availability.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
 import { rentalDays } from './dates.js';
 import {
   addEvent,
-  clashingOrder,
   companyManagers,
   extensionById,
   maintenanceById,
@@ -189,7 +189,7 @@ export function approve(db: Db, viewer: Viewer, orderId: number | null, now: num
     }
     check(viewer, party, order, 'approve');
     if (order.end_at <= now) throw new BadInput('The period of this order has passed');
-    if (clashingOrder(db, order.car_id, order.start_at, order.end_at, order.id)) {
+    if (!isCarFree(db, order.car_id, order.start_at, order.end_at, order.id)) {
       throw new BadInput('The car is already booked for part of this period');
     }
     move(db, order, ['requested'], 'approved', {}, now, RULES.approve.stateMsg);
@@ -389,7 +389,7 @@ export function requestExtension(
       .prepare("SELECT id FROM order_extensions WHERE order_id = ? AND status = 'requested'")
       .get(fresh.id);
     if (pending) throw new BadInput('You already asked for more days on this order');
-    if (clashingOrder(db, fresh.car_id, price.from, price.to, fresh.id)) {
+    if (!isCarFree(db, fresh.car_id, price.from, price.to, fresh.id)) {
       throw new BadInput('The car is booked right after this order; it cannot get these days');
     }
     const { lastInsertRowid } = db
@@ -439,7 +439,7 @@ export function approveExtension(
     if (ext.status !== 'requested') throw new BadInput('This request was already answered');
     if (order.end_at !== ext.old_end_at)
       throw new BadInput('The order changed; this request no longer fits it');
-    if (clashingOrder(db, order.car_id, ext.old_end_at, ext.new_end_at, order.id)) {
+    if (!isCarFree(db, order.car_id, ext.old_end_at, ext.new_end_at, order.id)) {
       throw new BadInput('The car is booked right after this order; it cannot get these days');
     }
     const decided = db

@@ -4,8 +4,9 @@ import { BadInput, text, type RouteContext } from '../../http/router.js';
 import { quote, recordCodeUse, type Quote } from '../rental/pricing.js';
 import { readRentForm } from '../rental/rent_form.js';
 import { MANAGERS, type Viewer } from './access.js';
+import { isCarFree } from './availability.js';
 import { carInfo } from './cars.js';
-import { addEvent, clashingOrder, companyManagers, notifyUsers, priceLinesJson } from './store.js';
+import { addEvent, companyManagers, notifyUsers, priceLinesJson } from './store.js';
 
 /** Places the order; a company placing for a customer approves it at once. */
 export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number; msg: string } {
@@ -50,7 +51,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   const now = Math.floor(ctx.now().getTime() / 1000);
   const notes = text(ctx, 'notes', 1000);
   return db.transaction(() => {
-    if (clashingOrder(db, car.id, from, to))
+    if (!isCarFree(db, car.id, from, to))
       throw new BadInput('The car is already booked for part of this period');
     const twin = db
       .prepare(

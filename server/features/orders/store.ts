@@ -12,8 +12,6 @@ export const ORDER_STATES = [
   'cancelled',
 ] as const;
 export type OrderStatus = (typeof ORDER_STATES)[number];
-/** States in which the car is taken for the order's period. */
-export const HOLDING_STATES: readonly OrderStatus[] = ['approved', 'delivered'];
 
 export const MAINTENANCE_STATES = ['open', 'in_progress', 'done', 'cancelled'] as const;
 export type MaintenanceStatus = (typeof MAINTENANCE_STATES)[number];
@@ -167,22 +165,6 @@ export function eventsOf(db: Db, orderId: number): EventRow[] {
  * The first order that holds the car during [from, to), other than `exceptId`.
  * Periods that only touch (one ends when the next starts) do not clash.
  */
-export function clashingOrder(
-  db: Db,
-  carId: number,
-  from: number,
-  to: number,
-  exceptId = 0,
-): OrderRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM orders
-        WHERE car_id = ? AND id <> ? AND status IN ('approved', 'delivered')
-          AND start_at < ? AND end_at > ?
-        ORDER BY start_at LIMIT 1`,
-    )
-    .get(carId, exceptId, to, from) as OrderRow | undefined;
-}
 
 export function addEvent(
   db: Db,

@@ -1,44 +1,7 @@
-// Car search and availability, shared by the screens, the orders feature and the bench.
+// Car search, shared by the screens and the bench.
 import type { Db } from '../../db/index.js';
+import { heldSql } from '../orders/index.js';
 import { CATEGORIES, type Category } from './car_art.js';
-
-/** Order states that hold a car for their dates. */
-export const HOLDING_ORDER_STATUSES = ['approved', 'delivered'] as const;
-
-const known = new WeakMap<Db, boolean>();
-
-/** The orders table arrives with the orders feature; until then nothing is booked. */
-export function hasOrdersTable(db: Db): boolean {
-  let value = known.get(db);
-  if (!value) {
-    value = !!db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'")
-      .get();
-    if (value) known.set(db, value);
-  }
-  return value;
-}
-
-const holding = HOLDING_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
-const overlapSql = `EXISTS (SELECT 1 FROM orders o WHERE o.car_id = cars.id AND o.status IN (${holding})
-  AND o.start_at < @to AND o.end_at > @from)`;
-
-/** True when no holding order overlaps the dates (seconds); an order may be left out (its own added days). */
-export function isCarFree(
-  db: Db,
-  carId: number,
-  from: Date,
-  to: Date,
-  exceptOrderId: number | null = null,
-): boolean {
-  if (!hasOrdersTable(db)) return true;
-  const row = db
-    .prepare(
-      `SELECT 1 FROM orders WHERE car_id = ? AND status IN (${holding}) AND start_at < ? AND end_at > ? AND id IS NOT ? LIMIT 1`,
-    )
-    .get(carId, Math.floor(to.getTime() / 1000), Math.floor(from.getTime() / 1000), exceptOrderId);
-  return !row;
-}
 
 export interface SearchQuery {
   city?: string;
@@ -80,10 +43,7 @@ export function isCategory(value: string): value is Category {
 }
 
 /** The search's SQL and parameters; the bench prints its plan. */
-export function searchSql(
-  db: Db,
-  q: SearchQuery,
-): { sql: string; params: Record<string, unknown> } {
+export function searchSql(q: SearchQuery): { sql: string; params: Record<string, unknown> } {
   // a car out on rent has no known return yet, so only ready cars are offered
   const where = ["cars.status = 'availble'", "companies.status = 'active'"];
   const params: Record<string, unknown> = {};
@@ -119,8 +79,8 @@ export function searchSql(
     where.push('cars.company_id = @company');
     params.company = q.companyId;
   }
-  if (q.from && q.to && hasOrdersTable(db)) {
-    where.push(`NOT ${overlapSql}`);
+  if (q.from && q.to) {
+    where.push(`NOT ${heldSql('cars.id')}`);
     params.from = Math.floor(q.from.getTime() / 1000);
     params.to = Math.floor(q.to.getTime() / 1000);
   }
@@ -143,7 +103,7 @@ export function searchSql(
 }
 
 export function searchCars(db: Db, q: SearchQuery): CarListing[] {
-  const { sql, params } = searchSql(db, q);
+  const { sql, params } = searchSql(q);
   return db.prepare(sql).all(params) as CarListing[];
 }
 

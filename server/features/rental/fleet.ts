@@ -11,7 +11,8 @@ import { html } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { icon, plain } from '../../render/ui.js';
 import { now } from '../../clock.js';
-import { companyOfUser, hasOrdersTable, HOLDING_ORDER_STATUSES } from './catalogue.js';
+import { heldUntilSql } from '../orders/index.js';
+import { companyOfUser } from './catalogue.js';
 import { alertBox, carTitle, sar, stars } from './views.js';
 
 interface FleetCar {
@@ -53,11 +54,8 @@ export function fleetScreen(ctx: RouteContext): string {
       html`<div class="z-page">${alertBox(ctx.t(e.msgSource))}</div>`,
     );
   }
-  const holding = HOLDING_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
   const nowSec = Math.floor(now().getTime() / 1000);
-  const remainSql = hasOrdersTable(ctx.db)
-    ? `(SELECT MAX(end_at) FROM orders o WHERE o.car_id = cars.id AND o.status IN (${holding}) AND o.start_at <= @now AND o.end_at > @now)`
-    : 'NULL';
+  const remainSql = heldUntilSql('cars.id');
   const cars = ctx.db
     .prepare(
       `SELECT id, make, model, year, category, plate, picture, daily_price, rating, ratings_count, status, ${remainSql} AS remain_until

@@ -3,7 +3,8 @@ import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../h
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
-import { companyOfUser, isCarFree } from './catalogue.js';
+import { isCarFree } from '../orders/index.js';
+import { companyOfUser } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { money, quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
@@ -201,7 +202,8 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const form = readRentForm(ctx);
   const car = loadCar(ctx, form.carId);
   if (!car) throw new BadInput('Car Not Found');
-  if (!isCarFree(ctx.db, form.carId, form.from, form.to))
+  const seconds = (at: Date): number => Math.floor(at.getTime() / 1000);
+  if (!isCarFree(ctx.db, form.carId, seconds(form.from), seconds(form.to)))
     throw new BadInput('This Car Is Booked For These Dates');
   const q = quote(ctx.db, form, ctx.lang);
   const answer: Record<string, unknown> = {
