@@ -15,7 +15,6 @@ import { quote } from '../rental/pricing.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
-  MAINTENANCE_KINDS,
   approve,
   approveExtension,
   cancel,
@@ -26,7 +25,7 @@ import {
   endEarly,
   extensionForViewer,
   maintenanceForViewer,
-  openFleetMaintenance,
+  mayOpenFleetMaintenance,
   openMaintenance,
   orderForViewer,
   receive,
@@ -149,6 +148,11 @@ function extensionPrice(
     lines: priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) })),
   };
 }
+
+const maintenanceFields = (ctx: RouteContext) => ({
+  kind: text(ctx, 'maintance_kind', 30),
+  details: text(ctx, 'maintance_details', 2000),
+});
 
 function listFilter(ctx: RouteContext): Parameters<typeof myOrdersScreen>[2] {
   const status = text(ctx, 'order_status', 20);
@@ -323,25 +327,25 @@ export function register(router: Router): void {
     return done(ctx, requestExtension(ctx.db, viewer, order, party, price, seconds(ctx)));
   });
 
-  router.api('start_send_open_maintance_order', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const kind = text(ctx, 'maintance_kind', 30);
-    if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind))
-      throw new BadInput('Please choose what happened');
-    const details = text(ctx, 'maintance_details', 2000);
-    if (details.length < 5) throw new BadInput('Please describe the problem');
-    return done(
+  router.api('start_send_open_maintance_order', (ctx) =>
+    done(
       ctx,
-      openMaintenance(ctx.db, viewer, id(ctx, 'order_id'), { kind, details }, seconds(ctx)),
-    );
-  });
+      openMaintenance(
+        ctx.db,
+        requireViewer(ctx),
+        { orderId: id(ctx, 'order_id') },
+        maintenanceFields(ctx),
+        seconds(ctx),
+      ),
+    ),
+  );
 
   router.api(
     'add_maintance_order',
     screenRoute((ctx) => {
       const viewer = viewerOf(ctx);
       if (!viewer) return markup(signInInvitation('maintance order'));
-      if (viewer.party !== 'company')
+      if (!mayOpenFleetMaintenance(viewer))
         throw new BadInput('You are not allowed to do this on this order');
       return markup(fleetMaintenanceScreen(ctx, viewer));
     }),
@@ -353,14 +357,15 @@ export function register(router: Router): void {
     const viewer = requireViewer(ctx);
     const maintenanceId = id(ctx, 'maintance_id') ?? id(ctx, 'id');
     if (maintenanceId === null && ctx.fields.car_id !== undefined) {
-      const kind = text(ctx, 'maintance_kind', 30);
-      if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind))
-        throw new BadInput('Please choose what happened');
-      const details = text(ctx, 'maintance_details', 2000);
-      if (details.length < 5) throw new BadInput('Please describe the problem');
       return done(
         ctx,
-        openFleetMaintenance(ctx.db, viewer, id(ctx, 'car_id'), { kind, details }, seconds(ctx)),
+        openMaintenance(
+          ctx.db,
+          viewer,
+          { carId: id(ctx, 'car_id') },
+          maintenanceFields(ctx),
+          seconds(ctx),
+        ),
       );
     }
     const cost = text(ctx, 'cost', 14);
