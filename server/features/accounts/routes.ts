@@ -289,7 +289,12 @@ function activeUserCode(ctx: RouteContext) {
     return reply(ctx, 'no', 'Ask for a new code first');
   }
   const result = checkCode(ctx.db, pending.userId, 'active', text(ctx, 'r_code', 20));
-  if (result !== 'ok') return reply(ctx, 'no', refusalOf(result));
+  // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
+  if (result !== 'ok')
+    return reply(ctx, 'no', refusalOf(result), {
+      code_state: result,
+      resend_in: String(resendWait(ctx.db, pending.userId)),
+    });
   ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(pending.userId);
   ctx.session.set(VERIFY, undefined);
   ctx.session.signIn(pending.userId);
@@ -423,8 +428,10 @@ export function register(router: Router<AccountOptions>): void {
   router.api('register', (ctx) => markup(registerScreen(ctx)));
   router.api('register_company', (ctx) => {
     const user = ctx.session.user;
-    if (!user || user.kind !== 'company')
-      return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+    // Someone with no account yet starts with the owner's account, then gets the company's steps.
+    if (!user)
+      return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
+    if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
     return markup(registerCompanyScreen(ctx, user));
   });
   router.api('active', (ctx) => {

@@ -52,7 +52,7 @@ import {
   orderScreen,
   signInInvitation,
 } from './screens.js';
-import { ORDER_STATES, type OrderRow, type OrderStatus } from './store.js';
+import { ORDER_STATES, priceLinesJson, type OrderRow, type OrderStatus } from './store.js';
 
 const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
@@ -126,25 +126,23 @@ function extensionPrice(
   } catch {
     insuranceIds = [];
   }
-  const priced = quote(
-    ctx.db,
-    {
-      carId: order.car_id,
-      from: new Date(from * 1000),
-      to: new Date(to * 1000),
-      insuranceIds,
-      deliverPlace: '',
-      customerId: order.customer_id,
-      allowPastStart: true,
-    },
-    ctx.lang,
-  );
+  const input = {
+    carId: order.car_id,
+    from: new Date(from * 1000),
+    to: new Date(to * 1000),
+    insuranceIds,
+    deliverPlace: '',
+    customerId: order.customer_id,
+    allowPastStart: true,
+  };
+  const priced = quote(ctx.db, input, ctx.lang);
   const halalas = (riyals: number): number => Math.round(riyals * 100);
   return {
     days,
     from,
     to,
     total: halalas(priced.total),
+    priceLines: priceLinesJson((lang) => quote(ctx.db, input, lang).lines),
     lines: priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) })),
   };
 }
