@@ -77,6 +77,11 @@ export function rentalDays(from: number, to: number): number {
   return Math.max(1, Math.ceil((to - from) / DAY));
 }
 
+/** Halalas as a plain figure of riyals for a field the client shows as it is: "1250.50". */
+export function figure(halalas: number): string {
+  return (halalas / 100).toFixed(2);
+}
+
 /** Halalas as riyals: "1,250.50". */
 export function money(halalas: number): string {
   const riyals = halalas / 100;

@@ -62,7 +62,6 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
     if (priced.promo?.codeId !== undefined && !recordCodeUse(db, priced.promo.codeId)) {
       throw new BadInput('This Discount Code Has Reached Its Use Limit');
     }
-    const halalas = (riyals: number): number => Math.round(riyals * 100);
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO orders (car_id, company_id, customer_id, placed_by, start_at, end_at, status, deliver_place,
@@ -84,8 +83,8 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         JSON.stringify(form.insuranceIds),
         priced.promo?.status === 'yes' ? (form.promocode ?? '').toUpperCase() : '',
         priced.days,
-        halalas(priced.dailyPrice),
-        halalas(priced.total),
+        priced.dailyPrice,
+        priced.total,
         lines,
         notes,
         now,

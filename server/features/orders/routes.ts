@@ -13,7 +13,7 @@ import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/pricing.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
-import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
+import { DAY, figure, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
   approve,
   approveExtension,
@@ -136,14 +136,13 @@ function extensionPrice(
     allowPastStart: true,
   };
   const priced = quote(ctx.db, input, ctx.lang);
-  const halalas = (riyals: number): number => Math.round(riyals * 100);
   return {
     days,
     from,
     to,
-    total: halalas(priced.total),
+    total: priced.total,
     priceLines: priceLinesJson((lang) => quote(ctx.db, input, lang).lines),
-    lines: priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) })),
+    lines: priced.lines,
   };
 }
 
@@ -311,7 +310,7 @@ export function register(router: Router): void {
     check(viewer, party, order, 'extend');
     const price = extensionPrice(ctx, order, addedDays(ctx));
     return reply(ctx, 'yes', 'The price of the added days', {
-      total_money: (price.total / 100).toFixed(2),
+      total_money: figure(price.total),
       plus_html: extensionBreakdown(ctx, price.to, price.lines, price.total),
       order_id: String(order.id),
     });

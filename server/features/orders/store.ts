@@ -108,10 +108,7 @@ export function priceLinesJson(
 ): string {
   const out: Partial<Record<Lang, PriceLine[]>> = {};
   for (const lang of LANGS) {
-    out[lang] = linesIn(lang).map((line) => ({
-      label: line.label,
-      amount: Math.round(line.amount * 100),
-    }));
+    out[lang] = linesIn(lang).map((line) => ({ label: line.label, amount: line.amount }));
   }
   return JSON.stringify(out);
 }

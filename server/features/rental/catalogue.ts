@@ -1,7 +1,9 @@
-// Car search, shared by the screens and the bench.
+// The rental feature's queries: the car search (shared by the screens and the
+// bench), the facts a quote is computed from, the fleet and the rent form.
 import type { Db } from '../../db/index.js';
 import { heldSql } from '../orders/index.js';
 import { CATEGORIES, type Category } from './car_art.js';
+import type { DeliveryRule } from './price.js';
 
 export interface SearchQuery {
   city?: string;
@@ -119,4 +121,112 @@ export function companyOfUser(db: Db, userId: number | null): number | null {
     )
     .get(userId) as { company_id: number | null } | undefined;
   return row?.company_id ?? null;
+}
+
+// The facts a quote is computed from; money in halalas.
+
+export interface QuoteCar {
+  id: number;
+  company_id: number;
+  branch_id: number | null;
+  status: string;
+  daily_price: number;
+  company_status: string;
+}
+
+export function carForQuote(db: Db, carId: number): QuoteCar | undefined {
+  return db
+    .prepare(
+      `SELECT cars.id, cars.company_id, cars.branch_id, cars.status, cars.daily_price, companies.status AS company_status
+       FROM cars JOIN companies ON companies.id = cars.company_id WHERE cars.id = ?`,
+    )
+    .get(carId) as QuoteCar | undefined;
+}
+
+export function rentalTerms(
+  db: Db,
+  companyId: number,
+): { min_days: number; max_days: number } | undefined {
+  return db
+    .prepare('SELECT min_days, max_days FROM rental_terms WHERE company_id = ?')
+    .get(companyId) as { min_days: number; max_days: number } | undefined;
+}
+
+/** The car's rate for a rental of this many days, when a tier applies. */
+export function tierRate(db: Db, carId: number, days: number): number | undefined {
+  const tier = db
+    .prepare(
+      'SELECT price_per_day FROM car_price_tiers WHERE car_id = ? AND min_days <= ? ORDER BY min_days DESC LIMIT 1',
+    )
+    .get(carId, days) as { price_per_day: number } | undefined;
+  return tier?.price_per_day;
+}
+
+export interface InsuranceOption {
+  id: number;
+  kind: string;
+  price_per_day: number;
+}
+
+/** The company's insurance options among `ids`, by id. */
+export function insuranceOptions(
+  db: Db,
+  companyId: number,
+  ids: readonly number[],
+): InsuranceOption[] {
+  if (!ids.length) return [];
+  return db
+    .prepare(
+      `SELECT id, kind, price_per_day FROM insurance_options WHERE company_id = ? AND id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
+    )
+    .all(companyId, ...ids) as InsuranceOption[];
+}
+
+export function deliveryRuleOf(db: Db, companyId: number): DeliveryRule | undefined {
+  return db
+    .prepare('SELECT mode, base_fee, per_km, max_km FROM delivery_rules WHERE company_id = ?')
+    .get(companyId) as DeliveryRule | undefined;
+}
+
+/** Where the car's branch is (the company's first branch when the car names none). */
+export function branchPlace(
+  db: Db,
+  companyId: number,
+  branchId: number | null,
+): { lat: number; lan: number } | undefined {
+  return db
+    .prepare(
+      'SELECT lat, lan FROM company_branches WHERE company_id = ? ORDER BY (id = ?) DESC, id LIMIT 1',
+    )
+    .get(companyId, branchId ?? 0) as { lat: number; lan: number } | undefined;
+}
+
+export interface CodeRow {
+  id: number;
+  company_id: number | null;
+  kind: 'percent' | 'fixed';
+  value: number;
+  valid_from: number;
+  valid_to: number;
+  max_uses: number;
+  used_count: number;
+  min_days: number;
+  status: string;
+}
+
+export function discountCode(db: Db, code: string): CodeRow | undefined {
+  return db.prepare('SELECT * FROM discount_codes WHERE code = ?').get(code) as CodeRow | undefined;
+}
+
+/**
+ * Counts one use of a code when an order is placed; false when the code ran
+ * out meanwhile (two orders racing for the last use).
+ */
+export function recordCodeUse(db: Db, codeId: number): boolean {
+  const info = db
+    .prepare(
+      'UPDATE discount_codes SET used_count = used_count + 1 WHERE id = ? AND (max_uses = 0 OR used_count < max_uses)',
+    )
+    .run(codeId);
+  return info.changes === 1;
 }

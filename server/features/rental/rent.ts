@@ -6,10 +6,10 @@ import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from '../orders/index.js';
 import { companyOfUser } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
-import { money, quote, type Quote } from './pricing.js';
+import { quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
 import { loadCar, missingScreen, periodFields, pickUpPlace } from './screens.js';
-import { carTitle, hidden, sar, stars } from './views.js';
+import { carTitle, hidden, money, sar, stars } from './views.js';
 
 const radio = (
   section: string,
@@ -193,13 +193,13 @@ export function rentScreen(ctx: RouteContext): string {
 export function breakdownHtml(q: Quote, lang: Lang): SafeHtml {
   return html`<div class="r-lines">${q.lines.map(
     (l) =>
-      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(Math.round(l.amount * 100), lang)}</b></div>`,
+      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(l.amount, lang)}</b></div>`,
   )}</div>`;
 }
 
 /** What the code saves, for the discount holders. */
 export function discountHtml(q: Quote, code: string, lang: Lang): SafeHtml {
-  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(Math.round(q.discount * 100), lang)}</b> ${translate(
+  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(q.discount, lang)}</b> ${translate(
     lang,
     'with the code',
   )} <bdi>${code.toUpperCase()}</bdi></span></div>`;
@@ -217,7 +217,7 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
-    total_money: money(Math.round(q.total * 100)),
+    total_money: money(q.total),
     plus_html: breakdownHtml(q, ctx.lang).value,
     days: q.days,
   };

@@ -523,7 +523,7 @@ export function carScreen(ctx: RouteContext): string {
         },
         ctx.lang,
       );
-      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(Math.round(q.total * 100))}</b> <small>(${plain(q.days)} ${label(
+      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(q.total)}</b> <small>(${plain(q.days)} ${label(
         q.days === 1 ? 'day' : 'days',
         q.days === 1 ? 'day' : 'days',
       )})</small></div>`;
