@@ -37,3 +37,13 @@ export function isCarFree(
     .get({ car: carId, from, to, except: exceptOrderId }) as { held: number };
   return row.held === 0;
 }
+
+/** SQL that is true while the car in `carColumn` is out with a customer (handed over, not back). */
+export function outWithCustomerSql(carColumn: string): string {
+  return `EXISTS (SELECT 1 FROM orders o WHERE o.car_id = ${carColumn} AND o.status = 'delivered')`;
+}
+
+/** SQL for the start of the car's next approved order not yet over at `@now`, or NULL. */
+export function bookedFromSql(carColumn: string): string {
+  return `(SELECT MIN(o.start_at) FROM orders o WHERE o.car_id = ${carColumn} AND o.status = 'approved' AND o.end_at > @now)`;
+}

@@ -1,7 +1,7 @@
 // The rental feature's queries: the car search (shared by the screens and the
 // bench), the facts a quote is computed from, the fleet and the rent form.
 import type { Db } from '../../db/index.js';
-import { heldSql } from '../orders/index.js';
+import { bookedFromSql, heldSql, heldUntilSql, outWithCustomerSql } from '../orders/index.js';
 import { CATEGORIES, type Category } from './car_art.js';
 import type { DeliveryRule } from './price.js';
 
@@ -229,4 +229,163 @@ export function recordCodeUse(db: Db, codeId: number): boolean {
     )
     .run(codeId);
   return info.changes === 1;
+}
+
+// The screens' queries.
+
+/** The home screen's featured cars. */
+export function featuredCarsOf(db: Db): CarListing[] {
+  return db
+    .prepare(
+      `SELECT cars.id, cars.company_id, companies.name AS company_name, companies.rating AS company_rating, cars.city,
+         cars.make, cars.model, cars.year, cars.category, cars.seats, cars.gearbox, cars.fuel, cars.daily_price,
+         cars.picture, cars.rating, cars.ratings_count, cars.status
+       FROM cars JOIN companies ON companies.id = cars.company_id
+       WHERE cars.featured = 1 AND cars.status = 'availble' AND companies.status = 'active'
+       ORDER BY cars.rating DESC, cars.id LIMIT 8`,
+    )
+    .all() as CarListing[];
+}
+
+/** The best-rated active companies with cars ready, for the home screen. */
+export function topCompanies(
+  db: Db,
+): { id: number; name: string; city: string; rating: number; cars: number }[] {
+  return db
+    .prepare(
+      `SELECT companies.id, companies.name, companies.city, companies.rating, COUNT(cars.id) AS cars
+       FROM companies JOIN cars ON cars.company_id = companies.id AND cars.status = 'availble'
+       WHERE companies.status = 'active' GROUP BY companies.id ORDER BY companies.rating DESC, companies.id LIMIT 8`,
+    )
+    .all() as { id: number; name: string; city: string; rating: number; cars: number }[];
+}
+
+/** Active companies of a city (all of them for no city), for the filter screen. */
+export function companiesIn(db: Db, city: string): { id: number; name: string }[] {
+  return db
+    .prepare(
+      `SELECT id, name FROM companies WHERE status = 'active' AND (? = '' OR city = ? OR id IN (SELECT company_id FROM cars WHERE city = ?)) ORDER BY name`,
+    )
+    .all(city, city, city) as { id: number; name: string }[];
+}
+
+export interface CarDetail extends CarListing {
+  branch_address: string;
+  branch_city: string;
+  branch_area: string;
+  company_city: string;
+  company_phone: string;
+  plate: string;
+  color: string;
+}
+
+/** A car of an active company, with its company and branch. */
+export function carDetail(db: Db, carId: number): CarDetail | undefined {
+  return db
+    .prepare(
+      `SELECT cars.*, companies.name AS company_name, companies.rating AS company_rating, companies.city AS company_city,
+         companies.phone AS company_phone, COALESCE(company_branches.address, '') AS branch_address,
+         COALESCE(company_branches.city, '') AS branch_city, COALESCE(company_branches.area, '') AS branch_area
+       FROM cars JOIN companies ON companies.id = cars.company_id
+       LEFT JOIN company_branches ON company_branches.id = cars.branch_id
+       WHERE cars.id = ? AND companies.status = 'active'`,
+    )
+    .get(carId) as CarDetail | undefined;
+}
+
+export function priceTiers(db: Db, carId: number): { min_days: number; price_per_day: number }[] {
+  return db
+    .prepare(
+      'SELECT min_days, price_per_day FROM car_price_tiers WHERE car_id = ? ORDER BY min_days',
+    )
+    .all(carId) as { min_days: number; price_per_day: number }[];
+}
+
+export interface CompanyTerms {
+  km_per_day: number;
+  extra_km_price: number;
+  deposit: number;
+  min_driver_age: number;
+  free_cancel_hours: number;
+  min_days: number;
+  max_days: number;
+}
+
+export function companyTerms(db: Db, companyId: number): CompanyTerms | undefined {
+  return db.prepare('SELECT * FROM rental_terms WHERE company_id = ?').get(companyId) as
+    CompanyTerms | undefined;
+}
+
+export interface CompanyInsurance {
+  id: number;
+  kind: string;
+  price_per_day: number;
+  deductible: number;
+}
+
+/** Every insurance option the company offers. */
+export function companyInsurance(db: Db, companyId: number): CompanyInsurance[] {
+  return db
+    .prepare(
+      'SELECT id, kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id',
+    )
+    .all(companyId) as CompanyInsurance[];
+}
+
+// The fleet.
+
+export interface FleetCar {
+  id: number;
+  make: string;
+  model: string;
+  year: number;
+  category: string;
+  plate: string;
+  picture: string;
+  daily_price: number;
+  rating: number;
+  ratings_count: number;
+  status: 'availble' | 'disabled' | 'rent';
+  remain_until: number | null;
+  held_from: number | null;
+}
+
+/** Every car of the company, newest first; the state shown follows the orders. */
+export function fleetOf(db: Db, companyId: number, now: number): FleetCar[] {
+  // Out with a customer is in rent, whatever was stored; back from rent is available.
+  const stateSql = `CASE WHEN ${outWithCustomerSql('cars.id')} THEN 'rent'
+          WHEN status = 'rent' THEN 'availble' ELSE status END`;
+  return db
+    .prepare(
+      `SELECT id, make, model, year, category, plate, picture, daily_price, rating, ratings_count, ${stateSql} AS status,
+         ${heldUntilSql('cars.id')} AS remain_until, ${bookedFromSql('cars.id')} AS held_from
+       FROM cars WHERE company_id = @company ORDER BY id DESC`,
+    )
+    .all({ company: companyId, now }) as FleetCar[];
+}
+
+export function carState(
+  db: Db,
+  carId: number,
+): { id: number; company_id: number; status: string } | undefined {
+  return db.prepare('SELECT id, company_id, status FROM cars WHERE id = ?').get(carId) as
+    { id: number; company_id: number; status: string } | undefined;
+}
+
+/** Switches a car of the company that is not out on rent; false when it is. */
+export function setCarState(db: Db, carId: number, companyId: number, status: string): boolean {
+  const info = db
+    .prepare("UPDATE cars SET status = ? WHERE id = ? AND company_id = ? AND status <> 'rent'")
+    .run(status, carId, companyId);
+  return info.changes === 1;
+}
+
+/** A customer account a company rents for. */
+export function customerById(
+  db: Db,
+  userId: number,
+): { id: number; name: string; phone: string | null } | undefined {
+  return db
+    .prepare("SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer'")
+    .get(userId) as { id: number; name: string; phone: string | null } | undefined;
 }

@@ -4,7 +4,7 @@ import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from '../orders/index.js';
-import { companyOfUser } from './catalogue.js';
+import { companyInsurance, companyOfUser, customerById, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
@@ -36,31 +36,15 @@ export function rentScreen(ctx: RouteContext): string {
     return missingScreen(ctx, 'This Car Is Not Available');
   // a company renting for one of its customers names the customer
   const renter =
-    user.kind === 'customer'
-      ? undefined
-      : (ctx.db
-          .prepare("SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer'")
-          .get(id(ctx, '_s_customer') ?? 0) as
-          { id: number; name: string; phone: string | null } | undefined);
+    user.kind === 'customer' ? undefined : customerById(ctx.db, id(ctx, '_s_customer') ?? 0);
   let period: Period | null = null;
   try {
     period = readPeriod(ctx, true);
   } catch {
     period = null;
   }
-  const insurance = ctx.db
-    .prepare(
-      'SELECT id, kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id',
-    )
-    .all(car.company_id) as {
-    id: number;
-    kind: string;
-    price_per_day: number;
-    deductible: number;
-  }[];
-  const delivery = ctx.db
-    .prepare('SELECT mode FROM delivery_rules WHERE company_id = ?')
-    .get(car.company_id) as { mode: string } | undefined;
+  const insurance = companyInsurance(ctx.db, car.company_id);
+  const delivery = deliveryRuleOf(ctx.db, car.company_id);
   const delivers = !!delivery && delivery.mode !== 'none';
 
   const body = html`<div class="z-page r-rent">
