@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../server/db/index';
 import { openAppDatabase } from '../../server/features/index';
-import { isCarFree } from '../../server/features/orders/index';
+import { isCarFree } from '../../server/features/rental/index';
 import { searchCars } from '../../server/features/rental/catalogue';
 
 const DAY = 86400;

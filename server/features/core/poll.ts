@@ -2,7 +2,7 @@ import type { RouteContext } from '../../http/router.js';
 import { cityById } from '../../data/cities.js';
 import { getSetting } from './settings.js';
 import { unreadNotifications } from './store.js';
-import { userRecord } from '../accounts/users.js';
+import { userRecord } from '../accounts/index.js';
 import type { PollPart } from '../types.js';
 
 /** An absolute address for a stored picture; the default avatar when there is none. */

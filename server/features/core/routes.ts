@@ -27,6 +27,13 @@ function reportMissingText(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Saved');
 }
 
+/** `index`: the home of the app asking, drawn by the feature that owns it. */
+function home(ctx: RouteContext, options: FeatureOptions) {
+  const screen = options.homes[ctx.app === 'company' ? 'company' : 'customer'];
+  if (!screen) throw new Error(`no feature draws the ${ctx.app} home`);
+  return screen(ctx);
+}
+
 const language = (ctx: RouteContext) => markup(languageScreen(ctx));
 const maintenance = (ctx: RouteContext) => markup(maintenanceScreen(ctx));
 const newVersion = (ctx: RouteContext) => markup(newVersionScreen(ctx));
@@ -35,6 +42,7 @@ const messages = (ctx: RouteContext) => markup(messagesScreen(ctx));
 
 export function register(router: Router<FeatureOptions>): void {
   router.api('datas', startup);
+  router.api('index', home);
   router.api('auto_reload', poll);
   router.api('add_missing_js_lang', reportMissingText);
   router.api('language', language);

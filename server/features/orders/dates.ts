@@ -1,7 +1,7 @@
 // Dates of orders. The app's customers and companies live in Saudi Arabia, so
 // the picker's day and time are read and shown in Riyadh time (UTC+3, no DST).
 import type { Lang } from '../../i18n/index.js';
-import { parseDay, parseTime, riyadhInstant } from '../rental/when.js';
+import { parseDay, parseTime, riyadhInstant } from '../rental/index.js';
 
 const RIYADH_OFFSET = 3 * 3600;
 export const DAY = 86400;

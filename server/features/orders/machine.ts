@@ -4,8 +4,8 @@
 // requests racing for the same change give one success and one refusal.
 import type { Db } from '../../db/index.js';
 import { BadInput } from '../../http/router.js';
+import { isCarFree } from '../rental/index.js';
 import type { UserRow } from '../../http/session.js';
-import { isCarFree } from './availability.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
 import { rentalDays } from './dates.js';
 import { syncCarState } from './cars.js';

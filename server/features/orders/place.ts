@@ -1,10 +1,9 @@
 // Placing an order from the rent form. The price is the catalogue's quote for
 // exactly the fields the form sends, so the order costs what the form showed.
 import { BadInput, text, type RouteContext } from '../../http/router.js';
-import { quote, recordCodeUse, type Quote } from '../rental/pricing.js';
-import { readRentForm } from '../rental/rent_form.js';
+import { isCarFree, quote, recordCodeUse, type Quote } from '../rental/index.js';
+import { readRentForm } from '../rental/index.js';
 import { MANAGERS, type Viewer } from './access.js';
-import { isCarFree } from './availability.js';
 import { carInfo } from './cars.js';
 import { addEvent, companyManagers, notifyUsers, priceLinesJson } from './store.js';
 

@@ -11,7 +11,7 @@ import {
 import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
-import { quote } from '../rental/pricing.js';
+import { quote } from '../rental/index.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, figure, parsePickerDay, parsePickerMoment } from './dates.js';
 import {

@@ -2,8 +2,8 @@
 // both apps show a lived-in order list. Accounts are found by phone.
 import type { Db } from '../../db/index.js';
 import { nowSeconds } from '../../clock.js';
-import { DEMO_ACCOUNTS } from '../accounts/seed.js';
-import { quote } from '../rental/pricing.js';
+import { DEMO_ACCOUNTS } from '../accounts/index.js';
+import { quote } from '../rental/index.js';
 import { DAY } from './dates.js';
 import { syncCarState } from './cars.js';
 import { addEvent, priceLinesJson } from './store.js';

@@ -1,7 +1,7 @@
 // The rental feature's queries: the car search (shared by the screens and the
 // bench), the facts a quote is computed from, the fleet and the rent form.
 import type { Db } from '../../db/index.js';
-import { bookedFromSql, heldSql, heldUntilSql, outWithCustomerSql } from '../orders/index.js';
+import { bookedFromSql, heldSql, heldUntilSql, outWithCustomerSql } from './availability.js';
 import { CATEGORIES, type Category } from './car_art.js';
 import type { DeliveryRule } from './price.js';
 

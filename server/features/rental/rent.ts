@@ -3,7 +3,7 @@ import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../h
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
-import { isCarFree } from '../orders/index.js';
+import { isCarFree } from './availability.js';
 import { companyInsurance, companyOfUser, customerById, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { quote, type Quote } from './pricing.js';

@@ -2,7 +2,6 @@ import { CITIES } from '../../data/cities.js';
 import { markup, text, type RouteContext, type Router } from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import { companyHome } from '../orders/index.js';
 import { changeCarState, fleetScreen } from './fleet.js';
 import { makeById, MAKES } from './makes.js';
 import { calcOrderMoney, rentScreen } from './rent.js';
@@ -31,9 +30,8 @@ function dynamicSelect(ctx: RouteContext): string {
   return none('Nothing To Choose').value;
 }
 
-// Each app's home: the company's desk or the customer's search.
-const home = (ctx: RouteContext) =>
-  markup(ctx.app === 'company' ? companyHome(ctx) : customerHome(ctx));
+/** The customer app's home: the search. */
+export const home = (ctx: RouteContext) => markup(customerHome(ctx));
 const results = (ctx: RouteContext) => markup(resultsScreen(ctx));
 const filters = (ctx: RouteContext) => markup(filterScreen(ctx));
 const car = (ctx: RouteContext) => markup(carScreen(ctx));
@@ -43,7 +41,6 @@ const dependentList = (ctx: RouteContext) => markup(dynamicSelect(ctx));
 const fleet = (ctx: RouteContext) => markup(fleetScreen(ctx));
 
 export function register(router: Router): void {
-  router.api('index', home);
   router.api('start_search_home', results);
   router.api('go_filter', filters);
   router.api('car_details', car);

@@ -1,10 +1,9 @@
 // Whether a car is free for a period: the one rule, used by the search, the
 // rent form's price, placing and approving orders, added days and the fleet.
 import type { Db } from '../../db/index.js';
-import type { OrderStatus } from './store.js';
 
 /** Order states that hold a car for their dates. */
-export const HOLDING_STATES = ['approved', 'delivered'] as const satisfies readonly OrderStatus[];
+export const HOLDING_STATES = ['approved', 'delivered'] as const;
 
 const holding = HOLDING_STATES.map((state) => `'${state}'`).join(', ');
 
