@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
 import { FEATURES, openAppDatabase } from './features/index.js';
-import type { FeatureOptions } from './features/types.js';
+import type { AppHome, Feature, FeatureOptions, HomeScreen } from './features/types.js';
 import {
   API_PREFIX,
   MAX_FIELD_BYTES,
@@ -35,6 +35,18 @@ async function api(fastify: FastifyInstance, options: FeatureOptions): Promise<v
   for (const feature of FEATURES) await fastify.register(feature.routes, options);
 }
 
+/** Each app's home from the one feature that draws it; two would be a wiring fault. */
+function homesOf(features: readonly Feature[]): FeatureOptions['homes'] {
+  const homes: Partial<Record<AppHome, HomeScreen>> = {};
+  for (const feature of features) {
+    for (const [app, screen] of Object.entries(feature.homes ?? {}) as [AppHome, HomeScreen][]) {
+      if (homes[app]) throw new Error(`two features draw the ${app} home`);
+      homes[app] = screen;
+    }
+  }
+  return homes;
+}
+
 export async function buildApp(config: ServerConfig): Promise<App> {
   const db = openAppDatabase(config.dbPath);
   const apiRoutes = new Set<string>();
@@ -43,7 +55,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
     config,
     hasRoute: (name) => apiRoutes.has(name),
     pollParts: FEATURES.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
-    homes: Object.assign({}, ...FEATURES.map((feature) => feature.homes ?? {})),
+    homes: homesOf(FEATURES),
   };
 
   const fastify = Fastify({
