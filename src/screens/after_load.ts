@@ -171,6 +171,23 @@ function runHook(): void {
   }
 }
 
+const pendingFits = new Set<ReturnType<typeof setTimeout>>();
+
+// Bars and fonts settle after the pass; the content area is fitted again then.
+function fitLater(ms: number): void {
+  const timer = setTimeout(() => {
+    pendingFits.delete(timer);
+    fix_w_height();
+  }, ms);
+  pendingFits.add(timer);
+}
+
+/** Drops the fits still to come (tests, before their document goes). */
+export function resetAfterLoad(): void {
+  for (const timer of pendingFits) clearTimeout(timer);
+  pendingFits.clear();
+}
+
 /** The `on_redirect` mode that leaves the popdown open; anything else is the full form. */
 export const KEEP_POPDOWN = 'xxxxxx';
 
@@ -185,8 +202,8 @@ export function on_redirect(mode?: string): void {
   handel_lang_fix();
   handel_page_options();
 
-  setTimeout(fix_w_height, 100);
-  setTimeout(fix_w_height, 500);
+  fitLater(100);
+  fitLater(500);
 
   hide_popups(LIGHT_CLOSE);
   void hide_menu();
