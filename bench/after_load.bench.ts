@@ -9,7 +9,7 @@ import { builtClient } from './support';
 import { launchBrowser, phoneContext } from '../test/support/browser';
 import { startServer } from '../test/support/server';
 
-const RUNS = 15;
+const RUNS = 31;
 const CARDS = 200;
 const ROWS = 10;
 const LISTS = 30;
@@ -101,6 +101,8 @@ async function serverScreens(page: Page): Promise<Screen[]> {
 interface Figures {
   insert: number;
   pass: number;
+  /** The median of each run's pass over its own insertion: steadier on a busy machine. */
+  ratio: number;
   labels: number;
 }
 
@@ -137,7 +139,12 @@ async function measure(page: Page, screen: Screen): Promise<Figures> {
     const sorted = values.slice(1).sort((a, b) => a - b);
     return sorted[Math.floor(sorted.length / 2)]!;
   };
-  return { insert: median(figures.insert), pass: median(figures.pass), labels: figures.labels };
+  return {
+    insert: median(figures.insert),
+    pass: median(figures.pass),
+    ratio: median(figures.pass.map((pass, i) => pass / figures.insert[i]!)),
+    labels: figures.labels,
+  };
 }
 
 export async function run(): Promise<void> {
@@ -172,8 +179,7 @@ export async function run(): Promise<void> {
       `after-load pass (on_redirect, synchronous work) against the live-frame insertion, median of ${RUNS - 1} runs`,
     );
     for (const screen of screens) {
-      const { insert, pass, labels } = await measure(page, screen);
-      const ratio = pass / insert;
+      const { insert, pass, ratio, labels } = await measure(page, screen);
       const verdict =
         screen.goal === undefined
           ? ''

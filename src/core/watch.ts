@@ -44,12 +44,23 @@ function touchesLabels(record: MutationRecord): boolean {
 function note(records: MutationRecord[]): void {
   if (records.length === 0) return;
   if (!changed) changed = records.some(touchesLabels);
-  const grew = records.some(
-    (record) =>
-      record.type === 'childList' &&
-      Array.from(record.addedNodes).some((node) => node.nodeType === 1),
-  );
-  if (grew) for (const listener of addedListeners) listener();
+  if (!addedDue && records.some(addsElements)) {
+    // Listeners run after the current work: the translation pass that took
+    // these records must not wait for them.
+    addedDue = true;
+    queueMicrotask(() => {
+      addedDue = false;
+      for (const listener of addedListeners) listener();
+    });
+  }
+}
+
+let addedDue = false;
+
+function addsElements(record: MutationRecord): boolean {
+  if (record.type !== 'childList') return false;
+  for (const node of record.addedNodes) if (node.nodeType === 1) return true;
+  return false;
 }
 
 export function startWatch(): void {
