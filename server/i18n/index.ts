@@ -1,5 +1,6 @@
 import { texts as accounts } from './accounts.js';
 import { texts as core } from './core.js';
+import { texts as ui } from './interface.js';
 import { texts as orders } from './orders.js';
 import { texts as rental } from './rental.js';
 import { translationKey } from './normalise.js';
@@ -7,7 +8,7 @@ import { LANGS, type Entry, type Lang, type Texts } from './types.js';
 
 export { LANGS, type Entry, type Lang, type Texts };
 
-const all: Texts = { ...core, ...accounts, ...rental, ...orders };
+const all: Texts = { ...core, ...accounts, ...rental, ...orders, ...ui };
 
 const byKey = new Map<string, Entry>();
 for (const [source, entry] of Object.entries(all)) byKey.set(translationKey(source), entry);

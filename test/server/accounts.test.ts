@@ -158,6 +158,10 @@ describe('sign-up with a phone code', () => {
     const locked = await device.json('active_user_code', { r_code: code });
     expect(locked.status).not.toBe('yes');
     expect(locked.msg).toBe('Too many wrong tries, ask for a new code');
+    expect(locked).toMatchObject({
+      code_state: 'locked',
+      resend_in: expect.stringMatching(/^\d+$/),
+    });
 
     await advance(51_000);
     expect((await device.json('send_new_code')).status).toBe('yes');
@@ -286,6 +290,12 @@ describe('sign-up with a phone code', () => {
     );
     expect(reply.status).toBe('asignment');
     expect(outboxCount(phone)).toBe(0);
+  });
+
+  it("a newcomer's company registration starts with the owner's account", async () => {
+    const form = await new Device('company').screen('register_company');
+    expect(form).toContain('id="register-form"');
+    expect(form).toMatch(/name="register_type" value="company"/);
   });
 
   it('registers a company owner in the company app and completes the three-step form', async () => {
