@@ -4,8 +4,8 @@ import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { attrs, icon, plain, type Attrs } from '../../render/ui.js';
 import { translate, type Lang } from '../../i18n/index.js';
+import { formatMoney } from '../../i18n/numbers.js';
 import type { CarListing } from './catalogue.js';
-import { money } from './pricing.js';
 
 export const CATEGORY_LABELS: Record<string, string> = {
   sedan: 'Sedan',
@@ -35,6 +35,11 @@ export function branchPlace(city: string, area: string, fallback: string, lang: 
   const a = c?.areas.find((x) => x.id === area);
   if (!c) return fallback;
   return a ? `${a.name[lang]}${lang === 'arabic' ? '، ' : ', '}${c.name[lang]}` : c.name[lang];
+}
+
+/** Halalas as riyals in the language's own format: "1,234.50". */
+export function money(halalas: number, lang?: Lang): string {
+  return formatMoney(halalas, lang);
 }
 
 /**
