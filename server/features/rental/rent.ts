@@ -202,7 +202,7 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
-    total_money: money(q.total),
+    total_money: money(q.total, ctx.lang),
     plus_html: breakdownHtml(q, ctx.lang).value,
     days: q.days,
   };
