@@ -115,6 +115,18 @@ export const counts = {
     english: { zero: 'No cars found', one: '{n} car found', other: '{n} cars found' },
     turkey: { other: '{n} araç bulundu' },
   },
+  ordersInList: {
+    arabic: {
+      zero: 'لا طلبات في القائمة',
+      one: 'طلب واحد في القائمة',
+      two: 'طلبان في القائمة',
+      few: '{n} طلبات في القائمة',
+      many: '{n} طلبًا في القائمة',
+      other: '{n} طلب في القائمة',
+    },
+    english: { one: '{n} order in the list', other: '{n} orders in the list' },
+    turkey: { other: 'Listede {n} sipariş' },
+  },
   hoursLeft: {
     arabic: {
       zero: 'باقي {n} ساعة',

@@ -188,7 +188,7 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
       [
         screenHeader(viewer.party === 'customer' ? 'My Orders' : 'Company Orders', {
           icon: 'file-lines',
-          subtitle: html`${rows.length} ${label(rows.length === 1 ? 'order in the list' : 'orders in the list', rows.length === 1 ? 'order in the list' : 'orders in the list')}`,
+          subtitle: plural(ctx.lang, rows.length, counts.ordersInList),
         }),
         filterForm,
         body,
