@@ -188,7 +188,7 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
       [
         screenHeader(viewer.party === 'customer' ? 'My Orders' : 'Company Orders', {
           icon: 'file-lines',
-          subtitle: plural(ctx.lang, rows.length, counts.ordersInList),
+          subtitle: plain(plural(ctx.lang, rows.length, counts.ordersInList)),
         }),
         filterForm,
         body,
