@@ -588,7 +588,8 @@ describe('more days', () => {
       new_days: 2,
     });
     expect(priced.status).toBe('yes');
-    expect(Number(priced.total_money)).toBeGreaterThan(0);
+    const addedTotal = Number(String(priced.total_money).replace(/,/g, ''));
+    expect(addedTotal).toBeGreaterThan(0);
     expect(String(priced.plus_html)).toContain('o-breakdown-list');
     for (const bad of ['0', '31', 'two']) {
       expect(
@@ -633,7 +634,7 @@ describe('more days', () => {
       .prepare('SELECT end_at, total FROM orders WHERE id = ?')
       .get(Number(id)) as { end_at: number; total: number };
     expect(after.end_at).toBe(before.end_at + 2 * DAY);
-    expect(after.total - before.total).toBe(Math.round(Number(priced.total_money) * 100));
+    expect(after.total - before.total).toBe(Math.round(addedTotal * 100));
     const receipt = priceCard((await send(w, w.customer, 'go_to_order', { id })).body);
     expect(receipt.lines.reduce((sum, n) => sum + n, 0)).toBeCloseTo(receipt.total, 2);
     expect(receipt.total).toBeCloseTo(after.total / 100, 2);

@@ -96,11 +96,6 @@ export function rentalDays(from: number, to: number): number {
   return Math.max(1, Math.ceil((to - from) / DAY));
 }
 
-/** Halalas as a plain figure of riyals for a field the client shows as it is: "1250.50". */
-export function figure(halalas: number): string {
-  return (halalas / 100).toFixed(2);
-}
-
 /** Halalas as riyals in the language's own format, always with two decimals, as on the rent form. */
 export function money(halalas: number, lang?: Lang): string {
   return formatMoney(halalas, lang);

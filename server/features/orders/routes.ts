@@ -13,7 +13,7 @@ import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/index.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
-import { DAY, figure, parsePickerDay, parsePickerMoment } from './dates.js';
+import { DAY, money, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
   approve,
   approveExtension,
@@ -290,7 +290,8 @@ function moreDaysPrice(ctx: RouteContext) {
   check(viewer, party, order, 'extend');
   const price = extensionPrice(ctx, order, addedDays(ctx));
   return reply(ctx, 'yes', 'The price of the added days', {
-    total_money: figure(price.total),
+    // Shown as it comes, beside the lines: the same money format as they have.
+    total_money: money(price.total, ctx.lang),
     plus_html: extensionBreakdown(ctx, price.to, price.lines, price.total),
     order_id: String(order.id),
   });
