@@ -16,6 +16,7 @@ import { installScreenApi } from './shell/screen_api';
 import { startReset } from './shell/start_reset';
 import { onDeviceReady } from './shell/startup';
 import * as widgets from './widgets';
+import * as maps from './maps';
 
 startReset();
 installScreenApi();
@@ -34,6 +35,8 @@ verification.bind();
 search.bind();
 rentForm.bind();
 orders.bind();
+// places, payments and the phone's services
+maps.bind();
 
 initPlatform()
   .catch((error: unknown) => diagnostics.log(`platform: ${String(error)}`))

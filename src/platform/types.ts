@@ -98,7 +98,12 @@ export interface InAppBrowser {
   open(url: string, options: InAppBrowserOptions): InAppWindow;
 }
 
+export type * from './device_services';
+import type { DeviceServices } from './device_services';
+
 export interface Platform {
+  /** Position, push, share, clipboard, rating, outside links, QR, recording. */
+  services: DeviceServices;
   device: Device;
   statusBar: StatusBar;
   dialogs: Dialogs;

@@ -18,6 +18,7 @@ import * as viewLoader from '../screens/view_loader';
 import * as poll from '../server_link/poll';
 import * as request from '../server_link/request';
 import * as widgets from '../widgets';
+import * as maps from '../maps';
 import * as diagnostics from './diagnostics';
 import * as startup from './startup';
 
@@ -88,6 +89,8 @@ export const SCREEN_API = {
   GET_DATE_WEEK: dates.GET_DATE_WEEK,
   GET_DATE_MONTH: dates.GET_DATE_MONTH,
   get_count_down: dates.get_count_down,
+  // places, payments and the phone's services
+  ...maps.SCREEN_NAMES,
 } as const;
 
 export type ScreenApi = typeof SCREEN_API;
@@ -107,5 +110,6 @@ export function screenHooks(): ScreenHooks {
 
 export function installScreenApi(): void {
   Object.assign(window, SCREEN_API);
+  Object.assign(window, maps.screenValues());
   dates.installGetWeek();
 }
