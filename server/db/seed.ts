@@ -3,6 +3,7 @@ import { seed as seedCore } from '../features/core/seed.js';
 import { seed as seedAccounts } from '../features/accounts/seed.js';
 import { seed as seedOrders } from '../features/orders/seed.js';
 import { seed as seedRental } from '../features/rental/seed.js';
+import { seed as seedPlaces } from '../features/places/seed.js';
 
 /** Each feature seeds once; the `seeds` table remembers which ran. */
 export function seedAll(db: Db): void {
@@ -14,6 +15,7 @@ export function seedAll(db: Db): void {
     ['accounts', seedAccounts],
     ['rental', seedRental],
     ['orders', seedOrders],
+    ['places', seedPlaces],
   ] as const) {
     if (done.get(name)) continue;
     db.transaction(() => {

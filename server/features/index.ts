@@ -6,6 +6,7 @@ import * as accounts from './accounts/routes.js';
 import * as core from './core/routes.js';
 import * as orders from './orders/routes.js';
 import * as rental from './rental/routes.js';
+import * as places from './places/routes.js';
 
 export interface PageDeps {
   db: Db;
@@ -18,6 +19,7 @@ export function registerFeatures(router: Router): void {
   accounts.register(router);
   rental.register(router);
   orders.register(router);
+  places.register(router);
 }
 
 /** Pages outside the API: the social sign-in provider, development pages. */
@@ -26,4 +28,5 @@ export function registerPages(fastify: FastifyInstance, deps: PageDeps): void {
   accounts.pages(fastify, deps);
   rental.pages(fastify, deps);
   orders.pages(fastify, deps);
+  places.pages(fastify, deps);
 }

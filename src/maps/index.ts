@@ -1,3 +1,4 @@
+import './maps.css';
 // Maps and location picking: what the feature offers screen scripts and binds.
 import { setSetting } from '../shell/config';
 import { setStartupHook } from '../shell/startup';

@@ -202,7 +202,11 @@ function acceptPoint(element: HTMLElement): void {
   set(`${id}_lat`, lat);
   set(`${id}_lan`, lng);
   const shown = byId(`order_${id}_address_text`);
-  if (shown) shown.textContent = address;
+  if (shown) {
+    // The address is no label: the next translation pass must leave it alone.
+    shown.removeAttribute('lan');
+    shown.textContent = address;
+  }
   go_back();
 }
 

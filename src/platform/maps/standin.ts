@@ -36,10 +36,10 @@ async function getJson(url: string): Promise<unknown> {
 }
 
 const STYLES: Record<string, Leaflet.PathOptions> = {
-  country: { color: '#9db4a0', weight: 2, fillColor: '#f3efe3', fillOpacity: 1 },
-  city: { color: '#c9b98f', weight: 1.5, fillColor: '#ece3cc', fillOpacity: 1 },
-  district: { color: '#d6c9a6', weight: 1, fillColor: '#f7f1e1', fillOpacity: 1 },
-  road: { color: '#f2b248', weight: 4, opacity: 0.9 },
+  country: { color: '#7fa487', weight: 2, fillColor: '#f3efe3', fillOpacity: 1 },
+  city: { color: '#b39b62', weight: 2, fillColor: '#e9dfc4', fillOpacity: 1 },
+  district: { color: '#a88f58', weight: 1.5, dashArray: '6 4', fillColor: '#f6efdc', fillOpacity: 1 },
+  road: { color: '#f2a93b', weight: 5, opacity: 0.95 },
 };
 
 const PIN =
