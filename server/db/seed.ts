@@ -4,6 +4,7 @@ import { seed as seedAccounts } from '../features/accounts/seed.js';
 import { seed as seedOrders } from '../features/orders/seed.js';
 import { seed as seedRental } from '../features/rental/seed.js';
 import { seed as seedPlaces } from '../features/places/seed.js';
+import { seed as seedPayments } from '../features/payments/seed.js';
 
 /** Each feature seeds once; the `seeds` table remembers which ran. */
 export function seedAll(db: Db): void {
@@ -16,6 +17,7 @@ export function seedAll(db: Db): void {
     ['rental', seedRental],
     ['orders', seedOrders],
     ['places', seedPlaces],
+    ['payments', seedPayments],
   ] as const) {
     if (done.get(name)) continue;
     db.transaction(() => {

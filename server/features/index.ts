@@ -6,6 +6,7 @@ import * as accounts from './accounts/routes.js';
 import * as core from './core/routes.js';
 import * as orders from './orders/routes.js';
 import * as rental from './rental/routes.js';
+import * as payments from './payments/routes.js';
 import * as places from './places/routes.js';
 
 export interface PageDeps {
@@ -20,6 +21,7 @@ export function registerFeatures(router: Router): void {
   rental.register(router);
   orders.register(router);
   places.register(router);
+  payments.register(router);
 }
 
 /** Pages outside the API: the social sign-in provider, development pages. */
@@ -29,4 +31,5 @@ export function registerPages(fastify: FastifyInstance, deps: PageDeps): void {
   rental.pages(fastify, deps);
   orders.pages(fastify, deps);
   places.pages(fastify, deps);
+  payments.pages(fastify, deps);
 }

@@ -79,6 +79,13 @@ export interface InAppBrowserOptions {
   navigationButtons: boolean;
   addressBar: boolean;
   zoom: boolean;
+  /** Caption of the close control; absent keeps the platform's own. */
+  closeCaption?: string;
+  toolbar?: boolean;
+  footer?: boolean;
+  /** Keep the window's cache and cookies (neither is cleared on opening). */
+  keepCache?: boolean;
+  spinner?: boolean;
 }
 
 export interface InAppWindow {

@@ -19,6 +19,8 @@ import * as poll from '../server_link/poll';
 import * as request from '../server_link/request';
 import * as widgets from '../widgets';
 import * as maps from '../maps';
+import * as payments from '../payments';
+import { serviceAddresses } from './config';
 import * as diagnostics from './diagnostics';
 import * as startup from './startup';
 
@@ -91,6 +93,7 @@ export const SCREEN_API = {
   get_count_down: dates.get_count_down,
   // places, payments and the phone's services
   ...maps.SCREEN_NAMES,
+  ...payments.SCREEN_NAMES,
 } as const;
 
 export type ScreenApi = typeof SCREEN_API;
@@ -110,6 +113,6 @@ export function screenHooks(): ScreenHooks {
 
 export function installScreenApi(): void {
   Object.assign(window, SCREEN_API);
-  Object.assign(window, maps.screenValues());
+  Object.assign(window, maps.screenValues(), payments.screenValues(serviceAddresses().payment_url));
   dates.installGetWeek();
 }

@@ -50,6 +50,11 @@ import {
 } from './store.js';
 
 const NONE = html``;
+
+/** Cards other features add to the order screen, after the price (payment, hand-over code). */
+export const ORDER_CARDS: Array<
+  (ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow) => SafeHtml
+> = [];
 const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
 /** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
@@ -535,6 +540,7 @@ export function orderScreen(
       html`${lines.map((line) => detail(plain(line.label), sar(line.amount)))}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`,
       { title: 'Price', icon: 'receipt' },
     ),
+    ...ORDER_CARDS.map((extra) => extra(ctx, viewer, party, order)),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
     sectionTitle('History', { icon: 'clock-rotate-left' }),
