@@ -7,7 +7,7 @@ import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
 import { badge, card, detail, primaryButton } from '../../render/ui.js';
-import type { PageDeps } from '../index.js';
+import type { FeatureOptions } from '../types.js';
 import { viewerOf, type Party, type Viewer } from '../orders/access.js';
 import { EVENT_LABEL } from '../orders/labels.js';
 import { ORDER_CARDS, sar } from '../orders/screens.js';
@@ -156,7 +156,7 @@ type Body = Record<string, unknown>;
 const field = (body: Body, name: string, max = 40): string =>
   typeof body[name] === 'string' ? (body[name] as string).slice(0, max) : '';
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {
+export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {
   const { db } = deps;
   const now = nowSeconds;
   const lang = (query: unknown): Lang => langOf((query as Body | null)?.lang);

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Router } from '../../http/router.js';
 import { BadInput, markup, text } from '../../http/router.js';
-import type { PageDeps } from '../index.js';
+import type { FeatureOptions } from '../types.js';
 import { baseMap, reverseGeocode, searchPlaces, type AddressLang } from './gazetteer.js';
 import { MAP_ID_PATTERN, pickerScreen } from './screens.js';
 
@@ -27,7 +27,7 @@ function numberIn(value: unknown, limit: number): number | null {
 
 type Query = Record<string, unknown>;
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {
+export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {
   fastify.get('/maps/geocode', async (request, response) => {
     const query = request.query as Query;
     const lat = numberIn(query.lat, 90);
