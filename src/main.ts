@@ -17,6 +17,7 @@ import { startReset } from './shell/start_reset';
 import { onDeviceReady } from './shell/startup';
 import * as widgets from './widgets';
 import * as maps from './maps';
+import * as device from './device';
 
 startReset();
 installScreenApi();
@@ -37,6 +38,7 @@ rentForm.bind();
 orders.bind();
 // places, payments and the phone's services
 maps.bind();
+device.bind();
 
 initPlatform()
   .catch((error: unknown) => diagnostics.log(`platform: ${String(error)}`))

@@ -103,7 +103,13 @@ export interface ScreenRecorder {
   start(key: string): void;
 }
 
+export interface LinkSource {
+  /** Calls the handler with each link of the app's scheme that opens the app. */
+  onLink(handler: (link: string) => void): void;
+}
+
 export interface DeviceServices {
+  links: LinkSource;
   geolocation: Geolocation | null;
   push: PushService | null;
   share: Share;

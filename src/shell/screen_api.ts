@@ -20,6 +20,7 @@ import * as request from '../server_link/request';
 import * as widgets from '../widgets';
 import * as maps from '../maps';
 import * as payments from '../payments';
+import * as device from '../device';
 import { serviceAddresses } from './config';
 import * as diagnostics from './diagnostics';
 import * as startup from './startup';
@@ -94,6 +95,7 @@ export const SCREEN_API = {
   // places, payments and the phone's services
   ...maps.SCREEN_NAMES,
   ...payments.SCREEN_NAMES,
+  ...device.SCREEN_NAMES,
 } as const;
 
 export type ScreenApi = typeof SCREEN_API;
@@ -113,6 +115,11 @@ export function screenHooks(): ScreenHooks {
 
 export function installScreenApi(): void {
   Object.assign(window, SCREEN_API);
-  Object.assign(window, maps.screenValues(), payments.screenValues(serviceAddresses().payment_url));
+  Object.assign(
+    window,
+    maps.screenValues(),
+    payments.screenValues(serviceAddresses().payment_url),
+    device.screenValues(),
+  );
   dates.installGetWeek();
 }

@@ -80,8 +80,17 @@ export const browserExternal: ExternalBrowser = {
   },
 };
 
+/** In a browser a link is tried as the shell's `?link=zuvo://car-15`. */
+export const browserLinks = {
+  onLink(handler: (link: string) => void): void {
+    const link = new URLSearchParams(window.location.search).get('link');
+    if (link) handler(link);
+  },
+};
+
 export function browserServices(): DeviceServices {
   return {
+    links: browserLinks,
     geolocation: browserGeolocation(),
     // No push service in a browser; tests install a stand-in.
     push: null,

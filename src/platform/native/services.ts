@@ -74,6 +74,16 @@ export interface OneSignalPlugin {
   User: { addTags(tags: object): void };
 }
 
+export interface AppPlugin {
+  addListener(event: 'appUrlOpen', handler: (event: { url: string }) => void): Promise<unknown>;
+}
+
+export const nativeLinks = (plugin: AppPlugin) => ({
+  onLink(handler: (link: string) => void): void {
+    void plugin.addListener('appUrlOpen', (event) => handler(event.url));
+  },
+});
+
 export interface UxcamPlugin {
   optIntoSchematicRecordings?: () => void;
   startWithKey?: (key: string) => void;
@@ -213,6 +223,10 @@ export async function nativeServices(available: (name: string) => boolean): Prom
   if (available('InAppReview')) {
     const { InAppReview } = await import('@capacitor-community/in-app-review');
     services.storeRating = nativeStoreRating(InAppReview, web.storeRating);
+  }
+  if (available('App')) {
+    const { App } = await import('@capacitor/app');
+    services.links = nativeLinks(App);
   }
   if (globals.plugins?.OneSignal) services.push = oneSignalPush(globals.plugins.OneSignal);
   if (globals.UXCam) services.recorder = uxcamRecorder(globals.UXCam);
