@@ -87,7 +87,7 @@ describe('places search', () => {
   it('draws the base map as outlines of the country, cities, districts and roads', async () => {
     const { body } = await get('/maps/basemap.json');
     const kinds = new Set(body.features.map((f: any) => f.properties.kind));
-    expect([...kinds].sort()).toEqual(['city', 'country', 'district', 'road']);
+    expect([...kinds].sort()).toEqual(['city', 'country', 'district', 'road', 'street']);
   });
 });
 

@@ -51,7 +51,7 @@ import {
 
 const NONE = html``;
 
-/** Cards other features add to the order screen, after the price (payment, hand-over code). */
+/** Cards other features add to the order screen under its actions (payment, hand-over code). */
 export const ORDER_CARDS: Array<
   (ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow) => SafeHtml
 > = [];
@@ -562,6 +562,7 @@ export function orderScreen(
     card(stepper(order), { className: 'o-steps-card' }),
     countdown(ctx, order),
     buttons.length ? html`<div class="o-actions">${buttons}</div>` : NONE,
+    ...ORDER_CARDS.map((extra) => extra(ctx, viewer, party, order)),
     card(
       [
         detail('Pick-up', plain(showMoment(ctx.lang, order.start_at))),
@@ -574,7 +575,6 @@ export function orderScreen(
       { title: 'Details', icon: 'circle-info' },
     ),
     card(priceRows(ctx, order), { title: 'Price', icon: 'receipt' }),
-    ...ORDER_CARDS.map((extra) => extra(ctx, viewer, party, order)),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
     sectionTitle('History', { icon: 'clock-rotate-left' }),

@@ -3,6 +3,9 @@
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { translate, type Lang } from '../../i18n/index.js';
 
+const LOCK =
+  '<svg width="16" height="18" viewBox="0 0 16 18" aria-hidden="true"><rect x="1" y="8" width="14" height="10" rx="2" fill="#9fd3e6"/><path d="M4 8V5a4 4 0 0 1 8 0v3" fill="none" stroke="#9fd3e6" stroke-width="2"/></svg>';
+
 export const DONE = 'paymentdone';
 export const CANCELLED = 'paymentcancled';
 
@@ -22,7 +25,8 @@ function shell(lang: Lang, title: string, body: SafeHtml): string {
 <style>
   *, *::before, *::after { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; background: #eef2f5; font-family: Tajawal, system-ui, sans-serif; color: #1d2b36; }
-  .bar { background: #14324a; color: #fff; padding: 14px 18px; display: flex; align-items: center; gap: 8px; font-weight: 700; }
+  .bar { background: #14324a; color: #fff; padding: 14px 18px; padding-inline-start: 64px; display: flex; align-items: center; gap: 8px; font-weight: 700; }
+  .bar svg { flex: none; }
   .bar .lock { opacity: .8; }
   .sheet { width: min(380px, 94vw); margin: 18px auto; background: #fff; border-radius: 16px; padding: 20px 18px; box-shadow: 0 6px 24px rgba(0,0,0,.08); }
   .amount { text-align: center; margin-bottom: 16px; }
@@ -41,7 +45,7 @@ function shell(lang: Lang, title: string, body: SafeHtml): string {
   .hint { color: #6b7c88; font-size: .85rem; margin-top: 12px; line-height: 1.6; }
 </style>
 </head>
-<body><div class="bar"><span class="lock">&#128274;</span><span>${translate(lang, 'Zuvo Secure Payment')}</span></div>${body}</body>
+<body><div class="bar">${raw(LOCK)}<span>${translate(lang, 'Zuvo Secure Payment')}</span></div>${body}</body>
 </html>`.value;
 }
 

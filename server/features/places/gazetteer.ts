@@ -236,16 +236,36 @@ export function baseMap(db: Db, lang: AddressLang): object {
     },
   ];
   const rows = allPlaces(db);
+  // Areas first, lines over them: streets and roads stay visible inside districts.
+  const lines: object[] = [];
   for (const row of rows.filter((r) => r.kind === 'city')) {
     features.push({
       type: 'Feature',
       properties: { kind: 'city', label: nameOf(row, lang) },
       geometry: { type: 'Polygon', coordinates: [circle(row)] },
     });
+    // A grid of streets inside the city outline, so a close view still reads as a map.
+    const spacing = 1200;
+    for (let d = -row.radius_m + spacing / 2; d < row.radius_m; d += spacing) {
+      const half = Math.sqrt(row.radius_m ** 2 - d ** 2) * 0.92;
+      for (const [across, along] of [
+        [0, 90],
+        [90, 0],
+      ] as const) {
+        const mid = offset(row, d, across);
+        const a = offset(mid, half, along);
+        const b = offset(mid, half, along + 180);
+        lines.push({
+          type: 'Feature',
+          properties: { kind: 'street' },
+          geometry: { type: 'LineString', coordinates: [[a.lan, a.lat], [b.lan, b.lat]] },
+        });
+      }
+    }
     for (const bearing of [20, 110]) {
       const a = offset(row, row.radius_m * 1.3, bearing);
       const b = offset(row, row.radius_m * 1.3, bearing + 180);
-      features.push({
+      lines.push({
         type: 'Feature',
         properties: { kind: 'road' },
         geometry: { type: 'LineString', coordinates: [[a.lan, a.lat], [row.lan, row.lat], [b.lan, b.lat]] },
@@ -259,5 +279,6 @@ export function baseMap(db: Db, lang: AddressLang): object {
       geometry: { type: 'Polygon', coordinates: [circle(row, 18)] },
     });
   }
+  features.push(...lines);
   return { type: 'FeatureCollection', features };
 }

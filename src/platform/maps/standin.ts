@@ -39,7 +39,8 @@ const STYLES: Record<string, Leaflet.PathOptions> = {
   country: { color: '#7fa487', weight: 2, fillColor: '#f3efe3', fillOpacity: 1 },
   city: { color: '#b39b62', weight: 2, fillColor: '#e9dfc4', fillOpacity: 1 },
   district: { color: '#a88f58', weight: 1.5, dashArray: '6 4', fillColor: '#f6efdc', fillOpacity: 1 },
-  road: { color: '#f2a93b', weight: 5, opacity: 0.95 },
+  street: { color: '#ffffff', weight: 3, opacity: 1 },
+  road: { color: '#f2a93b', weight: 6, opacity: 0.95 },
 };
 
 const PIN =
@@ -98,8 +99,17 @@ function pickerMap(
     doubleClickZoom: false,
     dragging: true,
     zoomSnap: 0.5,
+    preferCanvas: true,
   });
   container.classList.add('z-standin-map');
+  // The frame may still be hidden when the map is made: redraw once it has a size.
+  if (typeof ResizeObserver === 'function') {
+    const watcher = new ResizeObserver(() => {
+      if (!container.isConnected) watcher.disconnect();
+      else map.invalidateSize({ pan: false });
+    });
+    watcher.observe(container);
+  }
   baseMap ??= getJson(`${base}/maps/basemap.json`).catch((error: unknown) => {
     baseMap = null;
     throw error;
@@ -112,7 +122,7 @@ function pickerMap(
           style: (feature) => STYLES[String(feature?.properties?.kind)] ?? STYLES.district,
           onEachFeature: (feature, layer) => {
             const props = feature.properties as { kind?: string; label?: string } | null;
-            if (props?.label && props.kind !== 'road' && props.kind !== 'country')
+            if (props?.label && props.kind !== 'road' && props.kind !== 'street' && props.kind !== 'country')
               layer.bindTooltip(props.label, {
                 permanent: true,
                 direction: 'center',
@@ -120,8 +130,7 @@ function pickerMap(
               });
           },
         })
-        .addTo(map)
-        .bringToBack();
+        .addTo(map);
     },
     () => {
       // Without outlines the map still picks points; the plain background shows.
