@@ -41,7 +41,11 @@ export function bind(): void {
     ),
   );
   on('click', '[copy]', (el) => copyText(el.getAttribute('copy') ?? ''));
-  on('click', 'app_rate', () => Lunch_app_rate());
+  // An element of that tag name; matched by hand, since not every selector engine takes the underscore.
+  document.addEventListener('click', (event) => {
+    for (let el = event.target instanceof Element ? event.target : null; el; el = el.parentElement)
+      if (el.localName === 'app_rate') return Lunch_app_rate();
+  });
   on('click', '[start_rating]', rateFromScreen);
   on('click', '[open_link]', (el, event) => {
     event.preventDefault();

@@ -37,10 +37,10 @@ export function balanceScreen(ctx: RouteContext): string {
               <div><span>${label('Items', 'Items')}</span><b id="cart_counter">0</b></div>
               <div><span>${label('Products', 'Products')}</span><b><span id="cart_price_counter">0</span> ${label('SAR', 'SAR')}</b></div>
               <div><span>${label('VAT', 'VAT')}</span><b><span id="cart_vat_price">0</span> ${label('SAR', 'SAR')}</b></div>
-              <div class="p-discount-row"><div class="p-discount">
+              <div class="p-discount">
                 <div class="checkout-t-left"><input class="z-input" id="cart_code" autocomplete="off" lan="Discount Code" placeholder="Discount Code"><button type="button" class="z-btn z-btn-secondary z-btn-small" id="cart_code_apply">${label('Apply', 'Apply')}</button></div>
-                <div id="c_delivery_descount"></div>
-              </div></div>
+                <div class="p-discount-value"><div id="c_delivery_descount"></div></div>
+              </div>
               <div class="p-total"><span>${label('Total', 'Total')}</span><b><span id="cart_price_counter_checkout">0</span> ${label('SAR', 'SAR')}</b></div>
             </div>`,
           { title: 'Cart', icon: 'cart-shopping' },
