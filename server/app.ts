@@ -43,6 +43,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
     config,
     hasRoute: (name) => apiRoutes.has(name),
     pollParts: FEATURES.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
+    homes: Object.assign({}, ...FEATURES.map((feature) => feature.homes ?? {})),
   };
 
   const fastify = Fastify({

@@ -9,7 +9,15 @@ import { deviceFeature } from './device/feature.js';
 import type { Feature } from './types.js';
 
 /** Every feature, in the order their seeds run (a later seed may use an earlier one's rows). */
-export const FEATURES: readonly Feature[] = [core, accounts, rental, orders, places, payments, deviceFeature];
+export const FEATURES: readonly Feature[] = [
+  core,
+  accounts,
+  rental,
+  orders,
+  places,
+  payments,
+  deviceFeature,
+];
 
 /** The app's database: migrated, with every feature's seed data. */
 export function openAppDatabase(file: string): Db {

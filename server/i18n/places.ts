@@ -1,5 +1,5 @@
 // Labels of maps, payments, the balance cart and the phone's services.
-import type { Entry, Texts } from './index.js';
+import type { Entry, Texts } from './types.js';
 
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 

@@ -3,8 +3,8 @@ import { lan } from '../localisation/translate';
 import { platform } from '../platform';
 import type { RatingTexts } from '../platform/device_services';
 import { notify } from '../screens/overlays';
-import { settingText } from '../shell/config';
-import { log } from '../shell/diagnostics';
+import { settingText } from '../core/config';
+import { log } from '../core/diagnostics';
 
 export const ANDROID_STORE = 'market://details?id=';
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -22,7 +22,8 @@ export function start_share(title?: unknown, image?: unknown, link?: unknown): v
     })
     .then(
       (how) => {
-        if (how === 'copied') notify(lan('The link is copied, paste it where you want to share it'));
+        if (how === 'copied')
+          notify(lan('The link is copied, paste it where you want to share it'));
       },
       (error: unknown) => console.log('share:', error),
     );

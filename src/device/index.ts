@@ -3,31 +3,21 @@
 import './device.css';
 import { on } from '../dom/delegate';
 import { platform } from '../platform';
-import { setPollHook } from '../server_link/poll';
-import { buildSettings } from '../shell/build_settings';
-import { appSection, setSetting, settingText } from '../shell/config';
-import { setStartupHook } from '../shell/startup';
+import { buildSettings } from '../core/build_settings';
+import { appSection, setSetting, settingText } from '../core/config';
+import { listen } from '../core/events';
+import type { FeatureDescription } from '../core/feature';
 import { copyText, Lunch_app_rate, openOutside, rateFromScreen, start_share } from './extras';
 import { handleOpenURL } from './links';
 import { one_signal_register, sendPushTags } from './push';
 import { closeScan, startScan } from './qr';
-
-export const SCREEN_NAMES = { one_signal_register, handleOpenURL, start_share, Lunch_app_rate } as const;
-
-export function screenValues(): Record<string, unknown> {
-  return {
-    OPENED: settingText('OPENED') || 'false',
-    LINK_H: appSection().isCompany ? 'vavidavarud' : 'zuvo',
-  };
-}
 
 function startRecording(): void {
   const recorder = platform.services.recorder;
   if (recorder && buildSettings.recordingKey) recorder.start(buildSettings.recordingKey);
 }
 
-export function bind(): void {
-  if (!settingText('OPENED')) setSetting('OPENED', 'false');
+function bind(): void {
   on('click', '[scan_code_monitor]', () => void startScan());
   on('click', '.qrcontrol > button', () => closeScan());
   on('click', '[share]', (el) =>
@@ -51,8 +41,26 @@ export function bind(): void {
     event.preventDefault();
     openOutside(el.getAttribute('open_link') ?? '');
   });
-  setStartupHook('registerPush', one_signal_register);
-  setStartupHook('startRecording', startRecording);
-  setPollHook('sendPushTags', sendPushTags);
   platform.services.links.onLink(handleOpenURL);
 }
+
+export const device = {
+  name: 'device',
+  register() {
+    if (!settingText('OPENED')) setSetting('OPENED', 'false');
+    listen('start:push-registration', one_signal_register);
+    listen('start:recording', startRecording);
+    listen('poll:push-tags', ({ tags }) => sendPushTags(tags));
+  },
+  bind,
+  globals: {
+    one_signal_register,
+    handleOpenURL,
+    start_share,
+    Lunch_app_rate,
+    OPENED: 'false' as string,
+    get LINK_H(): string {
+      return appSection().isCompany ? 'vavidavarud' : 'zuvo';
+    },
+  },
+} satisfies FeatureDescription;

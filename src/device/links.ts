@@ -2,9 +2,9 @@
 // next home request; otherwise it opens its screen at once, and then only a
 // screen route: a link from outside never starts an action.
 import { handel_go } from '../screens/navigation';
-import { settingText } from '../shell/config';
-import { log } from '../shell/diagnostics';
-import { KEYS, setItem } from '../shell/store';
+import { settingText } from '../core/config';
+import { log } from '../core/diagnostics';
+import { KEYS, setItem } from '../core/store';
 
 export const SCREEN_ROUTES = ['go_car', 'go_to_company', 'go_to_order', 'go_to_maintance_order'];
 /** A server setting may name more screen routes, separated by commas. */

@@ -2,15 +2,16 @@
 import { platform } from '../platform';
 import type { OpenedNotification } from '../platform/device_services';
 import { notify } from '../screens/overlays';
-import { appSection } from '../shell/config';
-import { log } from '../shell/diagnostics';
+import { appSection } from '../core/config';
+import { log } from '../core/diagnostics';
 
 let registered = false;
 
 export function onOpened(notification: OpenedNotification): void {
   platform.dialogs.beep();
   // Opening a notification does not navigate: the shown screen stays.
-  if (notification.isAppInFocus) notify(String(notification.title ?? ''), String(notification.body ?? ''));
+  if (notification.isAppInFocus)
+    notify(String(notification.title ?? ''), String(notification.body ?? ''));
 }
 
 /** Once per start, after the start-up answer; nothing without a push facility. */

@@ -23,10 +23,16 @@ async function endScan(): Promise<void> {
 }
 
 function sendCode(code: string): void {
-  handel_data('save_monitor_code', 'json', 'data', { code }, (answer: { status?: string; msg?: string }) => {
-    notify(String(answer?.msg ?? ''));
-    if (answer?.status === 'yes') on_redirect();
-  });
+  handel_data(
+    'save_monitor_code',
+    'json',
+    'data',
+    { code },
+    (answer: { status?: string; msg?: string }) => {
+      notify(String(answer?.msg ?? ''));
+      if (answer?.status === 'yes') on_redirect();
+    },
+  );
 }
 
 export async function startScan(): Promise<void> {

@@ -1,9 +1,9 @@
 // Translation keys, the dictionary of the start-up response, and the pass
 // that writes translations into every labelled element.
 import { handel_data } from '../server_link/request';
-import { takeChanged, unwatched } from '../shell/watch';
-import { serviceAddresses, settingText } from '../shell/config';
-import { getItem, KEYS } from '../shell/store';
+import { takeChanged, unwatched } from '../core/watch';
+import { serviceAddresses, settingText } from '../core/config';
+import { getItem, KEYS } from '../core/store';
 
 /** Translation key → language name → text. */
 export type Dictionary = Record<string, Record<string, string>>;
@@ -265,4 +265,14 @@ export function handel_lang_fix(root: ParentNode = document): void {
       }
     }
   });
+}
+
+/** Forgets the dictionary, the remembered keys and what earlier passes did (tests). */
+export function resetTranslations(): void {
+  dictionary = {};
+  dictionaryVersion++;
+  normalised.clear();
+  keys.clear();
+  reported.clear();
+  lastPass = null;
 }

@@ -1,6 +1,6 @@
 import { mapsEngine, type MapsEngine } from '../platform/maps';
-import { buildSettings } from '../shell/build_settings';
-import { serviceAddresses } from '../shell/config';
+import { buildSettings } from '../core/build_settings';
+import { serviceAddresses } from '../core/config';
 
 /** The maps library of this build, loaded on first use. */
 export function engine(): Promise<MapsEngine> {

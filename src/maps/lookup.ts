@@ -3,7 +3,7 @@
 import { lan } from '../localisation/translate';
 import type { GeocodeAnswer } from '../platform/maps';
 import { hide_loader, notify, show_loader } from '../screens/overlays';
-import { log } from '../shell/diagnostics';
+import { log } from '../core/diagnostics';
 import { engine } from './engine';
 
 export const RETRY_PAUSES_MS = [1000, 2000, 4000] as const;
@@ -20,7 +20,9 @@ function setAcceptEnabled(enabled: boolean): void {
 }
 
 function isAnswer(answer: GeocodeAnswer | null): answer is GeocodeAnswer {
-  return !!answer && answer.status === 'OK' && Array.isArray(answer.results) && answer.results.length > 0;
+  return (
+    !!answer && answer.status === 'OK' && Array.isArray(answer.results) && answer.results.length > 0
+  );
 }
 
 /** `geo_loo_text`: the receiver hears the first formatted address of an allowed point. */

@@ -28,7 +28,9 @@ export function move_mrkers(
 export function clearOverlays(markers: unknown): void {
   if (!markers || typeof markers !== 'object') return;
   const list =
-    markers instanceof Map ? [...markers.values()] : Object.values(markers as Record<string, unknown>);
+    markers instanceof Map
+      ? [...markers.values()]
+      : Object.values(markers as Record<string, unknown>);
   for (const item of list) {
     const m = item as RemovableMarker | null;
     if (!m) continue;

@@ -16,8 +16,8 @@ import {
 import { go_back } from '../screens/navigation';
 import { hide_loader, notify, show_loader } from '../screens/overlays';
 import { handel_view } from '../screens/view_loader';
-import { log } from '../shell/diagnostics';
-import { getItem, KEYS } from '../shell/store';
+import { log } from '../core/diagnostics';
+import { getItem, KEYS } from '../core/store';
 import { byId, engine, suffixOf } from './engine';
 import { geo_loo_text } from './lookup';
 

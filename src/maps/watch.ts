@@ -1,9 +1,9 @@
 // The device position, kept current for the home request and the poll.
 import { platform } from '../platform';
 import type { PositionError } from '../platform/device_services';
-import { setSetting } from '../shell/config';
-import { log } from '../shell/diagnostics';
-import { KEYS, setItem } from '../shell/store';
+import { setSetting } from '../core/config';
+import { log } from '../core/diagnostics';
+import { KEYS, setItem } from '../core/store';
 
 export const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 10000, timeout: 10000 };
 

@@ -5,8 +5,8 @@ import { on } from '../dom/delegate';
 import { slideDown, slideUp } from '../dom/motion';
 import { lan } from '../localisation/translate';
 import { notify } from '../screens/overlays';
-import { setting } from '../shell/config';
-import { getItem, KEYS, removeItem, setItem } from '../shell/store';
+import { setting } from '../core/config';
+import { getItem, KEYS, removeItem, setItem } from '../core/store';
 
 export interface CartEntry {
   type: 'balance' | 'product';
@@ -208,13 +208,16 @@ function stepQuantity(button: HTMLElement): void {
   clear_descount();
   const input = button.parentElement?.querySelector<HTMLInputElement>('input');
   if (!input) return;
-  const quantity = (parseInt(input.value, 10) || 0) + (button.getAttribute('type_') === 'add' ? 1 : -1);
+  const quantity =
+    (parseInt(input.value, 10) || 0) + (button.getAttribute('type_') === 'add' ? 1 : -1);
   if (quantity < 0) return;
   const id = input.getAttribute('product_id') ?? '';
   const cart = get_cart_info();
   if (quantity === 0 && cart[id]) {
     delete cart[id];
-    for (const el of all(`.product-holder${attr('procuct_cart', id)}, .product-holder-cart${attr('procuct_cart', id)}`))
+    for (const el of all(
+      `.product-holder${attr('procuct_cart', id)}, .product-holder-cart${attr('procuct_cart', id)}`,
+    ))
       el.remove();
   } else {
     const price = input.getAttribute('price') ?? '0';

@@ -1,5 +1,7 @@
 // Payments: the payment window, and the balance cart that screens load.
-import { log } from '../shell/diagnostics';
+import { serviceAddresses } from '../core/config';
+import { log } from '../core/diagnostics';
+import type { FeatureDescription } from '../core/feature';
 import { open_pay_window } from './pay_window';
 
 /** Loads the balance cart (its own chunk) and calls back once its names are there. */
@@ -14,8 +16,14 @@ export function load_cart(callback?: unknown): void {
   );
 }
 
-export const SCREEN_NAMES = { open_pay_window, load_cart } as const;
-
-export function screenValues(payment_url: string): Record<string, unknown> {
-  return { payment_url };
-}
+export const payments = {
+  name: 'payments',
+  globals: {
+    open_pay_window,
+    load_cart,
+    /** The payment page base, for screen scripts that build payment addresses. */
+    get payment_url(): string {
+      return serviceAddresses().payment_url;
+    },
+  },
+} satisfies FeatureDescription;

@@ -2,8 +2,8 @@
 // outcome word is read only from pages of the payment base's own origin.
 import { platform, type InAppBrowserOptions } from '../platform';
 import { notify } from '../screens/overlays';
-import { serviceAddresses } from '../shell/config';
-import { log } from '../shell/diagnostics';
+import { serviceAddresses } from '../core/config';
+import { log } from '../core/diagnostics';
 
 export const PAY_WINDOW_OPTIONS: InAppBrowserOptions = {
   location: false,

@@ -35,7 +35,11 @@ const RETURNING = {
   user_data: 'guest',
 };
 
-async function open(on: Browser, query: string, language = 'arabic'): Promise<{ page: Page; errors: string[] }> {
+async function open(
+  on: Browser,
+  query: string,
+  language = 'arabic',
+): Promise<{ page: Page; errors: string[] }> {
   const context = await phoneContext(on, language === 'arabic' ? 'ar-SA' : 'en-US');
   await context.addInitScript(
     (entries) => {
@@ -56,7 +60,8 @@ const top = (page: Page, selector: string) => page.locator(selector).last();
 
 async function hideSplash(page: Page): Promise<void> {
   await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+      el.style.display = 'none';
   });
 }
 
@@ -89,12 +94,17 @@ async function signIn(page: Page, account: { phone: string; password: string }):
   await top(page, '#login-form [name="phone"]').fill(account.phone);
   await top(page, '#login-form [name="password"]').fill(account.password);
   await top(page, '#start_login').click();
-  await page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
+    timeout: 15_000,
+  });
   await answer(page);
 }
 
 function go(page: Page, route: string, id: number | string): Promise<void> {
-  return page.evaluate(([r, i]) => (window as any).handel_go(r, 'true', { id: String(i) }), [route, id] as const);
+  return page.evaluate(([r, i]) => (window as any).handel_go(r, 'true', { id: String(i) }), [
+    route,
+    id,
+  ] as const);
 }
 
 const shots = process.env.ZUVO_SHOTS;
@@ -103,7 +113,11 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 function customerId(): number {
-  return (server.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.customer.phone) as { id: number }).id;
+  return (
+    server.app.db
+      .prepare('SELECT id FROM users WHERE phone = ?')
+      .get(DEMO_ACCOUNTS.customer.phone) as { id: number }
+  ).id;
 }
 
 /** A grey picture of the QR code as one frame of a Y4M video, for Chromium's fake camera. */
@@ -127,7 +141,11 @@ function qrVideo(text: string): string {
   const file = path.join(tmpdir(), `zuvo-qr-${process.pid}-${Date.now()}.y4m`);
   writeFileSync(
     file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]),
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      y,
+      chroma,
+    ]),
   );
   return file;
 }
@@ -151,12 +169,21 @@ describe('places, payments and the phone services', () => {
     await topFrame(page, 'map_selector');
     const s = '_another_location_select';
     const address = () => page.locator(`[id="map_contents${s}"]`).last().innerText();
-    await page.waitForFunction((id) => document.getElementById(`map_contents${id}`)?.textContent !== '', s, { timeout: 15_000 });
+    await page.waitForFunction(
+      (id) => document.getElementById(`map_contents${id}`)?.textContent !== '',
+      s,
+      { timeout: 15_000 },
+    );
 
     // Search: the first place found is selected and shown.
     await top(page, `[id="map_input${s}"]`).fill('العليا');
     await top(page, `[id="map_input${s}"]`).press('Enter');
-    await page.waitForFunction((id) => document.getElementById(`map_contents${id}`)?.textContent === 'العليا، الرياض، السعودية', s, { timeout: 15_000 });
+    await page.waitForFunction(
+      (id) =>
+        document.getElementById(`map_contents${id}`)?.textContent === 'العليا، الرياض، السعودية',
+      s,
+      { timeout: 15_000 },
+    );
     expect(await page.locator('.z-map-place').count()).toBe(1);
     await shot(page, 'picker-search');
 
@@ -168,7 +195,8 @@ describe('places, payments and the phone services', () => {
     const box = (await map.boundingBox())!;
     await map.dblclick({ position: { x: box.width / 2 + 60, y: box.height / 2 - 80 } });
     await page.waitForFunction(
-      ([id, before]) => (document.getElementById(`gllpLatitude${id}`) as HTMLInputElement).value !== before,
+      ([id, before]) =>
+        (document.getElementById(`gllpLatitude${id}`) as HTMLInputElement).value !== before,
       [s, lat] as const,
     );
     await page.waitForTimeout(500);
@@ -183,10 +211,16 @@ describe('places, payments and the phone services', () => {
     await page.mouse.move(pinBox.x - 40, pinBox.y + 30, { steps: 8 });
     await page.mouse.up();
     await page.waitForFunction(
-      ([id, before]) => (document.getElementById(`gllpLongitude${id}`) as HTMLInputElement).value !== before,
+      ([id, before]) =>
+        (document.getElementById(`gllpLongitude${id}`) as HTMLInputElement).value !== before,
       [s, afterTap] as const,
     );
-    await page.waitForFunction((id) => (document.querySelector(`[accept_map_select="${id}"]`) as HTMLButtonElement)?.disabled === false, 'another_location_select');
+    await page.waitForFunction(
+      (id) =>
+        (document.querySelector(`[accept_map_select="${id}"]`) as HTMLButtonElement)?.disabled ===
+        false,
+      'another_location_select',
+    );
     const picked = await address();
     expect(picked).toMatch(/الرياض، السعودية$/);
     await shot(page, 'picker-drag');
@@ -200,7 +234,8 @@ describe('places, payments and the phone services', () => {
       return {
         address: v('another_location_select_address'),
         lat: Number(v('another_location_select_lat')),
-        shown: document.querySelectorAll('[id="order_another_location_select_address_text"]')[0]?.textContent,
+        shown: document.querySelectorAll('[id="order_another_location_select_address_text"]')[0]
+          ?.textContent,
       };
     });
     expect(form.address).toBe(picked);
@@ -236,7 +271,11 @@ describe('places, payments and the phone services', () => {
     await pay.locator('#cvc').fill('123');
     await pay.locator('button[type="submit"]').click();
     expect(await answer(page)).toContain('تم الدفع بنجاح');
-    await page.waitForFunction(() => document.querySelector('.main-frame-xer.active [payment_state="paid"]'), undefined, { timeout: 15_000 });
+    await page.waitForFunction(
+      () => document.querySelector('.main-frame-xer.active [payment_state="paid"]'),
+      undefined,
+      { timeout: 15_000 },
+    );
     await shot(page, 'order-paid');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -273,15 +312,22 @@ describe('places, payments and the phone services', () => {
     await pay.locator('button[type="submit"]').click();
     expect(await answer(page)).toContain('تم الدفع بنجاح');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('cart'))).toBeNull();
-    await expect.poll(() => top(page, '#my_balance_points').innerText(), { timeout: 15_000 }).toBe('250');
+    await expect
+      .poll(() => top(page, '#my_balance_points').innerText(), { timeout: 15_000 })
+      .toBe('250');
     await shot(page, 'balance-paid');
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it('opens a car from a link', async () => {
-    const car = server.app.db.prepare("SELECT id FROM cars WHERE status = 'availble' ORDER BY id LIMIT 1").get() as { id: number };
-    const { page, errors } = await open(browser, `?link=${encodeURIComponent(`zuvo://car-${car.id}`)}`);
+    const car = server.app.db
+      .prepare("SELECT id FROM cars WHERE status = 'availble' ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    const { page, errors } = await open(
+      browser,
+      `?link=${encodeURIComponent(`zuvo://car-${car.id}`)}`,
+    );
     await topFrame(page, 'go_car');
     expect(await page.evaluate(() => localStorage.getItem('url_to_handel'))).toBeNull();
     await shot(page, 'link-car');
@@ -291,7 +337,9 @@ describe('places, payments and the phone services', () => {
 
   it('confirms a hand-over by scanning the customer code with the camera', async () => {
     const order = server.app.db
-      .prepare("SELECT id FROM orders WHERE customer_id = ? AND status = 'approved' ORDER BY id DESC LIMIT 1")
+      .prepare(
+        "SELECT id FROM orders WHERE customer_id = ? AND status = 'approved' ORDER BY id DESC LIMIT 1",
+      )
       .get(customerId()) as { id: number };
     const customer = await open(browser, '?type=customer');
     await signIn(customer.page, DEMO_ACCOUNTS.customer);
@@ -321,8 +369,12 @@ describe('places, payments and the phone services', () => {
       await top(company.page, '[scan_code_monitor]').click();
       const message = await answer(company.page);
       expect(message).toContain('الرمز مطابق للطلب');
-      expect(await company.page.evaluate(() => document.documentElement.hasAttribute('thers'))).toBe(false);
-      const checked = server.app.db.prepare('SELECT checked_at FROM order_codes WHERE order_id = ?').get(order.id) as {
+      expect(
+        await company.page.evaluate(() => document.documentElement.hasAttribute('thers')),
+      ).toBe(false);
+      const checked = server.app.db
+        .prepare('SELECT checked_at FROM order_codes WHERE order_id = ?')
+        .get(order.id) as {
         checked_at: number | null;
       };
       expect(checked.checked_at).not.toBeNull();

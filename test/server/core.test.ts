@@ -491,6 +491,28 @@ describe('bad input never gives a 500', () => {
     expect(response.statusCode).toBeLessThan(500);
   });
 
+  it.each([
+    ['a JSON body that does not parse', 'application/json', '{"lang": ', 400],
+    [
+      'a body over the limit',
+      'application/x-www-form-urlencoded',
+      `lang=${'x'.repeat(5_000_000)}`,
+      413,
+    ],
+    ['a body of a type nobody reads', 'text/csv', 'lang,x', 415],
+  ])('answers %s with a refusal in the request language', async (_name, type, payload, code) => {
+    const response = await app.fastify.inject({
+      method: 'POST',
+      url: '/index.php/api_v2/add_missing_js_lang/?lang=arabic',
+      headers: { authorization: AUTH, 'content-type': type },
+      payload,
+    });
+    expect(response.statusCode).toBe(code);
+    const reply = asJson(response.body);
+    expect(reply.status).toBe('no');
+    expect(reply.msg).toMatch(/[\u0600-\u06ff]/);
+  });
+
   it('answers a broken multipart body with an action reply', async () => {
     const response = await app.fastify.inject({
       method: 'POST',

@@ -725,6 +725,9 @@ describe('fleet maintenance', () => {
     };
     const screen = (await send(w, w.owner, 'add_maintance_order', { type: 'add' })).body;
     expect(screen).toContain('id="change_maintance_order_status"');
+    // The screen asks what the action asks: a driver gets no form that would refuse.
+    const driverScreen = (await send(w, w.driver, 'add_maintance_order', { type: 'add' })).body;
+    expect(driverScreen).not.toContain('id="change_maintance_order_status"');
     const refusals: [string, Record<string, string | number>][] = [
       [w.rival, fields],
       [w.customer, fields],

@@ -132,9 +132,13 @@ describe('paying an order', () => {
   it('shows the amount due only to its customer and charges the server amount once', async () => {
     const screen = await api(customer, 'go_to_order', { id: String(orderId) });
     const address = payAddress(screen);
-    expect(await api(other, 'go_to_order', { id: String(orderId) })).not.toContain('open_pay_window');
+    expect(await api(other, 'go_to_order', { id: String(orderId) })).not.toContain(
+      'open_pay_window',
+    );
 
-    const total = (app.db.prepare('SELECT total FROM orders WHERE id = ?').get(orderId) as { total: number }).total;
+    const total = (
+      app.db.prepare('SELECT total FROM orders WHERE id = ?').get(orderId) as { total: number }
+    ).total;
     const form = await page(`${address.replace(/\?.*$/, '')}?lang=english`);
     expect(form).toContain((total / 100).toFixed(2));
     expect(outcome(form)).toBeNull();
@@ -169,7 +173,12 @@ describe('balance cart', () => {
     [{ pts100: 1 }, 0, 'POINTS5', 1000, 0, 500, 500],
   ])('%j with VAT %i and code %j', (lines, vat, code, products, tax, discount, amount) => {
     const total = cartTotal(lines, vat, 0, code);
-    expect([total.products, total.vat, total.discount, total.amount]).toEqual([products, tax, discount, amount]);
+    expect([total.products, total.vat, total.discount, total.amount]).toEqual([
+      products,
+      tax,
+      discount,
+      amount,
+    ]);
   });
 
   it.each([
@@ -195,21 +204,27 @@ describe('balance cart', () => {
     const stepAddress = `/index.php/payment/pay/${answer.pay.replace(/\?.*$/, '')}/step`;
     expect(outcome(await page(stepAddress, { code: '123456' }))).toBe('paymentdone');
     expect(outcome(await page(stepAddress, { code: '123456' }))).toBe('paymentdone');
-    const balance = app.db.prepare('SELECT points FROM balances WHERE user_id = ?').get(customerId) as {
+    const balance = app.db
+      .prepare('SELECT points FROM balances WHERE user_id = ?')
+      .get(customerId) as {
       points: number;
     };
     expect(balance.points).toBe(100);
   });
 
   it('checks discount codes itself and refuses a guest checkout', async () => {
-    expect(JSON.parse(await api(customer, 'check_cart_descount', { code: 'points10' }))).toMatchObject({
+    expect(
+      JSON.parse(await api(customer, 'check_cart_descount', { code: 'points10' })),
+    ).toMatchObject({
       status: 'yes',
       code: 'POINTS10',
       type: 'percintage',
       value: 10,
     });
     expect(JSON.parse(await api(customer, 'check_cart_descount', { code: 'x' })).status).toBe('no');
-    const guest = JSON.parse(await api('none', 'balance_checkout', { cart: '{"pts100":{"quantity":1}}' }));
+    const guest = JSON.parse(
+      await api('none', 'balance_checkout', { cart: '{"pts100":{"quantity":1}}' }),
+    );
     expect(guest.status).toBe('no');
     const broken = JSON.parse(await api(customer, 'balance_checkout', { cart: '{oops' }));
     expect(broken.status).not.toBe('yes');

@@ -51,7 +51,12 @@ describe('address lookup', () => {
   });
 
   it.each([
-    ['the desert between cities', 23.5, 44.5, { status: 'OK', results: [{ formatted_address: 'السعودية' }] }],
+    [
+      'the desert between cities',
+      23.5,
+      44.5,
+      { status: 'OK', results: [{ formatted_address: 'السعودية' }] },
+    ],
     ['the sea off Europe', 45, 10, { status: 'ZERO_RESULTS', results: [] }],
   ])('%s', async (_name, lat, lng, answer) => {
     expect((await get(`/maps/geocode?lat=${lat}&lng=${lng}`)).body).toEqual(answer);
@@ -81,7 +86,10 @@ describe('places search', () => {
 
   it('answers nothing for an empty or unknown query', async () => {
     for (const q of ['', 'zzzz', '%25'])
-      expect((await get(`/maps/places?q=${q}`)).body).toEqual({ status: 'ZERO_RESULTS', results: [] });
+      expect((await get(`/maps/places?q=${q}`)).body).toEqual({
+        status: 'ZERO_RESULTS',
+        results: [],
+      });
   });
 
   it('draws the base map as outlines of the country, cities, districts and roads', async () => {
@@ -96,7 +104,10 @@ describe('map picker screen', () => {
     const response = await app.fastify.inject({
       method: 'POST',
       url: '/index.php/api_v2/map_selector/?secret=abcdefghij&need_auth=false&lang=english&app=customer',
-      headers: { authorization: 'Zuvo-Client-2026', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: 'Zuvo-Client-2026',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       payload: new URLSearchParams(fields).toString(),
     });
     expect(response.statusCode).toBe(200);
@@ -105,7 +116,16 @@ describe('map picker screen', () => {
 
   it('carries every element of its map id and builds the map from its script', async () => {
     const body = await picker({ map_id: 'another_location_select', lat: '24.7', lan: '46.6' });
-    for (const id of ['mapg', 'gllpLatitude', 'gllpLongitude', 'gllpZoom', 'map_input', 'map_contents', 'map_inputs', 'current-l'])
+    for (const id of [
+      'mapg',
+      'gllpLatitude',
+      'gllpLongitude',
+      'gllpZoom',
+      'map_input',
+      'map_contents',
+      'map_inputs',
+      'current-l',
+    ])
       expect(body).toContain(`id="${id}_another_location_select"`);
     expect(body).toContain('accept_map_select="another_location_select"');
     expect(body).toContain('value="24.7"');
@@ -113,7 +133,9 @@ describe('map picker screen', () => {
   });
 
   it('opens at the default centre for a missing or bad position and refuses a bad map id', async () => {
-    expect(await picker({ map_id: '', lat: 'x', lan: '1' })).toContain('id="gllpLatitude" value="0"');
+    expect(await picker({ map_id: '', lat: 'x', lan: '1' })).toContain(
+      'id="gllpLatitude" value="0"',
+    );
     const bad = JSON.parse(await picker({ map_id: '"><script>' }));
     expect(bad.status).not.toBe('yes');
   });

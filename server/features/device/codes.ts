@@ -10,8 +10,7 @@ const CODE_TEXT = /^ZUVO-ORDER-(\d{1,12})-([A-Za-z0-9_-]{16,64})$/;
 
 export function orderCode(db: Db, orderId: number): string {
   const row = db.prepare('SELECT code FROM order_codes WHERE order_id = ?').get(orderId) as
-    | { code: string }
-    | undefined;
+    { code: string } | undefined;
   if (row) return `${CODE_PREFIX}${orderId}-${row.code}`;
   const code = randomBytes(12).toString('base64url');
   db.prepare('INSERT OR IGNORE INTO order_codes (order_id, code) VALUES (?, ?)').run(orderId, code);
@@ -31,7 +30,8 @@ export function qrSvg(text: string, size = 220): SafeHtml {
   const total = n + margin * 2;
   let path = '';
   for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) path += `M${x + margin} ${y + margin}h1v1h-1z`;
+    for (let x = 0; x < n; x++)
+      if (qr.modules.get(x, y)) path += `M${x + margin} ${y + margin}h1v1h-1z`;
   return raw(
     `<svg xmlns="http://www.w3.org/2000/svg" class="d-qr" width="${size}" height="${size}" viewBox="0 0 ${total} ${total}" shape-rendering="crispEdges" role="img"><rect width="${total}" height="${total}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`,
   );

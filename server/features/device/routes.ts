@@ -7,20 +7,34 @@ import { reply, text } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { card, secondaryButton } from '../../render/ui.js';
-import { HANDLERS, viewerOf, type Party, type Viewer } from '../orders/access.js';
-import { EVENT_LABEL } from '../orders/labels.js';
-import { ORDER_CARDS } from '../orders/screens.js';
-import { addEvent, type OrderRow } from '../orders/store.js';
+import {
+  HANDLERS,
+  viewerOf,
+  type Party,
+  type Viewer,
+  EVENT_LABEL,
+  ORDER_CARDS,
+  addEvent,
+  type OrderRow,
+} from '../orders/index.js';
 import { orderCode, parseCode, qrSvg } from './codes.js';
 
 /** The code is shown while the car waits to be handed over. */
 const SHOWN = new Set(['approved']);
 
-export function codeCard(ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow): SafeHtml {
+export function codeCard(
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  order: OrderRow,
+): SafeHtml {
   if (!SHOWN.has(order.status)) return html``;
   if (party === 'company' && HANDLERS.includes(viewer.kind))
     return card(
-      secondaryButton('Scan Customer Code', { icon: 'qrcode', attrs: { scan_code_monitor: 'true' } }),
+      secondaryButton('Scan Customer Code', {
+        icon: 'qrcode',
+        attrs: { scan_code_monitor: 'true' },
+      }),
       { className: 'd-scan-card' },
     );
   if (party !== 'customer' || viewer.userId !== order.customer_id) return html``;
@@ -62,11 +76,21 @@ export function register(router: Router): void {
     const now = nowSeconds();
     db.transaction(() => {
       const first = db
-        .prepare('UPDATE order_codes SET checked_at = ?, checked_by = ? WHERE order_id = ? AND checked_at IS NULL')
+        .prepare(
+          'UPDATE order_codes SET checked_at = ?, checked_by = ? WHERE order_id = ? AND checked_at IS NULL',
+        )
         .run(now, viewer.userId, row.id);
       if (first.changes === 1)
-        addEvent(db, { orderId: row.id, at: now, actorId: viewer.userId, role: 'company', event: 'code_checked' });
+        addEvent(db, {
+          orderId: row.id,
+          at: now,
+          actorId: viewer.userId,
+          role: 'company',
+          event: 'code_checked',
+        });
     })();
-    return reply(ctx, 'yes', 'The code matches the order; hand the car over', { order_id: String(row.id) });
+    return reply(ctx, 'yes', 'The code matches the order; hand the car over', {
+      order_id: String(row.id),
+    });
   });
 }

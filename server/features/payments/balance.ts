@@ -76,7 +76,9 @@ export function cartTotal(
     code = cartCode(codeText) ?? null;
     if (!code) throw new BadInput('This discount code is not valid');
     discount =
-      code.type === 'percintage' ? Math.round((gross * code.value) / 100) : Math.round(code.value * 100);
+      code.type === 'percintage'
+        ? Math.round((gross * code.value) / 100)
+        : Math.round(code.value * 100);
     discount = Math.min(discount, gross);
   }
   const amount = gross - discount;

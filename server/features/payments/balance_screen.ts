@@ -4,7 +4,7 @@ import type { RouteContext } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, page, primaryButton, screenHeader } from '../../render/ui.js';
-import { viewerOf } from '../orders/access.js';
+import { viewerOf } from '../orders/index.js';
 import { BALANCE_PACKAGES } from './balance.js';
 import { riyals } from './page.js';
 import { balanceOf } from './store.js';

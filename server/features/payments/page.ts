@@ -51,7 +51,13 @@ function shell(lang: Lang, title: string, body: SafeHtml): string {
 
 export function cardForm(
   lang: Lang,
-  options: { token: string; amount: number; what: string; error?: string; values?: Record<string, string> },
+  options: {
+    token: string;
+    amount: number;
+    what: string;
+    error?: string;
+    values?: Record<string, string>;
+  },
 ): string {
   const t = (s: string): string => translate(lang, s);
   const v = options.values ?? {};
@@ -94,7 +100,11 @@ export function secondStepForm(lang: Lang, token: string, amount: number, error 
 }
 
 /** The flow's last page: the outcome word is its first bold element and nothing else is bold. */
-export function outcomePage(lang: Lang, word: typeof DONE | typeof CANCELLED, note: string): string {
+export function outcomePage(
+  lang: Lang,
+  word: typeof DONE | typeof CANCELLED,
+  note: string,
+): string {
   const t = (s: string): string => translate(lang, s);
   const ok = word === DONE;
   return shell(

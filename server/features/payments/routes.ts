@@ -8,13 +8,25 @@ import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
 import { badge, card, detail, primaryButton } from '../../render/ui.js';
 import type { FeatureOptions } from '../types.js';
-import { viewerOf, type Party, type Viewer } from '../orders/access.js';
-import { EVENT_LABEL } from '../orders/labels.js';
-import { ORDER_CARDS, sar } from '../orders/screens.js';
-import type { OrderRow } from '../orders/store.js';
+import {
+  viewerOf,
+  type Party,
+  type Viewer,
+  EVENT_LABEL,
+  ORDER_CARDS,
+  sar,
+  type OrderRow,
+} from '../orders/index.js';
 import { cartTotal, cartCode } from './balance.js';
 import { balanceScreen } from './balance_screen.js';
-import { cvcValid, digitsOf, expiryValid, luhnValid, outcomeOf, SECOND_STEP_CODE } from './cards.js';
+import {
+  cvcValid,
+  digitsOf,
+  expiryValid,
+  luhnValid,
+  outcomeOf,
+  SECOND_STEP_CODE,
+} from './cards.js';
 import { CANCELLED, cardForm, DONE, outcomePage, secondStepForm } from './page.js';
 import {
   askSecondStep,
@@ -31,8 +43,7 @@ const seconds = (ctx: { now(): Date }): number => Math.floor(ctx.now().getTime()
 
 function numberSetting(ctx: RouteContext, name: string): number {
   const row = ctx.db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   const n = Number(row?.value);
   return Number.isFinite(n) ? n : 0;
 }
@@ -161,7 +172,11 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
   const now = nowSeconds;
   const lang = (query: unknown): Lang => langOf((query as Body | null)?.lang);
 
-  const finish = (response: FastifyReply, l: Lang, result: 'paid' | 'already' | 'void'): FastifyReply =>
+  const finish = (
+    response: FastifyReply,
+    l: Lang,
+    result: 'paid' | 'already' | 'void',
+  ): FastifyReply =>
     send(
       response,
       result === 'void'
@@ -173,7 +188,8 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     const l = lang(request.query);
     const token = String((request.params as Body).token);
     const payment = paymentByToken(db, token);
-    if (!payment) return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
+    if (!payment)
+      return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
     if (payment.status === 'paid') return finish(response, l, 'already');
     return send(response, cardForm(l, { token, amount: payment.amount, what: what(l, payment) }));
   });
@@ -182,7 +198,8 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     const l = lang(request.query);
     const token = String((request.params as Body).token);
     const payment = paymentByToken(db, token);
-    if (!payment) return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
+    if (!payment)
+      return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
     if (payment.status === 'paid') return finish(response, l, 'already');
     const body = (request.body ?? {}) as Body;
     const number = digitsOf(field(body, 'number'));
@@ -217,7 +234,8 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     const l = lang(request.query);
     const token = String((request.params as Body).token);
     const payment = paymentByToken(db, token);
-    if (!payment) return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
+    if (!payment)
+      return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
     if (payment.status === 'paid') return finish(response, l, 'already');
     const [code, last4] = (payment.step_code ?? '').split(':');
     const given = field((request.body ?? {}) as Body, 'code', 10).trim();

@@ -3,7 +3,7 @@
 // what it credits.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/index.js';
-import { addEvent, type OrderRow } from '../orders/store.js';
+import { addEvent, type OrderRow } from '../orders/index.js';
 
 export interface PaymentRow {
   id: number;
@@ -91,7 +91,15 @@ export function cartPayment(
   db.prepare(
     `INSERT INTO payments (token, kind, user_id, amount, items, points, discount_code, created_at)
      VALUES (?, 'cart', ?, ?, ?, ?, ?, ?)`,
-  ).run(token, userId, cart.amount, JSON.stringify(cart.items), cart.points, cart.discountCode, now);
+  ).run(
+    token,
+    userId,
+    cart.amount,
+    JSON.stringify(cart.items),
+    cart.points,
+    cart.discountCode,
+    now,
+  );
   return paymentByToken(db, token)!;
 }
 
@@ -105,8 +113,7 @@ export function markPaid(db: Db, token: string, last4: string, now: number): Pai
     if (payment.status === 'paid') return 'already';
     if (payment.kind === 'order') {
       const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as
-        | OrderRow
-        | undefined;
+        OrderRow | undefined;
       // An order cancelled or paid otherwise since the page opened is not charged.
       if (!order || orderPaymentState(db, order).due < payment.amount) return 'void';
     }
@@ -150,7 +157,6 @@ export function askSecondStep(db: Db, token: string, code: string): void {
 
 export function balanceOf(db: Db, userId: number): number {
   const row = db.prepare('SELECT points FROM balances WHERE user_id = ?').get(userId) as
-    | { points: number }
-    | undefined;
+    { points: number } | undefined;
   return row?.points ?? 0;
 }

@@ -33,24 +33,68 @@ const SEPARATOR: Record<AddressLang, string> = { ar: '، ', en: ', ', tr: ', ' }
 
 /** Saudi Arabia's rough outline, drawn under the cities (longitude, latitude). */
 export const COUNTRY_OUTLINE: Array<[number, number]> = [
-  [34.6, 28.1], [35.1, 28.1], [36.1, 29.2], [36.5, 29.5], [37.5, 30.0], [37.7, 30.3],
-  [38.0, 30.5], [37.0, 31.5], [39.2, 32.2], [40.4, 31.9], [42.1, 31.1], [44.7, 29.2],
-  [46.5, 29.1], [47.5, 28.5], [48.4, 28.5], [48.8, 27.7], [49.6, 26.9], [50.2, 26.3],
-  [50.1, 25.9], [50.8, 24.8], [51.6, 24.3], [52.6, 22.9], [55.2, 22.7], [55.7, 22.0],
-  [55.0, 20.0], [52.0, 19.0], [49.1, 18.6], [48.2, 18.2], [47.5, 17.1], [46.4, 17.2],
-  [45.4, 17.3], [44.1, 17.4], [43.4, 17.6], [43.1, 17.0], [42.8, 16.4], [42.6, 16.8],
-  [42.3, 17.5], [41.2, 19.0], [40.2, 20.2], [39.1, 21.5], [38.9, 22.3], [38.3, 23.9],
-  [37.5, 24.3], [37.1, 24.9], [36.3, 26.1], [35.6, 27.1], [35.1, 28.0], [34.6, 28.1],
+  [34.6, 28.1],
+  [35.1, 28.1],
+  [36.1, 29.2],
+  [36.5, 29.5],
+  [37.5, 30.0],
+  [37.7, 30.3],
+  [38.0, 30.5],
+  [37.0, 31.5],
+  [39.2, 32.2],
+  [40.4, 31.9],
+  [42.1, 31.1],
+  [44.7, 29.2],
+  [46.5, 29.1],
+  [47.5, 28.5],
+  [48.4, 28.5],
+  [48.8, 27.7],
+  [49.6, 26.9],
+  [50.2, 26.3],
+  [50.1, 25.9],
+  [50.8, 24.8],
+  [51.6, 24.3],
+  [52.6, 22.9],
+  [55.2, 22.7],
+  [55.7, 22.0],
+  [55.0, 20.0],
+  [52.0, 19.0],
+  [49.1, 18.6],
+  [48.2, 18.2],
+  [47.5, 17.1],
+  [46.4, 17.2],
+  [45.4, 17.3],
+  [44.1, 17.4],
+  [43.4, 17.6],
+  [43.1, 17.0],
+  [42.8, 16.4],
+  [42.6, 16.8],
+  [42.3, 17.5],
+  [41.2, 19.0],
+  [40.2, 20.2],
+  [39.1, 21.5],
+  [38.9, 22.3],
+  [38.3, 23.9],
+  [37.5, 24.3],
+  [37.1, 24.9],
+  [36.3, 26.1],
+  [35.6, 27.1],
+  [35.1, 28.0],
+  [34.6, 28.1],
 ];
 
 const M_PER_DEG = 111320;
 
-export function distanceM(a: { lat: number; lan: number }, b: { lat: number; lan: number }): number {
+export function distanceM(
+  a: { lat: number; lan: number },
+  b: { lat: number; lan: number },
+): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLan = (b.lan - a.lan) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLan / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLan / 2) ** 2;
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
@@ -199,7 +243,11 @@ export function searchPlaces(
   const rows = allPlaces(db);
   const cities = new Map(rows.filter((r) => r.kind === 'city').map((r) => [r.id, r]));
   const inside = (r: PlaceRow): boolean =>
-    !!near && r.lat >= near.south && r.lat <= near.north && r.lan >= near.west && r.lan <= near.east;
+    !!near &&
+    r.lat >= near.south &&
+    r.lat <= near.north &&
+    r.lan >= near.west &&
+    r.lan <= near.east;
   return rows
     .filter((r) => [r.name_ar, r.name_en, r.name_tr].some((name) => fold(name).includes(q)))
     .sort((a, b) => Number(inside(b)) - Number(inside(a)))
@@ -207,7 +255,10 @@ export function searchPlaces(
     .map((r) => {
       const city = cities.get(r.city_id) ?? r;
       return {
-        name: r.kind === 'city' ? nameOf(r, lang) : `${nameOf(r, lang)}${SEPARATOR[lang]}${nameOf(city, lang)}`,
+        name:
+          r.kind === 'city'
+            ? nameOf(r, lang)
+            : `${nameOf(r, lang)}${SEPARATOR[lang]}${nameOf(city, lang)}`,
         address: r.kind === 'city' ? cityAddress(r, lang) : districtAddress(r, city, lang),
         location: { lat: r.lat, lng: r.lan },
         viewport: viewportOf(r),
@@ -258,7 +309,13 @@ export function baseMap(db: Db, lang: AddressLang): object {
         lines.push({
           type: 'Feature',
           properties: { kind: 'street' },
-          geometry: { type: 'LineString', coordinates: [[a.lan, a.lat], [b.lan, b.lat]] },
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [a.lan, a.lat],
+              [b.lan, b.lat],
+            ],
+          },
         });
       }
     }
@@ -268,7 +325,14 @@ export function baseMap(db: Db, lang: AddressLang): object {
       lines.push({
         type: 'Feature',
         properties: { kind: 'road' },
-        geometry: { type: 'LineString', coordinates: [[a.lan, a.lat], [row.lan, row.lat], [b.lan, b.lat]] },
+        geometry: {
+          type: 'LineString',
+          coordinates: [
+            [a.lan, a.lat],
+            [row.lan, row.lat],
+            [b.lan, b.lat],
+          ],
+        },
       });
     }
   }

@@ -7,7 +7,8 @@ export const RATING_DIALOG_CLASS = 'z-rating-dialog';
 /** The web page of the store address, when it has one. */
 export function storePage(request: RatingRequest): string {
   const android = request.android.replace(/^market:\/\/details\?id=/, '');
-  if (android) return `https://play.google.com/store/apps/details?id=${encodeURIComponent(android)}`;
+  if (android)
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(android)}`;
   if (request.ios) return `https://apps.apple.com/app/id${encodeURIComponent(request.ios)}`;
   return '';
 }

@@ -15,7 +15,11 @@ export const GOOGLE_OPTIONS = {
 function load(key: string): Promise<void> {
   if (!loaded) {
     setOptions({ key, ...GOOGLE_OPTIONS, libraries: [...GOOGLE_OPTIONS.libraries] });
-    loaded = Promise.all([importLibrary('maps'), importLibrary('places'), importLibrary('geocoding')])
+    loaded = Promise.all([
+      importLibrary('maps'),
+      importLibrary('places'),
+      importLibrary('geocoding'),
+    ])
       .then(() => undefined)
       .catch((error: unknown) => {
         loaded = null;

@@ -38,7 +38,13 @@ async function getJson(url: string): Promise<unknown> {
 const STYLES: Record<string, Leaflet.PathOptions> = {
   country: { color: '#7fa487', weight: 2, fillColor: '#f3efe3', fillOpacity: 1 },
   city: { color: '#b39b62', weight: 2, fillColor: '#e9dfc4', fillOpacity: 1 },
-  district: { color: '#a88f58', weight: 1.5, dashArray: '6 4', fillColor: '#f6efdc', fillOpacity: 1 },
+  district: {
+    color: '#a88f58',
+    weight: 1.5,
+    dashArray: '6 4',
+    fillColor: '#f6efdc',
+    fillOpacity: 1,
+  },
   street: { color: '#ffffff', weight: 3, opacity: 1 },
   road: { color: '#f2a93b', weight: 6, opacity: 0.95 },
 };
@@ -122,7 +128,12 @@ function pickerMap(
           style: (feature) => STYLES[String(feature?.properties?.kind)] ?? STYLES.district,
           onEachFeature: (feature, layer) => {
             const props = feature.properties as { kind?: string; label?: string } | null;
-            if (props?.label && props.kind !== 'road' && props.kind !== 'street' && props.kind !== 'country')
+            if (
+              props?.label &&
+              props.kind !== 'road' &&
+              props.kind !== 'street' &&
+              props.kind !== 'country'
+            )
               layer.bindTooltip(props.label, {
                 permanent: true,
                 direction: 'center',
@@ -172,7 +183,8 @@ function pickerMap(
         getJson(
           `${base}/maps/places?q=${encodeURIComponent(query)}&bounds=${bias}&language=ar`,
         ).then(
-          (answer) => onPlaces(((answer as { results?: FoundPlace[] }).results ?? []) as FoundPlace[]),
+          (answer) =>
+            onPlaces(((answer as { results?: FoundPlace[] }).results ?? []) as FoundPlace[]),
           () => onPlaces([]),
         );
       };

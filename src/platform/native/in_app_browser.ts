@@ -52,9 +52,7 @@ export function optionText(options: InAppBrowserOptions): string {
     ...(options.closeCaption !== undefined ? [`closebuttoncaption=${options.closeCaption}`] : []),
     ...(options.toolbar !== undefined ? [`toolbar=${yes(options.toolbar)}`] : []),
     ...(options.footer !== undefined ? [`footer=${yes(options.footer)}`] : []),
-    ...(options.keepCache
-      ? ['clearcache=no', 'clearsessioncache=no', 'cleardata=no']
-      : []),
+    ...(options.keepCache ? ['clearcache=no', 'clearsessioncache=no', 'cleardata=no'] : []),
     ...(options.spinner !== undefined ? [`hidespinner=${yes(!options.spinner)}`] : []),
   ].join(',');
 }

@@ -196,7 +196,9 @@ interface CordovaPlugins {
   UXCam?: UxcamPlugin;
 }
 
-export async function nativeServices(available: (name: string) => boolean): Promise<DeviceServices> {
+export async function nativeServices(
+  available: (name: string) => boolean,
+): Promise<DeviceServices> {
   const web = browserServices();
   const globals = window as unknown as CordovaPlugins;
   const services: DeviceServices = { ...web };

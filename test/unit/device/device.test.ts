@@ -21,12 +21,13 @@ vi.mock('../../../src/screens/overlays', async (original) => ({
 }));
 
 const { platform } = await import('../../../src/platform');
-const { setSetting } = await import('../../../src/shell/config');
+const { setSetting } = await import('../../../src/core/config');
 const { lan } = await import('../../../src/localisation/translate');
 const links = await import('../../../src/device/links');
 const push = await import('../../../src/device/push');
 const extras = await import('../../../src/device/extras');
-const device = await import('../../../src/device');
+const { device } = await import('../../../src/device');
+device.register();
 device.bind();
 
 beforeEach(() => {
@@ -87,7 +88,13 @@ describe('push', () => {
     push.resetPush();
     push.one_signal_register();
     push.one_signal_register();
-    await vi.waitFor(() => expect(service.calls.map(([name]) => name)).toEqual(['setAppId', 'onOpened', 'askPermission']));
+    await vi.waitFor(() =>
+      expect(service.calls.map(([name]) => name)).toEqual([
+        'setAppId',
+        'onOpened',
+        'askPermission',
+      ]),
+    );
     expect(service.calls[0]![1]).toMatch(/^[0-9a-f-]{36}$/);
   });
 
@@ -116,11 +123,16 @@ describe('push', () => {
 describe('share, copy, rating and outside links', () => {
   it('shares title, picture and link as the sheet wants them', async () => {
     const shared: ShareRequest[] = [];
-    platform.services.share = { share: (r) => (shared.push(r), Promise.resolve('shared' as const)) };
-    document.body.innerHTML = '<a start_share_app share_titlte_v="T" share_titlte_img="I" share_titlte_link="L"></a>';
+    platform.services.share = {
+      share: (r) => (shared.push(r), Promise.resolve('shared' as const)),
+    };
+    document.body.innerHTML =
+      '<a start_share_app share_titlte_v="T" share_titlte_img="I" share_titlte_link="L"></a>';
     (document.querySelector('a') as HTMLElement).click();
     await Promise.resolve();
-    expect(shared).toEqual([{ message: 'T', subject: 'T', files: ['I'], url: 'L', chooserTitle: 'I' }]);
+    expect(shared).toEqual([
+      { message: 'T', subject: 'T', files: ['I'], url: 'L', chooserTitle: 'I' },
+    ]);
   });
 
   it('copies the attribute value and says so', async () => {
@@ -140,7 +152,11 @@ describe('share, copy, rating and outside links', () => {
     setSetting('app_rate_ios', '123');
     extras.Lunch_app_rate();
     expect([asked[0]!.ios, asked[0]!.android]).toEqual(['123', 'market://details?id=']);
-    expect(asked[0]!.texts!.message).toBe(lan('It won’t take more than a minute and helps to promote our app. Thanks for your support!'));
+    expect(asked[0]!.texts!.message).toBe(
+      lan(
+        'It won’t take more than a minute and helps to promote our app. Thanks for your support!',
+      ),
+    );
   });
 
   it.each([
@@ -196,7 +212,8 @@ describe('QR scan', () => {
 
   it('shows only the frame while scanning; the close button ends it without sending', async () => {
     platform.services.qrScanner = scanner(new Promise(() => {}));
-    document.body.innerHTML = '<button scan_code_monitor></button><div class="qrcontrol"><button close_qr_code="true"></button></div>';
+    document.body.innerHTML =
+      '<button scan_code_monitor></button><div class="qrcontrol"><button close_qr_code="true"></button></div>';
     (document.querySelector('[scan_code_monitor]') as HTMLElement).click();
     await vi.waitFor(() => expect(marker()).toBe(true));
     (document.querySelector('[close_qr_code]') as HTMLElement).click();

@@ -20,7 +20,10 @@ describe('native adapters', () => {
       initialize: (id) => void calls.push(['initialize', id]),
       Notifications: {
         addEventListener: (event, handler) => void (listeners[event] = handler),
-        requestPermission: (fallback) => (calls.push(['requestPermission', fallback]), Promise.resolve(true)),
+        requestPermission: (fallback) => (
+          calls.push(['requestPermission', fallback]),
+          Promise.resolve(true)
+        ),
       },
       User: { addTags: (tags) => void calls.push(['addTags', tags]) },
     };
@@ -37,13 +40,29 @@ describe('native adapters', () => {
       [{ isAppInFocus: true, title: 'T', body: 'B' }],
       [{ isAppInFocus: false, title: 'T2', body: 'B2' }],
     ]);
-    expect(calls).toEqual([['initialize', 'id-1'], ['requestPermission', true], ['addTags', { a: '1' }]]);
+    expect(calls).toEqual([
+      ['initialize', 'id-1'],
+      ['requestPermission', true],
+      ['addTags', { a: '1' }],
+    ]);
   });
 
   it('share: remote pictures travel as the link text, local ones as files', async () => {
     const share = vi.fn().mockResolvedValue({});
-    await nativeShare({ share }).share({ message: 'T', subject: 'T', files: ['https://x/p.png'], url: 'L', chooserTitle: 'https://x/p.png' });
-    await nativeShare({ share }).share({ message: 'T', subject: 'T', files: ['file:///p.png'], url: '', chooserTitle: 'c' });
+    await nativeShare({ share }).share({
+      message: 'T',
+      subject: 'T',
+      files: ['https://x/p.png'],
+      url: 'L',
+      chooserTitle: 'https://x/p.png',
+    });
+    await nativeShare({ share }).share({
+      message: 'T',
+      subject: 'T',
+      files: ['file:///p.png'],
+      url: '',
+      chooserTitle: 'c',
+    });
     expect(share.mock.calls).toEqual([
       [{ title: 'T', text: 'T', url: 'L', files: undefined, dialogTitle: 'https://x/p.png' }],
       [{ title: 'T', text: 'T', url: undefined, files: ['file:///p.png'], dialogTitle: 'c' }],
@@ -77,17 +96,28 @@ describe('native adapters', () => {
     const geo = nativeGeolocation({ getCurrentPosition: vi.fn(), watchPosition: watch });
     const fixes: unknown[] = [];
     const errors: unknown[] = [];
-    geo.watch({ enableHighAccuracy: true, maximumAge: 10000, timeout: 10000 }, (p) => fixes.push(p), (e) => errors.push(e));
+    geo.watch(
+      { enableHighAccuracy: true, maximumAge: 10000, timeout: 10000 },
+      (p) => fixes.push(p),
+      (e) => errors.push(e),
+    );
     callback({ coords: { latitude: 1, longitude: 2 } });
     callback(null, { code: 3, message: 'timeout' });
-    expect(watch.mock.calls[0]![0]).toEqual({ enableHighAccuracy: true, maximumAge: 10000, timeout: 10000 });
+    expect(watch.mock.calls[0]![0]).toEqual({
+      enableHighAccuracy: true,
+      maximumAge: 10000,
+      timeout: 10000,
+    });
     expect(fixes).toEqual([{ lat: 1, lan: 2 }]);
     expect(errors).toEqual([{ code: 3, message: 'timeout' }]);
   });
 
   it('recording: schematic recordings, then the key', () => {
     const calls: string[] = [];
-    uxcamRecorder({ optIntoSchematicRecordings: () => void calls.push('opt'), startWithKey: (k) => void calls.push(k) }).start('abc123');
+    uxcamRecorder({
+      optIntoSchematicRecordings: () => void calls.push('opt'),
+      startWithKey: (k) => void calls.push(k),
+    }).start('abc123');
     expect(calls).toEqual(['opt', 'abc123']);
   });
 

@@ -167,9 +167,7 @@ describe('lookup', () => {
   });
 
   it('recovers on a later try', async () => {
-    state.geocode
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce(ok('B'));
+    state.geocode.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(ok('B'));
     const receiver = vi.fn();
     lookup.geo_loo_text(1, 2, receiver, 'false');
     await vi.advanceTimersByTimeAsync(1000);
@@ -183,7 +181,8 @@ describe('lookup', () => {
     ['oneCity', ['الرياض، السعودية '], 'الرياض، السعودية', false],
     ['', ['X، جدة، السعودية'], 'الرياض، السعودية', true],
   ])('mode %j with %j against %j allows: %s', async (mode, results, city, allowed) => {
-    document.body.innerHTML = '<button accept_map_select="a"></button><button accept_map_select="b"></button>';
+    document.body.innerHTML =
+      '<button accept_map_select="a"></button><button accept_map_select="b"></button>';
     state.geocode.mockResolvedValue(ok(...results));
     const receiver = vi.fn();
     lookup.geo_loo_text(1, 2, receiver, 'false', mode, city);
@@ -225,7 +224,11 @@ describe('selections', () => {
     await build('M');
     const places: FoundPlace[] = [
       { name: 'one', location: { lat: 1, lng: 1 } },
-      { name: 'two', location: { lat: 3, lng: 2 }, viewport: { south: 2, west: 1.5, north: 4, east: 2.5 } },
+      {
+        name: 'two',
+        location: { lat: 3, lng: 2 },
+        viewport: { south: 2, west: 1.5, north: 4, east: 2.5 },
+      },
       { name: 'none' },
       { name: 'three', location: { lat: -1, lng: 5 } },
     ];

@@ -7,7 +7,7 @@ vi.mock('../../../src/screens/overlays', async (original) => ({
   notify,
 }));
 
-const { setSetting } = await import('../../../src/shell/config');
+const { setSetting } = await import('../../../src/core/config');
 const cart = await import('../../../src/payments/cart');
 cart.install();
 
@@ -30,15 +30,29 @@ beforeEach(() => {
 });
 
 const press = (id: string, type: 'add' | 'minus'): void =>
-  (document.querySelector(`[product_id="${id}"]`)!.parentElement!.querySelector(`[type_="${type}"]`) as HTMLElement).click();
+  (
+    document
+      .querySelector(`[product_id="${id}"]`)!
+      .parentElement!.querySelector(`[type_="${type}"]`) as HTMLElement
+  ).click();
 
 describe('balance cart', () => {
   it('adds up 2 × 10 and 1 × 5 with 20 % tax', () => {
     press('a', 'add');
     press('a', 'add');
     press('b', 'add');
-    expect([get('_cart_total_count'), get('_cart_total_price'), get('_cart_vat_price'), get('_cart_main_price')]).toEqual(['3', '25.00', '5.00', '30.00']);
-    expect([text('cart_counter'), text('cart_price_counter'), text('cart_total'), text('cart_price_counter_checkout')]).toEqual(['3', '25.00', '25', '30.00']);
+    expect([
+      get('_cart_total_count'),
+      get('_cart_total_price'),
+      get('_cart_vat_price'),
+      get('_cart_main_price'),
+    ]).toEqual(['3', '25.00', '5.00', '30.00']);
+    expect([
+      text('cart_counter'),
+      text('cart_price_counter'),
+      text('cart_total'),
+      text('cart_price_counter_checkout'),
+    ]).toEqual(['3', '25.00', '25', '30.00']);
   });
 
   it('takes a tenth of the amount with tax for a 10 % code and marks the discount row', () => {
@@ -46,7 +60,11 @@ describe('balance cart', () => {
     press('a', 'add');
     press('b', 'add');
     cart._handel_cart_descount('TEN', 'percintage', 10, { id: 7 });
-    expect([get('_cart_descount'), get('_cart_main_price'), get('_cart_descount_I_D')]).toEqual(['3.00', '27.00', '7']);
+    expect([get('_cart_descount'), get('_cart_main_price'), get('_cart_descount_I_D')]).toEqual([
+      '3.00',
+      '27.00',
+      '7',
+    ]);
     const holder = document.getElementById('c_delivery_descount')!;
     expect([...holder.querySelectorAll('input')].map((i) => [i.name, i.value])).toEqual([
       ['desount_code', 'TEN'],
@@ -89,7 +107,11 @@ describe('balance cart', () => {
   it('clear_cart empties the cart and its totals; a broken cart counts as empty', () => {
     press('a', 'add');
     cart.clear_cart();
-    expect([get('cart'), get('_cart_main_price'), get('_cart_descount')]).toEqual([null, null, null]);
+    expect([get('cart'), get('_cart_main_price'), get('_cart_descount')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     localStorage.setItem('cart', '{broken');
     expect(cart.get_cart_info()).toEqual({});
   });

@@ -35,7 +35,9 @@ beforeEach(() => {
         onExit: () => {},
         run: () => {
           state.ran++;
-          return state.page instanceof Error ? Promise.reject(state.page) : Promise.resolve([state.page]);
+          return state.page instanceof Error
+            ? Promise.reject(state.page)
+            : Promise.resolve([state.page]);
         },
         close: () => void state.closed++,
       };
@@ -55,27 +57,36 @@ async function load(word: unknown, url = `${base}abc`): Promise<void> {
 describe('payment window', () => {
   it('opens the address as given, without address bar, with the close caption', () => {
     pay.open_pay_window(`${base}TOKEN?lang=english`);
-    expect(state.opened).toEqual([{ url: `${base}TOKEN?lang=english`, options: pay.PAY_WINDOW_OPTIONS }]);
-    expect(pay.PAY_WINDOW_OPTIONS).toMatchObject({ location: false, closeCaption: 'برجاء عدم الاغلاق', keepCache: true });
+    expect(state.opened).toEqual([
+      { url: `${base}TOKEN?lang=english`, options: pay.PAY_WINDOW_OPTIONS },
+    ]);
+    expect(pay.PAY_WINDOW_OPTIONS).toMatchObject({
+      location: false,
+      closeCaption: 'برجاء عدم الاغلاق',
+      keepCache: true,
+    });
   });
 
   it.each([
     ['paymentdone', 'شكرا لك', ' تم الدفع بنجاح .. شكرا لك ', 1],
     ['paymentcancled', 'خطأ', ' خطا في عملية الدفع .. برجاء التأكد من البيانات ', 0],
-  ])('%s closes a second later, calls the hooks and tells the user', async (word, title, text, cleared) => {
-    const hooks = { clear_cart: vi.fn(), myeides_user: vi.fn() };
-    Object.assign(window, hooks);
-    pay.open_pay_window(base);
-    await load(word);
-    expect(hooks.clear_cart).toHaveBeenCalledTimes(cleared);
-    expect(state.closed).toBe(0);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(state.closed).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(state.closed).toBe(1);
-    expect(hooks.myeides_user).toHaveBeenCalledTimes(1);
-    expect(state.notify.mock.calls).toEqual([[title, text]]);
-  });
+  ])(
+    '%s closes a second later, calls the hooks and tells the user',
+    async (word, title, text, cleared) => {
+      const hooks = { clear_cart: vi.fn(), myeides_user: vi.fn() };
+      Object.assign(window, hooks);
+      pay.open_pay_window(base);
+      await load(word);
+      expect(hooks.clear_cart).toHaveBeenCalledTimes(cleared);
+      expect(state.closed).toBe(0);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(state.closed).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.closed).toBe(1);
+      expect(hooks.myeides_user).toHaveBeenCalledTimes(1);
+      expect(state.notify.mock.calls).toEqual([[title, text]]);
+    },
+  );
 
   it('still closes and tells without hooks', async () => {
     pay.open_pay_window(base);
@@ -85,16 +96,20 @@ describe('payment window', () => {
     expect(state.notify).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['PaymentDone'], [' paymentdone'], ['paymentdone '], [null], [''], [new Error('no page')]])(
-    '%j is no outcome',
-    async (word) => {
-      pay.open_pay_window(base);
-      await load(word);
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(state.closed).toBe(0);
-      expect(state.notify).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['PaymentDone'],
+    [' paymentdone'],
+    ['paymentdone '],
+    [null],
+    [''],
+    [new Error('no page')],
+  ])('%j is no outcome', async (word) => {
+    pay.open_pay_window(base);
+    await load(word);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state.closed).toBe(0);
+    expect(state.notify).not.toHaveBeenCalled();
+  });
 
   it('never reads a page of another origin, whatever it shows', async () => {
     pay.open_pay_window(base);
