@@ -108,23 +108,14 @@ export interface ScreenApi {
   geo_loo_text: typeof mapsLookup.geo_loo_text;
   move_mrkers: typeof mapsMarkers.move_mrkers;
   clearOverlays: typeof mapsMarkers.clearOverlays;
-  d_lat: number;
-  d_lan: number;
-  d_zoom: number;
-  map_home: unknown;
-  markers_start: unknown;
-  home_markers: Record<string, unknown>;
   // payments (the balance cart's own names come with the cart when a screen loads it)
   open_pay_window: typeof payWindow.open_pay_window;
   load_cart: typeof payments.load_cart;
-  payment_url: string;
   // the phone's services
   one_signal_register: typeof devicePush.one_signal_register;
   handleOpenURL: typeof deviceLinks.handleOpenURL;
   start_share: typeof deviceExtras.start_share;
   Lunch_app_rate: typeof deviceExtras.Lunch_app_rate;
-  OPENED: string;
-  LINK_H: string;
 }
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (

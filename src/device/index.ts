@@ -48,6 +48,11 @@ export const device = {
   name: 'device',
   register() {
     if (!settingText('OPENED')) setSetting('OPENED', 'false');
+    // Values screen scripts read: the link mode and this app's link prefix.
+    Object.assign(window, {
+      OPENED: settingText('OPENED'),
+      LINK_H: appSection().isCompany ? 'vavidavarud' : 'zuvo',
+    });
     listen('start:push-registration', one_signal_register);
     listen('start:recording', startRecording);
     listen('poll:push-tags', ({ tags }) => sendPushTags(tags));
@@ -58,9 +63,5 @@ export const device = {
     handleOpenURL,
     start_share,
     Lunch_app_rate,
-    OPENED: 'false' as string,
-    get LINK_H(): string {
-      return appSection().isCompany ? 'vavidavarud' : 'zuvo';
-    },
   },
 } satisfies FeatureDescription;

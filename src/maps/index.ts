@@ -11,6 +11,16 @@ import { startPositionWatch } from './watch';
 export const maps = {
   name: 'maps',
   register() {
+    // Values, not operations: the device position that the watch keeps current,
+    // and the home map's holders that screen scripts fill themselves.
+    Object.assign(window, {
+      d_lat: 28.4347178,
+      d_lan: 36.5371508,
+      d_zoom: 12,
+      map_home: undefined,
+      markers_start: undefined,
+      home_markers: {},
+    });
     listen('start:position-watch', startPositionWatch);
   },
   bind: bindPicker,
@@ -19,12 +29,5 @@ export const maps = {
     geo_loo_text,
     move_mrkers,
     clearOverlays,
-    // The device position and the home map's values, which screen scripts fill themselves.
-    d_lat: 28.4347178 as number,
-    d_lan: 36.5371508 as number,
-    d_zoom: 12 as number,
-    map_home: undefined as unknown,
-    markers_start: undefined as unknown,
-    home_markers: {} as Record<string, unknown>,
   },
 } satisfies FeatureDescription;

@@ -18,12 +18,9 @@ export function load_cart(callback?: unknown): void {
 
 export const payments = {
   name: 'payments',
-  globals: {
-    open_pay_window,
-    load_cart,
-    /** The payment page base, for screen scripts that build payment addresses. */
-    get payment_url(): string {
-      return serviceAddresses().payment_url;
-    },
+  register() {
+    // A value for screen scripts that build payment page addresses.
+    Object.assign(window, { payment_url: serviceAddresses().payment_url });
   },
+  globals: { open_pay_window, load_cart },
 } satisfies FeatureDescription;
