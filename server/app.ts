@@ -136,6 +136,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
           session,
           origin: originOf(request),
           hasRoute: (name: string) => routes.apiRoutes.has(name),
+          uploadDir: config.uploadDir,
           t,
           now,
         };
@@ -180,6 +181,8 @@ export async function buildApp(config: ServerConfig): Promise<App> {
     root: config.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
+    // Kept uploads are served by their feature, which checks who asks.
+    allowedPath: (pathName: string) => !pathName.replace(/\\/g, '/').startsWith('/media'),
   });
 
   fastify.addHook('onClose', async () => db.close());

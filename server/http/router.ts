@@ -29,6 +29,8 @@ export interface RouteContext {
   origin?: string;
   /** Whether some feature answers this API route (links point only at real screens). */
   hasRoute?: (name: string) => boolean;
+  /** The uploads folder, where features keep the files they accept. */
+  uploadDir?: string;
   /** A text of the server's own in the request's language. */
   t(source: string): string;
   now(): Date;

@@ -10,7 +10,6 @@ import {
   firstCompanyScreen,
   languageScreen,
   maintenanceScreen,
-  messagesScreen,
   newVersionScreen,
 } from './screens.js';
 import { MAX_SETTING_VALUE, SETTING_NAME, setSetting } from './settings.js';
@@ -46,7 +45,6 @@ export function register(router: Router): void {
   router.api('maintnance', (ctx) => markup(maintenanceScreen(ctx)));
   router.api('new_version', (ctx) => markup(newVersionScreen(ctx)));
   router.api('first_companey', (ctx) => markup(firstCompanyScreen(ctx)));
-  router.api('messages', (ctx) => markup(messagesScreen(ctx)));
 }
 
 export function pages(fastify: FastifyInstance, deps: PageDeps): void {

@@ -18,7 +18,13 @@ export interface MenuRecord {
 }
 
 /** The feature styles linked into the shell, in cascade order. */
-export const SCREEN_STYLES = ['core.css', 'accounts.css', 'rental.css', 'orders.css'] as const;
+export const SCREEN_STYLES = [
+  'core.css',
+  'accounts.css',
+  'rental.css',
+  'orders.css',
+  'chat.css',
+] as const;
 
 const staticDir = path.join(projectRoot, 'server', 'static');
 

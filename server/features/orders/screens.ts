@@ -475,6 +475,20 @@ function readingText(
   return html`${km ?? '-'} ${label('km', 'km')} · ${tank.includes('/') ? tank : label(tank, tank)}<br><small>${showMoment(ctx.lang, at)}</small>`;
 }
 
+/** A part of the order screen that another feature draws (its conversation, condition media). */
+export type OrderSection = (
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  order: OrderRow,
+) => SafeHtml;
+const orderSections: Record<'actions' | 'details', OrderSection[]> = { actions: [], details: [] };
+
+/** Adds a section under the action buttons or under the details. Register once. */
+export function addOrderSection(place: 'actions' | 'details', section: OrderSection): void {
+  if (!orderSections[place].includes(section)) orderSections[place].push(section);
+}
+
 export function orderScreen(
   ctx: RouteContext,
   viewer: Viewer,
@@ -520,6 +534,7 @@ export function orderScreen(
     card(stepper(order), { className: 'o-steps-card' }),
     countdown(ctx, order),
     buttons.length ? html`<div class="o-actions">${buttons}</div>` : NONE,
+    ...orderSections.actions.map((section) => section(ctx, viewer, party, order)),
     card(
       [
         detail('Pick-up', plain(showMoment(ctx.lang, order.start_at))),
@@ -537,6 +552,7 @@ export function orderScreen(
     ),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
+    ...orderSections.details.map((section) => section(ctx, viewer, party, order)),
     sectionTitle('History', { icon: 'clock-rotate-left' }),
     card(historyList(ctx, order)),
   ];
