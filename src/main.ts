@@ -2,6 +2,8 @@ import './styles/shell.css';
 import './styles/screens.css';
 import * as accountsForms from './accounts/forms';
 import * as accountsRequired from './accounts/required';
+import * as chat from './chat';
+import * as media from './media';
 import * as verification from './accounts/verification';
 import * as language from './localisation/language';
 import { initPlatform } from './platform';
@@ -34,6 +36,8 @@ verification.bind();
 search.bind();
 rentForm.bind();
 orders.bind();
+media.bind();
+chat.bind();
 
 initPlatform()
   .catch((error: unknown) => diagnostics.log(`platform: ${String(error)}`))

@@ -98,7 +98,12 @@ export interface InAppBrowser {
   open(url: string, options: InAppBrowserOptions): InAppWindow;
 }
 
+export * from './media_types';
+import type { MediaFacilities } from './media_types';
+
 export interface Platform {
+  /** Camera, files, transfer, capture, recording, preview and playback. */
+  media: MediaFacilities;
   device: Device;
   statusBar: StatusBar;
   dialogs: Dialogs;

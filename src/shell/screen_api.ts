@@ -3,6 +3,8 @@
 import * as accountsForms from '../accounts/forms';
 import * as accountsRequired from '../accounts/required';
 import * as accountsSession from '../accounts/session';
+import * as chat from '../chat';
+import * as media from '../media';
 import * as verification from '../accounts/verification';
 import * as dates from '../dates';
 import * as language from '../localisation/language';
@@ -88,6 +90,31 @@ export const SCREEN_API = {
   GET_DATE_WEEK: dates.GET_DATE_WEEK,
   GET_DATE_MONTH: dates.GET_DATE_MONTH,
   get_count_down: dates.get_count_down,
+  // conversations and media
+  handel_chat_start: chat.handel_chat_start,
+  auto_scroll_chat: chat.auto_scroll_chat,
+  send_the_message_new: chat.send_the_message_new,
+  _print_message: chat._print_message,
+  findUrls: chat.findUrls,
+  get_date_time: chat.get_date_time,
+  formatAMPM: chat.formatAMPM,
+  handel_message_getter: chat.handel_message_getter,
+  before_uploaders: media.before_uploaders,
+  show_uploader: media.show_uploader,
+  hide_uploader: media.hide_uploader,
+  resizeImageIfNeeded: media.resizeImageIfNeeded,
+  getFileSize: media.getFileSize,
+  getFilenameFromURL: media.getFilenameFromURL,
+  onFail_SAfa: media.onFail_SAfa,
+  onSuccess_uploads_ex: media.onSuccess_uploads_ex,
+  Success_Uploaded: media.Success_Uploaded,
+  show_uplaoder_p: media.show_uplaoder_p,
+  hide_uplaoder_p: media.hide_uplaoder_p,
+  show_new_loaders_right: media.show_new_loaders_right,
+  hide_new_loaders_right: media.hide_new_loaders_right,
+  if_record: media.if_record,
+  startSoundRecording: media.startSoundRecording,
+  play_v: media.play_v,
 } as const;
 
 export type ScreenApi = typeof SCREEN_API;

@@ -1,0 +1,82 @@
+// The live merge: messages of the poll appended to the open conversation once
+// each, and read marks moved from unread to read.
+import DOMPurify, { type Config } from 'dompurify';
+import { log } from '../shell/diagnostics';
+import { chatHolder, indexOf, noteAdded } from './holder';
+
+export interface MessageRecord {
+  id?: unknown;
+  msg_content?: unknown;
+  user_id?: unknown;
+  user_id_current?: unknown;
+  all_seen?: unknown;
+}
+
+// The message vocabulary survives sanitising; scripts and handlers never do.
+const PURIFY: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ADD_ATTR: ['chat_id', 'msg_id', 'open_file_viewer', 'oname', 'open_link', 'controls', 'preload'],
+  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  RETURN_DOM_FRAGMENT: true,
+};
+
+/** Whole-number keys first in rising order, then the others as listed. */
+export function orderedRecords(messages: Record<string, unknown>): MessageRecord[] {
+  const keys = Object.keys(messages);
+  const numeric = keys.filter((key) => /^\d+$/.test(key)).sort((a, b) => Number(a) - Number(b));
+  const others = keys.filter((key) => !/^\d+$/.test(key));
+  return [...numeric, ...others]
+    .map((key) => messages[key])
+    .filter((record): record is MessageRecord => !!record && typeof record === 'object');
+}
+
+/** The sender's markup as this viewer sees it. */
+export function prepare(record: MessageRecord): string {
+  let markup = String(record.msg_content);
+  if (String(record.user_id) !== String(record.user_id_current))
+    markup = markup.replace('min-message', 'other-message');
+  if (String(record.user_id) === '0')
+    markup = markup.replace('min-message', 'system-message').replace('other-message', 'system-message');
+  return markup;
+}
+
+export function sanitise(markup: string): DocumentFragment {
+  return DOMPurify.sanitize(markup, PURIFY) ?? document.createDocumentFragment();
+}
+
+function markRead(message: HTMLElement): void {
+  const check = message.querySelector('.msg-check');
+  if (!check) return;
+  check.classList.remove('unreaded');
+  check.classList.add('readed');
+}
+
+let scroll: () => void = () => {};
+
+export function setFollow(follow: () => void): void {
+  scroll = follow;
+}
+
+/** Merges the poll's messages into the holder of `current_chat`; returns how many were added. */
+export function handel_message_getter(messages: unknown, current_chat: unknown): number {
+  if (!messages || typeof messages !== 'object' || Array.isArray(messages)) return 0;
+  const holder = chatHolder(current_chat);
+  if (!holder) return 0;
+  const index = indexOf(holder);
+  let added = 0;
+  for (const record of orderedRecords(messages as Record<string, unknown>)) {
+    const id = record.id === undefined || record.id === null ? null : String(record.id);
+    let shown = id === null ? undefined : index.byId.get(id);
+    if (!shown && id !== null && typeof record.msg_content === 'string' && record.msg_content) {
+      const fragment = sanitise(prepare(record));
+      const nodes = Array.from(fragment.children);
+      holder.append(fragment);
+      noteAdded(index, nodes);
+      shown = index.byId.get(id);
+      added += nodes.length > 0 ? 1 : 0;
+      if (!shown) log(`chat: record ${id} held no message markup`);
+    }
+    if (shown && String(record.all_seen) === 'true') markRead(shown);
+  }
+  if (added > 0) scroll();
+  return added;
+}
