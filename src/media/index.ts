@@ -1,5 +1,6 @@
 // The media feature: upload picker, transfer with progress, results in
 // forms, video and voice capture, preview and playback.
+import './media.css';
 import { lan } from '../localisation/translate';
 import { useCaptureLabels } from '../platform/browser/media';
 import * as picker from './picker';
