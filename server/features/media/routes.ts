@@ -129,7 +129,7 @@ export function register(router: Router): void {
     if (rows.length === 0)
       return markup(
         html`<p class="m-earlier-none">
-          ${label('Your photos will show here', 'Your photos will show here')}
+          ${label('Your photos will show here', ctx.t('Your photos will show here'))}
         </p>`,
       );
     return markup(
