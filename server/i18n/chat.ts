@@ -1,5 +1,5 @@
 // Texts of conversations, uploads, previews and recordings.
-import type { Entry, Texts } from './index.js';
+import type { Entry, Texts } from './types.js';
 
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 

@@ -1,27 +1,23 @@
 // The conversation screen: its layout and scrolling, printing and sending the
 // user's messages, and a "not sent" mark that sends the same message again.
+import { pageHooks } from '../core/page_hooks';
 import { on } from '../dom/delegate';
 import { lan } from '../localisation/translate';
 import { notify } from '../screens/overlays';
-import { exchange, LONG_TIMEOUT_MS, makeid, unixSeconds, type FieldMap } from '../server_link/request';
-import { setting } from '../shell/config';
-import { log } from '../shell/diagnostics';
+import {
+  exchange,
+  LONG_TIMEOUT_MS,
+  makeid,
+  unixSeconds,
+  type FieldMap,
+} from '../server_link/request';
+import { setting } from '../core/config';
+import { log } from '../core/diagnostics';
 import { get_date_time } from './dates';
 import { chatHolder, indexOf, noteAdded } from './holder';
 import { contentPart, messageMarkup, type PrintKind } from './message';
 
-/** Screen values the conversation screen's script defines. */
-export interface ChatValues {
-  _X_chat_id?: string | number;
-  _X_img_ss?: string;
-  _X_name_ss?: string;
-  _X_caht_from?: string | number;
-  _X_caht_to?: string | number;
-}
-
-export function chatValues(): ChatValues {
-  return window as unknown as ChatValues;
-}
+const chatValues = pageHooks;
 
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -36,13 +32,19 @@ function firstElement(selector: string): HTMLElement | null {
 function outerHeight(element: HTMLElement | null): number {
   if (!element) return 0;
   const style = getComputedStyle(element);
-  return element.offsetHeight + parseFloat(style.marginTop || '0') + parseFloat(style.marginBottom || '0');
+  return (
+    element.offsetHeight +
+    parseFloat(style.marginTop || '0') +
+    parseFloat(style.marginBottom || '0')
+  );
 }
 
 function outerWidth(element: HTMLElement | null): number {
   if (!element) return 0;
   const style = getComputedStyle(element);
-  return element.offsetWidth + parseFloat(style.marginLeft || '0') + parseFloat(style.marginRight || '0');
+  return (
+    element.offsetWidth + parseFloat(style.marginLeft || '0') + parseFloat(style.marginRight || '0')
+  );
 }
 
 function currentHolder(): HTMLElement | null {
@@ -71,13 +73,15 @@ export function handel_chat_start(): void {
   setTimeout(() => {
     const center = firstElement('.chat-bar-center');
     if (center) {
-      const bars = outerHeight(firstElement('.chat-bar-top')) + outerHeight(firstElement('#chat_form_cc'));
+      const bars =
+        outerHeight(firstElement('.chat-bar-top')) + outerHeight(firstElement('#chat_form_cc'));
       center.style.height = `calc(100% - ${bars}px)`;
     }
     const middle = firstElement('.chat-bar-bottom-center');
     if (middle) {
       const sides =
-        outerWidth(firstElement('.chat-bar-bottom-right')) + outerWidth(firstElement('.chat-bar-bottom-left'));
+        outerWidth(firstElement('.chat-bar-bottom-right')) +
+        outerWidth(firstElement('.chat-bar-bottom-left'));
       middle.style.width = `calc(100% - ${sides}px)`;
     }
     const shown = currentHolder();
@@ -124,7 +128,9 @@ function post(fields: FieldMap): Promise<unknown> {
     });
   return attempt().catch(() => {
     const wait = Number(setting('timeout_fail'));
-    return new Promise((resolve) => setTimeout(resolve, Number.isFinite(wait) ? wait : 0)).then(attempt);
+    return new Promise((resolve) => setTimeout(resolve, Number.isFinite(wait) ? wait : 0)).then(
+      attempt,
+    );
   });
 }
 
@@ -155,7 +161,9 @@ function markNotSent(msgId: string, shown: boolean): void {
 }
 
 function isRefusal(answer: unknown): answer is { status?: unknown; msg?: unknown } {
-  return !!answer && typeof answer === 'object' && (answer as { status?: unknown }).status !== 'yes';
+  return (
+    !!answer && typeof answer === 'object' && (answer as { status?: unknown }).status !== 'yes'
+  );
 }
 
 /** Sends a printed message; a failure after the retry leaves it marked "not sent". */
@@ -243,7 +251,11 @@ export function _print_message(
 }
 
 /** Text, or the picture hand-over: an `img` (element or markup) and the kind "image". */
-export function send_the_message_new(content: unknown, kind: unknown, details?: PrintOptions): void {
+export function send_the_message_new(
+  content: unknown,
+  kind: unknown,
+  details?: PrintOptions,
+): void {
   const chat = chatValues()._X_chat_id;
   if (kind === 'text' || kind === undefined) {
     _print_message(chat, 'text', content);
@@ -256,7 +268,14 @@ export function send_the_message_new(content: unknown, kind: unknown, details?: 
     picture = match ? match[1]!.replace(/&amp;/g, '&') : content;
   }
   const printKind = kind === 'sound' ? 'sound' : kind === 'file' ? 'file' : 'image';
-  _print_message(chat, printKind, picture, details?.title ?? '', details?.fileUrl ?? picture, details?.stored ?? '');
+  _print_message(
+    chat,
+    printKind,
+    picture,
+    details?.title ?? '',
+    details?.fileUrl ?? picture,
+    details?.stored ?? '',
+  );
 }
 
 const MIN_LENGTH = 3;

@@ -1,7 +1,7 @@
 // The live merge: messages of the poll appended to the open conversation once
 // each, and read marks moved from unread to read.
 import DOMPurify, { type Config } from 'dompurify';
-import { log } from '../shell/diagnostics';
+import { log } from '../core/diagnostics';
 import { chatHolder, indexOf, noteAdded } from './holder';
 
 export interface MessageRecord {
@@ -35,7 +35,9 @@ export function prepare(record: MessageRecord): string {
   if (String(record.user_id) !== String(record.user_id_current))
     markup = markup.replace('min-message', 'other-message');
   if (String(record.user_id) === '0')
-    markup = markup.replace('min-message', 'system-message').replace('other-message', 'system-message');
+    markup = markup
+      .replace('min-message', 'system-message')
+      .replace('other-message', 'system-message');
   return markup;
 }
 

@@ -4,8 +4,8 @@ import { fadeIn, fadeOut, hide, show, slideDown, slideUp } from '../dom/motion';
 import { platform } from '../platform';
 import { notify } from '../screens/overlays';
 import { handel_data } from '../server_link/request';
-import { serviceAddresses } from '../shell/config';
-import { log } from '../shell/diagnostics';
+import { serviceAddresses } from '../core/config';
+import { log } from '../core/diagnostics';
 import { resizeImageIfNeeded } from './resize';
 import { Success_Uploaded, type UploadReply } from './results';
 import { before_uploaders, setActiveField, targetNow } from './settings';
@@ -136,13 +136,18 @@ function earlierPhoto(element: HTMLElement): void {
 
 export function bind(): void {
   on('click', '.uploader-new', (field) => {
-    if (field.classList.contains('upload_vedio_record') || field.classList.contains('upload_vedio_record_orders'))
+    if (
+      field.classList.contains('upload_vedio_record') ||
+      field.classList.contains('upload_vedio_record_orders')
+    )
       return;
     openFor(field);
   });
   on('click', '[select_u_img]', (element) => earlierPhoto(element));
   on('click', '#close-main-new-uploader', () => hide_uploader());
-  on('click', '#upload_file_from_files_input', () => document.getElementById('start_getting_files')?.click());
+  on('click', '#upload_file_from_files_input', () =>
+    document.getElementById('start_getting_files')?.click(),
+  );
   on('change', '#file_uploader', (input) => {
     if (input instanceof HTMLInputElement) filesChosen(input);
   });

@@ -2,7 +2,7 @@
 import { on } from '../dom/delegate';
 import { platform } from '../platform';
 import { hide_loader, notify, show_loader } from '../screens/overlays';
-import { log } from '../shell/diagnostics';
+import { log } from '../core/diagnostics';
 
 export function previewFile(address: string, name: string | null): Promise<void> {
   show_loader();
@@ -10,8 +10,11 @@ export function previewFile(address: string, name: string | null): Promise<void>
     (result) => {
       hide_loader();
       if (result === 'NO_APP')
-        notify('خطا', 'لم يتم العثور على تطبيق لفتح الصيغة سيتم فتح الملف في المتصفح', 'موافق', () =>
-          platform.media.openExternal(address),
+        notify(
+          'خطا',
+          'لم يتم العثور على تطبيق لفتح الصيغة سيتم فتح الملف في المتصفح',
+          'موافق',
+          () => platform.media.openExternal(address),
         );
     },
     (error: unknown) => {
@@ -22,7 +25,9 @@ export function previewFile(address: string, name: string | null): Promise<void>
 }
 
 export function play_v(address: unknown): void {
-  platform.media.player.play(String(address ?? '')).catch((error: unknown) => log(`player: ${String(error)}`));
+  platform.media.player
+    .play(String(address ?? ''))
+    .catch((error: unknown) => log(`player: ${String(error)}`));
 }
 
 export function bind(): void {

@@ -66,12 +66,18 @@ function statusMarkup(status: string): HTMLElement {
 function findNote(id: string): HTMLElement | null {
   const box = document.getElementById('background_prosses');
   if (!box) return null;
-  for (const note of box.querySelectorAll<HTMLElement>('.prosses_in')) if (note.id === id) return note;
+  for (const note of box.querySelectorAll<HTMLElement>('.prosses_in'))
+    if (note.id === id) return note;
   return null;
 }
 
 /** Shows a background note's status; with "hide" it goes 2 s later. */
-export function show_new_loaders_right(id: unknown, status: unknown, name: unknown, hide?: unknown): void {
+export function show_new_loaders_right(
+  id: unknown,
+  status: unknown,
+  name: unknown,
+  hide?: unknown,
+): void {
   const noteId = String(id ?? '');
   const existing = findNote(noteId);
   const file = String(name ?? '');

@@ -1,11 +1,14 @@
 // The resize rule for pictures, and the small file helpers screens call.
 import { platform } from '../platform';
-import { log } from '../shell/diagnostics';
+import { log } from '../core/diagnostics';
 
 /** Pictures at least this big (or of unknown size) are resized before they go. */
 export const RESIZE_FROM_BYTES = 2_007_200;
 
-export function getFileSize(address: unknown, done: (size?: number, error?: unknown) => void): void {
+export function getFileSize(
+  address: unknown,
+  done: (size?: number, error?: unknown) => void,
+): void {
   platform.media.files.size(String(address ?? '')).then(
     (size) => done(size),
     (error: unknown) => done(undefined, error),
@@ -36,7 +39,10 @@ export function resizeImageIfNeeded(address: unknown, done: (address: string) =>
     done(result);
   };
   const resize = (): void => {
-    const name = platform.media.files.describe(source).name || getFilenameFromURL(source)?.[1] || 'picture.jpg';
+    const name =
+      platform.media.files.describe(source).name ||
+      getFilenameFromURL(source)?.[1] ||
+      'picture.jpg';
     platform.media.resizer
       .resize(source, { quality: 80, width: 1000, height: 1250, fileName: resizedName(name) })
       .then(once, (error: unknown) => {

@@ -2,7 +2,7 @@
 // previews and removable result rows.
 import { on } from '../dom/delegate';
 import { conferm, hide_popups } from '../screens/overlays';
-import { log } from '../shell/diagnostics';
+import { log } from '../core/diagnostics';
 import { targetNow, type UploadTarget } from './settings';
 
 export interface ImageRecord {

@@ -1,13 +1,20 @@
 // The media transfer: a local file posted as multipart to its upload route
 // with the upload settings, its progress shown, its reply written.
+import { pageHooks } from '../core/page_hooks';
 import { platform } from '../platform';
 import { hide_popups, notify } from '../screens/overlays';
 import { makeid } from '../server_link/request';
-import { buildSettings } from '../shell/build_settings';
-import { serviceAddresses } from '../shell/config';
-import { log } from '../shell/diagnostics';
-import { getItem, isSignedIn, KEYS } from '../shell/store';
-import { hide_new_loaders_right, percentOf, setProgress, show_new_loaders_right, show_uplaoder_p } from './progress';
+import { buildSettings } from '../core/build_settings';
+import { serviceAddresses } from '../core/config';
+import { log } from '../core/diagnostics';
+import { getItem, isSignedIn, KEYS } from '../core/store';
+import {
+  hide_new_loaders_right,
+  percentOf,
+  setProgress,
+  show_new_loaders_right,
+  show_uplaoder_p,
+} from './progress';
 import { Success_Uploaded, type UploadReply } from './results';
 import { SETTING_NAMES, targetNow, type UploadTarget } from './settings';
 
@@ -46,16 +53,7 @@ export function videoType(name: string, knownType = ''): string {
   return 'application/octet-stream';
 }
 
-/** Screen values a screen may define to name and type a voice recording. */
-interface VoiceValues {
-  record_fil?: unknown;
-  record_ex?: unknown;
-  _GLOBAL_CURRENT_ID?: unknown;
-}
-
-function voiceValues(): VoiceValues {
-  return window as unknown as VoiceValues;
-}
+const voiceValues = pageHooks;
 
 export function uploadAddress(route: string): string {
   return (

@@ -1,10 +1,16 @@
 // Video fields: one clip of at most ten seconds, converted and uploaded in
 // the foreground (into the field) or in the background (to the order shown).
+import { pageHooks } from '../core/page_hooks';
 import { on } from '../dom/delegate';
 import { platform, type CapturedClip } from '../platform';
 import { makeid } from '../server_link/request';
-import { log } from '../shell/diagnostics';
-import { hide_new_loaders_right, hide_uplaoder_p, show_new_loaders_right, show_uplaoder_p } from './progress';
+import { log } from '../core/diagnostics';
+import {
+  hide_new_loaders_right,
+  hide_uplaoder_p,
+  show_new_loaders_right,
+  show_uplaoder_p,
+} from './progress';
 import { setActiveField, takeVideoSettings, videoTarget } from './settings';
 import { onSuccess_uploads_ex } from './transfer';
 
@@ -25,7 +31,7 @@ function capture(): Promise<CapturedClip[]> {
 }
 
 function orderShown(): string {
-  const id = (window as unknown as { _GLOBAL_CURRENT_ID?: unknown })._GLOBAL_CURRENT_ID;
+  const id = pageHooks()._GLOBAL_CURRENT_ID;
   return id === undefined || id === null ? '' : String(id);
 }
 
@@ -39,7 +45,10 @@ export function foregroundVideo(field: HTMLElement): Promise<void> {
       for (const clip of clips) {
         let converted: CapturedClip;
         try {
-          converted = await platform.media.transcoder.transcode(clip, { outputName: outputName(), ...CONVERSION });
+          converted = await platform.media.transcoder.transcode(clip, {
+            outputName: outputName(),
+            ...CONVERSION,
+          });
         } catch (error) {
           log(`video conversion: ${String(error)}`);
           hide_uplaoder_p();
@@ -70,13 +79,24 @@ export function orderVideo(field: HTMLElement): Promise<void> {
           }
           let converted: CapturedClip;
           try {
-            converted = await platform.media.transcoder.transcode(clip, { outputName: outputName(), ...CONVERSION });
+            converted = await platform.media.transcoder.transcode(clip, {
+              outputName: outputName(),
+              ...CONVERSION,
+            });
           } catch (error) {
             log(`video conversion: ${String(error)}`);
             hide_new_loaders_right(note, 'error', clip.name);
             return;
           }
-          await onSuccess_uploads_ex('video', converted.address, 'file', 'new_uu', note, clip.name, target);
+          await onSuccess_uploads_ex(
+            'video',
+            converted.address,
+            'file',
+            'new_uu',
+            note,
+            clip.name,
+            target,
+          );
         }),
       );
     },

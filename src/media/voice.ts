@@ -2,8 +2,8 @@
 // #852f2f, two minutes at most) and the upload of the recording.
 import { on } from '../dom/delegate';
 import { platform } from '../platform';
-import { log } from '../shell/diagnostics';
-import { getItem, KEYS, setItem } from '../shell/store';
+import { log } from '../core/diagnostics';
+import { getItem, KEYS, setItem } from '../core/store';
 import { Success_Uploaded, type UploadReply } from './results';
 import { targetNow } from './settings';
 import { onSuccess_uploads_ex } from './transfer';
@@ -41,17 +41,15 @@ export function startSoundRecording(_unused?: unknown): Promise<void> {
   const target = targetNow();
   return platform.media.recorder
     .record(VOICE_SECONDS, VOICE_COLOURS.foreground, VOICE_COLOURS.background)
-    .then(
-      async (text) => {
-        const result = JSON.parse(text) as RecorderResult;
-        const address = String(result.full_path ?? '');
-        const name = String(result.file_name ?? '');
-        if (!address) throw new Error('the recorder gave no file');
-        await onSuccess_uploads_ex('voice', address, name || 'file', '', '', '', target, (reply) => {
-          if (!voiceReply?.(reply)) Success_Uploaded(reply, target);
-        });
-      },
-    )
+    .then(async (text) => {
+      const result = JSON.parse(text) as RecorderResult;
+      const address = String(result.full_path ?? '');
+      const name = String(result.file_name ?? '');
+      if (!address) throw new Error('the recorder gave no file');
+      await onSuccess_uploads_ex('voice', address, name || 'file', '', '', '', target, (reply) => {
+        if (!voiceReply?.(reply)) Success_Uploaded(reply, target);
+      });
+    })
     .catch((error: unknown) => {
       // The recorder's failures and cancels go to the platform console only.
       console.log(`recorder: ${String(error)}`);

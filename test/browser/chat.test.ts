@@ -96,7 +96,8 @@ const top = (page: Page, selector: string) => page.locator(selector).last();
 
 async function hideSplash(page: Page): Promise<void> {
   await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.style.display = 'none';
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+      el.style.display = 'none';
   });
 }
 
@@ -109,7 +110,10 @@ async function answer(p: Phone, button = 1): Promise<string> {
   const dialog = p.page.locator('dialog.z-dialog[open]').first();
   await dialog.waitFor({ state: 'visible', timeout: 15_000 });
   const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
-  await dialog.locator('.z-dialog-buttons button').nth(button - 1).click();
+  await dialog
+    .locator('.z-dialog-buttons button')
+    .nth(button - 1)
+    .click();
   await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
   return text;
 }
@@ -127,7 +131,10 @@ async function signIn(p: Phone, account: { phone: string; password: string }): P
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('#loader-cc').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
+  await page
+    .locator('#loader-cc')
+    .waitFor({ state: 'hidden', timeout: 5_000 })
+    .catch(() => undefined);
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
@@ -196,31 +203,55 @@ describe('talking about an order', () => {
     await openOrderChat(customer, orderId);
     // Too short: refused with the bounce, nothing printed.
     await say(customer.page, 'hi');
-    await expect.poll(() => top(customer.page, '#message-conttent').getAttribute('class')).toContain('back-red');
+    await expect
+      .poll(() => top(customer.page, '#message-conttent').getAttribute('class'))
+      .toContain('back-red');
     expect(await conversation(customer.page)).toEqual([]);
 
     await say(customer.page, 'Is the car <b>clean</b>? www.zuvo.sa');
     const mine = await conversation(customer.page);
     expect(mine).toEqual([
-      { side: 'min-message', text: 'Is the car <b>clean</b>? www.zuvo.sa', read: false, kind: 'text' },
+      {
+        side: 'min-message',
+        text: 'Is the car <b>clean</b>? www.zuvo.sa',
+        read: false,
+        kind: 'text',
+      },
     ]);
-    expect(await top(customer.page, '.open_link_in_chat').getAttribute('open_link')).toBe('www.zuvo.sa');
+    expect(await top(customer.page, '.open_link_in_chat').getAttribute('open_link')).toBe(
+      'www.zuvo.sa',
+    );
 
     await openOrderChat(company, orderId);
     await expect
       .poll(() => conversation(company.page), { timeout: 5_000 })
-      .toEqual([{ side: 'other-message', text: 'Is the car <b>clean</b>? www.zuvo.sa', read: null, kind: 'text' }]);
+      .toEqual([
+        {
+          side: 'other-message',
+          text: 'Is the car <b>clean</b>? www.zuvo.sa',
+          read: null,
+          kind: 'text',
+        },
+      ]);
 
     await say(company.page, 'Yes, washed this morning.');
     // The customer's poll brings the answer, and the read mark of the first message.
     await expect
-      .poll(() => conversation(customer.page), { timeout: 15_000, intervals: [500] })
+      .poll(() => conversation(customer.page), { timeout: 15_000, interval: 500 })
       .toEqual([
-        { side: 'min-message', text: 'Is the car <b>clean</b>? www.zuvo.sa', read: true, kind: 'text' },
+        {
+          side: 'min-message',
+          text: 'Is the car <b>clean</b>? www.zuvo.sa',
+          read: true,
+          kind: 'text',
+        },
         { side: 'other-message', text: 'Yes, washed this morning.', read: null, kind: 'text' },
       ]);
     await expect
-      .poll(async () => (await conversation(company.page))[1]?.read, { timeout: 15_000, intervals: [500] })
+      .poll(async () => (await conversation(company.page))[1]?.read, {
+        timeout: 15_000,
+        interval: 500,
+      })
       .toBe(true);
     await shot(customer.page, 'customer-text');
     await shot(company.page, 'company-text');
@@ -236,7 +267,9 @@ describe('talking about an order', () => {
     await page.locator('#upload_file_from_files').click();
     await (await library).setFiles(files.photo);
     await expect
-      .poll(async () => (await conversation(page)).filter((m) => m.kind === 'file').length, { timeout: 15_000 })
+      .poll(async () => (await conversation(page)).filter((m) => m.kind === 'file').length, {
+        timeout: 15_000,
+      })
       .toBe(1);
 
     // A document through "Docs & Files".
@@ -246,7 +279,9 @@ describe('talking about an order', () => {
     await page.locator('#upload_file_from_files_input').click();
     await (await chooser).setFiles(files.pdf);
     await expect
-      .poll(async () => (await conversation(page)).filter((m) => m.kind === 'file').length, { timeout: 15_000 })
+      .poll(async () => (await conversation(page)).filter((m) => m.kind === 'file').length, {
+        timeout: 15_000,
+      })
       .toBe(2);
 
     // A voice note: the recorder screen, white on dark red, stopped after a moment.
@@ -259,14 +294,16 @@ describe('talking about an order', () => {
     await shot(page, 'customer-recorder');
     await page.locator('.m-capture-stop').click();
     await expect
-      .poll(async () => (await conversation(page)).filter((m) => m.kind === 'sound').length, { timeout: 15_000 })
+      .poll(async () => (await conversation(page)).filter((m) => m.kind === 'sound').length, {
+        timeout: 15_000,
+      })
       .toBe(1);
 
     // All three reach the company with its poll, as the server rendered them.
     await expect
       .poll(async () => (await conversation(company.page)).map((m) => `${m.side} ${m.kind}`), {
         timeout: 15_000,
-        intervals: [500],
+        interval: 500,
       })
       .toEqual([
         'other-message text',
@@ -275,11 +312,15 @@ describe('talking about an order', () => {
         'other-message file',
         'other-message sound',
       ]);
-    const names = await company.page
-      .locator('[id="main_chat_holder"] .file-name')
-      .allInnerTexts();
-    expect(names.map((n) => n.trim()).slice(-2)).toEqual([expect.stringMatching(/\.jpe?g$/), 'contract.pdf']);
-    const voice = await company.page.locator('[id="main_chat_holder"] audio.chat_voices').last().getAttribute('src');
+    const names = await company.page.locator('[id="main_chat_holder"] .file-name').allInnerTexts();
+    expect(names.map((n) => n.trim()).slice(-2)).toEqual([
+      expect.stringMatching(/\.jpe?g$/),
+      'contract.pdf',
+    ]);
+    const voice = await company.page
+      .locator('[id="main_chat_holder"] audio.chat_voices')
+      .last()
+      .getAttribute('src');
     const served = await company.page.evaluate(async (src) => {
       const response = await fetch(src!, { credentials: 'include' });
       return [response.status, response.headers.get('content-type')];
@@ -289,11 +330,16 @@ describe('talking about an order', () => {
 
     // A tap on the picture opens it full screen; back closes the viewer first.
     await company.page.locator('[id="main_chat_holder"] .msg_content_image').last().click();
-    await company.page.locator('.pswp--open .pswp__img').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await company.page
+      .locator('.pswp--open .pswp__img')
+      .first()
+      .waitFor({ state: 'visible', timeout: 10_000 });
     await shot(company.page, 'company-viewer');
     await call(company.page, 'go_back');
     await company.page.locator('.pswp--open').waitFor({ state: 'detached', timeout: 5_000 });
-    expect(await company.page.evaluate(() => document.body.getAttribute('current'))).toBe('start_chat');
+    expect(await company.page.evaluate(() => document.body.getAttribute('current'))).toBe(
+      'start_chat',
+    );
     await shot(company.page, 'company-media');
     await shot(customer.page, 'customer-media');
     expect(customer.errors).toEqual([]);
@@ -313,14 +359,19 @@ describe('talking about an order', () => {
     const camera = page.waitForEvent('filechooser');
     await page.locator('#upload_file_from_camera').click();
     await (await camera).setFiles(files.photo);
-    await top(page, '.dynamic-pop-downs .files-content-img').waitFor({ state: 'visible', timeout: 15_000 });
+    await top(page, '.dynamic-pop-downs .files-content-img').waitFor({
+      state: 'visible',
+      timeout: 15_000,
+    });
 
     await top(page, '.dynamic-pop-downs .upload_vedio_record').click();
     await page.locator('.m-capture-video').waitFor({ state: 'visible' });
     await page.waitForTimeout(1500);
     await page.locator('.m-capture-stop').click();
     await expect
-      .poll(() => page.locator('.dynamic-pop-downs .files-content-img').count(), { timeout: 30_000 })
+      .poll(() => page.locator('.dynamic-pop-downs .files-content-img').count(), {
+        timeout: 30_000,
+      })
       .toBe(2);
     await shot(page, 'company-handover-media');
 

@@ -15,7 +15,10 @@ const QUERY = '?secret=abcdefghij&need_auth=true&lang=english';
 
 let app: App;
 let dir: string;
-const who = {} as Record<'customer' | 'owner' | 'moderator' | 'driver' | 'stranger' | 'rival', string>;
+const who = {} as Record<
+  'customer' | 'owner' | 'moderator' | 'driver' | 'stranger' | 'rival',
+  string
+>;
 const ids = {} as Record<keyof typeof who, number>;
 let orderId: number;
 let approvedOrder: number;
@@ -96,9 +99,7 @@ async function post(
       'content-type': 'application/x-www-form-urlencoded',
       cookie: `zuvo_sid=${sid}`,
     },
-    payload: new URLSearchParams(
-      Object.entries(fields).map(([k, v]) => [k, String(v)]),
-    ).toString(),
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
   return { code: response.statusCode, body: response.body };
 }
@@ -194,7 +195,10 @@ const message = (chat: string, msgId: string, content: string, extra = {}) => ({
   ...extra,
 });
 
-type Records = Record<string, { id: string; msg_content: string; user_id: string; all_seen: string }>;
+type Records = Record<
+  string,
+  { id: string; msg_content: string; user_id: string; all_seen: string }
+>;
 
 describe('conversations', () => {
   it('is one conversation per order for its customer and every member of its company', async () => {
@@ -212,8 +216,16 @@ describe('conversations', () => {
 
   it('stores a message once per id, from the session, and refuses forged conversations', async () => {
     const chat = await chatIdFor(who.customer, orderId);
-    const first = await act(who.customer, 'send_new_message', message(chat, 'AbCdE_0123456789', 'hello there'));
-    const again = await act(who.customer, 'send_new_message', message(chat, 'AbCdE_0123456789', 'hello there'));
+    const first = await act(
+      who.customer,
+      'send_new_message',
+      message(chat, 'AbCdE_0123456789', 'hello there'),
+    );
+    const again = await act(
+      who.customer,
+      'send_new_message',
+      message(chat, 'AbCdE_0123456789', 'hello there'),
+    );
     expect([first.status, again.status]).toEqual(['yes', 'yes']);
     const rows = app.db
       .prepare('SELECT sender_id, body FROM chat_messages WHERE msg_id = ?')
@@ -226,7 +238,10 @@ describe('conversations', () => {
       [who.customer, message('abc', 'ZZZZZ_0000000003', 'bad id')],
       [who.customer, message(chat, 'bad id!', 'bad msg id')],
       [who.customer, message(chat, 'ZZZZZ_0000000004', '')],
-      [who.customer, message(chat, 'ZZZZZ_0000000005', 'x', { mesages_type: 'image', content: 'nope' })],
+      [
+        who.customer,
+        message(chat, 'ZZZZZ_0000000005', 'x', { mesages_type: 'image', content: 'nope' }),
+      ],
       [who.owner, message(chat, 'AbCdE_0123456789', 'steal the id')],
     ];
     for (const [sid, fields] of refusals) {
@@ -291,7 +306,11 @@ describe('conversations', () => {
     const { body } = await post(who.stranger, 'start_chat', { support: 'true' });
     const chat = /dd="(\d+)"/.exec(body)![1]!;
     for (let i = 0; i < 60; i++)
-      await act(who.stranger, 'send_new_message', message(chat, `Many${String(i).padStart(2, '0')}_0000000000`, `number ${i}`));
+      await act(
+        who.stranger,
+        'send_new_message',
+        message(chat, `Many${String(i).padStart(2, '0')}_0000000000`, `number ${i}`),
+      );
     const { body: screen } = await post(who.stranger, 'start_chat', { chat_id: chat });
     expect(screen.match(/class="chat_content /g)?.length).toBe(50);
     const before = /load_earlier_chat="\d+" before="(\d+)"/.exec(screen)![1]!;
@@ -330,12 +349,19 @@ describe('uploads', () => {
   });
 
   it('refuses what is not of the route kind, empty, too large or able to run in a page', async () => {
-    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    );
     const page = Buffer.from('<!doctype html><script>alert(1)</script>');
     const cases: [string, string, Buffer, string][] = [
       ['upload_photo_w_ajax_order', 'file', svg, 'picture'],
       ['upload_photo_w_ajax_order', 'file', Buffer.alloc(0), 'empty'],
-      ['upload_photo_w_ajax_order', 'file', Buffer.concat([jpeg, Buffer.alloc(11 * 1024 * 1024)]), '10 MB'],
+      [
+        'upload_photo_w_ajax_order',
+        'file',
+        Buffer.concat([jpeg, Buffer.alloc(11 * 1024 * 1024)]),
+        '10 MB',
+      ],
       ['upload_photo_w_ajax_files', 'files[]', page, 'cannot be uploaded'],
       ['upload_photo_w_ajax_files', 'files[]', svg, 'cannot be uploaded'],
       ['upload_video_w_ajax_order', 'file', jpeg, 'video'],
@@ -359,14 +385,53 @@ describe('uploads', () => {
 
   it('lets the parties of an order see its condition media, and nobody else', async () => {
     const photo = await upload(who.driver, 'upload_photo_w_ajax_order', [
-      ...settings({ path: 'order_condition', did: String(approvedOrder), upload: 'multi', up_name: 'condition_photos' }),
+      ...settings({
+        path: 'order_condition',
+        did: String(approvedOrder),
+        upload: 'multi',
+        up_name: 'condition_photos',
+      }),
       { name: 'file', file: { name: 'front.jpg', type: 'image/jpeg', data: jpeg } },
     ]);
     expect(photo.status).toBe('yes');
     const webm = Buffer.from([
-      0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01, 0x42, 0xf2, 0x81,
-      0x04, 0x42, 0xf3, 0x81, 0x08, 0x42, 0x82, 0x84, 0x77, 0x65, 0x62, 0x6d, 0x42, 0x87, 0x81, 0x04,
-      0x42, 0x85, 0x81, 0x02, ...Array<number>(256).fill(0),
+      0x1a,
+      0x45,
+      0xdf,
+      0xa3,
+      0x9f,
+      0x42,
+      0x86,
+      0x81,
+      0x01,
+      0x42,
+      0xf7,
+      0x81,
+      0x01,
+      0x42,
+      0xf2,
+      0x81,
+      0x04,
+      0x42,
+      0xf3,
+      0x81,
+      0x08,
+      0x42,
+      0x82,
+      0x84,
+      0x77,
+      0x65,
+      0x62,
+      0x6d,
+      0x42,
+      0x87,
+      0x81,
+      0x04,
+      0x42,
+      0x85,
+      0x81,
+      0x02,
+      ...Array<number>(256).fill(0),
     ]);
     const video = await upload(who.owner, 'upload_video_w_ajax_order', [
       ...settings({ m_type: 'video', order_id: String(orderId) }),

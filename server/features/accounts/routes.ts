@@ -9,8 +9,7 @@ import {
 } from '../../http/router.js';
 import { endSessionsOf } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
-import type { Db } from '../../db/index.js';
-import type { PageDeps } from '../index.js';
+import type { FeatureOptions } from '../types.js';
 import {
   checkCode,
   deliverCode,
@@ -21,7 +20,7 @@ import {
   RESEND_AFTER_S,
   type Purpose,
 } from './codes.js';
-import { devPages, revealCodes } from './dev.js';
+import { devPages } from './dev.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
   activeScreen,
@@ -37,13 +36,18 @@ import {
 } from './screens.js';
 import { socialPages } from './social.js';
 import {
+  activateUser,
   companyOf,
+  completeCompany,
   createCompany,
   createUser,
   deleteAccount,
   normaliseEmail,
   normalisePhone,
+  saveContactMessage,
+  setPassword,
   signedInFields,
+  updateProfile,
   userByEmail,
   userById,
   userByPhone,
@@ -85,12 +89,20 @@ const NOT_SIGNED_IN = 'You Must Be Logedin To Prosses';
 // as much as one for a known account.
 const DUMMY_HASH = hashPassword('not-a-real-password');
 
-// Whether each running app (known by its database) shows codes in its log.
-const revealing = new WeakMap<Db, boolean>();
+/** The accounts routes' options: whether codes also go to the log and the outbox page. */
+export interface AccountOptions extends FeatureOptions {
+  revealCodes: boolean;
+}
 
-function sendCode(ctx: RouteContext, userId: number, phone: string, purpose: Purpose): void {
+function sendCode(
+  ctx: RouteContext,
+  options: AccountOptions,
+  userId: number,
+  phone: string,
+  purpose: Purpose,
+): void {
   const code = issueCode(ctx.db, userId, purpose);
-  deliverCode(ctx.db, { phone, purpose, code, reveal: revealing.get(ctx.db) ?? false });
+  deliverCode(ctx.db, { phone, purpose, code, reveal: options.revealCodes });
 }
 
 function requireUser(ctx: RouteContext) {
@@ -138,7 +150,7 @@ function startLogin(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Welcome back', signedInFields(user));
 }
 
-function startRegister(ctx: RouteContext) {
+function startRegister(ctx: RouteContext, options: AccountOptions) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
@@ -184,7 +196,7 @@ function startRegister(ctx: RouteContext) {
     if (kind === 'company') createCompany(ctx.db, id, companyName, city, 'pending');
     return id;
   })();
-  sendCode(ctx, userId, phone, 'active');
+  sendCode(ctx, options, userId, phone, 'active');
   ctx.session.set(VERIFY, {
     purpose: 'active',
     userId,
@@ -222,23 +234,17 @@ function completeCompanyForm(ctx: RouteContext) {
 
   const companyId =
     companyOf(ctx.db, user.id)?.id ?? createCompany(ctx.db, user.id, companyName, city, 'pending');
-  ctx.db
-    .prepare(
-      `UPDATE companies SET name = ?, city = ?, address = ?, commercial_reg = ?, tax_number = ?, phone = ?, email = ?,
-         bank_name = ?, iban = ?, reg_step = 3, status = 'active' WHERE id = ?`,
-    )
-    .run(
-      companyName,
-      city,
-      address,
-      commercialReg,
-      taxNumber,
-      companyPhone,
-      companyEmail,
-      bankName,
-      iban,
-      companyId,
-    );
+  completeCompany(ctx.db, companyId, {
+    name: companyName,
+    city,
+    address,
+    commercialReg,
+    taxNumber,
+    phone: companyPhone,
+    email: companyEmail,
+    bankName,
+    iban,
+  });
   return reply(ctx, 'yes', 'Your company registration is complete');
 }
 
@@ -246,7 +252,7 @@ function verification(ctx: RouteContext): Verification | undefined {
   return ctx.session.get<Verification>(VERIFY);
 }
 
-function sendNewCode(ctx: RouteContext) {
+function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   const pending = verification(ctx);
   if (!pending) return reply(ctx, 'no', 'Please start again');
   const firstAsk = !pending.asked;
@@ -272,7 +278,7 @@ function sendNewCode(ctx: RouteContext) {
       return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
     return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago', extra);
   }
-  sendCode(ctx, user.id, user.phone, pending.purpose);
+  sendCode(ctx, options, user.id, user.phone, pending.purpose);
   return reply(ctx, 'yes', 'A new code has been sent to your phone', extra);
 }
 
@@ -282,21 +288,26 @@ function activeUserCode(ctx: RouteContext) {
     return reply(ctx, 'no', 'Ask for a new code first');
   }
   const result = checkCode(ctx.db, pending.userId, 'active', text(ctx, 'r_code', 20));
-  if (result !== 'ok') return reply(ctx, 'no', refusalOf(result));
-  ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(pending.userId);
+  // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
+  if (result !== 'ok')
+    return reply(ctx, 'no', refusalOf(result), {
+      code_state: result,
+      resend_in: String(resendWait(ctx.db, pending.userId)),
+    });
+  activateUser(ctx.db, pending.userId);
   ctx.session.set(VERIFY, undefined);
   ctx.session.signIn(pending.userId);
   const user = userById(ctx.db, pending.userId)!;
   return reply(ctx, 'yes', 'Your phone number is confirmed', signedInFields(user));
 }
 
-function startReset(ctx: RouteContext) {
+function startReset(ctx: RouteContext, options: AccountOptions) {
   const phone = read.phone(ctx);
   const user = userByPhone(ctx.db, phone);
   const known = user && user.status === 'active' ? user : undefined;
   // Within the resend lock nothing new goes out; the code already sent stays good.
   const sent = !!known && resendWait(ctx.db, known.id) === 0;
-  if (sent) sendCode(ctx, known.id, phone, 'reset');
+  if (sent) sendCode(ctx, options, known.id, phone, 'reset');
   ctx.session.set(VERIFY, {
     purpose: 'reset',
     userId: known?.id ?? null,
@@ -339,9 +350,7 @@ function startResetPassword(ctx: RouteContext) {
     return reply(ctx, 'no', 'Your reset has ended, ask for a new code');
   }
   const password = read.newPassword(ctx);
-  ctx.db
-    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-    .run(hashPassword(password), verified.userId);
+  setPassword(ctx.db, verified.userId, password);
   const stayedIn = ctx.session.userId === verified.userId;
   endSessionsOf(ctx.db, verified.userId);
   if (stayedIn) ctx.session.signIn(verified.userId);
@@ -359,9 +368,7 @@ function saveProfile(ctx: RouteContext) {
     const owner = userByEmail(ctx.db, email);
     if (owner && owner.id !== user.id) return reply(ctx, 'no', 'This e-mail is already registered');
   }
-  ctx.db
-    .prepare('UPDATE users SET name = ?, email = ?, city = ? WHERE id = ?')
-    .run(name, email || null, city, user.id);
+  updateProfile(ctx.db, user.id, { name, email: email || null, city });
   return reply(ctx, 'yes', 'Your profile has been saved', {
     user_data: userRecord(userById(ctx.db, user.id)!),
   });
@@ -376,11 +383,7 @@ function callUs(ctx: RouteContext) {
   const subject = text(ctx, 'subject', 120);
   const message = text(ctx, 'message', 2000);
   if ([...message].length < 5) return reply(ctx, 'no', 'Please write your message');
-  ctx.db
-    .prepare(
-      'INSERT INTO contact_messages (user_id, name, phone, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(ctx.session.userId, name, phone, email, subject, message, nowSeconds());
+  saveContactMessage(ctx.db, { userId: ctx.session.userId, name, phone, email, subject, message });
   return reply(ctx, 'yes', 'Thank you, your message has been sent');
 }
 
@@ -398,7 +401,37 @@ function logout(ctx: RouteContext) {
   return reply(ctx, 'yes', 'You have been signed out');
 }
 
-export function register(router: Router): void {
+// Screens.
+
+const login = (ctx: RouteContext) => markup(loginScreen(ctx));
+const registration = (ctx: RouteContext) => markup(registerScreen(ctx));
+
+function registerCompany(ctx: RouteContext) {
+  const user = ctx.session.user;
+  // Someone with no account yet starts with the owner's account, then gets the company's steps.
+  if (!user) return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
+  if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+  return markup(registerCompanyScreen(ctx, user));
+}
+
+function active(ctx: RouteContext) {
+  const pending = verification(ctx);
+  const mode = text(ctx, 'type', 20) === 'reset' ? 'reset' : 'active';
+  return markup(activeScreen(ctx, mode, pending?.purpose === mode ? pending.phone : ''));
+}
+
+const reset = (ctx: RouteContext) => markup(resetScreen(ctx));
+const profile = (ctx: RouteContext) => markup(profileScreen(ctx));
+
+function profileEdit(ctx: RouteContext) {
+  const user = ctx.session.user;
+  if (!user) return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+  return markup(profileEditScreen(ctx, user));
+}
+
+const callUsForm = (ctx: RouteContext) => markup(callUsScreen(ctx));
+
+export function register(router: Router<AccountOptions>): void {
   router.api('start_login', startLogin);
   router.api('start_register', startRegister);
   router.api('complete_form_ex', completeCompanyForm);
@@ -411,32 +444,17 @@ export function register(router: Router): void {
   router.api('call_us_form', callUs);
   router.api('logout', logout);
 
-  // Screens.
-  router.api('login', (ctx) => markup(loginScreen(ctx)));
-  router.api('register', (ctx) => markup(registerScreen(ctx)));
-  router.api('register_company', (ctx) => {
-    const user = ctx.session.user;
-    if (!user || user.kind !== 'company')
-      return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
-    return markup(registerCompanyScreen(ctx, user));
-  });
-  router.api('active', (ctx) => {
-    const pending = verification(ctx);
-    const mode = text(ctx, 'type', 20) === 'reset' ? 'reset' : 'active';
-    return markup(activeScreen(ctx, mode, pending?.purpose === mode ? pending.phone : ''));
-  });
-  router.api('reset', (ctx) => markup(resetScreen(ctx)));
-  router.api('profile', (ctx) => markup(profileScreen(ctx)));
-  router.api('profile_edit', (ctx) => {
-    const user = ctx.session.user;
-    if (!user) return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
-    return markup(profileEditScreen(ctx, user));
-  });
-  router.api('call_us', (ctx) => markup(callUsScreen(ctx)));
+  router.api('login', login);
+  router.api('register', registration);
+  router.api('register_company', registerCompany);
+  router.api('active', active);
+  router.api('reset', reset);
+  router.api('profile', profile);
+  router.api('profile_edit', profileEdit);
+  router.api('call_us', callUsForm);
 }
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {
-  revealing.set(deps.db, revealCodes(deps.config));
-  devPages(fastify, deps);
-  socialPages(fastify, deps);
+export async function pages(fastify: FastifyInstance, options: FeatureOptions): Promise<void> {
+  devPages(fastify, options);
+  socialPages(fastify, options);
 }

@@ -177,3 +177,109 @@ export function deleteAccount(db: Db, userId: number): void {
     }
   })();
 }
+
+export function activateUser(db: Db, userId: number): void {
+  db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(userId);
+}
+
+export function setPassword(db: Db, userId: number, password: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+}
+
+export function updateProfile(
+  db: Db,
+  userId: number,
+  profile: { name: string; email: string | null; city: string },
+): void {
+  db.prepare('UPDATE users SET name = ?, email = ?, city = ? WHERE id = ?').run(
+    profile.name,
+    profile.email,
+    profile.city,
+    userId,
+  );
+}
+
+export interface CompanyForm {
+  name: string;
+  city: string;
+  address: string;
+  commercialReg: string;
+  taxNumber: string;
+  phone: string;
+  email: string;
+  bankName: string;
+  iban: string;
+}
+
+/** The company form's last step: the company is complete and active. */
+export function completeCompany(db: Db, companyId: number, form: CompanyForm): void {
+  db.prepare(
+    `UPDATE companies SET name = ?, city = ?, address = ?, commercial_reg = ?, tax_number = ?, phone = ?, email = ?,
+       bank_name = ?, iban = ?, reg_step = 3, status = 'active' WHERE id = ?`,
+  ).run(
+    form.name,
+    form.city,
+    form.address,
+    form.commercialReg,
+    form.taxNumber,
+    form.phone,
+    form.email,
+    form.bankName,
+    form.iban,
+    companyId,
+  );
+}
+
+export function saveContactMessage(
+  db: Db,
+  message: {
+    userId: number | null;
+    name: string;
+    phone: string;
+    email: string;
+    subject: string;
+    message: string;
+  },
+): void {
+  db.prepare(
+    'INSERT INTO contact_messages (user_id, name, phone, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    message.userId,
+    message.name,
+    message.phone,
+    message.email,
+    message.subject,
+    message.message,
+    nowSeconds(),
+  );
+}
+
+/** The account a provider's person signed in with before. */
+export function socialIdentity(db: Db, provider: string, subject: string): number | undefined {
+  const row = db
+    .prepare('SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?')
+    .get(provider, subject) as { user_id: number } | undefined;
+  return row?.user_id;
+}
+
+/** A new customer account for a provider's person, tied to that person. */
+export function createSocialUser(
+  db: Db,
+  provider: string,
+  subject: string,
+  person: { name: string; email: string | null },
+): number {
+  return db.transaction(() => {
+    const id = createUser(db, {
+      kind: 'customer',
+      name: person.name,
+      phone: null,
+      email: person.email,
+      password: null,
+    });
+    db.prepare(
+      'INSERT INTO social_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(provider, subject, id, nowSeconds());
+    return id;
+  })();
+}

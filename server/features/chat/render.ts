@@ -112,4 +112,3 @@ export function viewerClass(senderIsReader: boolean, fromService: boolean): stri
   if (fromService) return 'system-message';
   return senderIsReader ? 'min-message' : 'other-message';
 }
-

@@ -10,12 +10,8 @@ import {
 import type { UserRow } from '../../http/session.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { secondaryButton } from '../../render/ui.js';
-import { addPollPart } from '../core/poll.js';
-import { addMediaAccess } from '../media/access.js';
-import { ownMedia, type MediaRow } from '../media/store.js';
-import type { Party, Viewer } from '../orders/access.js';
-import { addOrderSection } from '../orders/screens.js';
-import type { OrderRow } from '../orders/store.js';
+import { addMediaAccess, ownMedia, type MediaRow } from '../media/index.js';
+import { addOrderSection, type OrderRow, type Party, type Viewer } from '../orders/index.js';
 import { chatListScreen, conversationScreen, earlierPage, signInFirst } from './screens.js';
 import {
   addMessage,
@@ -78,7 +74,13 @@ function startChat(ctx: RouteContext): RouteAnswer {
   let member: Membership | null;
   if (chatId !== null) member = membership(ctx.db, user, chatId);
   else if (orderId !== null) member = orderChat(ctx.db, user, orderId, ctx.now());
-  else member = supportChat(ctx.db, user, ctx.now(), ctx.t('Welcome to Zuvo support. How can we help you?'));
+  else
+    member = supportChat(
+      ctx.db,
+      user,
+      ctx.now(),
+      ctx.t('Welcome to Zuvo support. How can we help you?'),
+    );
   // Someone else's conversation answers as a missing one.
   if (!member) return markup(chatListScreen(ctx, user));
   open(ctx, member);
@@ -111,7 +113,11 @@ function sendMessage(ctx: RouteContext): RouteAnswer {
     if (body.length > MAX_TEXT) throw new BadInput('The message is too long');
   } else if (type === 'image' || type === 'file' || type === 'sound') {
     const wanted: MediaRow['kind'][] =
-      type === 'sound' ? ['voice'] : type === 'image' ? ['image', 'file', 'video'] : ['image', 'file', 'video', 'voice'];
+      type === 'sound'
+        ? ['voice']
+        : type === 'image'
+          ? ['image', 'file', 'video']
+          : ['image', 'file', 'video', 'voice'];
     const file = ownMedia(ctx.db, user.id, ctx.fields.content ?? '', wanted);
     if (!file) throw new BadInput('File Not Found');
     kind = fileKind(file);
@@ -136,13 +142,18 @@ function supportAnswers(ctx: RouteContext, chatId: number): void {
     .get(chatId) as { n: number };
   markSeen(ctx.db, chatId, 'company', lastMessageId(ctx.db, chatId));
   if (n === 1) {
-    serviceMessage(ctx.db, chatId, ctx.t('Thank you. Our team will answer you here shortly.'), ctx.now());
+    serviceMessage(
+      ctx.db,
+      chatId,
+      ctx.t('Thank you. Our team will answer you here shortly.'),
+      ctx.now(),
+    );
     markSeen(ctx.db, chatId, 'company', lastMessageId(ctx.db, chatId));
   }
 }
 
 /** The poll's share: the unread count, and for the open chat what this session has not had yet. */
-function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string, unknown>): void {
+export function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string, unknown>): void {
   const chatId = id(ctx, 'current_chat');
   const member = chatId === null ? null : membership(ctx.db, user, chatId);
   if (member) {
@@ -152,7 +163,11 @@ function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string, unkno
     const cursor: Cursor =
       saved && saved.chat === chat.id
         ? saved
-        : { chat: chat.id, delivered: lastMessageId(ctx.db, chat.id), reported: seenBy(chat, other(member.side)) };
+        : {
+            chat: chat.id,
+            delivered: lastMessageId(ctx.db, chat.id),
+            reported: seenBy(chat, other(member.side)),
+          };
     const readUpTo = seenBy(chat, other(member.side));
     const fresh = messagesAfter(ctx.db, chat.id, cursor.delivered, POLL_BATCH);
     const marks =
@@ -160,13 +175,18 @@ function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string, unkno
         ? sideMessagesBetween(ctx.db, chat.id, member.side, cursor.reported, readUpTo, POLL_BATCH)
         : [];
     const records: Record<string, Record<string, string>> = {};
-    for (const message of [...marks, ...fresh]) records[String(message.id)] = messageRecord(ctx, chat, message, user);
+    for (const message of [...marks, ...fresh])
+      records[String(message.id)] = messageRecord(ctx, chat, message, user);
     const next: Cursor = {
       chat: chat.id,
       delivered: fresh.length ? fresh[fresh.length - 1]!.id : cursor.delivered,
       reported: marks.length === POLL_BATCH ? marks[marks.length - 1]!.id : readUpTo,
     };
-    if (next.delivered !== cursor.delivered || next.reported !== cursor.reported || saved?.chat !== chat.id)
+    if (
+      next.delivered !== cursor.delivered ||
+      next.reported !== cursor.reported ||
+      saved?.chat !== chat.id
+    )
       ctx.session.set(CURSOR, next);
     if (Object.keys(records).length > 0) {
       answer.messages = records;
@@ -178,7 +198,10 @@ function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string, unkno
 }
 
 function chatButton(ctx: RouteContext, _viewer: Viewer, party: Party, order: OrderRow): SafeHtml {
-  if (order.status === 'cancelled' && !ctx.db.prepare('SELECT 1 FROM chats WHERE order_id = ?').get(order.id))
+  if (
+    order.status === 'cancelled' &&
+    !ctx.db.prepare('SELECT 1 FROM chats WHERE order_id = ?').get(order.id)
+  )
     return html``;
   return html`<div class="c-order-chat">
     ${secondaryButton(party === 'customer' ? 'Message the company' : 'Message the customer', {
@@ -203,10 +226,11 @@ export function register(router: Router): void {
   });
   router.api('send_new_message', sendMessage);
 
-  addPollPart(pollPart);
   addOrderSection('actions', chatButton);
   addMediaAccess((db, user, file) => {
-    const rows = db.prepare('SELECT DISTINCT chat_id FROM chat_messages WHERE file_id = ?').all(file.id) as {
+    const rows = db
+      .prepare('SELECT DISTINCT chat_id FROM chat_messages WHERE file_id = ?')
+      .all(file.id) as {
       chat_id: number;
     }[];
     return rows.some((row) => membership(db, user, row.chat_id) !== null);

@@ -4,7 +4,7 @@ import type { UserRow } from '../../http/session.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { emptyState, icon, page, primaryButton } from '../../render/ui.js';
-import { avatarUrl } from '../core/poll.js';
+import { avatarUrl } from '../core/index.js';
 import { messageDate } from './render.js';
 import {
   chatsOf,
@@ -74,18 +74,20 @@ export function chatListScreen(ctx: RouteContext, user: UserRow): string {
       </button>`;
   const body = html`<div class="c-list" id="chat_list_holder">
     ${support}${items}
-    ${rows.length === 0
-      ? emptyState({
-          icon: 'comments',
-          text: tr(ctx, 'no conversations yet'),
-          hint: tr(
-            ctx,
-            user.kind === 'customer'
-              ? 'Your chats with rental companies will show up here.'
-              : 'Your chats with customers will show up here.',
-          ),
-        })
-      : ''}
+    ${
+      rows.length === 0
+        ? emptyState({
+            icon: 'comments',
+            text: tr(ctx, 'no conversations yet'),
+            hint: tr(
+              ctx,
+              user.kind === 'customer'
+                ? 'Your chats with rental companies will show up here.'
+                : 'Your chats with customers will show up here.',
+            ),
+          })
+        : ''
+    }
   </div>`;
   return screen(
     { title_s: tr(ctx, 'chats'), statusBar: 'true', bottombar: true, menu_hide: '' },
@@ -94,7 +96,11 @@ export function chatListScreen(ctx: RouteContext, user: UserRow): string {
 }
 
 /** The "load earlier" control, naming the oldest message shown. */
-export function earlierControl(chat: ChatRow, oldest: MessageRow | undefined, more: boolean): SafeHtml {
+export function earlierControl(
+  chat: ChatRow,
+  oldest: MessageRow | undefined,
+  more: boolean,
+): SafeHtml {
   if (!oldest || !more) return html``;
   return html`<button type="button" class="chat_load_earlier" load_earlier_chat="${chat.id}" before="${oldest.id}">
     ${icon('clock-rotate-left')}${label('Load earlier messages', 'Load earlier messages')}
@@ -197,7 +203,13 @@ export function conversationScreen(
     })(${jsonForScript(values)});
   </script>`;
   return screen(
-    { title_s: html`${party.name}`, statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'gray' },
+    {
+      title_s: html`${party.name}`,
+      statusBar: 'true',
+      bottombar: false,
+      menu_hide: 'right',
+      bg: 'gray',
+    },
     page(body, { className: 'c-page c-page-chat' }),
   );
 }

@@ -3,7 +3,7 @@
 // signed-in user; nothing a client sends names a party.
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
-import { companyOfUser } from '../orders/access.js';
+import { companyOfUser } from '../orders/index.js';
 
 export type Side = 'customer' | 'company';
 export type MessageKind = 'text' | 'image' | 'file' | 'sound';
@@ -51,8 +51,7 @@ interface OrderParties {
 function orderParties(db: Db, orderId: number): OrderParties | null {
   return (
     (db.prepare('SELECT id, customer_id, company_id FROM orders WHERE id = ?').get(orderId) as
-      | OrderParties
-      | undefined) ?? null
+      OrderParties | undefined) ?? null
   );
 }
 
@@ -92,8 +91,7 @@ export function orderChat(db: Db, user: UserRow, orderId: number, now: Date): Me
 /** The user's conversation with the service, made (with its greeting) on first use. */
 export function supportChat(db: Db, user: UserRow, now: Date, greeting: string): Membership {
   const existing = db.prepare('SELECT * FROM chats WHERE user_id = ?').get(user.id) as
-    | ChatRow
-    | undefined;
+    ChatRow | undefined;
   if (existing) return { chat: existing, side: 'customer' };
   return db.transaction(() => {
     const info = db
@@ -184,7 +182,12 @@ export function latestMessages(db: Db, chatId: number, limit: number, beforeId =
   return rows.reverse();
 }
 
-export function messagesAfter(db: Db, chatId: number, afterId: number, limit: number): MessageRow[] {
+export function messagesAfter(
+  db: Db,
+  chatId: number,
+  afterId: number,
+  limit: number,
+): MessageRow[] {
   return db
     .prepare('SELECT * FROM chat_messages WHERE chat_id = ? AND id > ? ORDER BY id LIMIT ?')
     .all(chatId, afterId, limit) as MessageRow[];

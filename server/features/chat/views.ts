@@ -3,8 +3,8 @@
 import type { Db } from '../../db/index.js';
 import type { RouteContext } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
-import { avatarUrl } from '../core/poll.js';
-import { mediaById, mediaUrl, previewUrl } from '../media/store.js';
+import { avatarUrl } from '../core/index.js';
+import { mediaById, mediaUrl, previewUrl } from '../media/index.js';
 import { messageMarkup, viewerClass } from './render.js';
 import { other, seenBy, type ChatRow, type MessageRow, type Side } from './store.js';
 
@@ -26,8 +26,7 @@ function userBits(db: Db, id: number | null): UserBits | null {
   if (id === null) return null;
   return (
     (db.prepare('SELECT id, name, avatar FROM users WHERE id = ?').get(id) as
-      | UserBits
-      | undefined) ?? null
+      UserBits | undefined) ?? null
   );
 }
 
@@ -99,7 +98,12 @@ export function storedMarkup(ctx: RouteContext, chat: ChatRow, message: MessageR
     at,
   };
   if (message.kind === 'text') return messageMarkup({ ...base, kind: 'text', text: message.body });
-  if (!file) return messageMarkup({ ...base, kind: 'text', text: ctx.t('This file is no longer available') });
+  if (!file)
+    return messageMarkup({
+      ...base,
+      kind: 'text',
+      text: ctx.t('This file is no longer available'),
+    });
   return messageMarkup({
     ...base,
     kind: message.kind,

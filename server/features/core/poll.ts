@@ -1,8 +1,9 @@
 import type { RouteContext } from '../../http/router.js';
-import type { UserRow } from '../../http/session.js';
 import { cityById } from '../../data/cities.js';
 import { getSetting } from './settings.js';
-import { userRecord } from '../accounts/users.js';
+import { unreadNotifications } from './store.js';
+import { userRecord } from '../accounts/index.js';
+import type { PollPart } from '../types.js';
 
 /** An absolute address for a stored picture; the default avatar when there is none. */
 export function avatarUrl(origin: string, avatar: string): string {
@@ -11,29 +12,8 @@ export function avatarUrl(origin: string, avatar: string): string {
   return `${origin}/${avatar.replace(/^\/+/, '')}`;
 }
 
-export function unreadNotifications(ctx: RouteContext, userId: number): number {
-  const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
-    .get(userId) as {
-    n: number;
-  };
-  return row.n;
-}
-
-/**
- * Another feature's share of the poll answer (order states, chat messages):
- * it may add fields to the answer of a signed-in user. Register once, from
- * the feature's `register`.
- */
-export type PollPart = (ctx: RouteContext, user: UserRow, answer: Record<string, unknown>) => void;
-const pollParts: PollPart[] = [];
-
-export function addPollPart(part: PollPart): void {
-  if (!pollParts.includes(part)) pollParts.push(part);
-}
-
 /** The live refresh answer. Identity is the session's; the `user_id` field is never read. */
-export function autoReload(ctx: RouteContext): Record<string, unknown> {
+export function autoReload(ctx: RouteContext, parts: readonly PollPart[]): Record<string, unknown> {
   const rates = {
     to_dollar: getSetting(ctx.db, 'to_dollar') ?? '',
     from_dollar: getSetting(ctx.db, 'from_dollar') ?? '',
@@ -55,9 +35,9 @@ export function autoReload(ctx: RouteContext): Record<string, unknown> {
     user_type: user.kind,
     ...rates,
     one_signal: { user_id: String(user.id), user_type: user.kind, app: ctx.app },
-    notifcations: unreadNotifications(ctx, user.id),
+    notifcations: unreadNotifications(ctx.db, user.id),
     messages: 0,
   };
-  for (const part of pollParts) part(ctx, user, answer);
+  for (const part of parts) part(ctx, user, answer);
   return answer;
 }

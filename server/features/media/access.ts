@@ -3,7 +3,7 @@
 // add (the members of a conversation it was sent in).
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
-import { companyOfUser } from '../orders/access.js';
+import { companyOfUser } from '../orders/index.js';
 import type { MediaRow } from './store.js';
 
 export type AccessRule = (db: Db, user: UserRow, file: MediaRow) => boolean;
@@ -16,9 +16,9 @@ export function addMediaAccess(rule: AccessRule): void {
 
 /** Whether `user` is the customer or works for the company of order `orderId`. */
 export function isOrderParty(db: Db, user: UserRow, orderId: number): boolean {
-  const order = db.prepare('SELECT customer_id, company_id FROM orders WHERE id = ?').get(orderId) as
-    | { customer_id: number; company_id: number }
-    | undefined;
+  const order = db
+    .prepare('SELECT customer_id, company_id FROM orders WHERE id = ?')
+    .get(orderId) as { customer_id: number; company_id: number } | undefined;
   if (!order) return false;
   if (user.kind === 'customer') return order.customer_id === user.id;
   return companyOfUser(db, user) === order.company_id;

@@ -5,8 +5,7 @@ import type { RouteContext } from '../../http/router.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { card, icon } from '../../render/ui.js';
-import type { Party, Viewer } from '../orders/access.js';
-import type { OrderRow, OrderStatus } from '../orders/store.js';
+import type { OrderRow, OrderStatus, Party, Viewer } from '../orders/index.js';
 import { mediaUrl, previewUrl, type MediaRow } from './store.js';
 
 export type Stage = 'deliver' | 'return';
@@ -118,11 +117,13 @@ export function conditionSection(
           <h3>${label(group.which === 'deliver' ? 'At hand-over' : 'At return', group.which === 'deliver' ? 'At hand-over' : 'At return')}</h3>
           <div class="m-thumbs">${group.items.map((row) => thumb(origin, row))}</div>
         </div>`,
-    )}${groups.length === 0
-      ? html`<p class="m-condition-none">
+    )}${
+      groups.length === 0
+        ? html`<p class="m-condition-none">
           ${label('No photos of the car’s condition yet', 'No photos of the car’s condition yet')}
         </p>`
-      : ''}${recorder}`,
+        : ''
+    }${recorder}`,
     { title: 'Condition of the car', icon: 'camera-retro' },
   );
 }

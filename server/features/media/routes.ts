@@ -2,7 +2,6 @@
 // file address every stored upload is fetched from.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import path from 'node:path';
 import {
   BadInput,
   json,
@@ -14,17 +13,21 @@ import {
 import { SESSION_COOKIE, Session } from '../../http/session.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import type { PageDeps } from '../index.js';
-import { requireViewer, type Viewer } from '../orders/access.js';
-import { orderForViewer } from '../orders/machine.js';
+import {
+  addOrderSection,
+  addSheetSection,
+  orderForViewer,
+  requireViewer,
+  type Viewer,
+} from '../orders/index.js';
+import type { FeatureOptions } from '../types.js';
 import { maySee } from './access.js';
 import { conditionFields, conditionSection, conditionStage } from './condition.js';
-import { addOrderSection } from '../orders/screens.js';
-import { addSheetSection } from '../orders/popdowns.js';
 import {
   dropTemporary,
   filePath,
   keepUpload,
+  mediaDir,
   mediaByToken,
   previewUrl,
   servedType,
@@ -59,12 +62,13 @@ function fieldTarget(ctx: RouteContext, viewer: Viewer): Pick<KeepOptions, 'orde
 async function receive(
   ctx: RouteContext,
   fieldNames: readonly string[] | 'any',
-  options: (viewer: Viewer) => KeepOptions,
+  options: (viewer: Viewer) => Omit<KeepOptions, 'uploadDir'>,
   many: boolean,
+  deps: FeatureOptions,
 ): Promise<RouteAnswer> {
   try {
     const viewer = requireViewer(ctx);
-    const keep = options(viewer);
+    const keep = { ...options(viewer), uploadDir: deps.config.uploadDir };
     const files = ctx.files.filter(
       (file) => fieldNames === 'any' || fieldNames.includes(file.field),
     );
@@ -88,18 +92,30 @@ async function receive(
 
 const ALL_KINDS: readonly MediaKind[] = ['image', 'video', 'voice', 'file'];
 
-export function register(router: Router): void {
+export function register(router: Router<FeatureOptions>): void {
   addOrderSection('details', conditionSection);
   addSheetSection('deliver', conditionFields);
   addSheetSection('receive', conditionFields);
 
-  router.upload('upload_photo_w_ajax_files', (ctx) =>
-    receive(ctx, 'any', (viewer) => ({ accept: ALL_KINDS, ...fieldTarget(ctx, viewer) }), true),
+  router.upload('upload_photo_w_ajax_files', (ctx, deps) =>
+    receive(
+      ctx,
+      'any',
+      (viewer) => ({ accept: ALL_KINDS, ...fieldTarget(ctx, viewer) }),
+      true,
+      deps,
+    ),
   );
-  router.upload('upload_photo_w_ajax_order', (ctx) =>
-    receive(ctx, ['file'], (viewer) => ({ accept: ['image'], ...fieldTarget(ctx, viewer) }), false),
+  router.upload('upload_photo_w_ajax_order', (ctx, deps) =>
+    receive(
+      ctx,
+      ['file'],
+      (viewer) => ({ accept: ['image'], ...fieldTarget(ctx, viewer) }),
+      false,
+      deps,
+    ),
   );
-  router.upload('upload_video_w_ajax_order', (ctx) =>
+  router.upload('upload_video_w_ajax_order', (ctx, deps) =>
     receive(
       ctx,
       ['file'],
@@ -108,11 +124,12 @@ export function register(router: Router): void {
         ...(ctx.fields.order_id ? orderTarget(ctx, viewer, 'order_id') : fieldTarget(ctx, viewer)),
       }),
       false,
+      deps,
     ),
   );
   // The recorder names the part after its file; any one file part is the recording.
-  router.upload('upload_voice_w_ajax_order', (ctx) =>
-    receive(ctx, 'any', () => ({ accept: ['voice'], asVoice: true }), false),
+  router.upload('upload_voice_w_ajax_order', (ctx, deps) =>
+    receive(ctx, 'any', () => ({ accept: ['voice'], asVoice: true }), false, deps),
   );
 
   router.api('get_uploaded_photos', (ctx) => {
@@ -194,12 +211,16 @@ function sendFile(
   return response.send(createReadStream(file));
 }
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {
-  const dir = path.join(deps.config.uploadDir, 'media');
+export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {
+  const dir = mediaDir(deps.config.uploadDir);
   const serve =
     (preview: boolean) =>
     async (
-      request: { params: unknown; cookies: Record<string, string | undefined>; headers: Record<string, unknown> },
+      request: {
+        params: unknown;
+        cookies: Record<string, string | undefined>;
+        headers: Record<string, unknown>;
+      },
       response: FastifyReply,
     ) => {
       const { token } = request.params as { token: string };

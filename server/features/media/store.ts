@@ -44,8 +44,22 @@ const TOO_LARGE: Record<MediaKind, string> = {
 
 // Only these types are kept, each under the kind it is shown as. Nothing that
 // a browser would run (HTML, SVG, scripts) is on the list.
-const IMAGE = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/avif']);
-const VIDEO = new Set(['video/mp4', 'video/webm', 'video/quicktime', 'video/x-matroska', 'video/3gpp', 'video/x-msvideo']);
+const IMAGE = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/avif',
+]);
+const VIDEO = new Set([
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+  'video/x-matroska',
+  'video/3gpp',
+  'video/x-msvideo',
+]);
 const AUDIO = new Set([
   'audio/webm',
   'audio/ogg',
@@ -76,7 +90,8 @@ export interface Sniffed {
   ext: string;
 }
 
-const TEXT_LOOKS_ACTIVE = /<\s*(!doctype|html|script|svg|iframe|object|embed|\?xml)|<[a-z][^>]*\son\w+\s*=/i;
+const TEXT_LOOKS_ACTIVE =
+  /<\s*(!doctype|html|script|svg|iframe|object|embed|\?xml)|<[a-z][^>]*\son\w+\s*=/i;
 
 /** Plain UTF-8 text without markup a browser could run; file-type cannot name it. */
 async function sniffText(file: string): Promise<Sniffed | null> {
@@ -114,13 +129,15 @@ export function kindOf(type: Sniffed, asVoice = false): MediaKind | null {
 
 /** The type a stored file is served with: a voice note in WebM is sound. */
 export function servedType(row: Pick<MediaRow, 'kind' | 'mime'>): string {
-  if (row.kind === 'voice' && row.mime.startsWith('video/')) return row.mime.replace('video/', 'audio/');
+  if (row.kind === 'voice' && row.mime.startsWith('video/'))
+    return row.mime.replace('video/', 'audio/');
   if (row.mime === 'text/plain') return 'text/plain; charset=utf-8';
   return row.mime;
 }
 
-export function mediaDir(ctx: Pick<RouteContext, 'uploadDir'>): string {
-  return path.join(ctx.uploadDir ?? 'data/uploads', 'media');
+/** Kept files live apart from the public uploads folder, served by their own route. */
+export function mediaDir(uploadDir: string): string {
+  return path.join(uploadDir, 'media');
 }
 
 export function filePath(dir: string, token: string, preview = false): string {
@@ -132,12 +149,17 @@ export function filePath(dir: string, token: string, preview = false): string {
 /** A name to show: the client's last path segment, without control characters. */
 export function displayName(filename: string, fallback: string): string {
   const last = filename.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex -- stripping control characters is the point
-  const clean = last.replace(/[\u0000-\u001f\u007f<>"]/g, '').trim().slice(0, 120);
+  const clean = last
+    // eslint-disable-next-line no-control-regex -- stripping control characters is the point
+    .replace(/[\u0000-\u001f\u007f<>"]/g, '')
+    .trim()
+    .slice(0, 120);
   return clean || fallback;
 }
 
 export interface KeepOptions {
+  /** The uploads folder. */
+  uploadDir: string;
   /** Kinds this route accepts. */
   accept: readonly MediaKind[];
   /** The route takes sound that reads as video (recordings). */
@@ -186,7 +208,7 @@ export async function keepUpload(
     );
   }
   if (upload.size > SIZE_LIMITS[kind]) throw new BadInput(TOO_LARGE[kind]);
-  const dir = mediaDir(ctx);
+  const dir = mediaDir(options.uploadDir);
   mkdirSync(dir, { recursive: true });
   const token = randomBytes(16).toString('hex');
   const stored = filePath(dir, token);
@@ -221,7 +243,9 @@ export function dropTemporary(files: UploadedFile[]): void {
 }
 
 export function mediaById(db: Db, id: number): MediaRow | null {
-  return (db.prepare('SELECT * FROM media_files WHERE id = ?').get(id) as MediaRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM media_files WHERE id = ?').get(id) as MediaRow | undefined) ?? null
+  );
 }
 
 export function mediaByToken(db: Db, token: string): MediaRow | null {
@@ -233,7 +257,12 @@ export function mediaByToken(db: Db, token: string): MediaRow | null {
 }
 
 /** A file the user uploaded, by the token a form sent back; null for anyone else's. */
-export function ownMedia(db: Db, userId: number, token: string, kinds?: readonly MediaKind[]): MediaRow | null {
+export function ownMedia(
+  db: Db,
+  userId: number,
+  token: string,
+  kinds?: readonly MediaKind[],
+): MediaRow | null {
   const row = mediaByToken(db, token.trim());
   if (!row || row.owner_id !== userId) return null;
   if (kinds && !kinds.includes(row.kind)) return null;
@@ -252,8 +281,12 @@ const KIND_ICON: Record<MediaKind, string> = {
 };
 
 /** What shows for a file: its small picture, or an icon of its kind. */
-export function previewUrl(origin: string, row: Pick<MediaRow, 'token' | 'kind' | 'has_preview'>): string {
-  if (row.kind === 'image') return row.has_preview ? `${origin}/media/${row.token}/preview` : mediaUrl(origin, row);
+export function previewUrl(
+  origin: string,
+  row: Pick<MediaRow, 'token' | 'kind' | 'has_preview'>,
+): string {
+  if (row.kind === 'image')
+    return row.has_preview ? `${origin}/media/${row.token}/preview` : mediaUrl(origin, row);
   return `${origin}/static/${KIND_ICON[row.kind]}`;
 }
 

@@ -39,12 +39,20 @@ import {
 import { MAINTENANCE_NEXT, may } from './machine.js';
 import {
   ORDER_STATES,
+  carChoices,
+  contactOf,
   eventsOf,
   extensionsOf,
+  hasPendingExtension,
+  listOrders,
+  maintenanceEvents,
+  maintenanceList,
   maintenanceOf,
   orderById,
   priceLinesOf,
+  type ListFilter,
   type MaintenanceRow,
+  type OrderCardData,
   type OrderRow,
   type OrderStatus,
 } from './store.js';
@@ -86,73 +94,6 @@ export function signInInvitation(title: string): string {
     ),
   );
 }
-
-interface ListFilter {
-  status: OrderStatus | 'all';
-  from: number | null;
-  to: number | null;
-  fromText: string;
-  toText: string;
-}
-
-interface ListRowData extends OrderRow {
-  car_name: string;
-  picture: string;
-  company_name: string;
-  customer_name: string;
-}
-
-function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowData[] {
-  const where: string[] = [];
-  const params: (string | number)[] = [];
-  if (viewer.party === 'customer') {
-    where.push('orders.customer_id = ?');
-    params.push(viewer.userId);
-  } else {
-    where.push('orders.company_id = ?');
-    params.push(viewer.companyId ?? -1);
-  }
-  if (filter.status !== 'all') {
-    where.push('orders.status = ?');
-    params.push(filter.status);
-  }
-  // The range keeps orders whose period touches it.
-  if (filter.from !== null) {
-    where.push('orders.end_at > ?');
-    params.push(filter.from);
-  }
-  if (filter.to !== null) {
-    where.push('orders.start_at < ?');
-    params.push(filter.to);
-  }
-  return db
-    .prepare(
-      `SELECT orders.*, cars.make || ' ' || cars.model || ' ' || cars.year AS car_name, cars.picture,
-              companies.name AS company_name, users.name AS customer_name
-         FROM orders
-         LEFT JOIN cars ON cars.id = orders.car_id
-         JOIN companies ON companies.id = orders.company_id
-         JOIN users ON users.id = orders.customer_id
-        WHERE ${where.join(' AND ')}
-        ORDER BY CASE orders.status WHEN 'requested' THEN 0 WHEN 'delivered' THEN 1 WHEN 'approved' THEN 2 ELSE 3 END,
-                 orders.start_at DESC, orders.id DESC
-        LIMIT 200`,
-    )
-    .all(...params) as ListRowData[];
-}
-
-export type OrderCardData = Pick<
-  ListRowData,
-  | 'id'
-  | 'status'
-  | 'start_at'
-  | 'end_at'
-  | 'total'
-  | 'car_name'
-  | 'picture'
-  | 'company_name'
-  | 'customer_name'
->;
 
 export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml {
   const who = party === 'customer' ? row.company_name : row.customer_name;
@@ -279,7 +220,7 @@ function stepper(order: OrderRow): SafeHtml {
   )}</ol>`;
 }
 
-function actionButtons(viewer: Viewer, party: Party, order: OrderRow): SafeHtml[] {
+function actionButtons(db: Db, viewer: Viewer, party: Party, order: OrderRow): SafeHtml[] {
   const out: SafeHtml[] = [];
   const id = String(order.id);
   if (may(viewer, party, order, 'approve')) {
@@ -302,7 +243,8 @@ function actionButtons(viewer: Viewer, party: Party, order: OrderRow): SafeHtml[
       primaryButton('Close the order', { icon: 'flag-checkered', attrs: { approve_order: id } }),
     );
   }
-  if (may(viewer, party, order, 'extend')) {
+  // One request for days at a time: a second would be refused.
+  if (may(viewer, party, order, 'extend') && !hasPendingExtension(db, order.id)) {
     out.push(
       secondaryButton('Add days', {
         icon: 'calendar-plus',
@@ -344,9 +286,7 @@ function partyCard(db: Db, party: Party, order: OrderRow, car: CarInfo | null): 
   if (party === 'customer') {
     return detail('Company', plain(car?.companyName ?? ''));
   }
-  const customer = db
-    .prepare('SELECT name, phone FROM users WHERE id = ?')
-    .get(order.customer_id) as { name: string; phone: string | null } | undefined;
+  const customer = contactOf(db, order.customer_id);
   return html`${detail('Customer', plain(customer?.name ?? ''))}${
     customer?.phone
       ? detail(
@@ -475,6 +415,35 @@ function readingText(
   return html`${km ?? '-'} ${label('km', 'km')} · ${tank.includes('/') ? tank : label(tank, tank)}<br><small>${showMoment(ctx.lang, at)}</small>`;
 }
 
+/**
+ * The receipt: the lines priced at placing, then each approved request for
+ * days with its own lines, then what an early return took off; together
+ * they make the order's total.
+ */
+function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
+  const rows: SafeHtml[] = [];
+  let sum = 0;
+  for (const line of priceLinesOf(order, ctx.lang)) {
+    rows.push(detail(plain(line.label), sar(line.amount)));
+    sum += line.amount;
+  }
+  for (const ext of extensionsOf(ctx.db, order.id)) {
+    if (ext.status !== 'approved') continue;
+    rows.push(
+      html`<div class="o-price-part">${icon('calendar-plus')} ${label('More days', 'More days')} <bdi>+${ext.days}</bdi></div>`,
+    );
+    const lines = ext.price_lines ? priceLinesOf(ext, ctx.lang) : [];
+    for (const line of lines) rows.push(detail(plain(line.label), sar(line.amount)));
+    if (!lines.length) rows.push(detail(label('More days', 'More days'), sar(ext.total)));
+    sum += ext.total;
+  }
+  const rest = order.total - sum;
+  if (rest !== 0 && order.early_end_at !== null)
+    rows.push(detail(label('Days not used', 'Days not used'), sar(rest)));
+  else if (rest !== 0) rows.push(detail(label('Adjustment', 'Adjustment'), sar(rest)));
+  return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`;
+}
+
 /** A part of the order screen that another feature draws (its conversation, condition media). */
 export type OrderSection = (
   ctx: RouteContext,
@@ -496,8 +465,7 @@ export function orderScreen(
   order: OrderRow,
 ): string {
   const car = carInfo(ctx.db, order.car_id);
-  const lines = priceLinesOf(order, ctx.lang);
-  const buttons = actionButtons(viewer, party, order);
+  const buttons = actionButtons(ctx.db, viewer, party, order);
   const readings: SafeHtml[] = [];
   if (order.delivered_at !== null) {
     readings.push(
@@ -546,10 +514,7 @@ export function orderScreen(
       ],
       { title: 'Details', icon: 'circle-info' },
     ),
-    card(
-      html`${lines.map((line) => detail(plain(line.label), sar(line.amount)))}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`,
-      { title: 'Price', icon: 'receipt' },
-    ),
+    card(priceRows(ctx, order), { title: 'Price', icon: 'receipt' }),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
     ...orderSections.details.map((section) => section(ctx, viewer, party, order)),
@@ -577,18 +542,7 @@ export function maintenanceScreen(
   const car = carInfo(ctx.db, item.car_id);
   const info = MAINTENANCE_LABEL[item.status];
   const order = item.order_id === null ? undefined : orderById(ctx.db, item.order_id);
-  const events = ctx.db
-    .prepare(
-      `SELECT maintenance_events.*, users.name AS actor_name FROM maintenance_events
-         LEFT JOIN users ON users.id = maintenance_events.actor_id
-        WHERE maintenance_id = ? ORDER BY at, maintenance_events.id`,
-    )
-    .all(item.id) as {
-    at: number;
-    to_status: keyof typeof MAINTENANCE_LABEL;
-    note: string;
-    actor_name: string | null;
-  }[];
+  const events = maintenanceEvents(ctx.db, item.id);
   const next = MAINTENANCE_NEXT[item.status];
   const canChange =
     party === 'company' &&
@@ -669,20 +623,8 @@ export function maintenanceScreen(
 /** The company's maintenance orders and a form for a new one (`add_maintance_order`). */
 export function fleetMaintenanceScreen(ctx: RouteContext, viewer: Viewer): string {
   const company = viewer.companyId ?? -1;
-  const cars = ctx.db
-    .prepare(
-      "SELECT id, make || ' ' || model || ' ' || year AS name, plate FROM cars WHERE company_id = ? ORDER BY make, model, id",
-    )
-    .all(company) as { id: number; name: string; plate: string }[];
-  const items = ctx.db
-    .prepare(
-      `SELECT maintenance_orders.*, cars.make || ' ' || cars.model AS car_name FROM maintenance_orders
-         LEFT JOIN cars ON cars.id = maintenance_orders.car_id
-        WHERE maintenance_orders.company_id = ?
-        ORDER BY CASE maintenance_orders.status WHEN 'open' THEN 0 WHEN 'in_progress' THEN 1 ELSE 2 END, maintenance_orders.id DESC
-        LIMIT 50`,
-    )
-    .all(company) as (MaintenanceRow & { car_name: string | null })[];
+  const cars = carChoices(ctx.db, company);
+  const items = maintenanceList(ctx.db, company);
   const canOpen = viewer.kind === 'company' || viewer.kind === 'moderator';
   const kinds = Object.keys(MAINTENANCE_KIND_LABEL);
   const newForm = canOpen

@@ -2,9 +2,10 @@
 // both apps show a lived-in order list. Accounts are found by phone.
 import type { Db } from '../../db/index.js';
 import { nowSeconds } from '../../clock.js';
-import { DEMO_ACCOUNTS } from '../accounts/seed.js';
-import { quote } from '../rental/pricing.js';
+import { DEMO_ACCOUNTS } from '../accounts/index.js';
+import { quote } from '../rental/index.js';
 import { DAY } from './dates.js';
+import { syncCarState } from './cars.js';
 import { addEvent, priceLinesJson } from './store.js';
 
 interface DemoOrder {
@@ -76,8 +77,9 @@ export function seed(db: Db): void {
        cancelled_by, cancel_reason, cancelled_at, finished_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, 'branch', '[]', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const halalas = (riyals: number): number => Math.round(riyals * 100);
 
+  for (const car of cars)
+    db.prepare("UPDATE cars SET status = 'availble' WHERE id = ?").run(car.id);
   for (const demo of DEMO_ORDERS) {
     const car = cars[demo.carIndex % cars.length]!;
     const start = today10 + demo.startDay * DAY;
@@ -108,8 +110,8 @@ export function seed(db: Db): void {
       end,
       demo.status,
       priced.days,
-      halalas(priced.dailyPrice),
-      halalas(priced.total),
+      priced.dailyPrice,
+      priced.total,
       priceLinesJson((lang) => quote(db, input, lang).lines),
       delivered ? 12000 + car.id * 37 : null,
       delivered ? 8 : null,
@@ -160,7 +162,7 @@ export function seed(db: Db): void {
       }
     }
     if (demo.extensionDays) {
-      const extTotal = halalas(priced.total / priced.days) * demo.extensionDays;
+      const extTotal = Math.round(priced.total / priced.days) * demo.extensionDays;
       db.prepare(
         `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'requested', ?, ?)`,
@@ -217,4 +219,5 @@ export function seed(db: Db): void {
       });
     }
   }
+  for (const car of cars) syncCarState(db, car.id);
 }

@@ -3,12 +3,13 @@ import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../h
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
-import { companyOfUser, isCarFree } from './catalogue.js';
+import { isCarFree } from './availability.js';
+import { companyInsurance, companyOfUser, customerById, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
-import { money, quote, type Quote } from './pricing.js';
+import { quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
 import { loadCar, missingScreen, periodFields, pickUpPlace } from './screens.js';
-import { carTitle, hidden, sar, stars } from './views.js';
+import { carTitle, hidden, money, sar, stars } from './views.js';
 
 const radio = (
   section: string,
@@ -35,31 +36,15 @@ export function rentScreen(ctx: RouteContext): string {
     return missingScreen(ctx, 'This Car Is Not Available');
   // a company renting for one of its customers names the customer
   const renter =
-    user.kind === 'customer'
-      ? undefined
-      : (ctx.db
-          .prepare("SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer'")
-          .get(id(ctx, '_s_customer') ?? 0) as
-          { id: number; name: string; phone: string | null } | undefined);
+    user.kind === 'customer' ? undefined : customerById(ctx.db, id(ctx, '_s_customer') ?? 0);
   let period: Period | null = null;
   try {
     period = readPeriod(ctx, true);
   } catch {
     period = null;
   }
-  const insurance = ctx.db
-    .prepare(
-      'SELECT id, kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id',
-    )
-    .all(car.company_id) as {
-    id: number;
-    kind: string;
-    price_per_day: number;
-    deductible: number;
-  }[];
-  const delivery = ctx.db
-    .prepare('SELECT mode FROM delivery_rules WHERE company_id = ?')
-    .get(car.company_id) as { mode: string } | undefined;
+  const insurance = companyInsurance(ctx.db, car.company_id);
+  const delivery = deliveryRuleOf(ctx.db, car.company_id);
   const delivers = !!delivery && delivery.mode !== 'none';
 
   const body = html`<div class="z-page r-rent">
@@ -157,6 +142,15 @@ export function rentScreen(ctx: RouteContext): string {
       window.cheks_after = function (el) {
         var form = document.getElementById('rent_car_form');
         if (!form || !el || !form.contains(el)) return;
+        var own = el.querySelector('input');
+        // One insurance at a time: switching one on switches the others off.
+        if (own && /^insurance_/.test(own.name) && own.value === 'true') {
+          form.querySelectorAll('input[name^="insurance_"]').forEach(function (input) {
+            if (input === own || input.name === 'insurance_ids') return;
+            input.value = 'false';
+            input.setAttribute('value', 'false');
+          });
+        }
         var ids = [];
         form.querySelectorAll('input[name^="insurance_"]').forEach(function (input) {
           var m = /^insurance_([0-9]+)$/.exec(input.name);
@@ -164,7 +158,6 @@ export function rentScreen(ctx: RouteContext): string {
         });
         var all = form.querySelector('input[name="insurance_ids"]');
         if (all) all.value = ids.join(',');
-        var own = el.querySelector('input');
         if (own) own.dispatchEvent(new Event('change', { bubbles: true }));
       };
     </script>
@@ -184,13 +177,13 @@ export function rentScreen(ctx: RouteContext): string {
 export function breakdownHtml(q: Quote, lang: Lang): SafeHtml {
   return html`<div class="r-lines">${q.lines.map(
     (l) =>
-      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(Math.round(l.amount * 100), lang)}</b></div>`,
+      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(l.amount, lang)}</b></div>`,
   )}</div>`;
 }
 
 /** What the code saves, for the discount holders. */
 export function discountHtml(q: Quote, code: string, lang: Lang): SafeHtml {
-  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(Math.round(q.discount * 100), lang)}</b> ${translate(
+  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(q.discount, lang)}</b> ${translate(
     lang,
     'with the code',
   )} <bdi>${code.toUpperCase()}</bdi></span></div>`;
@@ -201,13 +194,14 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const form = readRentForm(ctx);
   const car = loadCar(ctx, form.carId);
   if (!car) throw new BadInput('Car Not Found');
-  if (!isCarFree(ctx.db, form.carId, form.from, form.to))
+  const seconds = (at: Date): number => Math.floor(at.getTime() / 1000);
+  if (!isCarFree(ctx.db, form.carId, seconds(form.from), seconds(form.to)))
     throw new BadInput('This Car Is Booked For These Dates');
   const q = quote(ctx.db, form, ctx.lang);
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
-    total_money: money(Math.round(q.total * 100)),
+    total_money: money(q.total),
     plus_html: breakdownHtml(q, ctx.lang).value,
     days: q.days,
   };

@@ -2,7 +2,7 @@
 // terms, insurance, delivery rules, and a few discount codes.
 import type { Db } from '../../db/index.js';
 import { CITIES } from '../../data/cities.js';
-import { hashPassword } from '../accounts/passwords.js';
+import { hashPassword } from '../accounts/index.js';
 import { PAINTS, pictureOf, type Paint } from './car_art.js';
 import { MAKES, type Model } from './makes.js';
 
@@ -233,9 +233,9 @@ function seedCompanyCatalogue(
   );
   for (let n = 0; n < s.cars; n++) {
     const pick = models[n % models.length]!;
-    // most cars ready, a few rented out or parked
+    // most cars ready, a few parked; a car is in rent only through a handed-over order
     const roll = rand();
-    const status = roll < 0.1 ? 'disabled' : roll < 0.22 ? 'rent' : 'availble';
+    const status = roll < 0.1 ? 'disabled' : 'availble';
     insertCar(
       db,
       {

@@ -37,7 +37,10 @@ export function chooseFile(accept: string, capture?: string): Promise<File> {
 
 export const browserCamera: Camera = {
   async takePicture(options) {
-    const file = await chooseFile('image/*', options.source === 'camera' ? 'environment' : undefined);
+    const file = await chooseFile(
+      'image/*',
+      options.source === 'camera' ? 'environment' : undefined,
+    );
     return addressOf(file, file.name || 'picture.jpg');
   },
 };

@@ -9,7 +9,13 @@ export const browserVideoCapture: VideoCapture = {
       maxSeconds: seconds,
       foreground: '#ffffff',
       background: '#000000',
-      types: ['video/mp4;codecs=avc1,mp4a', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm'],
+      types: [
+        'video/mp4;codecs=avc1,mp4a',
+        'video/mp4',
+        'video/webm;codecs=vp9,opus',
+        'video/webm;codecs=vp8,opus',
+        'video/webm',
+      ],
       constraints: { video: { facingMode: 'environment', width: { ideal: 1280 } }, audio: true },
     });
     return [clip];

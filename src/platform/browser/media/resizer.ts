@@ -10,7 +10,10 @@ export function fitInside(
   maxHeight: number,
 ): { width: number; height: number } {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }
 
 export const browserResizer: ImageResizer = {

@@ -18,7 +18,9 @@ export const browserTranscoder: Transcoder = {
     const input = new mb.Input({ source: new mb.BlobSource(entry.blob), formats: mb.ALL_FORMATS });
     const target = new mb.BufferTarget();
     const output = new mb.Output({
-      format: new mb.Mp4OutputFormat({ fastStart: options.optimiseForNetwork ? 'in-memory' : false }),
+      format: new mb.Mp4OutputFormat({
+        fastStart: options.optimiseForNetwork ? 'in-memory' : false,
+      }),
       target,
     });
     const conversion = await mb.Conversion.init({

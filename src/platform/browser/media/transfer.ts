@@ -21,7 +21,8 @@ export const browserTransfer: Transfer = {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', request.url);
       xhr.withCredentials = true;
-      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+      for (const [name, value] of Object.entries(request.headers))
+        xhr.setRequestHeader(name, value);
       xhr.upload.addEventListener('progress', (event) =>
         request.onProgress(event.loaded, event.lengthComputable ? event.total : null),
       );

@@ -1,0 +1,12 @@
+// What the rental feature offers the others.
+export {
+  bookedFromSql,
+  heldSql,
+  heldUntilSql,
+  HOLDING_STATES,
+  isCarFree,
+  outWithCustomerSql,
+} from './availability.js';
+export { quote, recordCodeUse, type Quote, type QuoteInput } from './pricing.js';
+export { readRentForm } from './rent_form.js';
+export { parseDay, parseTime, riyadhInstant } from './when.js';
