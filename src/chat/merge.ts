@@ -13,10 +13,10 @@ export interface MessageRecord {
 }
 
 // The message vocabulary survives sanitising; scripts and handlers never do.
-const PURIFY: Config & { RETURN_DOM_FRAGMENT: true } = {
+const PURIFY: Config & { RETURN_TRUSTED_TYPE: false } = {
   ADD_ATTR: ['chat_id', 'msg_id', 'open_file_viewer', 'oname', 'open_link', 'controls', 'preload'],
   FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  RETURN_DOM_FRAGMENT: true,
+  RETURN_TRUSTED_TYPE: false,
 };
 
 /** Whole-number keys first in rising order, then the others as listed. */
@@ -42,7 +42,9 @@ export function prepare(record: MessageRecord): string {
 }
 
 export function sanitise(markup: string): DocumentFragment {
-  return DOMPurify.sanitize(markup, PURIFY) ?? document.createDocumentFragment();
+  const template = document.createElement('template');
+  template.innerHTML = DOMPurify.sanitize(markup, PURIFY);
+  return template.content;
 }
 
 function markRead(message: HTMLElement): void {

@@ -342,6 +342,33 @@ describe('talking about an order', () => {
     );
     await shot(company.page, 'company-media');
     await shot(customer.page, 'customer-media');
+
+    // A hostile record shows as text and runs nothing.
+    const hostile = await company.page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown> & {
+        handel_message_getter: (m: unknown, c: unknown) => number;
+      };
+      w.handel_message_getter(
+        {
+          9: {
+            id: 'hostile_000000001',
+            user_id: '999',
+            user_id_current: '1',
+            msg_content:
+              '<div class="chat_content min-message" msg_id="hostile_000000001" onclick="window.hit=1"><img src="x" onerror="window.hit=2"><script>window.hit=3</script><div class="msg-content-content">evil <a href="javascript:window.hit=4">x</a></div></div>',
+          },
+        },
+        w._X_chat_id,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const shown = document.querySelector('[msg_id="hostile_000000001"]');
+      return {
+        hit: w.hit ?? null,
+        side: shown?.classList.contains('other-message'),
+        handlers: shown?.outerHTML.match(/on\w+=|<script|javascript:/g) ?? [],
+      };
+    });
+    expect(hostile).toEqual({ hit: null, side: true, handlers: [] });
     expect(customer.errors).toEqual([]);
     expect(company.errors).toEqual([]);
   });
