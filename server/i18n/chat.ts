@@ -52,6 +52,8 @@ export const texts: Texts = {
   'At hand-over': e('عند التسليم', 'At hand-over', 'Teslimde'),
   'No photos of the car’s condition yet': e('لا توجد صور لحالة السيارة بعد', 'No photos of the car’s condition yet', 'Henüz aracın durumuna ait fotoğraf yok'),
   'The condition of the car is recorded at hand-over and take-back': e('تُسجّل حالة السيارة عند التسليم والاستلام', 'The condition of the car is recorded at hand-over and take-back', 'Aracın durumu teslimde ve iadede kaydedilir'),
+  'Change your picture': e('تغيير صورتك', 'Change your picture', 'Resminizi değiştirin'),
+  'Please add a photo of your licence or passport': e('أرفق صورة رخصتك أو جواز سفرك', 'Please add a photo of your licence or passport', 'Lütfen ehliyetinizin veya pasaportunuzun fotoğrafını ekleyin'),
   // recording and playback
   'Recording': e('جارٍ التسجيل', 'Recording', 'Kaydediliyor'),
   'Stop': e('إيقاف', 'Stop', 'Durdur'),

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../../server/app';
 import { configFromEnv } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { pickerTexts } from '../../server/features/orders/dates';
 
 const AUTH = 'Zuvo-Client-2026';
 const QUERY = '?secret=abcdefghij&need_auth=true&lang=english';
@@ -480,5 +481,83 @@ describe('uploads', () => {
     expect(body).toContain(`open_file_viewer="${photo.imgs![0]!.file_url}"`);
     expect((await fetchFile(who.moderator, photo.imgs![0]!.file_url!)).statusCode).toBe(200);
     expect((await fetchFile(who.stranger, photo.imgs![0]!.file_url!)).statusCode).toBe(404);
+  });
+
+  it('makes a profile picture the user’s at once, visible to those they talk to', async () => {
+    const reply = await upload(who.stranger, 'upload_photo_w_ajax_order', [
+      ...settings({ path: 'profile_picture' }),
+      { name: 'file', file: { name: 'me.jpg', type: 'image/jpeg', data: jpeg } },
+    ]);
+    const avatar = app.db.prepare('SELECT avatar FROM users WHERE id = ?').get(ids.stranger) as {
+      avatar: string;
+    };
+    expect(avatar.avatar).toBe(`media/${reply.img}/preview`);
+    expect((await fetchFile(who.customer, reply.img_file!)).statusCode).toBe(200);
+    const poll = await act(who.stranger, 'auto_reload', { logined: 'true' });
+    expect(poll.profile).toMatch(new RegExp(`/media/${reply.img}/preview$`));
+  });
+
+  it('keeps the licence photo with the order it was sent with, and asks for one when needed', async () => {
+    const car = (
+      app.db
+        .prepare(
+          "SELECT id FROM cars WHERE status <> 'disabled' AND id NOT IN (SELECT car_id FROM orders) ORDER BY id LIMIT 1",
+        )
+        .get() as { id: number }
+    ).id;
+    const start = Math.ceil((Date.now() / 1000 + 96 * 3600) / 3600) * 3600;
+    const from = pickerTexts(start);
+    const to = pickerTexts(start + 72 * 3600);
+    const form = {
+      car_id: car,
+      from_date: from.day,
+      from_date_val: from.day,
+      from_time_submit: from.time,
+      to_date_val: to.day,
+      to_time_submit: to.time,
+      deliver_place: 'branch',
+      driving_licence: 'international',
+    };
+    const without = await act(who.stranger, 'start_send_order', form);
+    expect(without.status).toBe('no');
+    expect(String(without.msg)).toMatch(/licence/i);
+    const others = await upload(who.customer, 'upload_photo_w_ajax_order', [
+      ...settings({ up_name: 'licence_document' }),
+      { name: 'file', file: { name: 'theirs.jpg', type: 'image/jpeg', data: jpeg } },
+    ]);
+    const stolen = await act(who.stranger, 'start_send_order', {
+      ...form,
+      licence_document: others.img!,
+    });
+    expect(stolen.status).toBe('no');
+    const mine = await upload(who.stranger, 'upload_photo_w_ajax_order', [
+      ...settings({ up_name: 'licence_document' }),
+      { name: 'file', file: { name: 'licence.jpg', type: 'image/jpeg', data: jpeg } },
+    ]);
+    const placed = await act(who.stranger, 'start_send_order', {
+      ...form,
+      licence_document: mine.img!,
+    });
+    expect(placed.status, String(placed.msg)).toBe('yes');
+    const kept = app.db
+      .prepare('SELECT order_id FROM media_files WHERE token = ?')
+      .get(mine.img) as {
+      order_id: number;
+    };
+    expect(kept.order_id).toBe(Number(placed.order_id));
+    const company = app.db
+      .prepare(
+        'SELECT c.owner_user_id AS id FROM orders o JOIN companies c ON c.id = o.company_id WHERE o.id = ?',
+      )
+      .get(kept.order_id) as { id: number };
+    const owner = randomBytes(32).toString('base64url');
+    app.db
+      .prepare(
+        'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(owner, company.id, '{}', 1, 1);
+    const { body } = await post(owner, 'go_to_order', { id: kept.order_id });
+    expect(body).toContain(`open_file_viewer="${mine.file_url}"`);
+    expect((await fetchFile(owner, mine.file_url!)).statusCode).toBe(200);
   });
 });

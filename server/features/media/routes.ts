@@ -16,6 +16,7 @@ import { label } from '../../render/page.js';
 import {
   addOrderSection,
   addSheetSection,
+  onOrderPlaced,
   orderForViewer,
   requireViewer,
   type Viewer,
@@ -23,6 +24,7 @@ import {
 import type { FeatureOptions } from '../types.js';
 import { maySee } from './access.js';
 import { conditionFields, conditionSection, conditionStage } from './condition.js';
+import { keepLicence, licenceSection, usePictureAsAvatar } from './documents.js';
 import {
   dropTemporary,
   filePath,
@@ -76,6 +78,7 @@ async function receive(
     if (files.length > (many ? 10 : 1)) throw new BadInput('Up to 10 files at once');
     const kept: MediaRow[] = [];
     for (const file of files) kept.push(await keepUpload(ctx, viewer.userId, file, keep));
+    for (const row of kept) usePictureAsAvatar(ctx, row);
     const origin = ctx.origin ?? '';
     if (many)
       return json({
@@ -93,7 +96,9 @@ async function receive(
 const ALL_KINDS: readonly MediaKind[] = ['image', 'video', 'voice', 'file'];
 
 export function register(router: Router<FeatureOptions>): void {
+  addOrderSection('details', licenceSection);
   addOrderSection('details', conditionSection);
+  onOrderPlaced(keepLicence);
   addSheetSection('deliver', conditionFields);
   addSheetSection('receive', conditionFields);
 
