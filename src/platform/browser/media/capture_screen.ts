@@ -15,8 +15,16 @@ export interface Recording {
   type: string;
 }
 
+/** Something else that records (a native recorder) behind the same screen. */
+export interface RecordingEngine {
+  start(): Promise<void>;
+  stop(): Promise<Recording>;
+  cancel(): Promise<void>;
+}
+
 export interface CaptureScreenOptions {
   kind: 'video' | 'voice';
+  engine?: RecordingEngine;
   maxSeconds: number;
   foreground: string;
   background: string;
@@ -110,6 +118,29 @@ export function captureScreen(options: CaptureScreenOptions): Promise<Recording>
       finish();
       reject(error instanceof Error ? error : new Error(String(error)));
     };
+    const engine = options.engine;
+    const startTimers = (stopNow: () => void): void => {
+      ticking = setInterval(() => {
+        const elapsed = Math.min(options.maxSeconds, (Date.now() - started) / 1000);
+        timer.textContent = `${clock(elapsed)} / ${clock(options.maxSeconds)}`;
+      }, 250);
+      limit = setTimeout(stopNow, options.maxSeconds * 1000);
+    };
+    if (engine) {
+      const stopEngine = (): void => {
+        if (settled) return;
+        settled = true;
+        finish();
+        engine.stop().then(resolve, reject);
+      };
+      cancel.addEventListener('click', () => {
+        void engine.cancel().catch(() => undefined);
+        fail(new Error('cancelled'));
+      });
+      stop.addEventListener('click', stopEngine);
+      engine.start().then(() => startTimers(stopEngine), fail);
+      return;
+    }
     cancel.addEventListener('click', () => {
       if (recorder && recorder.state !== 'inactive') {
         recorder.ondataavailable = null;
@@ -150,13 +181,9 @@ export function captureScreen(options: CaptureScreenOptions): Promise<Recording>
           resolve({ address: addressOf(blob, name), name, type: mime });
         };
         recorder.start(250);
-        ticking = setInterval(() => {
-          const elapsed = Math.min(options.maxSeconds, (Date.now() - started) / 1000);
-          timer.textContent = `${clock(elapsed)} / ${clock(options.maxSeconds)}`;
-        }, 250);
-        limit = setTimeout(() => {
+        startTimers(() => {
           if (recorder && recorder.state !== 'inactive') recorder.stop();
-        }, options.maxSeconds * 1000);
+        });
       })
       .catch(fail);
   });

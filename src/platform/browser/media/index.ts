@@ -8,7 +8,7 @@ import { browserTranscoder } from './transcoder';
 import { browserTransfer } from './transfer';
 
 export { addressOf, blobAt, release } from './local_files';
-export { useCaptureLabels } from './capture_screen';
+export { captureScreen, useCaptureLabels, type RecordingEngine } from './capture_screen';
 export { chooseFile } from './camera';
 
 export const browserMedia: MediaFacilities = {
