@@ -60,26 +60,55 @@ export function setFollow(follow: () => void): void {
   scroll = follow;
 }
 
-/** Merges the poll's messages into the holder of `current_chat`; returns how many were added. */
+/**
+ * Merges the poll's messages into the holder of `current_chat`; returns how
+ * many were added. New records are sanitised together and inserted at once,
+ * so a poll costs one parse and one insertion however many it brings.
+ */
 export function handel_message_getter(messages: unknown, current_chat: unknown): number {
   if (!messages || typeof messages !== 'object' || Array.isArray(messages)) return 0;
   const holder = chatHolder(current_chat);
   if (!holder) return 0;
   const index = indexOf(holder);
-  let added = 0;
+  const fresh: { id: string; markup: string }[] = [];
+  const coming = new Set<string>();
+  const seen: string[] = [];
   for (const record of orderedRecords(messages as Record<string, unknown>)) {
     const id = record.id === undefined || record.id === null ? null : String(record.id);
-    let shown = id === null ? undefined : index.byId.get(id);
-    if (!shown && id !== null && typeof record.msg_content === 'string' && record.msg_content) {
-      const fragment = sanitise(prepare(record));
-      const nodes = Array.from(fragment.children);
-      holder.append(fragment);
-      noteAdded(index, nodes);
-      shown = index.byId.get(id);
-      added += nodes.length > 0 ? 1 : 0;
-      if (!shown) log(`chat: record ${id} held no message markup`);
+    if (id === null) continue;
+    if (
+      !index.byId.has(id) &&
+      !coming.has(id) &&
+      typeof record.msg_content === 'string' &&
+      record.msg_content
+    ) {
+      coming.add(id);
+      fresh.push({ id, markup: prepare(record) });
     }
-    if (shown && String(record.all_seen) === 'true') markRead(shown);
+    if (String(record.all_seen) === 'true') seen.push(id);
+  }
+  let added = 0;
+  if (fresh.length > 0) {
+    // Each record in a wrapper of its own, so one sanitising pass keeps them apart.
+    const wrapped = fresh
+      .map((item, i) => `<div data-chat-record="${i}">${item.markup}</div>`)
+      .join('');
+    const batch = document.createDocumentFragment();
+    for (const wrapper of Array.from(sanitise(wrapped).children)) {
+      const nodes = Array.from(wrapper.children);
+      if (nodes.length === 0) continue;
+      batch.append(...nodes);
+      added += 1;
+    }
+    const nodes = Array.from(batch.children);
+    holder.append(batch);
+    noteAdded(index, nodes);
+    for (const item of fresh)
+      if (!index.byId.has(item.id)) log(`chat: record ${item.id} held no message markup`);
+  }
+  for (const id of seen) {
+    const shown = index.byId.get(id);
+    if (shown) markRead(shown);
   }
   if (added > 0) scroll();
   return added;
