@@ -7,7 +7,10 @@ import { onDeviceReady, useFeatures } from './app/startup';
 import { log } from './core/diagnostics';
 import type { FeatureDescription } from './core/feature';
 import { dates } from './dates';
+import { device } from './device';
 import { localisation } from './localisation';
+import { maps } from './maps';
+import { payments } from './payments';
 import { initPlatform } from './platform';
 import { rental } from './rental';
 import { screens } from './screens';
@@ -16,7 +19,18 @@ import { widgets } from './widgets';
 
 // In binding order, where two modules listen to the same event: the widgets
 // (radio mirror) come before the rent form that reads what they wrote.
-const FEATURES = [serverLink, localisation, screens, widgets, accounts, dates, rental] as const;
+const FEATURES = [
+  serverLink,
+  localisation,
+  screens,
+  widgets,
+  accounts,
+  dates,
+  rental,
+  maps,
+  payments,
+  device,
+] as const;
 
 startReset();
 installScreenApi(FEATURES);

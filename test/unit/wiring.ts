@@ -6,7 +6,10 @@ import { resetEvents } from '../../src/core/events';
 import { resetPoll } from '../../src/server_link/poll';
 import type { FeatureDescription } from '../../src/core/feature';
 import { dates } from '../../src/dates';
+import { device } from '../../src/device';
 import { localisation } from '../../src/localisation';
+import { maps } from '../../src/maps';
+import { payments } from '../../src/payments';
 import { rental } from '../../src/rental';
 import { screens } from '../../src/screens';
 import { serverLink } from '../../src/server_link';
@@ -22,7 +25,18 @@ export function wire(...features: FeatureDescription[]): void {
 
 /** Every feature registered and every global installed, without binding handlers. */
 export function wireApp(): void {
-  const all = [serverLink, localisation, screens, widgets, accounts, dates, rental] as const;
+  const all = [
+    serverLink,
+    localisation,
+    screens,
+    widgets,
+    accounts,
+    dates,
+    rental,
+    maps,
+    payments,
+    device,
+  ] as const;
   resetStartup();
   installScreenApi(all);
   wire(...all);

@@ -58,6 +58,11 @@ import {
 } from './store.js';
 
 const NONE = html``;
+
+/** Cards other features add to the order screen under its actions (payment, hand-over code). */
+export const ORDER_CARDS: Array<
+  (ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow) => SafeHtml
+> = [];
 const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
 /** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
@@ -488,6 +493,7 @@ export function orderScreen(
     card(stepper(order), { className: 'o-steps-card' }),
     countdown(ctx, order),
     buttons.length ? html`<div class="o-actions">${buttons}</div>` : NONE,
+    ...ORDER_CARDS.map((extra) => extra(ctx, viewer, party, order)),
     card(
       [
         detail('Pick-up', plain(showMoment(ctx.lang, order.start_at))),
