@@ -716,6 +716,19 @@ describe('company home', () => {
   });
 });
 
+describe('who works for a company', () => {
+  it.each([
+    ['owner', true],
+    ['driver', false],
+    ['customer', false],
+  ] as const)('the fleet and the rent-for-a-customer form for the %s: %s', async (who, allowed) => {
+    const fleet = (await send(w, w[who], 'manage_cars_company', {}, 'company')).body;
+    expect(fleet.includes('change_car_is_availble='), fleet.slice(0, 300)).toBe(allowed);
+    const rent = (await send(w, w[who], 'start_rent', { car_id: w.cars[0]! }, 'company')).body;
+    expect(rent.includes('id="rent_car_form"')).toBe(who !== 'driver');
+  });
+});
+
 describe('fleet maintenance', () => {
   it('opens a repair for a company car outside any rental, only for that company', async () => {
     const fields = {

@@ -11,7 +11,8 @@ import { html } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { icon, plain } from '../../render/ui.js';
 import { now } from '../../clock.js';
-import { carState, companyOfUser, fleetOf, setCarState } from './catalogue.js';
+import { companyOfUser, isManager } from '../accounts/index.js';
+import { carState, fleetOf, setCarState } from './catalogue.js';
 import { alertBox, carTitle, sar, stars } from './views.js';
 import { riyadhDay } from './when.js';
 
@@ -22,7 +23,8 @@ const STATE_TONES = { availble: 'success', disabled: 'muted', rent: 'accent' } a
 function staffCompany(ctx: RouteContext): number {
   const user = ctx.session.user;
   if (!user) throw new BadInput('You Must Be Logedin To Prosses');
-  const companyId = user.kind === 'customer' ? null : companyOfUser(ctx.db, user.id);
+  // the fleet is the managers'; drivers only hand cars over
+  const companyId = isManager(user) ? companyOfUser(ctx.db, user) : null;
   if (companyId === null) throw new BadInput('This Is For Rental Companies Only');
   return companyId;
 }

@@ -4,7 +4,8 @@ import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from './availability.js';
-import { companyInsurance, companyOfUser, customerById, deliveryRuleOf } from './catalogue.js';
+import { companyOfUser, isManager } from '../accounts/index.js';
+import { companyInsurance, customerById, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
@@ -31,7 +32,7 @@ export function rentScreen(ctx: RouteContext): string {
   const user = ctx.session.user;
   if (!user) return missingScreen(ctx, 'You Must Be Logedin To Prosses');
   // a company rents only its own cars for a customer
-  const staffCompany = user.kind === 'customer' ? null : companyOfUser(ctx.db, user.id);
+  const staffCompany = isManager(user) ? companyOfUser(ctx.db, user) : null;
   if (user.kind !== 'customer' && staffCompany !== car.company_id)
     return missingScreen(ctx, 'This Car Is Not Available');
   // a company renting for one of its customers names the customer
