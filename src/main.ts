@@ -1,11 +1,14 @@
 import './styles/shell.css';
 import './styles/screens.css';
+import * as company from './company';
 import * as accountsForms from './accounts/forms';
 import * as accountsRequired from './accounts/required';
 import * as verification from './accounts/verification';
 import * as language from './localisation/language';
 import { initPlatform } from './platform';
+import * as deletion from './rental/deletion';
 import * as orders from './rental/orders';
+import * as ratings from './rental/ratings';
 import * as rentForm from './rental/rent_form';
 import * as search from './rental/search';
 import * as navigation from './screens/navigation';
@@ -34,6 +37,10 @@ verification.bind();
 search.bind();
 rentForm.bind();
 orders.bind();
+// the company's business, the after-rental and list tidying
+company.bind();
+ratings.bind();
+deletion.bind();
 
 initPlatform()
   .catch((error: unknown) => diagnostics.log(`platform: ${String(error)}`))

@@ -1,5 +1,6 @@
 import { browserDevice, browserStatusBar } from './browser/device';
 import { browserDialogs } from './browser/dialogs';
+import { browserGestures } from './browser/gestures';
 import { browserHttp } from './browser/http';
 import { browserInAppBrowser } from './browser/in_app_browser';
 import { browserStore } from './browser/storage';
@@ -20,6 +21,7 @@ export const platform: Platform = {
   store: browserStore(),
   http: browserHttp,
   inAppBrowser: browserInAppBrowser,
+  gestures: browserGestures,
 };
 
 interface CapacitorGlobal {

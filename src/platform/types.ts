@@ -98,6 +98,13 @@ export interface InAppBrowser {
   open(url: string, options: InAppBrowserOptions): InAppWindow;
 }
 
+export type SwipeDirection = 'left' | 'right';
+
+export interface Gestures {
+  /** Calls `handler` after each horizontal swipe that ends on `element`. */
+  onSwipe(element: HTMLElement, handler: (direction: SwipeDirection) => void): void;
+}
+
 export interface Platform {
   device: Device;
   statusBar: StatusBar;
@@ -105,4 +112,5 @@ export interface Platform {
   store: KeyValueStore;
   http: Http;
   inAppBrowser: InAppBrowser;
+  gestures: Gestures;
 }

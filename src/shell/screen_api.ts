@@ -1,5 +1,6 @@
 // The whole surface that screen scripts see: every global operation, by its
 // wire name. Nothing else in the client is global.
+import * as company from '../company';
 import * as accountsForms from '../accounts/forms';
 import * as accountsRequired from '../accounts/required';
 import * as accountsSession from '../accounts/session';
@@ -7,7 +8,9 @@ import * as verification from '../accounts/verification';
 import * as dates from '../dates';
 import * as language from '../localisation/language';
 import * as translate from '../localisation/translate';
+import * as deletion from '../rental/deletion';
 import * as orders from '../rental/orders';
+import * as ratings from '../rental/ratings';
 import * as rentForm from '../rental/rent_form';
 import * as search from '../rental/search';
 import * as afterLoad from '../screens/after_load';
@@ -82,6 +85,12 @@ export const SCREEN_API = {
   go_to_order: orders.go_to_order,
   go_to_maintance_order: orders.go_to_maintance_order,
   my_orders: orders.my_orders,
+  // the company's business, the after-rental and list tidying
+  show_rating_box: ratings.show_rating_box,
+  _toggle_help: company._toggle_help,
+  show_floted_help: company.show_floted_help,
+  on_change_less_time_accept_con: company.on_change_less_time_accept_con,
+  NOOII: deletion.NOOII,
   // widgets and dates
   X_CC_CHANGE: widgets.X_CC_CHANGE,
   smart_search: widgets.smart_search,

@@ -1,0 +1,255 @@
+import './mocks';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { click, fakes, fieldsOf, lastSent, resetFakes } from './fakes';
+
+const { platform } = await import('../../../src/platform');
+const { KEYS, getItem, setItem } = await import('../../../src/shell/store');
+const ratings = await import('../../../src/rental/ratings');
+const deletion = await import('../../../src/rental/deletion');
+
+beforeAll(() => {
+  ratings.bind();
+  deletion.bind();
+});
+beforeEach(() => {
+  resetFakes();
+  setItem(KEYS.there_is_rating_box, 'false');
+  setItem(KEYS.logined, 'true');
+});
+afterEach(() => vi.useRealTimers());
+
+const SHEET = `<form id="rating_box">
+  <input name="order_id" value="41">
+  <div class="rating-holder" id="h1"><input rating_ch id="car" name="car" value="0"><textarea text_ch name="car_text"></textarea>
+    <div class="star_box">${[1, 2, 3, 4, 5].map((n) => `<button type="button" class="rating-star" xxx="car" star_n="${n}"><i></i></button>`).join('')}</div></div>
+  <div class="rating-holder" id="h2"><input rating_ch id="company" name="company" value="0"><textarea text_ch name="company_text"></textarea>
+    <div class="star_box">${[1, 2, 3, 4, 5].map((n) => `<button type="button" class="rating-star" xxx="company" star_n="${n}"></button>`).join('')}</div></div>
+</form><button add_rating_button="1"></button>`;
+
+describe('rating sheet', () => {
+  it('two taps ask for the sheet once, with its title', () => {
+    document.body.innerHTML =
+      '<button show_rating_box order_id="41" order_bub_id="Z-41" rating_type="order"></button>';
+    click('[show_rating_box]');
+    click('[show_rating_box]');
+    expect(fakes.handel_view.mock.calls).toEqual([
+      [
+        'get_rating_box',
+        'online',
+        'false',
+        'html',
+        { order_id: '41', rating_type: 'order' },
+        0,
+        'false',
+        'get_rating_box',
+        'popdown',
+        '«rate order number :» Z-41',
+      ],
+    ]);
+    expect(getItem(KEYS.there_is_rating_box)).toBe('true');
+  });
+
+  it('the third star marks stars 1 to 3, writes 3 and tells the send button', () => {
+    document.body.innerHTML = SHEET;
+    document.querySelector<HTMLElement>('[xxx="car"][star_n="3"] i')!.click();
+    const stars = Array.from(document.querySelectorAll('[xxx="car"]'));
+    expect(stars.map((s) => s.classList.contains('selected'))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(stars.map((s) => s.classList.contains('active_star'))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(document.querySelector<HTMLInputElement>('#car')!.value).toBe('3');
+    expect(document.querySelector('[add_rating_button]')!.getAttribute('rating_car')).toBe('3');
+    document.querySelector<HTMLElement>('[xxx="car"][star_n="1"]')!.click();
+    expect(stars.map((s) => s.classList.contains('selected'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['2', '', '4', '', false, '#h1 [text_ch]'],
+    ['3', '', '4', '', true, null],
+    ['0', 'great', '5', '', false, '#h1 .star_box'],
+    ['1', '0', '5', '', false, '#h1 [text_ch]'],
+    ['1', 'dirty seats', '5', '', true, null],
+  ])('stars %s comment %j with %s: sent %s', (s1, t1, s2, t2, sent, flashed) => {
+    vi.useFakeTimers();
+    document.body.innerHTML = SHEET;
+    document.querySelector<HTMLInputElement>('#car')!.value = s1;
+    document.querySelector<HTMLTextAreaElement>('#h1 [text_ch]')!.value = t1;
+    document.querySelector<HTMLInputElement>('#company')!.value = s2;
+    document.querySelector<HTMLTextAreaElement>('#h2 [text_ch]')!.value = t2;
+    click('[add_rating_button]');
+    expect(fakes.sent.length).toBe(sent ? 1 : 0);
+    if (flashed) {
+      expect(document.querySelector(flashed)!.classList.contains('error_rating')).toBe(true);
+      vi.advanceTimersByTime(500);
+      expect(document.querySelector(flashed)!.classList.contains('error_rating')).toBe(false);
+    }
+    expect(fakes.notify).not.toHaveBeenCalled();
+  });
+
+  it('after a rating the sheet closes, the order opens and a new sheet may be asked for', () => {
+    document.body.innerHTML =
+      SHEET + '<button show_rating_box order_id="41" order_bub_id="41"></button>';
+    setItem(KEYS.there_is_rating_box, 'true');
+    document.querySelector<HTMLInputElement>('#car')!.value = '5';
+    document.querySelector<HTMLInputElement>('#company')!.value = '4';
+    click('[add_rating_button]');
+    expect([lastSent().route, fieldsOf(lastSent().data).car]).toEqual(['add_rating_button', '5']);
+    lastSent().reply({ status: 'yes', msg: 'thanks', order_id: 41 });
+    expect(fakes.hide_bottom_pop_down).toHaveBeenCalled();
+    expect(fakes.handel_go.mock.calls).toEqual([['go_to_order', 'true', { id: '41' }]]);
+    click('[show_rating_box]');
+    expect(fakes.handel_view).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused rating keeps the sheet', () => {
+    document.body.innerHTML = SHEET;
+    document.querySelector<HTMLInputElement>('#car')!.value = '5';
+    document.querySelector<HTMLInputElement>('#company')!.value = '5';
+    click('[add_rating_button]');
+    lastSent().reply({ status: 'no', msg: 'already rated' });
+    expect(fakes.notify).toHaveBeenCalledWith('already rated');
+    expect(fakes.hide_bottom_pop_down).not.toHaveBeenCalled();
+    expect(getItem(KEYS.there_is_rating_box)).toBe('false');
+  });
+});
+
+describe('favourites', () => {
+  it('puts the server control in place of the tapped one; a refusal changes nothing', () => {
+    document.body.innerHTML =
+      '<ul><li>a</li><li><span class="handel_fav" add_fav="12">off</span></li><li>c</li></ul>';
+    click('.handel_fav');
+    expect(fieldsOf(lastSent().data)).toEqual({ id: '12' });
+    lastSent().reply({ status: 'no' });
+    expect(document.querySelector('.handel_fav')!.textContent).toBe('off');
+    click('.handel_fav');
+    lastSent().reply({ status: 'yes', html: '<span class="handel_fav on" add_fav="12">on</span>' });
+    expect(document.querySelector('ul')!.innerHTML).toBe(
+      '<li>a</li><li><span class="handel_fav on" add_fav="12">on</span></li><li>c</li>',
+    );
+    expect(fakes.notify).not.toHaveBeenCalled();
+  });
+});
+
+describe('generic delete', () => {
+  const CONTROL =
+    '<div id="g"><div id="p"><button delete_content="notification" delete_id="5" return="remove_up_up"></button></div></div>';
+
+  it('sends the four fields, d_ch defaulting to user_id, and tidies 1500 ms later', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = CONTROL;
+    click('[delete_content]');
+    expect(fakes.conferm).toHaveBeenCalledWith('«Are You Sure ?»');
+    expect(fieldsOf(lastSent().data)).toEqual({
+      delete__delete_content: 'notification',
+      delete__return: 'remove_up_up',
+      delete__delete_id: '5',
+      d_ch: 'user_id',
+    });
+    lastSent().reply({ status: 'yes', msg: 'deleted' });
+    expect(fakes.notify).toHaveBeenCalledWith('deleted');
+    vi.advanceTimersByTime(1499);
+    expect(document.querySelector('#g')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector('#g')).toBeNull();
+  });
+
+  it('calls get_places when the screen has it; a refusal removes nothing', () => {
+    vi.useFakeTimers();
+    const places = vi.fn();
+    (window as unknown as { get_places: () => void }).get_places = places;
+    document.body.innerHTML =
+      '<div id="p"><button delete_content="place" delete_id="5" d_ch="owner" return="get_places"></button></div>';
+    click('[delete_content]');
+    expect(fieldsOf(lastSent().data).d_ch).toBe('owner');
+    lastSent().reply({ status: 'yes', msg: 'ok' });
+    vi.advanceTimersByTime(1500);
+    expect(places).toHaveBeenCalledTimes(1);
+    document.body.innerHTML = CONTROL;
+    click('[delete_content]');
+    lastSent().reply({ status: 'no', msg: 'not found' });
+    vi.advanceTimersByTime(2000);
+    expect(document.querySelector('#p')).not.toBeNull();
+  });
+
+  it('a guest is told to sign in; the second button sends nothing', () => {
+    document.body.innerHTML = CONTROL;
+    setItem(KEYS.logined, 'false');
+    click('[delete_content]');
+    expect(fakes.notify).toHaveBeenCalledWith(' لابد من الدخول للمتابعة .. ');
+    expect(fakes.conferm).not.toHaveBeenCalled();
+    setItem(KEYS.logined, 'true');
+    fakes.confirmButton.value = 2;
+    click('[delete_content]');
+    expect(fakes.sent).toEqual([]);
+  });
+});
+
+describe('swipe rows', () => {
+  function swipe(row: Element, dx: number): void {
+    row.dispatchEvent(
+      new PointerEvent('pointerdown', { clientX: 200, clientY: 10, pointerId: 1, bubbles: true }),
+    );
+    row.dispatchEvent(
+      new PointerEvent('pointerup', {
+        clientX: 200 + dx,
+        clientY: 12,
+        pointerId: 1,
+        bubbles: true,
+      }),
+    );
+  }
+  const open = () =>
+    Array.from(document.querySelectorAll('.noti-holder')).map((r) => r.classList.contains('acc'));
+
+  it.each([
+    ['rtl', -80, [false, true]],
+    ['rtl', 80, [false, false]],
+    ['ltr', 80, [false, true]],
+    ['ltr', -80, [false, false]],
+    ['rtl', -10, [true, false]],
+  ])('%s swipe of %i px', (dir, dx, after) => {
+    document.body.setAttribute('dir', dir);
+    document.body.innerHTML = '<div class="noti-holder acc"></div><div class="noti-holder"></div>';
+    deletion.NOOII();
+    deletion.NOOII();
+    swipe(document.querySelectorAll('.noti-holder')[1]!, dx);
+    expect(open()).toEqual(after);
+  });
+
+  it('rows inserted after the call do not react until it runs again', () => {
+    document.body.setAttribute('dir', 'rtl');
+    document.body.innerHTML = '<div class="noti-holder"></div>';
+    deletion.NOOII();
+    document.body.insertAdjacentHTML('beforeend', '<div class="noti-holder"></div>');
+    const late = document.querySelectorAll('.noti-holder')[1]!;
+    swipe(late, -80);
+    expect(open()).toEqual([false, false]);
+    deletion.NOOII();
+    swipe(late, -80);
+    expect(open()).toEqual([false, true]);
+  });
+
+  it('goes through the platform gesture facility', () => {
+    const spy = vi.spyOn(platform.gestures, 'onSwipe');
+    document.body.innerHTML = '<div class="noti-holder"></div>';
+    deletion.NOOII();
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+});
