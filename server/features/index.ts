@@ -3,8 +3,10 @@ import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { Router } from '../http/router.js';
 import * as accounts from './accounts/routes.js';
+import * as company from './company/routes.js';
 import * as core from './core/routes.js';
 import * as orders from './orders/routes.js';
+import * as ratings from './ratings/routes.js';
 import * as rental from './rental/routes.js';
 
 export interface PageDeps {
@@ -18,6 +20,8 @@ export function registerFeatures(router: Router): void {
   accounts.register(router);
   rental.register(router);
   orders.register(router);
+  company.register(router);
+  ratings.register(router, { managerCompany: company.managerCompany });
 }
 
 /** Pages outside the API: the social sign-in provider, development pages. */
@@ -26,4 +30,6 @@ export function registerPages(fastify: FastifyInstance, deps: PageDeps): void {
   accounts.pages(fastify, deps);
   rental.pages(fastify, deps);
   orders.pages(fastify, deps);
+  company.pages(fastify, deps);
+  ratings.pages(fastify, deps);
 }

@@ -18,7 +18,7 @@ export interface MenuRecord {
 }
 
 /** The feature styles linked into the shell, in cascade order. */
-export const SCREEN_STYLES = ['core.css', 'accounts.css', 'rental.css', 'orders.css'] as const;
+export const SCREEN_STYLES = ['core.css', 'accounts.css', 'rental.css', 'orders.css', 'company.css'] as const;
 
 const staticDir = path.join(projectRoot, 'server', 'static');
 
@@ -87,6 +87,20 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
       'circle-plus',
       raw('handel_go="add_car" _must_login="true" active="add_car"'),
       'driver',
+    ),
+    // the company's business and the customer's keepsakes
+    ...(
+      [
+        ['Favourites', 'heart', 'favourites', 'customer'],
+        ['Notifications', 'bell', 'notifcations', 'true'],
+        ['Team', 'users', 'workng_team', 'driver'],
+        ['Customers', 'address-book', 'company_customers', 'driver'],
+        ['Terms', 'file-contract', 'company_terms', 'driver'],
+        ['Discount codes', 'ticket', 'promocodes', 'driver'],
+        ['Statistics', 'chart-line', 'statics', 'driver'],
+      ] as const
+    ).map(([source, iconName, route, who]) =>
+      item(ctx, source, iconName, raw(`handel_go="${route}" _must_login="true" active="${route}"`), who),
     ),
     item(
       ctx,

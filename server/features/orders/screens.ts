@@ -111,6 +111,10 @@ function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowData[] {
   } else {
     where.push('orders.company_id = ?');
     params.push(viewer.companyId ?? -1);
+    if (viewer.kind === 'driver') {
+      where.push('orders.driver_id = ?');
+      params.push(viewer.userId);
+    }
   }
   if (filter.status !== 'all') {
     where.push('orders.status = ?');
@@ -475,6 +479,13 @@ function readingText(
   return html`${km ?? '-'} ${label('km', 'km')} · ${tank.includes('/') ? tank : label(tank, tank)}<br><small>${showMoment(ctx.lang, at)}</small>`;
 }
 
+/** Parts other features add to the order screen, above its history. */
+export type OrderSection = (ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow) => SafeHtml;
+const orderSections: OrderSection[] = [];
+export function addOrderSection(section: OrderSection): void {
+  orderSections.push(section);
+}
+
 export function orderScreen(
   ctx: RouteContext,
   viewer: Viewer,
@@ -537,6 +548,7 @@ export function orderScreen(
     ),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
+    ...orderSections.map((section) => section(ctx, viewer, party, order)),
     sectionTitle('History', { icon: 'clock-rotate-left' }),
     card(historyList(ctx, order)),
   ];
