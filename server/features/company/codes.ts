@@ -1,10 +1,27 @@
 // The company's discount codes. The price already applies them; a code is
 // either a percentage or an amount, valid between two days, with a use limit
 // and a shortest rental.
-import { BadInput, id, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
+import {
+  BadInput,
+  id,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+} from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import { badge, card, emptyState, field, form, icon, list, primaryButton, select } from '../../render/ui.js';
+import {
+  badge,
+  card,
+  emptyState,
+  field,
+  form,
+  icon,
+  list,
+  primaryButton,
+  select,
+} from '../../render/ui.js';
 import { money } from '../rental/pricing.js';
 import { parsePickerDay, DAY } from '../orders/dates.js';
 import { companyScreen, halalasOf, ownRow, requireStaff, seconds, wholeOf } from './common.js';
@@ -44,7 +61,8 @@ export function codesScreen(ctx: RouteContext): string {
           : c.max_uses > 0 && c.used_count >= c.max_uses
             ? badge('Used up', 'muted')
             : badge('Active', 'success');
-    const value = c.kind === 'percent' ? html`${c.value}%` : html`${money(c.value)} ${label('SAR', 'SAR')}`;
+    const value =
+      c.kind === 'percent' ? html`${c.value}%` : html`${money(c.value)} ${label('SAR', 'SAR')}`;
     return html`<div class="z-row c-code">
       <span class="z-row-icon">${icon('ticket')}</span>
       <div class="z-row-text"><b dir="ltr">${c.code}</b><small>${value} · <span dir="ltr">${dayText(c.valid_from)} → ${dayText(c.valid_to)}</span> · ${c.used_count}${c.max_uses ? html`/${c.max_uses}` : ''} ${label('uses', 'uses')}${c.min_days > 1 ? html` · ${label('From', 'From')} ${c.min_days} ${label('days', 'days')}` : ''}</small></div>
@@ -53,8 +71,13 @@ export function codesScreen(ctx: RouteContext): string {
     </div>`;
   });
   return companyScreen(html`${label('Discount codes', 'Discount codes')}`, [
-    card(rows.length ? list(rows) : emptyState({ icon: 'ticket', text: 'No discount codes yet' }), { flush: true }),
-    primaryButton('New discount code', { icon: 'plus', attrs: { handel_go: 'promocode_sec', _must_login: 'true' } }),
+    card(rows.length ? list(rows) : emptyState({ icon: 'ticket', text: 'No discount codes yet' }), {
+      flush: true,
+    }),
+    primaryButton('New discount code', {
+      icon: 'plus',
+      attrs: { handel_go: 'promocode_sec', _must_login: 'true' },
+    }),
   ]);
 }
 
@@ -62,12 +85,28 @@ export function codesScreen(ctx: RouteContext): string {
 export function codeFormScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const codeId = id(ctx, 'id');
-  const code = codeId === null ? null : ownRow<CodeRow>(ctx.db, 'SELECT * FROM discount_codes WHERE id = ?', codeId, staff.companyId, 'Not Found');
+  const code =
+    codeId === null
+      ? null
+      : ownRow<CodeRow>(
+          ctx.db,
+          'SELECT * FROM discount_codes WHERE id = ?',
+          codeId,
+          staff.companyId,
+          'Not Found',
+        );
   const today = seconds(ctx);
   const body = form('promocode_sec_form', [
     code ? html`<input type="hidden" name="code_id" value="${code.id}">` : html``,
     card([
-      field({ name: 'code', label: 'Code', required: true, value: code?.code, maxlength: 20, inputAttrs: { dir: 'ltr', autocapitalize: 'characters' } }),
+      field({
+        name: 'code',
+        label: 'Code',
+        required: true,
+        value: code?.code,
+        maxlength: 20,
+        inputAttrs: { dir: 'ltr', autocapitalize: 'characters' },
+      }),
       select({
         name: 'kind',
         label: 'Discount',
@@ -77,7 +116,14 @@ export function codeFormScreen(ctx: RouteContext): string {
           { value: 'fixed', label: 'Amount (SAR)' },
         ],
       }),
-      field({ name: 'value', label: 'Value', type: 'number', required: true, value: code ? String(code.kind === 'percent' ? code.value : code.value / 100) : '', inputAttrs: { min: 1, step: '0.01' } }),
+      field({
+        name: 'value',
+        label: 'Value',
+        type: 'number',
+        required: true,
+        value: code ? String(code.kind === 'percent' ? code.value : code.value / 100) : '',
+        inputAttrs: { min: 1, step: '0.01' },
+      }),
       html`<div class="c-two">${field({ name: 'valid_from', label: 'Valid from', type: 'date', required: true, value: dayText(code?.valid_from ?? today) })}
       ${field({ name: 'valid_to', label: 'Valid until', type: 'date', required: true, value: dayText(code?.valid_to ?? today + 30 * DAY) })}</div>`,
       html`<div class="c-two">${field({ name: 'max_uses', label: 'Use limit (0: none)', type: 'number', value: String(code?.max_uses ?? 0), inputAttrs: { min: 0 } })}
@@ -108,7 +154,16 @@ function dayOf(ctx: RouteContext, name: string): number {
 export function saveCode(ctx: RouteContext): RouteAnswer {
   const staff = requireStaff(ctx);
   const codeId = id(ctx, 'code_id');
-  const existing = codeId === null ? null : ownRow<CodeRow>(ctx.db, 'SELECT * FROM discount_codes WHERE id = ?', codeId, staff.companyId, 'Not Found');
+  const existing =
+    codeId === null
+      ? null
+      : ownRow<CodeRow>(
+          ctx.db,
+          'SELECT * FROM discount_codes WHERE id = ?',
+          codeId,
+          staff.companyId,
+          'Not Found',
+        );
   const code = text(ctx, 'code', 20).toUpperCase();
   if (!/^[A-Z0-9_-]{3,20}$/.test(code)) throw new BadInput('A code has 3 to 20 letters or digits');
   const kind = text(ctx, 'kind', 10);
@@ -127,9 +182,21 @@ export function saveCode(ctx: RouteContext): RouteAnswer {
   const maxUses = wholeOf(ctx, 'max_uses', 0, 1_000_000, 'Please check the use limit', 0);
   const minDays = wholeOf(ctx, 'min_days', 1, 365, 'Please check the shortest rental', 1);
   const status = text(ctx, 'status', 10) === 'disabled' ? 'disabled' : 'active';
-  const clash = ctx.db.prepare('SELECT id FROM discount_codes WHERE code = ?').get(code) as { id: number } | undefined;
+  const clash = ctx.db.prepare('SELECT id FROM discount_codes WHERE code = ?').get(code) as
+    { id: number } | undefined;
   if (clash && clash.id !== existing?.id) throw new BadInput('This code is already taken');
-  const values = { company: staff.companyId, code, kind, value, from, to, maxUses, minDays, status, now: seconds(ctx) };
+  const values = {
+    company: staff.companyId,
+    code,
+    kind,
+    value,
+    from,
+    to,
+    maxUses,
+    minDays,
+    status,
+    now: seconds(ctx),
+  };
   if (existing) {
     ctx.db
       .prepare(

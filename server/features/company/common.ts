@@ -69,7 +69,9 @@ export function guardedSheet(
       return markup(build(ctx));
     } catch (error) {
       if (!(error instanceof BadInput)) throw error;
-      return markup(html`<div class="c-sheet"><p class="c-refusal">${ctx.t(error.msgSource)}</p></div>`);
+      return markup(
+        html`<div class="c-sheet"><p class="c-refusal">${ctx.t(error.msgSource)}</p></div>`,
+      );
     }
   };
 }
@@ -94,7 +96,11 @@ export function halalasOf(value: string): number | null {
 }
 
 /** A required positive amount of money from a field. */
-export function amountOf(ctx: RouteContext, field: string, msgSource = 'Please enter the amount'): number {
+export function amountOf(
+  ctx: RouteContext,
+  field: string,
+  msgSource = 'Please enter the amount',
+): number {
   const value = halalasOf(text(ctx, field, 20));
   if (value === null || value <= 0) throw new BadInput(msgSource);
   return value;
@@ -117,8 +123,17 @@ export function wholeOf(
 }
 
 /** A row of the company's own, or "not found" (another company's row answers the same). */
-export function ownRow<T>(db: Db, sql: string, rowId: number | null, companyId: number, what: string): T {
-  const row = rowId === null ? undefined : (db.prepare(sql).get(rowId) as (T & { company_id: number }) | undefined);
+export function ownRow<T>(
+  db: Db,
+  sql: string,
+  rowId: number | null,
+  companyId: number,
+  what: string,
+): T {
+  const row =
+    rowId === null
+      ? undefined
+      : (db.prepare(sql).get(rowId) as (T & { company_id: number }) | undefined);
   if (!row || row.company_id !== companyId) throw new BadInput(what);
   return row;
 }

@@ -3,7 +3,15 @@
 import { id, type RouteContext } from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import { card, emptyState, icon, list, plain, primaryButton, secondaryButton } from '../../render/ui.js';
+import {
+  card,
+  emptyState,
+  icon,
+  list,
+  plain,
+  primaryButton,
+  secondaryButton,
+} from '../../render/ui.js';
 import { money } from '../rental/pricing.js';
 import { showMoment } from '../orders/dates.js';
 import { carTitle } from '../rental/views.js';
@@ -45,7 +53,9 @@ export function customersScreen(ctx: RouteContext): string {
       rows.length
         ? list(
             rows.map(
-              (r) => html`<div class="z-row ssssss_ucers" money="${r.debt / 100}" handel_go="go_customer" _data="id=${r.id}&type=edit" _must_login="true">
+              (
+                r,
+              ) => html`<div class="z-row ssssss_ucers" money="${r.debt / 100}" handel_go="go_customer" _data="id=${r.id}&type=edit" _must_login="true">
                 <span class="z-row-icon">${icon('user')}</span>
                 <div class="z-row-text"><b>${r.name}</b><small dir="ltr">${r.phone ?? ''}</small><small>${r.orders} ${label('orders', 'orders')}</small></div>
                 <b class="${r.debt > 0 ? 'c-debt' : 'c-clear'}" dir="ltr">${money(r.debt)}</b>
@@ -64,16 +74,35 @@ export function customerScreen(ctx: RouteContext): string {
   const customer = ownCustomer(ctx, staff, id(ctx, 'id'));
   const debt = balanceOf(ctx.db, staff.companyId, customer.id);
   const ledger = ctx.db
-    .prepare('SELECT kind, amount, note, created_at FROM ledger WHERE company_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 30')
-    .all(staff.companyId, customer.id) as { kind: string; amount: number; note: string; created_at: number }[];
+    .prepare(
+      'SELECT kind, amount, note, created_at FROM ledger WHERE company_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 30',
+    )
+    .all(staff.companyId, customer.id) as {
+    kind: string;
+    amount: number;
+    note: string;
+    created_at: number;
+  }[];
   const orders = ctx.db
     .prepare(
       `SELECT orders.id, orders.status, orders.start_at, cars.make, cars.model, cars.year
          FROM orders LEFT JOIN cars ON cars.id = orders.car_id
         WHERE orders.company_id = ? AND orders.customer_id = ? ORDER BY orders.start_at DESC LIMIT 20`,
     )
-    .all(staff.companyId, customer.id) as { id: number; status: string; start_at: number; make: string | null; model: string | null; year: number | null }[];
-  const KIND = { loan: 'Debt', payment: 'Payment', infraction: 'Infraction', infraction_payment: 'Infraction paid' } as Record<string, string>;
+    .all(staff.companyId, customer.id) as {
+    id: number;
+    status: string;
+    start_at: number;
+    make: string | null;
+    model: string | null;
+    year: number | null;
+  }[];
+  const KIND = {
+    loan: 'Debt',
+    payment: 'Payment',
+    infraction: 'Infraction',
+    infraction_payment: 'Infraction paid',
+  } as Record<string, string>;
   return companyScreen(html`${customer.name}`, [
     card(
       html`<div class="c-account"><span class="c-account-icon">${icon('user')}</span><div><b>${customer.name}</b><small dir="ltr">${customer.phone ?? ''}</small></div>
@@ -87,7 +116,9 @@ export function customerScreen(ctx: RouteContext): string {
       ledger.length
         ? list(
             ledger.map(
-              (l) => html`<div class="z-row"><span class="z-row-icon">${icon(l.amount > 0 ? 'arrow-trend-up' : 'arrow-trend-down')}</span>
+              (
+                l,
+              ) => html`<div class="z-row"><span class="z-row-icon">${icon(l.amount > 0 ? 'arrow-trend-up' : 'arrow-trend-down')}</span>
                 <div class="z-row-text"><b>${label(KIND[l.kind] ?? l.kind, KIND[l.kind] ?? l.kind)}</b><small>${plain(showMoment(ctx.lang, l.created_at))}${l.note ? html` · ${l.note}` : ''}</small></div>
                 <b dir="ltr" class="${l.amount > 0 ? 'c-debt' : 'c-clear'}">${l.amount > 0 ? '+' : ''}${money(l.amount)}</b></div>`,
             ),
@@ -99,7 +130,9 @@ export function customerScreen(ctx: RouteContext): string {
       orders.length
         ? list(
             orders.map(
-              (o) => html`<div class="z-row" handel_go="go_to_order" _data="id=${o.id}" _must_login="true"><span class="z-row-icon">${icon('file-lines')}</span>
+              (
+                o,
+              ) => html`<div class="z-row" handel_go="go_to_order" _data="id=${o.id}" _must_login="true"><span class="z-row-icon">${icon('file-lines')}</span>
                 <div class="z-row-text"><b>${label('Order No.', 'Order No.')} ${o.id}</b><small>${o.make ? carTitle({ make: o.make, model: o.model ?? '', year: o.year ?? 0 }) : ''} · ${plain(showMoment(ctx.lang, o.start_at))}</small></div>${icon('chevron-left', 'z-row-chevron')}</div>`,
             ),
           )
@@ -121,7 +154,9 @@ export function selectForRentScreen(ctx: RouteContext): string {
         customers.length
           ? list(
               customers.map(
-                (c) => html`<button type="button" class="z-row c-pick" select_user_to="${c.id}"><span class="z-row-icon">${icon('user')}</span>
+                (
+                  c,
+                ) => html`<button type="button" class="z-row c-pick" select_user_to="${c.id}"><span class="z-row-icon">${icon('user')}</span>
                   <div class="z-row-text"><b>${c.name}</b><small dir="ltr">${c.phone ?? ''}</small></div>${icon('chevron-left', 'z-row-chevron')}</button>`,
               ),
             )
@@ -131,8 +166,18 @@ export function selectForRentScreen(ctx: RouteContext): string {
     ]);
   }
   const cars = ctx.db
-    .prepare("SELECT id, make, model, year, plate, picture, daily_price FROM cars WHERE company_id = ? AND status = 'availble' ORDER BY make, model")
-    .all(staff.companyId) as { id: number; make: string; model: string; year: number; plate: string; picture: string; daily_price: number }[];
+    .prepare(
+      "SELECT id, make, model, year, plate, picture, daily_price FROM cars WHERE company_id = ? AND status = 'availble' ORDER BY make, model",
+    )
+    .all(staff.companyId) as {
+    id: number;
+    make: string;
+    model: string;
+    year: number;
+    plate: string;
+    picture: string;
+    daily_price: number;
+  }[];
   return companyScreen(html`${label('add order', 'add order')}`, [
     card(
       html`<div class="c-account active" select_user_to="${chosen.id}"><span class="c-account-icon">${icon('user-check')}</span><div><b>${chosen.name}</b><small dir="ltr">${chosen.phone ?? ''}</small></div></div>`,
@@ -143,7 +188,9 @@ export function selectForRentScreen(ctx: RouteContext): string {
       cars.length
         ? list(
             cars.map(
-              (c) => html`<button type="button" class="z-row c-pick" select_car_to="${c.id}"><img class="z-row-img" src="${c.picture}" alt="">
+              (
+                c,
+              ) => html`<button type="button" class="z-row c-pick" select_car_to="${c.id}"><img class="z-row-img" src="${c.picture}" alt="">
                 <div class="z-row-text"><b>${carTitle(c)}</b><small dir="ltr">${c.plate}</small></div><b dir="ltr">${money(c.daily_price)}</b></button>`,
             ),
           )

@@ -103,7 +103,9 @@ export function register(router: Router): void {
     const click = ctx.fields.click_on ?? '';
     return html`${orderMoneySection(ctx, party, order, manager)}${party === 'company' ? orderDriverSection(ctx, order, manager) : ''}${
       CLICKABLE.has(click)
-        ? raw(`<script>setTimeout(function () { var all = document.querySelectorAll('${click}'); if (all.length) all[all.length - 1].click(); }, 400);</script>`)
+        ? raw(
+            `<script>setTimeout(function () { var all = document.querySelectorAll('${click}'); if (all.length) all[all.length - 1].click(); }, 400);</script>`,
+          )
         : ''
     }`;
   });
@@ -111,4 +113,3 @@ export function register(router: Router): void {
 
 /** Kept for the route table's shape: company screens have no pages outside the API. */
 export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}
-

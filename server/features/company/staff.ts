@@ -1,7 +1,14 @@
 // The company's team: owners, moderators and drivers. Owners manage everyone;
 // a moderator manages drivers only. Nobody raises his own rights, and the
 // company's founding owner (whose account the company hangs on) stays.
-import { BadInput, id, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
+import {
+  BadInput,
+  id,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+} from '../../http/router.js';
 import { endSessionsOf } from '../../http/session.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
@@ -13,13 +20,19 @@ import {
   form,
   icon,
   list,
-
   primaryButton,
   select,
   type Tone,
 } from '../../render/ui.js';
 import { hashPassword } from '../accounts/passwords.js';
-import { createUser, deleteAccount, normaliseEmail, normalisePhone, userByEmail, userByPhone } from '../accounts/users.js';
+import {
+  createUser,
+  deleteAccount,
+  normaliseEmail,
+  normalisePhone,
+  userByEmail,
+  userByPhone,
+} from '../accounts/users.js';
 import { companyScreen, requireStaff, type Role, type Staff } from './common.js';
 
 interface Member {
@@ -31,7 +44,11 @@ interface Member {
   founder: number;
 }
 
-const KIND_OF: Record<Role, Member['kind']> = { owner: 'company', moderator: 'moderator', driver: 'driver' };
+const KIND_OF: Record<Role, Member['kind']> = {
+  owner: 'company',
+  moderator: 'moderator',
+  driver: 'driver',
+};
 const ROLE_LABEL: Record<Member['kind'], [string, Tone]> = {
   company: ['Owner', 'brand'],
   moderator: ['Moderator', 'accent'],
@@ -85,8 +102,13 @@ export function teamScreen(ctx: RouteContext): string {
     </div>`;
   });
   return companyScreen(html`${label('Team', 'Team')}`, [
-    card(rows.length ? list(rows) : emptyState({ icon: 'users', text: 'No team members yet' }), { flush: true }),
-    primaryButton('add user', { icon: 'user-plus', attrs: { handel_go: 'add_users_company', _must_login: 'true' } }),
+    card(rows.length ? list(rows) : emptyState({ icon: 'users', text: 'No team members yet' }), {
+      flush: true,
+    }),
+    primaryButton('add user', {
+      icon: 'user-plus',
+      attrs: { handel_go: 'add_users_company', _must_login: 'true' },
+    }),
   ]);
 }
 
@@ -107,8 +129,21 @@ export function memberFormScreen(ctx: RouteContext): string {
     member ? html`<input type="hidden" name="eid" value="${member.id}">` : html``,
     card([
       field({ name: 'name', label: 'Name', required: true, value: member?.name, maxlength: 80 }),
-      field({ name: 'phone', label: 'Phone', type: 'tel', required: true, value: member?.phone ?? '', inputAttrs: { dir: 'ltr', inputmode: 'tel' } }),
-      field({ name: 'email', label: 'E-mail', type: 'email', value: member?.email ?? '', inputAttrs: { dir: 'ltr' } }),
+      field({
+        name: 'phone',
+        label: 'Phone',
+        type: 'tel',
+        required: true,
+        value: member?.phone ?? '',
+        inputAttrs: { dir: 'ltr', inputmode: 'tel' },
+      }),
+      field({
+        name: 'email',
+        label: 'E-mail',
+        type: 'email',
+        value: member?.email ?? '',
+        inputAttrs: { dir: 'ltr' },
+      }),
       self
         ? html`<p class="c-hint">${label('You cannot change your own role', 'You cannot change your own role')}</p>`
         : select({
@@ -125,14 +160,23 @@ export function memberFormScreen(ctx: RouteContext): string {
         required: !member,
         minlength: 6,
       }),
-      field({ name: 'password2', label: 'Confirm Password', type: 'password', required: !member, minlength: 6 }),
+      field({
+        name: 'password2',
+        label: 'Confirm Password',
+        type: 'password',
+        required: !member,
+        minlength: 6,
+      }),
     ]),
     primaryButton(member ? 'Save' : 'add user', {
       icon: member ? 'check' : 'user-plus',
       attrs: { id: member ? 'start_save_member' : 'start_add_member' },
     }),
   ]);
-  return companyScreen(html`${label(member ? 'Edit team member' : 'add user', member ? 'Edit team member' : 'add user')}`, body);
+  return companyScreen(
+    html`${label(member ? 'Edit team member' : 'add user', member ? 'Edit team member' : 'add user')}`,
+    body,
+  );
 }
 
 function readRole(ctx: RouteContext, staff: Staff): Role {
@@ -141,7 +185,10 @@ function readRole(ctx: RouteContext, staff: Staff): Role {
   return role;
 }
 
-function readContact(ctx: RouteContext, except: number | null): { name: string; phone: string; email: string | null } {
+function readContact(
+  ctx: RouteContext,
+  except: number | null,
+): { name: string; phone: string; email: string | null } {
   const name = text(ctx, 'name', 80).replace(/\s+/g, ' ');
   if ([...name].length < 2) throw new BadInput('Please enter the name');
   const phone = normalisePhone(text(ctx, 'phone', 40));
@@ -197,7 +244,9 @@ export function updateMember(ctx: RouteContext): RouteAnswer {
       .prepare('UPDATE users SET name = ?, phone = ?, email = ?, kind = ? WHERE id = ?')
       .run(contact.name, contact.phone, contact.email, kind, member.id);
     if (password !== null)
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), member.id);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hashPassword(password), member.id);
     // new rights or a new password take effect at the next sign-in
     if (!self && (kind !== member.kind || password !== null)) endSessionsOf(ctx.db, member.id);
   })();
@@ -216,9 +265,10 @@ export function deleteMember(ctx: RouteContext): RouteAnswer {
       const owners = members(ctx, staff.companyId).filter((m) => m.kind === 'company').length;
       if (owners <= 1) throw new BadInput('The last owner cannot be deleted');
     }
-    ctx.db.prepare('UPDATE orders SET driver_id = NULL WHERE driver_id = ? AND status IN (?, ?)').run(member.id, 'requested', 'approved');
+    ctx.db
+      .prepare('UPDATE orders SET driver_id = NULL WHERE driver_id = ? AND status IN (?, ?)')
+      .run(member.id, 'requested', 'approved');
     deleteAccount(ctx.db, member.id);
   })();
   return reply(ctx, 'yes', 'The team member has been deleted');
 }
-

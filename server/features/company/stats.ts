@@ -4,13 +4,29 @@
 import { id, text, type RouteContext } from '../../http/router.js';
 import { escapeHtml, html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import { card, emptyState, form, primaryButton, select, statGrid, statTile } from '../../render/ui.js';
+import {
+  card,
+  emptyState,
+  form,
+  primaryButton,
+  select,
+  statGrid,
+  statTile,
+} from '../../render/ui.js';
 import { money } from '../rental/pricing.js';
 import { DAY } from '../orders/dates.js';
 import { companyScreen, requireStaff, seconds } from './common.js';
 
 export const PERIODS = [7, 30, 90, 365] as const;
-const STATES = ['all', 'requested', 'approved', 'delivered', 'returned', 'finished', 'cancelled'] as const;
+const STATES = [
+  'all',
+  'requested',
+  'approved',
+  'delivered',
+  'returned',
+  'finished',
+  'cancelled',
+] as const;
 const EARNING = ['delivered', 'returned', 'finished'];
 
 export interface Point {
@@ -52,13 +68,17 @@ export function chartSvg(
   for (const g of grid) {
     const y = yOf(g).toFixed(1);
     parts.push(`<line x1="${PAD.side}" x2="${W - PAD.side}" y1="${y}" y2="${y}" class="c-grid"/>`);
-    parts.push(`<text x="${options.rtl ? W - PAD.side : PAD.side}" y="${(yOf(g) - 3).toFixed(1)}" class="c-axis" text-anchor="${options.rtl ? 'end' : 'start'}">${escapeHtml(format(g))}</text>`);
+    parts.push(
+      `<text x="${options.rtl ? W - PAD.side : PAD.side}" y="${(yOf(g) - 3).toFixed(1)}" class="c-axis" text-anchor="${options.rtl ? 'end' : 'start'}">${escapeHtml(format(g))}</text>`,
+    );
   }
   // a label under every bar when they fit, otherwise about six
   const every = Math.max(1, Math.ceil(points.length / 6));
   points.forEach((p, i) => {
     if (i % every === 0 || i === points.length - 1)
-      parts.push(`<text x="${xOf(i).toFixed(1)}" y="${H - 8}" class="c-axis" text-anchor="middle">${escapeHtml(p.label)}</text>`);
+      parts.push(
+        `<text x="${xOf(i).toFixed(1)}" y="${H - 8}" class="c-axis" text-anchor="middle">${escapeHtml(p.label)}</text>`,
+      );
   });
   if (options.kind === 'bar') {
     const bw = Math.max(2, Math.min(28, slot * 0.64));
@@ -69,15 +89,21 @@ export function chartSvg(
       );
     });
   } else {
-    const path = points.map((p, i) => `${i ? 'L' : 'M'}${xOf(i).toFixed(1)},${yOf(p.value).toFixed(1)}`).join(' ');
+    const path = points
+      .map((p, i) => `${i ? 'L' : 'M'}${xOf(i).toFixed(1)},${yOf(p.value).toFixed(1)}`)
+      .join(' ');
     if (points.length) {
       const base = (PAD.top + innerH).toFixed(1);
-      parts.push(`<path d="${path} L${xOf(points.length - 1).toFixed(1)},${base} L${xOf(0).toFixed(1)},${base} Z" class="c-area"/>`);
+      parts.push(
+        `<path d="${path} L${xOf(points.length - 1).toFixed(1)},${base} L${xOf(0).toFixed(1)},${base} Z" class="c-area"/>`,
+      );
       parts.push(`<path d="${path}" class="c-line"/>`);
     }
     points.forEach((p, i) => {
       if (p.value > 0)
-        parts.push(`<circle cx="${xOf(i).toFixed(1)}" cy="${yOf(p.value).toFixed(1)}" r="3" class="c-dot"><title>${escapeHtml(`${p.label}: ${format(p.value)}`)}</title></circle>`);
+        parts.push(
+          `<circle cx="${xOf(i).toFixed(1)}" cy="${yOf(p.value).toFixed(1)}" r="3" class="c-dot"><title>${escapeHtml(`${p.label}: ${format(p.value)}`)}</title></circle>`,
+        );
     });
   }
   return raw(
@@ -86,9 +112,12 @@ export function chartSvg(
 }
 
 /** Horizontal bars with a name each: utilisation per car, ratings per star. */
-export function rowBars(rows: { name: string; value: number; max: number; text: string }[]): SafeHtml {
+export function rowBars(
+  rows: { name: string; value: number; max: number; text: string }[],
+): SafeHtml {
   return html`<div class="c-rowbars">${rows.map(
-    (r) => html`<div class="c-rowbar"><span class="c-rowbar-name">${r.name}</span><span class="c-rowbar-track"><span class="c-rowbar-fill" style="width: ${raw(String(r.max > 0 ? Math.min(100, Math.round((r.value / r.max) * 100)) : 0))}%"></span></span><b dir="ltr">${r.text}</b></div>`,
+    (r) =>
+      html`<div class="c-rowbar"><span class="c-rowbar-name">${r.name}</span><span class="c-rowbar-track"><span class="c-rowbar-fill" style="width: ${raw(String(r.max > 0 ? Math.min(100, Math.round((r.value / r.max) * 100)) : 0))}%"></span></span><b dir="ltr">${r.text}</b></div>`,
   )}</div>`;
 }
 
@@ -105,10 +134,20 @@ export function statsScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const periodText = Number(text(ctx, 'period', 4));
   const period = (PERIODS as readonly number[]).includes(periodText) ? periodText : 30;
-  const state = (STATES as readonly string[]).includes(text(ctx, 'state', 12)) ? text(ctx, 'state', 12) : 'all';
+  const state = (STATES as readonly string[]).includes(text(ctx, 'state', 12))
+    ? text(ctx, 'state', 12)
+    : 'all';
   const cars = ctx.db
-    .prepare('SELECT id, make, model, year, plate FROM cars WHERE company_id = ? ORDER BY make, model, id')
-    .all(staff.companyId) as { id: number; make: string; model: string; year: number; plate: string }[];
+    .prepare(
+      'SELECT id, make, model, year, plate FROM cars WHERE company_id = ? ORDER BY make, model, id',
+    )
+    .all(staff.companyId) as {
+    id: number;
+    make: string;
+    model: string;
+    year: number;
+    plate: string;
+  }[];
   const carId = id(ctx, 'car');
   const car = cars.find((c) => c.id === carId) ?? null;
   const now = seconds(ctx);
@@ -121,7 +160,13 @@ export function statsScreen(ctx: RouteContext): string {
         WHERE company_id = @company AND start_at < @to AND end_at > @from
           AND (@car IS NULL OR car_id = @car) AND (@state = 'all' OR status = @state)`,
     )
-    .all({ company: staff.companyId, from, to: todayStart + DAY, car: car?.id ?? null, state }) as OrderStat[];
+    .all({
+      company: staff.companyId,
+      from,
+      to: todayStart + DAY,
+      car: car?.id ?? null,
+      state,
+    }) as OrderStat[];
   const placed = orders.filter((o) => o.start_at >= from);
   const earning = placed.filter((o) => EARNING.includes(o.status));
   const charges = (
@@ -140,7 +185,9 @@ export function statsScreen(ctx: RouteContext): string {
   const buckets = Math.ceil(period / bucketDays);
   const dayLabel = (t: number) => {
     const d = new Date((t + 3 * 3600) * 1000);
-    return bucketDays === 30 ? `${d.getUTCMonth() + 1}/${String(d.getUTCFullYear()).slice(2)}` : `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
+    return bucketDays === 30
+      ? `${d.getUTCMonth() + 1}/${String(d.getUTCFullYear()).slice(2)}`
+      : `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
   };
   const countSeries: Point[] = [];
   const moneySeries: Point[] = [];
@@ -151,7 +198,8 @@ export function statsScreen(ctx: RouteContext): string {
     countSeries.push({ label: dayLabel(start), value: inBucket.length });
     moneySeries.push({
       label: dayLabel(start),
-      value: inBucket.filter((o) => EARNING.includes(o.status)).reduce((s, o) => s + o.total, 0) / 100,
+      value:
+        inBucket.filter((o) => EARNING.includes(o.status)).reduce((s, o) => s + o.total, 0) / 100,
     });
   }
   // utilisation: days each car was out (approved to returned) within the period
@@ -160,7 +208,10 @@ export function statsScreen(ctx: RouteContext): string {
   const usage = (car ? [car] : cars).map((c) => {
     const busy = orders
       .filter((o) => o.car_id === c.id && held.includes(o.status))
-      .reduce((s, o) => s + Math.max(0, Math.min(o.end_at, periodEnd) - Math.max(o.start_at, from)), 0);
+      .reduce(
+        (s, o) => s + Math.max(0, Math.min(o.end_at, periodEnd) - Math.max(o.start_at, from)),
+        0,
+      );
     return { car: c, share: Math.min(1, busy / (period * DAY)) };
   });
   usage.sort((a, b) => b.share - a.share);
@@ -172,9 +223,12 @@ export function statsScreen(ctx: RouteContext): string {
     )
     .all(staff.companyId, from, car?.id ?? null, car?.id ?? null) as { stars: number; n: number }[];
   const ratingCount = ratingRows.reduce((s, r) => s + r.n, 0);
-  const ratingAverage = ratingCount ? ratingRows.reduce((s, r) => s + r.stars * r.n, 0) / ratingCount : 0;
+  const ratingAverage = ratingCount
+    ? ratingRows.reduce((s, r) => s + r.stars * r.n, 0) / ratingCount
+    : 0;
   const rtl = ctx.lang === 'arabic';
-  const sarText = (v: number) => (v >= 1000 ? `${Math.round(v / 100) / 10}k` : String(Math.round(v)));
+  const sarText = (v: number) =>
+    v >= 1000 ? `${Math.round(v / 100) / 10}k` : String(Math.round(v));
 
   const filters = form('statics_form', [
     html`<div class="c-filters">
@@ -189,24 +243,65 @@ export function statsScreen(ctx: RouteContext): string {
     card(filters),
     statGrid([
       statTile({ label: 'Orders', value: placed.length, icon: 'file-lines', tone: 'brand' }),
-      statTile({ label: 'Revenue (SAR)', value: html`${money(revenue)}`, icon: 'sack-dollar', tone: 'success' }),
-      statTile({ label: 'Utilisation', value: html`${Math.round((usage.reduce((s, u) => s + u.share, 0) / Math.max(1, usage.length)) * 100)}%`, icon: 'gauge', tone: 'accent' }),
-      statTile({ label: 'Rating', value: html`${ratingCount ? ratingAverage.toFixed(1) : '–'}`, icon: 'star', tone: 'muted' }),
+      statTile({
+        label: 'Revenue (SAR)',
+        value: html`${money(revenue)}`,
+        icon: 'sack-dollar',
+        tone: 'success',
+      }),
+      statTile({
+        label: 'Utilisation',
+        value: html`${Math.round((usage.reduce((s, u) => s + u.share, 0) / Math.max(1, usage.length)) * 100)}%`,
+        icon: 'gauge',
+        tone: 'accent',
+      }),
+      statTile({
+        label: 'Rating',
+        value: html`${ratingCount ? ratingAverage.toFixed(1) : '–'}`,
+        icon: 'star',
+        tone: 'muted',
+      }),
     ]),
-    card(hasOrders ? chartSvg(countSeries, { kind: 'line', rtl, title: ctx.t('Orders') }) : emptyState({ icon: 'chart-line', text: 'No orders in this period' }), { title: 'Orders', icon: 'chart-line', className: 'c-chart-card' }),
-    card(hasOrders ? chartSvg(moneySeries, { kind: 'bar', rtl, title: ctx.t('Revenue (SAR)'), format: sarText }) : emptyState({ icon: 'chart-column', text: 'No orders in this period' }), { title: 'Revenue (SAR)', icon: 'chart-column', className: 'c-chart-card' }),
+    card(
+      hasOrders
+        ? chartSvg(countSeries, { kind: 'line', rtl, title: ctx.t('Orders') })
+        : emptyState({ icon: 'chart-line', text: 'No orders in this period' }),
+      { title: 'Orders', icon: 'chart-line', className: 'c-chart-card' },
+    ),
+    card(
+      hasOrders
+        ? chartSvg(moneySeries, {
+            kind: 'bar',
+            rtl,
+            title: ctx.t('Revenue (SAR)'),
+            format: sarText,
+          })
+        : emptyState({ icon: 'chart-column', text: 'No orders in this period' }),
+      { title: 'Revenue (SAR)', icon: 'chart-column', className: 'c-chart-card' },
+    ),
     card(
       usage.length
-        ? rowBars(usage.slice(0, 12).map((u) => ({ name: `${u.car.make} ${u.car.model} · ${u.car.plate}`, value: u.share, max: 1, text: `${Math.round(u.share * 100)}%` })))
+        ? rowBars(
+            usage
+              .slice(0, 12)
+              .map((u) => ({
+                name: `${u.car.make} ${u.car.model} · ${u.car.plate}`,
+                value: u.share,
+                max: 1,
+                text: `${Math.round(u.share * 100)}%`,
+              })),
+          )
         : emptyState({ icon: 'car', text: 'No cars yet' }),
       { title: 'Utilisation per car', icon: 'car-side' },
     ),
     card(
       ratingCount
-        ? rowBars([5, 4, 3, 2, 1].map((s) => {
-            const n = ratingRows.find((r) => r.stars === s)?.n ?? 0;
-            return { name: '★'.repeat(s), value: n, max: ratingCount, text: String(n) };
-          }))
+        ? rowBars(
+            [5, 4, 3, 2, 1].map((s) => {
+              const n = ratingRows.find((r) => r.stars === s)?.n ?? 0;
+              return { name: '★'.repeat(s), value: n, max: ratingCount, text: String(n) };
+            }),
+          )
         : emptyState({ icon: 'star', text: 'No ratings in this period' }),
       { title: 'Ratings', icon: 'star' },
     ),

@@ -3,7 +3,16 @@
 // notifications and the one delete action for the user's own rows.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/index.js';
-import { BadInput, id, markup, reply, text, type RouteAnswer, type RouteContext, type Router } from '../../http/router.js';
+import {
+  BadInput,
+  id,
+  markup,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+  type Router,
+} from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, plain, primaryButton, textButton } from '../../render/ui.js';
@@ -18,7 +27,11 @@ import type { CarListing } from '../rental/catalogue.js';
 export const TARGETS = ['car', 'company', 'delivery'] as const;
 export type Target = (typeof TARGETS)[number];
 const RATEABLE = ['returned', 'finished'];
-const TARGET_LABEL: Record<Target, string> = { car: 'The car', company: 'The company', delivery: 'The delivery' };
+const TARGET_LABEL: Record<Target, string> = {
+  car: 'The car',
+  company: 'The company',
+  delivery: 'The delivery',
+};
 
 const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
@@ -31,7 +44,9 @@ function requireCustomer(ctx: RouteContext): number {
 
 /** The things of an order that can be rated. */
 export function targetsOf(order: { deliver_place: string }): Target[] {
-  return order.deliver_place === 'another_address' ? ['car', 'company', 'delivery'] : ['car', 'company'];
+  return order.deliver_place === 'another_address'
+    ? ['car', 'company', 'delivery']
+    : ['car', 'company'];
 }
 
 export function isRated(db: Db, orderId: number): boolean {
@@ -54,7 +69,8 @@ function ratingSheet(ctx: RouteContext): string {
     order = ratableOrder(ctx);
   } catch (error) {
     if (!(error instanceof BadInput)) throw error;
-    return html`<div class="c-sheet"><p class="c-refusal">${ctx.t(error.msgSource)}</p>${textButton('Close', { attrs: { close_pop_ups: 'true' } })}</div>`.value;
+    return html`<div class="c-sheet"><p class="c-refusal">${ctx.t(error.msgSource)}</p>${textButton('Close', { attrs: { close_pop_ups: 'true' } })}</div>`
+      .value;
   }
   const blocks = targetsOf(order).map((target) => {
     const key = `rate_${target}_${order.id}`;
@@ -84,22 +100,28 @@ function addRating(ctx: RouteContext): RouteAnswer {
   const order = ratableOrder(ctx);
   const given = targetsOf(order).map((target) => {
     const stars = Number(text(ctx, `stars_${target}`, 2));
-    if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new BadInput('Please choose the stars of every part');
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5)
+      throw new BadInput('Please choose the stars of every part');
     const comment = text(ctx, `comment_${target}`, 500);
     if (stars < 3 && !comment) throw new BadInput('Please tell us what went wrong');
     return { target, stars, comment };
   });
   const at = seconds(ctx);
   ctx.db.transaction(() => {
-    const insert = ctx.db.prepare('INSERT INTO ratings (order_id, customer_id, target, stars, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const insert = ctx.db.prepare(
+      'INSERT INTO ratings (order_id, customer_id, target, stars, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     try {
-      for (const g of given) insert.run(order.id, order.customer_id, g.target, g.stars, g.comment, at);
+      for (const g of given)
+        insert.run(order.id, order.customer_id, g.target, g.stars, g.comment, at);
     } catch (error) {
-      if (String((error as Error).message).includes('UNIQUE')) throw new BadInput('This order has already been rated');
+      if (String((error as Error).message).includes('UNIQUE'))
+        throw new BadInput('This order has already been rated');
       throw error;
     }
     for (const g of given) {
-      if (g.target === 'car' && ctx.db.prepare('SELECT 1 FROM cars WHERE id = ?').get(order.car_id)) fold(ctx.db, 'cars', order.car_id, g.stars);
+      if (g.target === 'car' && ctx.db.prepare('SELECT 1 FROM cars WHERE id = ?').get(order.car_id))
+        fold(ctx.db, 'cars', order.car_id, g.stars);
       if (g.target === 'company') fold(ctx.db, 'companies', order.company_id, g.stars);
     }
   })();
@@ -113,22 +135,32 @@ export function favControl(carId: number, on: boolean): SafeHtml {
 }
 
 export function isFavourite(db: Db, userId: number | undefined, carId: number): boolean {
-  return !!userId && !!db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND car_id = ?').get(userId, carId);
+  return (
+    !!userId &&
+    !!db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND car_id = ?').get(userId, carId)
+  );
 }
 
 /** `add_fav`: toggles and answers the new control. */
 function toggleFavourite(ctx: RouteContext): RouteAnswer {
   const customer = requireCustomer(ctx);
   const carId = id(ctx, 'id');
-  const car = carId === null ? undefined : ctx.db.prepare('SELECT id FROM cars WHERE id = ?').get(carId);
+  const car =
+    carId === null ? undefined : ctx.db.prepare('SELECT id FROM cars WHERE id = ?').get(carId);
   if (!car || carId === null) throw new BadInput('Car Not Found');
   const on = ctx.db.transaction(() => {
-    const removed = ctx.db.prepare('DELETE FROM favourites WHERE user_id = ? AND car_id = ?').run(customer, carId).changes;
+    const removed = ctx.db
+      .prepare('DELETE FROM favourites WHERE user_id = ? AND car_id = ?')
+      .run(customer, carId).changes;
     if (removed) return false;
-    ctx.db.prepare('INSERT INTO favourites (user_id, car_id, created_at) VALUES (?, ?, ?)').run(customer, carId, seconds(ctx));
+    ctx.db
+      .prepare('INSERT INTO favourites (user_id, car_id, created_at) VALUES (?, ?, ?)')
+      .run(customer, carId, seconds(ctx));
     return true;
   })();
-  return reply(ctx, 'yes', on ? 'Added to your favourites' : 'Removed from your favourites', { html: favControl(carId, on).value });
+  return reply(ctx, 'yes', on ? 'Added to your favourites' : 'Removed from your favourites', {
+    html: favControl(carId, on).value,
+  });
 }
 
 const SCREEN = { statusBar: 'true', bottombar: true, menu_hide: 'right' as const, bg: 'gray' };
@@ -136,7 +168,13 @@ const SCREEN = { statusBar: 'true', bottombar: true, menu_hide: 'right' as const
 function signedOut(ctx: RouteContext, title: string): string {
   return screen(
     { ...SCREEN, title_s: html`${label(title, title)}` },
-    page(emptyState({ icon: 'lock', text: 'You Must Be Logedin To Prosses', action: primaryButton('login', { attrs: { handel_go: 'login', _data: 'go_back=true' } }) })),
+    page(
+      emptyState({
+        icon: 'lock',
+        text: 'You Must Be Logedin To Prosses',
+        action: primaryButton('login', { attrs: { handel_go: 'login', _data: 'go_back=true' } }),
+      }),
+    ),
   );
 }
 
@@ -152,11 +190,23 @@ function favouritesScreen(ctx: RouteContext): string {
     )
     .all(user.id) as CarListing[];
   const rows = cars.map(
-    (car) => html`<div class="c-fav-row">${carCard(car, { lang: ctx.lang, attrs: { handel_go: 'car_details', _data: `id=${car.id}` } })}${favControl(car.id, true)}</div>`,
+    (car) =>
+      html`<div class="c-fav-row">${carCard(car, { lang: ctx.lang, attrs: { handel_go: 'car_details', _data: `id=${car.id}` } })}${favControl(car.id, true)}</div>`,
   );
   return screen(
     { ...SCREEN, title_s: html`${label('Favourites', 'Favourites')}` },
-    page(rows.length ? rows : [emptyState({ icon: 'heart', text: 'No favourites yet', hint: 'Tap the heart on a car to keep it here' })], { className: 'c-page' }),
+    page(
+      rows.length
+        ? rows
+        : [
+            emptyState({
+              icon: 'heart',
+              text: 'No favourites yet',
+              hint: 'Tap the heart on a car to keep it here',
+            }),
+          ],
+      { className: 'c-page' },
+    ),
   );
 }
 
@@ -167,9 +217,19 @@ function notificationsScreen(ctx: RouteContext): string {
   const user = ctx.session.user;
   if (!user) return signedOut(ctx, 'Notifications');
   const rows = ctx.db
-    .prepare('SELECT id, title, body, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
-    .all(user.id) as { id: number; title: string; body: string; is_read: number; created_at: number }[];
-  ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
+    .prepare(
+      'SELECT id, title, body, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+    )
+    .all(user.id) as {
+    id: number;
+    title: string;
+    body: string;
+    is_read: number;
+    created_at: number;
+  }[];
+  ctx.db
+    .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
+    .run(user.id);
   const body = rows.map(
     (n) => html`<div class="noti-holder c-noti${n.is_read ? '' : ' c-unread'}">
       <button type="button" class="noti-delete" delete_content="notification" delete_id="${n.id}" return="remove_up" aria-label="delete">${icon('trash')}</button>
@@ -180,7 +240,11 @@ function notificationsScreen(ctx: RouteContext): string {
     { ...SCREEN, title_s: html`${label('Notifications', 'Notifications')}` },
     page(
       rows.length
-        ? [html`<p class="c-hint">${label('Swipe a notification to delete it', 'Swipe a notification to delete it')}</p>`, card(html`<div class="c-noti-list">${body}</div>`, { flush: true }), raw('<script>NOOII();</script>')]
+        ? [
+            html`<p class="c-hint">${label('Swipe a notification to delete it', 'Swipe a notification to delete it')}</p>`,
+            card(html`<div class="c-noti-list">${body}</div>`, { flush: true }),
+            raw('<script>NOOII();</script>'),
+          ]
         : [emptyState({ icon: 'bell-slash', text: 'No notifications yet' })],
       { className: 'c-page' },
     ),
@@ -207,7 +271,10 @@ export function registerDeletable(kind: string, deletable: Deletable): void {
 }
 
 /** `delete_content`: the owner comes from the session; `d_ch` only names the kind of owner. */
-function deleteContent(ctx: RouteContext, companyOf: (ctx: RouteContext) => number | null): RouteAnswer {
+function deleteContent(
+  ctx: RouteContext,
+  companyOf: (ctx: RouteContext) => number | null,
+): RouteAnswer {
   const user = ctx.session.user;
   if (!user) throw new BadInput('You Must Be Logedin To Prosses');
   const kind = DELETABLE.get(text(ctx, 'delete__delete_content', 40));
@@ -217,7 +284,9 @@ function deleteContent(ctx: RouteContext, companyOf: (ctx: RouteContext) => numb
   if (owner === null) throw new BadInput('Not Found');
   const key = kind.table === 'favourites' ? 'car_id' : 'id';
   // table and column names come from the table above, never from the request
-  const info = ctx.db.prepare(`DELETE FROM ${kind.table} WHERE ${key} = ? AND ${kind.column} = ?`).run(rowId, owner);
+  const info = ctx.db
+    .prepare(`DELETE FROM ${kind.table} WHERE ${key} = ? AND ${kind.column} = ?`)
+    .run(rowId, owner);
   if (info.changes !== 1) throw new BadInput('Not Found');
   return reply(ctx, 'yes', 'Deleted');
 }
@@ -229,7 +298,9 @@ export interface RatingsDeps {
 
 export function register(router: Router, deps: RatingsDeps): void {
   addCarHeadPart((ctx, carId) =>
-    ctx.session.user?.kind === 'customer' ? favControl(carId, isFavourite(ctx.db, ctx.session.user.id, carId)) : html``,
+    ctx.session.user?.kind === 'customer'
+      ? favControl(carId, isFavourite(ctx.db, ctx.session.user.id, carId))
+      : html``,
   );
   addOrderSection((ctx, _viewer, party, order) =>
     party === 'customer' && RATEABLE.includes(order.status) && !isRated(ctx.db, order.id)
