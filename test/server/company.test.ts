@@ -29,7 +29,6 @@ const ids = {} as Record<
   number
 >;
 let freeCars: number[] = [];
-let rivalCar = 0;
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -138,7 +137,6 @@ beforeAll(async () => {
     ids.company,
   );
   ids.rivalCompany = rival.id;
-  rivalCar = one<{ id: number }>('SELECT id FROM cars WHERE company_id = ? LIMIT 1', rival.id).id;
   // fresh copies of one of the company's cars, free of the seed's bookings
   const model = one<{ id: number }>(
     "SELECT id FROM cars WHERE company_id = ? AND status = 'availble' ORDER BY id LIMIT 1",
