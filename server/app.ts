@@ -2,175 +2,65 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
-import { now } from './clock.js';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { ServerConfig } from './config.js';
-import { openDatabase, type Db } from './db/index.js';
-import { registerFeatures, registerPages } from './features/index.js';
+import type { Db } from './db/index.js';
+import { FEATURES, openAppDatabase } from './features/index.js';
+import type { FeatureOptions } from './features/types.js';
 import {
-  BadInput,
-  RouteTable,
-  type Fields,
-  type RouteContext,
-  type RouteHandler,
-  type UploadedFile,
-} from './http/router.js';
-import { Session, SESSION_COOKIE, writeSessionCookie } from './http/session.js';
-import { langOf, translate } from './i18n/index.js';
-
-const MAX_FIELD_BYTES = 1024 * 1024;
-const MAX_FILE_BYTES = 50 * 1024 * 1024;
+  API_PREFIX,
+  MAX_FIELD_BYTES,
+  answerError,
+  apiRouteName,
+  checkAuthorization,
+  loadSession,
+  noSuchRoute,
+} from './http/api.js';
+import type { Session } from './http/session.js';
 
 export interface App {
   fastify: FastifyInstance;
   db: Db;
-  routes: RouteTable;
+  /** Names of the routes under the API root. */
+  apiRoutes: ReadonlySet<string>;
 }
 
-async function readBody(
-  request: FastifyRequest,
-  uploadDir: string,
-): Promise<{ fields: Fields; lists: Record<string, string[]>; files: UploadedFile[] }> {
-  const fields: Fields = {};
-  const lists: Record<string, string[]> = {};
-  const files: UploadedFile[] = [];
-  const add = (name: string, value: string): void => {
-    fields[name] = value;
-    (lists[name] ??= []).push(value);
-  };
-  if (request.isMultipart()) {
-    for await (const part of request.parts({
-      limits: { fieldSize: MAX_FIELD_BYTES, fileSize: MAX_FILE_BYTES },
-    })) {
-      if (part.type === 'file') {
-        if (!part.filename) {
-          part.file.resume();
-          continue;
-        }
-        mkdirSync(uploadDir, { recursive: true });
-        // The client's file name never becomes a path: only its extension survives.
-        const ext = path
-          .extname(part.filename)
-          .toLowerCase()
-          .replace(/[^a-z0-9.]/g, '')
-          .slice(0, 8);
-        const stored = path.join(uploadDir, randomBytes(12).toString('hex') + ext);
-        await pipeline(part.file, createWriteStream(stored));
-        if (part.file.truncated) throw new BadInput('File Is Too Large');
-        files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          path: stored,
-          size: part.file.bytesRead,
-        });
-      } else {
-        add(part.fieldname, String(part.value ?? ''));
-      }
-    }
-  } else if (request.body && typeof request.body === 'object') {
-    for (const [name, value] of Object.entries(request.body as Record<string, unknown>)) {
-      for (const item of Array.isArray(value) ? value : [value]) add(name, String(item ?? ''));
-    }
-  }
-  return { fields, lists, files };
-}
-
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** Scheme and host of the request; a Host header that is not a plain host name falls back to loopback. */
-export function originOf(request: FastifyRequest): string {
-  const host = HOST.test(request.host) ? request.host : '127.0.0.1';
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
+/** The API root and the upload base: one context whose hooks every route of every feature shares. */
+async function api(fastify: FastifyInstance, options: FeatureOptions): Promise<void> {
+  fastify.addHook('onRequest', checkAuthorization(options.config.authorization));
+  fastify.addHook('onRequest', loadSession(options.db));
+  fastify.setErrorHandler(answerError);
+  fastify.setNotFoundHandler(noSuchRoute);
+  for (const feature of FEATURES) await fastify.register(feature.routes, options);
 }
 
 export async function buildApp(config: ServerConfig): Promise<App> {
-  const db = openDatabase(config.dbPath);
-  const routes = new RouteTable();
-  registerFeatures(routes);
+  const db = openAppDatabase(config.dbPath);
+  const apiRoutes = new Set<string>();
+  const options: FeatureOptions = {
+    db,
+    config,
+    hasRoute: (name) => apiRoutes.has(name),
+    pollParts: FEATURES.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
+  };
 
   const fastify = Fastify({
     logger: false,
     bodyLimit: MAX_FIELD_BYTES * 4,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   });
+  fastify.addHook('onRoute', (route) => {
+    const name = apiRouteName(route.url);
+    if (name) apiRoutes.add(name);
+  });
   await fastify.register(cookie);
   await fastify.register(formbody);
   await fastify.register(multipart);
+  fastify.decorateRequest('session', null as unknown as Session);
 
-  const handle =
-    (table: Map<string, RouteHandler>) =>
-    async (request: FastifyRequest, response: FastifyReply) => {
-      if (request.headers.authorization !== config.authorization) {
-        return response
-          .code(401)
-          .type('application/json')
-          .send({ status: 'no', msg: 'unauthorized' });
-      }
-      const { route } = request.params as { route: string };
-      const handler = table.get(route);
-      const query = request.query as Record<string, string | undefined>;
-      const lang = langOf(query.lang);
-      if (!handler)
-        return response
-          .code(404)
-          .type('application/json')
-          .send({ status: 'no', msg: 'no such route' });
-
-      const session = Session.load(db, request.cookies[SESSION_COOKIE]);
-      writeSessionCookie(response, session, config.secureCookies);
-      const t = (source: string): string => translate(lang, source);
-      let ctx: RouteContext;
-      try {
-        const body = await readBody(request, config.uploadDir);
-        ctx = {
-          db,
-          ...body,
-          lang,
-          app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
-          needAuth: query.need_auth === 'true',
-          session,
-          origin: originOf(request),
-          hasRoute: (name: string) => routes.apiRoutes.has(name),
-          t,
-          now,
-        };
-      } catch (error) {
-        if (error instanceof BadInput)
-          return response.type('application/json').send({ status: 'no', msg: t(error.msgSource) });
-        return response.type('application/json').send({ status: 'no', msg: t('Bad Request') });
-      }
-      try {
-        const answer = await handler(ctx);
-        session.save();
-        writeSessionCookie(response, session, config.secureCookies);
-        if ('json' in answer)
-          return response.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
-        return response.type('text/html; charset=utf-8').send(answer.html);
-      } catch (error) {
-        session.save();
-        if (error instanceof BadInput) {
-          return response
-            .type('application/json; charset=utf-8')
-            .send({ status: 'no', msg: t(error.msgSource) });
-        }
-        request.log.error(error);
-        console.error(`route ${route}:`, error);
-        return response
-          .code(500)
-          .type('application/json')
-          .send({ status: 'no', msg: t('Server Error') });
-      }
-    };
-
-  fastify.post('/index.php/api_v2/:route', handle(routes.apiRoutes));
-  fastify.post('/index.php/upload/:route', handle(routes.uploadRoutes));
-
-  registerPages(fastify, { db, config });
+  await fastify.register(async (context) => api(context, options), { prefix: API_PREFIX });
+  for (const feature of FEATURES) if (feature.pages) await fastify.register(feature.pages, options);
 
   if (existsSync(config.distDir)) {
     await fastify.register(fastifyStatic, { root: config.distDir, index: ['index.html'] });
@@ -183,5 +73,5 @@ export async function buildApp(config: ServerConfig): Promise<App> {
   });
 
   fastify.addHook('onClose', async () => db.close());
-  return { fastify, db, routes };
+  return { fastify, db, apiRoutes };
 }

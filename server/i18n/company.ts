@@ -1,5 +1,5 @@
 // Texts of the company's business screens, ratings, favourites and notifications.
-import type { Texts } from './index.js';
+import type { Texts } from './types.js';
 
 export const texts: Texts = {
   'A car with open orders cannot be deleted': { arabic: 'لا يمكن حذف سيارة لها طلبات مفتوحة', english: 'A car with open orders cannot be deleted', turkey: 'Açık siparişi olan araç silinemez' },

@@ -2,12 +2,13 @@
 // The server judges the code; the client only sends what was typed.
 import { on, onEach } from '../dom/delegate';
 import { lan } from '../localisation/translate';
-import { notify } from '../screens/overlays';
-import { handel_view } from '../screens/view_loader';
+import { conferm, notify } from '../screens/overlays';
+import { openView } from '../screens/view_loader';
 import { handel_data } from '../server_link/request';
-import { get_home } from '../shell/startup';
-import { getItem, KEYS, setItem } from '../shell/store';
-import { do_logout, storeUserRecord } from './session';
+import { get_home } from '../screens/home';
+import { getItem, KEYS, setItem } from '../core/store';
+import { storeUserRecord } from '../core/session';
+import { do_logout } from './session';
 import { slideShown } from './reveal';
 
 export const RESEND_SECONDS = 50;
@@ -17,7 +18,7 @@ const BOXES = ['code_1', 'code_2', 'code_3', 'code_4'] as const;
 export function get_active(mode?: string): void {
   const type = mode ?? 'active';
   if (type === 'active') setItem(KEYS.logined, 'active');
-  handel_view('active', 'online', 'true', 'html', { type }, 0);
+  void openView({ route: 'active', source: 'online', placeholder: true, data: { type }, ttl: 0 });
 }
 
 function box(id: string): HTMLInputElement | null {
@@ -114,6 +115,39 @@ export function send_new_code(ref: ControlRef, seconds: number | string = RESEND
   );
 }
 
+/**
+ * A refused code. A plain wrong code keeps the usual notice; a locked,
+ * expired or missing one says so, and offers a new code once the server
+ * lets the user ask for one.
+ */
+function refused(reply: Record<string, unknown> | null): void {
+  const state = reply?.code_state;
+  if (state !== 'locked' && state !== 'expired' && state !== 'none') {
+    notify(lan('Error On Code'));
+    return;
+  }
+  const message = String(reply?.msg ?? '') || lan('Error On Code');
+  const control = document.getElementById('send_new_active_code');
+  const mayAsk =
+    String(reply?.resend_in ?? '0') === '0' &&
+    control !== null &&
+    !isCounting(control) &&
+    !control.hasAttribute('activer');
+  if (!mayAsk) {
+    notify(message);
+    return;
+  }
+  conferm(
+    message,
+    (button) => {
+      if (button === 1) send_new_code(control, RESEND_SECONDS);
+    },
+    null,
+    lan('Send New Code'),
+    lan('cancle'),
+  );
+}
+
 /** Confirm in sign-up mode. */
 export function check_x_code(): void {
   const r_code = enteredCode();
@@ -128,7 +162,7 @@ export function check_x_code(): void {
         setItem(KEYS.logined, 'true');
         get_home();
       } else {
-        notify(lan('Error On Code'));
+        refused(reply);
       }
     },
   );
@@ -140,14 +174,12 @@ export function check_reset_code(): void {
 }
 
 export function ok_check_code_reset(code?: string): void {
-  handel_view(
-    'ok_check_code_reset',
-    'online',
-    'false',
-    'html',
-    { u_id: storedUserId(), r_code: code ?? enteredCode() },
-    0,
-  );
+  void openView({
+    route: 'ok_check_code_reset',
+    source: 'online',
+    data: { u_id: storedUserId(), r_code: code ?? enteredCode() },
+    ttl: 0,
+  });
 }
 
 function toggleConfirm(): void {

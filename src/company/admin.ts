@@ -1,16 +1,16 @@
 // The company's own business: fleet, staff, terms, kilometres, discount codes,
 // statistics and renting for a customer. Every screen is the server's; these
 // are the actions bound to the ids and attributes its markup carries.
-import { check_required } from '../accounts/required';
+import { check_required } from '../accounts';
 import { on } from '../dom/delegate';
 import { appendMarkup } from '../dom/markup';
 import { hide, show } from '../dom/motion';
 import { lan } from '../localisation/translate';
 import { conferm, hide_bottom_pop_down, notify } from '../screens/overlays';
 import { handel_go } from '../screens/navigation';
-import { handel_view } from '../screens/view_loader';
+import { openView } from '../screens/view_loader';
 import { handel_data, type FieldMap } from '../server_link/request';
-import { formFields } from '../rental/forms';
+import { formFields } from '../rental';
 
 export interface ActionReply {
   status?: string;
@@ -20,13 +20,21 @@ export interface ActionReply {
 const ok = (reply: ActionReply | undefined): boolean => reply?.status === 'yes';
 
 /** A new frame, no placeholder, no caching. */
-function openScreen(route: string, data: FieldMap | FormData, needAuth = 'false'): void {
-  handel_view(route, 'online', 'false', 'html', data, 0, needAuth);
+function openScreen(route: string, data: FieldMap | FormData): void {
+  void openView({ route, source: 'online', kind: 'html', data, ttl: 0, needAuth: 'false' });
 }
 
 /** The staff screen afresh: a new frame with the placeholder. */
 export function reopenTeam(): void {
-  handel_view('workng_team', 'online', 'true', 'html', {}, 0, 'false');
+  void openView({
+    route: 'workng_team',
+    source: 'online',
+    placeholder: true,
+    kind: 'html',
+    data: {},
+    ttl: 0,
+    needAuth: 'false',
+  });
 }
 
 const openFleet = (): void => handel_go('manage_cars_company', 'true');
@@ -136,18 +144,17 @@ function runDirect(action: DirectAction, element: HTMLElement): void {
 // --- free-text terms ---------------------------------------------------------
 
 function openTermsPopdown(route: string, data: FieldMap, title: string): void {
-  handel_view(
+  void openView({
     route,
-    'online',
-    'false',
-    'html',
+    source: 'online',
+    kind: 'html',
     data,
-    0,
-    'true',
-    'add_manual_terms',
-    'popdown',
+    ttl: 0,
+    needAuth: 'true',
+    popdownType: 'add_manual_terms',
+    mode: 'popdown',
     title,
-  );
+  });
 }
 
 function sendManualTerms(element: HTMLElement): void {

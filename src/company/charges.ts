@@ -1,15 +1,14 @@
 // Money and records around an order: extra charges and loans, debt payments,
 // traffic infractions and drivers. After a success the server's screen is
 // opened again; every reply's message is shown first, whatever its status.
-import { check_required } from '../accounts/required';
+import { check_required } from '../accounts';
 import { on } from '../dom/delegate';
 import { lan } from '../localisation/translate';
-import { reorder } from '../rental/reorder';
-import { go_to_order } from '../rental/orders';
-import { formFields } from '../rental/forms';
+import { go_to_order, reorder } from '../rental';
+import { formFields } from '../rental';
 import { conferm, hide_bottom_pop_down, notify } from '../screens/overlays';
 import { handel_go } from '../screens/navigation';
-import { handel_view, removeFramesNamed } from '../screens/view_loader';
+import { openView, removeFramesNamed } from '../screens/view_loader';
 import { handel_data, type FieldMap } from '../server_link/request';
 
 interface Reply {
@@ -94,31 +93,35 @@ export function resortLoans(control: HTMLElement): void {
 
 export function bind(): void {
   for (const opener of POPDOWN_OPENERS)
-    on('click', `[${opener.attribute}]`, (el) =>
-      handel_view(
-        opener.attribute,
-        'online',
-        'false',
-        'html',
-        { [opener.field]: el.getAttribute(opener.attribute) ?? '' },
-        0,
-        'true',
-        'start_delivere_car',
-        'popdown',
-        lan(opener.title),
-      ),
+    on(
+      'click',
+      `[${opener.attribute}]`,
+      (el) =>
+        void openView({
+          route: opener.attribute,
+          source: 'online',
+          kind: 'html',
+          data: { [opener.field]: el.getAttribute(opener.attribute) ?? '' },
+          ttl: 0,
+          needAuth: 'true',
+          popdownType: 'start_delivere_car',
+          mode: 'popdown',
+          title: lan(opener.title),
+        }),
     );
   for (const route of SCREEN_OPENERS)
-    on('click', `[${route}]`, (el) =>
-      handel_view(
-        route,
-        'online',
-        'false',
-        'html',
-        { oid: el.getAttribute(route) ?? '' },
-        0,
-        'false',
-      ),
+    on(
+      'click',
+      `[${route}]`,
+      (el) =>
+        void openView({
+          route,
+          source: 'online',
+          kind: 'html',
+          data: { oid: el.getAttribute(route) ?? '' },
+          ttl: 0,
+          needAuth: 'false',
+        }),
     );
 
   on('click', '[approve_plus_money]', (el) =>

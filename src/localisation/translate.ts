@@ -1,9 +1,9 @@
 // Translation keys, the dictionary of the start-up response, and the pass
 // that writes translations into every labelled element.
 import { handel_data } from '../server_link/request';
-import { takeChanged, unwatched } from '../shell/watch';
-import { serviceAddresses, settingText } from '../shell/config';
-import { getItem, KEYS } from '../shell/store';
+import { takeChanged, unwatched } from '../core/watch';
+import { serviceAddresses, settingText } from '../core/config';
+import { getItem, KEYS } from '../core/store';
 
 /** Translation key → language name → text. */
 export type Dictionary = Record<string, Record<string, string>>;
@@ -94,6 +94,18 @@ export function langs(text: unknown, _source?: unknown): string {
 /** The translation of a source text. */
 export function lan(text: unknown): string {
   return langs(handel_coo(text));
+}
+
+/**
+ * A built-in Arabic text in the current language: Arabic as written, and
+ * the Arabic itself where the dictionary has no word for this language.
+ */
+export function arabicDefault(text: string): string {
+  if (currentLanguage() === 'arabic') return text;
+  const key = translationKey(text);
+  const entry = Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
+  const value = entry && typeof entry === 'object' ? entry[currentLanguage()] : undefined;
+  return value ? String(value) : text;
 }
 
 // --- missing keys -----------------------------------------------------------
@@ -253,4 +265,14 @@ export function handel_lang_fix(root: ParentNode = document): void {
       }
     }
   });
+}
+
+/** Forgets the dictionary, the remembered keys and what earlier passes did (tests). */
+export function resetTranslations(): void {
+  dictionary = {};
+  dictionaryVersion++;
+  normalised.clear();
+  keys.clear();
+  reported.clear();
+  lastPass = null;
 }

@@ -5,7 +5,7 @@ import { browserHttp } from './browser/http';
 import { browserInAppBrowser } from './browser/in_app_browser';
 import { browserStore } from './browser/storage';
 import type { Platform } from './types';
-import { buildSettings } from '../shell/build_settings';
+import { buildSettings } from '../core/build_settings';
 
 export * from './types';
 

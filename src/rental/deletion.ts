@@ -5,7 +5,7 @@ import { lan } from '../localisation/translate';
 import { platform } from '../platform';
 import { conferm, notify } from '../screens/overlays';
 import { handel_data } from '../server_link/request';
-import { isSignedIn } from '../shell/store';
+import { isSignedIn } from '../core/store';
 
 export const TIDY_DELAY_MS = 1500;
 const SIGN_IN_FIRST = ' لابد من الدخول للمتابعة .. ';

@@ -3,9 +3,9 @@
 import { on } from '../dom/delegate';
 import { lan } from '../localisation/translate';
 import { hide_bottom_pop_down, hide_popups, notify } from '../screens/overlays';
-import { handel_view } from '../screens/view_loader';
+import { openView } from '../screens/view_loader';
 import { handel_data } from '../server_link/request';
-import { getItem, KEYS, setItem } from '../shell/store';
+import { getItem, KEYS, setItem } from '../core/store';
 import { go_to_order } from './orders';
 import { formFields } from './forms';
 
@@ -19,18 +19,17 @@ export function show_rating_box(
 ): void {
   if (getItem(KEYS.there_is_rating_box) !== 'false' && getItem(KEYS.there_is_rating_box) !== null)
     return;
-  handel_view(
-    'get_rating_box',
-    'online',
-    'false',
-    'html',
-    { order_id: String(orderId ?? ''), rating_type: String(ratingType ?? '') },
-    0,
-    'false',
-    'get_rating_box',
-    'popdown',
-    `${lan('rate order number :')} ${String(orderNumber ?? '')}`,
-  );
+  void openView({
+    route: 'get_rating_box',
+    source: 'online',
+    kind: 'html',
+    data: { order_id: String(orderId ?? ''), rating_type: String(ratingType ?? '') },
+    ttl: 0,
+    needAuth: 'false',
+    popdownType: 'get_rating_box',
+    mode: 'popdown',
+    title: `${lan('rate order number :')} ${String(orderNumber ?? '')}`,
+  });
   setItem(KEYS.there_is_rating_box, 'true');
 }
 

@@ -1,9 +1,9 @@
 // The after-load pass: whatever markup arrived, put the shell in the state
 // its page options ask for, translate it and style its lists.
 import { handel_lang_fix } from '../localisation/translate';
-import { screenHooks } from '../shell/screen_api';
-import { getItem, KEYS } from '../shell/store';
-import { hide_bottom_pop_down, hide_popups } from './overlays';
+import { pageHooks } from '../core/page_hooks';
+import { getItem, KEYS } from '../core/store';
+import { hide_bottom_pop_down, hide_popups, LIGHT_CLOSE } from './overlays';
 import { styleSelects } from './select_style';
 import { hide_menu } from './side_menu';
 
@@ -159,7 +159,7 @@ export function setter_actives(route: string): void {
 }
 
 function runHook(): void {
-  const hook = screenHooks().after_on_redirect;
+  const hook = pageHooks().after_on_redirect;
   if (typeof hook !== 'function') return;
   try {
     hook();
@@ -171,7 +171,9 @@ function runHook(): void {
   }
 }
 
-/** `"xxxxxx"` leaves the popdown open; anything else is the full form. */
+/** The `on_redirect` mode that leaves the popdown open; anything else is the full form. */
+export const KEEP_POPDOWN = 'xxxxxx';
+
 export function on_redirect(mode?: string): void {
   const body = document.body;
   const userType = getItem(KEYS.user_type);
@@ -179,14 +181,14 @@ export function on_redirect(mode?: string): void {
   else body.setAttribute('user_type', userType);
 
   handel_lang_fix();
-  if (mode !== 'xxxxxx') hide_bottom_pop_down();
+  if (mode !== KEEP_POPDOWN) hide_bottom_pop_down();
   handel_lang_fix();
   handel_page_options();
 
   setTimeout(fix_w_height, 100);
   setTimeout(fix_w_height, 500);
 
-  hide_popups('no_pop_dy');
+  hide_popups(LIGHT_CLOSE);
   void hide_menu();
 
   const route = body.getAttribute('current') ?? '';

@@ -875,7 +875,7 @@ describe('bad input', () => {
   it.each(ROUTES)('%s never answers 500', async (route) => {
     for (const who of [s.owner, s.driver, s.customer, s.guest]) {
       for (const fields of [
-        {},
+        {} as Record<string, string>,
         {
           id: 'x',
           order_id: '-1',

@@ -10,8 +10,7 @@ import {
 } from '../../http/router.js';
 import { endSessionsOf } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
-import type { Db } from '../../db/index.js';
-import type { PageDeps } from '../index.js';
+import type { FeatureOptions } from '../types.js';
 import {
   checkCode,
   deliverCode,
@@ -22,7 +21,7 @@ import {
   RESEND_AFTER_S,
   type Purpose,
 } from './codes.js';
-import { devPages, revealCodes } from './dev.js';
+import { devPages } from './dev.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
   activeScreen,
@@ -86,12 +85,20 @@ const NOT_SIGNED_IN = 'You Must Be Logedin To Prosses';
 // as much as one for a known account.
 const DUMMY_HASH = hashPassword('not-a-real-password');
 
-// Whether each running app (known by its database) shows codes in its log.
-const revealing = new WeakMap<Db, boolean>();
+/** The accounts routes' options: whether codes also go to the log and the outbox page. */
+export interface AccountOptions extends FeatureOptions {
+  revealCodes: boolean;
+}
 
-function sendCode(ctx: RouteContext, userId: number, phone: string, purpose: Purpose): void {
+function sendCode(
+  ctx: RouteContext,
+  options: AccountOptions,
+  userId: number,
+  phone: string,
+  purpose: Purpose,
+): void {
   const code = issueCode(ctx.db, userId, purpose);
-  deliverCode(ctx.db, { phone, purpose, code, reveal: revealing.get(ctx.db) ?? false });
+  deliverCode(ctx.db, { phone, purpose, code, reveal: options.revealCodes });
 }
 
 function requireUser(ctx: RouteContext) {
@@ -145,7 +152,7 @@ export function addRegisterForm(type: string, handler: (ctx: RouteContext) => Ro
   registerForms.set(type, handler);
 }
 
-function startRegister(ctx: RouteContext) {
+function startRegister(ctx: RouteContext, options: AccountOptions) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
   const other = registerForms.get(requested);
@@ -193,7 +200,7 @@ function startRegister(ctx: RouteContext) {
     if (kind === 'company') createCompany(ctx.db, id, companyName, city, 'pending');
     return id;
   })();
-  sendCode(ctx, userId, phone, 'active');
+  sendCode(ctx, options, userId, phone, 'active');
   ctx.session.set(VERIFY, {
     purpose: 'active',
     userId,
@@ -255,7 +262,7 @@ function verification(ctx: RouteContext): Verification | undefined {
   return ctx.session.get<Verification>(VERIFY);
 }
 
-function sendNewCode(ctx: RouteContext) {
+function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   const pending = verification(ctx);
   if (!pending) return reply(ctx, 'no', 'Please start again');
   const firstAsk = !pending.asked;
@@ -281,7 +288,7 @@ function sendNewCode(ctx: RouteContext) {
       return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
     return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago', extra);
   }
-  sendCode(ctx, user.id, user.phone, pending.purpose);
+  sendCode(ctx, options, user.id, user.phone, pending.purpose);
   return reply(ctx, 'yes', 'A new code has been sent to your phone', extra);
 }
 
@@ -291,7 +298,12 @@ function activeUserCode(ctx: RouteContext) {
     return reply(ctx, 'no', 'Ask for a new code first');
   }
   const result = checkCode(ctx.db, pending.userId, 'active', text(ctx, 'r_code', 20));
-  if (result !== 'ok') return reply(ctx, 'no', refusalOf(result));
+  // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
+  if (result !== 'ok')
+    return reply(ctx, 'no', refusalOf(result), {
+      code_state: result,
+      resend_in: String(resendWait(ctx.db, pending.userId)),
+    });
   ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(pending.userId);
   ctx.session.set(VERIFY, undefined);
   ctx.session.signIn(pending.userId);
@@ -299,13 +311,13 @@ function activeUserCode(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Your phone number is confirmed', signedInFields(user));
 }
 
-function startReset(ctx: RouteContext) {
+function startReset(ctx: RouteContext, options: AccountOptions) {
   const phone = read.phone(ctx);
   const user = userByPhone(ctx.db, phone);
   const known = user && user.status === 'active' ? user : undefined;
   // Within the resend lock nothing new goes out; the code already sent stays good.
   const sent = !!known && resendWait(ctx.db, known.id) === 0;
-  if (sent) sendCode(ctx, known.id, phone, 'reset');
+  if (sent) sendCode(ctx, options, known.id, phone, 'reset');
   ctx.session.set(VERIFY, {
     purpose: 'reset',
     userId: known?.id ?? null,
@@ -407,7 +419,7 @@ function logout(ctx: RouteContext) {
   return reply(ctx, 'yes', 'You have been signed out');
 }
 
-export function register(router: Router): void {
+export function register(router: Router<AccountOptions>): void {
   router.api('start_login', startLogin);
   router.api('start_register', startRegister);
   router.api('complete_form_ex', completeCompanyForm);
@@ -425,8 +437,10 @@ export function register(router: Router): void {
   router.api('register', (ctx) => markup(registerScreen(ctx)));
   router.api('register_company', (ctx) => {
     const user = ctx.session.user;
-    if (!user || user.kind !== 'company')
-      return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+    // Someone with no account yet starts with the owner's account, then gets the company's steps.
+    if (!user)
+      return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
+    if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
     return markup(registerCompanyScreen(ctx, user));
   });
   router.api('active', (ctx) => {
@@ -444,8 +458,7 @@ export function register(router: Router): void {
   router.api('call_us', (ctx) => markup(callUsScreen(ctx)));
 }
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {
-  revealing.set(deps.db, revealCodes(deps.config));
-  devPages(fastify, deps);
-  socialPages(fastify, deps);
+export async function pages(fastify: FastifyInstance, options: FeatureOptions): Promise<void> {
+  devPages(fastify, options);
+  socialPages(fastify, options);
 }

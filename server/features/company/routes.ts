@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { type RouteContext, type Router } from '../../http/router.js';
 import { html, raw } from '../../render/html.js';
-import type { PageDeps } from '../index.js';
 import { addOrderSection } from '../orders/screens.js';
 import { addQuoteCheck } from '../rental/pricing.js';
 import { addRentFormSection } from '../rental/rent.js';
@@ -59,7 +57,6 @@ export function register(router: Router): void {
   router.api('add_users_company', guardedScreen(memberFormScreen));
   router.api('update_user_data', updateMember);
   router.api('delete_moderator', deleteMember);
-  addRegisterForm('team', addMember);
   // terms
   router.api('company_terms', guardedScreen(termsScreen));
   router.api('save_insurance_terms', saveInsurance);
@@ -94,7 +91,15 @@ export function register(router: Router): void {
   router.api('select_driver', guardedScreen(selectDriverScreen));
   router.api('add_driver', guardedScreen(addDriverScreen));
   router.api('start_add_driver', addDriver);
+}
 
+let installed = false;
+
+/** What the company adds to the screens and rules of other features; once per process. */
+export function installHooks(): void {
+  if (installed) return;
+  installed = true;
+  addRegisterForm('team', addMember);
   addQuoteCheck(checkWorkingTimes);
   addRentFormSection((ctx, companyId) => rentFormTerms(ctx, companyId));
   addOrderSection((ctx, _viewer, party, order) => {
@@ -110,6 +115,3 @@ export function register(router: Router): void {
     }`;
   });
 }
-
-/** Kept for the route table's shape: company screens have no pages outside the API. */
-export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}

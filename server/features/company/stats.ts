@@ -282,14 +282,12 @@ export function statsScreen(ctx: RouteContext): string {
     card(
       usage.length
         ? rowBars(
-            usage
-              .slice(0, 12)
-              .map((u) => ({
-                name: `${u.car.make} ${u.car.model} · ${u.car.plate}`,
-                value: u.share,
-                max: 1,
-                text: `${Math.round(u.share * 100)}%`,
-              })),
+            usage.slice(0, 12).map((u) => ({
+              name: `${u.car.make} ${u.car.model} · ${u.car.plate}`,
+              value: u.share,
+              max: 1,
+              text: `${Math.round(u.share * 100)}%`,
+            })),
           )
         : emptyState({ icon: 'car', text: 'No cars yet' }),
       { title: 'Utilisation per car', icon: 'car-side' },

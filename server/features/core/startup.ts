@@ -18,7 +18,13 @@ export interface MenuRecord {
 }
 
 /** The feature styles linked into the shell, in cascade order. */
-export const SCREEN_STYLES = ['core.css', 'accounts.css', 'rental.css', 'orders.css', 'company.css'] as const;
+export const SCREEN_STYLES = [
+  'core.css',
+  'accounts.css',
+  'rental.css',
+  'orders.css',
+  'company.css',
+] as const;
 
 const staticDir = path.join(projectRoot, 'server', 'static');
 
@@ -100,7 +106,13 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
         ['Statistics', 'chart-line', 'statics', 'driver'],
       ] as const
     ).map(([source, iconName, route, who]) =>
-      item(ctx, source, iconName, raw(`handel_go="${route}" _must_login="true" active="${route}"`), who),
+      item(
+        ctx,
+        source,
+        iconName,
+        raw(`handel_go="${route}" _must_login="true" active="${route}"`),
+        who,
+      ),
     ),
     item(
       ctx,

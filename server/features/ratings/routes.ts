@@ -1,7 +1,6 @@
 // After a rental: rating it once (the car, the company, the delivery), the
 // averages that search and the car screen show, favourites, the user's
 // notifications and the one delete action for the user's own rows.
-import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/index.js';
 import {
   BadInput,
@@ -18,7 +17,6 @@ import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, plain, primaryButton, textButton } from '../../render/ui.js';
 import { showMoment } from '../orders/dates.js';
 import { orderById } from '../orders/store.js';
-import type { PageDeps } from '../index.js';
 import { addOrderSection } from '../orders/screens.js';
 import { addCarHeadPart } from '../rental/screens.js';
 import { carCard } from '../rental/views.js';
@@ -296,7 +294,12 @@ export interface RatingsDeps {
   managerCompany: (ctx: RouteContext) => number | null;
 }
 
-export function register(router: Router, deps: RatingsDeps): void {
+let installed = false;
+
+/** The favourite toggle on the car screen and the rating button on a finished order; once per process. */
+export function installHooks(): void {
+  if (installed) return;
+  installed = true;
   addCarHeadPart((ctx, carId) =>
     ctx.session.user?.kind === 'customer'
       ? favControl(carId, isFavourite(ctx.db, ctx.session.user.id, carId))
@@ -307,6 +310,9 @@ export function register(router: Router, deps: RatingsDeps): void {
       ? html`<div class="c-rate-cta">${primaryButton('Rate this rental', { icon: 'star', attrs: { show_rating_box: 'true', order_id: String(order.id), order_bub_id: String(order.id), rating_type: 'order' } })}</div>`
       : html``,
   );
+}
+
+export function register(router: Router, deps: RatingsDeps): void {
   router.api('get_rating_box', (ctx) => markup(ratingSheet(ctx)));
   router.api('add_rating_button', addRating);
   router.api('add_fav', toggleFavourite);
@@ -314,5 +320,3 @@ export function register(router: Router, deps: RatingsDeps): void {
   router.api('notifcations', (ctx) => markup(notificationsScreen(ctx)));
   router.api('delete_content', (ctx) => deleteContent(ctx, deps.managerCompany));
 }
-
-export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}

@@ -170,7 +170,8 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   const maxDays = terms?.max_days ?? 90;
   if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
   if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
-  if (!input.allowPastStart) for (const check of quoteChecks) check(db, car.company_id, input.from, input.to);
+  if (!input.allowPastStart)
+    for (const check of quoteChecks) check(db, car.company_id, input.from, input.to);
 
   const tier = db
     .prepare(
@@ -188,6 +189,8 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
 
   let insurance = 0;
   const ids = [...new Set(input.insuranceIds)];
+  // One cover at a time: the options overlap, so two would bill the same risk twice.
+  if (ids.length > 1) throw new BadInput('Choose One Insurance Option');
   if (ids.length) {
     const options = db
       .prepare(

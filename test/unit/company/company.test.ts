@@ -2,13 +2,13 @@ import '../rental/mocks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, fakes, fieldsOf, lastSent, resetFakes } from '../rental/fakes';
 
-const company = await import('../../../src/company');
+const { company } = await import('../../../src/company');
 
 beforeAll(() => company.bind());
 beforeEach(() => resetFakes());
 afterEach(() => vi.useRealTimers());
 
-const viewCall = (n = 0) => fakes.handel_view.mock.calls[n]!;
+const viewCall = (n = 0): any => fakes.openView.mock.calls[n]![0];
 
 describe('company form actions', () => {
   it.each([
@@ -33,20 +33,19 @@ describe('company form actions', () => {
     sent.reply({ status: 'yes', msg: 'done' });
     expect(fakes.notify).toHaveBeenCalledWith('done');
     if (follow === 'team') {
-      expect(viewCall().slice(0, 7)).toEqual([
-        'workng_team',
-        'online',
-        'true',
-        'html',
-        {},
-        0,
-        'false',
-      ]);
+      expect(viewCall()).toMatchObject({
+        route: 'workng_team',
+        source: 'online',
+        placeholder: true,
+        data: {},
+        ttl: 0,
+        needAuth: 'false',
+      });
     } else if (follow) {
       expect(fakes.handel_go.mock.calls).toEqual([follow]);
     } else {
       expect(fakes.handel_go).not.toHaveBeenCalled();
-      expect(fakes.handel_view).not.toHaveBeenCalled();
+      expect(fakes.openView).not.toHaveBeenCalled();
     }
   });
 
@@ -104,27 +103,25 @@ describe('free-text terms', () => {
       '<button add_more_terms="1"></button><form id="add_manual_terms_form"></form><button add_manual_terms_form="1"></button>' +
       '<button open_terms_rent="5" title="Fuel">x</button>';
     click('[add_more_terms]');
-    expect(viewCall()).toEqual([
-      'add_manual_terms',
-      'online',
-      'false',
-      'html',
-      { type: 'add' },
-      0,
-      'true',
-      'add_manual_terms',
-      'popdown',
-      '«add manual terms»',
-    ]);
+    expect(viewCall()).toEqual({
+      route: 'add_manual_terms',
+      source: 'online',
+      kind: 'html',
+      data: { type: 'add' },
+      ttl: 0,
+      needAuth: 'true',
+      popdownType: 'add_manual_terms',
+      mode: 'popdown',
+      title: '«add manual terms»',
+    });
     click('[open_terms_rent]');
-    expect(viewCall(1).slice(4)).toEqual([
-      { id: '5' },
-      0,
-      'true',
-      'add_manual_terms',
-      'popdown',
-      'Fuel',
-    ]);
+    expect(viewCall(1)).toMatchObject({
+      route: 'open_terms_rent',
+      data: { id: '5' },
+      popdownType: 'add_manual_terms',
+      mode: 'popdown',
+      title: 'Fuel',
+    });
     click('[add_manual_terms_form]');
     expect([lastSent().route, lastSent().kind]).toEqual(['add_manual_terms_form', 'html']);
     lastSent().reply('<p class="t">Term</p>');
@@ -174,30 +171,26 @@ describe('renting for a customer', () => {
     document.body.innerHTML =
       '<button select_user_to="3" id="u"></button><div select_user_to="44" class="active"></div><div select_car_to="12"></div>';
     click('#u');
-    expect(viewCall().slice(0, 7)).toEqual([
-      'select_user_to',
-      'online',
-      'false',
-      'html',
-      { provider: '3', type: 'from_provider' },
-      0,
-      'false',
-    ]);
+    expect(viewCall()).toEqual({
+      route: 'select_user_to',
+      source: 'online',
+      kind: 'html',
+      data: { provider: '3', type: 'from_provider' },
+      ttl: 0,
+      needAuth: 'false',
+    });
     click('[select_car_to]');
-    expect(viewCall(1).slice(0, 5)).toEqual([
-      'start_rent',
-      'online',
-      'false',
-      'html',
-      { _s_customer: '44', _s_car: '12', id: '12' },
-    ]);
+    expect(viewCall(1)).toMatchObject({
+      route: 'start_rent',
+      data: { _s_customer: '44', _s_car: '12', id: '12' },
+    });
     expect(document.querySelector('[select_car_to]')!.classList.contains('active')).toBe(true);
   });
 
   it('without a marked customer the rent screen gets no customer id', () => {
     document.body.innerHTML = '<div select_user_to="44"></div><div select_car_to="12"></div>';
     click('[select_car_to]');
-    expect(viewCall()[4]).toEqual({ _s_car: '12', id: '12' });
+    expect(viewCall().data).toEqual({ _s_car: '12', id: '12' });
   });
 });
 
@@ -286,7 +279,7 @@ describe('charges, loans, infractions and drivers', () => {
     document.body.innerHTML =
       '<a open_senc_user="3"></a><a add_loan="4"></a><a add_infraction="5"></a><a gotoinfrs="6"></a>';
     for (const a of ['open_senc_user', 'add_loan', 'add_infraction', 'gotoinfrs']) click(`[${a}]`);
-    expect(fakes.handel_view.mock.calls.map((c) => [c[0], c[4], c[8] ?? 'frame'])).toEqual([
+    expect(fakes.openView.mock.calls.map(([r]) => [r.route, r.data, r.mode ?? 'frame'])).toEqual([
       ['open_senc_user', { user_id: '3' }, 'popdown'],
       ['add_loan', { order_id: '4' }, 'popdown'],
       ['add_infraction', { oid: '5' }, 'frame'],

@@ -4,7 +4,7 @@ import { click, fakes, fieldsOf, lastSent, resetFakes } from './fakes';
 
 const deletion = await import('../../../src/rental/deletion');
 const { platform } = await import('../../../src/platform');
-const { KEYS, setItem } = await import('../../../src/shell/store');
+const { KEYS, setItem } = await import('../../../src/core/store');
 
 beforeAll(() => deletion.bind());
 beforeEach(() => {

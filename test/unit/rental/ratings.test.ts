@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { click, fakes, fieldsOf, lastSent, resetFakes } from './fakes';
 
 const ratings = await import('../../../src/rental/ratings');
-const { KEYS, getItem, setItem } = await import('../../../src/shell/store');
+const { KEYS, getItem, setItem } = await import('../../../src/core/store');
 
 beforeAll(() => ratings.bind());
 beforeEach(() => {
@@ -26,18 +26,19 @@ describe('rating sheet', () => {
       '<button show_rating_box order_id="41" order_bub_id="Z-41" rating_type="order"></button>';
     click('[show_rating_box]');
     click('[show_rating_box]');
-    expect(fakes.handel_view.mock.calls).toEqual([
+    expect(fakes.openView.mock.calls).toEqual([
       [
-        'get_rating_box',
-        'online',
-        'false',
-        'html',
-        { order_id: '41', rating_type: 'order' },
-        0,
-        'false',
-        'get_rating_box',
-        'popdown',
-        '«rate order number :» Z-41',
+        {
+          route: 'get_rating_box',
+          source: 'online',
+          kind: 'html',
+          data: { order_id: '41', rating_type: 'order' },
+          ttl: 0,
+          needAuth: 'false',
+          popdownType: 'get_rating_box',
+          mode: 'popdown',
+          title: '«rate order number :» Z-41',
+        },
       ],
     ]);
     expect(getItem(KEYS.there_is_rating_box)).toBe('true');
@@ -108,7 +109,7 @@ describe('rating sheet', () => {
     expect(fakes.hide_bottom_pop_down).toHaveBeenCalled();
     expect(fakes.handel_go.mock.calls).toEqual([['go_to_order', 'true', { id: '41' }]]);
     click('[show_rating_box]');
-    expect(fakes.handel_view).toHaveBeenCalledTimes(1);
+    expect(fakes.openView).toHaveBeenCalledTimes(1);
   });
 
   it('a refused rating keeps the sheet', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersions, isOlder } from '../../../src/shell/versions';
+import { compareVersions, isOlder } from '../../../src/core/versions';
 
 describe('dotted versions', () => {
   it.each([

@@ -1,7 +1,5 @@
 // From a loaded shell to the first screen: the start-up request, the server
 // settings and dictionary, the maintenance gate, and the first screen.
-import { get_active } from '../accounts/verification';
-import { skip_login } from '../accounts/session';
 import { appendMarkup, setMarkup } from '../dom/markup';
 import { hasStarted, detectLocale, lang_chang } from '../localisation/language';
 import { setDictionary } from '../localisation/translate';
@@ -9,8 +7,8 @@ import { platform } from '../platform';
 import { get_login, get_offline, handel_go } from '../screens/navigation';
 import { hide_loader } from '../screens/overlays';
 import { fix_menu, handel_menu_data } from '../screens/side_menu';
-import { handel_view } from '../screens/view_loader';
-import { all_resourses } from '../server_link/poll';
+import { openView } from '../screens/view_loader';
+import { all_resourses, HOME_HAND_OVER } from '../server_link/poll';
 import { exchange } from '../server_link/request';
 import {
   appSection,
@@ -19,55 +17,46 @@ import {
   setSetting,
   setting,
   settingText,
-} from './config';
-import { log, showConsoleButton } from './diagnostics';
-import { SCREEN_API } from './screen_api';
+} from '../core/config';
+import { log, showConsoleButton } from '../core/diagnostics';
+import { emit, listen } from '../core/events';
+import type { FeatureDescription, StartPaths } from '../core/feature';
+import { getItem, KEYS, setItem } from '../core/store';
+import { isOlder } from '../core/versions';
+import { currentVersion, get_home } from '../screens/home';
+import { screenApiNames } from './screen_api';
 import { animate_splash } from './splash';
-import { getItem, KEYS, removeItem, setItem } from './store';
-import { isOlder } from './versions';
 
-/** Services that other features start; each stays a no-op until its feature plugs in. */
-export interface StartupHooks {
-  /** Customer app only: the screen-recording service. */
-  startRecording: () => void;
-  /** The continuous position watch. */
-  startPositionWatch: () => void;
-  /** Push registration, skipped in development mode. */
-  registerPush: () => void;
-}
+const noPath = (): void => {};
+let startPaths: StartPaths = { verification: noPath, guest: noPath };
 
-const hooks: StartupHooks = {
-  startRecording: () => {},
-  startPositionWatch: () => {},
-  registerPush: () => {},
-};
-
-export function setStartupHook<K extends keyof StartupHooks>(name: K, hook: StartupHooks[K]): void {
-  hooks[name] = hook;
-}
-
-function runHook(name: keyof StartupHooks): void {
-  try {
-    hooks[name]();
-  } catch (error) {
-    log(`${name}: ${String(error)}`);
-  }
+/**
+ * Takes the first-screen paths that features offer, and opens the home
+ * screen once the first poll of a signed-in start is answered.
+ */
+export function useFeatures(features: readonly FeatureDescription[]): void {
+  startPaths = Object.assign(
+    { verification: noPath, guest: noPath },
+    ...features.map((feature) => feature.startPaths ?? {}),
+  ) as StartPaths;
+  listen('poll:answered', ({ handOver }) => {
+    if (handOver) get_home();
+  });
 }
 
 export const MAX_STARTUP_ATTEMPTS = 3;
 let attempts = 1;
+/** Settings this run made readable on the page. */
+const exposed = new Set<string>();
+
+/** Forgets what a previous start did (tests). */
+export function resetStartup(): void {
+  attempts = 1;
+  versionKnown = Promise.resolve();
+  exposed.clear();
+}
 
 let versionKnown: Promise<void> = Promise.resolve();
-
-/** The app's own version, once the platform has told it ("" when it could not). */
-export function currentVersion(): string {
-  return settingText('C_APP_VER');
-}
-
-/** The newest version of this app section that the server announced. */
-export function newVersion(): string {
-  return settingText(`${appSection().name}_version`);
-}
 
 export function fontSetFor(language: string): 'stylesheet' | 'stylesheet_tr' {
   return language === 'arabic' || language === 'english' ? 'stylesheet' : 'stylesheet_tr';
@@ -95,8 +84,8 @@ export function onDeviceReady(): void {
     (locale) => detectLocale(locale),
     (error: unknown) => console.log('locale:', error),
   );
-  if (appSection().name === 'customer') runHook('startRecording');
-  runHook('startPositionWatch');
+  if (appSection().name === 'customer') emit('start:recording', {});
+  emit('start:position-watch', {});
   chooseFontSet();
   versionKnown = platform.device.appVersion().then(
     (version) => {
@@ -121,7 +110,7 @@ export function onDeviceReady(): void {
  */
 function exposeSettings(response: Record<string, unknown>, names: string[]): void {
   const page = window as unknown as Record<string, unknown>;
-  const operations = new Set(Object.keys(SCREEN_API));
+  const operations = screenApiNames();
   for (const name of names) {
     if (operations.has(name)) continue;
     if (name in page && !exposed.has(name)) continue;
@@ -133,8 +122,6 @@ function exposeSettings(response: Record<string, unknown>, names: string[]): voi
     }
   }
 }
-
-const exposed = new Set<string>();
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -223,7 +210,7 @@ export function firests(menuFlag: string, response: Record<string, unknown> = {}
   }
   lang_chang(getItem(KEYS.lang) ?? settingText('DEF_LANG'));
   get_first_section();
-  if (!isDevelopment()) runHook('registerPush');
+  if (!isDevelopment()) emit('start:push-registration', {});
 }
 
 /** Menu height, development mode, request delays and the device record. */
@@ -265,53 +252,19 @@ export const WELCOME_ROUTE = 'welcome';
 export function get_first_section(): void {
   const state = getItem(KEYS.logined);
   if (state === 'true') {
-    all_resourses('sax');
+    all_resourses(HOME_HAND_OVER);
   } else if (state === 'active') {
-    get_active();
+    startPaths.verification();
   } else if (state === 'go_to_register_start') {
     handel_go(REGISTER_START_ROUTE, 'false', { register_type: getItem(KEYS.register_type) ?? '' });
   } else if (state === 'get_welcome_screen') {
     handel_go(WELCOME_ROUTE, 'false');
   } else {
     const section = appSection().name;
-    if (section === 'customer') skip_login();
+    if (section === 'customer') startPaths.guest();
     else if (section === 'company')
-      handel_view('first_companey', 'online', undefined, 'html', 'false', 0);
+      void openView({ route: 'first_companey', source: 'online', ttl: 0 });
     else get_login();
   }
   all_resourses();
-}
-
-function takeOnce(key: typeof KEYS.url_to_handel | typeof KEYS.go_car_after): string {
-  const value = getItem(key);
-  if (value === null) return 'false';
-  removeItem(key);
-  return value;
-}
-
-/** The home screen, or the new-version screen when this app is out of date. */
-export function get_home(): void {
-  const current = currentVersion();
-  const newest = newVersion();
-  if (isOlder(current, newest)) {
-    handel_view(
-      'new_version',
-      'online',
-      'true',
-      'html',
-      { _current_ver: current, _new_ver: newest, _c_app_section: appSection().name },
-      0,
-    );
-    return;
-  }
-  const scheme = takeOnce(KEYS.url_to_handel);
-  const hScheme = takeOnce(KEYS.go_car_after);
-  handel_view(
-    'index',
-    'online',
-    'true',
-    'html',
-    { lat: getItem(KEYS.c_lat) ?? '', lan: getItem(KEYS.c_lan) ?? '', scheme, h_scheme: hScheme },
-    0,
-  );
 }

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
-import { configure, installSettings, setSetting, setting } from '../../../src/shell/config';
-import { firests, get_home, starter_getting_data } from '../../../src/shell/startup';
+import { configure, installSettings, setSetting, setting } from '../../../src/core/config';
+import { firests, starter_getting_data } from '../../../src/app/startup';
+import { get_home } from '../../../src/screens/home';
 import { flush, mountShell, stubHttp, stubPackageFiles } from '../screens/shell_fixture';
+import { wireApp } from '../wiring';
 
 const original = { http: platform.http, dialogs: platform.dialogs };
 let calls: { route: string; body: unknown }[];
@@ -21,6 +23,7 @@ function settings(values: Record<string, unknown>): void {
 }
 
 beforeEach(() => {
+  wireApp();
   mountShell();
   localStorage.setItem('started', 'true');
   localStorage.setItem('lang', 'arabic');
@@ -40,6 +43,10 @@ afterEach(() => {
   Object.assign(platform, original);
   vi.unstubAllGlobals();
 });
+
+// the after-load pass leaves its 100 ms and 500 ms layout fits behind; let
+// them run before the file's document goes away
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 const routes = () => calls.map((call) => call.route);
 

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { detectLocale, lang_chang, language_chooise } from '../../../src/localisation/language';
+import { detectLocale, lang_chang } from '../../../src/localisation/language';
+import { language_chooise } from '../../../src/screens/language_menu';
 import { handel_lang_fix, lan } from '../../../src/localisation/translate';
-import { animate_splash } from '../../../src/shell/splash';
-import { fast_functios, log, showConsoleButton } from '../../../src/shell/diagnostics';
-import { startReset } from '../../../src/shell/start_reset';
+import { animate_splash } from '../../../src/app/splash';
+import { log, showConsoleButton } from '../../../src/core/diagnostics';
+import { fast_functios } from '../../../src/screens/shell_behaviours';
+import { startReset } from '../../../src/app/start_reset';
 import { handel_auto_reload } from '../../../src/server_link/poll';
 
 describe('shell operations with none of the shell in the page', () => {

@@ -1,7 +1,7 @@
 // Runs first on every load of the shell: clears what a previous run may have
 // left behind and fixes the app section and the addresses.
-import { appSection, configure, setting } from './config';
-import { KEYS, removeItem, setItem } from './store';
+import { appSection, configure, setting } from '../core/config';
+import { KEYS, removeItem, setItem } from '../core/store';
 
 export function startReset(): void {
   setItem(KEYS.auto_reload, 'false');

@@ -78,7 +78,7 @@ export function clearStore(): void {
   platform.store.clear();
 }
 
-/** The signed-in test every Part uses. */
+/** Signed in means `logined` is "true"; guests and half-verified phones are not. */
 export function isSignedIn(): boolean {
   return getItem(KEYS.logined) === 'true';
 }

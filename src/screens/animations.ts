@@ -1,7 +1,7 @@
 // Vector animations for server markup: an element with `data-lottie` naming a
 // JSON animation file plays it. The player (lottie's light build, which runs
 // no expressions) loads only when such an element first appears.
-import { onElementsAdded, startWatch } from './watch';
+import { onElementsAdded, startWatch } from '../core/watch';
 
 export const ANIMATION_ATTRIBUTE = 'data-lottie';
 const SELECTOR = `[${ANIMATION_ATTRIBUTE}]`;

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserDialogs } from '../../../src/platform/browser/dialogs';
-import {
-  bind,
-  errorLine,
-  fast_functios,
-  log,
-  mayBeSubmitted,
-  swiped,
-} from '../../../src/shell/diagnostics';
+import { errorLine, log } from '../../../src/core/diagnostics';
+import { bind, fast_functios, mayBeSubmitted, swiped } from '../../../src/screens/shell_behaviours';
 
 beforeEach(() => {
   localStorage.clear();

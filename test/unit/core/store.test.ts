@@ -9,7 +9,7 @@ import {
   viewCacheKey,
   writeCache,
   writeStamp,
-} from '../../../src/shell/store';
+} from '../../../src/core/store';
 
 /** A store that holds at most `capacity` characters of values and throws QuotaError beyond. */
 function smallStore(capacity: number): KeyValueStore & { data: Map<string, string> } {
