@@ -55,7 +55,7 @@ export function customersScreen(ctx: RouteContext): string {
             rows.map(
               (
                 r,
-              ) => html`<div class="z-row ssssss_ucers" money="${r.debt / 100}" handel_go="go_customer" _data="id=${r.id}&type=edit" _must_login="true">
+              ) => html`<div class="z-row ssssss_ucers" money="${r.debt / 100}" handel_go="go_customer" _data="id=${r.id},type=edit" _must_login="true">
                 <span class="z-row-icon">${icon('user')}</span>
                 <div class="z-row-text"><b>${r.name}</b><small dir="ltr">${r.phone ?? ''}</small><small>${r.orders} ${label('orders', 'orders')}</small></div>
                 <b class="${r.debt > 0 ? 'c-debt' : 'c-clear'}" dir="ltr">${money(r.debt)}</b>

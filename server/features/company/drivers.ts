@@ -68,7 +68,7 @@ export function selectDriverScreen(ctx: RouteContext): string {
   }
   const rows = drivers.map((d) => {
     const current = order?.driver_id === d.id;
-    return html`<div class="z-row c-driver${current ? ' active' : ''}"${order && !current ? raw(html` handel_go="select_driver" _data="id=${order.id}&type=order&pick=${d.id}" _must_login="true"`.value) : ''}>
+    return html`<div class="z-row c-driver${current ? ' active' : ''}"${order && !current ? raw(html` handel_go="select_driver" _data="id=${order.id},type=order,pick=${d.id}" _must_login="true"`.value) : ''}>
       <span class="z-row-icon">${icon('id-badge')}</span><div class="z-row-text"><b>${d.name}</b><small dir="ltr">${d.phone ?? ''}</small></div>
       ${current ? icon('circle-check', 'c-picked') : order ? html`<span class="z-btn z-btn-secondary z-btn-small">${label('Choose', 'Choose')}</span>` : ''}
     </div>`;
@@ -85,7 +85,7 @@ export function selectDriverScreen(ctx: RouteContext): string {
       icon: 'user-plus',
       attrs: {
         handel_go: 'add_driver',
-        _data: order ? `order=${order.id}&source=a_order` : 'source=provider',
+        _data: order ? `order=${order.id},source=a_order` : 'source=provider',
         _must_login: 'true',
       },
     }),
@@ -186,7 +186,7 @@ export function orderDriverSection(
   return card(
     html`<div class="z-row c-driver"><span class="z-row-icon">${icon('id-badge')}</span>
       <div class="z-row-text"><b>${driver ? driver.name : label('No driver yet', 'No driver yet')}</b>${driver?.phone ? html`<small dir="ltr">${driver.phone}</small>` : ''}</div>
-      ${manager && ASSIGNABLE.includes(order.status) ? html`<button type="button" class="z-btn z-btn-secondary z-btn-small" handel_go="select_driver" _data="id=${order.id}&type=order" _must_login="true">${label(driver ? 'Change' : 'Choose', driver ? 'Change' : 'Choose')}</button>` : ''}
+      ${manager && ASSIGNABLE.includes(order.status) ? html`<button type="button" class="z-btn z-btn-secondary z-btn-small" handel_go="select_driver" _data="id=${order.id},type=order" _must_login="true">${label(driver ? 'Change' : 'Choose', driver ? 'Change' : 'Choose')}</button>` : ''}
     </div>`,
     { title: 'Driver', icon: 'id-badge', flush: true },
   );

@@ -559,7 +559,7 @@ export function orderMoneySection(
           block: false,
           attrs: {
             handel_go: 'go_customer',
-            _data: `id=${order.customer_id}&type=edit`,
+            _data: `id=${order.customer_id},type=edit`,
             _must_login: 'true',
           },
         })
