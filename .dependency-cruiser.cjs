@@ -9,6 +9,10 @@ const LAYERS = [
   ['app', '^src/(app/|main\\.ts$)'],
 ];
 
+// The stand-in server: features on a base (database, HTTP, markup, dictionary,
+// data, clock, settings) that knows none of them; the app at the top lists them.
+const SERVER_BASE = '^server/(db|http|render|i18n|data)/|^server/(clock|config)\\.ts$';
+
 const upwards = LAYERS.slice(0, -1).map(([name, path], rank) => ({
   name: `${name}-imports-upwards`,
   comment: `${name} may import only what lies below it`,
@@ -40,6 +44,38 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(platform|dom)/' },
       to: { path: ['^src/screens/', `^src/(${FEATURES})/`, '^src/app/'] },
+    },
+    {
+      name: 'server-base-knows-no-feature',
+      comment: "the server's database, HTTP, markup and dictionary layers import no feature",
+      severity: 'error',
+      from: { path: SERVER_BASE },
+      to: { path: '^server/(features/|app\\.ts$|main\\.ts$)' },
+    },
+    {
+      name: 'server-feature-internals',
+      comment: "a server feature reaches another only through that feature's index.ts",
+      severity: 'error',
+      from: { path: '^server/features/([^/]+)/' },
+      to: {
+        path: '^server/features/[^/]+/',
+        pathNot: ['^server/features/$1/', '^server/features/[^/]+/index\\.ts$'],
+      },
+    },
+    {
+      name: 'server-features-not-the-list',
+      comment:
+        'a feature never imports the list of features, nor the shared types anything of a feature',
+      severity: 'error',
+      from: { path: '^server/features/' },
+      to: { path: '^server/features/index\\.ts$' },
+    },
+    {
+      name: 'server-feature-types-stand-alone',
+      comment: 'the types every feature shares import no feature',
+      severity: 'error',
+      from: { path: '^server/features/types\\.ts$' },
+      to: { path: '^server/features/[^/]+/' },
     },
   ],
   options: {

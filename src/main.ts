@@ -8,7 +8,10 @@ import { onDeviceReady, useFeatures } from './app/startup';
 import { log } from './core/diagnostics';
 import type { FeatureDescription } from './core/feature';
 import { dates } from './dates';
+import { device } from './device';
 import { localisation } from './localisation';
+import { maps } from './maps';
+import { payments } from './payments';
 import { initPlatform } from './platform';
 import { rental } from './rental';
 import { screens } from './screens';
@@ -25,6 +28,9 @@ const FEATURES = [
   accounts,
   dates,
   rental,
+  maps,
+  payments,
+  device,
   company,
 ] as const;
 

@@ -29,6 +29,14 @@ import type * as sideMenu from '../screens/side_menu';
 import type * as viewLoader from '../screens/view_loader';
 import type * as poll from '../server_link/poll';
 import type * as request from '../server_link/request';
+import type * as deviceExtras from '../device/extras';
+import type * as deviceLinks from '../device/links';
+import type * as devicePush from '../device/push';
+import type * as mapsLookup from '../maps/lookup';
+import type * as mapsMarkers from '../maps/markers';
+import type * as mapsPicker from '../maps/picker';
+import type * as payments from '../payments';
+import type * as payWindow from '../payments/pay_window';
 import type * as dependentList from '../widgets/dependent_list';
 import type * as smartSearch from '../widgets/smart_search';
 
@@ -105,6 +113,19 @@ export interface ScreenApi {
   GET_DATE_WEEK: typeof dateNames.GET_DATE_WEEK;
   GET_DATE_MONTH: typeof dateNames.GET_DATE_MONTH;
   get_count_down: typeof countdown.get_count_down;
+  // maps
+  cc_mmap: typeof mapsPicker.cc_mmap;
+  geo_loo_text: typeof mapsLookup.geo_loo_text;
+  move_mrkers: typeof mapsMarkers.move_mrkers;
+  clearOverlays: typeof mapsMarkers.clearOverlays;
+  // payments (the balance cart's own names come with the cart when a screen loads it)
+  open_pay_window: typeof payWindow.open_pay_window;
+  load_cart: typeof payments.load_cart;
+  // the phone's services
+  one_signal_register: typeof devicePush.one_signal_register;
+  handleOpenURL: typeof deviceLinks.handleOpenURL;
+  start_share: typeof deviceExtras.start_share;
+  Lunch_app_rate: typeof deviceExtras.Lunch_app_rate;
 }
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (

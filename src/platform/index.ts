@@ -3,6 +3,7 @@ import { browserDialogs } from './browser/dialogs';
 import { browserGestures } from './browser/gestures';
 import { browserHttp } from './browser/http';
 import { browserInAppBrowser } from './browser/in_app_browser';
+import { browserServices } from './browser/services';
 import { browserStore } from './browser/storage';
 import type { Platform } from './types';
 import { buildSettings } from '../core/build_settings';
@@ -21,6 +22,7 @@ export const platform: Platform = {
   store: browserStore(),
   http: browserHttp,
   inAppBrowser: browserInAppBrowser,
+  services: browserServices(),
   gestures: browserGestures,
 };
 

@@ -6,7 +6,10 @@ import { resetStartup, useFeatures } from '../../src/app/startup';
 import { resetEvents } from '../../src/core/events';
 import type { FeatureDescription } from '../../src/core/feature';
 import { dates } from '../../src/dates';
+import { device } from '../../src/device';
 import { localisation } from '../../src/localisation';
+import { maps } from '../../src/maps';
+import { payments } from '../../src/payments';
 import { rental } from '../../src/rental';
 import { screens } from '../../src/screens';
 import { serverLink } from '../../src/server_link';
@@ -29,6 +32,9 @@ export function wireApp(): void {
     accounts,
     dates,
     rental,
+    maps,
+    payments,
+    device,
     company,
   ] as const;
   resetStartup();

@@ -22,8 +22,8 @@ import {
   primaryButton,
   select,
 } from '../../render/ui.js';
-import { money } from '../rental/pricing.js';
-import { parsePickerDay, DAY } from '../orders/dates.js';
+import { money } from '../rental/index.js';
+import { parsePickerDay, DAY } from '../orders/index.js';
 import { companyScreen, halalasOf, ownRow, requireStaff, seconds, wholeOf } from './common.js';
 
 interface CodeRow {

@@ -5,7 +5,7 @@ import { BadInput, markup, text, type RouteAnswer, type RouteContext } from '../
 import { html, type SafeHtml } from '../../render/html.js';
 import { screen, type PageOptions } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
-import { companyOfUser } from '../orders/access.js';
+import { companyOfUser } from '../accounts/index.js';
 
 export type Role = 'owner' | 'moderator' | 'driver';
 

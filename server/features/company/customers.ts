@@ -12,9 +12,9 @@ import {
   primaryButton,
   secondaryButton,
 } from '../../render/ui.js';
-import { money } from '../rental/pricing.js';
-import { showMoment } from '../orders/dates.js';
-import { carTitle } from '../rental/views.js';
+import { money } from '../rental/index.js';
+import { showMoment } from '../orders/index.js';
+import { carTitle } from '../rental/index.js';
 import { balanceOf, ownCustomer } from './money.js';
 import { companyScreen, requireStaff } from './common.js';
 

@@ -20,8 +20,8 @@ import {
   primaryButton,
   secondaryButton,
 } from '../../render/ui.js';
-import { createUser, normalisePhone, userByPhone } from '../accounts/users.js';
-import { orderById, type OrderRow } from '../orders/store.js';
+import { createUser, normalisePhone, userByPhone } from '../accounts/index.js';
+import { orderById, type OrderRow } from '../orders/index.js';
 import { companyScreen, requireStaff, type Staff } from './common.js';
 
 /** Orders whose driver may still change: before the car comes back. */

@@ -11,9 +11,9 @@ import {
 import { html, jsonForScript, raw } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { card, checkbox, field, form, primaryButton, select } from '../../render/ui.js';
-import { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from '../rental/car_art.js';
-import { MAKES } from '../rental/makes.js';
-import { CATEGORY_LABELS } from '../rental/views.js';
+import { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from '../rental/index.js';
+import { MAKES } from '../rental/index.js';
+import { CATEGORY_LABELS } from '../rental/index.js';
 import {
   amountOf,
   companyScreen,

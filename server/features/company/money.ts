@@ -26,9 +26,9 @@ import {
   secondaryButton,
   select,
 } from '../../render/ui.js';
-import { money } from '../rental/pricing.js';
-import { parsePickerDay, showDay } from '../orders/dates.js';
-import { orderById, notifyUsers, type OrderRow } from '../orders/store.js';
+import { money } from '../rental/index.js';
+import { parsePickerDay, showDay } from '../orders/index.js';
+import { orderById, notifyUsers, type OrderRow } from '../orders/index.js';
 import { amountOf, companyScreen, ownRow, requireStaff, seconds, type Staff } from './common.js';
 
 export type LedgerKind = 'loan' | 'payment' | 'infraction' | 'infraction_payment';

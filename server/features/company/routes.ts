@@ -1,9 +1,9 @@
 import { type RouteContext, type Router } from '../../http/router.js';
 import { html, raw } from '../../render/html.js';
-import { addOrderSection } from '../orders/screens.js';
-import { addQuoteCheck } from '../rental/pricing.js';
-import { addRentFormSection } from '../rental/rent.js';
-import { addRegisterForm } from '../accounts/routes.js';
+import { ORDER_CARDS } from '../orders/index.js';
+import { addQuoteCheck } from '../rental/index.js';
+import { addRentFormSection } from '../rental/index.js';
+import { addRegisterForm } from '../accounts/index.js';
 import { MANAGERS, guardedScreen, guardedSheet, staffOf } from './common.js';
 import { codeFormScreen, codesScreen, saveCode } from './codes.js';
 import { customerScreen, customersScreen, selectForRentScreen } from './customers.js';
@@ -102,7 +102,7 @@ export function installHooks(): void {
   addRegisterForm('team', addMember);
   addQuoteCheck(checkWorkingTimes);
   addRentFormSection((ctx, companyId) => rentFormTerms(ctx, companyId));
-  addOrderSection((ctx, _viewer, party, order) => {
+  ORDER_CARDS.push((ctx, _viewer, party, order) => {
     const staff = party === 'company' ? staffOf(ctx) : null;
     const manager = !!staff && MANAGERS.includes(staff.role);
     const click = ctx.fields.click_on ?? '';

@@ -24,7 +24,7 @@ import {
   select,
   type Tone,
 } from '../../render/ui.js';
-import { hashPassword } from '../accounts/passwords.js';
+import { hashPassword } from '../accounts/index.js';
 import {
   createUser,
   deleteAccount,
@@ -32,7 +32,7 @@ import {
   normalisePhone,
   userByEmail,
   userByPhone,
-} from '../accounts/users.js';
+} from '../accounts/index.js';
 import { companyScreen, requireStaff, type Role, type Staff } from './common.js';
 
 interface Member {

@@ -13,8 +13,8 @@ import {
   statGrid,
   statTile,
 } from '../../render/ui.js';
-import { money } from '../rental/pricing.js';
-import { DAY } from '../orders/dates.js';
+import { money } from '../rental/index.js';
+import { DAY } from '../orders/index.js';
 import { companyScreen, requireStaff, seconds } from './common.js';
 
 export const PERIODS = [7, 30, 90, 365] as const;

@@ -25,8 +25,8 @@ import {
   secondaryButton,
   select,
 } from '../../render/ui.js';
-import { money } from '../rental/pricing.js';
-import { showMoment } from '../orders/dates.js';
+import { money } from '../rental/index.js';
+import { showMoment } from '../orders/index.js';
 import { companyScreen, halalasOf, ownRow, requireStaff, seconds, wholeOf } from './common.js';
 import { TIER_DAYS } from './fleet.js';
 

@@ -23,6 +23,7 @@ export const SCREEN_STYLES = [
   'accounts.css',
   'rental.css',
   'orders.css',
+  'payments.css',
   'company.css',
 ] as const;
 
@@ -78,6 +79,13 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
       'My Orders',
       'receipt',
       raw('handel_go="my_orders" _must_login="true" active="my_orders"'),
+      'customer',
+    ),
+    item(
+      ctx,
+      'Balance Points',
+      'coins',
+      raw('handel_go="balance_points" _must_login="true" active="balance_points"'),
       'customer',
     ),
     item(

@@ -1,5 +1,5 @@
 import { routerOf } from '../../http/api.js';
-import { managerCompany } from '../company/routes.js';
+import { managerCompany } from '../company/index.js';
 import type { Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 

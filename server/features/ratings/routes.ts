@@ -15,12 +15,12 @@ import {
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, plain, primaryButton, textButton } from '../../render/ui.js';
-import { showMoment } from '../orders/dates.js';
-import { orderById } from '../orders/store.js';
-import { addOrderSection } from '../orders/screens.js';
-import { addCarHeadPart } from '../rental/screens.js';
-import { carCard } from '../rental/views.js';
-import type { CarListing } from '../rental/catalogue.js';
+import { showMoment } from '../orders/index.js';
+import { orderById } from '../orders/index.js';
+import { ORDER_CARDS } from '../orders/index.js';
+import { addCarHeadPart } from '../rental/index.js';
+import { carCard } from '../rental/index.js';
+import type { CarListing } from '../rental/index.js';
 
 export const TARGETS = ['car', 'company', 'delivery'] as const;
 export type Target = (typeof TARGETS)[number];
@@ -305,7 +305,7 @@ export function installHooks(): void {
       ? favControl(carId, isFavourite(ctx.db, ctx.session.user.id, carId))
       : html``,
   );
-  addOrderSection((ctx, _viewer, party, order) =>
+  ORDER_CARDS.push((ctx, _viewer, party, order) =>
     party === 'customer' && RATEABLE.includes(order.status) && !isRated(ctx.db, order.id)
       ? html`<div class="c-rate-cta">${primaryButton('Rate this rental', { icon: 'star', attrs: { show_rating_box: 'true', order_id: String(order.id), order_bub_id: String(order.id), rating_type: 'order' } })}</div>`
       : html``,
