@@ -1,5 +1,6 @@
 // The registrations main.ts makes, for tests that follow a flow across layers.
 import { accounts } from '../../src/accounts';
+import { company } from '../../src/company';
 import { installScreenApi } from '../../src/app/screen_api';
 import { resetStartup, useFeatures } from '../../src/app/startup';
 import { resetEvents } from '../../src/core/events';
@@ -36,6 +37,7 @@ export function wireApp(): void {
     maps,
     payments,
     device,
+    company,
   ] as const;
   resetStartup();
   installScreenApi(all);
