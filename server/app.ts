@@ -5,9 +5,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { ServerConfig } from './config.js';
-import type { Db } from './db/index.js';
-import { FEATURES, openAppDatabase } from './features/index.js';
-import type { FeatureOptions } from './features/types.js';
+import { openDatabase, type Db } from './db/index.js';
+import { FEATURES } from './features/index.js';
+import type { AppHome, Feature, FeatureOptions, HomeScreen } from './features/types.js';
 import {
   API_PREFIX,
   MAX_FIELD_BYTES,
@@ -27,23 +27,44 @@ export interface App {
 }
 
 /** The API root and the upload base: one context whose hooks every route of every feature shares. */
-async function api(fastify: FastifyInstance, options: FeatureOptions): Promise<void> {
+async function api(
+  fastify: FastifyInstance,
+  options: FeatureOptions,
+  features: readonly Feature[],
+): Promise<void> {
   fastify.addHook('onRequest', checkAuthorization(options.config.authorization));
   fastify.addHook('onRequest', loadSession(options.db));
   fastify.setErrorHandler(answerError);
   fastify.setNotFoundHandler(noSuchRoute);
-  for (const feature of FEATURES) await fastify.register(feature.routes, options);
+  for (const feature of features) await fastify.register(feature.routes, options);
 }
 
-export async function buildApp(config: ServerConfig): Promise<App> {
-  const db = openAppDatabase(config.dbPath);
+/** Each app's home from the one feature that draws it; two would be a wiring fault. */
+function homesOf(features: readonly Feature[]): FeatureOptions['homes'] {
+  const homes: Partial<Record<AppHome, HomeScreen>> = {};
+  for (const feature of features) {
+    for (const [app, screen] of Object.entries(feature.homes ?? {}) as [AppHome, HomeScreen][]) {
+      if (homes[app]) throw new Error(`two features draw the ${app} home`);
+      homes[app] = screen;
+    }
+  }
+  return homes;
+}
+
+/** The app of the given features (every feature unless a test brings its own list). */
+export async function buildApp(
+  config: ServerConfig,
+  features: readonly Feature[] = FEATURES,
+): Promise<App> {
+  const homes = homesOf(features);
+  const db = openDatabase(config.dbPath, features);
   const apiRoutes = new Set<string>();
   const options: FeatureOptions = {
     db,
     config,
     hasRoute: (name) => apiRoutes.has(name),
-    pollParts: FEATURES.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
-    homes: Object.assign({}, ...FEATURES.map((feature) => feature.homes ?? {})),
+    pollParts: features.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
+    homes,
   };
 
   const fastify = Fastify({
@@ -60,8 +81,10 @@ export async function buildApp(config: ServerConfig): Promise<App> {
   await fastify.register(multipart);
   fastify.decorateRequest('session', null as unknown as Session);
 
-  await fastify.register(async (context) => api(context, options), { prefix: API_PREFIX });
-  for (const feature of FEATURES) if (feature.pages) await fastify.register(feature.pages, options);
+  await fastify.register(async (context) => api(context, options, features), {
+    prefix: API_PREFIX,
+  });
+  for (const feature of features) if (feature.pages) await fastify.register(feature.pages, options);
 
   if (existsSync(config.distDir)) {
     await fastify.register(fastifyStatic, { root: config.distDir, index: ['index.html'] });

@@ -1,6 +1,7 @@
 import './styles/shell.css';
 import './styles/screens.css';
 import { accounts } from './accounts';
+import { company } from './company';
 import { chat } from './chat';
 import { installScreenApi } from './app/screen_api';
 import { startReset } from './app/start_reset';
@@ -8,7 +9,10 @@ import { onDeviceReady, useFeatures } from './app/startup';
 import { log } from './core/diagnostics';
 import type { FeatureDescription } from './core/feature';
 import { dates } from './dates';
+import { device } from './device';
 import { localisation } from './localisation';
+import { maps } from './maps';
+import { payments } from './payments';
 import { media } from './media';
 import { initPlatform } from './platform';
 import { rental } from './rental';
@@ -26,6 +30,10 @@ const FEATURES = [
   accounts,
   dates,
   rental,
+  maps,
+  payments,
+  device,
+  company,
   media,
   chat,
 ] as const;

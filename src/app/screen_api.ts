@@ -25,7 +25,11 @@ import type * as mediaVoice from '../media/voice';
 import type * as pickers from '../dates/pickers';
 import type * as language from '../localisation/language';
 import type * as translate from '../localisation/translate';
+import type * as shortcuts from '../company/shortcuts';
+import type * as companyAdmin from '../company/admin';
+import type * as deletion from '../rental/deletion';
 import type * as orders from '../rental/orders';
+import type * as ratings from '../rental/ratings';
 import type * as rentForm from '../rental/rent_form';
 import type * as search from '../rental/search';
 import type * as afterLoad from '../screens/after_load';
@@ -37,6 +41,14 @@ import type * as sideMenu from '../screens/side_menu';
 import type * as viewLoader from '../screens/view_loader';
 import type * as poll from '../server_link/poll';
 import type * as request from '../server_link/request';
+import type * as deviceExtras from '../device/extras';
+import type * as deviceLinks from '../device/links';
+import type * as devicePush from '../device/push';
+import type * as mapsLookup from '../maps/lookup';
+import type * as mapsMarkers from '../maps/markers';
+import type * as mapsPicker from '../maps/picker';
+import type * as payments from '../payments';
+import type * as payWindow from '../payments/pay_window';
 import type * as dependentList from '../widgets/dependent_list';
 import type * as smartSearch from '../widgets/smart_search';
 
@@ -101,12 +113,31 @@ export interface ScreenApi {
   go_to_order: typeof orders.go_to_order;
   go_to_maintance_order: typeof orders.go_to_maintance_order;
   my_orders: typeof orders.my_orders;
+  show_rating_box: typeof ratings.show_rating_box;
+  NOOII: typeof deletion.NOOII;
+  // the company's business
+  _toggle_help: typeof shortcuts._toggle_help;
+  show_floted_help: typeof shortcuts.show_floted_help;
+  on_change_less_time_accept_con: typeof companyAdmin.on_change_less_time_accept_con;
   // widgets and dates
   X_CC_CHANGE: typeof dependentList.X_CC_CHANGE;
   smart_search: typeof smartSearch.smart_search;
   GET_DATE_WEEK: typeof dateNames.GET_DATE_WEEK;
   GET_DATE_MONTH: typeof dateNames.GET_DATE_MONTH;
   get_count_down: typeof countdown.get_count_down;
+  // maps
+  cc_mmap: typeof mapsPicker.cc_mmap;
+  geo_loo_text: typeof mapsLookup.geo_loo_text;
+  move_mrkers: typeof mapsMarkers.move_mrkers;
+  clearOverlays: typeof mapsMarkers.clearOverlays;
+  // payments (the balance cart's own names come with the cart when a screen loads it)
+  open_pay_window: typeof payWindow.open_pay_window;
+  load_cart: typeof payments.load_cart;
+  // the phone's services
+  one_signal_register: typeof devicePush.one_signal_register;
+  handleOpenURL: typeof deviceLinks.handleOpenURL;
+  start_share: typeof deviceExtras.start_share;
+  Lunch_app_rate: typeof deviceExtras.Lunch_app_rate;
   // conversations
   handel_chat_start: typeof chatConversation.handel_chat_start;
   auto_scroll_chat: typeof chatConversation.auto_scroll_chat;
@@ -172,5 +203,7 @@ export function installScreenApi<const F extends readonly FeatureDescription[]>(
   const table = Object.assign({}, ...features.map((feature) => feature.globals)) as ScreenApi;
   Object.assign(window, table);
   installed = new Set(Object.keys(table));
+  // The company's "+" shows only once the shortcut float it opens is there.
+  document.body.classList.toggle('no_help_float', !installed.has('show_floted_help'));
   return table;
 }

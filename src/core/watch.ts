@@ -1,6 +1,8 @@
 // One observer over the document for the shell's own bookkeeping: whether
 // anything that labels depend on changed since the translation pass last
-// ran, and whether elements were added (animations to start).
+// ran, and whether elements were added (animations to start). Changes that
+// touch no labelled element (a popdown emptied, a title written) do not
+// count, so the passes after them cost nothing.
 type AddedListener = () => void;
 
 let observer: MutationObserver | null = null;
@@ -16,15 +18,49 @@ const OPTIONS: MutationObserverInit = {
   attributeFilter: ['lan', 'lan_f', 'placeholder'],
 };
 
+const LABELLED = '[lan]';
+
+function insideLabel(node: Node): boolean {
+  const element = node.nodeType === 1 ? (node as Element) : node.parentElement;
+  return element?.closest(LABELLED) != null;
+}
+
+function bringsLabels(node: Node): boolean {
+  if (node.nodeType !== 1) return false;
+  const element = node as Element;
+  return element.matches(LABELLED) || element.querySelector(LABELLED) !== null;
+}
+
+/** Whether a record may leave a labelled element showing other than its translation. */
+function touchesLabels(record: MutationRecord): boolean {
+  if (record.type === 'attributes')
+    return record.attributeName === 'lan' || (record.target as Element).hasAttribute('lan');
+  if (insideLabel(record.target)) return true;
+  if (record.type !== 'childList') return false;
+  for (const node of record.addedNodes) if (bringsLabels(node)) return true;
+  return false;
+}
+
 function note(records: MutationRecord[]): void {
   if (records.length === 0) return;
-  changed = true;
-  const grew = records.some(
-    (record) =>
-      record.type === 'childList' &&
-      Array.from(record.addedNodes).some((node) => node.nodeType === 1),
-  );
-  if (grew) for (const listener of addedListeners) listener();
+  if (!changed) changed = records.some(touchesLabels);
+  if (!addedDue && records.some(addsElements)) {
+    // Listeners run after the current work: the translation pass that took
+    // these records must not wait for them.
+    addedDue = true;
+    queueMicrotask(() => {
+      addedDue = false;
+      for (const listener of addedListeners) listener();
+    });
+  }
+}
+
+let addedDue = false;
+
+function addsElements(record: MutationRecord): boolean {
+  if (record.type !== 'childList') return false;
+  for (const node of record.addedNodes) if (node.nodeType === 1) return true;
+  return false;
 }
 
 export function startWatch(): void {

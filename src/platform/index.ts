@@ -1,7 +1,9 @@
 import { browserDevice, browserStatusBar } from './browser/device';
 import { browserDialogs } from './browser/dialogs';
+import { browserGestures } from './browser/gestures';
 import { browserHttp } from './browser/http';
 import { browserInAppBrowser } from './browser/in_app_browser';
+import { browserServices } from './browser/services';
 import { browserMedia } from './browser/media';
 import { browserStore } from './browser/storage';
 import type { Platform } from './types';
@@ -21,6 +23,8 @@ export const platform: Platform = {
   store: browserStore(),
   http: browserHttp,
   inAppBrowser: browserInAppBrowser,
+  services: browserServices(),
+  gestures: browserGestures,
   media: browserMedia,
 };
 

@@ -79,6 +79,13 @@ export interface InAppBrowserOptions {
   navigationButtons: boolean;
   addressBar: boolean;
   zoom: boolean;
+  /** Caption of the close control; absent keeps the platform's own. */
+  closeCaption?: string;
+  toolbar?: boolean;
+  footer?: boolean;
+  /** Keep the window's cache and cookies (neither is cleared on opening). */
+  keepCache?: boolean;
+  spinner?: boolean;
 }
 
 export interface InAppWindow {
@@ -98,10 +105,21 @@ export interface InAppBrowser {
   open(url: string, options: InAppBrowserOptions): InAppWindow;
 }
 
+export type * from './device_services';
+import type { DeviceServices } from './device_services';
 export * from './media_types';
 import type { MediaFacilities } from './media_types';
 
+export type SwipeDirection = 'left' | 'right';
+
+export interface Gestures {
+  /** Calls `handler` after each horizontal swipe that ends on `element`. */
+  onSwipe(element: HTMLElement, handler: (direction: SwipeDirection) => void): void;
+}
+
 export interface Platform {
+  /** Position, push, share, clipboard, rating, outside links, QR, recording. */
+  services: DeviceServices;
   /** Camera, files, transfer, capture, recording, preview and playback. */
   media: MediaFacilities;
   device: Device;
@@ -110,4 +128,5 @@ export interface Platform {
   store: KeyValueStore;
   http: Http;
   inAppBrowser: InAppBrowser;
+  gestures: Gestures;
 }

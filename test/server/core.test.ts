@@ -204,13 +204,21 @@ describe('datas', () => {
     ['example.test:8080', 'http://example.test:8080/static/'],
     ['127.0.0.1:5183', 'http://127.0.0.1:5183/static/'],
     ['evil"><script>', 'http://127.0.0.1/static/'],
-  ])('links the screen styles absolutely for host %j', async (host, base) => {
+  ])('links every screen style absolutely for host %j', async (host, base) => {
     const { extras_scc } = asJson((await call({ route: 'datas', host })).body);
     const hrefs = [
       ...(extras_scc as string).matchAll(/<link rel="stylesheet" href="([^"]+)">/g),
     ].map((m) => m[1]);
     expect(hrefs.map((h) => h!.replace(/\?.*$/, ''))).toEqual(
-      ['core.css', 'accounts.css', 'rental.css', 'orders.css', 'chat.css'].map((f) => base + f),
+      [
+        'core.css',
+        'accounts.css',
+        'rental.css',
+        'orders.css',
+        'payments.css',
+        'company.css',
+        'chat.css',
+      ].map((f) => base + f),
     );
     expect(extras_scc).not.toContain('<script');
   });

@@ -1,4 +1,14 @@
 // What the accounts feature offers the others.
 export { hashPassword } from './passwords.js';
 export { DEMO_ACCOUNTS } from './seed.js';
-export { userRecord } from './users.js';
+export { companyOfUser, HANDLERS, isManager, MANAGERS, userRecord } from './users.js';
+// for the company's staff forms
+export { addRegisterForm } from './routes.js';
+export {
+  createUser,
+  deleteAccount,
+  normaliseEmail,
+  normalisePhone,
+  userByEmail,
+  userByPhone,
+} from './users.js';

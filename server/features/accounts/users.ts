@@ -2,8 +2,15 @@ import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
 import { hashPassword } from './passwords.js';
+import { westernDigits } from '../../i18n/digits.js';
 
 export type Kind = UserRow['kind'];
+
+/** Owners and moderators run the business; drivers only hand cars over and take them back. */
+export const MANAGERS: readonly Kind[] = ['company', 'moderator'];
+export const HANDLERS: readonly Kind[] = ['company', 'moderator', 'driver'];
+
+export const isManager = (user: Pick<UserRow, 'kind'>): boolean => MANAGERS.includes(user.kind);
 
 /** What the client stores about a user: never the password hash. */
 export interface UserRecord {
@@ -61,9 +68,7 @@ export function userByEmail(db: Db, email: string): StoredUser | undefined {
 export function normalisePhone(value: string): string | null {
   const compact = value.replace(/[\s\-().]/g, '').replace(/^00/, '+');
   // Arabic-Indic and Persian digits typed on an Arabic keyboard count as digits.
-  const western = compact.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (ch) =>
-    String((ch.charCodeAt(0) & 0xf) % 10),
-  );
+  const western = westernDigits(compact);
   return /^\+?\d{7,15}$/.test(western) ? western : null;
 }
 
@@ -282,4 +287,20 @@ export function createSocialUser(
     ).run(provider, subject, id, nowSeconds());
     return id;
   })();
+}
+
+/**
+ * The company an owner or staff member works for: the one the account is
+ * attached to, else the first an owner owns. Customers work for none.
+ */
+export function companyOfUser(db: Db, user: Pick<UserRow, 'id' | 'kind'>): number | null {
+  if (user.kind === 'customer') return null;
+  const row = db.prepare('SELECT company_id FROM users WHERE id = ?').get(user.id) as
+    { company_id: number | null } | undefined;
+  if (row?.company_id) return row.company_id;
+  if (user.kind !== 'company') return null;
+  const owned = db
+    .prepare('SELECT id FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1')
+    .get(user.id) as { id: number } | undefined;
+  return owned?.id ?? null;
 }

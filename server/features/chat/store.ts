@@ -3,7 +3,7 @@
 // signed-in user; nothing a client sends names a party.
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
-import { companyOfUser } from '../orders/index.js';
+import { companyOfUser } from '../accounts/index.js';
 
 export type Side = 'customer' | 'company';
 export type MessageKind = 'text' | 'image' | 'file' | 'sound';

@@ -34,7 +34,7 @@ export function autoReload(ctx: RouteContext, parts: readonly PollPart[]): Recor
     city,
     user_type: user.kind,
     ...rates,
-    one_signal: { user_id: String(user.id), user_type: user.kind, app: ctx.app },
+    one_signal: { user_id: String(user.id), user_type: user.kind, city: user.city, app: ctx.app },
     notifcations: unreadNotifications(ctx.db, user.id),
     messages: 0,
   };

@@ -3,7 +3,7 @@
 // add (the members of a conversation it was sent in).
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
-import { companyOfUser } from '../orders/index.js';
+import { companyOfUser } from '../accounts/index.js';
 import type { MediaRow } from './store.js';
 
 export type AccessRule = (db: Db, user: UserRow, file: MediaRow) => boolean;

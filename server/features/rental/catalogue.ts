@@ -109,20 +109,6 @@ export function searchCars(db: Db, q: SearchQuery): CarListing[] {
   return db.prepare(sql).all(params) as CarListing[];
 }
 
-/** The company a signed-in owner or staff member works for. */
-export function companyOfUser(db: Db, userId: number | null): number | null {
-  if (userId === null) return null;
-  const row = db
-    .prepare(
-      `SELECT COALESCE(
-         (SELECT id FROM companies WHERE owner_user_id = users.id ORDER BY id LIMIT 1),
-         CASE WHEN users.kind IN ('company', 'moderator') THEN users.company_id END) AS company_id
-       FROM users WHERE id = ?`,
-    )
-    .get(userId) as { company_id: number | null } | undefined;
-  return row?.company_id ?? null;
-}
-
 // The facts a quote is computed from; money in halalas.
 
 export interface QuoteCar {

@@ -4,7 +4,8 @@ import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from './availability.js';
-import { companyInsurance, companyOfUser, customerById, deliveryRuleOf } from './catalogue.js';
+import { companyOfUser, isManager } from '../accounts/index.js';
+import { companyInsurance, customerById, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
@@ -24,6 +25,13 @@ const radio = (
   )}><span>${icon(iconName)}${label(source, source)}</span></label>`;
 
 /** `start_rent`: the rent form of a car (also opened by a company for a customer). */
+/** Parts other features add to the rent form (the company's terms). */
+export type RentFormSection = (ctx: RouteContext, companyId: number) => SafeHtml;
+const rentFormSections: RentFormSection[] = [];
+export function addRentFormSection(section: RentFormSection): void {
+  rentFormSections.push(section);
+}
+
 export function rentScreen(ctx: RouteContext): string {
   const carId = id(ctx, 'car_id') ?? id(ctx, '_s_car') ?? id(ctx, 'id');
   const car = loadCar(ctx, carId);
@@ -31,7 +39,7 @@ export function rentScreen(ctx: RouteContext): string {
   const user = ctx.session.user;
   if (!user) return missingScreen(ctx, 'You Must Be Logedin To Prosses');
   // a company rents only its own cars for a customer
-  const staffCompany = user.kind === 'customer' ? null : companyOfUser(ctx.db, user.id);
+  const staffCompany = isManager(user) ? companyOfUser(ctx.db, user) : null;
   if (user.kind !== 'customer' && staffCompany !== car.company_id)
     return missingScreen(ctx, 'This Car Is Not Available');
   // a company renting for one of its customers names the customer
@@ -64,6 +72,7 @@ export function rentScreen(ctx: RouteContext): string {
           icon: 'calendar-days',
         },
       )}
+      ${rentFormSections.map((section) => section(ctx, car.company_id))}
       ${card(
         html`<input type="hidden" name="driving_licence" value="turki_citizen">
         <div class="r-options">
@@ -106,9 +115,9 @@ export function rentScreen(ctx: RouteContext): string {
               html`${insurance.map(
                 (i) => html`<div class="r-ins">
                 <div><b>${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</b>
-                <small>${sar(i.price_per_day)} ${label('/ day', '/ day')}${
+                <small>${sar(i.price_per_day, ctx.lang)} ${label('/ day', '/ day')}${
                   i.deductible
-                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible)}`
+                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible, ctx.lang)}`
                     : html` · ${label('No Deductible', 'No Deductible')}`
                 }</small></div>
                 <div class="toggler_i changer_enshurance_listen r-switch" role="switch"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
@@ -201,7 +210,7 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
-    total_money: money(q.total),
+    total_money: money(q.total, ctx.lang),
     plus_html: breakdownHtml(q, ctx.lang).value,
     days: q.days,
   };

@@ -14,6 +14,7 @@ import type {
   StatusBar as StatusBarFacility,
 } from '../types';
 import { nativeInAppBrowser } from './in_app_browser';
+import { nativeServices } from './services';
 import { nativeMediaFacilities } from './media';
 
 export function nativeDevice(): DeviceFacility {
@@ -70,6 +71,7 @@ export async function nativePlatform(): Promise<Partial<Platform>> {
     statusBar: nativeStatusBar,
     dialogs: Capacitor.isPluginAvailable('Dialog') ? nativeDialogs : browserDialogs,
     inAppBrowser: nativeInAppBrowser,
+    services: await nativeServices((name) => Capacitor.isPluginAvailable(name)),
     media: await nativeMediaFacilities((name) => Capacitor.isPluginAvailable(name)),
   };
 }
