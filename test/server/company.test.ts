@@ -839,6 +839,30 @@ describe('generic delete', () => {
   });
 });
 
+describe('saved places', () => {
+  it('lists the customer own places and deletes only his', async () => {
+    const screen = await screenOf(s.customer, 'my_places');
+    const placeId = Number(
+      /delete_content="place" delete_id="(\d+)" return="get_places"/.exec(screen)![1],
+    );
+    expect(screen).toContain('window.get_places');
+    const fields = {
+      delete__delete_content: 'place',
+      delete__delete_id: placeId,
+      delete__return: 'get_places',
+      d_ch: 'user_id',
+    };
+    expect(await act(s.other, 'delete_content', fields)).toMatchObject({
+      status: 'no',
+      msg: 'Not Found',
+    });
+    expect(await act(s.customer, 'delete_content', fields)).toMatchObject({ status: 'yes' });
+    const list = await screenOf(s.customer, 'my_places', { part: 'list' });
+    expect(list).not.toContain(`delete_id="${placeId}"`);
+    expect(list).not.toContain('main-page-contents');
+  });
+});
+
 describe('bad input', () => {
   const ROUTES = [
     'add_car_form',
