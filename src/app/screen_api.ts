@@ -165,5 +165,7 @@ export function installScreenApi<const F extends readonly FeatureDescription[]>(
   const table = Object.assign({}, ...features.map((feature) => feature.globals)) as ScreenApi;
   Object.assign(window, table);
   installed = new Set(Object.keys(table));
+  // The company's "+" shows only once the shortcut float it opens is there.
+  document.body.classList.toggle('no_help_float', !installed.has('show_floted_help'));
   return table;
 }

@@ -56,6 +56,7 @@ import {
   type Kind,
 } from './users.js';
 import * as read from './validate.js';
+import { westernDigits } from '../../i18n/digits.js';
 
 /** The phone verification under way in this session: sign-up or reset. */
 interface Verification {
@@ -296,7 +297,12 @@ function activeUserCode(ctx: RouteContext) {
   if (!pending || pending.purpose !== 'active' || pending.userId === null) {
     return reply(ctx, 'no', 'Ask for a new code first');
   }
-  const result = checkCode(ctx.db, pending.userId, 'active', text(ctx, 'r_code', 20));
+  const result = checkCode(
+    ctx.db,
+    pending.userId,
+    'active',
+    westernDigits(text(ctx, 'r_code', 20)),
+  );
   // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
   if (result !== 'ok')
     return reply(ctx, 'no', refusalOf(result), {
@@ -336,7 +342,7 @@ function okCheckCodeReset(ctx: RouteContext) {
   const pending = verification(ctx);
   if (!pending || pending.purpose !== 'reset')
     return markup(messageScreen(ctx, 'Ask for a new code first'));
-  const entered = text(ctx, 'r_code', 20);
+  const entered = westernDigits(text(ctx, 'r_code', 20));
   if (pending.userId === null) {
     const tries = (pending.tries ?? 0) + 1;
     ctx.session.set(VERIFY, { ...pending, tries });

@@ -90,6 +90,13 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
     ),
     item(
       ctx,
+      'My Places',
+      'location-dot',
+      raw('handel_go="my_places" _must_login="true" active="my_places"'),
+      'customer',
+    ),
+    item(
+      ctx,
       'Manage Cars',
       'car',
       raw('handel_go="manage_cars_company" _must_login="true" active="manage_cars_company"'),

@@ -17,6 +17,8 @@ import {
 } from './catalogue.js';
 import { deliveryFee, priceOf } from './price.js';
 import { money } from './views.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 export { recordCodeUse } from './catalogue.js';
 
@@ -180,11 +182,11 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
 
   const lines: QuoteLine[] = [
     {
-      label: `${t('Car Rent')} (${days} ${t(days === 1 ? 'day' : 'days')} × ${money(perDay)})`,
+      label: `${t('Car Rent')} (${plural(lang, days, counts.day)} × ${money(perDay, lang)})`,
       amount: price.base,
     },
     ...options.map((option, i) => ({
-      label: `${t(option.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')} (${days} × ${money(option.price_per_day)})`,
+      label: `${t(option.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')} (${days} × ${money(option.price_per_day, lang)})`,
       amount: price.insurance[i]!,
     })),
   ];

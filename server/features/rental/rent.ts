@@ -115,9 +115,9 @@ export function rentScreen(ctx: RouteContext): string {
               html`${insurance.map(
                 (i) => html`<div class="r-ins">
                 <div><b>${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</b>
-                <small>${sar(i.price_per_day)} ${label('/ day', '/ day')}${
+                <small>${sar(i.price_per_day, ctx.lang)} ${label('/ day', '/ day')}${
                   i.deductible
-                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible)}`
+                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible, ctx.lang)}`
                     : html` · ${label('No Deductible', 'No Deductible')}`
                 }</small></div>
                 <div class="toggler_i changer_enshurance_listen r-switch" role="switch"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
@@ -210,7 +210,7 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
-    total_money: money(q.total),
+    total_money: money(q.total, ctx.lang),
     plus_html: breakdownHtml(q, ctx.lang).value,
     days: q.days,
   };
