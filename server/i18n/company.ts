@@ -267,6 +267,4 @@ export const texts: Texts = {
   'Password': { arabic: 'كلمة المرور', english: 'Password', turkey: 'Şifre' },
   'Phone': { arabic: 'الجوال', english: 'Phone', turkey: 'Telefon' },
   'Close': { arabic: 'إغلاق', english: 'Close', turkey: 'Kapat' },
-  'My places': { arabic: 'أماكني', english: 'My places', turkey: 'Yerlerim' },
-  'No saved places yet': { arabic: 'لا توجد أماكن محفوظة بعد', english: 'No saved places yet', turkey: 'Henüz kayıtlı yer yok' },
 };

@@ -434,21 +434,6 @@ describe('the customer after the rental', () => {
     expect(await top(customer.page, '.c-page').locator(`[add_fav="${car.id}"]`).count()).toBe(1);
   });
 
-  it('deletes a saved place and the list reloads itself', async () => {
-    await go(customer.page, 'my_places');
-    await topFrame(customer.page, 'my_places');
-    const rows = () => customer.page.locator('[data-frame="my_places"] .c-place').count();
-    const before = await rows();
-    expect(before).toBeGreaterThan(0);
-    await customer.page
-      .locator('[data-frame="my_places"] [delete_content="place"]')
-      .first()
-      .click();
-    await answer(customer); // are you sure
-    await answer(customer);
-    await expect.poll(rows, { timeout: 5_000 }).toBe(before - 1);
-  });
-
   it('deletes a notification with a swipe', async () => {
     const user = one<{ id: number }>(
       'SELECT id FROM users WHERE phone = ?',

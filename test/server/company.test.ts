@@ -840,12 +840,14 @@ describe('generic delete', () => {
 });
 
 describe('saved places', () => {
-  it('lists the customer own places and deletes only his', async () => {
-    const screen = await screenOf(s.customer, 'my_places');
+  it('the generic delete removes only the customer own place', async () => {
     const placeId = Number(
-      /delete_content="place" delete_id="(\d+)" return="get_places"/.exec(screen)![1],
+      app.db
+        .prepare(
+          "INSERT INTO saved_places (user_id, label, address, lat, lan, created_at) VALUES (?, 'Home', 'Olaya', 24.7, 46.6, ?)",
+        )
+        .run(ids.customer, now()).lastInsertRowid,
     );
-    expect(screen).toContain('window.get_places');
     const fields = {
       delete__delete_content: 'place',
       delete__delete_id: placeId,
@@ -856,10 +858,9 @@ describe('saved places', () => {
       status: 'no',
       msg: 'Not Found',
     });
+    expect(one('SELECT id FROM saved_places WHERE id = ?', placeId)).toBeDefined();
     expect(await act(s.customer, 'delete_content', fields)).toMatchObject({ status: 'yes' });
-    const list = await screenOf(s.customer, 'my_places', { part: 'list' });
-    expect(list).not.toContain(`delete_id="${placeId}"`);
-    expect(list).not.toContain('main-page-contents');
+    expect(one('SELECT id FROM saved_places WHERE id = ?', placeId)).toBeUndefined();
   });
 });
 

@@ -113,7 +113,6 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
     ...(
       [
         ['Favourites', 'heart', 'favourites', 'customer'],
-        ['My places', 'location-dot', 'my_places', 'customer'],
         ['Notifications', 'bell', 'notifcations', 'true'],
         ['Team', 'users', 'workng_team', 'driver'],
         ['Customers', 'address-book', 'company_customers', 'driver'],

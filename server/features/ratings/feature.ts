@@ -2,7 +2,6 @@ import { routerOf } from '../../http/api.js';
 import { managerCompany } from '../company/index.js';
 import type { Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
-import { seed } from './seed.js';
 
 export const ratings: Feature = {
   name: 'ratings',
@@ -10,5 +9,4 @@ export const ratings: Feature = {
     installHooks();
     register(routerOf(fastify, options), { managerCompany });
   },
-  seed,
 };

@@ -249,39 +249,6 @@ function notificationsScreen(ctx: RouteContext): string {
   );
 }
 
-function placeRows(ctx: RouteContext, userId: number): SafeHtml {
-  const places = ctx.db
-    .prepare('SELECT id, name, address FROM saved_places WHERE user_id = ? ORDER BY id DESC')
-    .all(userId) as { id: number; name: string; address: string }[];
-  if (!places.length) return emptyState({ icon: 'location-dot', text: 'No saved places yet' });
-  return html`${places.map(
-    (p) => html`<div class="z-row c-place"><span class="z-row-icon">${icon('location-dot')}</span>
-      <div class="z-row-text"><b>${p.name}</b><small>${p.address}</small></div>
-      <button type="button" class="c-icon-btn c-danger" delete_content="place" delete_id="${p.id}" return="get_places" aria-label="delete">${icon('trash')}</button></div>`,
-  )}`;
-}
-
-/** `my_places`: the customer's saved addresses; `part` "list" answers the list alone, for reloading it. */
-function placesScreen(ctx: RouteContext): string {
-  const user = ctx.session.user;
-  if (!user) return signedOut(ctx, 'My places');
-  if (text(ctx, 'part', 10) === 'list') return placeRows(ctx, user.id).value;
-  // the list reloads itself after a deletion
-  const script = raw(`<script>window.get_places = function () {
-  handel_view('my_places', 'online', 'false', 'html', { part: 'list' }, 0, 'false', '', 'function', function (markup) {
-    var lists = document.querySelectorAll('.c-places');
-    if (lists.length) lists[lists.length - 1].innerHTML = markup;
-  });
-};</script>`);
-  return screen(
-    { ...SCREEN, title_s: html`${label('My places', 'My places')}` },
-    page(
-      [card(html`<div class="c-places">${placeRows(ctx, user.id)}</div>`, { flush: true }), script],
-      { className: 'c-page' },
-    ),
-  );
-}
-
 /** What `delete_content` may delete: a table and the column naming its owner. */
 export interface Deletable {
   table: string;
@@ -352,6 +319,5 @@ export function register(router: Router, deps: RatingsDeps): void {
   router.api('add_fav', toggleFavourite);
   router.api('favourites', (ctx) => markup(favouritesScreen(ctx)));
   router.api('notifcations', (ctx) => markup(notificationsScreen(ctx)));
-  router.api('my_places', (ctx) => markup(placesScreen(ctx)));
   router.api('delete_content', (ctx) => deleteContent(ctx, deps.managerCompany));
 }
