@@ -1,6 +1,7 @@
 import './styles/shell.css';
 import './styles/screens.css';
 import { accounts } from './accounts';
+import { company } from './company';
 import { installScreenApi } from './app/screen_api';
 import { startReset } from './app/start_reset';
 import { onDeviceReady, useFeatures } from './app/startup';
@@ -30,6 +31,7 @@ const FEATURES = [
   maps,
   payments,
   device,
+  company,
 ] as const;
 
 startReset();

@@ -13,7 +13,11 @@ import type * as dateNames from '../dates/names';
 import type * as pickers from '../dates/pickers';
 import type * as language from '../localisation/language';
 import type * as translate from '../localisation/translate';
+import type * as shortcuts from '../company/shortcuts';
+import type * as companyAdmin from '../company/admin';
+import type * as deletion from '../rental/deletion';
 import type * as orders from '../rental/orders';
+import type * as ratings from '../rental/ratings';
 import type * as rentForm from '../rental/rent_form';
 import type * as search from '../rental/search';
 import type * as afterLoad from '../screens/after_load';
@@ -97,6 +101,12 @@ export interface ScreenApi {
   go_to_order: typeof orders.go_to_order;
   go_to_maintance_order: typeof orders.go_to_maintance_order;
   my_orders: typeof orders.my_orders;
+  show_rating_box: typeof ratings.show_rating_box;
+  NOOII: typeof deletion.NOOII;
+  // the company's business
+  _toggle_help: typeof shortcuts._toggle_help;
+  show_floted_help: typeof shortcuts.show_floted_help;
+  on_change_less_time_accept_con: typeof companyAdmin.on_change_less_time_accept_con;
   // widgets and dates
   X_CC_CHANGE: typeof dependentList.X_CC_CHANGE;
   smart_search: typeof smartSearch.smart_search;
@@ -155,5 +165,7 @@ export function installScreenApi<const F extends readonly FeatureDescription[]>(
   const table = Object.assign({}, ...features.map((feature) => feature.globals)) as ScreenApi;
   Object.assign(window, table);
   installed = new Set(Object.keys(table));
+  // The company's "+" shows only once the shortcut float it opens is there.
+  document.body.classList.toggle('no_help_float', !installed.has('show_floted_help'));
   return table;
 }

@@ -15,9 +15,3 @@ export interface PageHooks {
 export function pageHooks(): PageHooks {
   return window as unknown as PageHooks;
 }
-
-/** The hook by its name, when the page defines it as a function. */
-export function pageHook<N extends keyof PageHooks>(name: N): NonNullable<PageHooks[N]> | null {
-  const value = pageHooks()[name];
-  return typeof value === 'function' ? (value as NonNullable<PageHooks[N]>) : null;
-}

@@ -15,7 +15,7 @@ import {
 } from '../platform/maps';
 import { go_back } from '../screens/navigation';
 import { hide_loader, notify, show_loader } from '../screens/overlays';
-import { handel_view } from '../screens/view_loader';
+import { openView } from '../screens/view_loader';
 import { log } from '../core/diagnostics';
 import { getItem, KEYS } from '../core/store';
 import { byId, engine, suffixOf } from './engine';
@@ -199,20 +199,18 @@ export function cc_mmap(mapId?: unknown, mode?: unknown, city?: unknown): void {
 }
 
 function openPicker(element: HTMLElement): void {
-  handel_view(
-    'map_selector',
-    'online',
-    undefined,
-    'html',
-    {
+  void openView({
+    route: 'map_selector',
+    source: 'online',
+    data: {
       map_id: element.getAttribute('x') ?? '',
       lat: getItem(KEYS.c_lat) ?? '',
       lan: getItem(KEYS.c_lan) ?? '',
     },
-    0,
-    'false',
-    element.getAttribute('open_map_choise') ?? '',
-  );
+    ttl: 0,
+    needAuth: 'false',
+    cacheId: element.getAttribute('open_map_choise') ?? '',
+  });
 }
 
 function acceptPoint(element: HTMLElement): void {

@@ -1,5 +1,6 @@
 import { browserDevice, browserStatusBar } from './browser/device';
 import { browserDialogs } from './browser/dialogs';
+import { browserGestures } from './browser/gestures';
 import { browserHttp } from './browser/http';
 import { browserInAppBrowser } from './browser/in_app_browser';
 import { browserServices } from './browser/services';
@@ -22,6 +23,7 @@ export const platform: Platform = {
   http: browserHttp,
   inAppBrowser: browserInAppBrowser,
   services: browserServices(),
+  gestures: browserGestures,
 };
 
 interface CapacitorGlobal {

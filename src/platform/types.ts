@@ -108,6 +108,13 @@ export interface InAppBrowser {
 export type * from './device_services';
 import type { DeviceServices } from './device_services';
 
+export type SwipeDirection = 'left' | 'right';
+
+export interface Gestures {
+  /** Calls `handler` after each horizontal swipe that ends on `element`. */
+  onSwipe(element: HTMLElement, handler: (direction: SwipeDirection) => void): void;
+}
+
 export interface Platform {
   /** Position, push, share, clipboard, rating, outside links, QR, recording. */
   services: DeviceServices;
@@ -117,4 +124,5 @@ export interface Platform {
   store: KeyValueStore;
   http: Http;
   inAppBrowser: InAppBrowser;
+  gestures: Gestures;
 }

@@ -1,8 +1,10 @@
 // The registrations main.ts makes, for tests that follow a flow across layers.
 import { accounts } from '../../src/accounts';
+import { company } from '../../src/company';
 import { installScreenApi } from '../../src/app/screen_api';
 import { resetStartup, useFeatures } from '../../src/app/startup';
 import { resetEvents } from '../../src/core/events';
+import { resetPoll } from '../../src/server_link/poll';
 import type { FeatureDescription } from '../../src/core/feature';
 import { dates } from '../../src/dates';
 import { device } from '../../src/device';
@@ -17,6 +19,7 @@ import { widgets } from '../../src/widgets';
 /** Registers the given features with the core, as the app does at start. */
 export function wire(...features: FeatureDescription[]): void {
   resetEvents();
+  resetPoll();
   for (const feature of features) feature.register?.();
   useFeatures(features);
 }
@@ -34,6 +37,7 @@ export function wireApp(): void {
     maps,
     payments,
     device,
+    company,
   ] as const;
   resetStartup();
   installScreenApi(all);

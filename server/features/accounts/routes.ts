@@ -4,6 +4,7 @@ import {
   markup,
   reply,
   text,
+  type RouteAnswer,
   type RouteContext,
   type Router,
 } from '../../http/router.js';
@@ -55,6 +56,7 @@ import {
   type Kind,
 } from './users.js';
 import * as read from './validate.js';
+import { westernDigits } from '../../i18n/digits.js';
 
 /** The phone verification under way in this session: sign-up or reset. */
 interface Verification {
@@ -150,9 +152,17 @@ function startLogin(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Welcome back', signedInFields(user));
 }
 
+/** Other registration forms that post to `start_register` (a company's staff form), by `register_type`. */
+const registerForms = new Map<string, (ctx: RouteContext) => RouteAnswer>();
+export function addRegisterForm(type: string, handler: (ctx: RouteContext) => RouteAnswer): void {
+  registerForms.set(type, handler);
+}
+
 function startRegister(ctx: RouteContext, options: AccountOptions) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
+  const other = registerForms.get(requested);
+  if (other) return other(ctx);
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
   const kind: Kind = requested;
   // Each app creates its own kind of account; the other kind is sent back
@@ -287,7 +297,12 @@ function activeUserCode(ctx: RouteContext) {
   if (!pending || pending.purpose !== 'active' || pending.userId === null) {
     return reply(ctx, 'no', 'Ask for a new code first');
   }
-  const result = checkCode(ctx.db, pending.userId, 'active', text(ctx, 'r_code', 20));
+  const result = checkCode(
+    ctx.db,
+    pending.userId,
+    'active',
+    westernDigits(text(ctx, 'r_code', 20)),
+  );
   // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
   if (result !== 'ok')
     return reply(ctx, 'no', refusalOf(result), {
@@ -327,7 +342,7 @@ function okCheckCodeReset(ctx: RouteContext) {
   const pending = verification(ctx);
   if (!pending || pending.purpose !== 'reset')
     return markup(messageScreen(ctx, 'Ask for a new code first'));
-  const entered = text(ctx, 'r_code', 20);
+  const entered = westernDigits(text(ctx, 'r_code', 20));
   if (pending.userId === null) {
     const tries = (pending.tries ?? 0) + 1;
     ctx.session.set(VERIFY, { ...pending, tries });

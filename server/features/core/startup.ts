@@ -24,6 +24,7 @@ export const SCREEN_STYLES = [
   'rental.css',
   'orders.css',
   'payments.css',
+  'company.css',
 ] as const;
 
 const staticDir = path.join(projectRoot, 'server', 'static');
@@ -107,6 +108,26 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
       'circle-plus',
       raw('handel_go="add_car" _must_login="true" active="add_car"'),
       'driver',
+    ),
+    // the company's business and the customer's keepsakes
+    ...(
+      [
+        ['Favourites', 'heart', 'favourites', 'customer'],
+        ['Notifications', 'bell', 'notifcations', 'true'],
+        ['Team', 'users', 'workng_team', 'driver'],
+        ['Customers', 'address-book', 'company_customers', 'driver'],
+        ['Terms', 'file-contract', 'company_terms', 'driver'],
+        ['Discount codes', 'ticket', 'promocodes', 'driver'],
+        ['Statistics', 'chart-line', 'statics', 'driver'],
+      ] as const
+    ).map(([source, iconName, route, who]) =>
+      item(
+        ctx,
+        source,
+        iconName,
+        raw(`handel_go="${route}" _must_login="true" active="${route}"`),
+        who,
+      ),
     ),
     item(
       ctx,

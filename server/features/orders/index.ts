@@ -4,3 +4,6 @@ export { HANDLERS, MANAGERS, viewerOf, type Party, type Viewer } from './access.
 export { EVENT_LABEL } from './labels.js';
 export { ORDER_CARDS, sar } from './screens.js';
 export { addEvent, type OrderRow } from './store.js';
+// for the company's money, drivers and ratings
+export { DAY, parsePickerDay, showDay, showMoment } from './dates.js';
+export { notifyUsers, orderById } from './store.js';
