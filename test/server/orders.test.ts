@@ -164,9 +164,17 @@ function priceCard(screen: string): { lines: number[]; total: number; text: stri
   return { lines, total, text: card };
 }
 
+/** The company gives the order to its driver: a driver acts on his own orders only. */
+function giveToDriver(w: World, orderId: string): void {
+  w.app.db
+    .prepare('UPDATE orders SET driver_id = (SELECT id FROM users WHERE phone = ?) WHERE id = ?')
+    .run(DEMO_ACCOUNTS.driver.phone, orderId);
+}
+
 describe('order life', () => {
   it('goes placed → approved → delivered → returned → finished, and the screens follow', async () => {
     const id = await place(w, w.cars[0]!);
+    giveToDriver(w, id);
     const steps: [string, string, Record<string, string | number>, string][] = [
       [w.owner, 'approve_order', { order_id: id }, 'approved'],
       [w.driver, 'start_delivere_car_op', { order_id: id, ...reading(15000) }, 'delivered'],
@@ -330,6 +338,7 @@ describe('refusals', () => {
     if (state !== 'requested') await act(w, w.owner, 'approve_order', { order_id: id });
     if (state === 'delivered')
       await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(100) });
+    if (who === 'driver') giveToDriver(w, id);
     const answer = await act(w, w[who], route, { order_id: id, ...extra });
     expect(answer.status).not.toBe('yes');
     expect(answer.msg.toLowerCase()).toContain(msg.toLowerCase());

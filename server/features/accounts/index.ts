@@ -2,3 +2,13 @@
 export { hashPassword } from './passwords.js';
 export { DEMO_ACCOUNTS } from './seed.js';
 export { companyOfUser, HANDLERS, isManager, MANAGERS, userRecord } from './users.js';
+// for the company's staff forms
+export { addRegisterForm } from './routes.js';
+export {
+  createUser,
+  deleteAccount,
+  normaliseEmail,
+  normalisePhone,
+  userByEmail,
+  userByPhone,
+} from './users.js';

@@ -4,6 +4,7 @@ import {
   markup,
   reply,
   text,
+  type RouteAnswer,
   type RouteContext,
   type Router,
 } from '../../http/router.js';
@@ -151,9 +152,17 @@ function startLogin(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Welcome back', signedInFields(user));
 }
 
+/** Other registration forms that post to `start_register` (a company's staff form), by `register_type`. */
+const registerForms = new Map<string, (ctx: RouteContext) => RouteAnswer>();
+export function addRegisterForm(type: string, handler: (ctx: RouteContext) => RouteAnswer): void {
+  registerForms.set(type, handler);
+}
+
 function startRegister(ctx: RouteContext, options: AccountOptions) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
+  const other = registerForms.get(requested);
+  if (other) return other(ctx);
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
   const kind: Kind = requested;
   // Each app creates its own kind of account; the other kind is sent back

@@ -70,6 +70,7 @@ export function companyHome(ctx: RouteContext): string {
     ctx.db,
     viewer.companyId,
     now,
+    viewer.kind === 'driver' ? viewer.userId : null,
   );
   // Where each note leads: the one order or repair it is about, else the list they are in.
   const firstOf = (sql: string): number | undefined =>
@@ -104,6 +105,8 @@ export function companyHome(ctx: RouteContext): string {
     ['workng_team', 'Team', 'users'],
     ['promocodes', 'Discount codes', 'ticket'],
     ['statics', 'Statistics', 'chart-line'],
+    ['company_customers', 'Customers', 'address-book'],
+    ['company_terms', 'Terms', 'file-contract'],
     ['add_maintance_order', 'maintance order', 'screwdriver-wrench'],
     ['add_orders', 'add order', 'file-circle-plus'],
   ].filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];

@@ -75,7 +75,11 @@ export function fleetScreen(ctx: RouteContext): string {
             ? html`<span class="r-fleet-note">${icon('calendar-check')}${label('Booked from', 'Booked from')} <bdi>${riyadhDay(new Date(car.held_from * 1000))}</bdi></span>`
             : ''
         }
-        ${toggle}
+        <div class="r-fleet-actions">
+          ${toggle}
+          <button type="button" class="r-fleet-icon" handel_go="edit_car" _data="id=${car.id}" _must_login="true" aria-label="edit">${icon('pen')}</button>
+          <button type="button" class="r-fleet-icon r-fleet-danger" delete_car="${car.id}" aria-label="delete">${icon('trash')}</button>
+        </div>
       </div>
     </article>`;
   });
@@ -98,6 +102,7 @@ export function fleetScreen(ctx: RouteContext): string {
         'Lowest Rated First',
       )}${option('rent-a-z', 'Most Rent Time Left')}${option('rent-z-a', 'Least Rent Time Left')}</select></div>
     </div>
+    <button type="button" class="z-btn z-btn-primary z-btn-block r-fleet-add" handel_go="add_car" _must_login="true">${icon('circle-plus')}${label('add new car', 'add new car')}</button>
     <div class="r-fleet-list">${rows}</div>
     ${cars.length ? '' : html`<div class="z-empty"><span class="z-empty-icon">${icon('car')}</span><p class="z-empty-text">${label('No cars yet', 'No cars yet')}</p></div>`}
   </div>`;

@@ -102,6 +102,13 @@ function checkCode(db: Db, raw: string, companyId: number, days: number, at: Dat
   return { ok: true, code };
 }
 
+/** Further rules of a company that a quote must pass (working times). */
+export type QuoteCheck = (db: Db, companyId: number, from: Date, to: Date) => void;
+const quoteChecks: QuoteCheck[] = [];
+export function addQuoteCheck(check: QuoteCheck): void {
+  quoteChecks.push(check);
+}
+
 /** Throws BadInput with a message for dates or cars that cannot be quoted. */
 export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   const t = (source: string): string => translate(lang, source);
@@ -125,6 +132,8 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   const maxDays = terms?.max_days ?? 90;
   if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
   if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
+  if (!input.allowPastStart)
+    for (const check of quoteChecks) check(db, car.company_id, input.from, input.to);
   const perDay = tierRate(db, car.id, days) ?? car.daily_price;
 
   const ids = [...new Set(input.insuranceIds)];

@@ -25,6 +25,13 @@ const radio = (
   )}><span>${icon(iconName)}${label(source, source)}</span></label>`;
 
 /** `start_rent`: the rent form of a car (also opened by a company for a customer). */
+/** Parts other features add to the rent form (the company's terms). */
+export type RentFormSection = (ctx: RouteContext, companyId: number) => SafeHtml;
+const rentFormSections: RentFormSection[] = [];
+export function addRentFormSection(section: RentFormSection): void {
+  rentFormSections.push(section);
+}
+
 export function rentScreen(ctx: RouteContext): string {
   const carId = id(ctx, 'car_id') ?? id(ctx, '_s_car') ?? id(ctx, 'id');
   const car = loadCar(ctx, carId);
@@ -65,6 +72,7 @@ export function rentScreen(ctx: RouteContext): string {
           icon: 'calendar-days',
         },
       )}
+      ${rentFormSections.map((section) => section(ctx, car.company_id))}
       ${card(
         html`<input type="hidden" name="driving_licence" value="turki_citizen">
         <div class="r-options">

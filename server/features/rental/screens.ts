@@ -481,6 +481,13 @@ export function missingScreen(ctx: RouteContext, msgSource: string): string {
 }
 
 /** `car_details`: pictures, facts, the company, its terms and the rent button. */
+/** Controls other features add beside the car's name (the favourite toggle). */
+export type CarHeadPart = (ctx: RouteContext, carId: number) => SafeHtml;
+const carHeadParts: CarHeadPart[] = [];
+export function addCarHeadPart(part: CarHeadPart): void {
+  carHeadParts.push(part);
+}
+
 export function carScreen(ctx: RouteContext): string {
   const car = loadCar(ctx, id(ctx, 'id') ?? id(ctx, 'car_id'));
   if (!car || car.status === 'disabled') return missingScreen(ctx, 'This Car Is Not Available');
@@ -521,7 +528,7 @@ export function carScreen(ctx: RouteContext): string {
     <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
     <div class="r-detail-head">
       <h1>${carTitle(car)}</h1>
-      ${stars(car.rating, car.ratings_count)}
+      ${stars(car.rating, car.ratings_count)}${carHeadParts.map((part) => part(ctx, car.id))}
     </div>
     <div class="r-detail-price">${sar(car.daily_price, ctx.lang)}<small>${label('/ day', '/ day')}</small></div>
     ${estimate}
