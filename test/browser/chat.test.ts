@@ -64,14 +64,21 @@ const RETURNING = {
   user_data: 'guest',
 };
 
-async function phone(app: 'customer' | 'company', locale = 'ar-SA'): Promise<Phone> {
+async function phone(
+  app: 'customer' | 'company',
+  locale = 'ar-SA',
+  lang = 'arabic',
+): Promise<Phone> {
   const context = await phoneContext(browser, locale);
   await context.grantPermissions(['microphone', 'camera'], { origin: server.url });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, RETURNING);
+  await context.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...RETURNING, lang, rtl: lang === 'arabic' ? 'true' : 'false' },
+  );
   const page = await context.newPage();
   const p = { context, page, errors: trackErrors(page) };
   await page.goto(`${server.url}/?type=${app}`);
@@ -196,7 +203,7 @@ describe('talking about an order', () => {
   it('exchanges text both ways; each side sees it arrive with the poll and turn read', async () => {
     orderId = orderBetween('delivered');
     customer = await phone('customer');
-    company = await phone('company', 'en-US');
+    company = await phone('company', 'en-US', 'english');
     await signIn(customer, DEMO_ACCOUNTS.customer);
     await signIn(company, DEMO_ACCOUNTS.company);
 
@@ -429,6 +436,11 @@ describe('talking about an order', () => {
     await shot(customer.page, 'customer-condition-video');
     await call(customer.page, 'go_back');
     await customer.page.locator('.m-player').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // Both sides list the conversation with its last message.
+    await call(company.page, 'handel_go', 'messages');
+    await screen(company.page, '.c-row');
+    await shot(company.page, 'company-conversations');
     expect(customer.errors).toEqual([]);
     expect(company.errors).toEqual([]);
   });
