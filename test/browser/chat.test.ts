@@ -437,6 +437,29 @@ describe('talking about an order', () => {
     await call(customer.page, 'go_back');
     await customer.page.locator('.m-player').waitFor({ state: 'detached', timeout: 5_000 });
 
+    // While the car is out, the order screen records a clip in the background, with a note.
+    await top(customer.page, '.upload_vedio_record_orders').click();
+    await customer.page.locator('.m-capture-video').waitFor({ state: 'visible' });
+    await customer.page.waitForTimeout(1200);
+    await customer.page.locator('.m-capture-stop').click();
+    await customer.page.locator('#background_prosses .prosses_in').waitFor({ state: 'visible' });
+    await shot(customer.page, 'customer-background-note');
+    await expect
+      .poll(
+        () => customer.page.locator('#background_prosses .prosses_in img').getAttribute('src'),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe('new_assets/verified.gif');
+    await customer.page
+      .locator('#background_prosses .prosses_in')
+      .waitFor({ state: 'detached', timeout: 6_000 });
+    const videos = server.app.db
+      .prepare("SELECT stage FROM media_files WHERE order_id = ? AND kind = 'video' ORDER BY id")
+      .all(approved) as { stage: string }[];
+    expect(videos.map((v) => v.stage)).toEqual(['deliver', 'return']);
+
     // Both sides list the conversation with its last message.
     await call(company.page, 'handel_go', 'messages');
     await screen(company.page, '.c-row');
