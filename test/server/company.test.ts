@@ -839,6 +839,31 @@ describe('generic delete', () => {
   });
 });
 
+describe('saved places', () => {
+  it('the generic delete removes only the customer own place', async () => {
+    const placeId = Number(
+      app.db
+        .prepare(
+          "INSERT INTO saved_places (user_id, label, address, lat, lan, created_at) VALUES (?, 'Home', 'Olaya', 24.7, 46.6, ?)",
+        )
+        .run(ids.customer, now()).lastInsertRowid,
+    );
+    const fields = {
+      delete__delete_content: 'place',
+      delete__delete_id: placeId,
+      delete__return: 'get_places',
+      d_ch: 'user_id',
+    };
+    expect(await act(s.other, 'delete_content', fields)).toMatchObject({
+      status: 'no',
+      msg: 'Not Found',
+    });
+    expect(one('SELECT id FROM saved_places WHERE id = ?', placeId)).toBeDefined();
+    expect(await act(s.customer, 'delete_content', fields)).toMatchObject({ status: 'yes' });
+    expect(one('SELECT id FROM saved_places WHERE id = ?', placeId)).toBeUndefined();
+  });
+});
+
 describe('bad input', () => {
   const ROUTES = [
     'add_car_form',

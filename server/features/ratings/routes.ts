@@ -14,7 +14,7 @@ import {
 } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
-import { card, emptyState, icon, page, plain, primaryButton, textButton } from '../../render/ui.js';
+import { card, emptyState, icon, page, plain, primaryButton } from '../../render/ui.js';
 import { showMoment } from '../orders/index.js';
 import { orderById } from '../orders/index.js';
 import { ORDER_CARDS } from '../orders/index.js';
@@ -67,7 +67,7 @@ function ratingSheet(ctx: RouteContext): string {
     order = ratableOrder(ctx);
   } catch (error) {
     if (!(error instanceof BadInput)) throw error;
-    return html`<div class="c-sheet"><p class="c-refusal">${ctx.t(error.msgSource)}</p>${textButton('Close', { attrs: { close_pop_ups: 'true' } })}</div>`
+    return html`<div class="c-sheet"><p class="c-refusal">${ctx.t(error.msgSource)}</p><button type="button" class="c-sheet-close" close_pop_ups="true" aria-label="close">${icon('xmark')}</button></div>`
       .value;
   }
   const blocks = targetsOf(order).map((target) => {
@@ -82,7 +82,7 @@ function ratingSheet(ctx: RouteContext): string {
   return html`<div class="c-sheet"><form id="rating_box" onsubmit="return false">
     <input type="hidden" name="order_id" value="${order.id}">${blocks}
     ${primaryButton('Send the rating', { icon: 'paper-plane', attrs: { add_rating_button: String(order.id) } })}
-    ${textButton('Later', { attrs: { close_pop_ups: 'true' } })}
+    <button type="button" class="c-sheet-close" close_pop_ups="true" aria-label="close">${icon('xmark')}</button>
   </form></div>`.value;
 }
 
@@ -261,6 +261,7 @@ const DELETABLE = new Map<string, Deletable>([
   ['notification', { table: 'notifications', owner: 'user', column: 'user_id' }],
   ['favourite', { table: 'favourites', owner: 'user', column: 'user_id' }],
   ['manual_term', { table: 'manual_terms', owner: 'company', column: 'company_id' }],
+  ['place', { table: 'saved_places', owner: 'user', column: 'user_id' }],
 ]);
 
 /** Lets another feature offer its rows to the generic delete. */

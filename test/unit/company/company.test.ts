@@ -315,3 +315,21 @@ describe('shortcut float', () => {
     expect(document.body.classList.contains('bluuuuuuured')).toBe(false);
   });
 });
+
+describe('shortcut hint', () => {
+  it('brings the float in and slides its hint away after 2500 ms', async () => {
+    vi.useFakeTimers();
+    const { show_floted_help } = await import('../../../src/company/shortcuts');
+    document.body.innerHTML =
+      '<div class="help-float" style="display: none"><span class="hint">shortcuts</span><div class="help-section-con"></div></div>';
+    show_floted_help();
+    const float = document.querySelector<HTMLElement>('.help-float')!;
+    expect(float.style.display).not.toBe('none');
+    const hint = document.querySelector<HTMLElement>('.hint')!;
+    vi.advanceTimersByTime(2499);
+    expect(hint.style.overflow).toBe('');
+    vi.advanceTimersByTime(1);
+    // the slide has begun: the hint is clipped while it folds away
+    expect(hint.style.overflow).toBe('hidden');
+  });
+});
