@@ -460,6 +460,21 @@ describe('talking about an order', () => {
       .all(approved) as { stage: string }[];
     expect(videos.map((v) => v.stage)).toEqual(['deliver', 'return']);
 
+    // A profile picture from the photo library shows on the form at once.
+    await call(customer.page, 'handel_go', 'profile_edit');
+    await screen(customer.page, '.za-avatar-pick');
+    await top(customer.page, '.za-avatar-pick').click();
+    await screen(customer.page, '#upload_file_from_files');
+    const library = customer.page.waitForEvent('filechooser');
+    await customer.page.locator('#upload_file_from_files').click();
+    await (await library).setFiles(files.photo);
+    await expect
+      .poll(() => top(customer.page, '.za-avatar-pick img').getAttribute('src'), {
+        timeout: 15_000,
+      })
+      .toMatch(/\/media\/[a-f0-9]{32}\/preview$/);
+    await shot(customer.page, 'customer-profile-picture');
+
     // Both sides list the conversation with its last message.
     await call(company.page, 'handel_go', 'messages');
     await screen(company.page, '.c-row');
