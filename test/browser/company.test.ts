@@ -250,7 +250,7 @@ describe('the company runs its business', () => {
     await customer.context.close();
   });
 
-  it('keeps a discount code', async () => {
+  it('keeps a discount code, and the rent form applies it', async () => {
     await go(owner.page, 'promocode_sec');
     await topFrame(owner.page, 'promocode_sec');
     await fill(owner.page, 'promocode_sec_form', {
@@ -261,6 +261,38 @@ describe('the company runs its business', () => {
     await top(owner.page, '#start_add_code').click();
     await topFrame(owner.page, 'promocodes');
     expect(await top(owner.page, '.c-page').innerText()).toContain('BROWSER15');
+
+    // eight days that neither start nor end on the company's closed Friday
+    const day = 86400;
+    const riyadhDay = (t: number) => new Date((t + 3 * 3600) * 1000);
+    let start = Math.floor(Date.now() / 1000) + 3 * day;
+    while (riyadhDay(start).getUTCDay() === 5 || riyadhDay(start + 8 * day).getUTCDay() === 5)
+      start += day;
+    const text = (t: number) => riyadhDay(t).toISOString().slice(0, 10).replace(/-/g, '/');
+    const customer = await phone('customer');
+    await signIn(customer, DEMO_ACCOUNTS.customer);
+    const car = one<{ id: number }>("SELECT id FROM cars WHERE model = 'Elantra Browser'");
+    await go(customer.page, 'start_rent', {
+      id: car.id,
+      from_date_val: text(start),
+      to_date_val: text(start + 8 * day),
+    });
+    await shown(customer.page, '#rent_car_form [name="promocode"]');
+    await top(customer.page, '#rent_car_form [name="promocode"]').fill('BROWSER15');
+    const priced = customer.page.waitForResponse(
+      (r) => r.url().includes('/api_v2/calc_order_money/'),
+      { timeout: 15_000 },
+    );
+    await top(customer.page, '#ok_promo').click();
+    const price = (await (await priced).json()) as {
+      status: string;
+      msg?: string;
+      promocode_data?: { status: string };
+    };
+    expect(price.status, price.msg).toBe('yes');
+    expect(price.promocode_data?.status).toBe('yes');
+    await top(customer.page, '.promo-alert .alert-success').waitFor();
+    await customer.context.close();
   });
 
   it('reads its statistics as charts', async () => {
