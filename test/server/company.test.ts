@@ -569,6 +569,34 @@ describe('discount codes', () => {
     ).toMatchObject({ status: 'no', msg: 'This code is already taken' });
   });
 
+  it("another company's code and customers answer as not found", async () => {
+    const code = one<{ id: number }>("SELECT id FROM discount_codes WHERE code = 'FLEET20'").id;
+    const edit = {
+      code_id: code,
+      code: 'STOLEN1',
+      kind: 'percent',
+      value: 90,
+      valid_from: '2026-01-01',
+      valid_to: '2027-01-01',
+    };
+    expect(await act(s.rival, 'promocode_sec_form', edit)).toMatchObject({
+      status: 'no',
+      msg: 'Not Found',
+    });
+    expect(one<{ code: string }>('SELECT code FROM discount_codes WHERE id = ?', code).code).toBe(
+      'FLEET20',
+    );
+    expect(await screenOf(s.rival, 'promocode_sec', { id: code })).not.toContain('FLEET20');
+    order('finished', freeCars[3]!, ids.other, -30);
+    const account = { id: ids.other, type: 'edit' };
+    expect(await screenOf(s.owner, 'go_customer', account)).toContain('0559990002');
+    expect(await screenOf(s.rival, 'go_customer', account)).not.toContain('0559990002');
+    expect(await screenOf(s.rival, 'open_senc_user', { user_id: ids.other })).not.toContain('form');
+    const pick = { provider: ids.other, type: 'from_provider' };
+    expect(await screenOf(s.owner, 'select_user_to', pick)).toContain('select_car_to');
+    expect(await screenOf(s.rival, 'select_user_to', pick)).not.toContain('0559990002');
+  });
+
   it.each([
     [{ code: 'x' }, 'A code has 3 to 20 letters or digits'],
     [{ kind: 'percent', value: 150 }, 'A percentage is from 1 to 100'],
