@@ -94,6 +94,8 @@ export async function buildApp(
     root: config.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
+    // Kept uploads are served by their feature, which checks who asks.
+    allowedPath: (pathName: string) => !pathName.replace(/\\/g, '/').startsWith('/media'),
   });
 
   fastify.addHook('onClose', async () => db.close());

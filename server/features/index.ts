@@ -1,7 +1,9 @@
 import { openDatabase, type Db } from '../db/index.js';
 import { accounts } from './accounts/feature.js';
 import { company } from './company/feature.js';
+import { chat } from './chat/feature.js';
 import { core } from './core/feature.js';
+import { media } from './media/feature.js';
 import { orders } from './orders/feature.js';
 import { ratings } from './ratings/feature.js';
 import { rental } from './rental/feature.js';
@@ -21,6 +23,8 @@ export const FEATURES: readonly Feature[] = [
   deviceFeature,
   company,
   ratings,
+  media,
+  chat,
 ];
 
 /** The app's database: migrated, with every feature's seed data. */

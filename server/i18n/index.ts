@@ -1,5 +1,6 @@
 import { texts as accounts } from './accounts.js';
 import { texts as company } from './company.js';
+import { texts as chat } from './chat.js';
 import { texts as core } from './core.js';
 import { texts as ui } from './interface.js';
 import { texts as orders } from './orders.js';
@@ -10,7 +11,16 @@ import { LANGS, type Entry, type Lang, type Texts } from './types.js';
 
 export { LANGS, type Entry, type Lang, type Texts };
 
-const all: Texts = { ...company, ...core, ...accounts, ...rental, ...orders, ...ui, ...places };
+const all: Texts = {
+  ...company,
+  ...core,
+  ...accounts,
+  ...rental,
+  ...orders,
+  ...ui,
+  ...places,
+  ...chat,
+};
 
 const byKey = new Map<string, Entry>();
 for (const [source, entry] of Object.entries(all)) byKey.set(translationKey(source), entry);

@@ -5,11 +5,23 @@
 import type * as accountsForms from '../accounts/forms';
 import type * as accountsRequired from '../accounts/required';
 import type * as accountsSession from '../accounts/session';
+import type * as chatConversation from '../chat/conversation';
+import type * as chatDates from '../chat/dates';
+import type * as chatLinks from '../chat/links';
+import type * as chatMerge from '../chat/merge';
 import type * as verification from '../accounts/verification';
 import type * as diagnostics from '../core/diagnostics';
 import type { FeatureDescription } from '../core/feature';
 import type * as countdown from '../dates/countdown';
 import type * as dateNames from '../dates/names';
+import type * as mediaPicker from '../media/picker';
+import type * as mediaPreview from '../media/preview';
+import type * as mediaProgress from '../media/progress';
+import type * as mediaResize from '../media/resize';
+import type * as mediaResults from '../media/results';
+import type * as mediaSettings from '../media/settings';
+import type * as mediaTransfer from '../media/transfer';
+import type * as mediaVoice from '../media/voice';
 import type * as pickers from '../dates/pickers';
 import type * as language from '../localisation/language';
 import type * as translate from '../localisation/translate';
@@ -126,6 +138,32 @@ export interface ScreenApi {
   handleOpenURL: typeof deviceLinks.handleOpenURL;
   start_share: typeof deviceExtras.start_share;
   Lunch_app_rate: typeof deviceExtras.Lunch_app_rate;
+  // conversations
+  handel_chat_start: typeof chatConversation.handel_chat_start;
+  auto_scroll_chat: typeof chatConversation.auto_scroll_chat;
+  send_the_message_new: typeof chatConversation.send_the_message_new;
+  _print_message: typeof chatConversation._print_message;
+  findUrls: typeof chatLinks.findUrls;
+  get_date_time: typeof chatDates.get_date_time;
+  formatAMPM: typeof chatDates.formatAMPM;
+  handel_message_getter: typeof chatMerge.handel_message_getter;
+  // uploads, capture, preview
+  before_uploaders: typeof mediaSettings.before_uploaders;
+  show_uploader: typeof mediaPicker.show_uploader;
+  hide_uploader: typeof mediaPicker.hide_uploader;
+  resizeImageIfNeeded: typeof mediaResize.resizeImageIfNeeded;
+  getFileSize: typeof mediaResize.getFileSize;
+  getFilenameFromURL: typeof mediaResize.getFilenameFromURL;
+  onFail_SAfa: typeof mediaPicker.onFail_SAfa;
+  onSuccess_uploads_ex: typeof mediaTransfer.onSuccess_uploads_ex;
+  Success_Uploaded: typeof mediaResults.Success_Uploaded;
+  show_uplaoder_p: typeof mediaProgress.show_uplaoder_p;
+  hide_uplaoder_p: typeof mediaProgress.hide_uplaoder_p;
+  show_new_loaders_right: typeof mediaProgress.show_new_loaders_right;
+  hide_new_loaders_right: typeof mediaProgress.hide_new_loaders_right;
+  if_record: typeof mediaVoice.if_record;
+  startSoundRecording: typeof mediaVoice.startSoundRecording;
+  play_v: typeof mediaPreview.play_v;
 }
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (

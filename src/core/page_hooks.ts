@@ -9,6 +9,14 @@ export interface PageHooks {
   myeides_user?: (...args: unknown[]) => void;
   _X_chat_id?: string | number;
   _GLOBAL_CURRENT_ID?: string | number;
+  /** The conversation screen: the user's picture and name, the sending and receiving parties. */
+  _X_img_ss?: string;
+  _X_name_ss?: string;
+  _X_caht_from?: string | number;
+  _X_caht_to?: string | number;
+  /** A screen's name and content type for a voice recording. */
+  record_fil?: string;
+  record_ex?: string;
   picker_set__min_time?: unknown;
 }
 

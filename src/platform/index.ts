@@ -4,6 +4,7 @@ import { browserGestures } from './browser/gestures';
 import { browserHttp } from './browser/http';
 import { browserInAppBrowser } from './browser/in_app_browser';
 import { browserServices } from './browser/services';
+import { browserMedia } from './browser/media';
 import { browserStore } from './browser/storage';
 import type { Platform } from './types';
 import { buildSettings } from '../core/build_settings';
@@ -24,6 +25,7 @@ export const platform: Platform = {
   inAppBrowser: browserInAppBrowser,
   services: browserServices(),
   gestures: browserGestures,
+  media: browserMedia,
 };
 
 interface CapacitorGlobal {

@@ -107,6 +107,8 @@ export interface InAppBrowser {
 
 export type * from './device_services';
 import type { DeviceServices } from './device_services';
+export * from './media_types';
+import type { MediaFacilities } from './media_types';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -118,6 +120,8 @@ export interface Gestures {
 export interface Platform {
   /** Position, push, share, clipboard, rating, outside links, QR, recording. */
   services: DeviceServices;
+  /** Camera, files, transfer, capture, recording, preview and playback. */
+  media: MediaFacilities;
   device: Device;
   statusBar: StatusBar;
   dialogs: Dialogs;

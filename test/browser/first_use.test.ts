@@ -157,7 +157,7 @@ describe('a guest who rents', () => {
     await topFrame(page, 'index');
     const car = server.app.db
       .prepare(
-        "SELECT cars.id FROM cars JOIN companies ON companies.id = cars.company_id WHERE cars.status = 'availble' AND companies.status = 'active' AND cars.city = 'riyadh' ORDER BY cars.id LIMIT 1",
+        "SELECT cars.id FROM cars JOIN companies ON companies.id = cars.company_id WHERE cars.status = 'availble' AND companies.status = 'active' AND cars.city = 'riyadh' AND (SELECT COUNT(*) FROM insurance_options i WHERE i.company_id = cars.company_id) >= 2 ORDER BY cars.id LIMIT 1",
       )
       .get() as { id: number };
     const start = new Date(Date.now() + 20 * 86400_000);
@@ -189,7 +189,21 @@ describe('a guest who rents', () => {
     expect(await top(page, '#rent_car_form [name="from_date_val"]').inputValue()).toBe(day(start));
     expect(await top(page, '#rent_car_form [name="to_date_val"]').inputValue()).toBe(day(end));
     await top(page, '#main_order_content_price').waitFor({ state: 'visible', timeout: 15_000 });
-    expect(Number(await top(page, '#main_order_content_price_span').innerText())).not.toBe(0);
+    expect(await top(page, '#main_order_content_price_span').innerText()).toMatch(
+      /^[\d,]*[1-9][\d,]*\.\d\d$/,
+    );
+    // One insurance at a time: switching the second on switches the first off.
+    const switches = page.locator('#rent_car_form .r-ins .toggler_i');
+    expect(await switches.count()).toBeGreaterThanOrEqual(2);
+    await switches.nth(0).click();
+    await switches.nth(1).click();
+    await page.waitForTimeout(300);
+    const on = await page
+      .locator('#rent_car_form input[name^="insurance_"]:not([name="insurance_ids"])')
+      .evaluateAll((all) => all.map((el) => (el as HTMLInputElement).value));
+    expect(on.filter((v) => v === 'true')).toHaveLength(1);
+    expect(on[1]).toBe('true');
+    expect(await page.locator('dialog.z-dialog[open]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -253,13 +253,7 @@ describe('places, payments and the phone services', () => {
     await top(page, '#saved_place_form [name="place_label"]').fill('Home');
     await top(page, '[send_selected_location][x="saved_place"]').click();
     await topFrame(page, 'map_selector');
-    await page.waitForFunction(
-      () => !!document.getElementById('map_contents_saved_place')?.textContent,
-      undefined,
-      {
-        timeout: 15_000,
-      },
-    );
+    // Typed at once, before the map is there: the search still runs.
     await top(page, '[id="map_input_saved_place"]').fill('Malqa');
     await top(page, '[id="map_input_saved_place"]').press('Enter');
     await page.waitForFunction(

@@ -1,6 +1,7 @@
 // The registrations main.ts makes, for tests that follow a flow across layers.
 import { accounts } from '../../src/accounts';
 import { company } from '../../src/company';
+import { chat } from '../../src/chat';
 import { installScreenApi } from '../../src/app/screen_api';
 import { resetStartup, useFeatures } from '../../src/app/startup';
 import { resetEvents } from '../../src/core/events';
@@ -11,6 +12,7 @@ import { device } from '../../src/device';
 import { localisation } from '../../src/localisation';
 import { maps } from '../../src/maps';
 import { payments } from '../../src/payments';
+import { media } from '../../src/media';
 import { rental } from '../../src/rental';
 import { screens } from '../../src/screens';
 import { serverLink } from '../../src/server_link';
@@ -38,6 +40,8 @@ export function wireApp(): void {
     payments,
     device,
     company,
+    media,
+    chat,
   ] as const;
   resetStartup();
   installScreenApi(all);

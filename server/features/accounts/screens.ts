@@ -400,6 +400,12 @@ export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
     },
     html`<section class="z-page za-screen za-profile-edit">
       <form id="save_profile_edit-form" class="z-form z-card za-form" onsubmit="return false;">
+        <div class="upload-holders za-avatar-field">
+          <button type="button" class="uploader-new za-avatar-pick" upload="single" show_img="true" up-name="avatar" path="profile_picture" did="" show_check="false" required="false" need_login="true">
+            <img src="${user.avatar}" alt=""${user.avatar ? '' : raw(' hidden')}>${ui.icon('fa-solid fa-camera')}${L(ctx, 'Change your picture')}
+          </button>
+          <div class="file-content"></div>
+        </div>
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', minlength: 2, value: user.name })}
         <div class="z-field z-field-icon za-readonly">
           ${ui.icon('fa-solid fa-mobile-screen', 'z-field-lead')}

@@ -25,6 +25,7 @@ export const SCREEN_STYLES = [
   'orders.css',
   'payments.css',
   'company.css',
+  'chat.css',
 ] as const;
 
 const staticDir = path.join(projectRoot, 'server', 'static');

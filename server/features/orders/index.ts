@@ -7,3 +7,10 @@ export { addEvent, type OrderRow } from './store.js';
 // for the company's money, drivers and ratings
 export { DAY, parsePickerDay, showDay, showMoment } from './dates.js';
 export { notifyUsers, orderById } from './store.js';
+// for conversations and media: parties, the order's sheets and screen sections, new orders
+export { requireViewer } from './access.js';
+export { orderForViewer } from './machine.js';
+export { onOrderPlaced, type PlacedHook } from './place.js';
+export { addSheetSection, type SheetSection } from './popdowns.js';
+export { addOrderSection, type OrderSection } from './screens.js';
+export type { OrderStatus } from './store.js';

@@ -50,12 +50,23 @@ function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): Saf
   })}${field({ name: 'notes', label: 'Notes', type: 'textarea', id: `${prefix}_notes`, maxlength: 1000, placeholder: 'Scratches, cleanliness, extras' })}`;
 }
 
+/** Fields another feature adds to the hand-over and take-back forms (condition photos). */
+export type SheetSection = (ctx: RouteContext, order: OrderRow) => SafeHtml;
+const sheetSections: Record<'deliver' | 'receive', SheetSection[]> = { deliver: [], receive: [] };
+
+export function addSheetSection(sheet: 'deliver' | 'receive', section: SheetSection): void {
+  if (!sheetSections[sheet].includes(section)) sheetSections[sheet].push(section);
+}
+
+const extraFields = (sheet: 'deliver' | 'receive', ctx: RouteContext, order: OrderRow) =>
+  sheetSections[sheet].map((section) => section(ctx, order));
+
 export function deliverSheet(ctx: RouteContext, order: OrderRow): string {
   return sheet([
     orderLine(ctx.db, ctx, order),
     form(
       'start_delivere_car',
-      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('deliver', null)}${primaryButton(
+      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('deliver', null)}${extraFields('deliver', ctx, order)}${primaryButton(
         'Hand the car over',
         {
           icon: 'key',
@@ -71,7 +82,7 @@ export function receiveSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'start_recive_car',
-      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('return', order.deliver_km)}${primaryButton(
+      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('return', order.deliver_km)}${extraFields('receive', ctx, order)}${primaryButton(
         'Take the car back',
         { icon: 'rotate-left', attrs: { start_recive_car_op: String(order.id) } },
       )}`,

@@ -452,6 +452,21 @@ function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
   return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total, undefined, ctx.lang)}</div>`;
 }
 
+/** A part of the order screen that another feature draws (its conversation, condition media). */
+export type OrderSection = (
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  order: OrderRow,
+) => SafeHtml;
+const detailSections: OrderSection[] = [];
+
+/** Adds a section under the action buttons (with the cards) or under the details. Register once. */
+export function addOrderSection(place: 'actions' | 'details', section: OrderSection): void {
+  const list = place === 'actions' ? ORDER_CARDS : detailSections;
+  if (!list.includes(section)) list.push(section);
+}
+
 export function orderScreen(
   ctx: RouteContext,
   viewer: Viewer,
@@ -511,6 +526,7 @@ export function orderScreen(
     card(priceRows(ctx, order), { title: 'Price', icon: 'receipt' }),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
+    ...detailSections.map((section) => section(ctx, viewer, party, order)),
     sectionTitle('History', { icon: 'clock-rotate-left' }),
     card(historyList(ctx, order)),
   ];
