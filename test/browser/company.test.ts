@@ -4,7 +4,11 @@
 // and is paid, records and pays an infraction, adds a driver at a hand-over;
 // a customer rates a finished rental, keeps a favourite and swipes away a
 // notification.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
@@ -14,15 +18,21 @@ type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
 let server: TestServer;
 let browser: Browser;
+const pictures = mkdtempSync(path.join(tmpdir(), 'zuvo-car-photo-'));
+const carPhoto = path.join(pictures, 'car.jpg');
 
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
+  await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#1f5fa8' } })
+    .jpeg()
+    .toFile(carPhoto);
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  rmSync(pictures, { recursive: true, force: true });
 });
 
 interface Phone {
@@ -174,6 +184,15 @@ describe('the company runs its business', () => {
     await expect
       .poll(() => top(owner.page, '#c_car_art').getAttribute('src'))
       .toContain('sedan-red');
+    // a photo from the library, through the upload field
+    await top(owner.page, '.c-car-photo .uploader-new').click();
+    await shown(owner.page, '#upload_file_from_files');
+    const library = owner.page.waitForEvent('filechooser');
+    await owner.page.locator('#upload_file_from_files').click();
+    await (await library).setFiles(carPhoto);
+    await expect
+      .poll(() => top(owner.page, '#add_car_form [name="car_photo"]').count(), { timeout: 15_000 })
+      .toBe(1);
     await top(owner.page, '#start_add_car').click();
     expect(await answer(owner)).toContain('تمت إضافة السيارة');
     await topFrame(owner.page, 'manage_cars_company');
@@ -184,11 +203,20 @@ describe('the company runs its business', () => {
       "SELECT id, daily_price FROM cars WHERE model = 'Elantra Browser'",
     );
     expect(car.daily_price).toBe(18000);
+    expect(
+      one<{ picture: string }>('SELECT picture FROM cars WHERE id = ?', car.id).picture,
+    ).toMatch(/^\/media\//);
 
     const customer = await phone('customer');
     await go(customer.page, 'car_details', { id: car.id });
     await shown(customer.page, '.r-detail-head');
     expect(await top(customer.page, '.r-detail-head').innerText()).toContain('Elantra Browser');
+    // the photo is the car's, shown to a customer who is not signed in
+    const picture = top(customer.page, '.r-detail-pic img');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await picture.getAttribute('src')).toContain('/media/');
     await customer.context.close();
   });
 
