@@ -50,9 +50,7 @@ export function page(
   body: SafeHtml | SafeHtml[],
   options: { className?: string; attrs?: Attrs } = {},
 ): SafeHtml {
-  return html`<div class="${classes('z-page', options.className)}" ${attrs(options.attrs)}>
-    ${body}
-  </div>`;
+  return html`<div class="${classes('z-page', options.className)}"${attrs(options.attrs)}>${body}</div>`;
 }
 
 /** The screen header: a big title, an optional line under it and an icon. */
@@ -62,10 +60,9 @@ export function screenHeader(
 ): SafeHtml {
   return html`<header class="${classes('z-header', options.className)}">
     ${options.icon ? html`<span class="z-header-icon">${icon(options.icon)}</span>` : ''}
-    <div class="z-header-text">
-      <h1 class="z-header-title">${text(title)}</h1>
-      ${options.subtitle ? html`<p class="z-header-sub">${text(options.subtitle)}</p>` : ''}
-    </div>
+    <div class="z-header-text"><h1 class="z-header-title">${text(title)}</h1>${
+      options.subtitle ? html`<p class="z-header-sub">${text(options.subtitle)}</p>` : ''
+    }</div>
   </header>`;
 }
 
@@ -74,11 +71,9 @@ export function sectionTitle(
   title: Text,
   options: { action?: SafeHtml; icon?: string } = {},
 ): SafeHtml {
-  return html`<div class="z-section-title">
-    ${options.icon ? icon(options.icon) : ''}
-    <h2>${text(title)}</h2>
-    ${options.action ?? ''}
-  </div>`;
+  return html`<div class="z-section-title">${options.icon ? icon(options.icon) : ''}<h2>${text(title)}</h2>${
+    options.action ?? ''
+  }</div>`;
 }
 
 /** A card: white, rounded, soft shadow; optional title line. */
@@ -86,18 +81,13 @@ export function card(
   body: SafeHtml | SafeHtml[],
   options: { title?: Text; icon?: string; className?: string; attrs?: Attrs; flush?: boolean } = {},
 ): SafeHtml {
-  return html`<section
-    class="${classes('z-card', options.flush && 'z-card-flush', options.className)}"
-    ${attrs(options.attrs)}
-  >
-    ${
-      options.title
-        ? html`<div class="z-card-title">
-            ${options.icon ? icon(options.icon) : ''}<span>${text(options.title)}</span>
-          </div>`
-        : ''
-    }${body}
-  </section>`;
+  return html`<section class="${classes('z-card', options.flush && 'z-card-flush', options.className)}"${attrs(
+    options.attrs,
+  )}>${
+    options.title
+      ? html`<div class="z-card-title">${options.icon ? icon(options.icon) : ''}<span>${text(options.title)}</span></div>`
+      : ''
+  }${body}</section>`;
 }
 
 /** A list row: leading icon or picture, title, subtitle, trailing markup; tappable when it has `attrs` like `handel_go`. */
@@ -112,20 +102,15 @@ export function listRow(options: {
   attrs?: Attrs;
 }): SafeHtml {
   const lead = options.image
-    ? html`<img class="z-row-img" src="${options.image}" alt="" loading="lazy" />`
+    ? html`<img class="z-row-img" src="${options.image}" alt="" loading="lazy">`
     : options.icon
       ? html`<span class="z-row-icon">${icon(options.icon)}</span>`
       : '';
-  return html`<div class="${classes('z-row', options.className)}" ${attrs(options.attrs)}>
-    ${lead}
-    <div class="z-row-body">
-      <div class="z-row-title">${text(options.title)}</div>
-      ${options.subtitle ? html`<div class="z-row-sub">${text(options.subtitle)}</div>` : ''}
-    </div>
-    ${
-      options.trailing ? html`<div class="z-row-end">${options.trailing}</div>` : ''
-    }${options.chevron ? html`<span class="z-row-chevron">${icon('chevron-left')}</span>` : ''}
-  </div>`;
+  return html`<div class="${classes('z-row', options.className)}"${attrs(options.attrs)}>${lead}<div class="z-row-body"><div class="z-row-title">${text(
+    options.title,
+  )}</div>${options.subtitle ? html`<div class="z-row-sub">${text(options.subtitle)}</div>` : ''}</div>${
+    options.trailing ? html`<div class="z-row-end">${options.trailing}</div>` : ''
+  }${options.chevron ? html`<span class="z-row-chevron">${icon('chevron-left')}</span>` : ''}</div>`;
 }
 
 /** A list: rows stacked inside a card with hairlines between them. */
@@ -133,9 +118,7 @@ export function list(
   rows: SafeHtml[],
   options: { className?: string; attrs?: Attrs } = {},
 ): SafeHtml {
-  return html`<div class="${classes('z-list', options.className)}" ${attrs(options.attrs)}>
-    ${rows}
-  </div>`;
+  return html`<div class="${classes('z-list', options.className)}"${attrs(options.attrs)}>${rows}</div>`;
 }
 
 interface ButtonOptions {
@@ -226,21 +209,15 @@ export function field(options: FieldOptions): SafeHtml {
   });
   const control =
     type === 'textarea'
-      ? html`<textarea class="z-input z-textarea" ${common}>${options.value ?? ''}</textarea>`
-      : html`<input
-          class="z-input"
-          type="${type}"
-          ${common}${options.value !== undefined ? html` value="${options.value}"` : ''}
-        />`;
-  return html`<div
-    class="${classes('z-field', options.icon && 'z-field-icon', options.required && 'z-required', options.className)}"
-  >
-    ${
-      options.label ? html`<label class="z-label" for="${id}">${text(options.label)}</label>` : ''
-    }${options.icon ? icon(options.icon, 'z-field-lead') : ''}${control}${
-      options.hint ? html`<small class="z-hint">${text(options.hint)}</small>` : ''
-    }
-  </div>`;
+      ? html`<textarea class="z-input z-textarea"${common}>${options.value ?? ''}</textarea>`
+      : html`<input class="z-input" type="${type}"${common}${
+          options.value !== undefined ? html` value="${options.value}"` : ''
+        }>`;
+  return html`<div class="${classes('z-field', options.icon && 'z-field-icon', options.required && 'z-required', options.className)}">${
+    options.label ? html`<label class="z-label" for="${id}">${text(options.label)}</label>` : ''
+  }${options.icon ? icon(options.icon, 'z-field-lead') : ''}${control}${
+    options.hint ? html`<small class="z-hint">${text(options.hint)}</small>` : ''
+  }</div>`;
 }
 
 export interface SelectOption {
@@ -266,31 +243,17 @@ export function select(options: {
   const id = options.id ?? `f_${options.name}`;
   const items = options.options.map(
     (option) =>
-      html`<option
-        value="${option.value}"
-        ${
-          option.selected || (options.value !== undefined && option.value === options.value)
-            ? raw(' selected')
-            : ''
-        }
-      >
-        ${text(option.label)}
-      </option>`,
+      html`<option value="${option.value}"${
+        option.selected || (options.value !== undefined && option.value === options.value)
+          ? raw(' selected')
+          : ''
+      }>${text(option.label)}</option>`,
   );
-  return html`<div
-    class="${classes('z-field', 'z-select-field', options.required && 'z-required', options.className)}"
-  >
-    ${
-      options.label ? html`<label class="z-label" for="${id}">${text(options.label)}</label>` : ''
-    }<select
-      class="z-input z-select"
-      ${attrs({ name: options.name, id, required: options.required, ...options.selectAttrs })}
-    >
-      ${
-        options.placeholder ? html`<option value="none">${text(options.placeholder)}</option>` : ''
-      }${items}</select
-    >${options.hint ? html`<small class="z-hint">${text(options.hint)}</small>` : ''}
-  </div>`;
+  return html`<div class="${classes('z-field', 'z-select-field', options.required && 'z-required', options.className)}">${
+    options.label ? html`<label class="z-label" for="${id}">${text(options.label)}</label>` : ''
+  }<select class="z-input z-select"${attrs({ name: options.name, id, required: options.required, ...options.selectAttrs })}>${
+    options.placeholder ? html`<option value="none">${text(options.placeholder)}</option>` : ''
+  }${items}</select>${options.hint ? html`<small class="z-hint">${text(options.hint)}</small>` : ''}</div>`;
 }
 
 /** A tick box; the label right after the input takes the required-field marks. */
@@ -302,18 +265,13 @@ export function checkbox(options: {
   id?: string;
 }): SafeHtml {
   const id = options.id ?? `f_${options.name}`;
-  return html`<div class="z-check">
-    <input
-      type="checkbox"
-      ${attrs({
-        name: options.name,
-        id,
-        value: 'true',
-        checked: options.checked,
-        required: options.required,
-      })}
-    /><label for="${id}">${text(options.label)}</label>
-  </div>`;
+  return html`<div class="z-check"><input type="checkbox"${attrs({
+    name: options.name,
+    id,
+    value: 'true',
+    checked: options.checked,
+    required: options.required,
+  })}><label for="${id}">${text(options.label)}</label></div>`;
 }
 
 /** An empty state: a big soft icon and one line of text, optionally an action under it. */
@@ -323,11 +281,9 @@ export function emptyState(options: {
   hint?: Text;
   action?: SafeHtml;
 }): SafeHtml {
-  return html`<div class="z-empty">
-    <span class="z-empty-icon">${icon(options.icon)}</span>
-    <p class="z-empty-text">${text(options.text)}</p>
-    ${options.hint ? html`<p class="z-empty-hint">${text(options.hint)}</p>` : ''}${options.action ?? ''}
-  </div>`;
+  return html`<div class="z-empty"><span class="z-empty-icon">${icon(options.icon)}</span><p class="z-empty-text">${text(
+    options.text,
+  )}</p>${options.hint ? html`<p class="z-empty-hint">${text(options.hint)}</p>` : ''}${options.action ?? ''}</div>`;
 }
 
 export type Tone = 'brand' | 'accent' | 'success' | 'danger' | 'muted';
@@ -338,9 +294,9 @@ export function badge(
   tone: Tone = 'brand',
   options: { icon?: string; attrs?: Attrs } = {},
 ): SafeHtml {
-  return html`<span class="z-badge z-badge-${tone}" ${attrs(options.attrs)}
-    >${options.icon ? icon(options.icon) : ''}${text(title)}</span
-  >`;
+  return html`<span class="z-badge z-badge-${tone}"${attrs(options.attrs)}>${options.icon ? icon(options.icon) : ''}${text(
+    title,
+  )}</span>`;
 }
 
 /** A stat tile: a number with its label (dashboards). */
@@ -352,12 +308,9 @@ export function statTile(options: {
   attrs?: Attrs;
 }): SafeHtml {
   const value = typeof options.value === 'number' ? plain(options.value) : text(options.value);
-  return html`<div class="z-stat z-stat-${options.tone ?? 'brand'}" ${attrs(options.attrs)}>
-    ${options.icon ? html`<span class="z-stat-icon">${icon(options.icon)}</span>` : ''}<strong
-      class="z-stat-value"
-      >${value}</strong
-    ><span class="z-stat-label">${text(options.label)}</span>
-  </div>`;
+  return html`<div class="z-stat z-stat-${options.tone ?? 'brand'}"${attrs(options.attrs)}>${
+    options.icon ? html`<span class="z-stat-icon">${icon(options.icon)}</span>` : ''
+  }<strong class="z-stat-value">${value}</strong><span class="z-stat-label">${text(options.label)}</span></div>`;
 }
 
 /** A grid of stat tiles, two per row. */
@@ -367,10 +320,9 @@ export function statGrid(tiles: SafeHtml[]): SafeHtml {
 
 /** A label/value pair inside a card (order details, car facts). */
 export function detail(name: Text, value: Text | number): SafeHtml {
-  return html`<div class="z-detail">
-    <span class="z-detail-name">${text(name)}</span
-    ><span class="z-detail-value">${typeof value === 'number' ? plain(value) : text(value)}</span>
-  </div>`;
+  return html`<div class="z-detail"><span class="z-detail-name">${text(name)}</span><span class="z-detail-value">${
+    typeof value === 'number' ? plain(value) : text(value)
+  }</span></div>`;
 }
 
 /** A form wrapper with the given id (the client's form actions post by id). */
@@ -379,12 +331,7 @@ export function form(
   body: SafeHtml | SafeHtml[],
   options: { attrs?: Attrs; className?: string } = {},
 ): SafeHtml {
-  return html`<form
-    class="${classes('z-form', options.className)}"
-    id="${id}"
-    onsubmit="return false"
-    ${attrs(options.attrs)}
-  >
-    ${body}
-  </form>`;
+  return html`<form class="${classes('z-form', options.className)}" id="${id}" onsubmit="return false"${attrs(
+    options.attrs,
+  )}>${body}</form>`;
 }

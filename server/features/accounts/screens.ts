@@ -58,7 +58,8 @@ function citySelect(ctx: RouteContext, selected: string, required = true): SafeH
 function hero(ctx: RouteContext, icon: string, title: string, subtitle: string): SafeHtml {
   return html`<header class="za-hero">
     <div class="za-hero-badge"><i class="fa-solid ${icon}" aria-hidden="true"></i></div>
-    ${L(ctx, title, 'h1')} ${L(ctx, subtitle, 'p')}
+    ${L(ctx, title, 'h1')}
+    ${L(ctx, subtitle, 'p')}
   </header>`;
 }
 
@@ -91,32 +92,21 @@ export function loginScreen(ctx: RouteContext): string {
   const guest = isCompanyApp(ctx)
     ? html``
     : html`<button type="button" class="za-link za-skip" onclick="skip_login()">
-        ${L(ctx, 'Skip and browse as a guest')}
-        <i class="fa-solid fa-arrow-left" aria-hidden="true"></i>
+        ${L(ctx, 'Skip and browse as a guest')} <i class="fa-solid fa-arrow-left" aria-hidden="true"></i>
       </button>`;
   return screen(
     { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
     html`<section class="z-page za-screen za-login">
       ${hero(ctx, 'fa-car-side', 'Welcome to Zuvo', 'Sign in to book and follow your rentals')}
-      <form
-        id="login-form"
-        class="z-form z-card za-form"
-        onsubmit="return false;"
-        autocomplete="on"
-      >
+      <form id="login-form" class="z-form z-card za-form" onsubmit="return false;" autocomplete="on">
         ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number Or E-mail', ltr: true, inputAttrs: { autocomplete: 'username' } })}
         ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', inputAttrs: { autocomplete: 'current-password' } })}
-        <button type="button" class="za-link za-forgot" handel_go="reset">
-          ${L(ctx, 'Forgot Your Password ?')}
-        </button>
+        <button type="button" class="za-link za-forgot" handel_go="reset">${L(ctx, 'Forgot Your Password ?')}</button>
         ${primary(ctx, 'Sign In', 'start_login')}
       </form>
       ${social}
-      <p class="za-switch">
-        ${L(ctx, "Don't have an account ?")}
-        <button type="button" class="za-link" handel_go="register">
-          ${L(ctx, 'Create Account')}
-        </button>
+      <p class="za-switch">${L(ctx, "Don't have an account ?")}
+        <button type="button" class="za-link" handel_go="register">${L(ctx, 'Create Account')}</button>
       </p>
       ${guest}
     </section>`,
@@ -136,13 +126,8 @@ export function registerScreen(ctx: RouteContext): string {
           ? 'Start with the owner account, then complete the company details'
           : 'A few details and you are ready to rent',
       )}
-      <form
-        id="register-form"
-        class="z-form z-card za-form"
-        onsubmit="return false;"
-        autocomplete="on"
-      >
-        <input type="hidden" name="register_type" value="${company ? 'company' : 'customer'}" />
+      <form id="register-form" class="z-form z-card za-form" onsubmit="return false;" autocomplete="on">
+        <input type="hidden" name="register_type" value="${company ? 'company' : 'customer'}">
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: company ? 'Owner Name' : 'Full Name', minlength: 2, inputAttrs: { autocomplete: 'name' } })}
         ${company ? field(ctx, { name: 'company_name', icon: 'fa-building', placeholder: 'Company Name', minlength: 2 }) : ''}
         ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, inputAttrs: { inputmode: 'tel', autocomplete: 'tel' } })}
@@ -150,10 +135,10 @@ export function registerScreen(ctx: RouteContext): string {
         ${citySelect(ctx, '')}
         ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
         ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
-        ${terms(ctx, 'za_register_terms')} ${primary(ctx, 'Create Account', 'start_register')}
+        ${terms(ctx, 'za_register_terms')}
+        ${primary(ctx, 'Create Account', 'start_register')}
       </form>
-      <p class="za-switch">
-        ${L(ctx, 'Already have an account ?')}
+      <p class="za-switch">${L(ctx, 'Already have an account ?')}
         <button type="button" class="za-link" handel_go="login">${L(ctx, 'Sign In')}</button>
       </p>
     </section>`,
@@ -163,9 +148,7 @@ export function registerScreen(ctx: RouteContext): string {
 export function registerCompanyScreen(ctx: RouteContext, user: UserRow): string {
   const company = companyOf(ctx.db, user.id);
   const step = (n: number, icon: string, title: string): SafeHtml =>
-    html`<div class="za-steps-item" data-step="${n}">
-      <i class="fa-solid ${icon}" aria-hidden="true"></i>${L(ctx, title)}
-    </div>`;
+    html`<div class="za-steps-item" data-step="${n}"><i class="fa-solid ${icon}" aria-hidden="true"></i>${L(ctx, title)}</div>`;
   return screen(
     {
       title_s: ctx.t('Company Details'),
@@ -216,33 +199,10 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
     ? 'قم بادخال الكود المرسل الى جوالك لتأكيد عملية استعادة كلمة المرور '
     : 'Please Enter Sended Code To Prosses Login';
   const box = (n: number): SafeHtml =>
-    html`<input
-      id="code_${n}"
-      class="za-code"
-      type="text"
-      maxlength="1"
-      inputmode="numeric"
-      pattern="[0-9]*"
-      autocomplete="one-time-code"
-      aria-label="${ctx.t('Code digit')} ${n}"
-    />`;
+    html`<input id="code_${n}" class="za-code" type="text" maxlength="1" inputmode="numeric" pattern="[0-9]*" autocomplete="one-time-code" aria-label="${ctx.t('Code digit')} ${n}">`;
   const ok = reset
-    ? html`<button
-        type="button"
-        id="reset_ok_button"
-        class="active_ok_button z-btn z-btn-primary z-btn-block"
-        style="display:none"
-      >
-        ${L(ctx, 'Check Code')}
-      </button>`
-    : html`<button
-        type="button"
-        id="active_ok_button"
-        class="active_ok_button z-btn z-btn-primary z-btn-block"
-        style="display:none"
-      >
-        ${label('check code and complete', 'تحقق من الكود والمتابعة')}
-      </button>`;
+    ? html`<button type="button" id="reset_ok_button" class="active_ok_button z-btn z-btn-primary z-btn-block" style="display:none">${L(ctx, 'Check Code')}</button>`
+    : html`<button type="button" id="active_ok_button" class="active_ok_button z-btn z-btn-primary z-btn-block" style="display:none">${label('check code and complete', 'تحقق من الكود والمتابعة')}</button>`;
   const resendLabel = reset ? L(ctx, 'Send New Code') : label('send new code', 'ارسال كود جديد');
   return screen(
     {
@@ -262,12 +222,7 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
       <div class="za-code-row">${box(4)}${box(3)}${box(2)}${box(1)}</div>
       <div class="za-active-bar">
         ${ok}
-        <button
-          type="button"
-          id="send_new_active_code"
-          class="active_code_counter za-resend"
-          send_new_code="true"
-        >
+        <button type="button" id="send_new_active_code" class="active_code_counter za-resend" send_new_code="true">
           <i class="fa-solid fa-rotate-right" aria-hidden="true"></i> ${resendLabel}
         </button>
       </div>
@@ -275,9 +230,7 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
         (function () {
           var script = document.currentScript;
           var root = script && script.parentElement;
-          var control =
-            (root && root.querySelector('#send_new_active_code')) ||
-            document.getElementById('send_new_active_code');
+          var control = (root && root.querySelector('#send_new_active_code')) || document.getElementById('send_new_active_code');
           if (!control) return;
           if (typeof window.send_new_code === 'function') window.send_new_code(control, 50);
           else control.click();
@@ -297,9 +250,7 @@ export function resetScreen(ctx: RouteContext): string {
         ${primary(ctx, 'Send Code', 'start_reset')}
       </form>
       <p class="za-switch">
-        <button type="button" class="za-link" handel_go="login">
-          ${L(ctx, 'Back to sign in')}
-        </button>
+        <button type="button" class="za-link" handel_go="login">${L(ctx, 'Back to sign in')}</button>
       </p>
     </section>`,
   );
@@ -334,13 +285,9 @@ export function messageScreen(
   return screen(
     { title_s: '', statusBar: 'true', bottombar: false, menu_hide: 'right', bg: 'white' },
     html`<section class="z-page za-screen za-message">
-      <div class="za-hero-badge za-hero-badge-warn">
-        <i class="fa-solid ${icon}" aria-hidden="true"></i>
-      </div>
+      <div class="za-hero-badge za-hero-badge-warn"><i class="fa-solid ${icon}" aria-hidden="true"></i></div>
       ${L(ctx, source, 'h1')}
-      <button type="button" class="z-btn z-btn-primary z-btn-block" go_back="true">
-        ${L(ctx, 'Back')}
-      </button>
+      <button type="button" class="z-btn z-btn-primary z-btn-block" go_back="true">${L(ctx, 'Back')}</button>
     </section>`,
   );
 }
@@ -380,15 +327,9 @@ export function profileScreen(ctx: RouteContext): string {
     <span class="za-menu-icon"><i class="fa-solid fa-language" aria-hidden="true"></i></span>
     ${L(ctx, 'Language')}
     <span class="za-lang-chips">
-      <button type="button" change_lang="arabic" class="${ctx.lang === 'arabic' ? 'on' : ''}">
-        عربي
-      </button>
-      <button type="button" change_lang="english" class="${ctx.lang === 'english' ? 'on' : ''}">
-        EN
-      </button>
-      <button type="button" change_lang="turkey" class="${ctx.lang === 'turkey' ? 'on' : ''}">
-        TR
-      </button>
+      <button type="button" change_lang="arabic" class="${ctx.lang === 'arabic' ? 'on' : ''}">عربي</button>
+      <button type="button" change_lang="english" class="${ctx.lang === 'english' ? 'on' : ''}">EN</button>
+      <button type="button" change_lang="turkey" class="${ctx.lang === 'turkey' ? 'on' : ''}">TR</button>
     </span>
   </div>`;
   const contact = menuRow(ctx, 'fa-headset', 'Contact Us', 'handel_go="call_us"');
@@ -397,22 +338,11 @@ export function profileScreen(ctx: RouteContext): string {
       options,
       html`<section class="z-page za-screen za-profile">
         <div class="z-card za-invite">
-          <div class="za-avatar za-avatar-guest">
-            <i class="fa-solid fa-user" aria-hidden="true"></i>
-          </div>
+          <div class="za-avatar za-avatar-guest"><i class="fa-solid fa-user" aria-hidden="true"></i></div>
           ${label('Guest', ctx.t('Guest'), 'h2')}
           ${L(ctx, 'Sign in to follow your orders, chat with companies and keep your favourites', 'p')}
-          <button
-            type="button"
-            class="z-btn z-btn-primary z-btn-block"
-            handel_go="login"
-            _data="go_back=true"
-          >
-            ${L(ctx, 'Sign In')}
-          </button>
-          <button type="button" class="z-btn z-btn-secondary z-btn-block" handel_go="register">
-            ${L(ctx, 'Create Account')}
-          </button>
+          <button type="button" class="z-btn z-btn-primary z-btn-block" handel_go="login" _data="go_back=true">${L(ctx, 'Sign In')}</button>
+          <button type="button" class="z-btn z-btn-secondary z-btn-block" handel_go="register">${L(ctx, 'Create Account')}</button>
         </div>
         <div class="z-card z-card-flush za-menu">${language}${contact}</div>
       </section>`,
@@ -425,9 +355,7 @@ export function profileScreen(ctx: RouteContext): string {
     options,
     html`<section class="z-page za-screen za-profile">
       <div class="z-card za-user-card">
-        <div class="za-avatar">
-          ${user.avatar ? html`<img src="${user.avatar}" alt="" />` : initial}
-        </div>
+        <div class="za-avatar">${user.avatar ? html`<img src="${user.avatar}" alt="">` : initial}</div>
         <div class="za-user-meta">
           <h2>${user.name}</h2>
           <p dir="ltr">${user.phone ?? user.email ?? ''}</p>
@@ -441,13 +369,14 @@ export function profileScreen(ctx: RouteContext): string {
       ${
         pendingForm
           ? html`<button type="button" class="z-card za-notice-row" handel_go="register_company">
-              <i class="fa-solid fa-circle-info" aria-hidden="true"></i
-              >${L(ctx, 'Complete your company registration')}
-            </button>`
+            <i class="fa-solid fa-circle-info" aria-hidden="true"></i>${L(ctx, 'Complete your company registration')}
+          </button>`
           : ''
       }
       <div class="z-card z-card-flush za-menu">
-        ${menuRow(ctx, 'fa-user-pen', 'Edit Profile', 'profile_edit="true"')} ${language} ${contact}
+        ${menuRow(ctx, 'fa-user-pen', 'Edit Profile', 'profile_edit="true"')}
+        ${language}
+        ${contact}
       </div>
       <div class="z-card z-card-flush za-menu">
         ${menuRow(ctx, 'fa-right-from-bracket', 'Sign Out', 'logout="true"')}
@@ -471,17 +400,11 @@ export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', minlength: 2, value: user.name })}
         <div class="z-field z-field-icon za-readonly">
           ${ui.icon('fa-solid fa-mobile-screen', 'z-field-lead')}
-          <input
-            class="z-input"
-            type="tel"
-            value="${user.phone ?? ''}"
-            dir="ltr"
-            readonly
-            aria-label="${ctx.t('Phone Number')}"
-          />
+          <input class="z-input" type="tel" value="${user.phone ?? ''}" dir="ltr" readonly aria-label="${ctx.t('Phone Number')}">
         </div>
         ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', required: false, ltr: true, value: user.email ?? '' })}
-        ${citySelect(ctx, user.city)} ${primary(ctx, 'Save Changes', 'save_profile_edit')}
+        ${citySelect(ctx, user.city)}
+        ${primary(ctx, 'Save Changes', 'save_profile_edit')}
       </form>
     </section>`,
   );

@@ -32,105 +32,30 @@ const NONCE = 'social_nonce';
 
 function page(title: string, body: SafeHtml): string {
   return html`<!doctype html>
-    <html lang="ar" dir="rtl">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="robots" content="noindex" />
-        <title>${title}</title>
-        <style>
-          *,
-          *::before,
-          *::after {
-            box-sizing: border-box;
-          }
-          body {
-            margin: 0;
-            min-height: 100vh;
-            display: grid;
-            place-items: center;
-            background: #f4f7f9;
-            font-family: Tajawal, system-ui, sans-serif;
-            color: #1d2b36;
-          }
-          .sheet {
-            width: min(360px, 92vw);
-            background: #fff;
-            border-radius: 18px;
-            padding: 28px 22px;
-            box-shadow: 0 8px 30px rgba(0, 0, 0, 0.08);
-            text-align: center;
-          }
-          .mark {
-            width: 56px;
-            height: 56px;
-            border-radius: 50%;
-            margin: 0 auto 12px;
-            display: grid;
-            place-items: center;
-            font: 700 1.6rem system-ui;
-            color: #fff;
-            background: #1d2b36;
-          }
-          .mark.google {
-            background: #4285f4;
-          }
-          h1 {
-            font-size: 1.15rem;
-            margin: 0 0 6px;
-          }
-          p {
-            color: #6b7c88;
-            margin: 0 0 18px;
-            line-height: 1.6;
-          }
-          .who {
-            display: flex;
-            align-items: center;
-            gap: 10px;
-            padding: 12px;
-            border: 1px solid #e3e9ee;
-            border-radius: 12px;
-            margin-bottom: 18px;
-            text-align: start;
-          }
-          .who b {
-            display: block;
-          }
-          .who small {
-            color: #6b7c88;
-          }
-          .avatar {
-            width: 40px;
-            height: 40px;
-            border-radius: 50%;
-            background: #0a7193;
-            color: #fff;
-            display: grid;
-            place-items: center;
-            font-weight: 700;
-          }
-          button {
-            width: 100%;
-            border: 0;
-            border-radius: 12px;
-            padding: 14px;
-            font:
-              600 1rem Tajawal,
-              system-ui,
-              sans-serif;
-            color: #fff;
-            background: #0a7193;
-          }
-          .answer {
-            display: none;
-          }
-        </style>
-      </head>
-      <body>
-        ${body}
-      </body>
-    </html>`.value;
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${title}</title>
+<style>
+  *, *::before, *::after { box-sizing: border-box; }
+  body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #f4f7f9; font-family: Tajawal, system-ui, sans-serif; color: #1d2b36; }
+  .sheet { width: min(360px, 92vw); background: #fff; border-radius: 18px; padding: 28px 22px; box-shadow: 0 8px 30px rgba(0,0,0,.08); text-align: center; }
+  .mark { width: 56px; height: 56px; border-radius: 50%; margin: 0 auto 12px; display: grid; place-items: center; font: 700 1.6rem system-ui; color: #fff; background: #1d2b36; }
+  .mark.google { background: #4285f4; }
+  h1 { font-size: 1.15rem; margin: 0 0 6px; }
+  p { color: #6b7c88; margin: 0 0 18px; line-height: 1.6; }
+  .who { display: flex; align-items: center; gap: 10px; padding: 12px; border: 1px solid #e3e9ee; border-radius: 12px; margin-bottom: 18px; text-align: start; }
+  .who b { display: block; }
+  .who small { color: #6b7c88; }
+  .avatar { width: 40px; height: 40px; border-radius: 50%; background: #0a7193; color: #fff; display: grid; place-items: center; font-weight: 700; }
+  button { width: 100%; border: 0; border-radius: 12px; padding: 14px; font: 600 1rem Tajawal, system-ui, sans-serif; color: #fff; background: #0a7193; }
+  .answer { display: none; }
+</style>
+</head>
+<body>${body}</body>
+</html>`.value;
 }
 
 /** The service's answer: JSON as the first div's text, with no markup characters in it. */
@@ -144,11 +69,7 @@ function answerPage(lang: Lang, answer: Record<string, unknown>, note: string): 
     // The JSON holds no markup character after the escapes above, so it can
     // stand as the div's text as it is (quotes included) and reads back intact.
     html`<div class="answer">${raw(json)}</div>
-      <main class="sheet">
-        <div class="mark">Z</div>
-        <h1>${note}</h1>
-        <p>${translate(lang, 'You can go back to the app')}</p>
-      </main>`,
+      <main class="sheet"><div class="mark">Z</div><h1>${note}</h1><p>${translate(lang, 'You can go back to the app')}</p></main>`,
   );
 }
 
@@ -188,14 +109,11 @@ export function socialPages(fastify: FastifyInstance, deps: PageDeps): void {
         <div class="mark ${String(query.prov)}">${provider.icon || provider.title[0]}</div>
         <h1>${t('Sign in with')} ${provider.title}</h1>
         <p>${t('Zuvo will receive your name and e-mail address')}</p>
-        <div class="who">
-          <span class="avatar">${[...provider.name][0]}</span
-          ><span><b>${provider.name}</b><small dir="ltr">${provider.email}</small></span>
-        </div>
+        <div class="who"><span class="avatar">${[...provider.name][0]}</span><span><b>${provider.name}</b><small dir="ltr">${provider.email}</small></span></div>
         <form method="post" action="/social/index.php">
-          <input type="hidden" name="prov" value="${String(query.prov)}" />
-          <input type="hidden" name="nonce" value="${nonce}" />
-          <input type="hidden" name="lang" value="${lang}" />
+          <input type="hidden" name="prov" value="${String(query.prov)}">
+          <input type="hidden" name="nonce" value="${nonce}">
+          <input type="hidden" name="lang" value="${lang}">
           <button type="submit">${t('Continue as')} ${provider.name}</button>
         </form>
       </main>`,

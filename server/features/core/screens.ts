@@ -48,20 +48,13 @@ const LANGUAGES = [
 export function languageScreen(ctx: RouteContext): string {
   const fromMenu = ctx.fields.from === 'menu';
   const buttons = LANGUAGES.map(
-    (language) =>
-      html`<button
-        type="button"
-        class="z-lang"
-        change_lang="${language.name}"
-        dir="${language.dir}"
-      >
-        <span class="z-lang-flag">${FLAGS[language.name]}</span>
-        <span class="z-lang-names"
-          ><span class="z-lang-name">${language.own}</span
-          ><span class="z-lang-sub">${language.latin}</span></span
-        >
-        ${fromMenu && ctx.lang === language.name ? icon('circle-check') : icon('chevron-left', 'z-lang-go')}
-      </button>`,
+    (
+      language,
+    ) => html`<button type="button" class="z-lang" change_lang="${language.name}" dir="${language.dir}">
+      <span class="z-lang-flag">${FLAGS[language.name]}</span>
+      <span class="z-lang-names"><span class="z-lang-name">${language.own}</span><span class="z-lang-sub">${language.latin}</span></span>
+      ${fromMenu && ctx.lang === language.name ? icon('circle-check') : icon('chevron-left', 'z-lang-go')}
+    </button>`,
   );
   const body = html`<div class="z-hero z-hero-lang">
     <div class="z-hero-mark">${icon('language')}</div>
@@ -84,12 +77,8 @@ export function maintenanceScreen(ctx: RouteContext): string {
   const body = html`<div class="z-hero z-hero-maintenance">
     <div class="z-illustration">${icon('screwdriver-wrench')}</div>
     <h1 class="z-hero-title">${tr(ctx, 'We Are Improving Zuvo')}</h1>
-    <p class="z-hero-sub">
-      ${tr(ctx, 'The app is under maintenance right now. Please come back in a little while.')}
-    </p>
-    <div class="z-hero-body">
-      ${primaryButton(tr(ctx, 'Try Again'), { icon: 'rotate-right', attrs: { refresh: 'true' } })}
-    </div>
+    <p class="z-hero-sub">${tr(ctx, 'The app is under maintenance right now. Please come back in a little while.')}</p>
+    <div class="z-hero-body">${primaryButton(tr(ctx, 'Try Again'), { icon: 'rotate-right', attrs: { refresh: 'true' } })}</div>
   </div>`;
   return screen({ title_s: '', statusBar: 'false', bottombar: false, menu_hide: 'both' }, body);
 }
@@ -125,17 +114,10 @@ export function newVersionScreen(ctx: RouteContext): string {
   const body = html`<div class="z-hero z-hero-version">
     <div class="z-illustration">${icon('rocket')}</div>
     <h1 class="z-hero-title">${tr(ctx, 'A New Version Is Here')}</h1>
-    <p class="z-hero-sub">
-      ${tr(ctx, 'Update the app to keep renting with the latest features and fixes.')}
-    </p>
+    <p class="z-hero-sub">${tr(ctx, 'Update the app to keep renting with the latest features and fixes.')}</p>
     <div class="z-versions">
-      <div class="z-version">
-        <small>${tr(ctx, 'Your Version')}</small
-        ><strong class="z-ver-current">${current || '-'}</strong>
-      </div>
-      <div class="z-version z-version-new">
-        <small>${tr(ctx, 'New Version')}</small><strong class="z-ver-new">${latest || '-'}</strong>
-      </div>
+      <div class="z-version"><small>${tr(ctx, 'Your Version')}</small><strong class="z-ver-current">${current || '-'}</strong></div>
+      <div class="z-version z-version-new"><small>${tr(ctx, 'New Version')}</small><strong class="z-ver-new">${latest || '-'}</strong></div>
     </div>
     <div class="z-hero-body">${stores}</div>
   </div>`;

@@ -34,7 +34,7 @@ function styleVersion(file: string): string {
 export function extrasScc(origin: string): string {
   return SCREEN_STYLES.map(
     (file) =>
-      html`<link rel="stylesheet" href="${`${origin}/static/${file}?v=${styleVersion(file)}`}" />`
+      html`<link rel="stylesheet" href="${`${origin}/static/${file}?v=${styleVersion(file)}`}">`
         .value,
   ).join('');
 }
@@ -58,16 +58,11 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
   const records: MenuRecord[] = [
     {
       icon: 'html',
-      tags: html`<div class="z-menu-brand">
-        <span class="z-menu-brand-mark">${raw(fa('car-side'))}</span>
-        <div>
-          <strong>Zuvo</strong>${label(
-            'Rent a car in minutes',
-            ctx.t('Rent a car in minutes'),
-            'small',
-          )}
-        </div>
-      </div>`.value,
+      tags: html`<div class="z-menu-brand"><span class="z-menu-brand-mark">${raw(fa('car-side'))}</span><div><strong>Zuvo</strong>${label(
+        'Rent a car in minutes',
+        ctx.t('Rent a car in minutes'),
+        'small',
+      )}</div></div>`.value,
       name: '',
       is_logined: 'all',
     },

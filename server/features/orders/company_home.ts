@@ -124,13 +124,8 @@ export function companyHome(ctx: RouteContext): string {
     page(
       [
         html`<section class="o-home-hero">
-          <div>
-            <small>${label('Welcome back', 'Welcome back')}</small>
-            <h1>${viewer.name}</h1>
-          </div>
-          <span class="o-home-date"
-            >${icon('calendar-day')} ${plain(showMoment(ctx.lang, now))}</span
-          >
+          <div><small>${label('Welcome back', 'Welcome back')}</small><h1>${viewer.name}</h1></div>
+          <span class="o-home-date">${icon('calendar-day')} ${plain(showMoment(ctx.lang, now))}</span>
         </section>`,
         statGrid([
           tile('Awaiting approval', waiting, 'hourglass-half', 'accent', 'requested'),
@@ -139,44 +134,25 @@ export function companyHome(ctx: RouteContext): string {
           tile('Returns due', returns, 'rotate-left', 'danger', 'delivered'),
         ]),
         extensions || repairs
-          ? html`<div class="o-home-notes">
-              ${
-                extensions
-                  ? html`<span class="o-home-note"
-                      >${icon('calendar-plus')} ${plain(extensions)}
-                      ${label('requests for more days', 'requests for more days')}</span
-                    >`
-                  : ''
-              }${
-                repairs
-                  ? html`<span class="o-home-note"
-                      >${icon('screwdriver-wrench')} ${plain(repairs)}
-                      ${label('open maintenance orders', 'open maintenance orders')}</span
-                    >`
-                  : ''
-              }
-            </div>`
+          ? html`<div class="o-home-notes">${
+              extensions
+                ? html`<span class="o-home-note">${icon('calendar-plus')} ${plain(extensions)} ${label('requests for more days', 'requests for more days')}</span>`
+                : ''
+            }${
+              repairs
+                ? html`<span class="o-home-note">${icon('screwdriver-wrench')} ${plain(repairs)} ${label('open maintenance orders', 'open maintenance orders')}</span>`
+                : ''
+            }</div>`
           : html``,
         sectionTitle('Needs your attention', { icon: 'bell' }),
         rows.length
-          ? html`<div class="o-order-list">
-              ${rows.map((row) => orderRow(ctx.lang, 'company', row))}
-            </div>`
+          ? html`<div class="o-order-list">${rows.map((row) => orderRow(ctx.lang, 'company', row))}</div>`
           : card(emptyState({ icon: 'mug-hot', text: 'Nothing waits for you right now' })),
         sectionTitle('Quick links', { icon: 'bolt' }),
-        html`<div class="o-links">
-          ${links.map(
-            ([route, title, iconName]) =>
-              html`<button
-                type="button"
-                class="o-link-tile"
-                handel_go="${route}"
-                _must_login="true"
-              >
-                ${icon(iconName)}${label(title, title)}
-              </button>`,
-          )}
-        </div>`,
+        html`<div class="o-links">${links.map(
+          ([route, title, iconName]) =>
+            html`<button type="button" class="o-link-tile" handel_go="${route}" _must_login="true">${icon(iconName)}${label(title, title)}</button>`,
+        )}</div>`,
       ],
       { className: 'o-page o-home' },
     ),

@@ -19,16 +19,10 @@ function sheet(body: SafeHtml[]): string {
 
 function orderLine(db: Db, ctx: RouteContext, order: OrderRow): SafeHtml {
   const car = carInfo(db, order.car_id);
-  return html`<div class="o-sheet-head">
-    ${icon('car-side')}
-    <div>
-      <strong>${car?.name ?? ''}</strong
-      ><small
-        >#${order.id} · ${showMoment(ctx.lang, order.start_at)} ${icon('arrow-left-long', 'o-dir')}
-        ${showMoment(ctx.lang, order.end_at)}</small
-      >
-    </div>
-  </div>`;
+  return html`<div class="o-sheet-head">${icon('car-side')}<div><strong>${car?.name ?? ''}</strong><small>#${order.id} · ${showMoment(ctx.lang, order.start_at)} ${icon('arrow-left-long', 'o-dir')} ${showMoment(
+    ctx.lang,
+    order.end_at,
+  )}</small></div></div>`;
 }
 
 function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): SafeHtml {
@@ -58,14 +52,13 @@ export function deliverSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'start_delivere_car',
-      html`<input
-          type="hidden"
-          name="order_id"
-          value="${order.id}"
-        />${readingFields('deliver', null)}${primaryButton('Hand the car over', {
+      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('deliver', null)}${primaryButton(
+        'Hand the car over',
+        {
           icon: 'key',
           attrs: { start_delivere_car_op: String(order.id) },
-        })}`,
+        },
+      )}`,
     ),
   ]);
 }
@@ -75,14 +68,10 @@ export function receiveSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'start_recive_car',
-      html`<input
-          type="hidden"
-          name="order_id"
-          value="${order.id}"
-        />${readingFields('return', order.deliver_km)}${primaryButton('Take the car back', {
-          icon: 'rotate-left',
-          attrs: { start_recive_car_op: String(order.id) },
-        })}`,
+      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('return', order.deliver_km)}${primaryButton(
+        'Take the car back',
+        { icon: 'rotate-left', attrs: { start_recive_car_op: String(order.id) } },
+      )}`,
     ),
   ]);
 }
@@ -91,12 +80,10 @@ function reasonChips(db: Db, party: Party, target: string): SafeHtml {
   const reasons = db
     .prepare('SELECT source FROM cancel_reasons WHERE party = ? ORDER BY sort, id')
     .all(party) as { source: string }[];
-  return html`<div class="o-chips" data-target="${target}">
-    ${reasons.map(
-      (reason) =>
-        html`<button type="button" class="o-chip" lan="${reason.source}">${reason.source}</button>`,
-    )}
-  </div>`;
+  return html`<div class="o-chips" data-target="${target}">${reasons.map(
+    (reason) =>
+      html`<button type="button" class="o-chip" lan="${reason.source}">${reason.source}</button>`,
+  )}</div>`;
 }
 
 // Tapping a ready reason writes it (in the reader's language) into the reason field.
@@ -126,10 +113,8 @@ function cancelSheet(
   return sheet([
     head,
     html`<div id="${elementId}" class="z-form">
-      <input type="hidden" name="order_id" value="${id}" />
-      <p class="o-sheet-note">
-        ${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}
-      </p>
+      <input type="hidden" name="order_id" value="${id}">
+      <p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>
       ${reasonChips(ctx.db, party, reasonId)}
       ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', maxlength: 500, label: 'Reason' })}
       ${dangerButton(kind === 'order' ? 'Cancel the order' : 'Cancel the request', {
@@ -154,41 +139,32 @@ export function cancelExtensionSheet(
   ext: ExtensionRow,
   order: OrderRow,
 ): string {
-  const head = html`<div class="o-sheet-head">
-    ${icon('calendar-plus')}
-    <div>
-      <strong
-        >+${ext.days}
-        ${label(ext.days === 1 ? 'day' : 'days', ext.days === 1 ? 'day' : 'days')}</strong
-      ><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small>
-    </div>
-  </div>`;
+  const head = html`<div class="o-sheet-head">${icon('calendar-plus')}<div><strong>+${ext.days} ${label(
+    ext.days === 1 ? 'day' : 'days',
+    ext.days === 1 ? 'day' : 'days',
+  )}</strong><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small></div></div>`;
   return cancelSheet(ctx, party, 'more', ext.id, head);
 }
 
 export function earlyEndSheet(ctx: RouteContext, order: OrderRow): string {
   return sheet([
     orderLine(ctx.db, ctx, order),
-    html`<p class="o-sheet-note">
-      ${label(
-        'Choose when you will bring the car back. The price is worked out again for the days used.',
-        'Choose when you will bring the car back. The price is worked out again for the days used.',
-      )}
-    </p>`,
+    html`<p class="o-sheet-note">${label(
+      'Choose when you will bring the car back. The price is worked out again for the days used.',
+      'Choose when you will bring the car back. The price is worked out again for the days used.',
+    )}</p>`,
     form(
       'sec_more_after_early_form',
-      html`<input type="hidden" name="order_id" value="${order.id}" />
-        <div class="o-two">
-          ${dateField('early_date', 'Return day', '', { required: true, past: false })}${timeField(
-            'early_time',
-            'Return time',
-            {
-              required: true,
-            },
-          )}
-        </div>
-        ${field({ name: 'early_reason', label: 'Reason', type: 'textarea', id: 'early_reason', maxlength: 500 })}
-        ${primaryButton('end early', { icon: 'hourglass-end', attrs: { start_finish_early: String(order.id) } })}`,
+      html`<input type="hidden" name="order_id" value="${order.id}">
+      <div class="o-two">${dateField('early_date', 'Return day', '', { required: true, past: false })}${timeField(
+        'early_time',
+        'Return time',
+        {
+          required: true,
+        },
+      )}</div>
+      ${field({ name: 'early_reason', label: 'Reason', type: 'textarea', id: 'early_reason', maxlength: 500 })}
+      ${primaryButton('end early', { icon: 'hourglass-end', attrs: { start_finish_early: String(order.id) } })}`,
     ),
     raw('<script>date_handlers();</script>'),
   ]);
@@ -199,33 +175,28 @@ export function moreDaysSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'open_more_days_order',
-      html`<input type="hidden" name="order_id" value="${order.id}" />
-        ${select({
-          name: 'new_days',
-          id: 'new_days',
-          label: 'How many days to add?',
-          required: true,
-          placeholder: 'Choose',
-          // A list, not a text field: its change comes at once, not on the blur that a tap on send causes.
-          options: Array.from({ length: 30 }, (_, i) => ({
-            value: String(i + 1),
-            label: plain(String(i + 1)),
-          })),
-        })}
-        <div id="extra_rent_data" class="o-breakdown"></div>
-        <div id="main_order_content_price" class="o-price-box" style="display:none">
-          ${label('Price of the added days', 'Price of the added days')}<span
-            id="main_order_content_price_span"
-            >0</span
-          >
-          ${label('SAR', 'SAR')}
-        </div>
-        <div id="start_send_order">
-          ${primaryButton('Ask for the days', {
-            icon: 'paper-plane',
-            attrs: { start_send_order_more_days: String(order.id), disabled: true },
-          })}
-        </div>`,
+      html`<input type="hidden" name="order_id" value="${order.id}">
+      ${select({
+        name: 'new_days',
+        id: 'new_days',
+        label: 'How many days to add?',
+        required: true,
+        placeholder: 'Choose',
+        // A list, not a text field: its change comes at once, not on the blur that a tap on send causes.
+        options: Array.from({ length: 30 }, (_, i) => ({
+          value: String(i + 1),
+          label: plain(String(i + 1)),
+        })),
+      })}
+      <div id="extra_rent_data" class="o-breakdown"></div>
+      <div id="main_order_content_price" class="o-price-box" style="display:none">${label('Price of the added days', 'Price of the added days')}<span id="main_order_content_price_span">0</span> ${label(
+        'SAR',
+        'SAR',
+      )}</div>
+      <div id="start_send_order">${primaryButton('Ask for the days', {
+        icon: 'paper-plane',
+        attrs: { start_send_order_more_days: String(order.id), disabled: true },
+      })}</div>`,
     ),
   ]);
 }
@@ -235,28 +206,29 @@ export function maintenanceSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'open_maintance_order',
-      html`<input type="hidden" name="order_id" value="${order.id}" /> ${select({
-          name: 'maintance_kind',
-          label: 'What happened?',
-          required: true,
-          placeholder: 'Choose',
-          id: 'maintance_kind',
-          options: MAINTENANCE_KINDS.map((kind) => ({
-            value: kind,
-            label: MAINTENANCE_KIND_LABEL[kind]!,
-          })),
-        })}
-        ${field({
-          name: 'maintance_details',
-          label: 'Details',
-          type: 'textarea',
-          required: true,
-          minlength: 5,
-          maxlength: 2000,
-          id: 'maintance_details',
-          placeholder: 'Describe the problem and where the car is',
-        })}
-        ${primaryButton('Open the maintenance order', { icon: 'screwdriver-wrench', attrs: { start_send_open_maintance_order: String(order.id) } })}`,
+      html`<input type="hidden" name="order_id" value="${order.id}">
+      ${select({
+        name: 'maintance_kind',
+        label: 'What happened?',
+        required: true,
+        placeholder: 'Choose',
+        id: 'maintance_kind',
+        options: MAINTENANCE_KINDS.map((kind) => ({
+          value: kind,
+          label: MAINTENANCE_KIND_LABEL[kind]!,
+        })),
+      })}
+      ${field({
+        name: 'maintance_details',
+        label: 'Details',
+        type: 'textarea',
+        required: true,
+        minlength: 5,
+        maxlength: 2000,
+        id: 'maintance_details',
+        placeholder: 'Describe the problem and where the car is',
+      })}
+      ${primaryButton('Open the maintenance order', { icon: 'screwdriver-wrench', attrs: { start_send_open_maintance_order: String(order.id) } })}`,
     ),
   ]);
 }
@@ -269,10 +241,7 @@ export function extensionBreakdown(
   total: number,
 ): string {
   return html`<div class="o-breakdown-list">
-    <div class="z-detail">
-      <span class="z-detail-name">${label('New return', ctx.t('New return'))}</span
-      ><span class="z-detail-value">${showMoment(ctx.lang, to)}</span>
-    </div>
+    <div class="z-detail"><span class="z-detail-name">${label('New return', ctx.t('New return'))}</span><span class="z-detail-value">${showMoment(ctx.lang, to)}</span></div>
     ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx.t)}</span></div>`)}
     <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx.t)}</div>
   </div>`.value;

@@ -54,9 +54,7 @@ const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime()
 
 /** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
 export function sar(halalas: number, t?: (source: string) => string): SafeHtml {
-  return html`<span class="o-money"
-    ><b>${money(halalas)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span
-  >`;
+  return html`<span class="o-money"><b>${money(halalas)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span>`;
 }
 
 export function statusBadge(status: OrderStatus): SafeHtml {
@@ -158,18 +156,16 @@ export type OrderCardData = Pick<
 
 export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml {
   const who = party === 'customer' ? row.company_name : row.customer_name;
-  return html`<div class="o-order-card" ${attrs(goOrder(row.id))}>
-    <img class="o-order-pic" src="${row.picture}" alt="" loading="lazy" />
+  return html`<div class="o-order-card"${attrs(goOrder(row.id))}>
+    <img class="o-order-pic" src="${row.picture}" alt="" loading="lazy">
     <div class="o-order-main">
-      <div class="o-order-top">
-        <span class="o-order-no">#${row.id}</span>${statusBadge(row.status)}
-      </div>
+      <div class="o-order-top"><span class="o-order-no">#${row.id}</span>${statusBadge(row.status)}</div>
       <div class="o-order-car">${row.car_name ?? ''}</div>
       <div class="o-order-who">${icon(party === 'customer' ? 'building' : 'user')} ${who}</div>
-      <div class="o-order-dates">
-        ${icon('calendar-days')} ${showMoment(lang, row.start_at)}
-        ${icon('arrow-left-long', 'o-dir')} ${showMoment(lang, row.end_at)}
-      </div>
+      <div class="o-order-dates">${icon('calendar-days')} ${showMoment(lang, row.start_at)} ${icon('arrow-left-long', 'o-dir')} ${showMoment(
+        lang,
+        row.end_at,
+      )}</div>
     </div>
     <div class="o-order-price">${sar(row.total)}</div>
   </div>`;
@@ -182,19 +178,9 @@ export function dateField(
   day: string,
   options: { required?: boolean; past?: boolean } = {},
 ): SafeHtml {
-  return html`<div class="z-field${options.required ? ' z-required' : ''}">
-    <label class="z-label" for="f_${name}">${label(title, title)}</label
-    ><input
-      type="text"
-      class="z-input select_date${options.past === false ? '' : ' backkers'}"
-      name="${name}"
-      id="f_${name}"
-      readonly${options.required ? raw(' required') : ''}
-      value="${day}"
-      lan="Choose a day"
-      placeholder="Choose a day"
-    /><input type="hidden" name="${name}_val" value="${day}" />
-  </div>`;
+  return html`<div class="z-field${options.required ? ' z-required' : ''}"><label class="z-label" for="f_${name}">${label(title, title)}</label><input type="text" class="z-input select_date${
+    options.past === false ? '' : ' backkers'
+  }" name="${name}" id="f_${name}" readonly${options.required ? raw(' required') : ''} value="${day}" lan="Choose a day" placeholder="Choose a day"><input type="hidden" name="${name}_val" value="${day}"></div>`;
 }
 
 /** A time picker field; the picker keeps the chosen time in `<name>_submit`. */
@@ -203,18 +189,9 @@ export function timeField(
   title: string,
   options: { required?: boolean } = {},
 ): SafeHtml {
-  return html`<div class="z-field${options.required ? ' z-required' : ''}">
-    <label class="z-label" for="f_${name}">${label(title, title)}</label
-    ><input
-      type="text"
-      class="z-input select_time"
-      name="${name}"
-      id="f_${name}"
-      readonly${options.required ? raw(' required') : ''}
-      lan="Choose a time"
-      placeholder="Choose a time"
-    />
-  </div>`;
+  return html`<div class="z-field${options.required ? ' z-required' : ''}"><label class="z-label" for="f_${name}">${label(title, title)}</label><input type="text" class="z-input select_time" name="${name}" id="f_${name}" readonly${
+    options.required ? raw(' required') : ''
+  } lan="Choose a time" placeholder="Choose a time"></div>`;
 }
 
 export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFilter): string {
@@ -238,9 +215,7 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
     { className: 'o-filter' },
   );
   const body = rows.length
-    ? html`<div class="o-order-list">
-        ${rows.map((row) => orderRow(ctx.lang, viewer.party, row))}
-      </div>`
+    ? html`<div class="o-order-list">${rows.map((row) => orderRow(ctx.lang, viewer.party, row))}</div>`
     : emptyState({
         icon: filtered ? 'magnifying-glass' : 'car-side',
         text: filtered ? 'No orders match this filter' : 'You have no orders yet',
@@ -270,8 +245,7 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
       [
         screenHeader(viewer.party === 'customer' ? 'My Orders' : 'Company Orders', {
           icon: 'file-lines',
-          subtitle: html`${rows.length}
-          ${label(rows.length === 1 ? 'order in the list' : 'orders in the list', rows.length === 1 ? 'order in the list' : 'orders in the list')}`,
+          subtitle: html`${rows.length} ${label(rows.length === 1 ? 'order in the list' : 'orders in the list', rows.length === 1 ? 'order in the list' : 'orders in the list')}`,
         }),
         filterForm,
         body,
@@ -292,25 +266,17 @@ function deadline(order: OrderRow): { at: number; label: string } | null {
 
 function stepper(order: OrderRow): SafeHtml {
   if (order.status === 'cancelled') {
-    return html`<div class="o-cancelled">
-      ${icon('ban')}
-      <div>
-        <strong>${label('This order was cancelled', 'This order was cancelled')}</strong>${
-          order.cancel_reason ? html`<p dir="auto">${order.cancel_reason}</p>` : ''
-        }
-      </div>
-    </div>`;
+    return html`<div class="o-cancelled">${icon('ban')}<div><strong>${label('This order was cancelled', 'This order was cancelled')}</strong>${
+      order.cancel_reason ? html`<p dir="auto">${order.cancel_reason}</p>` : ''
+    }</div></div>`;
   }
   const at = STEPS.findIndex((step) => step.status === order.status);
-  return html`<ol class="o-steps">
-    ${STEPS.map(
-      (step, index) =>
-        html`<li class="${index < at ? 'o-done' : index === at ? 'o-now' : ''}">
-          <span class="o-dot">${index < at ? icon('check') : plain(index + 1)}</span
-          >${label(step.label, step.label)}
-        </li>`,
-    )}
-  </ol>`;
+  return html`<ol class="o-steps">${STEPS.map(
+    (step, index) =>
+      html`<li class="${index < at ? 'o-done' : index === at ? 'o-now' : ''}"><span class="o-dot">${
+        index < at ? icon('check') : plain(index + 1)
+      }</span>${label(step.label, step.label)}</li>`,
+  )}</ol>`;
 }
 
 function actionButtons(viewer: Viewer, party: Party, order: OrderRow): SafeHtml[] {
@@ -362,14 +328,7 @@ function actionButtons(viewer: Viewer, party: Party, order: OrderRow): SafeHtml[
   }
   if (may(viewer, party, order, 'cancel')) {
     out.push(
-      html`<textarea
-        id="order_cancle_reason"
-        class="z-input z-textarea o-inline-reason"
-        style="display:none"
-        lan="reson for cancle order"
-        placeholder="reson for cancle order"
-        maxlength="500"
-      ></textarea>`,
+      html`<textarea id="order_cancle_reason" class="z-input z-textarea o-inline-reason" style="display:none" lan="reson for cancle order" placeholder="reson for cancle order" maxlength="500"></textarea>`,
     );
     out.push(
       dangerButton(party === 'customer' ? 'Cancel the order' : 'Decline the order', {
@@ -400,30 +359,23 @@ function partyCard(db: Db, party: Party, order: OrderRow, car: CarInfo | null): 
 
 function placeText(order: OrderRow): SafeHtml {
   if (order.deliver_place === 'another_address') {
-    return html`${label('Delivered to an address', 'Delivered to an address')}${order.deliver_address ? html`<br /><small>${order.deliver_address}</small>` : ''}`;
+    return html`${label('Delivered to an address', 'Delivered to an address')}${order.deliver_address ? html`<br><small>${order.deliver_address}</small>` : ''}`;
   }
   return label('At the company branch', 'At the company branch');
 }
 
 function historyList(ctx: RouteContext, order: OrderRow): SafeHtml {
   const events = eventsOf(ctx.db, order.id);
-  return html`<ol class="o-history">
-    ${events.map((event) => {
-      const info = EVENT_LABEL[event.event] ?? { label: event.event, icon: 'circle' };
-      let note: SafeHtml | string = '';
-      if (event.event === 'cancelled' || event.event === 'delivered' || event.event === 'returned')
-        note = event.note;
-      return html`<li>
-        <span class="o-history-icon">${icon(info.icon)}</span>
-        <div>
-          <strong>${label(info.label, info.label)}</strong>
-          <small
-            >${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small
-          >${note ? html`<p dir="auto">${note}</p>` : ''}
-        </div>
-      </li>`;
-    })}
-  </ol>`;
+  return html`<ol class="o-history">${events.map((event) => {
+    const info = EVENT_LABEL[event.event] ?? { label: event.event, icon: 'circle' };
+    let note: SafeHtml | string = '';
+    if (event.event === 'cancelled' || event.event === 'delivered' || event.event === 'returned')
+      note = event.note;
+    return html`<li><span class="o-history-icon">${icon(info.icon)}</span><div><strong>${label(info.label, info.label)}</strong>
+      <small>${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small>${
+        note ? html`<p dir="auto">${note}</p>` : ''
+      }</div></li>`;
+  })}</ol>`;
 }
 
 function extensionsCard(
@@ -465,16 +417,11 @@ function extensionsCard(
       }
     }
     return html`<div class="o-ext">
-      <div class="o-ext-top">
-        <strong
-          >+${ext.days}
-          ${label(ext.days === 1 ? 'day' : 'days', ext.days === 1 ? 'day' : 'days')}</strong
-        >${badge(info.label, info.tone)}
-      </div>
-      <div class="o-ext-line">
-        ${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} ·
-        ${sar(ext.total)}
-      </div>
+      <div class="o-ext-top"><strong>+${ext.days} ${label(ext.days === 1 ? 'day' : 'days', ext.days === 1 ? 'day' : 'days')}</strong>${badge(
+        info.label,
+        info.tone,
+      )}</div>
+      <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total)}</div>
       ${ext.status === 'cancelled' && ext.cancel_reason ? html`<div class="o-ext-line o-muted" dir="auto">${ext.cancel_reason}</div>` : ''}
       ${actions.length ? html`<div class="o-ext-actions">${actions}</div>` : ''}
     </div>`;
@@ -506,23 +453,16 @@ function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
   const elementId = `order_count_down_${order.id}`;
   const overdue = next.at <= nowSeconds(ctx);
   return html`<div class="o-countdown${overdue ? ' o-overdue' : ''}">
-      <div class="o-countdown-label">${icon('stopwatch')} ${label(next.label, next.label)}</div>
-      <div class="o-countdown-clock" id="${elementId}">
-        ${overdue ? label('ended', 'ended') : plain('…')}
-      </div>
-      <div class="o-countdown-at">${showMoment(ctx.lang, next.at)}</div>
-    </div>
-    ${
-      overdue
-        ? ''
-        : html`<script>
-            get_count_down(
-              ${jsonForScript(elementId)},
-              ${jsonForScript(isoTime(next.at))},
-              ${jsonForScript(isoTime(nowSeconds(ctx)))},
-            );
-          </script>`
-    }`;
+    <div class="o-countdown-label">${icon('stopwatch')} ${label(next.label, next.label)}</div>
+    <div class="o-countdown-clock" id="${elementId}">${overdue ? label('ended', 'ended') : plain('…')}</div>
+    <div class="o-countdown-at">${showMoment(ctx.lang, next.at)}</div>
+  </div>${
+    overdue
+      ? ''
+      : html`<script>get_count_down(${jsonForScript(elementId)}, ${jsonForScript(isoTime(next.at))}, ${jsonForScript(
+          isoTime(nowSeconds(ctx)),
+        )});</script>`
+  }`;
 }
 
 function readingText(
@@ -532,10 +472,7 @@ function readingText(
   at: number,
 ): SafeHtml {
   const tank = fuelLabel(fuel);
-  return html`${km ?? '-'} ${label('km', 'km')} ·
-    ${tank.includes('/') ? tank : label(tank, tank)}<br /><small
-      >${showMoment(ctx.lang, at)}</small
-    >`;
+  return html`${km ?? '-'} ${label('km', 'km')} · ${tank.includes('/') ? tank : label(tank, tank)}<br><small>${showMoment(ctx.lang, at)}</small>`;
 }
 
 export function orderScreen(
@@ -570,14 +507,9 @@ export function orderScreen(
     }
   }
   const body = [
-    html`<div
-      id="order_status_refresh"
-      order_id="${order.id}"
-      current="${order.status}"
-      hidden
-    ></div>`,
+    html`<div id="order_status_refresh" order_id="${order.id}" current="${order.status}" hidden></div>`,
     html`<section class="o-hero">
-      <img class="o-hero-pic" src="${car?.picture ?? ''}" alt="" />
+      <img class="o-hero-pic" src="${car?.picture ?? ''}" alt="">
       <div class="o-hero-text">
         <span class="o-order-no">${label('Order No.', 'Order No.')} ${order.id}</span>
         <h1>${car?.name ?? ''}</h1>
@@ -600,8 +532,7 @@ export function orderScreen(
       { title: 'Details', icon: 'circle-info' },
     ),
     card(
-      html`${lines.map((line) => detail(plain(line.label), sar(line.amount)))}
-        <div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`,
+      html`${lines.map((line) => detail(plain(line.label), sar(line.amount)))}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`,
       { title: 'Price', icon: 'receipt' },
     ),
     extensionsCard(ctx, viewer, party, order),
@@ -651,20 +582,21 @@ export function maintenanceScreen(
     ? card(
         form(
           'change_maintance_order_status',
-          html`<input type="hidden" name="maintance_id" value="${item.id}" /> ${select({
-              name: 'status',
-              label: 'New state',
-              required: true,
-              placeholder: 'Choose',
-              options: next.map((status) => ({
-                value: status,
-                label: MAINTENANCE_LABEL[status].label,
-              })),
-              id: 'maintance_new_status',
-            })}
-            ${field({ name: 'cost', label: 'Cost (SAR)', type: 'number', id: 'maintance_cost', inputAttrs: { min: 0, step: '0.01', inputmode: 'decimal' } })}
-            ${field({ name: 'note', label: 'Note', type: 'textarea', id: 'maintance_note', maxlength: 1000 })}
-            ${primaryButton('Save', { icon: 'floppy-disk', attrs: { change_maintance_order_status: String(item.id) } })}`,
+          html`<input type="hidden" name="maintance_id" value="${item.id}">
+          ${select({
+            name: 'status',
+            label: 'New state',
+            required: true,
+            placeholder: 'Choose',
+            options: next.map((status) => ({
+              value: status,
+              label: MAINTENANCE_LABEL[status].label,
+            })),
+            id: 'maintance_new_status',
+          })}
+          ${field({ name: 'cost', label: 'Cost (SAR)', type: 'number', id: 'maintance_cost', inputAttrs: { min: 0, step: '0.01', inputmode: 'decimal' } })}
+          ${field({ name: 'note', label: 'Note', type: 'textarea', id: 'maintance_note', maxlength: 1000 })}
+          ${primaryButton('Save', { icon: 'floppy-disk', attrs: { change_maintance_order_status: String(item.id) } })}`,
         ),
         { title: 'Change the state', icon: 'pen-to-square' },
       )
@@ -690,7 +622,7 @@ export function maintenanceScreen(
             order
               ? detail(
                   'Order No.',
-                  html`<a class="o-link" ${attrs(goOrder(order.id))}>#${order.id}</a>`,
+                  html`<a class="o-link"${attrs(goOrder(order.id))}>#${order.id}</a>`,
                 )
               : NONE,
             detail('Opened', plain(showMoment(ctx.lang, item.created_at))),
@@ -702,26 +634,15 @@ export function maintenanceScreen(
         changeForm,
         sectionTitle('History', { icon: 'clock-rotate-left' }),
         card(
-          html`<ol class="o-history">
-            ${events.map(
-              (event) =>
-                html`<li>
-                  <span class="o-history-icon"
-                    >${icon(MAINTENANCE_LABEL[event.to_status].icon)}</span
-                  >
-                  <div>
-                    <strong
-                      >${label(
-                        MAINTENANCE_LABEL[event.to_status].label,
-                        MAINTENANCE_LABEL[event.to_status].label,
-                      )}</strong
-                    ><small
-                      >${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small
-                    >${event.note ? html`<p dir="auto">${event.note}</p>` : ''}
-                  </div>
-                </li>`,
-            )}
-          </ol>`,
+          html`<ol class="o-history">${events.map(
+            (event) =>
+              html`<li><span class="o-history-icon">${icon(MAINTENANCE_LABEL[event.to_status].icon)}</span><div><strong>${label(
+                MAINTENANCE_LABEL[event.to_status].label,
+                MAINTENANCE_LABEL[event.to_status].label,
+              )}</strong><small>${showMoment(ctx.lang, event.at)}${event.actor_name ? html` · ${event.actor_name}` : ''}</small>${
+                event.note ? html`<p dir="auto">${event.note}</p>` : ''
+              }</div></li>`,
+          )}</ol>`,
         ),
       ],
       { className: 'o-page' },

@@ -74,42 +74,21 @@ export function fleetScreen(ctx: RouteContext): string {
       : 0;
     const toggle =
       car.status === 'rent'
-        ? html`<span class="r-fleet-note"
-            >${icon('key')}${remain ? html`${plain(remain)} ${label('hours left', 'hours left')}` : label('In Rent', 'In Rent')}</span
-          >`
-        : html`<button
-            type="button"
-            class="r-state-btn r-state-${car.status}"
-            change_car_is_availble="${car.id}"
-            change_to="${car.status === 'availble' ? 'disabled' : 'availble'}"
-          >
-            ${icon(car.status === 'availble' ? 'toggle-on' : 'toggle-off')}${label(
-              car.status === 'availble' ? 'Disable' : 'Make Available',
-              car.status === 'availble' ? 'Disable' : 'Make Available',
-            )}
-          </button>`;
-    return html`<article
-      class="sec-filtered r-fleet-car"
-      status-border="${car.status}"
-      car_id="${car.id}"
-      rating="${car.rating}"
-      remain="${remain}"
-    >
-      <div class="r-fleet-pic r-pic-${car.category}">
-        <img src="${car.picture}" alt="" loading="lazy" />
-      </div>
+        ? html`<span class="r-fleet-note">${icon('key')}${remain ? html`${plain(remain)} ${label('hours left', 'hours left')}` : label('In Rent', 'In Rent')}</span>`
+        : html`<button type="button" class="r-state-btn r-state-${car.status}" change_car_is_availble="${car.id}" change_to="${
+            car.status === 'availble' ? 'disabled' : 'availble'
+          }">${icon(car.status === 'availble' ? 'toggle-on' : 'toggle-off')}${label(
+            car.status === 'availble' ? 'Disable' : 'Make Available',
+            car.status === 'availble' ? 'Disable' : 'Make Available',
+          )}</button>`;
+    return html`<article class="sec-filtered r-fleet-car" status-border="${car.status}" car_id="${car.id}" rating="${car.rating}" remain="${remain}">
+      <div class="r-fleet-pic r-pic-${car.category}"><img src="${car.picture}" alt="" loading="lazy"></div>
       <div class="r-fleet-body">
-        <div class="r-car-head">
-          <h3 class="r-car-title">${carTitle(car)}</h3>
-          <span class="z-badge z-badge-${STATE_TONES[car.status]}"
-            >${label(STATE_LABELS[car.status], STATE_LABELS[car.status])}</span
-          >
-        </div>
-        <div class="r-fleet-meta">
-          <span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span
-            >${sar(car.daily_price)} ${label('/ day', '/ day')}</span
-          >
-        </div>
+        <div class="r-car-head"><h3 class="r-car-title">${carTitle(car)}</h3><span class="z-badge z-badge-${STATE_TONES[car.status]}">${label(
+          STATE_LABELS[car.status],
+          STATE_LABELS[car.status],
+        )}</span></div>
+        <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price)} ${label('/ day', '/ day')}</span></div>
         ${toggle}
       </div>
     </article>`;
@@ -119,43 +98,22 @@ export function fleetScreen(ctx: RouteContext): string {
   const body = html`<div class="z-page r-fleet">
     <div class="r-fleet-stats">
       <div><b>${plain(cars.length)}</b><small>${label('All Cars', 'All Cars')}</small></div>
-      <div class="r-ok">
-        <b>${plain(counts.availble)}</b><small>${label('Available', 'Available')}</small>
-      </div>
-      <div class="r-busy">
-        <b>${plain(counts.rent)}</b><small>${label('In Rent', 'In Rent')}</small>
-      </div>
-      <div class="r-off">
-        <b>${plain(counts.disabled)}</b><small>${label('Disabled', 'Disabled')}</small>
-      </div>
+      <div class="r-ok"><b>${plain(counts.availble)}</b><small>${label('Available', 'Available')}</small></div>
+      <div class="r-busy"><b>${plain(counts.rent)}</b><small>${label('In Rent', 'In Rent')}</small></div>
+      <div class="r-off"><b>${plain(counts.disabled)}</b><small>${label('Disabled', 'Disabled')}</small></div>
     </div>
     <div class="r-toolbar">
-      <div class="r-sort">
-        <select class="z-input z-select car_status_change">
-          ${option('0', 'All States')}${option('availble', 'Available')}${option(
-            'rent',
-            'In Rent',
-          )}${option('disabled', 'Disabled')}
-        </select>
-      </div>
-      <div class="r-sort">
-        <select class="z-input z-select car_filter_changes">
-          ${option('0', 'Newest First')}${option('rating-a-z', 'Best Rated First')}${option(
-            'rating-z-a',
-            'Lowest Rated First',
-          )}${option('rent-a-z', 'Most Rent Time Left')}${option('rent-z-a', 'Least Rent Time Left')}
-        </select>
-      </div>
+      <div class="r-sort"><select class="z-input z-select car_status_change">${option('0', 'All States')}${option('availble', 'Available')}${option(
+        'rent',
+        'In Rent',
+      )}${option('disabled', 'Disabled')}</select></div>
+      <div class="r-sort"><select class="z-input z-select car_filter_changes">${option('0', 'Newest First')}${option('rating-a-z', 'Best Rated First')}${option(
+        'rating-z-a',
+        'Lowest Rated First',
+      )}${option('rent-a-z', 'Most Rent Time Left')}${option('rent-z-a', 'Least Rent Time Left')}</select></div>
     </div>
     <div class="r-fleet-list">${rows}</div>
-    ${
-      cars.length
-        ? ''
-        : html`<div class="z-empty">
-            <span class="z-empty-icon">${icon('car')}</span>
-            <p class="z-empty-text">${label('No cars yet', 'No cars yet')}</p>
-          </div>`
-    }
+    ${cars.length ? '' : html`<div class="z-empty"><span class="z-empty-icon">${icon('car')}</span><p class="z-empty-text">${label('No cars yet', 'No cars yet')}</p></div>`}
   </div>`;
   return screen(
     {

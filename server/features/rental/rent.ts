@@ -18,15 +18,9 @@ const radio = (
   checked: boolean,
   iconName: string,
 ) =>
-  html`<label class="r-option"
-    ><input
-      type="radio"
-      name="${group}"
-      section_name="${section}"
-      value="${value}"
-      ${raw(checked ? ' checked' : '')}
-    /><span>${icon(iconName)}${label(source, source)}</span></label
-  >`;
+  html`<label class="r-option"><input type="radio" name="${group}" section_name="${section}" value="${value}"${raw(
+    checked ? ' checked' : '',
+  )}><span>${icon(iconName)}${label(source, source)}</span></label>`;
 
 /** `start_rent`: the rent form of a car (also opened by a company for a customer). */
 export function rentScreen(ctx: RouteContext): string {
@@ -70,27 +64,14 @@ export function rentScreen(ctx: RouteContext): string {
 
   const body = html`<div class="z-page r-rent">
     <div class="r-rent-car">
-      <div class="r-rent-pic r-pic-${car.category}"><img src="${car.picture}" alt="" /></div>
-      <div>
-        <h2>${carTitle(car)}</h2>
-        <small>${car.company_name}</small>${stars(car.rating)}
-      </div>
+      <div class="r-rent-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
+      <div><h2>${carTitle(car)}</h2><small>${car.company_name}</small>${stars(car.rating)}</div>
     </div>
     <form id="rent_car_form" class="z-form" onsubmit="return false">
       ${hidden('car_id', car.id)}
-      <input type="hidden" name="insurance_ids" value="" />
+      <input type="hidden" name="insurance_ids" value="">
       ${user.kind !== 'customer' ? hidden('_s_customer', renter?.id) : ''}
-      ${
-        renter
-          ? card(
-              html`<div class="r-company-line">
-                <span class="r-company-logo">${icon('user')}</span>
-                <div><b>${renter.name}</b><small dir="ltr">${renter.phone ?? ''}</small></div>
-              </div>`,
-              { title: 'Renting For', icon: 'user-check' },
-            )
-          : ''
-      }
+      ${renter ? card(html`<div class="r-company-line"><span class="r-company-logo">${icon('user')}</span><div><b>${renter.name}</b><small dir="ltr">${renter.phone ?? ''}</small></div></div>`, { title: 'Renting For', icon: 'user-check' }) : ''}
       ${card(
         html`${periodFields('from', period?.from ?? null, true)}${periodFields('to', period?.to ?? null, true)}`,
         {
@@ -99,97 +80,54 @@ export function rentScreen(ctx: RouteContext): string {
         },
       )}
       ${card(
-        html`<input type="hidden" name="driving_licence" value="turki_citizen" />
-          <div class="r-options">
-            ${radio('driving_licence', 'driving_licence_choice', 'turki_citizen', 'Local Licence', true, 'id-card')}
-            ${radio('driving_licence', 'driving_licence_choice', 'gcc', 'GCC Licence', false, 'id-card-clip')}
-            ${radio('driving_licence', 'driving_licence_choice', 'international', 'International Licence', false, 'globe')}
+        html`<input type="hidden" name="driving_licence" value="turki_citizen">
+        <div class="r-options">
+          ${radio('driving_licence', 'driving_licence_choice', 'turki_citizen', 'Local Licence', true, 'id-card')}
+          ${radio('driving_licence', 'driving_licence_choice', 'gcc', 'GCC Licence', false, 'id-card-clip')}
+          ${radio('driving_licence', 'driving_licence_choice', 'international', 'International Licence', false, 'globe')}
+        </div>
+        <div class="last_enter_sign_class r-reveal">
+          <div class="upload-holders r-upload">
+            <button type="button" class="uploader-new" requires="false" ttt="true" upload="single" show_img="true" up-name="licence_document" need_login="true" path="licences">
+              <img src="" alt="" hidden>${icon('cloud-arrow-up')}<span lan="Licence Or Passport Photo">Licence Or Passport Photo</span>
+            </button>
+            <div class="file-content" requires="false"></div>
           </div>
-          <div class="last_enter_sign_class r-reveal">
-            <div class="upload-holders r-upload">
-              <button
-                type="button"
-                class="uploader-new"
-                requires="false"
-                ttt="true"
-                upload="single"
-                show_img="true"
-                up-name="licence_document"
-                need_login="true"
-                path="licences"
-              >
-                <img src="" alt="" hidden />${icon('cloud-arrow-up')}<span
-                  lan="Licence Or Passport Photo"
-                  >Licence Or Passport Photo</span
-                >
-              </button>
-              <div class="file-content" requires="false"></div>
-            </div>
-          </div>`,
+        </div>`,
         { title: 'Driving Licence', icon: 'id-card' },
       )}
       ${card(
-        html`<input type="hidden" name="deliver_place" value="branch" />
-          <div class="r-options">
-            ${radio('deliver_place', 'deliver_place_choice', 'branch', 'Pick Up At The Branch', true, 'building')}
-            ${delivers ? radio('deliver_place', 'deliver_place_choice', 'another_address', 'Deliver To My Address', false, 'truck-fast') : ''}
+        html`<input type="hidden" name="deliver_place" value="branch">
+        <div class="r-options">
+          ${radio('deliver_place', 'deliver_place_choice', 'branch', 'Pick Up At The Branch', true, 'building')}
+          ${delivers ? radio('deliver_place', 'deliver_place_choice', 'another_address', 'Deliver To My Address', false, 'truck-fast') : ''}
+        </div>
+        ${car.branch_city ? html`<p class="r-note">${icon('location-dot')}${pickUpPlace(ctx, car)}</p>` : ''}
+        <div class="another_location_select_class r-reveal">
+          <div id="another_location_select_order_address" lreq="false" lreq_f="order_another_location_select_address_text">
+            <input type="hidden" lat name="another_location_select_lat" value="0">
+            <input type="hidden" name="another_location_select_lan" value="0">
+            <input type="hidden" name="another_location_select_address" value="">
           </div>
-          ${car.branch_city ? html`<p class="r-note">${icon('location-dot')}${pickUpPlace(ctx, car)}</p>` : ''}
-          <div class="another_location_select_class r-reveal">
-            <div
-              id="another_location_select_order_address"
-              lreq="false"
-              lreq_f="order_another_location_select_address_text"
-            >
-              <input type="hidden" lat name="another_location_select_lat" value="0" />
-              <input type="hidden" name="another_location_select_lan" value="0" />
-              <input type="hidden" name="another_location_select_address" value="" />
-            </div>
-            <button
-              type="button"
-              class="r-map-pick"
-              send_selected_location
-              x="another_location_select"
-              open_map_choise="another_location_select"
-              lreq_d="order_another_location_select_address_text"
-            >
-              ${icon('map-location-dot')}<span
-                id="order_another_location_select_address_text"
-                lan="Choose The Place On The Map"
-                >Choose The Place On The Map</span
-              >
-            </button>
-          </div>`,
+          <button type="button" class="r-map-pick" send_selected_location x="another_location_select" open_map_choise="another_location_select" lreq_d="order_another_location_select_address_text">
+            ${icon('map-location-dot')}<span id="order_another_location_select_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
+          </button>
+        </div>`,
         { title: 'Delivery Place', icon: 'truck-fast' },
       )}
       ${
         insurance.length
           ? card(
               html`${insurance.map(
-                (i) =>
-                  html`<div class="r-ins">
-                    <div>
-                      <b
-                        >${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</b
-                      >
-                      <small
-                        >${sar(i.price_per_day)}
-                        ${label('/ day', '/ day')}${
-                          i.deductible
-                            ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible)}`
-                            : html` · ${label('No Deductible', 'No Deductible')}`
-                        }</small
-                      >
-                    </div>
-                    <div class="toggler_i changer_enshurance_listen r-switch" role="switch">
-                      <input
-                        type="hidden"
-                        class="changer_enshurance_listen"
-                        name="insurance_${String(i.id)}"
-                        value="false"
-                      /><span></span>
-                    </div>
-                  </div>`,
+                (i) => html`<div class="r-ins">
+                <div><b>${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</b>
+                <small>${sar(i.price_per_day)} ${label('/ day', '/ day')}${
+                  i.deductible
+                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible)}`
+                    : html` · ${label('No Deductible', 'No Deductible')}`
+                }</small></div>
+                <div class="toggler_i changer_enshurance_listen r-switch" role="switch"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
+              </div>`,
               )}`,
               { title: 'Insurance', icon: 'shield-halved' },
             )
@@ -197,38 +135,23 @@ export function rentScreen(ctx: RouteContext): string {
       }
       ${card(
         html`<div class="r-promo">
-            <div class="z-field">
-              <input
-                class="z-input"
-                type="text"
-                name="promocode"
-                autocomplete="off"
-                lan="Discount Code"
-                placeholder="Discount Code"
-              />
-            </div>
-            <button type="button" id="ok_promo" class="z-btn z-btn-secondary">
-              ${label('Apply', 'Apply')}
-            </button>
-          </div>
-          <div class="promo-alert"></div>`,
+          <div class="z-field"><input class="z-input" type="text" name="promocode" autocomplete="off" lan="Discount Code" placeholder="Discount Code"></div>
+          <button type="button" id="ok_promo" class="z-btn z-btn-secondary">${label('Apply', 'Apply')}</button>
+        </div>
+        <div class="promo-alert"></div>`,
         { title: 'Discount Code', icon: 'ticket' },
       )}
     </form>
     <div id="main_order_content_price" class="r-price" style="display:none">
       <div id="extra_rent_data"></div>
       <div class="descount-sec-holder"></div>
-      <div class="r-price-total">
-        <span>${label('Total', 'Total')}</span
-        ><b><span id="main_order_content_price_span">0</span> ${label('SAR', 'SAR')}</b>
-      </div>
+      <div class="r-price-total"><span>${label('Total', 'Total')}</span><b><span id="main_order_content_price_span">0</span> ${label('SAR', 'SAR')}</b></div>
     </div>
     <div id="start_send_order" class="r-sticky">
       ${primaryButton('Send The Order', { icon: 'paper-plane', attrs: { start_send_order: 'true', disabled: true } })}
     </div>
     <script>
-      date_handlers();
-      ${raw(period ? '\n      calc_order_money();' : '')};
+      date_handlers();${raw(period ? '\n      calc_order_money();' : '')}
       // A switch flips its input without a change event: announce it, so the price follows,
       // and keep the chosen insurance ids together for readers of one field.
       window.cheks_after = function (el) {
@@ -259,26 +182,18 @@ export function rentScreen(ctx: RouteContext): string {
 
 /** The breakdown of a quote, discount included, in the order it was computed. */
 export function breakdownHtml(q: Quote, lang: Lang): SafeHtml {
-  return html`<div class="r-lines">
-    ${q.lines.map(
-      (l) =>
-        html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}">
-          <span>${l.label}</span><b>${sar(Math.round(l.amount * 100), lang)}</b>
-        </div>`,
-    )}
-  </div>`;
+  return html`<div class="r-lines">${q.lines.map(
+    (l) =>
+      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(Math.round(l.amount * 100), lang)}</b></div>`,
+  )}</div>`;
 }
 
 /** What the code saves, for the discount holders. */
 export function discountHtml(q: Quote, code: string, lang: Lang): SafeHtml {
-  return html`<div class="r-saving">
-    ${icon('ticket')}<span
-      >${translate(lang, 'You Save')} <b>${sar(Math.round(q.discount * 100), lang)}</b> ${translate(
-        lang,
-        'with the code',
-      )} <bdi>${code.toUpperCase()}</bdi></span
-    >
-  </div>`;
+  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(Math.round(q.discount * 100), lang)}</b> ${translate(
+    lang,
+    'with the code',
+  )} <bdi>${code.toUpperCase()}</bdi></span></div>`;
 }
 
 /** `calc_order_money`: the price of the form as it stands. */

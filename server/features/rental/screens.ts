@@ -34,31 +34,13 @@ export function periodFields(prefix: 'from' | 'to', at: Date | null, required: b
   return html`<div class="r-when">
     <div class="z-field r-when-day${required ? ' z-required' : ''}">
       <label class="z-label">${label(title + ' Date', title + ' Date')}</label>
-      <input
-        class="z-input select_date"
-        type="text"
-        readonly
-        name="${prefix}_date"
-        value="${day}"
-        ${raw(required ? ' required' : '')}
-        lan="Choose A Day"
-        placeholder="Choose A Day"
-      />
-      <input type="hidden" name="${prefix}_date_val" value="${day}" />
+      <input class="z-input select_date" type="text" readonly name="${prefix}_date" value="${day}"${raw(required ? ' required' : '')} lan="Choose A Day" placeholder="Choose A Day">
+      <input type="hidden" name="${prefix}_date_val" value="${day}">
     </div>
     <div class="z-field r-when-time${required ? ' z-required' : ''}">
       <label class="z-label">${label('Time', 'Time')}</label>
-      <input
-        class="z-input select_time"
-        type="text"
-        readonly
-        name="${prefix}_time"
-        value="${shown}"
-        ${raw(required ? ' required' : '')}
-        lan="Time"
-        placeholder="Time"
-      />
-      <input type="hidden" name="${prefix}_time_submit" value="${time}" />
+      <input class="z-input select_time" type="text" readonly name="${prefix}_time" value="${shown}"${raw(required ? ' required' : '')} lan="Time" placeholder="Time">
+      <input type="hidden" name="${prefix}_time_submit" value="${time}">
     </div>
   </div>`;
 }
@@ -132,79 +114,54 @@ export function customerHome(ctx: RouteContext): string {
   const body = html`<div class="z-page r-home">
     <section class="r-home-hero">
       <h1>${label('Find Your Car', 'Find Your Car')}</h1>
-      <p>
-        ${label('Compare rental companies near you and book in minutes', 'Compare rental companies near you and book in minutes')}
-      </p>
+      <p>${label('Compare rental companies near you and book in minutes', 'Compare rental companies near you and book in minutes')}</p>
     </section>
     <form id="search_form" class="z-form r-search" onsubmit="return false">
       ${select({ name: 'city', id: 'search_city', label: 'City', required: true, options: cityOptions(ctx.lang, city) })}
-      ${periodFields('from', period.from, true)} ${periodFields('to', period.to, true)}
-      <div class="r-cats">
-        ${CATEGORIES.map(
-          (c) =>
-            html`<label class="r-cat"
-              ><input type="checkbox" name="category" value="${c}" /><span
-                >${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span
-              ></label
-            >`,
-        )}
-      </div>
+      ${periodFields('from', period.from, true)}
+      ${periodFields('to', period.to, true)}
+      <div class="r-cats">${CATEGORIES.map(
+        (c) =>
+          html`<label class="r-cat"><input type="checkbox" name="category" value="${c}"><span>${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span></label>`,
+      )}</div>
       ${primaryButton('Search Cars', { icon: 'magnifying-glass', attrs: { id: 'start_search_home' } })}
     </form>
     ${
       companies.length
         ? html`${sectionTitle('Top Rental Companies', { icon: 'building' })}
-            <div class="r-companies">
-              ${companies.map(
-                (c) =>
-                  html`<button
-                    type="button"
-                    class="r-company"
-                    sorter_section_company
-                    rating="${c.rating}"
-                    handel_go="start_search_home"
-                    _data="${`company_id=${c.id}`}"
-                  >
-                    <span class="r-company-logo">${icon('building')}</span>
-                    <b>${c.name}</b>
-                    <small>${cityName(c.city, ctx.lang)}</small>
-                    ${stars(c.rating)}
-                    <small class="r-company-cars">${plain(c.cars)} ${label('cars', 'cars')}</small>
-                  </button>`,
-              )}
-            </div>`
+        <div class="r-companies">${companies.map(
+          (
+            c,
+          ) => html`<button type="button" class="r-company" sorter_section_company rating="${c.rating}" handel_go="start_search_home" _data="${`company_id=${c.id}`}">
+            <span class="r-company-logo">${icon('building')}</span>
+            <b>${c.name}</b>
+            <small>${cityName(c.city, ctx.lang)}</small>
+            ${stars(c.rating)}
+            <small class="r-company-cars">${plain(c.cars)} ${label('cars', 'cars')}</small>
+          </button>`,
+        )}</div>`
         : ''
     }
     ${
       cars.length
         ? html`${sectionTitle('Featured Cars', { icon: 'star' })}
-            <div class="r-cars">
-              ${cars.map((car) =>
-                carCard(car, {
-                  lang: ctx.lang,
-                  attrs: {
-                    sorter_section_car: true,
-                    rating: car.rating,
-                    handel_go: 'car_details',
-                    _data: `id=${car.id}`,
-                  },
-                }),
-              )}
-            </div>`
+        <div class="r-cars">${cars.map((car) =>
+          carCard(car, {
+            lang: ctx.lang,
+            attrs: {
+              sorter_section_car: true,
+              rating: car.rating,
+              handel_go: 'car_details',
+              _data: `id=${car.id}`,
+            },
+          }),
+        )}</div>`
         : ''
     }
-    <script>
-      date_handlers();
-    </script>
+    <script>date_handlers();</script>
     ${
       pending
-        ? html`<script>
-            handel_go(
-              ${jsonForScript(pending.route)},
-              ${jsonForScript(pending.route === 'go_to_order' ? 'true' : 'false')},
-              { id: ${jsonForScript(pending.id)} },
-            );
-          </script>`
+        ? html`<script>handel_go(${jsonForScript(pending.route)}, ${jsonForScript(pending.route === 'go_to_order' ? 'true' : 'false')}, { id: ${jsonForScript(pending.id)} });</script>`
         : ''
     }
   </div>`;
@@ -293,10 +250,7 @@ function periodLine(s: Search, lang: RouteContext['lang']): SafeHtml {
   if (s.city) parts.push(html`<span>${icon('location-dot')}${cityName(s.city, lang)}</span>`);
   if (s.period) {
     parts.push(
-      html`<span
-        >${icon('calendar-days')}<bdi>${riyadhDay(s.period.from)}</bdi> –
-        <bdi>${riyadhDay(s.period.to)}</bdi></span
-      >`,
+      html`<span>${icon('calendar-days')}<bdi>${riyadhDay(s.period.from)}</bdi> – <bdi>${riyadhDay(s.period.to)}</bdi></span>`,
     );
   }
   return html`<div class="r-summary">${parts}</div>`;
@@ -329,18 +283,12 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
     }),
   );
   const sortSelect = (idName: string, options: [string, string][]) =>
-    html`<div class="r-sort">
-      <select id="${idName}" class="z-input z-select">
-        ${options.map(
-          ([value, source]) => html`<option value="${value}">${label(source, source)}</option>`,
-        )}
-      </select>
-    </div>`;
+    html`<div class="r-sort"><select id="${idName}" class="z-input z-select">${options.map(
+      ([value, source]) => html`<option value="${value}">${label(source, source)}</option>`,
+    )}</select></div>`;
   const body = html`<div class="z-page r-results">
     ${periodLine(s, ctx.lang)}
-    <form id="searc_results_fs" class="r-hidden-form" onsubmit="return false">
-      ${searchHidden(s, true)}
-    </form>
+    <form id="searc_results_fs" class="r-hidden-form" onsubmit="return false">${searchHidden(s, true)}</form>
     <div class="r-toolbar">
       ${sortSelect('price_filter', [
         ['0', 'Sort By Price'],
@@ -352,36 +300,25 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
         ['rating-a-z', 'Best Rated First'],
         ['rating-z-a', 'Lowest Rated First'],
       ])}
-      <button type="button" class="r-filter-btn" go_filter>
-        ${icon('sliders')}${label('Filter', 'Filter')}
-      </button>
+      <button type="button" class="r-filter-btn" go_filter>${icon('sliders')}${label('Filter', 'Filter')}</button>
     </div>
     ${s.error ? alertBox(s.error) : ''}
     ${
       !s.error
-        ? html`<p class="r-count">
-            ${plain(cars.length)}
-            ${label('cars found', 'cars found')}${
-              days
-                ? html` · ${plain(days)}
-                  ${label(days === 1 ? 'day' : 'days', days === 1 ? 'day' : 'days')}`
-                : ''
-            }
-          </p>`
+        ? html`<p class="r-count">${plain(cars.length)} ${label('cars found', 'cars found')}${
+            days
+              ? html` · ${plain(days)} ${label(days === 1 ? 'day' : 'days', days === 1 ? 'day' : 'days')}`
+              : ''
+          }</p>`
         : ''
     }
     <div class="r-cars">${rows}</div>
     ${
       !cars.length && !s.error
-        ? html`<div class="z-empty">
-            <span class="z-empty-icon">${icon('car-burst')}</span>
-            <p class="z-empty-text">
-              ${label('No cars match your search', 'No cars match your search')}
-            </p>
-            <p class="z-empty-hint">
-              ${label('Try other dates or fewer filters', 'Try other dates or fewer filters')}
-            </p>
-          </div>`
+        ? html`<div class="z-empty"><span class="z-empty-icon">${icon('car-burst')}</span><p class="z-empty-text">${label(
+            'No cars match your search',
+            'No cars match your search',
+          )}</p><p class="z-empty-hint">${label('Try other dates or fewer filters', 'Try other dates or fewer filters')}</p></div>`
         : ''
     }
   </div>`;
@@ -406,11 +343,7 @@ export function filterScreen(ctx: RouteContext): string {
     )
     .all(s.city, s.city, s.city) as { id: number; name: string }[];
   const radio = (name: string, value: string, source: string, checked: boolean) =>
-    html`<label class="r-pill"
-      ><input type="radio" name="${name}" value="${value}" ${raw(checked ? ' checked' : '')} /><span
-        >${label(source, source)}</span
-      ></label
-    >`;
+    html`<label class="r-pill"><input type="radio" name="${name}" value="${value}"${raw(checked ? ' checked' : '')}><span>${label(source, source)}</span></label>`;
   const body = html`<div class="z-page r-filters">
     <form id="searc_filter_fs" class="z-form" onsubmit="return false">
       ${hidden('city', s.city)}
@@ -423,70 +356,39 @@ export function filterScreen(ctx: RouteContext): string {
           : ''
       }
       ${card(
-        html`<div class="r-cats">
-          ${CATEGORIES.map(
-            (c) =>
-              html`<label class="r-cat"
-                ><input
-                  type="checkbox"
-                  name="category"
-                  value="${c}"
-                  ${raw((q.categories ?? []).includes(c) ? ' checked' : '')}
-                /><span
-                  >${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span
-                ></label
-              >`,
-          )}
-        </div>`,
+        html`<div class="r-cats">${CATEGORIES.map(
+          (c) =>
+            html`<label class="r-cat"><input type="checkbox" name="category" value="${c}"${raw(
+              (q.categories ?? []).includes(c) ? ' checked' : '',
+            )}><span>${icon(CATEGORY_ICONS[c] ?? 'car')}${label(CATEGORY_LABELS[c] ?? c, CATEGORY_LABELS[c] ?? c)}</span></label>`,
+        )}</div>`,
         { title: 'Car Type', icon: 'car' },
       )}
       ${card(
-        html`<div class="r-pills">
-            ${radio('gearbox', '', 'Any', !q.gearbox)}${radio('gearbox', 'automatic', 'Automatic', q.gearbox === 'automatic')}${radio(
-              'gearbox',
-              'manual',
-              'Manual',
-              q.gearbox === 'manual',
-            )}
-          </div>
-          ${select({
-            name: 'seats',
-            label: 'Seats',
-            options: [
-              { value: '', label: 'Any', selected: !q.seatsMin },
-              ...[4, 5, 7, 8, 9, 12].map((n) => ({
-                value: String(n),
-                label: html`${n}+`,
-                selected: q.seatsMin === n,
-              })),
-            ],
-          })}`,
+        html`<div class="r-pills">${radio('gearbox', '', 'Any', !q.gearbox)}${radio('gearbox', 'automatic', 'Automatic', q.gearbox === 'automatic')}${radio(
+          'gearbox',
+          'manual',
+          'Manual',
+          q.gearbox === 'manual',
+        )}</div>
+        ${select({
+          name: 'seats',
+          label: 'Seats',
+          options: [
+            { value: '', label: 'Any', selected: !q.seatsMin },
+            ...[4, 5, 7, 8, 9, 12].map((n) => ({
+              value: String(n),
+              label: html`${n}+`,
+              selected: q.seatsMin === n,
+            })),
+          ],
+        })}`,
         { title: 'Gearbox And Seats', icon: 'gears' },
       )}
       ${card(
         html`<div class="r-range">
-          <div class="z-field">
-            <label class="z-label">${label('Lowest Price', 'From')}</label
-            ><input
-              class="z-input"
-              type="number"
-              inputmode="numeric"
-              min="0"
-              name="price_min"
-              value="${q.priceMin ? q.priceMin / 100 : ''}"
-            />
-          </div>
-          <div class="z-field">
-            <label class="z-label">${label('Highest Price', 'To')}</label
-            ><input
-              class="z-input"
-              type="number"
-              inputmode="numeric"
-              min="0"
-              name="price_max"
-              value="${q.priceMax ? q.priceMax / 100 : ''}"
-            />
-          </div>
+          <div class="z-field"><label class="z-label">${label('Lowest Price', 'From')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
+          <div class="z-field"><label class="z-label">${label('Highest Price', 'To')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
         </div>`,
         { title: 'Price Per Day', icon: 'tag' },
       )}
@@ -621,14 +523,10 @@ export function carScreen(ctx: RouteContext): string {
         },
         ctx.lang,
       );
-      estimate = html`<div class="r-estimate">
-        ${label('Total For Your Dates', 'Total For Your Dates')}
-        <b>${sar(Math.round(q.total * 100))}</b>
-        <small
-          >(${plain(q.days)}
-          ${label(q.days === 1 ? 'day' : 'days', q.days === 1 ? 'day' : 'days')})</small
-        >
-      </div>`;
+      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(Math.round(q.total * 100))}</b> <small>(${plain(q.days)} ${label(
+        q.days === 1 ? 'day' : 'days',
+        q.days === 1 ? 'day' : 'days',
+      )})</small></div>`;
     } catch {
       estimate = '';
     }
@@ -636,19 +534,14 @@ export function carScreen(ctx: RouteContext): string {
   const tierName = (d: number): string =>
     d >= 30 ? 'Monthly Rate' : d >= 7 ? 'Weekly Rate' : 'Daily Rate';
   const fact = (iconName: string, source: string | SafeHtml, value: SafeHtml) =>
-    html`<div class="r-fact">
-      ${icon(iconName)}<small>${typeof source === 'string' ? label(source, source) : source}</small
-      ><b>${value}</b>
-    </div>`;
+    html`<div class="r-fact">${icon(iconName)}<small>${typeof source === 'string' ? label(source, source) : source}</small><b>${value}</b></div>`;
   const body = html`<div class="z-page r-detail">
-    <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt="" /></div>
+    <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
     <div class="r-detail-head">
       <h1>${carTitle(car)}</h1>
       ${stars(car.rating, car.ratings_count)}
     </div>
-    <div class="r-detail-price">
-      ${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small>
-    </div>
+    <div class="r-detail-price">${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small></div>
     ${estimate}
     <div class="r-facts">
       ${fact(CATEGORY_ICONS[car.category] ?? 'car', 'Type', label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category))}
@@ -659,93 +552,42 @@ export function carScreen(ctx: RouteContext): string {
       ${fact('palette', 'Colour', label(car.color, car.color))}
     </div>
     ${card(
-      html`<div class="r-company-line">
-        <span class="r-company-logo">${icon('building')}</span>
-        <div>
-          <b>${car.company_name}</b
-          ><small
-            >${car.branch_city ? pickUpPlace(ctx, car) : cityName(car.company_city, ctx.lang)}</small
-          >
-        </div>
-        ${stars(car.company_rating)}
-      </div>`,
+      html`<div class="r-company-line"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${car.branch_city ? pickUpPlace(ctx, car) : cityName(car.company_city, ctx.lang)}</small></div>${stars(car.company_rating)}</div>`,
       { title: 'Rental Company', icon: 'building' },
     )}
     ${card(
-      html`<div class="r-tiers">
-        ${tiers.map(
-          (t) =>
-            html`<div class="r-tier">
-              <small>${label(tierName(t.min_days), tierName(t.min_days))}</small
-              ><b>${sar(t.price_per_day)}</b
-              ><small
-                >${
-                  t.min_days > 1
-                    ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}`
-                    : label('/ day', '/ day')
-                }</small
-              >
-            </div>`,
-        )}
-      </div>`,
+      html`<div class="r-tiers">${tiers.map(
+        (t) =>
+          html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day)}</b><small>${
+            t.min_days > 1
+              ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}`
+              : label('/ day', '/ day')
+          }</small></div>`,
+      )}</div>`,
       { title: 'Prices By Rental Length', icon: 'tags' },
     )}
     ${card(
       html`<div class="r-terms">
         ${
           terms
-            ? html`<div class="z-detail">
-                  <span class="z-detail-name"
-                    >${label('Kilometres Per Day', 'Kilometres Per Day')}</span
-                  ><span class="z-detail-value"
-                    >${plain(terms.km_per_day)} ${label('km', 'km')}</span
-                  >
-                </div>
-                <div class="z-detail">
-                  <span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span
-                  ><span class="z-detail-value">${sar(terms.extra_km_price)}</span>
-                </div>
-                <div class="z-detail">
-                  <span class="z-detail-name">${label('Deposit', 'Deposit')}</span
-                  ><span class="z-detail-value">${sar(terms.deposit)}</span>
-                </div>
-                <div class="z-detail">
-                  <span class="z-detail-name">${label('Least Driver Age', 'Least Driver Age')}</span
-                  ><span class="z-detail-value">${plain(terms.min_driver_age)}</span>
-                </div>
-                <div class="z-detail">
-                  <span class="z-detail-name"
-                    >${label('Free Cancellation', 'Free Cancellation')}</span
-                  ><span class="z-detail-value"
-                    >${plain(terms.free_cancel_hours)}
-                    ${label('hours before pick-up', 'hours before pick-up')}</span
-                  >
-                </div>`
+            ? html`<div class="z-detail"><span class="z-detail-name">${label('Kilometres Per Day', 'Kilometres Per Day')}</span><span class="z-detail-value">${plain(terms.km_per_day)} ${label('km', 'km')}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Least Driver Age', 'Least Driver Age')}</span><span class="z-detail-value">${plain(terms.min_driver_age)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Free Cancellation', 'Free Cancellation')}</span><span class="z-detail-value">${plain(terms.free_cancel_hours)} ${label('hours before pick-up', 'hours before pick-up')}</span></div>`
             : ''
         }
         ${insurance.map(
           (i) =>
-            html`<div class="z-detail">
-              <span class="z-detail-name"
-                >${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span
-              ><span class="z-detail-value"
-                >${sar(i.price_per_day)} ${label('/ day', '/ day')}</span
-              >
-            </div>`,
+            html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day)} ${label('/ day', '/ day')}</span></div>`,
         )}
-        <div class="z-detail">
-          <span class="z-detail-name">${label('Delivery', 'Delivery')}</span
-          ><span class="z-detail-value"
-            >${
-              !delivery || delivery.mode === 'none'
-                ? label('Branch Pick-Up Only', 'Branch Pick-Up Only')
-                : delivery.mode === 'flat'
-                  ? sar(delivery.base_fee)
-                  : html`${label('from', 'from')} ${sar(delivery.base_fee)} ·
-                    ${sar(delivery.per_km)} ${label('/ km', '/ km')}`
-            }</span
-          >
-        </div>
+        <div class="z-detail"><span class="z-detail-name">${label('Delivery', 'Delivery')}</span><span class="z-detail-value">${
+          !delivery || delivery.mode === 'none'
+            ? label('Branch Pick-Up Only', 'Branch Pick-Up Only')
+            : delivery.mode === 'flat'
+              ? sar(delivery.base_fee)
+              : html`${label('from', 'from')} ${sar(delivery.base_fee)} · ${sar(delivery.per_km)} ${label('/ km', '/ km')}`
+        }</span></div>
       </div>`,
       { title: 'Rental Terms', icon: 'file-contract' },
     )}

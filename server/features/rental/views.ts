@@ -43,17 +43,13 @@ export function branchPlace(city: string, area: string, fallback: string, lang: 
  */
 export function sar(halalas: number, lang?: Lang): SafeHtml {
   const amount = halalas < 0 ? `-${money(-halalas)}` : money(halalas);
-  return html`<span class="r-money"
-    ><bdi>${amount}</bdi> ${label('SAR', lang ? translate(lang, 'SAR') : 'SAR')}</span
-  >`;
+  return html`<span class="r-money"><bdi>${amount}</bdi> ${label('SAR', lang ? translate(lang, 'SAR') : 'SAR')}</span>`;
 }
 
 export function stars(rating: number, count?: number): SafeHtml {
-  return html`<span class="r-stars"
-    >${icon('star')}<b>${rating.toFixed(1)}</b>${
-      count !== undefined ? html`<small>(${count})</small>` : ''
-    }</span
-  >`;
+  return html`<span class="r-stars">${icon('star')}<b>${rating.toFixed(1)}</b>${
+    count !== undefined ? html`<small>(${count})</small>` : ''
+  }</span>`;
 }
 
 /** The car's name as it reads everywhere: make, model, year. */
@@ -66,31 +62,17 @@ export function carCard(
   car: CarListing,
   options: { className?: string; attrs?: Attrs; lang: Lang },
 ): SafeHtml {
-  return html`<article class="${`r-car ${options.className ?? ''}`.trim()}" ${attrs(options.attrs)}>
-    <div class="r-car-pic r-pic-${car.category}">
-      <img src="${car.picture}" alt="" loading="lazy" />
-    </div>
+  return html`<article class="${`r-car ${options.className ?? ''}`.trim()}"${attrs(options.attrs)}>
+    <div class="r-car-pic r-pic-${car.category}"><img src="${car.picture}" alt="" loading="lazy"></div>
     <div class="r-car-body">
-      <div class="r-car-head">
-        <h3 class="r-car-title">${carTitle(car)}</h3>
-        ${stars(car.rating, car.ratings_count)}
-      </div>
-      <div class="r-car-company">
-        ${icon('building')}<span>${car.company_name}</span> ·
-        <span>${cityName(car.city, options.lang)}</span>
-      </div>
+      <div class="r-car-head"><h3 class="r-car-title">${carTitle(car)}</h3>${stars(car.rating, car.ratings_count)}</div>
+      <div class="r-car-company">${icon('building')}<span>${car.company_name}</span> · <span>${cityName(car.city, options.lang)}</span></div>
       <div class="r-chips">
-        <span class="r-chip"
-          >${icon(CATEGORY_ICONS[car.category] ?? 'car')}${label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category)}</span
-        >
+        <span class="r-chip">${icon(CATEGORY_ICONS[car.category] ?? 'car')}${label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category)}</span>
         <span class="r-chip">${icon('user-group')}${plain(car.seats)}</span>
-        <span class="r-chip"
-          >${icon('gears')}${label(car.gearbox === 'manual' ? 'Manual' : 'Automatic', car.gearbox === 'manual' ? 'Manual' : 'Automatic')}</span
-        >
+        <span class="r-chip">${icon('gears')}${label(car.gearbox === 'manual' ? 'Manual' : 'Automatic', car.gearbox === 'manual' ? 'Manual' : 'Automatic')}</span>
       </div>
-      <div class="r-car-price">
-        ${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small>
-      </div>
+      <div class="r-car-price">${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small></div>
     </div>
   </article>`;
 }
@@ -98,12 +80,10 @@ export function carCard(
 /** A hidden input, or nothing when the value is empty. */
 export function hidden(name: string, value: string | number | null | undefined): SafeHtml {
   if (value === undefined || value === null || value === '') return raw('');
-  return html`<input type="hidden" name="${name}" value="${String(value)}" />`;
+  return html`<input type="hidden" name="${name}" value="${String(value)}">`;
 }
 
 /** A message box shown inside a screen (refusals of screen routes). */
 export function alertBox(message: string, tone: 'danger' | 'info' = 'danger'): SafeHtml {
-  return html`<div class="r-alert r-alert-${tone}" role="alert">
-    ${icon(tone === 'danger' ? 'circle-exclamation' : 'circle-info')}<span>${message}</span>
-  </div>`;
+  return html`<div class="r-alert r-alert-${tone}" role="alert">${icon(tone === 'danger' ? 'circle-exclamation' : 'circle-info')}<span>${message}</span></div>`;
 }
