@@ -3,81 +3,26 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { existsSync, mkdirSync } from 'node:fs';
 import { now } from './clock.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/index.js';
 import { registerFeatures, registerPages } from './features/index.js';
+import { BadInput, RouteTable, type RouteContext, type RouteHandler } from './http/router.js';
 import {
-  BadInput,
-  RouteTable,
-  type Fields,
-  type RouteContext,
-  type RouteHandler,
-  type UploadedFile,
-} from './http/router.js';
+  discardUploads,
+  readRequestBody,
+  setUploadHeaders,
+  UPLOAD_LIMITS,
+  type RequestBody,
+} from './http/uploads.js';
 import { Session, SESSION_COOKIE, writeSessionCookie } from './http/session.js';
 import { langOf, translate } from './i18n/index.js';
-
-const MAX_FIELD_BYTES = 1024 * 1024;
-const MAX_FILE_BYTES = 50 * 1024 * 1024;
 
 export interface App {
   fastify: FastifyInstance;
   db: Db;
   routes: RouteTable;
-}
-
-async function readBody(
-  request: FastifyRequest,
-  uploadDir: string,
-): Promise<{ fields: Fields; lists: Record<string, string[]>; files: UploadedFile[] }> {
-  const fields: Fields = {};
-  const lists: Record<string, string[]> = {};
-  const files: UploadedFile[] = [];
-  const add = (name: string, value: string): void => {
-    fields[name] = value;
-    (lists[name] ??= []).push(value);
-  };
-  if (request.isMultipart()) {
-    for await (const part of request.parts({
-      limits: { fieldSize: MAX_FIELD_BYTES, fileSize: MAX_FILE_BYTES },
-    })) {
-      if (part.type === 'file') {
-        if (!part.filename) {
-          part.file.resume();
-          continue;
-        }
-        mkdirSync(uploadDir, { recursive: true });
-        // The client's file name never becomes a path: only its extension survives.
-        const ext = path
-          .extname(part.filename)
-          .toLowerCase()
-          .replace(/[^a-z0-9.]/g, '')
-          .slice(0, 8);
-        const stored = path.join(uploadDir, randomBytes(12).toString('hex') + ext);
-        await pipeline(part.file, createWriteStream(stored));
-        if (part.file.truncated) throw new BadInput('File Is Too Large');
-        files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          path: stored,
-          size: part.file.bytesRead,
-        });
-      } else {
-        add(part.fieldname, String(part.value ?? ''));
-      }
-    }
-  } else if (request.body && typeof request.body === 'object') {
-    for (const [name, value] of Object.entries(request.body as Record<string, unknown>)) {
-      for (const item of Array.isArray(value) ? value : [value]) add(name, String(item ?? ''));
-    }
-  }
-  return { fields, lists, files };
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -95,7 +40,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
 
   const fastify = Fastify({
     logger: false,
-    bodyLimit: MAX_FIELD_BYTES * 4,
+    bodyLimit: UPLOAD_LIMITS.fieldSize * 4,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   });
   await fastify.register(cookie);
@@ -103,7 +48,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
   await fastify.register(multipart);
 
   const handle =
-    (table: Map<string, RouteHandler>) =>
+    (table: Map<string, RouteHandler>, acceptFiles: boolean) =>
     async (request: FastifyRequest, response: FastifyReply) => {
       if (request.headers.authorization !== config.authorization) {
         return response
@@ -125,11 +70,13 @@ export async function buildApp(config: ServerConfig): Promise<App> {
       writeSessionCookie(response, session, config.secureCookies);
       const t = (source: string): string => translate(lang, source);
       let ctx: RouteContext;
+      let body: RequestBody;
       try {
-        const body = await readBody(request, config.uploadDir);
+        body = await readRequestBody(request, { acceptFiles, uploadDir: config.uploadDir });
         ctx = {
           db,
           ...body,
+          uploadDir: config.uploadDir,
           lang,
           app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
           needAuth: query.need_auth === 'true',
@@ -164,11 +111,14 @@ export async function buildApp(config: ServerConfig): Promise<App> {
           .code(500)
           .type('application/json')
           .send({ status: 'no', msg: t('Server Error') });
+      } finally {
+        // Files the route did not keep go away with the request.
+        await discardUploads(body.files);
       }
     };
 
-  fastify.post('/index.php/api_v2/:route', handle(routes.apiRoutes));
-  fastify.post('/index.php/upload/:route', handle(routes.uploadRoutes));
+  fastify.post('/index.php/api_v2/:route', handle(routes.apiRoutes, false));
+  fastify.post('/index.php/upload/:route', handle(routes.uploadRoutes, true));
 
   registerPages(fastify, { db, config });
 
@@ -180,6 +130,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
     root: config.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
+    setHeaders: setUploadHeaders,
   });
 
   fastify.addHook('onClose', async () => db.close());

@@ -9,7 +9,7 @@ export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  /** Where the file was written under the upload folder. */
+  /** Its temporary copy; gone after the request unless a route keeps it (`keepUpload`). */
   path: string;
   size: number;
 }
@@ -18,7 +18,10 @@ export interface RouteContext {
   db: Db;
   fields: Fields;
   lists: Record<string, string[]>;
+  /** Files of an upload route; API routes never receive any. */
   files: UploadedFile[];
+  /** The public upload folder, for `keepUpload`. */
+  uploadDir: string;
   /** The request's `lang` (Arabic when absent). */
   lang: Lang;
   /** The app section from the query: `customer`, `company` or another value. */

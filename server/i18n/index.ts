@@ -1,5 +1,6 @@
 import { texts as accounts } from './accounts.js';
 import { texts as core } from './core.js';
+import { texts as hardening } from './hardening.js';
 import { texts as orders } from './orders.js';
 import { texts as rental } from './rental.js';
 import { translationKey } from './normalise.js';
@@ -10,7 +11,7 @@ export type Entry = Record<Lang, string>;
 /** Source text (as written in markup or code) to its three translations. */
 export type Texts = Record<string, Entry>;
 
-const all: Texts = { ...core, ...accounts, ...rental, ...orders };
+const all: Texts = { ...core, ...accounts, ...rental, ...orders, ...hardening };
 
 const byKey = new Map<string, Entry>();
 for (const [source, entry] of Object.entries(all)) byKey.set(translationKey(source), entry);
