@@ -16,7 +16,7 @@ import {
   UPLOAD_LIMITS,
   type RequestBody,
 } from './http/uploads.js';
-import { Session, SESSION_COOKIE, writeSessionCookie } from './http/session.js';
+import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from './http/session.js';
 import { langOf, translate } from './i18n/index.js';
 
 export interface App {
@@ -67,7 +67,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
           .send({ status: 'no', msg: 'no such route' });
 
       const session = Session.load(db, request.cookies[SESSION_COOKIE]);
-      writeSessionCookie(response, session, config.secureCookies);
+      writeSessionCookie(response, session, secureCookie(request, config.secureCookies));
       const t = (source: string): string => translate(lang, source);
       let ctx: RouteContext;
       let body: RequestBody;
@@ -81,6 +81,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
           app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
           needAuth: query.need_auth === 'true',
           session,
+          ip: request.ip,
           origin: originOf(request),
           hasRoute: (name: string) => routes.apiRoutes.has(name),
           t,
@@ -94,7 +95,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
       try {
         const answer = await handler(ctx);
         session.save();
-        writeSessionCookie(response, session, config.secureCookies);
+        writeSessionCookie(response, session, secureCookie(request, config.secureCookies));
         if ('json' in answer)
           return response.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
         return response.type('text/html; charset=utf-8').send(answer.html);

@@ -28,6 +28,8 @@ export interface RouteContext {
   app: string;
   needAuth: boolean;
   session: Session;
+  /** The client's address, for limits on tries. */
+  ip: string;
   /** Scheme and host the request came to (for absolute addresses), such as "http://127.0.0.1:5180". */
   origin?: string;
   /** Whether some feature answers this API route (links point only at real screens). */

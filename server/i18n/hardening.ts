@@ -14,4 +14,24 @@ export const texts: Texts = {
     'Too many fields in one request',
     'Tek istekte çok fazla alan var',
   ),
+  'Too many sign-in tries, wait a few minutes and try again': e(
+    'محاولات دخول كثيرة، انتظر بضع دقائق ثم حاول مجدداً',
+    'Too many sign-in tries, wait a few minutes and try again',
+    'Çok fazla giriş denemesi, birkaç dakika bekleyip tekrar deneyin',
+  ),
+  'Too many codes were sent to this number, try again later': e(
+    'أُرسلت رموز كثيرة إلى هذا الرقم، حاول لاحقاً',
+    'Too many codes were sent to this number, try again later',
+    'Bu numaraya çok fazla kod gönderildi, daha sonra tekrar deneyin',
+  ),
+  'Too many wrong codes for this number, try again tomorrow': e(
+    'أُدخلت رموز خاطئة كثيرة لهذا الرقم، حاول غداً',
+    'Too many wrong codes for this number, try again tomorrow',
+    'Bu numara için çok fazla yanlış kod girildi, yarın tekrar deneyin',
+  ),
+  'Your company registration is complete, we will review it shortly': e(
+    'اكتمل تسجيل شركتك، وسنراجعه قريباً',
+    'Your company registration is complete, we will review it shortly',
+    'Şirket kaydınız tamamlandı, kısa süre içinde incelenecek',
+  ),
 };

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../../server/app';
-import { now } from '../../server/clock';
+import { now, nowSeconds } from '../../server/clock';
 import { configFromEnv } from '../../server/config';
 import { SESSION_COOKIE } from '../../server/http/session';
 import { riyadhDay } from '../../server/features/rental/when';
@@ -68,9 +68,9 @@ async function sessionOf(userId: number): Promise<string> {
   const cookie = randomBytes(32).toString('base64url');
   app.db
     .prepare(
-      "INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', 0, 0)",
+      "INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', ?, ?)",
     )
-    .run(cookie, userId);
+    .run(cookie, userId, nowSeconds(), nowSeconds());
   return cookie;
 }
 let seq = 0;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../../server/app';
+import { nowSeconds } from '../../server/clock';
 import { configFromEnv, projectRoot, type ServerConfig } from '../../server/config';
 import { SESSION_COOKIE } from '../../server/http/session';
 import { hasText } from '../../server/i18n/index';
@@ -99,9 +100,9 @@ async function signedIn(
   const cookie = randomBytes(32).toString('base64url');
   app.db
     .prepare(
-      "INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', 0, 0)",
+      "INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', ?, ?)",
     )
-    .run(cookie, userId);
+    .run(cookie, userId, nowSeconds(), nowSeconds());
   return { userId, cookie };
 }
 

@@ -16,13 +16,14 @@ import {
   deliverCode,
   issueCode,
   refusalOf,
-  resendWait,
+  sendRefusal,
+  sendRefusalOf,
   MAX_TRIES,
   RESEND_AFTER_S,
   type Purpose,
 } from './codes.js';
 import { devPages, revealCodes } from './dev.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 import {
   activeScreen,
   callUsScreen,
@@ -36,6 +37,7 @@ import {
   resetScreen,
 } from './screens.js';
 import { socialPages } from './social.js';
+import { SignInThrottle, type ThrottleKey } from './throttle.js';
 import {
   companyOf,
   createCompany,
@@ -83,10 +85,18 @@ const NOT_SIGNED_IN = 'You Must Be Logedin To Prosses';
 
 // Hash of a password nobody has, so a sign-in for an unknown account costs
 // as much as one for a known account.
-const DUMMY_HASH = hashPassword('not-a-real-password');
+const DUMMY_HASH = hashPasswordSync('not-a-real-password');
 
 // Whether each running app (known by its database) shows codes in its log.
 const revealing = new WeakMap<Db, boolean>();
+// Failed sign-ins, per running app.
+const throttles = new WeakMap<Db, SignInThrottle>();
+
+function throttleOf(db: Db): SignInThrottle {
+  let throttle = throttles.get(db);
+  if (!throttle) throttles.set(db, (throttle = new SignInThrottle()));
+  return throttle;
+}
 
 function sendCode(ctx: RouteContext, userId: number, phone: string, purpose: Purpose): void {
   const code = issueCode(ctx.db, userId, purpose);
@@ -106,17 +116,27 @@ function kindFitsApp(app: string, kind: Kind): boolean {
   return true;
 }
 
-function startLogin(ctx: RouteContext) {
+async function startLogin(ctx: RouteContext) {
   const login = text(ctx, 'phone', 120) || text(ctx, 'email', 120);
   const password = ctx.fields.password ?? '';
   if (!login || !password) return reply(ctx, 'no', 'Please enter your phone number and password');
-  if (password.length > 200) return reply(ctx, 'no', 'Wrong phone or password');
   const email = login.includes('@') ? normaliseEmail(login) : null;
   const phone = email ? null : normalisePhone(login);
+  const throttle = throttleOf(ctx.db);
+  const loginKey: ThrottleKey = { scope: 'login', value: email ?? phone ?? login.toLowerCase() };
+  const keys: ThrottleKey[] = [loginKey, { scope: 'address', value: ctx.ip }];
+  if ((await throttle.waitSeconds(keys)) > 0)
+    return reply(ctx, 'no', 'Too many sign-in tries, wait a few minutes and try again');
   const user = email ? userByEmail(ctx.db, email) : phone ? userByPhone(ctx.db, phone) : undefined;
   const matches =
-    verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && !!user?.password_hash;
-  if (!user || !matches) return reply(ctx, 'no', 'Wrong phone or password');
+    password.length <= 200 &&
+    (await verifyPassword(password, user?.password_hash ?? DUMMY_HASH)) &&
+    !!user?.password_hash;
+  if (!user || !matches) {
+    await throttle.failed(keys);
+    return reply(ctx, 'no', 'Wrong phone or password');
+  }
+  await throttle.succeeded(loginKey);
   if (user.status !== 'active') {
     return reply(
       ctx,
@@ -138,7 +158,7 @@ function startLogin(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Welcome back', signedInFields(user));
 }
 
-function startRegister(ctx: RouteContext) {
+async function startRegister(ctx: RouteContext) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
@@ -159,7 +179,9 @@ function startRegister(ctx: RouteContext) {
   const city = read.city(ctx, false);
   const password = read.newPassword(ctx);
   read.acceptedTerms(ctx);
+  const passwordHash = await hashPassword(password);
 
+  // Checked after the hash, so nothing else runs between the checks and the writes.
   const existing = userByPhone(ctx.db, phone);
   if (existing && existing.status === 'active')
     return reply(ctx, 'no', 'This phone number is already registered');
@@ -168,6 +190,10 @@ function startRegister(ctx: RouteContext) {
     if (owner && owner.id !== existing?.id)
       return reply(ctx, 'no', 'This e-mail is already registered');
   }
+  // The resend lock, the quotas and the wrong tries belong to the number:
+  // signing up again changes nothing about them.
+  const refusal = sendRefusal(ctx.db, phone);
+  if (refusal) return reply(ctx, 'no', sendRefusalOf(refusal));
   const userId = ctx.db.transaction(() => {
     // An account that never confirmed its phone proves nothing: whoever
     // confirms the code now owns the number.
@@ -177,7 +203,8 @@ function startRegister(ctx: RouteContext) {
       name,
       phone,
       email: email || null,
-      password,
+      password: null,
+      passwordHash,
       city,
       status: 'pending',
     });
@@ -225,7 +252,7 @@ function completeCompanyForm(ctx: RouteContext) {
   ctx.db
     .prepare(
       `UPDATE companies SET name = ?, city = ?, address = ?, commercial_reg = ?, tax_number = ?, phone = ?, email = ?,
-         bank_name = ?, iban = ?, reg_step = 3, status = 'active' WHERE id = ?`,
+         bank_name = ?, iban = ?, reg_step = 3 WHERE id = ?`,
     )
     .run(
       companyName,
@@ -239,7 +266,8 @@ function completeCompanyForm(ctx: RouteContext) {
       iban,
       companyId,
     );
-  return reply(ctx, 'yes', 'Your company registration is complete');
+  // A company goes live once someone has reviewed its papers, not when its form is sent.
+  return reply(ctx, 'yes', 'Your company registration is complete, we will review it shortly');
 }
 
 function verification(ctx: RouteContext): Verification | undefined {
@@ -267,10 +295,11 @@ function sendNewCode(ctx: RouteContext) {
     return reply(ctx, 'no', 'Please start again');
   }
   const extra = pending.purpose === 'active' ? { user_data: userRecord(user) } : {};
-  if (resendWait(ctx.db, user.id) > 0) {
+  const refusal = sendRefusal(ctx.db, user.phone);
+  if (refusal) {
     if (firstAsk && pending.sentAt !== undefined)
       return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
-    return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago', extra);
+    return reply(ctx, 'no', sendRefusalOf(refusal), extra);
   }
   sendCode(ctx, user.id, user.phone, pending.purpose);
   return reply(ctx, 'yes', 'A new code has been sent to your phone', extra);
@@ -281,7 +310,13 @@ function activeUserCode(ctx: RouteContext) {
   if (!pending || pending.purpose !== 'active' || pending.userId === null) {
     return reply(ctx, 'no', 'Ask for a new code first');
   }
-  const result = checkCode(ctx.db, pending.userId, 'active', text(ctx, 'r_code', 20));
+  const result = checkCode(
+    ctx.db,
+    pending.userId,
+    'active',
+    text(ctx, 'r_code', 20),
+    pending.phone,
+  );
   if (result !== 'ok') return reply(ctx, 'no', refusalOf(result));
   ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(pending.userId);
   ctx.session.set(VERIFY, undefined);
@@ -295,7 +330,7 @@ function startReset(ctx: RouteContext) {
   const user = userByPhone(ctx.db, phone);
   const known = user && user.status === 'active' ? user : undefined;
   // Within the resend lock nothing new goes out; the code already sent stays good.
-  const sent = !!known && resendWait(ctx.db, known.id) === 0;
+  const sent = !!known && sendRefusal(ctx.db, phone) === null;
   if (sent) sendCode(ctx, known.id, phone, 'reset');
   ctx.session.set(VERIFY, {
     purpose: 'reset',
@@ -322,7 +357,7 @@ function okCheckCodeReset(ctx: RouteContext) {
     ctx.session.set(VERIFY, { ...pending, tries });
     return markup(messageScreen(ctx, refusalOf(tries >= MAX_TRIES ? 'locked' : 'wrong')));
   }
-  const result = checkCode(ctx.db, pending.userId, 'reset', entered);
+  const result = checkCode(ctx.db, pending.userId, 'reset', entered, pending.phone);
   if (result !== 'ok') return markup(messageScreen(ctx, refusalOf(result)));
   ctx.session.set(VERIFY, undefined);
   ctx.session.set(RESET_OK, {
@@ -332,7 +367,7 @@ function okCheckCodeReset(ctx: RouteContext) {
   return markup(newPasswordScreen(ctx));
 }
 
-function startResetPassword(ctx: RouteContext) {
+async function startResetPassword(ctx: RouteContext) {
   const verified = ctx.session.get<VerifiedReset>(RESET_OK);
   if (!verified || verified.until < nowSeconds() || !userById(ctx.db, verified.userId)) {
     ctx.session.set(RESET_OK, undefined);
@@ -341,7 +376,7 @@ function startResetPassword(ctx: RouteContext) {
   const password = read.newPassword(ctx);
   ctx.db
     .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-    .run(hashPassword(password), verified.userId);
+    .run(await hashPassword(password), verified.userId);
   const stayedIn = ctx.session.userId === verified.userId;
   endSessionsOf(ctx.db, verified.userId);
   if (stayedIn) ctx.session.signIn(verified.userId);

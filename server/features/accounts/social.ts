@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { nowSeconds } from '../../clock.js';
-import { Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
+import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import type { PageDeps } from '../index.js';
@@ -75,7 +75,7 @@ function answerPage(lang: Lang, answer: Record<string, unknown>, note: string): 
 
 function loadSession(request: FastifyRequest, response: FastifyReply, deps: PageDeps): Session {
   const session = Session.load(deps.db, request.cookies[SESSION_COOKIE]);
-  writeSessionCookie(response, session, deps.config.secureCookies);
+  writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
   return session;
 }
 
@@ -101,7 +101,7 @@ export function socialPages(fastify: FastifyInstance, deps: PageDeps): void {
     const nonce = randomBytes(18).toString('base64url');
     session.set(NONCE, nonce);
     session.save();
-    writeSessionCookie(response, session, deps.config.secureCookies);
+    writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
     const t = (source: string): string => translate(lang, source);
     return page(
       provider.title,
@@ -164,7 +164,7 @@ export function socialPages(fastify: FastifyInstance, deps: PageDeps): void {
     const user = userById(db, userId)!;
     session.signIn(user.id);
     session.save();
-    writeSessionCookie(response, session, deps.config.secureCookies);
+    writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
     const note = translate(
       lang,
       logined === 'register' ? 'Your account has been created' : 'Welcome back',

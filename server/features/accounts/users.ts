@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
-import { hashPassword } from './passwords.js';
+import { hashPasswordSync } from './passwords.js';
 
 export type Kind = UserRow['kind'];
 
@@ -78,6 +78,8 @@ export interface NewUser {
   phone: string | null;
   email: string | null;
   password: string | null;
+  /** A hash made beforehand (off the event loop); wins over `password`. */
+  passwordHash?: string;
   city?: string;
   status?: 'active' | 'pending';
   companyId?: number | null;
@@ -94,7 +96,7 @@ export function createUser(db: Db, user: NewUser): number {
       user.name,
       user.phone,
       user.email,
-      user.password === null ? null : hashPassword(user.password),
+      user.passwordHash ?? (user.password === null ? null : hashPasswordSync(user.password)),
       user.city ?? '',
       user.status ?? 'active',
       nowSeconds(),
