@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
 import { configure, installSettings, setSetting, setting } from '../../../src/shell/config';
 import { firests, get_home, starter_getting_data } from '../../../src/shell/startup';
@@ -40,6 +40,10 @@ afterEach(() => {
   Object.assign(platform, original);
   vi.unstubAllGlobals();
 });
+
+// the after-load pass leaves its 100 ms and 500 ms layout fits behind; let
+// them run before the file's document goes away
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 const routes = () => calls.map((call) => call.route);
 
