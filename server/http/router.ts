@@ -106,6 +106,44 @@ export function requiredText(
   return value;
 }
 
+/** Distinct choices one list field may carry (categories, insurance options, …). */
+export const MAX_LIST_CHOICES = 50;
+
+/**
+ * The distinct values of a list field, in the order sent: repeated names
+ * and comma-joined values alike. Values failing `valid` are dropped; more
+ * distinct values than a list may hold are refused.
+ */
+export function list<T extends string>(
+  ctx: RouteContext,
+  name: string,
+  valid: (value: string) => value is T,
+  options?: { commas?: boolean },
+): T[];
+export function list(
+  ctx: RouteContext,
+  name: string,
+  valid: (value: string) => boolean,
+  options?: { commas?: boolean },
+): string[];
+export function list(
+  ctx: RouteContext,
+  name: string,
+  valid: (value: string) => boolean,
+  options: { commas?: boolean } = {},
+): string[] {
+  const seen = new Set<string>();
+  for (const raw of ctx.lists[name] ?? []) {
+    for (const part of options.commas ? raw.split(',') : [raw]) {
+      const value = part.trim();
+      if (!value || seen.has(value) || !valid(value)) continue;
+      seen.add(value);
+      if (seen.size > MAX_LIST_CHOICES) throw new BadInput('Too many choices in one field');
+    }
+  }
+  return [...seen];
+}
+
 export function id(ctx: RouteContext, name: string): number | null {
   const value = (ctx.fields[name] ?? '').trim();
   if (!/^\d{1,12}$/.test(value)) return null;

@@ -10,11 +10,13 @@ import { BadInput, type Fields, type UploadedFile } from './router.js';
 /** What one request may carry. Files only count on upload routes. */
 export const UPLOAD_LIMITS = {
   fieldSize: 1024 * 1024,
-  fields: 500,
+  fields: 1000,
   files: 10,
   fileSize: 50 * 1024 * 1024,
-  parts: 520,
+  parts: 1020,
 };
+/** Values one field name may repeat (a list's repeats are de-duplicated later by `list`). */
+export const MAX_VALUES_PER_NAME = 200;
 
 export type MediaKind = 'image' | 'audio' | 'video' | 'document';
 
@@ -102,12 +104,17 @@ export async function readRequestBody(
   request: FastifyRequest,
   options: { acceptFiles: boolean; uploadDir: string },
 ): Promise<RequestBody> {
-  const fields: Fields = {};
-  const lists: Record<string, string[]> = {};
+  // No prototype: a field named `__proto__` or `constructor` is just a field.
+  const fields: Fields = Object.create(null) as Fields;
+  const lists = Object.create(null) as Record<string, string[]>;
   const files: UploadedFile[] = [];
+  let count = 0;
   const add = (name: string, value: string): void => {
+    const values = (lists[name] ??= []);
+    if (values.length >= MAX_VALUES_PER_NAME || ++count > UPLOAD_LIMITS.fields)
+      throw new BadInput('Too many fields in one request');
     fields[name] = value;
-    (lists[name] ??= []).push(value);
+    values.push(value);
   };
   if (request.isMultipart()) {
     const tmpDir = incomingDir(options.uploadDir);
@@ -141,7 +148,7 @@ export async function readRequestBody(
       const message = limitMessage(error);
       throw new BadInput(message ?? 'Bad Request');
     }
-  } else if (request.body && typeof request.body === 'object') {
+  } else if (request.body && typeof request.body === 'object' && !Array.isArray(request.body)) {
     for (const [name, value] of Object.entries(request.body as Record<string, unknown>)) {
       for (const item of Array.isArray(value) ? value : [value]) add(name, String(item ?? ''));
     }

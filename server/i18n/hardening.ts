@@ -34,4 +34,9 @@ export const texts: Texts = {
     'Your company registration is complete, we will review it shortly',
     'Şirket kaydınız tamamlandı, kısa süre içinde incelenecek',
   ),
+  'Too many choices in one field': e(
+    'عدد الخيارات في الحقل الواحد كبير جداً',
+    'Too many choices in one field',
+    'Tek alanda çok fazla seçim var',
+  ),
 };

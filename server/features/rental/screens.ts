@@ -1,6 +1,6 @@
 // Customer screens of the catalogue: home, results, filters and the car.
 import { CITIES } from '../../data/cities.js';
-import { BadInput, id, text, type RouteContext } from '../../http/router.js';
+import { BadInput, id, list, text, type RouteContext } from '../../http/router.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, plain, primaryButton, sectionTitle, select } from '../../render/ui.js';
@@ -201,7 +201,7 @@ export function readSearch(ctx: RouteContext): Search {
     error = ctx.t(e.msgSource);
     period = null;
   }
-  const categories = (ctx.lists.category ?? []).filter(isCategory);
+  const categories = list(ctx, 'category', isCategory);
   const riyals = (name: string): number | undefined => {
     const v = Number(text(ctx, name, 12));
     return Number.isFinite(v) && v > 0 ? Math.round(v * 100) : undefined;
