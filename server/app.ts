@@ -8,6 +8,7 @@ import { now } from './clock.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/index.js';
 import { registerFeatures, registerPages } from './features/index.js';
+import { screenHeaders, securityHeaders } from './http/headers.js';
 import { BadInput, RouteTable, type RouteContext, type RouteHandler } from './http/router.js';
 import {
   discardUploads,
@@ -98,6 +99,7 @@ export async function buildApp(config: ServerConfig): Promise<App> {
         writeSessionCookie(response, session, secureCookie(request, config.secureCookies));
         if ('json' in answer)
           return response.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
+        screenHeaders(response);
         return response.type('text/html; charset=utf-8').send(answer.html);
       } catch (error) {
         session.save();
@@ -123,8 +125,10 @@ export async function buildApp(config: ServerConfig): Promise<App> {
 
   registerPages(fastify, { db, config });
 
+  securityHeaders(fastify, { distDir: config.distDir });
   if (existsSync(config.distDir)) {
-    await fastify.register(fastifyStatic, { root: config.distDir, index: ['index.html'] });
+    // The shell itself is served by securityHeaders, with its nonce.
+    await fastify.register(fastifyStatic, { root: config.distDir, index: false });
   }
   mkdirSync(config.uploadDir, { recursive: true });
   await fastify.register(fastifyStatic, {
