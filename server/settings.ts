@@ -3,7 +3,7 @@
 //   npx tsx server/settings.ts is_mantnance        prints one
 //   npx tsx server/settings.ts is_mantnance true   writes one
 import { configFromEnv } from './config.js';
-import { openDatabase } from './db/index.js';
+import { openAppDatabase } from './features/index.js';
 import {
   allSettings,
   getSetting,
@@ -24,7 +24,7 @@ if (rest.length > 0) fail('usage: settings.ts [name [value]]  (quote a value tha
 if (name !== undefined && !SETTING_NAME.test(name)) fail(`not a setting name: ${name}`);
 if (value !== undefined && value.length > MAX_SETTING_VALUE) fail('value is too long');
 
-const db = openDatabase(config.dbPath);
+const db = openAppDatabase(config.dbPath);
 try {
   if (name === undefined) {
     for (const [key, text] of Object.entries(allSettings(db))) console.log(`${key}=${text}`);

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { seedAll } from './seed.js';
 
 export type Db = Database.Database;
 
@@ -33,14 +32,37 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Opens (creating when needed) the database, migrates it and seeds it on first run. */
-export function openDatabase(file: string): Db {
+/** Seed data of one feature, written once; the `seeds` table remembers which ran. */
+export interface Seed {
+  name: string;
+  seed?(db: Db): void;
+}
+
+/** Runs, in order, each seed that has not run on this database. */
+export function seedAll(db: Db, seeds: readonly Seed[]): void {
+  db.exec('CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY)');
+  const done = db.prepare('SELECT 1 FROM seeds WHERE name = ?');
+  const mark = db.prepare('INSERT INTO seeds (name) VALUES (?)');
+  for (const { name, seed } of seeds) {
+    if (!seed || done.get(name)) continue;
+    db.transaction(() => {
+      seed(db);
+      mark.run(name);
+    })();
+  }
+}
+
+/**
+ * Opens (creating when needed) the database, migrates it and runs the seeds
+ * it has not seen. The features hand their seeds in, so this layer knows none of them.
+ */
+export function openDatabase(file: string, seeds: readonly Seed[]): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  seedAll(db);
+  seedAll(db, seeds);
   return db;
 }

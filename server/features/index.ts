@@ -1,29 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../config.js';
-import type { Db } from '../db/index.js';
-import type { Router } from '../http/router.js';
-import * as accounts from './accounts/routes.js';
-import * as core from './core/routes.js';
-import * as orders from './orders/routes.js';
-import * as rental from './rental/routes.js';
+import { openDatabase, type Db } from '../db/index.js';
+import { accounts } from './accounts/feature.js';
+import { core } from './core/feature.js';
+import { orders } from './orders/feature.js';
+import { rental } from './rental/feature.js';
+import type { Feature } from './types.js';
 
-export interface PageDeps {
-  db: Db;
-  config: ServerConfig;
-}
+/** Every feature, in the order their seeds run (a later seed may use an earlier one's rows). */
+export const FEATURES: readonly Feature[] = [core, accounts, rental, orders];
 
-/** Every route under the API root and the upload base, feature by feature. */
-export function registerFeatures(router: Router): void {
-  core.register(router);
-  accounts.register(router);
-  rental.register(router);
-  orders.register(router);
-}
-
-/** Pages outside the API: the social sign-in provider, development pages. */
-export function registerPages(fastify: FastifyInstance, deps: PageDeps): void {
-  core.pages(fastify, deps);
-  accounts.pages(fastify, deps);
-  rental.pages(fastify, deps);
-  orders.pages(fastify, deps);
+/** The app's database: migrated, with every feature's seed data. */
+export function openAppDatabase(file: string): Db {
+  return openDatabase(file, FEATURES);
 }

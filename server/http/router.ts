@@ -40,7 +40,11 @@ export interface RouteContext {
 }
 
 export type RouteAnswer = { json: unknown } | { html: string };
-export type RouteHandler = (ctx: RouteContext) => RouteAnswer | Promise<RouteAnswer>;
+/** A route's handler; `options` are those its feature's plugin was given. */
+export type RouteHandler<O = unknown> = (
+  ctx: RouteContext,
+  options: O,
+) => RouteAnswer | Promise<RouteAnswer>;
 
 /** A refusal for bad input: answered as an action reply, never as a 500. */
 export class BadInput extends Error {
@@ -65,26 +69,11 @@ export function reply(
   return { json: { status, msg: ctx.t(msgSource), ...extra } };
 }
 
-export interface Router {
+export interface Router<O = unknown> {
   /** A route under the API root. */
-  api(name: string, handler: RouteHandler): void;
+  api(name: string, handler: RouteHandler<O>): void;
   /** A route under the upload base. */
-  upload(name: string, handler: RouteHandler): void;
-}
-
-export class RouteTable implements Router {
-  readonly apiRoutes = new Map<string, RouteHandler>();
-  readonly uploadRoutes = new Map<string, RouteHandler>();
-
-  api(name: string, handler: RouteHandler): void {
-    if (this.apiRoutes.has(name)) throw new Error(`route ${name} defined twice`);
-    this.apiRoutes.set(name, handler);
-  }
-
-  upload(name: string, handler: RouteHandler): void {
-    if (this.uploadRoutes.has(name)) throw new Error(`upload route ${name} defined twice`);
-    this.uploadRoutes.set(name, handler);
-  }
+  upload(name: string, handler: RouteHandler<O>): void;
 }
 
 // Small readers for fields, so handlers validate in one line.

@@ -1,4 +1,4 @@
-import type { Entry, Texts } from './index.js';
+import type { Entry, Texts } from './types.js';
 
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 

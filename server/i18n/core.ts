@@ -1,6 +1,6 @@
 // Labels of the client's shell and its own code, of the side menu and of the
 // core screens (language, maintenance, new version, company welcome, chats).
-import type { Entry, Texts } from './index.js';
+import type { Entry, Texts } from './types.js';
 
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 

@@ -1,17 +1,15 @@
 import { texts as accounts } from './accounts.js';
 import { texts as core } from './core.js';
 import { texts as hardening } from './hardening.js';
+import { texts as ui } from './interface.js';
 import { texts as orders } from './orders.js';
 import { texts as rental } from './rental.js';
 import { translationKey } from './normalise.js';
+import { LANGS, type Entry, type Lang, type Texts } from './types.js';
 
-export type Lang = 'arabic' | 'english' | 'turkey';
-export const LANGS: readonly Lang[] = ['arabic', 'english', 'turkey'];
-export type Entry = Record<Lang, string>;
-/** Source text (as written in markup or code) to its three translations. */
-export type Texts = Record<string, Entry>;
+export { LANGS, type Entry, type Lang, type Texts };
 
-const all: Texts = { ...core, ...accounts, ...rental, ...orders, ...hardening };
+const all: Texts = { ...core, ...accounts, ...rental, ...orders, ...ui, ...hardening };
 
 const byKey = new Map<string, Entry>();
 for (const [source, entry] of Object.entries(all)) byKey.set(translationKey(source), entry);

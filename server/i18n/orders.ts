@@ -1,5 +1,5 @@
 // Texts of the order screens and messages, and the client's order labels.
-import type { Texts } from './index.js';
+import type { Texts } from './types.js';
 
 export const texts: Texts = {
   'start delivere car': { arabic: 'تسليم السيارة', english: 'Hand the car over', turkey: 'Aracı teslim et' },

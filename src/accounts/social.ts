@@ -2,6 +2,7 @@
 // service's own origin may answer: anything else is a provider page.
 import { platform, type InAppBrowserOptions, type InAppWindow } from '../platform';
 import { notify } from '../screens/overlays';
+import { arabicDefault } from '../localisation/translate';
 import { makeid } from '../server_link/request';
 import { serviceAddresses } from '../shell/config';
 import { setItem, KEYS } from '../shell/store';
@@ -77,7 +78,9 @@ function settle(win: InAppWindow, answer: SocialAnswer): void {
   setItem(KEYS.user_id, String(user.id ?? ''));
   win.close();
   notify(
-    answer.logined === 'register' ? SIGNED_UP_TEXT : WELCOME_BACK_TEXT + String(user.name ?? ''),
+    answer.logined === 'register'
+      ? arabicDefault(SIGNED_UP_TEXT)
+      : arabicDefault(WELCOME_BACK_TEXT) + String(user.name ?? ''),
   );
   _set_user_cc({ user_id: user.id, user_type: 'login_social', user_data: user });
 }
@@ -105,7 +108,7 @@ export function openSocialWindow(provider: string): InAppWindow {
     if (done) return;
     done = true;
     win.close();
-    notify(LOAD_ERROR_TEXT);
+    notify(arabicDefault(LOAD_ERROR_TEXT));
   });
   win.onExit(() => {
     done = true;

@@ -2,7 +2,7 @@
 // The server judges the code; the client only sends what was typed.
 import { on, onEach } from '../dom/delegate';
 import { lan } from '../localisation/translate';
-import { notify } from '../screens/overlays';
+import { conferm, notify } from '../screens/overlays';
 import { handel_view } from '../screens/view_loader';
 import { handel_data } from '../server_link/request';
 import { get_home } from '../shell/startup';
@@ -114,6 +114,39 @@ export function send_new_code(ref: ControlRef, seconds: number | string = RESEND
   );
 }
 
+/**
+ * A refused code. A plain wrong code keeps the usual notice; a locked,
+ * expired or missing one says so, and offers a new code once the server
+ * lets the user ask for one.
+ */
+function refused(reply: Record<string, unknown> | null): void {
+  const state = reply?.code_state;
+  if (state !== 'locked' && state !== 'expired' && state !== 'none') {
+    notify(lan('Error On Code'));
+    return;
+  }
+  const message = String(reply?.msg ?? '') || lan('Error On Code');
+  const control = document.getElementById('send_new_active_code');
+  const mayAsk =
+    String(reply?.resend_in ?? '0') === '0' &&
+    control !== null &&
+    !isCounting(control) &&
+    !control.hasAttribute('activer');
+  if (!mayAsk) {
+    notify(message);
+    return;
+  }
+  conferm(
+    message,
+    (button) => {
+      if (button === 1) send_new_code(control, RESEND_SECONDS);
+    },
+    null,
+    lan('Send New Code'),
+    lan('cancle'),
+  );
+}
+
 /** Confirm in sign-up mode. */
 export function check_x_code(): void {
   const r_code = enteredCode();
@@ -128,7 +161,7 @@ export function check_x_code(): void {
         setItem(KEYS.logined, 'true');
         get_home();
       } else {
-        notify(lan('Error On Code'));
+        refused(reply);
       }
     },
   );

@@ -8,8 +8,14 @@ import { handel_view } from '../screens/view_loader';
 import { settingText } from '../shell/config';
 import { getItem, KEYS, setItem } from '../shell/store';
 
+/** The document's own language tag, so the browser's speech, hyphenation and fonts follow. */
+const DOCUMENT_LANG: Record<string, string> = { arabic: 'ar', english: 'en', turkey: 'tr' };
+
 function apply(name: string): void {
   const body = document.body;
+  const root = document.documentElement;
+  root.lang = DOCUMENT_LANG[name] ?? 'en';
+  root.dir = name === 'arabic' ? 'rtl' : 'ltr';
   if (name === 'arabic') {
     body.dir = 'rtl';
     body.setAttribute('lang', 'ar');

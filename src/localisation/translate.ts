@@ -96,6 +96,18 @@ export function lan(text: unknown): string {
   return langs(handel_coo(text));
 }
 
+/**
+ * A built-in Arabic text in the current language: Arabic as written, and
+ * the Arabic itself where the dictionary has no word for this language.
+ */
+export function arabicDefault(text: string): string {
+  if (currentLanguage() === 'arabic') return text;
+  const key = translationKey(text);
+  const entry = Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
+  const value = entry && typeof entry === 'object' ? entry[currentLanguage()] : undefined;
+  return value ? String(value) : text;
+}
+
 // --- missing keys -----------------------------------------------------------
 
 const reported = new Set<string>();

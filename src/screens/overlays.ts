@@ -3,6 +3,7 @@
 import { on } from '../dom/delegate';
 import { setMarkup } from '../dom/markup';
 import { hide, show } from '../dom/motion';
+import { arabicDefault } from '../localisation/translate';
 import { platform } from '../platform';
 import { settingText } from '../shell/config';
 import { KEYS, setItem } from '../shell/store';
@@ -212,7 +213,7 @@ export function notify(
   if (platform.device.name === 'browser') heading = text;
   const done = typeof fn === 'function' ? fn : noop;
   platform.dialogs
-    .alert(text, heading, button == null || button === '' ? 'اغلاق' : String(button))
+    .alert(text, heading, button == null || button === '' ? arabicDefault('اغلاق') : String(button))
     .then(
       () => done(),
       () => done(),
@@ -229,9 +230,9 @@ export function conferm(
 ): void {
   const answer = typeof fn === 'function' ? fn : noop;
   platform.dialogs
-    .confirm(message == null ? '' : String(message), title ?? ' تأكيد ', [
-      first ?? 'موافق',
-      second ?? 'الغاء',
+    .confirm(message == null ? '' : String(message), title ?? arabicDefault(' تأكيد '), [
+      first ?? arabicDefault('موافق'),
+      second ?? arabicDefault('الغاء'),
     ])
     .then(
       (button) => answer(button),

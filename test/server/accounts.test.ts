@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../../server/http/session';
 import { hasText } from '../../server/i18n/index';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { AUTH, callRoute } from '../support/inject';
 import { startServer, type TestServer } from '../support/server';
 
-const AUTH = 'Zuvo-Client-2026';
 let server: TestServer;
 
 beforeAll(async () => {
@@ -25,19 +25,14 @@ class Device {
   ) {}
 
   async raw(route: string, fields: Record<string, string> | string = {}) {
-    const response = await server.app.fastify.inject({
-      method: 'POST',
-      url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=${this.lang}&development_non=false&app=${this.app}`,
-      headers: {
-        authorization: AUTH,
-        'content-type': 'application/x-www-form-urlencoded',
-        ...(this.cookie ? { cookie: `${SESSION_COOKIE}=${this.cookie}` } : {}),
-      },
-      payload: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
+    const answer = await callRoute(server.app, route, {
+      fields,
+      cookie: this.cookie,
+      lang: this.lang,
+      app: this.app,
     });
-    const set = response.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
-    if (set) this.cookie = set;
-    return response;
+    if (answer.cookie) this.cookie = answer.cookie;
+    return answer.response;
   }
 
   async json(route: string, fields: Record<string, string> | string = {}): Promise<Reply> {
@@ -163,6 +158,10 @@ describe('sign-up with a phone code', () => {
     const locked = await device.json('active_user_code', { r_code: code });
     expect(locked.status).not.toBe('yes');
     expect(locked.msg).toBe('Too many wrong tries, ask for a new code');
+    expect(locked).toMatchObject({
+      code_state: 'locked',
+      resend_in: expect.stringMatching(/^\d+$/),
+    });
 
     await advance(51_000);
     expect((await device.json('send_new_code')).status).toBe('yes');
@@ -291,6 +290,12 @@ describe('sign-up with a phone code', () => {
     );
     expect(reply.status).toBe('asignment');
     expect(outboxCount(phone)).toBe(0);
+  });
+
+  it("a newcomer's company registration starts with the owner's account", async () => {
+    const form = await new Device('company').screen('register_company');
+    expect(form).toContain('id="register-form"');
+    expect(form).toMatch(/name="register_type" value="company"/);
   });
 
   it('registers a company owner in the company app and completes the three-step form', async () => {

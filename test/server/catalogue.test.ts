@@ -1,34 +1,21 @@
-import { randomBytes } from 'node:crypto';
 import { Window } from 'happy-dom';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type App } from '../../server/app';
-import { now, nowSeconds } from '../../server/clock';
-import { configFromEnv } from '../../server/config';
-import { SESSION_COOKIE } from '../../server/http/session';
+import type { App } from '../../server/app';
+import { now } from '../../server/clock';
 import { riyadhDay } from '../../server/features/rental/when';
 import { hasText } from '../../server/i18n/index';
+import { callRoute, makeTestApp, sessionFor, type TestApp } from '../support/inject';
 
-const AUTH = 'Zuvo-Client-2026';
 const DAY = 86400_000;
 let app: App;
-let dir: string;
+let server: TestApp;
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'zuvo-catalogue-'));
-  app = await buildApp({
-    ...configFromEnv({}),
-    dbPath: path.join(dir, 'zuvo.sqlite'),
-    uploadDir: path.join(dir, 'uploads'),
-    distDir: path.join(dir, 'no-dist'),
-    testHooks: true,
-  });
+  server = await makeTestApp();
+  app = server.app;
 });
 afterAll(async () => {
-  await app.fastify.close();
-  rmSync(dir, { recursive: true, force: true });
+  await server.close();
 });
 
 async function call(
@@ -37,24 +24,12 @@ async function call(
   cookie?: string,
   section = 'customer',
 ) {
-  const body = new URLSearchParams();
-  for (const [k, v] of Object.entries(fields))
-    for (const one of Array.isArray(v) ? v : [v]) body.append(k, one);
-  const response = await app.fastify.inject({
-    method: 'POST',
-    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${section}`,
-    headers: {
-      authorization: AUTH,
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(cookie ? { cookie: `${SESSION_COOKIE}=${cookie}` } : {}),
-    },
-    payload: body.toString(),
-  });
-  return {
-    status: response.statusCode,
-    body: response.body,
-    cookie: response.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? cookie,
-  };
+  const {
+    status,
+    body,
+    cookie: set,
+  } = await callRoute(app, route, { fields, cookie, app: section });
+  return { status, body, cookie: set };
 }
 const json = (body: string) => JSON.parse(body) as Record<string, any>;
 function dom(markup: string): Document {
@@ -65,13 +40,7 @@ function dom(markup: string): Document {
 
 /** A session signed in as the user. */
 async function sessionOf(userId: number): Promise<string> {
-  const cookie = randomBytes(32).toString('base64url');
-  app.db
-    .prepare(
-      "INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', ?, ?)",
-    )
-    .run(cookie, userId, nowSeconds(), nowSeconds());
-  return cookie;
+  return sessionFor(app.db, userId);
 }
 let seq = 0;
 function customer(): number {

@@ -1,32 +1,22 @@
-import { randomBytes } from 'node:crypto';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type App } from '../../server/app';
-import { nowSeconds } from '../../server/clock';
-import { configFromEnv, projectRoot, type ServerConfig } from '../../server/config';
-import { SESSION_COOKIE } from '../../server/http/session';
+import type { App } from '../../server/app';
+import { projectRoot, type ServerConfig } from '../../server/config';
 import { hasText } from '../../server/i18n/index';
 import { translationKey } from '../../server/i18n/normalise';
 import * as ui from '../../server/render/ui';
+import { AUTH, callRoute, makeTestApp, sessionFor } from '../support/inject';
 
-const AUTH = 'Zuvo-Client-2026';
 const dirs: string[] = [];
 
 async function makeApp(overrides: Partial<ServerConfig> = {}): Promise<App> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-core-'));
-  dirs.push(dir);
-  return buildApp({
-    ...configFromEnv({}),
-    dbPath: path.join(dir, 'zuvo.sqlite'),
-    uploadDir: path.join(dir, 'uploads'),
-    distDir: path.join(dir, 'no-dist'),
-    testHooks: true,
-    ...overrides,
-  });
+  const made = await makeTestApp(overrides);
+  dirs.push(made.dir);
+  return made.app;
 }
 
 let app: App;
@@ -48,33 +38,8 @@ interface Call {
   auth?: string | null;
 }
 
-async function call({
-  route,
-  fields = {},
-  cookie,
-  lang = 'english',
-  app: section = 'customer',
-  host,
-  auth = AUTH,
-}: Call) {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (auth !== null) headers.authorization = auth;
-  if (cookie) headers.cookie = `${SESSION_COOKIE}=${cookie}`;
-  if (host) headers.host = host;
-  const response = await app.fastify.inject({
-    method: 'POST',
-    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=${lang}&development_non=false&app=${section}`,
-    headers,
-    payload: new URLSearchParams(fields).toString(),
-  });
-  const setCookie = response.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
-  return {
-    response,
-    status: response.statusCode,
-    body: response.body,
-    cookie: setCookie ?? cookie,
-  };
-}
+const call = ({ route, app: section, ...rest }: Call) =>
+  callRoute(app, route, { ...rest, app: section });
 
 const asJson = (body: string) => JSON.parse(body) as Record<string, any>;
 
@@ -97,13 +62,7 @@ async function signedIn(
       avatar,
     );
   const userId = Number(info.lastInsertRowid);
-  const cookie = randomBytes(32).toString('base64url');
-  app.db
-    .prepare(
-      "INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, '{}', ?, ?)",
-    )
-    .run(cookie, userId, nowSeconds(), nowSeconds());
-  return { userId, cookie };
+  return { userId, cookie: sessionFor(app.db, userId) };
 }
 
 describe('authorization', () => {
@@ -218,8 +177,7 @@ describe('datas', () => {
       expect(routes, route).toContain(route);
     }
     // and no item leads to a screen nobody answers
-    for (const route of routes)
-      if (route) expect(app.routes.apiRoutes.has(route), route).toBe(true);
+    for (const route of routes) if (route) expect(app.apiRoutes.has(route), route).toBe(true);
     const guestOnly = records
       .filter(([, r]) => r.is_logined === 'false')
       .map(([, r]) => routeOf(r.tags));

@@ -1,15 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type App } from '../../server/app';
-import { configFromEnv } from '../../server/config';
+import type { App } from '../../server/app';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { pickerTexts } from '../../server/features/orders/dates';
 import { hasText } from '../../server/i18n/index';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
+import { callRoute, makeTestApp, sessionFor } from '../support/inject';
 
-const AUTH = 'Zuvo-Client-2026';
 const HOUR = 3600;
 const DAY = 86400;
 
@@ -34,26 +30,13 @@ interface World {
 }
 
 async function openWorld(): Promise<World> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-orders-'));
-  const app = await buildApp({
-    ...configFromEnv({}),
-    dbPath: path.join(dir, 'db.sqlite'),
-    uploadDir: path.join(dir, 'uploads'),
-    distDir: path.join(dir, 'no-dist'),
-    testHooks: true,
-  });
+  const { app, dir } = await makeTestApp();
   const db = app.db;
   const now = Math.floor(Date.now() / 1000);
   const userId = (phone: string): number =>
     (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
   // A session row stands in for signing in: these tests are about orders, not passwords.
-  const sessionFor = (id: number | null): string => {
-    const sid = randomBytes(32).toString('base64url');
-    db.prepare(
-      'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(sid, id, '{}', now, now);
-    return sid;
-  };
+  const signedIn = (id: number | null): string => sessionFor(db, id);
   const otherId = Number(
     db
       .prepare(
@@ -91,12 +74,12 @@ async function openWorld(): Promise<World> {
   return {
     app,
     dir,
-    customer: sessionFor(userId(DEMO_ACCOUNTS.customer.phone)),
-    other: sessionFor(otherId),
-    owner: sessionFor(owner),
-    driver: sessionFor(userId(DEMO_ACCOUNTS.driver.phone)),
-    rival: sessionFor(rival.id),
-    guest: sessionFor(null),
+    customer: signedIn(userId(DEMO_ACCOUNTS.customer.phone)),
+    other: signedIn(otherId),
+    owner: signedIn(owner),
+    driver: signedIn(userId(DEMO_ACCOUNTS.driver.phone)),
+    rival: signedIn(rival.id),
+    guest: signedIn(null),
     cars,
     rivalCar,
   };
@@ -109,17 +92,8 @@ async function send(
   fields: Record<string, string | number> = {},
   app = 'customer',
 ): Promise<{ code: number; body: string }> {
-  const response = await w.app.fastify.inject({
-    method: 'POST',
-    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${app}`,
-    headers: {
-      authorization: AUTH,
-      'content-type': 'application/x-www-form-urlencoded',
-      cookie: `zuvo_sid=${who}`,
-    },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return { code: response.statusCode, body: response.body };
+  const { status, body } = await callRoute(w.app, route, { fields, cookie: who, app });
+  return { code: status, body };
 }
 
 async function act(
@@ -178,6 +152,18 @@ afterAll(async () => {
   rmSync(w.dir, { recursive: true, force: true });
 });
 
+/** The amounts of the order screen's price card: its lines and its total, in riyals. */
+function priceCard(screen: string): { lines: number[]; total: number; text: string } {
+  const card =
+    /<i[^>]*fa-receipt[\s\S]*?<div class="o-total">[\s\S]*?<\/div>/.exec(screen)?.[0] ?? '';
+  const amount = (s: string): number => Number(s.replace(/[^\d.-]/g, ''));
+  const lines = [...card.matchAll(/class="z-detail-value">[\s\S]*?<b>([^<]+)<\/b>/g)].map((m) =>
+    amount(m[1]!),
+  );
+  const total = amount(/class="o-total">[\s\S]*?<b>([^<]+)<\/b>/.exec(card)?.[1] ?? 'NaN');
+  return { lines, total, text: card };
+}
+
 describe('order life', () => {
   it('goes placed → approved → delivered → returned → finished, and the screens follow', async () => {
     const id = await place(w, w.cars[0]!);
@@ -187,14 +173,41 @@ describe('order life', () => {
       [w.owner, 'start_recive_car_op', { order_id: id, ...reading(15420) }, 'returned'],
       [w.owner, 'approve_order', { order_id: id }, 'finished'],
     ];
+    // The fleet shows the car held once approved, in rent while out, available once back.
+    const fleetState = async (): Promise<string> => {
+      const fleet = (await send(w, w.owner, 'manage_cars_company', {}, 'company')).body;
+      const car = new RegExp(
+        `<article[^>]*status-border="(\\w+)" car_id="${w.cars[0]}"[\\s\\S]*?</article>`,
+      ).exec(fleet);
+      expect(car, 'the car is in the fleet list').not.toBeNull();
+      return car![1]! + (car![0].includes('Booked from') ? ' held' : '');
+    };
+    const fleet: Record<string, string> = {
+      approved: 'availble held',
+      delivered: 'rent',
+      returned: 'availble',
+      finished: 'availble',
+    };
     for (const [who, route, fields, state] of steps) {
       const answer = await act(w, who, route, fields);
       expect(answer, route).toMatchObject({ status: 'yes', order_id: id });
       const screen = (await send(w, w.customer, 'go_to_order', { id })).body;
       expect(screen).toContain(`current="${state}"`);
+      expect(await fleetState(), state).toBe(fleet[state]);
     }
     const screen = (await send(w, w.owner, 'go_to_order', { id })).body;
     expect(screen).toMatch(/>?420 <span lan="km">/);
+    // A closed order is history: nothing more to do on it.
+    expect(screen).not.toContain('open_maintance_order=');
+    expect(
+      (
+        await act(w, w.owner, 'start_send_open_maintance_order', {
+          order_id: id,
+          maintance_kind: 'accident',
+          maintance_details: 'Scratch found later',
+        })
+      ).status,
+    ).toBe('no');
     for (const event of [
       'Order placed',
       'Order approved',
@@ -216,6 +229,19 @@ describe('order life', () => {
     expect(customerView).toContain('get_count_down(');
     expect(customerView).not.toContain('start_delivere_car=');
     await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'My plans changed' });
+  });
+});
+
+describe('seeded fleet', () => {
+  it('has a car in rent exactly when one of its orders has it out', () => {
+    const rows = w.app.db
+      .prepare(
+        `SELECT id, status, EXISTS (SELECT 1 FROM orders WHERE car_id = cars.id AND orders.status = 'delivered') AS out
+           FROM cars WHERE status <> 'disabled'`,
+      )
+      .all() as { id: number; status: string; out: number }[];
+    expect(rows.filter((r) => (r.status === 'rent') !== (r.out === 1))).toEqual([]);
+    expect(rows.some((r) => r.out === 1)).toBe(true);
   });
 });
 
@@ -574,6 +600,10 @@ describe('more days', () => {
     expect(
       (await act(w, w.customer, 'start_send_order_more_days', { order_id: id, new_days: 1 })).msg,
     ).toContain('already asked');
+    // While the request waits, the order offers no second one.
+    expect((await send(w, w.customer, 'go_to_order', { id })).body).not.toContain(
+      'open_more_days_order=',
+    );
 
     const extId = String(asked.extension_id);
     expect((await act(w, w.customer, 'approve_order_more', { order_id: extId })).status).toBe('no');
@@ -586,6 +616,11 @@ describe('more days', () => {
       .get(Number(id)) as { end_at: number; total: number };
     expect(after.end_at).toBe(before.end_at + 2 * DAY);
     expect(after.total - before.total).toBe(Math.round(Number(priced.total_money) * 100));
+    const receipt = priceCard((await send(w, w.customer, 'go_to_order', { id })).body);
+    expect(receipt.lines.reduce((sum, n) => sum + n, 0)).toBeCloseTo(receipt.total, 2);
+    expect(receipt.total).toBeCloseTo(after.total / 100, 2);
+    expect(receipt.text).toContain('More days');
+    expect(receipt.lines.length).toBeGreaterThanOrEqual(4);
     expect((await act(w, w.owner, 'approve_order_more', { order_id: extId })).status).toBe('no');
     await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
   });

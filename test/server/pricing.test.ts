@@ -184,7 +184,7 @@ describe('quote', () => {
 
   it.each([
     ['basic insurance per day', () => ({ insuranceIds: [fx.basicA] }), 60, 0, 414],
-    ['both insurances', () => ({ insuranceIds: [fx.basicA, fx.fullA] }), 210, 0, 586.5],
+    ['full insurance per day', () => ({ insuranceIds: [fx.fullA] }), 150, 0, 517.5],
     [
       'the same option twice counts once',
       () => ({ insuranceIds: [fx.basicA, fx.basicA] }),
@@ -281,6 +281,11 @@ describe('quote', () => {
     ['an invalid date', () => input({ from: new Date(NaN) }), 'Please Choose The Rental Dates'],
     ['an unknown car', () => input({ carId: 999_999 }), 'Car Not Found'],
     ['a disabled car', () => input({ carId: fx.disabledCar }), 'This Car Is Not Available'],
+    [
+      'both insurances at once',
+      () => input({ insuranceIds: [fx.basicA, fx.fullA] }),
+      'Choose One Insurance Option',
+    ],
     [
       'an insurance of another company',
       () => input({ insuranceIds: [fx.basicB] }),

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { advanceClock, resetClock } from '../../server/clock';
-import { openDatabase } from '../../server/db/index';
+import type { Db } from '../../server/db/index';
+import { openAppDatabase } from '../../server/features/index';
 import { secureCookie, Session } from '../../server/http/session';
 
-function customer(db: ReturnType<typeof openDatabase>): number {
+function customer(db: Db): number {
   const row = db.prepare("SELECT id FROM users WHERE kind = 'customer' LIMIT 1").get() as {
     id: number;
   };
@@ -14,7 +15,7 @@ describe('session ids across sign-in', () => {
   afterEach(() => resetClock());
 
   it('moves the session to a fresh id; the old id, briefly, only keeps a poll from signing out', () => {
-    const db = openDatabase(':memory:');
+    const db = openAppDatabase(':memory:');
     const before = Session.load(db, undefined);
     const oldId = before.id;
     before.set('lang_hint', 'arabic');
@@ -54,7 +55,7 @@ describe('session expiry', () => {
     ['left alone 29 days', 29 * 24 * 3600, 1, true],
     ['left alone 31 days', 31 * 24 * 3600, 1, false],
   ])('a session %s: still signed in = %s', (_label, stepSeconds, steps, alive) => {
-    const db = openDatabase(':memory:');
+    const db = openAppDatabase(':memory:');
     const session = Session.load(db, undefined);
     session.signIn(customer(db));
     const id = session.id;
@@ -79,7 +80,7 @@ describe('the session cookie', () => {
 
 describe('sessions of clients that never sign in', () => {
   it('leaves no row and hands out no cookie until something is kept', () => {
-    const db = openDatabase(':memory:');
+    const db = openAppDatabase(':memory:');
     const count = (): number =>
       (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
     for (let i = 0; i < 5; i++) {

@@ -2,6 +2,8 @@ import { connect } from 'node:net';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Feature } from '../../server/features/types';
+import { routerOf } from '../../server/http/api';
 import { json } from '../../server/http/router';
 import { incomingDir, keepUpload, UPLOAD_LIMITS } from '../../server/http/uploads';
 import { startServer, type TestServer } from '../support/server';
@@ -47,17 +49,22 @@ const waiting = (): string[] => {
   return existsSync(dir) ? readdirSync(dir) : [];
 };
 
+// An upload route as the media routes use the helper: pictures only.
+const probe: Feature = {
+  name: 'upload_probe',
+  routes: async (fastify, options) =>
+    routerOf(fastify, options).upload('test_keep_picture', async (ctx) => {
+      const kept = [];
+      for (const file of ctx.files) {
+        const result = await keepUpload(ctx.uploadDir, file, ['image']);
+        if (result) kept.push(result.name);
+      }
+      return json({ status: kept.length ? 'yes' : 'no', kept });
+    }),
+};
+
 beforeAll(async () => {
-  server = await startServer();
-  // An upload route as the media routes use the helper: pictures only.
-  server.app.routes.upload('test_keep_picture', async (ctx) => {
-    const kept = [];
-    for (const file of ctx.files) {
-      const result = await keepUpload(ctx.uploadDir, file, ['image']);
-      if (result) kept.push(result.name);
-    }
-    return json({ status: kept.length ? 'yes' : 'no', kept });
-  });
+  server = await startServer({}, [probe]);
 });
 afterAll(() => server.close());
 

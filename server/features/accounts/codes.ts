@@ -81,6 +81,12 @@ export function sendRefusal(db: Db, phone: string): SendRefusal | null {
   return null;
 }
 
+/** Seconds until the number may be sent another code (0: now), by the resend lock. */
+export function resendWait(db: Db, phone: string): number {
+  const last = eventsSince(db, phone, 'sent', nowSeconds() - RESEND_AFTER_S).last;
+  return last === null ? 0 : Math.max(0, last + RESEND_AFTER_S - nowSeconds());
+}
+
 /** The message source for a code that was not sent. */
 export function sendRefusalOf(refusal: SendRefusal): string {
   switch (refusal) {

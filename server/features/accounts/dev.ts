@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { advanceClock, now } from '../../clock.js';
 import type { ServerConfig } from '../../config.js';
 import { html } from '../../render/html.js';
-import type { PageDeps } from '../index.js';
+import type { FeatureOptions } from '../types.js';
 import { latestOutbox } from './codes.js';
 
 /** Codes show in the log and on /dev/outbox only off production or with test hooks. */
@@ -50,7 +50,7 @@ function outboxPage(rows: ReturnType<typeof latestOutbox>): string {
 </html>`.value;
 }
 
-export function devPages(fastify: FastifyInstance, { db, config }: PageDeps): void {
+export function devPages(fastify: FastifyInstance, { db, config }: FeatureOptions): void {
   if (revealCodes(config)) {
     fastify.get('/dev/outbox', async (_request, response) => {
       response.header('cache-control', 'no-store');

@@ -10,19 +10,20 @@ import {
 import { endSessionsOf } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
 import type { Db } from '../../db/index.js';
-import type { PageDeps } from '../index.js';
+import type { FeatureOptions } from '../types.js';
 import {
   checkCode,
   deliverCode,
   issueCode,
   refusalOf,
+  resendWait,
   sendRefusal,
   sendRefusalOf,
   MAX_TRIES,
   RESEND_AFTER_S,
   type Purpose,
 } from './codes.js';
-import { devPages, revealCodes } from './dev.js';
+import { devPages } from './dev.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 import {
   activeScreen,
@@ -87,8 +88,11 @@ const NOT_SIGNED_IN = 'You Must Be Logedin To Prosses';
 // as much as one for a known account.
 const DUMMY_HASH = hashPasswordSync('not-a-real-password');
 
-// Whether each running app (known by its database) shows codes in its log.
-const revealing = new WeakMap<Db, boolean>();
+/** The accounts routes' options: whether codes also go to the log and the outbox page. */
+export interface AccountOptions extends FeatureOptions {
+  revealCodes: boolean;
+}
+
 // Failed sign-ins, per running app.
 const throttles = new WeakMap<Db, SignInThrottle>();
 
@@ -98,9 +102,15 @@ function throttleOf(db: Db): SignInThrottle {
   return throttle;
 }
 
-function sendCode(ctx: RouteContext, userId: number, phone: string, purpose: Purpose): void {
+function sendCode(
+  ctx: RouteContext,
+  options: AccountOptions,
+  userId: number,
+  phone: string,
+  purpose: Purpose,
+): void {
   const code = issueCode(ctx.db, userId, purpose);
-  deliverCode(ctx.db, { phone, purpose, code, reveal: revealing.get(ctx.db) ?? false });
+  deliverCode(ctx.db, { phone, purpose, code, reveal: options.revealCodes });
 }
 
 function requireUser(ctx: RouteContext) {
@@ -158,7 +168,7 @@ async function startLogin(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Welcome back', signedInFields(user));
 }
 
-async function startRegister(ctx: RouteContext) {
+async function startRegister(ctx: RouteContext, options: AccountOptions) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
@@ -211,7 +221,7 @@ async function startRegister(ctx: RouteContext) {
     if (kind === 'company') createCompany(ctx.db, id, companyName, city, 'pending');
     return id;
   })();
-  sendCode(ctx, userId, phone, 'active');
+  sendCode(ctx, options, userId, phone, 'active');
   ctx.session.set(VERIFY, {
     purpose: 'active',
     userId,
@@ -274,7 +284,7 @@ function verification(ctx: RouteContext): Verification | undefined {
   return ctx.session.get<Verification>(VERIFY);
 }
 
-function sendNewCode(ctx: RouteContext) {
+function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   const pending = verification(ctx);
   if (!pending) return reply(ctx, 'no', 'Please start again');
   const firstAsk = !pending.asked;
@@ -301,7 +311,7 @@ function sendNewCode(ctx: RouteContext) {
       return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
     return reply(ctx, 'no', sendRefusalOf(refusal), extra);
   }
-  sendCode(ctx, user.id, user.phone, pending.purpose);
+  sendCode(ctx, options, user.id, user.phone, pending.purpose);
   return reply(ctx, 'yes', 'A new code has been sent to your phone', extra);
 }
 
@@ -317,7 +327,12 @@ function activeUserCode(ctx: RouteContext) {
     text(ctx, 'r_code', 20),
     pending.phone,
   );
-  if (result !== 'ok') return reply(ctx, 'no', refusalOf(result));
+  // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
+  if (result !== 'ok')
+    return reply(ctx, 'no', refusalOf(result), {
+      code_state: result,
+      resend_in: String(resendWait(ctx.db, pending.phone)),
+    });
   ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(pending.userId);
   ctx.session.set(VERIFY, undefined);
   ctx.session.signIn(pending.userId);
@@ -325,13 +340,13 @@ function activeUserCode(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Your phone number is confirmed', signedInFields(user));
 }
 
-function startReset(ctx: RouteContext) {
+function startReset(ctx: RouteContext, options: AccountOptions) {
   const phone = read.phone(ctx);
   const user = userByPhone(ctx.db, phone);
   const known = user && user.status === 'active' ? user : undefined;
   // Within the resend lock nothing new goes out; the code already sent stays good.
   const sent = !!known && sendRefusal(ctx.db, phone) === null;
-  if (sent) sendCode(ctx, known.id, phone, 'reset');
+  if (sent) sendCode(ctx, options, known.id, phone, 'reset');
   ctx.session.set(VERIFY, {
     purpose: 'reset',
     userId: known?.id ?? null,
@@ -433,7 +448,7 @@ function logout(ctx: RouteContext) {
   return reply(ctx, 'yes', 'You have been signed out');
 }
 
-export function register(router: Router): void {
+export function register(router: Router<AccountOptions>): void {
   router.api('start_login', startLogin);
   router.api('start_register', startRegister);
   router.api('complete_form_ex', completeCompanyForm);
@@ -451,8 +466,10 @@ export function register(router: Router): void {
   router.api('register', (ctx) => markup(registerScreen(ctx)));
   router.api('register_company', (ctx) => {
     const user = ctx.session.user;
-    if (!user || user.kind !== 'company')
-      return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+    // Someone with no account yet starts with the owner's account, then gets the company's steps.
+    if (!user)
+      return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
+    if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
     return markup(registerCompanyScreen(ctx, user));
   });
   router.api('active', (ctx) => {
@@ -470,8 +487,7 @@ export function register(router: Router): void {
   router.api('call_us', (ctx) => markup(callUsScreen(ctx)));
 }
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {
-  revealing.set(deps.db, revealCodes(deps.config));
-  devPages(fastify, deps);
-  socialPages(fastify, deps);
+export async function pages(fastify: FastifyInstance, options: FeatureOptions): Promise<void> {
+  devPages(fastify, options);
+  socialPages(fastify, options);
 }

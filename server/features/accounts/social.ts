@@ -4,7 +4,7 @@ import { nowSeconds } from '../../clock.js';
 import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
-import type { PageDeps } from '../index.js';
+import type { FeatureOptions } from '../types.js';
 import { createUser, userByEmail, userById, userRecord } from './users.js';
 
 /** The stand-in providers and the one demo person each signs in. */
@@ -73,7 +73,11 @@ function answerPage(lang: Lang, answer: Record<string, unknown>, note: string): 
   );
 }
 
-function loadSession(request: FastifyRequest, response: FastifyReply, deps: PageDeps): Session {
+function loadSession(
+  request: FastifyRequest,
+  response: FastifyReply,
+  deps: FeatureOptions,
+): Session {
   const session = Session.load(deps.db, request.cookies[SESSION_COOKIE]);
   writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
   return session;
@@ -82,7 +86,7 @@ function loadSession(request: FastifyRequest, response: FastifyReply, deps: Page
 const sameText = (a: string, b: string): boolean =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-export function socialPages(fastify: FastifyInstance, deps: PageDeps): void {
+export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): void {
   const { db } = deps;
 
   fastify.get('/social/index.php', async (request, response) => {

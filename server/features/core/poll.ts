@@ -1,8 +1,8 @@
 import type { RouteContext } from '../../http/router.js';
-import type { UserRow } from '../../http/session.js';
 import { cityById } from '../../data/cities.js';
 import { getSetting } from './settings.js';
 import { userRecord } from '../accounts/users.js';
+import type { PollPart } from '../types.js';
 
 /** An absolute address for a stored picture; the default avatar when there is none. */
 export function avatarUrl(origin: string, avatar: string): string {
@@ -20,20 +20,8 @@ export function unreadNotifications(ctx: RouteContext, userId: number): number {
   return row.n;
 }
 
-/**
- * Another feature's share of the poll answer (order states, chat messages):
- * it may add fields to the answer of a signed-in user. Register once, from
- * the feature's `register`.
- */
-export type PollPart = (ctx: RouteContext, user: UserRow, answer: Record<string, unknown>) => void;
-const pollParts: PollPart[] = [];
-
-export function addPollPart(part: PollPart): void {
-  if (!pollParts.includes(part)) pollParts.push(part);
-}
-
 /** The live refresh answer. Identity is the session's; the `user_id` field is never read. */
-export function autoReload(ctx: RouteContext): Record<string, unknown> {
+export function autoReload(ctx: RouteContext, parts: readonly PollPart[]): Record<string, unknown> {
   const rates = {
     to_dollar: getSetting(ctx.db, 'to_dollar') ?? '',
     from_dollar: getSetting(ctx.db, 'from_dollar') ?? '',
@@ -59,6 +47,6 @@ export function autoReload(ctx: RouteContext): Record<string, unknown> {
     notifcations: unreadNotifications(ctx, user.id),
     messages: 0,
   };
-  for (const part of pollParts) part(ctx, user, answer);
+  for (const part of parts) part(ctx, user, answer);
   return answer;
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { projectRoot } from '../../config.js';
 import type { Router } from '../../http/router.js';
 import { json, markup, reply, requiredText } from '../../http/router.js';
-import type { PageDeps } from '../index.js';
+import type { FeatureOptions } from '../types.js';
 import { autoReload } from './poll.js';
 import {
   firstCompanyScreen,
@@ -19,9 +19,9 @@ import { startupResponse } from './startup.js';
 /** Reports of labels missing from the dictionary are kept up to this many keys. */
 const MAX_MISSING_KEYS = 5000;
 
-export function register(router: Router): void {
+export function register(router: Router<FeatureOptions>): void {
   router.api('datas', (ctx) => json(startupResponse(ctx)));
-  router.api('auto_reload', (ctx) => json(autoReload(ctx)));
+  router.api('auto_reload', (ctx, options) => json(autoReload(ctx, options.pollParts)));
 
   router.api('add_missing_js_lang', (ctx) => {
     const key = requiredText(ctx, 'lang', 'Missing Text Key', 300);
@@ -49,9 +49,9 @@ export function register(router: Router): void {
   router.api('messages', (ctx) => markup(messagesScreen(ctx)));
 }
 
-export function pages(fastify: FastifyInstance, deps: PageDeps): void {
+export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {
   // Screen styles of every feature, linked into the shell by `extras_scc`.
-  void fastify.register(fastifyStatic, {
+  await fastify.register(fastifyStatic, {
     root: path.join(projectRoot, 'server', 'static'),
     prefix: '/static/',
     decorateReply: false,

@@ -46,3 +46,17 @@ export function carInfo(db: Db, carId: number): CarInfo | null {
     status: row.status,
   };
 }
+
+/**
+ * The car's stored state follows its orders: in rent while an order has it
+ * out (handed over, not yet back), available again once it is back. A car
+ * the company switched off stays off.
+ */
+export function syncCarState(db: Db, carId: number): void {
+  db.prepare(
+    `UPDATE cars SET status = CASE
+        WHEN EXISTS (SELECT 1 FROM orders WHERE car_id = cars.id AND status = 'delivered') THEN 'rent'
+        ELSE 'availble' END
+      WHERE id = ? AND status <> 'disabled'`,
+  ).run(carId);
+}

@@ -7,6 +7,7 @@ import { BadInput } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
 import { rentalDays } from './dates.js';
+import { syncCarState } from './cars.js';
 import {
   addEvent,
   clashingOrder,
@@ -99,10 +100,12 @@ export const RULES: Record<Action, Rule> = {
     stateMsg: 'Days can be added only to an approved order or a rental in progress',
   },
   openMaintenance: {
-    from: ['delivered', 'returned', 'finished'],
+    // A closed order is history; later repairs go through the fleet's own maintenance orders.
+    from: ['delivered', 'returned'],
     parties: ['customer', 'company'],
     kinds: MANAGERS,
-    stateMsg: 'A maintenance order can be opened only once the car was handed over',
+    stateMsg:
+      'A maintenance order can be opened only between the hand-over and the closing of the order',
   },
 };
 
@@ -155,6 +158,7 @@ function move(
     .prepare(`UPDATE orders SET ${sets} WHERE id = ? AND status IN (${marks})`)
     .run(to, now, ...names.map((name) => columns[name]!), order.id, ...from);
   if (result.changes !== 1) throw new BadInput(stateMsg);
+  syncCarState(db, order.car_id);
 }
 
 export interface Outcome {
@@ -371,6 +375,8 @@ export interface ExtensionPrice {
   from: number;
   to: number;
   total: number;
+  /** Its price lines per language (JSON), for the order's receipt once approved. */
+  priceLines?: string;
 }
 
 export function requestExtension(
@@ -394,10 +400,19 @@ export function requestExtension(
     }
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at)
-         VALUES (?, ?, ?, ?, ?, 'requested', ?, ?)`,
+        `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at, price_lines)
+         VALUES (?, ?, ?, ?, ?, 'requested', ?, ?, ?)`,
       )
-      .run(fresh.id, price.days, price.from, price.to, price.total, viewer.userId, now);
+      .run(
+        fresh.id,
+        price.days,
+        price.from,
+        price.to,
+        price.total,
+        viewer.userId,
+        now,
+        price.priceLines ?? '',
+      );
     addEvent(db, {
       orderId: fresh.id,
       at: now,

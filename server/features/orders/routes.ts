@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import {
   BadInput,
   id,
@@ -13,7 +12,6 @@ import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/pricing.js';
-import type { PageDeps } from '../index.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
@@ -55,7 +53,7 @@ import {
   orderScreen,
   signInInvitation,
 } from './screens.js';
-import { ORDER_STATES, type OrderRow, type OrderStatus } from './store.js';
+import { ORDER_STATES, priceLinesJson, type OrderRow, type OrderStatus } from './store.js';
 
 const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
@@ -129,25 +127,23 @@ function extensionPrice(
   } catch {
     insuranceIds = [];
   }
-  const priced = quote(
-    ctx.db,
-    {
-      carId: order.car_id,
-      from: new Date(from * 1000),
-      to: new Date(to * 1000),
-      insuranceIds,
-      deliverPlace: '',
-      customerId: order.customer_id,
-      allowPastStart: true,
-    },
-    ctx.lang,
-  );
+  const input = {
+    carId: order.car_id,
+    from: new Date(from * 1000),
+    to: new Date(to * 1000),
+    insuranceIds,
+    deliverPlace: '',
+    customerId: order.customer_id,
+    allowPastStart: true,
+  };
+  const priced = quote(ctx.db, input, ctx.lang);
   const halalas = (riyals: number): number => Math.round(riyals * 100);
   return {
     days,
     from,
     to,
     total: halalas(priced.total),
+    priceLines: priceLinesJson((lang) => quote(ctx.db, input, lang).lines),
     lines: priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) })),
   };
 }
@@ -384,5 +380,3 @@ export function register(router: Router): void {
     );
   });
 }
-
-export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}

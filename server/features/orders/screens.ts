@@ -279,7 +279,7 @@ function stepper(order: OrderRow): SafeHtml {
   )}</ol>`;
 }
 
-function actionButtons(viewer: Viewer, party: Party, order: OrderRow): SafeHtml[] {
+function actionButtons(db: Db, viewer: Viewer, party: Party, order: OrderRow): SafeHtml[] {
   const out: SafeHtml[] = [];
   const id = String(order.id);
   if (may(viewer, party, order, 'approve')) {
@@ -302,7 +302,8 @@ function actionButtons(viewer: Viewer, party: Party, order: OrderRow): SafeHtml[
       primaryButton('Close the order', { icon: 'flag-checkered', attrs: { approve_order: id } }),
     );
   }
-  if (may(viewer, party, order, 'extend')) {
+  // One request for days at a time: a second would be refused.
+  if (may(viewer, party, order, 'extend') && !hasPendingExtension(db, order.id)) {
     out.push(
       secondaryButton('Add days', {
         icon: 'calendar-plus',
@@ -338,6 +339,14 @@ function actionButtons(viewer: Viewer, party: Party, order: OrderRow): SafeHtml[
     );
   }
   return out;
+}
+
+function hasPendingExtension(db: Db, orderId: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM order_extensions WHERE order_id = ? AND status = 'requested' LIMIT 1")
+      .get(orderId) !== undefined
+  );
 }
 
 function partyCard(db: Db, party: Party, order: OrderRow, car: CarInfo | null): SafeHtml {
@@ -475,6 +484,35 @@ function readingText(
   return html`${km ?? '-'} ${label('km', 'km')} · ${tank.includes('/') ? tank : label(tank, tank)}<br><small>${showMoment(ctx.lang, at)}</small>`;
 }
 
+/**
+ * The receipt: the lines priced at placing, then each approved request for
+ * days with its own lines, then what an early return took off; together
+ * they make the order's total.
+ */
+function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
+  const rows: SafeHtml[] = [];
+  let sum = 0;
+  for (const line of priceLinesOf(order, ctx.lang)) {
+    rows.push(detail(plain(line.label), sar(line.amount)));
+    sum += line.amount;
+  }
+  for (const ext of extensionsOf(ctx.db, order.id)) {
+    if (ext.status !== 'approved') continue;
+    rows.push(
+      html`<div class="o-price-part">${icon('calendar-plus')} ${label('More days', 'More days')} <bdi>+${ext.days}</bdi></div>`,
+    );
+    const lines = ext.price_lines ? priceLinesOf(ext, ctx.lang) : [];
+    for (const line of lines) rows.push(detail(plain(line.label), sar(line.amount)));
+    if (!lines.length) rows.push(detail(label('More days', 'More days'), sar(ext.total)));
+    sum += ext.total;
+  }
+  const rest = order.total - sum;
+  if (rest !== 0 && order.early_end_at !== null)
+    rows.push(detail(label('Days not used', 'Days not used'), sar(rest)));
+  else if (rest !== 0) rows.push(detail(label('Adjustment', 'Adjustment'), sar(rest)));
+  return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`;
+}
+
 export function orderScreen(
   ctx: RouteContext,
   viewer: Viewer,
@@ -482,8 +520,7 @@ export function orderScreen(
   order: OrderRow,
 ): string {
   const car = carInfo(ctx.db, order.car_id);
-  const lines = priceLinesOf(order, ctx.lang);
-  const buttons = actionButtons(viewer, party, order);
+  const buttons = actionButtons(ctx.db, viewer, party, order);
   const readings: SafeHtml[] = [];
   if (order.delivered_at !== null) {
     readings.push(
@@ -531,10 +568,7 @@ export function orderScreen(
       ],
       { title: 'Details', icon: 'circle-info' },
     ),
-    card(
-      html`${lines.map((line) => detail(plain(line.label), sar(line.amount)))}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`,
-      { title: 'Price', icon: 'receipt' },
-    ),
+    card(priceRows(ctx, order), { title: 'Price', icon: 'receipt' }),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
     sectionTitle('History', { icon: 'clock-rotate-left' }),

@@ -5,6 +5,7 @@ import { nowSeconds } from '../../clock.js';
 import { DEMO_ACCOUNTS } from '../accounts/seed.js';
 import { quote } from '../rental/pricing.js';
 import { DAY } from './dates.js';
+import { syncCarState } from './cars.js';
 import { addEvent, priceLinesJson } from './store.js';
 
 interface DemoOrder {
@@ -78,6 +79,8 @@ export function seed(db: Db): void {
   );
   const halalas = (riyals: number): number => Math.round(riyals * 100);
 
+  for (const car of cars)
+    db.prepare("UPDATE cars SET status = 'availble' WHERE id = ?").run(car.id);
   for (const demo of DEMO_ORDERS) {
     const car = cars[demo.carIndex % cars.length]!;
     const start = today10 + demo.startDay * DAY;
@@ -217,4 +220,5 @@ export function seed(db: Db): void {
       });
     }
   }
+  for (const car of cars) syncCarState(db, car.id);
 }

@@ -65,6 +65,8 @@ export interface ExtensionRow {
   cancel_reason: string | null;
   created_at: number;
   decided_at: number | null;
+  /** The lines of its price per language (JSON), empty for rows older than that. */
+  price_lines: string;
 }
 
 export interface MaintenanceRow {

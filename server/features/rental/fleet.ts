@@ -13,6 +13,7 @@ import { icon, plain } from '../../render/ui.js';
 import { now } from '../../clock.js';
 import { companyOfUser, hasOrdersTable, HOLDING_ORDER_STATUSES } from './catalogue.js';
 import { alertBox, carTitle, sar, stars } from './views.js';
+import { riyadhDay } from './when.js';
 
 interface FleetCar {
   id: number;
@@ -27,6 +28,7 @@ interface FleetCar {
   ratings_count: number;
   status: 'availble' | 'disabled' | 'rent';
   remain_until: number | null;
+  held_from: number | null;
 }
 
 const STATE_LABELS = { availble: 'Available', disabled: 'Disabled', rent: 'In Rent' } as const;
@@ -58,9 +60,17 @@ export function fleetScreen(ctx: RouteContext): string {
   const remainSql = hasOrdersTable(ctx.db)
     ? `(SELECT MAX(end_at) FROM orders o WHERE o.car_id = cars.id AND o.status IN (${holding}) AND o.start_at <= @now AND o.end_at > @now)`
     : 'NULL';
+  // The state shown follows the orders: out with a customer is in rent, whatever was stored.
+  const stateSql = hasOrdersTable(ctx.db)
+    ? `CASE WHEN EXISTS (SELECT 1 FROM orders o WHERE o.car_id = cars.id AND o.status = 'delivered') THEN 'rent'
+            WHEN status = 'rent' THEN 'availble' ELSE status END`
+    : 'status';
+  const heldSql = hasOrdersTable(ctx.db)
+    ? `(SELECT MIN(start_at) FROM orders o WHERE o.car_id = cars.id AND o.status = 'approved' AND o.end_at > @now)`
+    : 'NULL';
   const cars = ctx.db
     .prepare(
-      `SELECT id, make, model, year, category, plate, picture, daily_price, rating, ratings_count, status, ${remainSql} AS remain_until
+      `SELECT id, make, model, year, category, plate, picture, daily_price, rating, ratings_count, ${stateSql} AS status, ${remainSql} AS remain_until, ${heldSql} AS held_from
        FROM cars WHERE company_id = @company ORDER BY id DESC`,
     )
     .all({ company: companyId, now: nowSec }) as FleetCar[];
@@ -89,6 +99,11 @@ export function fleetScreen(ctx: RouteContext): string {
           STATE_LABELS[car.status],
         )}</span></div>
         <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price)} ${label('/ day', '/ day')}</span></div>
+        ${
+          car.held_from !== null
+            ? html`<span class="r-fleet-note">${icon('calendar-check')}${label('Booked from', 'Booked from')} <bdi>${riyadhDay(new Date(car.held_from * 1000))}</bdi></span>`
+            : ''
+        }
         ${toggle}
       </div>
     </article>`;

@@ -180,6 +180,8 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
 
   let insurance = 0;
   const ids = [...new Set(input.insuranceIds)];
+  // One cover at a time: the options overlap, so two would bill the same risk twice.
+  if (ids.length > 1) throw new BadInput('Choose One Insurance Option');
   if (ids.length) {
     const options = db
       .prepare(

@@ -157,6 +157,15 @@ export function rentScreen(ctx: RouteContext): string {
       window.cheks_after = function (el) {
         var form = document.getElementById('rent_car_form');
         if (!form || !el || !form.contains(el)) return;
+        var own = el.querySelector('input');
+        // One insurance at a time: switching one on switches the others off.
+        if (own && /^insurance_/.test(own.name) && own.value === 'true') {
+          form.querySelectorAll('input[name^="insurance_"]').forEach(function (input) {
+            if (input === own || input.name === 'insurance_ids') return;
+            input.value = 'false';
+            input.setAttribute('value', 'false');
+          });
+        }
         var ids = [];
         form.querySelectorAll('input[name^="insurance_"]').forEach(function (input) {
           var m = /^insurance_([0-9]+)$/.exec(input.name);
@@ -164,7 +173,6 @@ export function rentScreen(ctx: RouteContext): string {
         });
         var all = form.querySelector('input[name="insurance_ids"]');
         if (all) all.value = ids.join(',');
-        var own = el.querySelector('input');
         if (own) own.dispatchEvent(new Event('change', { bubbles: true }));
       };
     </script>

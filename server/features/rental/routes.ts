@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { CITIES } from '../../data/cities.js';
 import { markup, text, type RouteContext, type Router } from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { companyHome } from '../orders/company_home.js';
-import type { PageDeps } from '../index.js';
 import { changeCarState, fleetScreen } from './fleet.js';
 import { makeById, MAKES } from './makes.js';
 import { calcOrderMoney, rentScreen } from './rent.js';
@@ -50,5 +48,3 @@ export function register(router: Router): void {
   router.api('change_car_is_availble', changeCarState);
   router.api('change_car_status', changeCarState);
 }
-
-export function pages(_fastify: FastifyInstance, _deps: PageDeps): void {}

@@ -233,9 +233,9 @@ function seedCompanyCatalogue(
   );
   for (let n = 0; n < s.cars; n++) {
     const pick = models[n % models.length]!;
-    // most cars ready, a few rented out or parked
+    // most cars ready, a few parked; a car is in rent only through a handed-over order
     const roll = rand();
-    const status = roll < 0.1 ? 'disabled' : roll < 0.22 ? 'rent' : 'availble';
+    const status = roll < 0.1 ? 'disabled' : 'availble';
     insertCar(
       db,
       {

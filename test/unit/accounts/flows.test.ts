@@ -55,7 +55,10 @@ vi.mock('../../../src/screens/after_load', () => ({
   on_redirect: () => events.push('after_load'),
 }));
 vi.mock('../../../src/shell/diagnostics', () => ({ log: () => {} }));
-vi.mock('../../../src/localisation/translate', () => ({ lan: (text: string) => `«${text}»` }));
+vi.mock('../../../src/localisation/translate', () => ({
+  lan: (text: string) => `«${text}»`,
+  arabicDefault: (text: string) => text,
+}));
 
 const forms = await import('../../../src/accounts/forms');
 const required = await import('../../../src/accounts/required');
@@ -426,6 +429,23 @@ describe('verification screen', () => {
     last().reply({ status, user_data: { id: 9, name: 'Sara', r_code: '5678' } });
     expect(events).toEqual(expected);
     expect(store()).toEqual(stored);
+  });
+
+  it.each([
+    ['locked, a new code may be asked for', { resend_in: '0' }, true],
+    ['locked while the resend lock runs', { resend_in: '30' }, false],
+  ])('a %s: the server says so', (_name, extra, offered) => {
+    localStorage.setItem('user_id', '9');
+    document.body.innerHTML = SCREEN;
+    for (const n of [1, 2, 3, 4]) type(n, String(n));
+    click('#active_ok_button');
+    last().reply({ status: 'no', msg: 'Too many wrong tries', code_state: 'locked', ...extra });
+    expect(events).toEqual([
+      offered ? 'conferm:Too many wrong tries' : 'notify:Too many wrong tries',
+    ]);
+    if (!offered) return;
+    confirmAnswer!(1);
+    expect(last()).toMatchObject({ route: 'send_new_code', data: { user_id: '9' } });
   });
 
   it('reset confirm opens the server screen with u_id and the code', () => {

@@ -11,11 +11,13 @@ beforeEach(() => {
 
 describe('making a language current', () => {
   it.each([
-    { name: 'arabic', dir: 'rtl', lang: 'ar', rtl: 'true', language: null },
-    { name: 'english', dir: 'ltr', lang: 'en', rtl: 'false', language: 'english' },
-    { name: 'turkey', dir: 'ltr', lang: 'en', rtl: 'false', language: 'turkey' },
-  ])('$name', ({ name, dir, lang, rtl, language }) => {
+    { name: 'arabic', dir: 'rtl', lang: 'ar', rtl: 'true', language: null, root: 'ar' },
+    { name: 'english', dir: 'ltr', lang: 'en', rtl: 'false', language: 'english', root: 'en' },
+    { name: 'turkey', dir: 'ltr', lang: 'en', rtl: 'false', language: 'turkey', root: 'tr' },
+  ])('$name', ({ name, dir, lang, rtl, language, root }) => {
     lang_chang(name);
+    expect(document.documentElement.lang).toBe(root);
+    expect(document.documentElement.dir).toBe(dir);
     expect(document.body.dir).toBe(dir);
     expect(document.body.getAttribute('lang')).toBe(lang);
     expect(document.body.getAttribute('language')).toBe(language);

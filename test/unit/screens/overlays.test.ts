@@ -9,6 +9,8 @@ import {
   show_new_popdown,
   show_new_popup,
 } from '../../../src/screens/overlays';
+import { dictionary } from '../../../server/i18n/index';
+import { setDictionary } from '../../../src/localisation/translate';
 import { setSetting } from '../../../src/shell/config';
 import { KEYS } from '../../../src/shell/store';
 import { flush, mountShell, shown, type Dialog } from './shell_fixture';
@@ -46,6 +48,26 @@ describe('dialogs', () => {
       { kind: 'confirm', message: 'Sure?', title: ' تأكيد ', buttons: ['موافق', 'الغاء'] },
     ]);
     expect(pressed).toEqual([2]);
+  });
+
+  it.each([
+    ['english', 'Close', 'Confirm', ['OK', 'Cancel']],
+    ['turkey', 'Kapat', 'Onay', ['Tamam', 'İptal']],
+    ['arabic', 'اغلاق', ' تأكيد ', ['موافق', 'الغاء']],
+  ])('in %s the defaults come from the dictionary', async (language, close, title, buttons) => {
+    setDictionary(dictionary());
+    localStorage.setItem(KEYS.lang, language);
+    try {
+      notify('Saved');
+      conferm('Sure?');
+      notify('Saved', 'Body', 'Own label');
+      await flush();
+      expect(dialogs.map((d) => d.buttons)).toEqual([[close], buttons, ['Own label']]);
+      expect(dialogs[1]?.title).toBe(title);
+    } finally {
+      setDictionary({});
+      localStorage.removeItem(KEYS.lang);
+    }
   });
 
   it('conferm with nothing at all still asks', async () => {

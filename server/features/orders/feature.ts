@@ -1,0 +1,10 @@
+import { routerOf } from '../../http/api.js';
+import type { Feature } from '../types.js';
+import { register } from './routes.js';
+import { seed } from './seed.js';
+
+export const orders: Feature = {
+  name: 'orders',
+  routes: async (fastify, options) => register(routerOf(fastify, options)),
+  seed,
+};

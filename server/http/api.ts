@@ -1,0 +1,180 @@
+// The API root and the upload base as Fastify routes: the fixed Authorization
+// header and the session in hooks every route of the context shares, a route's
+// handler in the request form's own terms, refusals through the error handler.
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
+import { now } from '../clock.js';
+import type { ServerConfig } from '../config.js';
+import type { Db } from '../db/index.js';
+import { langOf, translate } from '../i18n/index.js';
+import { screenHeaders } from './headers.js';
+import {
+  BadInput,
+  type RouteAnswer,
+  type RouteContext,
+  type RouteHandler,
+  type Router,
+} from './router.js';
+import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from './session.js';
+import { discardUploads, readRequestBody, UPLOAD_LIMITS, type RequestBody } from './uploads.js';
+
+/** Where the API context is mounted; its routes sit under the two bases below it. */
+export const API_PREFIX = '/index.php';
+const API_BASE = '/api_v2/';
+const UPLOAD_BASE = '/upload/';
+
+export const MAX_FIELD_BYTES = UPLOAD_LIMITS.fieldSize;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The server-side session; set for every route of the API context by its onRequest hook. */
+    session: Session;
+  }
+}
+
+/** What every feature's routes are given. */
+export interface RouteDeps {
+  db: Db;
+  config: ServerConfig;
+  /** Whether some feature answers this API route (links point only at real screens). */
+  hasRoute(name: string): boolean;
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Scheme and host of the request; a Host header that is not a plain host name falls back to loopback. */
+export function originOf(request: FastifyRequest): string {
+  const host = HOST.test(request.host) ? request.host : '127.0.0.1';
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
+}
+
+const langOfRequest = (request: FastifyRequest) =>
+  langOf((request.query as Record<string, unknown> | undefined)?.lang);
+
+function send(response: FastifyReply, answer: RouteAnswer): FastifyReply {
+  if ('json' in answer)
+    return response.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
+  screenHeaders(response);
+  return response.type('text/html; charset=utf-8').send(answer.html);
+}
+
+/** A feature's handler as a Fastify handler: the request form read, the session kept. */
+function toFastify<O extends RouteDeps>(
+  handler: RouteHandler<O>,
+  options: O,
+  acceptFiles: boolean,
+) {
+  return async function route(request: FastifyRequest, response: FastifyReply) {
+    const query = request.query as Record<string, unknown>;
+    const lang = langOfRequest(request);
+    const { session } = request;
+    // Kept before the answer goes out, so a rotated id reaches the client with it.
+    const keep = () => {
+      session.save();
+      writeSessionCookie(response, session, secureCookie(request, options.config.secureCookies));
+    };
+    let answer: RouteAnswer;
+    let body: RequestBody | undefined;
+    try {
+      const { uploadDir } = options.config;
+      body = await readRequestBody(request, { acceptFiles, uploadDir });
+      const ctx: RouteContext = {
+        db: options.db,
+        ...body,
+        uploadDir,
+        ip: request.ip,
+        lang,
+        app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
+        needAuth: query.need_auth === 'true',
+        session,
+        origin: originOf(request),
+        hasRoute: options.hasRoute,
+        t: (source) => translate(lang, source),
+        now,
+      };
+      answer = await handler(ctx, options);
+    } catch (error) {
+      keep();
+      throw error;
+    } finally {
+      // Files the route did not keep go away with the request.
+      if (body) await discardUploads(body.files);
+    }
+    keep();
+    return send(response, answer);
+  };
+}
+
+/** The router a feature lists its routes on, registering each as a POST route of this context. */
+export function routerOf<O extends RouteDeps>(fastify: FastifyInstance, options: O): Router<O> {
+  return {
+    api: (name, handler) => void fastify.post(API_BASE + name, toFastify(handler, options, false)),
+    upload: (name, handler) =>
+      void fastify.post(UPLOAD_BASE + name, toFastify(handler, options, true)),
+  };
+}
+
+/** The API route name of a registered route's address, or null outside the API root. */
+export function apiRouteName(url: string): string | null {
+  const start = API_PREFIX + API_BASE;
+  return url.startsWith(start) ? url.slice(start.length) : null;
+}
+
+/** Every client request carries the fixed Authorization value; anything else gets 401. */
+export function checkAuthorization(expected: string): onRequestAsyncHookHandler {
+  return async function authorization(request, response) {
+    if (request.headers.authorization !== expected) {
+      return response
+        .code(401)
+        .type('application/json')
+        .send({ status: 'no', msg: 'unauthorized' });
+    }
+  };
+}
+
+/** Identity comes only from the session the cookie names. */
+export function loadSession(db: Db): onRequestAsyncHookHandler {
+  return async function session(request) {
+    request.session = Session.load(db, request.cookies[SESSION_COOKIE]);
+  };
+}
+
+export async function noSuchRoute(_request: FastifyRequest, response: FastifyReply) {
+  return response.code(404).type('application/json').send({ status: 'no', msg: 'no such route' });
+}
+
+/**
+ * Bad input is a refusal in the request's language, never a 500: BadInput as
+ * an action reply, and Fastify's own 4xx (a body it cannot parse, one too
+ * large) the same way under its status code. Anything else is a server fault.
+ */
+export async function answerError(
+  error: FastifyError,
+  request: FastifyRequest,
+  response: FastifyReply,
+) {
+  const t = (source: string) => translate(langOfRequest(request), source);
+  if (error instanceof BadInput) {
+    return response
+      .type('application/json; charset=utf-8')
+      .send({ status: 'no', msg: t(error.msgSource) });
+  }
+  const code = error.statusCode ?? 500;
+  if (code >= 400 && code < 500) {
+    return response
+      .code(code)
+      .type('application/json; charset=utf-8')
+      .send({ status: 'no', msg: t('Bad Request') });
+  }
+  request.log.error(error);
+  console.error(`route ${request.url}:`, error);
+  return response
+    .code(500)
+    .type('application/json')
+    .send({ status: 'no', msg: t('Server Error') });
+}
