@@ -39,4 +39,10 @@ export const texts: Texts = {
     'Too many choices in one field',
     'Tek alanda çok fazla seçim var',
   ),
+  'Booked by': e('الحجز بواسطة', 'Booked by', 'Rezervasyonu yapan'),
+  'The rental company booked this car for you': e(
+    'حجزت شركة التأجير هذه السيارة لك',
+    'The rental company booked this car for you',
+    'Kiralama şirketi bu aracı sizin için ayırdı',
+  ),
 };

@@ -166,7 +166,8 @@ function priceCard(screen: string): { lines: number[]; total: number; text: stri
 
 describe('order life', () => {
   it('goes placed → approved → delivered → returned → finished, and the screens follow', async () => {
-    const id = await place(w, w.cars[0]!);
+    // Starting soon: a car is handed over only around its order's start.
+    const id = await place(w, w.cars[0]!, 2, 72);
     const steps: [string, string, Record<string, string | number>, string][] = [
       [w.owner, 'approve_order', { order_id: id }, 'approved'],
       [w.driver, 'start_delivere_car_op', { order_id: id, ...reading(15000) }, 'delivered'],
@@ -326,7 +327,7 @@ describe('refusals', () => {
       'reason',
     ],
   ] as const)('%s', async (_name, who, route, state, extra, msg) => {
-    const id = await place(w, w.cars[2]!, 24, 24);
+    const id = await place(w, w.cars[2]!, 6, 24);
     if (state !== 'requested') await act(w, w.owner, 'approve_order', { order_id: id });
     if (state === 'delivered')
       await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(100) });

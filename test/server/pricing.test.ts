@@ -193,13 +193,6 @@ describe('quote', () => {
       414,
     ],
     ['branch pick-up is free', () => ({ deliverPlace: 'branch' }), 0, 0, 345],
-    [
-      'another address without a place: the least fee',
-      () => ({ deliverPlace: 'another_address' }),
-      0,
-      20,
-      368,
-    ],
     // about 11.1 km north of the branch: 11.1 × 3 = 33.36 riyals
     [
       'another address by distance',
@@ -215,7 +208,17 @@ describe('quote', () => {
       20,
       368,
     ],
-    ['flat delivery', () => ({ carId: fx.carB, deliverPlace: 'another_address' }), 0, 50, 402.5],
+    [
+      'flat delivery',
+      () => ({
+        carId: fx.carB,
+        deliverPlace: 'another_address',
+        deliverTo: { lat: 24.8, lan: 46.7 },
+      }),
+      0,
+      50,
+      402.5,
+    ],
   ])('%s', (_name, over, insurance, delivery, total) => {
     const q = quote(fx.db, input(over()), 'english');
     expect(q.insurance).toBe(insurance);
@@ -305,6 +308,16 @@ describe('quote', () => {
       'delivery from a company that does not deliver',
       () => input({ carId: fx.carC, deliverPlace: 'another_address' }),
       'This Company Does Not Deliver',
+    ],
+    [
+      'another address without a point on the map',
+      () => input({ deliverPlace: 'another_address' }),
+      'Please pick the delivery place on the map',
+    ],
+    [
+      'a flat fee address without a point on the map',
+      () => input({ carId: fx.carB, deliverPlace: 'another_address' }),
+      'Please pick the delivery place on the map',
     ],
     [
       'an address beyond the delivery range',

@@ -211,6 +211,10 @@ export function approve(db: Db, viewer: Viewer, orderId: number | null, now: num
   })();
 }
 
+/** A car goes out from this long before its order's start until this long after it. */
+export const HAND_OVER_EARLY_S = 12 * 3600;
+export const HAND_OVER_LATE_S = 24 * 3600;
+
 export interface CarReading {
   km: number;
   fuel: number;
@@ -227,6 +231,17 @@ export function deliver(
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
     check(viewer, party, order, 'deliver');
+    if (
+      now < order.start_at - HAND_OVER_EARLY_S ||
+      now > Math.min(order.end_at, order.start_at + HAND_OVER_LATE_S)
+    ) {
+      throw new BadInput('The car can be handed over only around the start of its order');
+    }
+    // One car, one customer at a time: a car still out must come back first.
+    const out = db
+      .prepare("SELECT id FROM orders WHERE car_id = ? AND status = 'delivered' AND id <> ?")
+      .get(order.car_id, order.id);
+    if (out) throw new BadInput('This car is still out with another order');
     move(
       db,
       order,

@@ -2,6 +2,7 @@
 // exactly the fields the form sends, so the order costs what the form showed.
 import { BadInput, text, type RouteContext } from '../../http/router.js';
 import { quote, recordCodeUse, type Quote } from '../rental/pricing.js';
+import { customerForCompany } from '../rental/company_customers.js';
 import { readRentForm } from '../rental/rent_form.js';
 import { MANAGERS, type Viewer } from './access.js';
 import { carInfo } from './cars.js';
@@ -23,12 +24,8 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
     if (!MANAGERS.includes(viewer.kind) || viewer.companyId !== car.companyId) {
       throw new BadInput('You can rent only your own company cars for a customer');
     }
-    const customer =
-      form.forCustomerId === null
-        ? undefined
-        : (ctx.db
-            .prepare("SELECT id FROM users WHERE id = ? AND kind = 'customer'")
-            .get(form.forCustomerId) as { id: number } | undefined);
+    // Only a customer this company may rent for: its own, or one it found by full phone.
+    const customer = customerForCompany(ctx.db, ctx.session, car.companyId, form.forCustomerId);
     if (!customer) throw new BadInput('Please choose the customer first');
     customerId = customer.id;
     status = 'approved';

@@ -206,20 +206,21 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
       .get(car.company_id) as
       { mode: string; base_fee: number; per_km: number; max_km: number } | undefined;
     if (!rule || rule.mode === 'none') throw new BadInput('This Company Does Not Deliver');
-    delivery = rule.base_fee;
-    if (rule.mode === 'distance' && input.deliverTo) {
-      const branch = db
-        .prepare(
-          'SELECT lat, lan FROM company_branches WHERE company_id = ? ORDER BY (id = ?) DESC, id LIMIT 1',
-        )
-        .get(car.company_id, car.branch_id ?? 0) as { lat: number; lan: number } | undefined;
-      if (branch) {
-        const km = distanceKm(branch, input.deliverTo);
-        if (rule.max_km > 0 && km > rule.max_km)
-          throw new BadInput('The Delivery Address Is Too Far');
-        delivery = Math.max(rule.base_fee, Math.round(km * rule.per_km));
-      }
-    }
+    // The fee and the limit both need the point on the map; an address text alone
+    // would be charged the base fee wherever it is.
+    if (!input.deliverTo) throw new BadInput('Please pick the delivery place on the map');
+    const branch = db
+      .prepare(
+        'SELECT lat, lan FROM company_branches WHERE company_id = ? ORDER BY (id = ?) DESC, id LIMIT 1',
+      )
+      .get(car.company_id, car.branch_id ?? 0) as { lat: number; lan: number } | undefined;
+    if (!branch) throw new BadInput('This Company Does Not Deliver');
+    const km = distanceKm(branch, input.deliverTo);
+    if (rule.max_km > 0 && km > rule.max_km) throw new BadInput('The Delivery Address Is Too Far');
+    delivery =
+      rule.mode === 'distance'
+        ? Math.max(rule.base_fee, Math.round(km * rule.per_km))
+        : rule.base_fee;
     lines.push({ label: t('Delivery Fee'), amount: toRiyals(delivery) });
   }
 

@@ -1,4 +1,5 @@
 // The rent form and its price.
+import { customerForCompany } from './company_customers.js';
 import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
@@ -33,14 +34,11 @@ export function rentScreen(ctx: RouteContext): string {
   const staffCompany = user.kind === 'customer' ? null : companyOfUser(ctx.db, user.id);
   if (user.kind !== 'customer' && staffCompany !== car.company_id)
     return missingScreen(ctx, 'This Car Is Not Available');
-  // a company renting for one of its customers names the customer
+  // a company renting for a customer names one it may rent for (its own, or one found by full phone)
   const renter =
-    user.kind === 'customer'
-      ? undefined
-      : (ctx.db
-          .prepare("SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer'")
-          .get(id(ctx, '_s_customer') ?? 0) as
-          { id: number; name: string; phone: string | null } | undefined);
+    user.kind === 'customer' || staffCompany === null
+      ? null
+      : customerForCompany(ctx.db, ctx.session, staffCompany, id(ctx, '_s_customer'));
   let period: Period | null = null;
   try {
     period = readPeriod(ctx, true);
@@ -71,7 +69,7 @@ export function rentScreen(ctx: RouteContext): string {
       ${hidden('car_id', car.id)}
       <input type="hidden" name="insurance_ids" value="">
       ${user.kind !== 'customer' ? hidden('_s_customer', renter?.id) : ''}
-      ${renter ? card(html`<div class="r-company-line"><span class="r-company-logo">${icon('user')}</span><div><b>${renter.name}</b><small dir="ltr">${renter.phone ?? ''}</small></div></div>`, { title: 'Renting For', icon: 'user-check' }) : ''}
+      ${renter ? card(html`<div class="r-company-line"><span class="r-company-logo">${icon('user')}</span><div><b>${renter.name}</b><small dir="ltr">${renter.phone}</small></div></div>`, { title: 'Renting For', icon: 'user-check' }) : ''}
       ${card(
         html`${periodFields('from', period?.from ?? null, true)}${periodFields('to', period?.to ?? null, true)}`,
         {
