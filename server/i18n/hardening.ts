@@ -45,4 +45,35 @@ export const texts: Texts = {
     'The rental company booked this car for you',
     'Kiralama şirketi bu aracı sizin için ayırdı',
   ),
+  'New total': e('الإجمالي الجديد', 'New total', 'Yeni toplam'),
+  'The price for the days used': e(
+    'سعر الأيام المستخدمة',
+    'The price for the days used',
+    'Kullanılan günlerin fiyatı',
+  ),
+  'You have already used this discount code': e(
+    'لقد استخدمت رمز الخصم هذا من قبل',
+    'You have already used this discount code',
+    'Bu indirim kodunu daha önce kullandınız',
+  ),
+  'The car can be handed over only around the start of its order': e(
+    'لا تُسلَّم السيارة إلا قرب موعد بدء طلبها',
+    'The car can be handed over only around the start of its order',
+    'Araç yalnızca siparişin başlangıcına yakın teslim edilebilir',
+  ),
+  'This car is still out with another order': e(
+    'هذه السيارة ما زالت مع طلب آخر',
+    'This car is still out with another order',
+    'Bu araç hâlâ başka bir siparişte',
+  ),
+  'Remove your staff and drivers before deleting the company account': e(
+    'احذف الموظفين والسائقين قبل حذف حساب الشركة',
+    'Remove your staff and drivers before deleting the company account',
+    'Şirket hesabını silmeden önce personeli ve sürücüleri kaldırın',
+  ),
+  'Finish or cancel the open orders before deleting the company account': e(
+    'أنهِ الطلبات المفتوحة أو ألغِها قبل حذف حساب الشركة',
+    'Finish or cancel the open orders before deleting the company account',
+    'Şirket hesabını silmeden önce açık siparişleri tamamlayın veya iptal edin',
+  ),
 };

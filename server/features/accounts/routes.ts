@@ -46,6 +46,7 @@ import {
   deleteAccount,
   normaliseEmail,
   normalisePhone,
+  ownerDeletionRefusal,
   signedInFields,
   userByEmail,
   userById,
@@ -438,6 +439,8 @@ function logout(ctx: RouteContext) {
   const type = text(ctx, 'type', 20) || 'logout';
   if (type === 'delete') {
     const user = requireUser(ctx);
+    const refusal = user.kind === 'company' ? ownerDeletionRefusal(ctx.db, user.id) : null;
+    if (refusal) return reply(ctx, 'no', refusal);
     deleteAccount(ctx.db, user.id);
     endSessionsOf(ctx.db, user.id);
     ctx.session.signOut();

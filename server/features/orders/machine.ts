@@ -7,6 +7,7 @@ import { BadInput } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
 import { rentalDays } from './dates.js';
+import { releaseCodeUse } from '../rental/pricing.js';
 import { syncCarState } from './cars.js';
 import {
   addEvent,
@@ -331,6 +332,7 @@ export function cancel(
     db.prepare(
       "UPDATE order_extensions SET status = 'cancelled', decided_at = ?, cancel_reason = 'order cancelled' WHERE order_id = ? AND status = 'requested'",
     ).run(now, order.id);
+    releaseCodeUse(db, order.promocode);
     addEvent(db, {
       orderId: order.id,
       at: now,
@@ -354,6 +356,8 @@ export function endEarly(
   newEnd: number,
   reason: string,
   now: number,
+  /** Halalas for the order ending at `newEnd`, priced as a booking of that length. */
+  priceFor: (order: OrderRow, newEnd: number) => { total: number; days: number },
 ): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
@@ -361,8 +365,10 @@ export function endEarly(
     // The picker works in whole hours: the hour now running still counts as now.
     if (newEnd < now - (now % 3600)) throw new BadInput('The new end cannot be in the past');
     if (newEnd >= order.end_at) throw new BadInput('The new end must be before the booked end');
+    // Priced again from the start, as a booking of the length used: a rate or code that
+    // needed the longer rental no longer applies.
+    const { total } = priceFor(order, newEnd);
     const days = rentalDays(order.start_at, Math.max(newEnd, order.start_at + 1));
-    const total = Math.max(0, order.total - order.daily_price * Math.max(0, order.days - days));
     const result = db
       .prepare(
         "UPDATE orders SET end_at = ?, early_end_at = ?, days = ?, total = ?, updated_at = ? WHERE id = ? AND status = 'delivered' AND end_at = ?",

@@ -55,7 +55,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
       )
       .get(car.id, customerId, to, from);
     if (twin) throw new BadInput('You already asked for this car for these dates');
-    if (priced.promo?.codeId !== undefined && !recordCodeUse(db, priced.promo.codeId)) {
+    if (priced.promo?.codeId !== undefined && !recordCodeUse(db, priced.promo.codeId, customerId)) {
       throw new BadInput('This Discount Code Has Reached Its Use Limit');
     }
     const halalas = (riyals: number): number => Math.round(riyals * 100);
@@ -63,8 +63,8 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
       .prepare(
         `INSERT INTO orders (car_id, company_id, customer_id, placed_by, start_at, end_at, status, deliver_place,
            deliver_address, driving_licence, insurance_ids, promocode, days, daily_price, total, price_lines, notes,
-           created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           created_at, updated_at, delivery_fee)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         car.id,
@@ -86,6 +86,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         notes,
         now,
         now,
+        halalas(priced.delivery),
       );
     const orderId = Number(lastInsertRowid);
     addEvent(db, {

@@ -12,6 +12,7 @@ import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/pricing.js';
+import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
@@ -281,13 +282,17 @@ export function register(router: Router): void {
     const reason = text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
     return done(ctx, cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), reason, seconds(ctx)));
   });
-  router.api('start_finish_early', (ctx) => {
-    const viewer = requireViewer(ctx);
+  const earlyEnd = (ctx: RouteContext): number => {
     const at = parsePickerMoment(
       text(ctx, 'early_date_val', 20),
       text(ctx, 'early_time_submit', 20),
     );
     if (at === null) throw new BadInput('Please choose the return day and time');
+    return at;
+  };
+  router.api('start_finish_early', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const at = earlyEnd(ctx);
     return done(
       ctx,
       endEarly(
@@ -297,8 +302,22 @@ export function register(router: Router): void {
         at,
         text(ctx, 'early_reason', 500),
         seconds(ctx),
+        (order, end) => earlyEndPrice(ctx.db, order, end),
       ),
     );
+  });
+  // What the rental will cost if it ends then, shown in the sheet before the customer confirms.
+  router.api('early_end_price', (ctx) => {
+    const viewer = requireViewer(ctx);
+    const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+    check(viewer, party, order, 'endEarly');
+    const at = earlyEnd(ctx);
+    if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
+    const price = earlyEndPrice(ctx.db, order, at, ctx.lang);
+    return reply(ctx, 'yes', 'The price for the days used', {
+      total_money: (price.total / 100).toFixed(2),
+      days: String(price.days),
+    });
   });
 
   router.api('main_order_content_price', (ctx) => {

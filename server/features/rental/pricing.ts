@@ -21,6 +21,11 @@ export interface QuoteInput {
   deliverTo?: { lat: number; lan: number } | null;
   /** Added days of a running order may start before now. */
   allowPastStart?: boolean;
+  /**
+   * Re-pricing a placed order for a shorter period: its code is judged as
+   * when it was placed (its use already counted), and its delivery fee stands.
+   */
+  placed?: { at: Date; deliveryFee: number };
 }
 
 export interface QuoteLine {
@@ -60,6 +65,7 @@ interface CarRow {
 
 interface CodeRow {
   id: number;
+  code: string;
   company_id: number | null;
   kind: 'percent' | 'fixed';
   value: number;
@@ -68,6 +74,7 @@ interface CodeRow {
   max_uses: number;
   used_count: number;
   min_days: number;
+  per_customer: number;
   status: string;
 }
 
@@ -98,7 +105,26 @@ function distanceKm(a: { lat: number; lan: number }, b: { lat: number; lan: numb
 
 type CodeCheck = { ok: true; code: CodeRow } | { ok: false; msgSource: string };
 
-function checkCode(db: Db, raw: string, companyId: number, days: number, at: Date): CodeCheck {
+/** Orders of the customer that used the code and still count (not cancelled). */
+function usesBy(db: Db, code: string, customerId: number): number {
+  return (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders WHERE promocode = ? COLLATE NOCASE AND customer_id = ? AND status <> 'cancelled'",
+      )
+      .get(code, customerId) as { n: number }
+  ).n;
+}
+
+function checkCode(
+  db: Db,
+  raw: string,
+  companyId: number,
+  days: number,
+  at: Date,
+  customerId: number | null,
+  counted: boolean,
+): CodeCheck {
   const code = db.prepare('SELECT * FROM discount_codes WHERE code = ?').get(raw.trim()) as
     CodeRow | undefined;
   if (
@@ -112,8 +138,16 @@ function checkCode(db: Db, raw: string, companyId: number, days: number, at: Dat
   if (seconds < code.valid_from)
     return { ok: false, msgSource: 'This Discount Code Is Not Active Yet' };
   if (seconds > code.valid_to) return { ok: false, msgSource: 'This Discount Code Has Expired' };
-  if (code.max_uses > 0 && code.used_count >= code.max_uses) {
+  if (!counted && code.max_uses > 0 && code.used_count >= code.max_uses) {
     return { ok: false, msgSource: 'This Discount Code Has Reached Its Use Limit' };
+  }
+  if (
+    !counted &&
+    code.per_customer > 0 &&
+    customerId !== null &&
+    usesBy(db, code.code, customerId) >= code.per_customer
+  ) {
+    return { ok: false, msgSource: 'You have already used this discount code' };
   }
   if (days < code.min_days)
     return { ok: false, msgSource: 'This Discount Code Needs A Longer Rental' };
@@ -124,13 +158,54 @@ function checkCode(db: Db, raw: string, companyId: number, days: number, at: Dat
  * Counts one use of a code when an order is placed; false when the code ran
  * out meanwhile (two orders racing for the last use).
  */
-export function recordCodeUse(db: Db, codeId: number): boolean {
+export function recordCodeUse(db: Db, codeId: number, customerId?: number): boolean {
+  // Judged again inside the placing transaction, so two orders at once cannot both take the last use.
+  const code = db
+    .prepare('SELECT code, per_customer FROM discount_codes WHERE id = ?')
+    .get(codeId) as { code: string; per_customer: number } | undefined;
+  if (!code) return false;
+  if (
+    code.per_customer > 0 &&
+    customerId !== undefined &&
+    usesBy(db, code.code, customerId) >= code.per_customer
+  )
+    return false;
   const info = db
     .prepare(
       'UPDATE discount_codes SET used_count = used_count + 1 WHERE id = ? AND (max_uses = 0 OR used_count < max_uses)',
     )
     .run(codeId);
   return info.changes === 1;
+}
+
+/** A cancelled order gives its code's use back. */
+export function releaseCodeUse(db: Db, code: string): void {
+  if (!code) return;
+  db.prepare(
+    'UPDATE discount_codes SET used_count = used_count - 1 WHERE code = ? AND used_count > 0',
+  ).run(code);
+}
+
+/** The fee to bring the car to a point; the fee and the limit both need the point itself. */
+function deliveryFee(db: Db, car: CarRow, to: QuoteInput['deliverTo']): number {
+  const rule = db
+    .prepare('SELECT mode, base_fee, per_km, max_km FROM delivery_rules WHERE company_id = ?')
+    .get(car.company_id) as
+    { mode: string; base_fee: number; per_km: number; max_km: number } | undefined;
+  if (!rule || rule.mode === 'none') throw new BadInput('This Company Does Not Deliver');
+  // An address text alone would be charged the base fee wherever it is.
+  if (!to) throw new BadInput('Please pick the delivery place on the map');
+  const branch = db
+    .prepare(
+      'SELECT lat, lan FROM company_branches WHERE company_id = ? ORDER BY (id = ?) DESC, id LIMIT 1',
+    )
+    .get(car.company_id, car.branch_id ?? 0) as { lat: number; lan: number } | undefined;
+  if (!branch) throw new BadInput('This Company Does Not Deliver');
+  const km = distanceKm(branch, to);
+  if (rule.max_km > 0 && km > rule.max_km) throw new BadInput('The Delivery Address Is Too Far');
+  return rule.mode === 'distance'
+    ? Math.max(rule.base_fee, Math.round(km * rule.per_km))
+    : rule.base_fee;
 }
 
 /** Throws BadInput with a message for dates or cars that cannot be quoted. */
@@ -141,7 +216,7 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   if (!Number.isFinite(fromMs) || !Number.isFinite(toMs))
     throw new BadInput('Please Choose The Rental Dates');
   if (toMs <= fromMs) throw new BadInput('The Return Must Be After The Pick-Up');
-  if (!input.allowPastStart && fromMs < now().getTime() - PAST_GRACE_MS) {
+  if (!input.allowPastStart && !input.placed && fromMs < now().getTime() - PAST_GRACE_MS) {
     throw new BadInput('The Pick-Up Time Has Already Passed');
   }
 
@@ -152,7 +227,7 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
     )
     .get(input.carId) as CarRow | undefined;
   if (!car) throw new BadInput('Car Not Found');
-  if (car.status === 'disabled' || car.company_status !== 'active')
+  if (!input.placed && (car.status === 'disabled' || car.company_status !== 'active'))
     throw new BadInput('This Car Is Not Available');
 
   const days = rentalDays(input.from, input.to);
@@ -161,8 +236,10 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
     .get(car.company_id) as { min_days: number; max_days: number } | undefined;
   const minDays = Math.max(1, terms?.min_days ?? 1);
   const maxDays = terms?.max_days ?? 90;
-  if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
-  if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
+  if (!input.placed) {
+    if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
+    if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
+  }
 
   const tier = db
     .prepare(
@@ -201,26 +278,7 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
 
   let delivery = 0;
   if (input.deliverPlace === 'another_address') {
-    const rule = db
-      .prepare('SELECT mode, base_fee, per_km, max_km FROM delivery_rules WHERE company_id = ?')
-      .get(car.company_id) as
-      { mode: string; base_fee: number; per_km: number; max_km: number } | undefined;
-    if (!rule || rule.mode === 'none') throw new BadInput('This Company Does Not Deliver');
-    // The fee and the limit both need the point on the map; an address text alone
-    // would be charged the base fee wherever it is.
-    if (!input.deliverTo) throw new BadInput('Please pick the delivery place on the map');
-    const branch = db
-      .prepare(
-        'SELECT lat, lan FROM company_branches WHERE company_id = ? ORDER BY (id = ?) DESC, id LIMIT 1',
-      )
-      .get(car.company_id, car.branch_id ?? 0) as { lat: number; lan: number } | undefined;
-    if (!branch) throw new BadInput('This Company Does Not Deliver');
-    const km = distanceKm(branch, input.deliverTo);
-    if (rule.max_km > 0 && km > rule.max_km) throw new BadInput('The Delivery Address Is Too Far');
-    delivery =
-      rule.mode === 'distance'
-        ? Math.max(rule.base_fee, Math.round(km * rule.per_km))
-        : rule.base_fee;
+    delivery = input.placed ? input.placed.deliveryFee : deliveryFee(db, car, input.deliverTo);
     lines.push({ label: t('Delivery Fee'), amount: toRiyals(delivery) });
   }
 
@@ -229,7 +287,15 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   let promo: Quote['promo'];
   const code = (input.promocode ?? '').trim();
   if (code) {
-    const check = checkCode(db, code, car.company_id, days, now());
+    const check = checkCode(
+      db,
+      code,
+      car.company_id,
+      days,
+      input.placed?.at ?? now(),
+      input.customerId ?? null,
+      !!input.placed,
+    );
     if (check.ok) {
       const c = check.code;
       discount = c.kind === 'percent' ? Math.round((subtotal * c.value) / 100) : c.value;

@@ -358,5 +358,6 @@ export function seed(db: Db): void {
       minDays,
       now,
     );
-  }
+  } // The welcome code is for a customer's first rental, once each.
+  db.prepare("UPDATE discount_codes SET per_customer = 1 WHERE code = 'WELCOME10'").run();
 }
