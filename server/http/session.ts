@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/index.js';
+import { cached, type Db } from '../db/index.js';
 import { nowSeconds } from '../clock.js';
 
 export const SESSION_COOKIE = 'zuvo_sid';
@@ -73,7 +73,7 @@ export class Session {
   /** The session named by the cookie, or a new one. */
   static load(db: Db, cookieValue: string | undefined): Session {
     if (cookieValue && /^[A-Za-z0-9_-]{43}$/.test(cookieValue)) {
-      const row = db.prepare(SELECT_ROW).get(cookieValue) as SessionRow | undefined;
+      const row = cached(db, SELECT_ROW).get(cookieValue) as SessionRow | undefined;
       const now = nowSeconds();
       if (row?.replaced_by) {
         // A late request with the id from before sign-in; afterwards the old id is dead.
@@ -86,7 +86,7 @@ export class Session {
         ) {
           db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
         } else {
-          db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id);
+          cached(db, 'UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id);
           return new Session(db, row.id, row.user_id, row.data, false);
         }
       }
@@ -115,7 +115,7 @@ export class Session {
       this.userCache =
         this.userIdValue === null
           ? null
-          : ((this.db.prepare('SELECT * FROM users WHERE id = ?').get(this.userIdValue) as
+          : ((cached(this.db, 'SELECT * FROM users WHERE id = ?').get(this.userIdValue) as
               UserRow | undefined) ?? null);
     }
     return this.userCache;

@@ -77,11 +77,15 @@ export function rentalDays(from: number, to: number): number {
   return Math.max(1, Math.ceil((to - from) / DAY));
 }
 
+// Formatters made once: toLocaleString builds a new one per call.
+const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+const CENTS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
 /** Halalas as riyals: "1,250.50". */
 export function money(halalas: number): string {
   const riyals = halalas / 100;
-  return riyals.toLocaleString('en-US', {
-    minimumFractionDigits: Number.isInteger(riyals) ? 0 : 2,
-    maximumFractionDigits: 2,
-  });
+  return (Number.isInteger(riyals) ? WHOLE : CENTS).format(riyals);
 }

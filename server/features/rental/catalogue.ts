@@ -1,5 +1,5 @@
 // Car search and availability, shared by the screens, the orders feature and the bench.
-import type { Db } from '../../db/index.js';
+import { cached, type Db } from '../../db/index.js';
 import { CATEGORIES, type Category } from './car_art.js';
 
 /** Order states that hold a car for their dates. */
@@ -144,7 +144,7 @@ export function searchSql(
 
 export function searchCars(db: Db, q: SearchQuery): CarListing[] {
   const { sql, params } = searchSql(db, q);
-  return db.prepare(sql).all(params) as CarListing[];
+  return cached(db, sql).all(params) as CarListing[];
 }
 
 /** The company a signed-in owner or staff member works for. */

@@ -85,12 +85,16 @@ export function rentalDays(from: Date, to: Date): number {
 
 export const toRiyals = (halalas: number): number => Math.round(halalas) / 100;
 
+// One formatter for every amount: toLocaleString builds a new one per call,
+// which was the larger part of rendering a page of search results.
+const RIYALS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
 /** Halalas as riyals: "1,234.50". */
 export function money(halalas: number): string {
-  return (halalas / 100).toLocaleString('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
+  return RIYALS.format(halalas / 100);
 }
 
 function distanceKm(a: { lat: number; lan: number }, b: { lat: number; lan: number }): number {
