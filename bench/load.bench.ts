@@ -4,6 +4,7 @@
 // its own process, so the figures are its own, not this script's.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -35,8 +36,9 @@ async function startServer(
   dir: string,
 ): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
+  // LOAD_SERVER_ROOT: another checkout's server, to compare against.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: projectRoot,
+    cwd: process.env.LOAD_SERVER_ROOT ?? projectRoot,
     env: {
       ...process.env,
       NODE_ENV: 'production',
@@ -64,33 +66,58 @@ interface Call {
   cookie?: string;
 }
 
-async function post(
+// node:http with kept-alive sockets: fetch costs the load generator more than
+// the server spends on a poll, and would measure itself.
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
+
+/** CPU time the server process has used, in ms. */
+function cpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+function post(
   base: string,
   call: Call,
+  via: Agent = agent,
 ): Promise<{ ms: number; status: number; cookie?: string }> {
   const started = performance.now();
-  const response = await fetch(
-    `${base}/index.php/api_v2/${call.route}/?lang=arabic&app=${call.app ?? 'customer'}`,
-    {
-      method: 'POST',
-      headers: {
-        authorization: AUTH,
-        'content-type': 'application/x-www-form-urlencoded',
-        ...(call.cookie ? { cookie: call.cookie } : {}),
+  const body = new URLSearchParams(call.fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${base}/index.php/api_v2/${call.route}/?lang=arabic&app=${call.app ?? 'customer'}`,
+      {
+        method: 'POST',
+        agent: via,
+        headers: {
+          authorization: AUTH,
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          ...(call.cookie ? { cookie: call.cookie } : {}),
+        },
       },
-      body: new URLSearchParams(call.fields).toString(),
-    },
-  );
-  await response.arrayBuffer();
-  const cookie = response.headers.get('set-cookie')?.split(';')[0];
-  return { ms: performance.now() - started, status: response.status, cookie };
+      (response) => {
+        response.on('data', () => undefined);
+        response.on('end', () =>
+          resolve({
+            ms: performance.now() - started,
+            status: response.statusCode ?? 0,
+            cookie: response.headers['set-cookie']?.[0]?.split(';')[0],
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
-async function load(base: string, name: string, call: () => Call): Promise<void> {
+async function load(base: string, pid: number, name: string, call: () => Call): Promise<void> {
+  const cpuBefore = cpuMs(pid);
   const times: number[] = [];
   let failed = 0;
   let next = 0;
@@ -107,8 +134,9 @@ async function load(base: string, name: string, call: () => Call): Promise<void>
   );
   const seconds = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
+  const cpuPerRequest = (cpuMs(pid) - cpuBefore) / COUNT;
   console.log(
-    `${name.padEnd(14)} ${String(Math.round(COUNT / seconds)).padStart(6)} req/s   p50 ${percentile(times, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(times, 99).toFixed(1).padStart(6)} ms${failed ? `   ${failed} failed` : ''}`,
+    `${name.padEnd(14)} ${String(Math.round(COUNT / seconds)).padStart(6)} req/s   p50 ${percentile(times, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(times, 99).toFixed(1).padStart(6)} ms   server CPU ${cpuPerRequest.toFixed(2)} ms/request${failed ? `   ${failed} failed` : ''}`,
   );
 }
 
@@ -136,13 +164,13 @@ export async function run(): Promise<void> {
     console.log(
       `${CLIENTS} clients, ${COUNT} requests per kind, server memory ${before.toFixed(0)} MB`,
     );
-    await load(base, 'polls', () => ({
+    await load(base, child.pid!, 'polls', () => ({
       route: 'auto_reload',
       fields: { logined: 'true' },
       cookie: customer,
     }));
     let n = 0;
-    await load(base, 'searches', () => ({
+    await load(base, child.pid!, 'searches', () => ({
       route: 'start_search_home',
       fields: {
         city: 'riyadh',
@@ -151,7 +179,7 @@ export async function run(): Promise<void> {
       },
       cookie: customer,
     }));
-    await load(base, 'company home', () => ({
+    await load(base, child.pid!, 'company home', () => ({
       route: 'index',
       fields: {},
       app: 'company',
@@ -159,6 +187,7 @@ export async function run(): Promise<void> {
     }));
 
     // One poll while 300 wrong sign-ins are on their way.
+    const stormCpu = cpuMs(child.pid!);
     const storm = Array.from({ length: 300 }, (_, i) =>
       post(base, {
         route: 'start_login',
@@ -172,8 +201,9 @@ export async function run(): Promise<void> {
       cookie: customer,
     });
     const stormTimes = (await Promise.all(storm)).map((a) => a.ms).sort((a, b) => a - b);
+    const stormCpuMs = cpuMs(child.pid!) - stormCpu;
     console.log(
-      `a poll during 300 wrong sign-ins: ${poll.ms.toFixed(1)} ms (sign-ins p50 ${percentile(stormTimes, 50).toFixed(0)} ms, last ${stormTimes.at(-1)!.toFixed(0)} ms)`,
+      `a poll during 300 wrong sign-ins: ${poll.ms.toFixed(1)} ms (sign-ins p50 ${percentile(stormTimes, 50).toFixed(0)} ms, last ${stormTimes.at(-1)!.toFixed(0)} ms, server CPU ${stormCpuMs.toFixed(0)} ms)`,
     );
     const after = rssMb(child.pid!);
     console.log(`server memory: ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after`);

@@ -32,6 +32,7 @@ const ROTATION_GRACE_SECONDS = 20;
 /** A session unused this long is over; so is any session this old. */
 export const SESSION_IDLE_SECONDS = 30 * 24 * 60 * 60;
 export const SESSION_MAX_AGE_SECONDS = 90 * 24 * 60 * 60;
+const SEEN_PRECISION_SECONDS = 60;
 
 const SELECT_ROW =
   'SELECT id, user_id, data, created_at, seen_at, replaced_by, replaced_at FROM sessions WHERE id = ?';
@@ -86,7 +87,10 @@ export class Session {
         ) {
           db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
         } else {
-          cached(db, 'UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id);
+          // A minute's precision is plenty for an idle limit of days, and spares most
+          // requests (every poll) a write.
+          if (now - row.seen_at >= SEEN_PRECISION_SECONDS)
+            cached(db, 'UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id);
           return new Session(db, row.id, row.user_id, row.data, false);
         }
       }

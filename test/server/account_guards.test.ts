@@ -151,6 +151,20 @@ describe('sign-in tries', () => {
     expect(answer.msg).toContain('Too many');
   });
 
+  it('holds a burst sent all at once from one address to its limit', async () => {
+    const ip = freshIp();
+    const answers = await Promise.all(
+      Array.from({ length: 2 * FREE_SIGN_IN_FAILURES.address }, () =>
+        new Device(server, 'customer', ip).json('start_login', {
+          phone: freshPhone(),
+          password: 'nope1234',
+        }),
+      ),
+    );
+    const checked = answers.filter((a) => a.msg === 'Wrong phone or password').length;
+    expect(checked).toBeLessThanOrEqual(FREE_SIGN_IN_FAILURES.address);
+  });
+
   it('a burst of wrong sign-ins leaves the poll quick', async () => {
     const burst = Array.from({ length: 60 }, () =>
       new Device(server, 'customer', freshIp()).json('start_login', {

@@ -134,20 +134,20 @@ async function startLogin(ctx: RouteContext) {
   const email = login.includes('@') ? normaliseEmail(login) : null;
   const phone = email ? null : normalisePhone(login);
   const throttle = throttleOf(ctx.db);
-  const loginKey: ThrottleKey = { scope: 'login', value: email ?? phone ?? login.toLowerCase() };
-  const keys: ThrottleKey[] = [loginKey, { scope: 'address', value: ctx.ip }];
+  const keys: ThrottleKey[] = [
+    { scope: 'login', value: email ?? phone ?? login.toLowerCase() },
+    { scope: 'address', value: ctx.ip },
+  ];
   if ((await throttle.waitSeconds(keys)) > 0)
     return reply(ctx, 'no', 'Too many sign-in tries, wait a few minutes and try again');
+  await throttle.attempt(keys);
   const user = email ? userByEmail(ctx.db, email) : phone ? userByPhone(ctx.db, phone) : undefined;
   const matches =
     password.length <= 200 &&
     (await verifyPassword(password, user?.password_hash ?? DUMMY_HASH)) &&
     !!user?.password_hash;
-  if (!user || !matches) {
-    await throttle.failed(keys);
-    return reply(ctx, 'no', 'Wrong phone or password');
-  }
-  await throttle.succeeded(loginKey);
+  if (!user || !matches) return reply(ctx, 'no', 'Wrong phone or password');
+  await throttle.succeeded(keys);
   if (user.status !== 'active') {
     return reply(
       ctx,

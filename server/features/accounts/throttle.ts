@@ -43,7 +43,11 @@ export class SignInThrottle {
     return wait;
   }
 
-  async failed(keys: readonly ThrottleKey[]): Promise<void> {
+  /**
+   * Counts a try before its password is checked, so a burst of tries sent at
+   * once is held by the limit too, not only the tries after the first answers.
+   */
+  async attempt(keys: readonly ThrottleKey[]): Promise<void> {
     for (const key of keys) {
       const id = SignInThrottle.id(key);
       const count = (await this.failures.penalty(id, 1)).consumedPoints;
@@ -52,8 +56,16 @@ export class SignInThrottle {
     }
   }
 
-  /** A right password clears its account name's count; the address keeps its own. */
-  async succeeded(key: ThrottleKey): Promise<void> {
-    await this.failures.delete(SignInThrottle.id(key));
+  /** A right password: its account name starts afresh, the address gets its try back. */
+  async succeeded(keys: readonly ThrottleKey[]): Promise<void> {
+    for (const key of keys) {
+      const id = SignInThrottle.id(key);
+      if (key.scope === 'login') {
+        await this.failures.delete(id);
+        await this.blocks.delete(id);
+      } else {
+        await this.failures.reward(id, 1);
+      }
+    }
   }
 }
