@@ -113,7 +113,7 @@ export async function run(): Promise<void> {
     console.log(`cars: ${CARS}, orders: ${CARS * 3}, runs: ${RUNS} (median)`);
     console.log(`filtered (city + dates + category): ${a.ms.toFixed(2)} ms, ${a.rows} rows`);
     console.log(`without filters:                   ${b.ms.toFixed(2)} ms, ${b.rows} rows`);
-    const { sql, params } = searchSql(db, filtered);
+    const { sql, params } = searchSql(filtered);
     const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[];
     console.log('plan of the filtered query:');
     for (const step of plan) console.log(`  ${step.detail}`);

@@ -16,6 +16,7 @@ fi
 
 npx eslint .
 npx prettier --check . --log-level warn
+npx depcruise src server --config .dependency-cruiser.cjs --output-type err
 npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p server/tsconfig.json
 npx vite build --logLevel warn

@@ -5,9 +5,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { ServerConfig } from './config.js';
-import type { Db } from './db/index.js';
-import { FEATURES, openAppDatabase } from './features/index.js';
-import type { Feature, FeatureOptions } from './features/types.js';
+import { openDatabase, type Db } from './db/index.js';
+import { FEATURES } from './features/index.js';
+import type { AppHome, Feature, FeatureOptions, HomeScreen } from './features/types.js';
 import {
   API_PREFIX,
   MAX_FIELD_BYTES,
@@ -41,18 +41,32 @@ async function api(
   for (const feature of features) await fastify.register(feature.routes, options);
 }
 
-/** `extraRoutes`: more routes beside the features' own (tests use it for probe routes). */
+/** Each app's home from the one feature that draws it; two would be a wiring fault. */
+function homesOf(features: readonly Feature[]): FeatureOptions['homes'] {
+  const homes: Partial<Record<AppHome, HomeScreen>> = {};
+  for (const feature of features) {
+    for (const [app, screen] of Object.entries(feature.homes ?? {}) as [AppHome, HomeScreen][]) {
+      if (homes[app]) throw new Error(`two features draw the ${app} home`);
+      homes[app] = screen;
+    }
+  }
+  return homes;
+}
+
+/** The app of the given features (every feature unless a test brings its own list). */
 export async function buildApp(
   config: ServerConfig,
-  extraRoutes: readonly Feature[] = [],
+  features: readonly Feature[] = FEATURES,
 ): Promise<App> {
-  const db = openAppDatabase(config.dbPath);
+  const homes = homesOf(features);
+  const db = openDatabase(config.dbPath, features);
   const apiRoutes = new Set<string>();
   const options: FeatureOptions = {
     db,
     config,
     hasRoute: (name) => apiRoutes.has(name),
-    pollParts: FEATURES.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
+    pollParts: features.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
+    homes,
   };
 
   const fastify = Fastify({
@@ -69,10 +83,10 @@ export async function buildApp(
   await fastify.register(multipart);
   fastify.decorateRequest('session', null as unknown as Session);
 
-  await fastify.register(async (context) => api(context, options, [...FEATURES, ...extraRoutes]), {
+  await fastify.register(async (context) => api(context, options, features), {
     prefix: API_PREFIX,
   });
-  for (const feature of FEATURES) if (feature.pages) await fastify.register(feature.pages, options);
+  for (const feature of features) if (feature.pages) await fastify.register(feature.pages, options);
 
   securityHeaders(fastify, { distDir: config.distDir });
   if (existsSync(config.distDir)) {

@@ -1,40 +1,44 @@
 import './styles/shell.css';
 import './styles/screens.css';
-import * as accountsForms from './accounts/forms';
-import * as accountsRequired from './accounts/required';
-import * as verification from './accounts/verification';
-import * as language from './localisation/language';
+import { accounts } from './accounts';
+import { installScreenApi } from './app/screen_api';
+import { startReset } from './app/start_reset';
+import { onDeviceReady, useFeatures } from './app/startup';
+import { log } from './core/diagnostics';
+import type { FeatureDescription } from './core/feature';
+import { dates } from './dates';
+import { device } from './device';
+import { localisation } from './localisation';
+import { maps } from './maps';
+import { payments } from './payments';
 import { initPlatform } from './platform';
-import * as orders from './rental/orders';
-import * as rentForm from './rental/rent_form';
-import * as search from './rental/search';
-import * as navigation from './screens/navigation';
-import * as overlays from './screens/overlays';
-import * as sideMenu from './screens/side_menu';
-import * as diagnostics from './shell/diagnostics';
-import { installScreenApi } from './shell/screen_api';
-import { startReset } from './shell/start_reset';
-import { onDeviceReady } from './shell/startup';
-import * as widgets from './widgets';
+import { rental } from './rental';
+import { screens } from './screens';
+import { serverLink } from './server_link';
+import { widgets } from './widgets';
+
+// In binding order, where two modules listen to the same event: the widgets
+// (radio mirror) come before the rent form that reads what they wrote.
+const FEATURES = [
+  serverLink,
+  localisation,
+  screens,
+  widgets,
+  accounts,
+  dates,
+  rental,
+  maps,
+  payments,
+  device,
+] as const;
 
 startReset();
-installScreenApi();
-
-// Binding order matters where two modules listen to the same event: the
-// widgets (radio mirror) come before the rent form that reads what they wrote.
-diagnostics.bind();
-overlays.bind();
-navigation.bind();
-sideMenu.bind();
-language.bind();
-widgets.bind();
-accountsRequired.bind();
-accountsForms.bind();
-verification.bind();
-search.bind();
-rentForm.bind();
-orders.bind();
+installScreenApi(FEATURES);
+const described: readonly FeatureDescription[] = FEATURES;
+for (const feature of described) feature.register?.();
+for (const feature of described) feature.bind?.();
+useFeatures(FEATURES);
 
 initPlatform()
-  .catch((error: unknown) => diagnostics.log(`platform: ${String(error)}`))
+  .catch((error: unknown) => log(`platform: ${String(error)}`))
   .then(onDeviceReady);

@@ -3,10 +3,21 @@ import { accounts } from './accounts/feature.js';
 import { core } from './core/feature.js';
 import { orders } from './orders/feature.js';
 import { rental } from './rental/feature.js';
+import { payments } from './payments/feature.js';
+import { places } from './places/feature.js';
+import { deviceFeature } from './device/feature.js';
 import type { Feature } from './types.js';
 
 /** Every feature, in the order their seeds run (a later seed may use an earlier one's rows). */
-export const FEATURES: readonly Feature[] = [core, accounts, rental, orders];
+export const FEATURES: readonly Feature[] = [
+  core,
+  accounts,
+  rental,
+  orders,
+  places,
+  payments,
+  deviceFeature,
+];
 
 /** The app's database: migrated, with every feature's seed data. */
 export function openAppDatabase(file: string): Db {

@@ -4,7 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/index.js';
 import type { RouteDeps } from '../http/api.js';
-import type { RouteContext } from '../http/router.js';
+import type { RouteAnswer, RouteContext } from '../http/router.js';
 import type { UserRow } from '../http/session.js';
 
 /**
@@ -13,10 +13,16 @@ import type { UserRow } from '../http/session.js';
  */
 export type PollPart = (ctx: RouteContext, user: UserRow, answer: Record<string, unknown>) => void;
 
+/** The two apps, each with a home screen of its own (any other app value gets the customer's). */
+export type AppHome = 'customer' | 'company';
+export type HomeScreen = (ctx: RouteContext) => RouteAnswer;
+
 /** The options every feature's plugins are given. */
 export interface FeatureOptions extends RouteDeps {
   /** Every feature's share of the live refresh answer, in feature order. */
   pollParts: readonly PollPart[];
+  /** The home screen of each app, from the feature that draws it. */
+  homes: Readonly<Partial<Record<AppHome, HomeScreen>>>;
 }
 
 export interface Feature {
@@ -30,4 +36,6 @@ export interface Feature {
   seed?(db: Db): void;
   /** What it adds to the live refresh answer. */
   poll?: PollPart;
+  /** The home screens it draws. */
+  homes?: Partial<Record<AppHome, HomeScreen>>;
 }

@@ -1,5 +1,5 @@
 // Refusals of the request guards: limits on files, fields, lists and tries.
-import type { Entry, Texts } from './index.js';
+import type { Entry, Texts } from './types.js';
 
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 

@@ -4,12 +4,13 @@ import { texts as hardening } from './hardening.js';
 import { texts as ui } from './interface.js';
 import { texts as orders } from './orders.js';
 import { texts as rental } from './rental.js';
+import { texts as places } from './places.js';
 import { translationKey } from './normalise.js';
 import { LANGS, type Entry, type Lang, type Texts } from './types.js';
 
 export { LANGS, type Entry, type Lang, type Texts };
 
-const all: Texts = { ...core, ...accounts, ...rental, ...orders, ...ui, ...hardening };
+const all: Texts = { ...core, ...accounts, ...rental, ...orders, ...ui, ...places, ...hardening };
 
 const byKey = new Map<string, Entry>();
 for (const [source, entry] of Object.entries(all)) byKey.set(translationKey(source), entry);

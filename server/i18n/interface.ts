@@ -1,6 +1,6 @@
 // The client's built-in Arabic texts (dialog buttons, social sign-in
 // greetings) and the messages and forms of counts that screens share.
-import type { Entry, Texts } from './index.js';
+import type { Entry, Texts } from './types.js';
 
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 

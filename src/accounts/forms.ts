@@ -6,10 +6,11 @@ import { on_redirect } from '../screens/after_load';
 import { go_back, handel_go } from '../screens/navigation';
 import { conferm, notify } from '../screens/overlays';
 import { handel_data } from '../server_link/request';
-import { get_home } from '../shell/startup';
-import { KEYS, setItem } from '../shell/store';
+import { get_home } from '../screens/home';
+import { KEYS, setItem } from '../core/store';
 import { check_required } from './required';
-import { _set_user_cc, do_logout, storeUserRecord, type UserReply } from './session';
+import { storeUserRecord } from '../core/session';
+import { _set_user_cc, do_logout, type UserReply } from './session';
 import { startSocialSignIn } from './social';
 import { get_active } from './verification';
 

@@ -3,7 +3,7 @@
 import { onEach } from '../dom/delegate';
 import { lan } from '../localisation/translate';
 import { notify } from '../screens/overlays';
-import { log } from '../shell/diagnostics';
+import { log } from '../core/diagnostics';
 import { slideShown } from './reveal';
 
 const BAD = 'error-forms';

@@ -1,64 +1,14 @@
-// Who is signed in: four local-store keys, guest mode, sign-out.
+// Signing in and out: the four local-store keys, guest mode, the sign-out
+// request, and the side menu's user section.
+import { endSession, storedUser, storeUserRecord } from '../core/session';
+import { getItem, isSignedIn, KEYS, setItem } from '../core/store';
+import { get_home } from '../screens/home';
 import { handel_data } from '../server_link/request';
-import { get_home } from '../shell/startup';
-import { clearStore, getItem, isSignedIn, KEYS, setItem } from '../shell/store';
 
 export interface UserReply {
   user_id: unknown;
   user_type: unknown;
   user_data: unknown;
-}
-
-export interface UserRecord {
-  id?: unknown;
-  name?: unknown;
-  r_code?: unknown;
-  [member: string]: unknown;
-}
-
-let reloader: () => void = () => window.location.reload();
-
-/** The one way the shell restarts after sign-out; tests replace it. */
-export function reloadShell(): void {
-  reloader();
-}
-
-export function setReloader(reload: () => void): void {
-  reloader = reload;
-}
-
-/** The record without its verification code, which never reaches the store. */
-export function withoutCode(record: unknown): unknown {
-  let value = record;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return record;
-    }
-  }
-  if (value && typeof value === 'object' && !Array.isArray(value)) {
-    const { r_code: _dropped, ...rest } = value as UserRecord;
-    return rest;
-  }
-  return value;
-}
-
-/** Stores a user record as JSON text, never with its `r_code`. */
-export function storeUserRecord(record: unknown): void {
-  setItem(KEYS.user_data, JSON.stringify(withoutCode(record) ?? null));
-}
-
-/** The stored user record, or null (guest mode stores the plain text "guest"). */
-export function storedUser(): UserRecord | null {
-  const text = getItem(KEYS.user_data);
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' ? (value as UserRecord) : null;
-  } catch {
-    return null;
-  }
 }
 
 function text(value: unknown): string {
@@ -87,8 +37,7 @@ export function do_logout(kind?: string): void {
   const type = kind === 'true' ? 'delete' : 'logout';
   handel_data('logout', 'json', 'data', { type }, (reply: { status?: unknown } | null) => {
     if (reply?.status !== 'yes') return;
-    clearStore();
-    reloadShell();
+    endSession();
   });
 }
 

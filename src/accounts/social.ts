@@ -4,8 +4,8 @@ import { platform, type InAppBrowserOptions, type InAppWindow } from '../platfor
 import { notify } from '../screens/overlays';
 import { arabicDefault } from '../localisation/translate';
 import { makeid } from '../server_link/request';
-import { serviceAddresses } from '../shell/config';
-import { setItem, KEYS } from '../shell/store';
+import { serviceAddresses } from '../core/config';
+import { setItem, KEYS } from '../core/store';
 import { _set_user_cc } from './session';
 
 export const SOCIAL_DELAY_MS = 500;

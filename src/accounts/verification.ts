@@ -3,11 +3,12 @@
 import { on, onEach } from '../dom/delegate';
 import { lan } from '../localisation/translate';
 import { conferm, notify } from '../screens/overlays';
-import { handel_view } from '../screens/view_loader';
+import { openView } from '../screens/view_loader';
 import { handel_data } from '../server_link/request';
-import { get_home } from '../shell/startup';
-import { getItem, KEYS, setItem } from '../shell/store';
-import { do_logout, storeUserRecord } from './session';
+import { get_home } from '../screens/home';
+import { getItem, KEYS, setItem } from '../core/store';
+import { storeUserRecord } from '../core/session';
+import { do_logout } from './session';
 import { slideShown } from './reveal';
 
 export const RESEND_SECONDS = 50;
@@ -17,7 +18,7 @@ const BOXES = ['code_1', 'code_2', 'code_3', 'code_4'] as const;
 export function get_active(mode?: string): void {
   const type = mode ?? 'active';
   if (type === 'active') setItem(KEYS.logined, 'active');
-  handel_view('active', 'online', 'true', 'html', { type }, 0);
+  void openView({ route: 'active', source: 'online', placeholder: true, data: { type }, ttl: 0 });
 }
 
 function box(id: string): HTMLInputElement | null {
@@ -173,14 +174,12 @@ export function check_reset_code(): void {
 }
 
 export function ok_check_code_reset(code?: string): void {
-  handel_view(
-    'ok_check_code_reset',
-    'online',
-    'false',
-    'html',
-    { u_id: storedUserId(), r_code: code ?? enteredCode() },
-    0,
-  );
+  void openView({
+    route: 'ok_check_code_reset',
+    source: 'online',
+    data: { u_id: storedUserId(), r_code: code ?? enteredCode() },
+    ttl: 0,
+  });
 }
 
 function toggleConfirm(): void {

@@ -1,5 +1,5 @@
 // Picker texts by the stored language; Arabic is written right to left.
-import { getItem, KEYS } from '../shell/store';
+import { getItem, KEYS } from '../core/store';
 
 export interface PickerLocale {
   rtl: boolean;

@@ -1,6 +1,6 @@
 // Date and time pickers of server forms, set up by screens after insertion.
 import type AirDatepicker from 'air-datepicker';
-import { screenHooks } from '../shell/screen_api';
+import { pageHooks } from '../core/page_hooks';
 import { createDayPicker, dayRange } from './date_picker';
 import { pickerLocale } from './locales';
 import { TimePicker } from './time_picker';
@@ -64,7 +64,7 @@ export async function date_handlers(wide?: string): Promise<void> {
     last = picker;
   }
   if (last) {
-    screenHooks().picker_set__min_time = last;
+    pageHooks().picker_set__min_time = last;
     void loadStyles();
   }
 

@@ -9,6 +9,7 @@ interface Binding {
 }
 
 const bindings = new Map<string, Binding[]>();
+const listeners = new Map<string, { listener: (event: Event) => void; capture: boolean }>();
 
 function dispatch(type: string, event: Event): void {
   const list = bindings.get(type);
@@ -35,11 +36,10 @@ export function on<E extends Event = Event>(
   if (!list) {
     list = [];
     bindings.set(type, list);
-    document.addEventListener(
-      type,
-      (event) => dispatch(type, event),
-      type === 'focus' || type === 'blur',
-    );
+    const listener = (event: Event): void => dispatch(type, event);
+    const capture = type === 'focus' || type === 'blur';
+    document.addEventListener(type, listener, capture);
+    listeners.set(type, { listener, capture });
   }
   list.push({ selector, handler: handler as DelegateHandler });
 }
@@ -51,4 +51,12 @@ export function onEach<E extends Event = Event>(
   handler: DelegateHandler<E>,
 ): void {
   for (const type of types) on(type, selector, handler);
+}
+
+/** Unbinds every handler and its document listener (tests). */
+export function resetBindings(): void {
+  for (const [type, { listener, capture }] of listeners)
+    document.removeEventListener(type, listener, capture);
+  listeners.clear();
+  bindings.clear();
 }

@@ -1,12 +1,7 @@
-// The current language: writing direction, the stored choice, the first-run
-// choice from the device locale, and the language commands of the markup.
-import { reloadShell } from '../accounts/session';
-import { on } from '../dom/delegate';
-import { slideDown, slideUp } from '../dom/motion';
-import { hide_bottom_pop_down } from '../screens/overlays';
-import { handel_view } from '../screens/view_loader';
-import { settingText } from '../shell/config';
-import { getItem, KEYS, setItem } from '../shell/store';
+// The current language: writing direction, the stored choice and the
+// first-run choice from the device locale.
+import { settingText } from '../core/config';
+import { getItem, KEYS, setItem } from '../core/store';
 
 /** The document's own language tag, so the browser's speech, hyphenation and fonts follow. */
 const DOCUMENT_LANG: Record<string, string> = { arabic: 'ar', english: 'en', turkey: 'tr' };
@@ -70,24 +65,4 @@ export function detectLocale(locale: string): void {
   }
   if (hasStarted() || getItem(KEYS.lang)) return;
   set_ll(LOCALE_LANGUAGES[(first ?? '').toLowerCase()] ?? 'english');
-}
-
-/** The package's own language chooser. */
-export function language_chooise(): void {
-  handel_view('language', 'local', undefined, 'html', 'false', 0);
-}
-
-export function bind(): void {
-  on('click', '[change_lang]', (element) => {
-    const name = element.getAttribute('change_lang');
-    if (!name) return;
-    lang_chang(name);
-    hide_bottom_pop_down();
-    reloadShell();
-  });
-  on('click', '[toggle_lang]', () => {
-    for (const el of document.querySelectorAll<HTMLElement>('[toggle_lang]')) void slideUp(el, 200);
-    for (const el of document.querySelectorAll<HTMLElement>('.langs-menu-ch'))
-      void slideDown(el, 200);
-  });
 }

@@ -1,9 +1,9 @@
 // Translation keys, the dictionary of the start-up response, and the pass
 // that writes translations into every labelled element.
 import { handel_data } from '../server_link/request';
-import { takeChanged, unwatched } from '../shell/watch';
-import { serviceAddresses, settingText } from '../shell/config';
-import { getItem, KEYS } from '../shell/store';
+import { takeChanged, unwatched } from '../core/watch';
+import { serviceAddresses, settingText } from '../core/config';
+import { getItem, KEYS } from '../core/store';
 
 /** Translation key → language name → text. */
 export type Dictionary = Record<string, Record<string, string>>;
@@ -73,13 +73,13 @@ export function currentLanguage(): string {
  * when the key is known but has no such text, the key itself when unknown.
  */
 export function lookup(text: unknown): string | undefined {
-  return lookupKey(handel_coo(text));
+  return lookupKey(handel_coo(text), currentLanguage());
 }
 
-function lookupKey(key: string): string | undefined {
+function lookupKey(key: string, language: string): string | undefined {
   const entry = Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
   if (entry && typeof entry === 'object') {
-    const value = entry[currentLanguage()];
+    const value = entry[language];
     return value === undefined || value === null ? undefined : String(value);
   }
   add_missing_js_lang(key);
@@ -142,98 +142,80 @@ function keyOf(source: string): string {
   return key;
 }
 
-/** What one pass left in an element, to tell on the next pass whether anything changed since. */
-interface Applied {
-  lan: string;
-  lanF: string | null;
-  version: number;
-  language: string;
-  /** The attribute value written (`lan_f` or placeholder), or null for content. */
-  attribute: string | null;
-  /** The content's nodes as the pass left them. */
-  first: ChildNode | null;
-  last: ChildNode | null;
-  /** The text of a content that is a single text node. */
-  text: string | null;
-  /** The pass left the element as it was (a key without this language). */
-  untouched: boolean;
+/** Label → translation under one dictionary and language; a screen's labels repeat. */
+const resolved = new Map<string, string | undefined>();
+let resolvedFor: { version: number; language: string } | null = null;
+
+/** Called once per pass: a new dictionary or language makes every remembered translation stale. */
+function resolveUnder(language: string): void {
+  if (resolvedFor?.version === dictionaryVersion && resolvedFor.language === language) return;
+  resolved.clear();
+  resolvedFor = { version: dictionaryVersion, language };
 }
 
-const applied = new WeakMap<Element, Applied>();
+function translationOf(source: string, language: string): string | undefined {
+  const known = resolved.get(source);
+  if (known !== undefined || resolved.has(source)) return known;
+  if (resolved.size >= MAX_REMEMBERED_KEYS) resolved.clear();
+  const translation = lookupKey(keyOf(source), language);
+  resolved.set(source, translation);
+  return translation;
+}
 
-function isField(el: Element): el is HTMLInputElement | HTMLTextAreaElement {
+/** What a pass left in an element whose translation went in as markup. */
+interface MarkupApplied {
+  translation: string;
+  first: ChildNode | null;
+  last: ChildNode | null;
+}
+
+// Plain translations are written only where they differ, so a pass over an
+// unchanged screen writes nothing. Markup would be parsed afresh each time,
+// replacing the element's nodes: what went in is remembered instead.
+const markupApplied = new WeakMap<Element, MarkupApplied>();
+
+function isField(el: Element): boolean {
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 }
 
-function targetAttribute(el: Element, lanF: string | null): string | null {
-  if (lanF) return lanF;
-  return isField(el) ? 'placeholder' : null;
-}
+const MARKUP = /[<&]/;
 
-/** Whether the element still shows what an earlier pass gave it for the same label. */
-function unchanged(el: Element, source: string, lanF: string | null, language: string): boolean {
-  const done = applied.get(el);
-  if (
-    !done ||
-    done.lan !== source ||
-    done.lanF !== lanF ||
-    done.version !== dictionaryVersion ||
-    done.language !== language
-  ) {
-    return false;
-  }
-  if (done.untouched) return true;
-  const attribute = targetAttribute(el, lanF);
-  if (attribute) return el.getAttribute(attribute) === done.attribute;
-  const first = el.firstChild;
+function writeMarkup(el: Element, translation: string): void {
+  const done = markupApplied.get(el);
   // Nodes put in between the first and the last would go unseen; screens replace content, they do not splice it.
-  if (first !== done.first || el.lastChild !== done.last) return false;
-  return done.text === null || (first as Text).data === done.text;
+  if (
+    done?.translation === translation &&
+    el.firstChild === done.first &&
+    el.lastChild === done.last
+  )
+    return;
+  el.innerHTML = translation;
+  markupApplied.set(el, { translation, first: el.firstChild, last: el.lastChild });
 }
 
 function writeContent(el: Element, translation: string): void {
+  if (MARKUP.test(translation)) {
+    writeMarkup(el, translation);
+    return;
+  }
   const first = el.firstChild;
-  if (/[<&]/.test(translation)) {
-    el.innerHTML = translation;
-  } else if (first !== null && first === el.lastChild && first.nodeType === 3) {
+  if (first !== null && first === el.lastChild && first.nodeType === 3) {
     // Plain text over a lone text node: change the node, no parsing and no new nodes.
+    // The length is read without copying the text out; most translations differ in it.
     const text = first as Text;
-    if (text.data !== translation) text.data = translation;
+    if (text.length !== translation.length || text.data !== translation) text.data = translation;
   } else {
     el.textContent = translation;
   }
 }
 
+/** A key without this language leaves the element as it is. */
 function translateElement(el: Element, language: string): void {
-  const source = el.getAttribute('lan') ?? '';
-  const lanF = el.getAttribute('lan_f');
-  if (unchanged(el, source, lanF, language)) return;
-  const translation = lookupKey(keyOf(source));
-  const attribute = targetAttribute(el, lanF);
-  let written: string | null = null;
-  if (translation !== undefined) {
-    if (attribute) {
-      if (el.getAttribute(attribute) !== translation) el.setAttribute(attribute, translation);
-      written = translation;
-    } else {
-      writeContent(el, translation);
-    }
-  } else if (attribute) {
-    written = el.getAttribute(attribute);
-  }
-  const first = el.firstChild;
-  const last = el.lastChild;
-  applied.set(el, {
-    lan: source,
-    lanF,
-    version: dictionaryVersion,
-    language,
-    attribute: written,
-    first,
-    last,
-    text: first !== null && first === last && first.nodeType === 3 ? (first as Text).data : null,
-    untouched: translation === undefined,
-  });
+  const translation = translationOf(el.getAttribute('lan') ?? '', language);
+  if (translation === undefined) return;
+  const attribute = el.getAttribute('lan_f') || (isField(el) ? 'placeholder' : null);
+  if (attribute === null) writeContent(el, translation);
+  else if (el.getAttribute(attribute) !== translation) el.setAttribute(attribute, translation);
 }
 
 /**
@@ -256,13 +238,27 @@ export function handel_lang_fix(root: ParentNode = document): void {
   )
     return;
   if (whole) lastPass = { version: dictionaryVersion, language };
+  resolveUnder(language);
   unwatched(() => {
-    for (const el of root.querySelectorAll('[lan]')) {
+    const labelled = root.querySelectorAll('[lan]');
+    for (let i = 0; i < labelled.length; i++) {
       try {
-        translateElement(el, language);
+        translateElement(labelled[i]!, language);
       } catch {
         // One odd element (a `lan_f` naming an invalid attribute) must not stop the pass.
       }
     }
   });
+}
+
+/** Forgets the dictionary, the remembered keys and what earlier passes did (tests). */
+export function resetTranslations(): void {
+  dictionary = {};
+  dictionaryVersion++;
+  normalised.clear();
+  keys.clear();
+  resolved.clear();
+  resolvedFor = null;
+  reported.clear();
+  lastPass = null;
 }

@@ -2,9 +2,10 @@ import { browserDevice, browserStatusBar } from './browser/device';
 import { browserDialogs } from './browser/dialogs';
 import { browserHttp } from './browser/http';
 import { browserInAppBrowser } from './browser/in_app_browser';
+import { browserServices } from './browser/services';
 import { browserStore } from './browser/storage';
 import type { Platform } from './types';
-import { buildSettings } from '../shell/build_settings';
+import { buildSettings } from '../core/build_settings';
 
 export * from './types';
 
@@ -20,6 +21,7 @@ export const platform: Platform = {
   store: browserStore(),
   http: browserHttp,
   inAppBrowser: browserInAppBrowser,
+  services: browserServices(),
 };
 
 interface CapacitorGlobal {

@@ -79,6 +79,13 @@ export interface InAppBrowserOptions {
   navigationButtons: boolean;
   addressBar: boolean;
   zoom: boolean;
+  /** Caption of the close control; absent keeps the platform's own. */
+  closeCaption?: string;
+  toolbar?: boolean;
+  footer?: boolean;
+  /** Keep the window's cache and cookies (neither is cleared on opening). */
+  keepCache?: boolean;
+  spinner?: boolean;
 }
 
 export interface InAppWindow {
@@ -98,7 +105,12 @@ export interface InAppBrowser {
   open(url: string, options: InAppBrowserOptions): InAppWindow;
 }
 
+export type * from './device_services';
+import type { DeviceServices } from './device_services';
+
 export interface Platform {
+  /** Position, push, share, clipboard, rating, outside links, QR, recording. */
+  services: DeviceServices;
   device: Device;
   statusBar: StatusBar;
   dialogs: Dialogs;

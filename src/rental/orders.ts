@@ -1,12 +1,12 @@
 // Order actions: every server screen that changes an order carries these
 // attributes; after a success the server's order screen is opened again.
-import { check_required } from '../accounts/required';
+import { check_required } from '../accounts';
 import { on } from '../dom/delegate';
 import { slideDown } from '../dom/motion';
 import { lan } from '../localisation/translate';
 import { conferm, hide_bottom_pop_down, notify } from '../screens/overlays';
 import { handel_go } from '../screens/navigation';
-import { handel_view, removeFramesNamed } from '../screens/view_loader';
+import { openView, removeFramesNamed } from '../screens/view_loader';
 import { handel_data, type FieldMap } from '../server_link/request';
 import { formFields } from './forms';
 
@@ -109,18 +109,17 @@ function openPopdown(opener: Opener, element: HTMLElement): void {
   const id =
     element.getAttribute(opener.idFrom === 'attribute' ? opener.attribute : 'order_id') ?? '';
   if (opener.dropRent) removeFramesNamed('start_rent');
-  handel_view(
-    opener.route,
-    'online',
-    'false',
-    'html',
-    { order_id: id },
-    0,
-    'true',
-    opener.type,
-    'popdown',
-    lan(opener.title),
-  );
+  void openView({
+    route: opener.route,
+    source: 'online',
+    kind: 'html',
+    data: { order_id: id },
+    ttl: 0,
+    needAuth: 'true',
+    popdownType: opener.type,
+    mode: 'popdown',
+    title: lan(opener.title),
+  });
 }
 
 type FollowUp = (reply: OrderReply, sentId: string) => void;
@@ -325,15 +324,14 @@ function finishEarly(element: HTMLElement): void {
 }
 
 function filterOrders(element: HTMLElement): void {
-  handel_view(
-    'my_orders',
-    'online',
-    'false',
-    'html',
-    formFields(element, 'order_rang_form'),
-    0,
-    'false',
-  );
+  void openView({
+    route: 'my_orders',
+    source: 'online',
+    kind: 'html',
+    data: formFields(element, 'order_rang_form'),
+    ttl: 0,
+    needAuth: 'false',
+  });
 }
 
 export function bind(): void {

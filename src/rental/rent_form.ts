@@ -1,6 +1,6 @@
 // The rent form: licence and delivery sections, the server's price, the
 // discount code's message, placing the order and the residency switch.
-import { check_required } from '../accounts/required';
+import { check_required } from '../accounts';
 import { on } from '../dom/delegate';
 import { setMarkup } from '../dom/markup';
 import { hide, show, slideDown, slideUp } from '../dom/motion';

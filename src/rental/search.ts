@@ -1,6 +1,6 @@
 // The three search moves, and sorting and filtering of the rows already on
 // a screen (nothing is asked of the server for those).
-import { check_required } from '../accounts/required';
+import { check_required } from '../accounts';
 import { on } from '../dom/delegate';
 import { hide, show } from '../dom/motion';
 import { handel_go } from '../screens/navigation';

@@ -1,9 +1,9 @@
 // The after-load pass: whatever markup arrived, put the shell in the state
 // its page options ask for, translate it and style its lists.
 import { handel_lang_fix } from '../localisation/translate';
-import { screenHooks } from '../shell/screen_api';
-import { getItem, KEYS } from '../shell/store';
-import { hide_bottom_pop_down, hide_popups } from './overlays';
+import { pageHooks } from '../core/page_hooks';
+import { getItem, KEYS } from '../core/store';
+import { hide_bottom_pop_down, hide_popups, LIGHT_CLOSE } from './overlays';
 import { styleSelects } from './select_style';
 import { hide_menu } from './side_menu';
 
@@ -20,12 +20,30 @@ function hide(el: HTMLElement): void {
   el.style.display = 'none';
 }
 
+// The bars are shell regions that live as long as the shell: found once, not
+// looked for again in a document that a long screen has just made large.
+const regions = new Map<string, HTMLElement>();
+
+function region(selector: string): HTMLElement | null {
+  const known = regions.get(selector);
+  if (known?.isConnected) return known;
+  const found = document.querySelector<HTMLElement>(selector);
+  if (found) regions.set(selector, found);
+  else regions.delete(selector);
+  return found;
+}
+
 function topBar(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.top-bar');
+  return region('.top-bar');
 }
 
 function bottomBar(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.bottom-bar');
+  return region('.bottom-bar');
+}
+
+function inTopBar(selector: string): HTMLElement[] {
+  const bar = topBar();
+  return bar ? Array.from(bar.querySelectorAll<HTMLElement>(selector)) : [];
 }
 
 /** The page options element of the top frame, if the screen has one. */
@@ -44,7 +62,7 @@ function setShown(elements: Iterable<HTMLElement>, shown: boolean): void {
 }
 
 function applyTitle(value: string | null): void {
-  const centre = document.querySelector<HTMLElement>('.top-bar .centers');
+  const centre = topBar()?.querySelector<HTMLElement>('.centers') ?? null;
   if (value === null) {
     if (centre) show(centre);
     return;
@@ -61,7 +79,7 @@ function applyTitle(value: string | null): void {
 }
 
 function applyControls(group: string | null): void {
-  const controls = document.querySelectorAll<HTMLElement>('.top-bar .lefts .contols');
+  const controls = inTopBar('.lefts .contols');
   for (const control of controls) {
     (group !== null && group !== '' && control.classList.contains(`controls-${group}`)
       ? show
@@ -100,8 +118,8 @@ const MENU_HIDE: Record<string, [menu: boolean, back: boolean]> = {
 function applyMenuHide(value: string | null): void {
   const rule = MENU_HIDE[value ?? ''];
   if (!rule) return;
-  setShown(document.querySelectorAll<HTMLElement>('.top-bar .rights [show_menu]'), rule[0]);
-  setShown(document.querySelectorAll<HTMLElement>('.top-bar .lefts [go_back]'), rule[1]);
+  setShown(inTopBar('.rights [show_menu]'), rule[0]);
+  setShown(inTopBar('.lefts [go_back]'), rule[1]);
 }
 
 /** Applies the page options of the top frame. */
@@ -159,7 +177,7 @@ export function setter_actives(route: string): void {
 }
 
 function runHook(): void {
-  const hook = screenHooks().after_on_redirect;
+  const hook = pageHooks().after_on_redirect;
   if (typeof hook !== 'function') return;
   try {
     hook();
@@ -171,7 +189,26 @@ function runHook(): void {
   }
 }
 
-/** `"xxxxxx"` leaves the popdown open; anything else is the full form. */
+const pendingFits = new Set<ReturnType<typeof setTimeout>>();
+
+// Bars and fonts settle after the pass; the content area is fitted again then.
+function fitLater(ms: number): void {
+  const timer = setTimeout(() => {
+    pendingFits.delete(timer);
+    fix_w_height();
+  }, ms);
+  pendingFits.add(timer);
+}
+
+/** Drops the fits still to come (tests, before their document goes). */
+export function resetAfterLoad(): void {
+  for (const timer of pendingFits) clearTimeout(timer);
+  pendingFits.clear();
+}
+
+/** The `on_redirect` mode that leaves the popdown open; anything else is the full form. */
+export const KEEP_POPDOWN = 'xxxxxx';
+
 export function on_redirect(mode?: string): void {
   const body = document.body;
   const userType = getItem(KEYS.user_type);
@@ -179,20 +216,19 @@ export function on_redirect(mode?: string): void {
   else body.setAttribute('user_type', userType);
 
   handel_lang_fix();
-  if (mode !== 'xxxxxx') hide_bottom_pop_down();
+  if (mode !== KEEP_POPDOWN) hide_bottom_pop_down();
   handel_lang_fix();
   handel_page_options();
 
-  setTimeout(fix_w_height, 100);
-  setTimeout(fix_w_height, 500);
+  fitLater(100);
+  fitLater(500);
 
-  hide_popups('no_pop_dy');
+  hide_popups(LIGHT_CLOSE);
   void hide_menu();
 
   const route = body.getAttribute('current') ?? '';
   if (route === 'index') {
-    for (const back of document.querySelectorAll<HTMLElement>('.top-bar [go_back="true"]'))
-      hide(back);
+    for (const back of inTopBar('[go_back="true"]')) hide(back);
   }
 
   void styleSelects();

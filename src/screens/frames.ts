@@ -1,11 +1,16 @@
 // The frame stack: frames in document order inside `main-frame`, the last
 // one on top. Numbers only grow within a run.
 import { hide } from '../dom/motion';
-import { KEYS, setItem } from '../shell/store';
+import { KEYS, setItem } from '../core/store';
 
 const FRAME_CLASS = 'main-frame-xer';
 
 let highest = 0;
+
+/** Numbering starts again from 1 (tests; a run never reuses a number). */
+export function resetFrames(): void {
+  highest = 0;
+}
 
 export function frameContainer(): HTMLElement | null {
   return document.getElementById('main-frame');

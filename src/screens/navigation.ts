@@ -4,13 +4,13 @@ import { on } from '../dom/delegate';
 import { fadeIn, hide, isVisible, slideDown } from '../dom/motion';
 import { lan } from '../localisation/translate';
 import { platform } from '../platform';
-import { get_home } from '../shell/startup';
-import { isSignedIn, KEYS, setItem } from '../shell/store';
+import { get_home } from './home';
+import { isSignedIn, KEYS, setItem } from '../core/store';
 import { on_redirect } from './after_load';
 import { setBackHandler } from './back_button';
 import { allFrames, popFrame, setStacking } from './frames';
 import { conferm, hide_popups, notify } from './overlays';
-import { handel_view, type ViewData } from './view_loader';
+import { openView, type ViewData } from './view_loader';
 
 /** `_data` as a field map: "a=1,b=2"; "", "false" or absent give none. */
 export function parseGoData(value: string | null | undefined): Record<string, string> | null {
@@ -31,11 +31,17 @@ export function refusal(mustLogin: string | null): string | null {
 }
 
 export function get_login(): void {
-  handel_view('login', 'online', 'true', 'html', { go_back: 'true' }, 0);
+  void openView({
+    route: 'login',
+    source: 'online',
+    placeholder: true,
+    data: { go_back: 'true' },
+    ttl: 0,
+  });
 }
 
 export function get_offline(): void {
-  handel_view('offline', 'local', undefined, 'html', 'false', 0);
+  void openView({ route: 'offline', source: 'local', ttl: 0 });
 }
 
 function refuse(message: string, carAfter: string | null): void {
@@ -66,7 +72,7 @@ function goTap(element: HTMLElement): void {
     return;
   }
   const open = (): void =>
-    handel_view(route, source, undefined, 'html', fields ?? undefined, 0, 'false');
+    void openView({ route, source, data: fields ?? undefined, ttl: 0, needAuth: 'false' });
   if (element.getAttribute('_must_accept') === 'true') {
     conferm('هل انت متأكد ؟ ', (button) => {
       if (button === 1) open();
@@ -82,7 +88,7 @@ export function handel_go(route: string, mustLogin?: string, data?: ViewData): v
     notify(lan('You Must Be Logedin To Prosses'));
     return;
   }
-  handel_view(route, 'online', undefined, 'html', data, 0, 'false');
+  void openView({ route, source: 'online', data, ttl: 0, needAuth: 'false' });
 }
 
 function openGallery(): HTMLElement | null {

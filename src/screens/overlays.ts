@@ -4,9 +4,10 @@ import { on } from '../dom/delegate';
 import { setMarkup } from '../dom/markup';
 import { hide, show } from '../dom/motion';
 import { arabicDefault } from '../localisation/translate';
+import { settingText } from '../core/config';
+import { listen } from '../core/events';
+import { KEYS, setItem } from '../core/store';
 import { platform } from '../platform';
-import { settingText } from '../shell/config';
-import { KEYS, setItem } from '../shell/store';
 import { hide_menu } from './side_menu';
 
 // --- guarded visibility ---------------------------------------------------
@@ -164,11 +165,14 @@ function foldOptionMenus(ms: number): void {
 
 // --- closing together -------------------------------------------------------
 
-/** "no_pop_dy" is the light form. The popdown stays open in both forms. */
+/** The light form of `hide_popups`: the loader and option menus only. */
+export const LIGHT_CLOSE = 'no_pop_dy';
+
+/** The popdown stays open in both forms. */
 export function hide_popups(form?: string): void {
   hide_loader();
   foldOptionMenus(400);
-  if (form === 'no_pop_dy') return;
+  if (form === LIGHT_CLOSE) return;
   hide_menu();
   hide_new_popup();
   for (const shade of all('.payment-cc-shadow')) void conceal(shade, 400);
@@ -238,6 +242,12 @@ export function conferm(
       (button) => answer(button),
       () => answer(0),
     );
+}
+
+/** The loader and the connecting banner follow what the server link reports. */
+export function register(): void {
+  listen('link:loader', ({ shown }) => (shown ? show_loader() : hide_loader()));
+  listen('link:connection', ({ online }) => (online ? hide_connecting() : show_connecting()));
 }
 
 // --- taps -------------------------------------------------------------------

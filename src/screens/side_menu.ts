@@ -2,7 +2,7 @@
 // area over the rest of the screen.
 import { on } from '../dom/delegate';
 import { hide, show } from '../dom/motion';
-import { getItem, KEYS } from '../shell/store';
+import { getItem, KEYS } from '../core/store';
 
 type Side = 'left' | 'right';
 

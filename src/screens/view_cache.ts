@@ -1,12 +1,5 @@
 // Screen markup kept in the local store for a time to live.
-import {
-  readCache,
-  readStamp,
-  removeCache,
-  writeAge,
-  writeCache,
-  writeStamp,
-} from '../shell/store';
+import { readCache, readStamp, removeCache, writeAge, writeCache, writeStamp } from '../core/store';
 
 export const DEFAULT_TTL = 300;
 

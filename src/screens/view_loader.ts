@@ -1,6 +1,9 @@
 // The view loader: fetches screen markup (a package template or a server
 // route) and shows it as a frame, in the popup, in the popdown, or hands it
 // to a function.
+import { log } from '../core/diagnostics';
+import { emit } from '../core/events';
+import { viewCacheKey } from '../core/store';
 import { fadeIn } from '../dom/motion';
 import { setMarkup } from '../dom/markup';
 import {
@@ -10,8 +13,7 @@ import {
   unixSeconds,
   type FieldMap,
 } from '../server_link/request';
-import { viewCacheKey } from '../shell/store';
-import { on_redirect } from './after_load';
+import { KEEP_POPDOWN, on_redirect } from './after_load';
 import { ensureBackButton } from './back_button';
 import { isTopFrame, pushFrame, setStacking } from './frames';
 import {
@@ -27,9 +29,12 @@ export { removeFramesNamed } from './frames';
 
 export type ViewData = Record<string, string> | FormData | 'false' | false | undefined;
 
-type Mode = 'popup' | 'popdown' | 'function' | 'frame';
+export type ViewMode = 'popup' | 'popdown' | 'function' | 'frame';
 
-function modeOf(mode: string | undefined): Mode {
+/** The source that reads a package template; every other source asks the server. */
+export const FROM_PACKAGE = 'local';
+
+function modeOf(mode: string | undefined): ViewMode {
   return mode === 'popup' || mode === 'popdown' || mode === 'function' ? mode : 'frame';
 }
 
@@ -79,21 +84,31 @@ async function fillFrame(
   return true;
 }
 
-function finish(): void {
-  try {
-    on_swaps();
-  } catch {
-    // The hook belongs to screens; its faults are theirs.
-  }
+/** What to open and how; the one form the client itself uses. */
+export interface ViewRequest {
+  route: string;
+  /** `local` reads a package template; anything else asks the server. Frames default to `local`. */
+  source?: string;
+  /** Shows the `load/home` placeholder in the frame while the server answers. */
+  placeholder?: boolean;
+  /** The server's response kind: `html` (the default) or `json`. */
+  kind?: string;
+  data?: ViewData;
+  /** Seconds a frame's markup stays fresh in the view cache. */
+  ttl?: number | string;
+  needAuth?: string;
+  /** Frames: the view cache's id beside the route and language. */
+  cacheId?: string;
+  /** Popdowns: the `typel` of the popdown. */
+  popdownType?: string;
+  mode?: ViewMode;
+  title?: string;
+  /** Function mode: receives the markup instead of any region. */
+  handOver?: (markup: string) => void;
 }
 
-/** Opens a screen; see the argument table of the screen-script interface. */
-export function handel_view(...args: Parameters<typeof openView>): void {
-  void openView(...args);
-}
-
-/** `handel_view` that resolves once the screen is shown (or has failed). */
-export async function openView(
+/** The screen scripts' argument list as a request; the eighth argument is both cache id and popdown type. */
+export function viewRequestOf(
   name: string,
   source?: string,
   placeholder?: string,
@@ -104,83 +119,96 @@ export async function openView(
   cacheId?: string,
   mode?: string,
   titleOrFn?: string | ((markup: string) => void),
-): Promise<void> {
-  name = name === undefined || name === null ? '' : String(name);
-  const kind = modeOf(mode);
+): ViewRequest {
+  return {
+    route: name === undefined || name === null ? '' : String(name),
+    source,
+    placeholder: placeholder === 'true',
+    kind: responseKind,
+    data,
+    ttl,
+    needAuth,
+    cacheId,
+    popdownType: cacheId,
+    mode: modeOf(mode),
+    title: typeof titleOrFn === 'string' ? titleOrFn : '',
+    handOver: typeof titleOrFn === 'function' ? titleOrFn : undefined,
+  };
+}
+
+/** Opens a screen; see the argument table of the screen-script interface. */
+export function handel_view(...args: Parameters<typeof viewRequestOf>): void {
+  void openView(viewRequestOf(...args));
+}
+
+/** A screen that did not arrive: the loader goes, a line is logged and the channel hears of it. */
+function failed(route: string, reason: unknown): void {
+  hide_loader();
+  const text = reason instanceof Error ? reason.message : String(reason);
+  log(`screen ${route}: ${text}`);
+  emit('screen:failed', { route, reason: text });
+}
+
+/** Opens a screen; resolves once it is shown (or has failed). */
+export async function openView(request: ViewRequest): Promise<void> {
+  const name = request.route;
+  const kind = request.mode ?? 'frame';
   ensureBackButton();
   show_loader(name === 'start_search_home' ? 'search' : undefined);
-  const title = typeof titleOrFn === 'string' ? titleOrFn : '';
-  const handOver = typeof titleOrFn === 'function' ? titleOrFn : null;
 
   let frame: HTMLElement | null = null;
   let cacheKey = '';
+  let source = request.source;
   if (kind === 'frame') {
-    source ??= 'local';
-    responseKind ??= 'html';
-    needAuth ??= 'false';
-    cacheId ??= '';
-    const seconds = parseTtl(ttl);
-    cacheKey = viewCacheKey(name, cacheId);
-    const cached = freshMarkup(cacheKey, seconds, unixSeconds());
+    source ??= FROM_PACKAGE;
+    cacheKey = viewCacheKey(name, request.cacheId ?? '');
+    const cached = freshMarkup(cacheKey, parseTtl(request.ttl), unixSeconds());
     frame = pushFrame(name);
     if (frame && cached !== null) {
       try {
         await fillFrame(frame, cached, FADE_CACHED_MS);
       } finally {
         hide_loader();
-        finish();
+        on_swaps(name);
       }
       return;
     }
   }
 
   try {
-    if (source === 'local')
-      await openTemplate(name, kind, frame, title, String(cacheId ?? ''), handOver);
-    else
-      await openRoute(name, kind, frame, cacheKey, {
-        placeholder,
-        responseKind,
-        data,
-        needAuth,
-        title,
-        type: cacheId,
-        handOver,
-      });
+    if (source === FROM_PACKAGE) await openTemplate(request, kind, frame);
+    else await openRoute(request, kind, frame, cacheKey);
   } finally {
-    finish();
+    on_swaps(name);
   }
 }
 
 async function openTemplate(
-  name: string,
-  kind: Mode,
+  request: ViewRequest,
+  kind: ViewMode,
   frame: HTMLElement | null,
-  title: string,
-  popdownType: string,
-  handOver: ((markup: string) => void) | null,
 ): Promise<void> {
-  const loading = packageMarkup('locals', name);
+  const loading = packageMarkup('locals', request.route);
   if (kind === 'frame') hide_popups();
   let markup: string;
   try {
     markup = await loading;
-  } catch {
-    hide_loader();
+  } catch (error) {
+    failed(request.route, error);
     return;
   }
   switch (kind) {
     case 'popup':
-      await show_new_popup(title, markup);
+      await show_new_popup(request.title ?? '', markup);
       on_redirect();
       return;
     case 'popdown':
-      await show_new_popdown(title, markup, popdownType);
-      on_redirect('xxxxxx');
+      await show_new_popdown(request.title ?? '', markup, request.popdownType ?? '');
+      on_redirect(KEEP_POPDOWN);
       return;
     case 'function':
       hide_loader();
-      handOver?.(markup);
+      request.handOver?.(markup);
       return;
     default:
       if (!frame || !frame.isConnected) {
@@ -191,25 +219,14 @@ async function openTemplate(
   }
 }
 
-interface RouteOptions {
-  placeholder?: string;
-  responseKind?: string;
-  data: ViewData;
-  needAuth?: string;
-  title: string;
-  type?: string;
-  handOver: ((markup: string) => void) | null;
-}
-
 async function openRoute(
-  name: string,
-  kind: Mode,
+  request: ViewRequest,
+  kind: ViewMode,
   frame: HTMLElement | null,
   cacheKey: string,
-  options: RouteOptions,
 ): Promise<void> {
   let answered = false;
-  if (kind === 'frame' && frame && options.placeholder === 'true') {
+  if (kind === 'frame' && frame && request.placeholder) {
     const target = frame;
     packageMarkup('load', 'home').then(
       async (skeleton) => {
@@ -221,35 +238,34 @@ async function openRoute(
     on_redirect();
   }
 
-  const responseKind =
-    options.responseKind === 'html' || options.responseKind === undefined ? 'html' : 'json';
+  const responseKind = request.kind === 'html' || request.kind === undefined ? 'html' : 'json';
   let answer: unknown;
   try {
     answer = await exchange({
-      route: name,
-      needAuth: options.needAuth ?? 'false',
-      body: bodyOf(options.data),
+      route: request.route,
+      needAuth: request.needAuth ?? 'false',
+      body: bodyOf(request.data),
       responseKind,
       timeout: LONG_TIMEOUT_MS,
     });
-  } catch {
-    hide_loader();
+  } catch (error) {
+    failed(request.route, error);
     return;
   }
   answered = true;
 
   switch (kind) {
     case 'popup':
-      await show_new_popup(options.title, asMarkup(answer));
-      on_redirect('xxxxxx');
+      await show_new_popup(request.title ?? '', asMarkup(answer));
+      on_redirect(KEEP_POPDOWN);
       return;
     case 'popdown':
-      await show_new_popdown(options.title, asMarkup(answer), options.type ?? '');
-      on_redirect('xxxxxx');
+      await show_new_popdown(request.title ?? '', asMarkup(answer), request.popdownType ?? '');
+      on_redirect(KEEP_POPDOWN);
       return;
     case 'function':
       hide_loader();
-      options.handOver?.(asMarkup(answer));
+      request.handOver?.(asMarkup(answer));
       return;
     default: {
       const markup = asMarkup(answer);

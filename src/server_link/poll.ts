@@ -1,41 +1,23 @@
 // The live refresh: one self-re-arming chain that asks `auto_reload` what has
 // changed, six seconds after each answer, for as long as the shell lives.
-import { do_logout, handel_user_info, storeUserRecord } from '../accounts/session';
+// What an answer means to features (sign-out orders, chat messages, push
+// tags, the home hand-over) goes out on the event channel.
+import { isDevelopment, setSetting } from '../core/config';
+import { log } from '../core/diagnostics';
+import { emit } from '../core/events';
+import { pageHooks } from '../core/page_hooks';
+import { storeUserRecord } from '../core/session';
+import { getItem, isSignedIn, KEYS, setItem } from '../core/store';
 import { hide, show } from '../dom/motion';
 import { untranslatedKeys } from '../localisation/translate';
-import { hide_connecting, show_connecting } from '../screens/overlays';
-import { isDevelopment, setSetting } from '../shell/config';
-import { log } from '../shell/diagnostics';
-import { screenHooks } from '../shell/screen_api';
-import { get_home } from '../shell/startup';
-import { getItem, isSignedIn, KEYS, setItem } from '../shell/store';
 import { exchange, unixSeconds, type FieldMap } from './request';
 
 /** Fixed: the server's refresh settings do not govern the poll. */
 export const POLL_INTERVAL_MS = 6000;
 
-/** What other features do with a poll answer; each stays a no-op until its feature plugs in. */
-export interface PollHooks {
-  /** Merges new chat messages into the open conversation. */
-  mergeChat: (messages: unknown, currentChat: unknown) => void;
-  /** Hands the user's tags to the push service. */
-  sendPushTags: (tags: Record<string, unknown>) => void;
-  /** Runs after each successful poll. */
-  firests_functions: () => void;
-}
-
-const hooks: PollHooks = {
-  mergeChat: () => {},
-  sendPushTags: () => {},
-  firests_functions: () => {},
-};
-
-export function setPollHook<K extends keyof PollHooks>(name: K, hook: PollHooks[K]): void {
-  hooks[name] = hook;
-}
-
+/** The hook after each successful poll: an event that features may listen to. */
 export function firests_functions(): void {
-  hooks.firests_functions();
+  emit('poll:done', {});
 }
 
 export interface PollAnswer {
@@ -78,7 +60,7 @@ export function pollFields(): FieldMap {
     const value = getItem(key);
     if (value !== null) fields[key] = value;
   }
-  const chat = screenHooks()._X_chat_id;
+  const chat = pageHooks()._X_chat_id;
   if (current === 'start_chat' && chat !== undefined && chat !== null && String(chat) !== '') {
     fields.current_chat = String(chat);
   }
@@ -137,7 +119,7 @@ export function applyAnswer(answer: PollAnswer): void {
     const tags = answer.one_signal;
     if (isEmpty(tags) || isDevelopment()) return;
     if (typeof tags === 'object' && !Array.isArray(tags))
-      hooks.sendPushTags(tags as Record<string, unknown>);
+      emit('poll:push-tags', { tags: tags as Record<string, unknown> });
   });
   step('notifcations', () => {
     setCounter('notif-counter', isEmpty(answer.notifcations) ? '0' : text(answer.notifcations));
@@ -156,10 +138,16 @@ export function applyAnswer(answer: PollAnswer): void {
 /** Hands new chat messages to the conversation's live merge. */
 export function handel_auto_reload(answer: PollAnswer): void {
   if (answer.messages === undefined || answer.messages === null) return;
-  hooks.mergeChat(answer.messages, answer.current_chat);
+  emit('poll:chat-messages', { messages: answer.messages, currentChat: answer.current_chat });
 }
 
 let timer: ReturnType<typeof setTimeout> | null = null;
+
+/** Stops the chain's timer (tests; in the app the chain lives as long as the shell). */
+export function resetPoll(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+}
 
 function rearm(): void {
   if (timer !== null) clearTimeout(timer);
@@ -170,32 +158,33 @@ function rearm(): void {
   }, POLL_INTERVAL_MS);
 }
 
+// Listeners of `poll:answered` sign out on the server's order, refresh the
+// side menu's user section and, on the hand-over, open the home screen.
 function answered(answer: PollAnswer, handOver: boolean): void {
-  step('banner', hide_connecting);
+  emit('link:connection', { online: true });
   applyAnswer(answer);
   step('chat', () => handel_auto_reload(answer));
-  if (answer.do_logout === 'true') step('do_logout', () => do_logout());
-  step('user info', handel_user_info);
-  if (handOver) {
-    step('home', get_home);
-    step('firests_functions', firests_functions);
-  }
-  step('firests_functions', firests_functions);
+  emit('poll:answered', { answer, handOver });
+  if (handOver) firests_functions();
+  firests_functions();
 }
 
 function failed(): void {
-  step('banner', show_connecting);
+  emit('link:connection', { online: false });
 }
 
 function isAnswer(value: unknown): value is PollAnswer {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The mode of the first poll of a signed-in start: open the home screen once it is answered. */
+export const HOME_HAND_OVER = 'sax';
+
 /** One poll; "sax" also opens the home screen once the answer is in. A call while one is due does nothing. */
 export function all_resourses(mode?: string): void {
   if (getItem(KEYS.auto_reload) === 'true') return;
   setItem(KEYS.auto_reload, 'true');
-  const handOver = mode === 'sax';
+  const handOver = mode === HOME_HAND_OVER;
   let sent: Promise<unknown>;
   try {
     showSignInState();

@@ -1,9 +1,9 @@
 import { platform, type ResponseKind } from '../platform';
-import { buildSettings } from '../shell/build_settings';
-import { serviceAddresses, setting } from '../shell/config';
-import { errorLine, log } from '../shell/diagnostics';
-import { getItem, KEYS } from '../shell/store';
-import { hide_loader, show_loader } from '../screens/overlays';
+import { buildSettings } from '../core/build_settings';
+import { serviceAddresses, setting } from '../core/config';
+import { errorLine, log } from '../core/diagnostics';
+import { emit } from '../core/events';
+import { getItem, KEYS } from '../core/store';
 
 /** A route name, or a pair of route and another base (the upload base). */
 export type Route = string | readonly [route: string, base: string];
@@ -60,19 +60,14 @@ export function exchange({
   });
 }
 
-/** Called after every completed data and screen request; screens may replace it. */
-export let on_swaps: () => void = () => {};
-
-export function setOnSwaps(hook: () => void): void {
-  on_swaps = hook;
+/** After every completed data and screen request, successful or not: `link:swap` on the channel. */
+export function on_swaps(route: Route): void {
+  emit('link:swap', { route: typeof route === 'string' ? route : route[0] });
 }
 
-function runOnSwaps(): void {
-  try {
-    on_swaps();
-  } catch (error) {
-    log(`on_swaps: ${String(error)}`);
-  }
+/** The loader is the screens' own; a request only asks for it. */
+function loader(shown: boolean): void {
+  emit('link:loader', { shown });
 }
 
 export type DataBody = FormData | FieldMap | false;
@@ -100,12 +95,12 @@ export function handel_data(
     map.timestampJ = String(unixSeconds());
     body = map;
   }
-  if (showLoader !== 'false') show_loader();
+  if (showLoader !== 'false') loader(true);
 
   const attempt = (retry: boolean): void => {
     exchange({ route, needAuth: 'false', body, responseKind: kind, timeout: LONG_TIMEOUT_MS }).then(
       (answer) => {
-        hide_loader();
+        loader(false);
         try {
           onSuccess(answer);
         } catch (error) {
@@ -114,7 +109,7 @@ export function handel_data(
             errorLine(error instanceof Error ? error.message : error, String(route), '', '', error),
           );
         }
-        runOnSwaps();
+        on_swaps(route);
       },
       () => {
         if (retry) {
@@ -122,8 +117,8 @@ export function handel_data(
           setTimeout(() => attempt(false), Number.isFinite(wait) ? wait : 0);
           return;
         }
-        hide_loader();
-        runOnSwaps();
+        loader(false);
+        on_swaps(route);
       },
     );
   };

@@ -1,7 +1,7 @@
 // Tabs, radios, accordions, togglers, panel chooser, counter and switch: each
 // changes only classes, attributes and values; the style sheet shows them.
 import { slideToggle } from '../dom/motion';
-import { screenHooks } from '../shell/screen_api';
+import { pageHooks } from '../core/page_hooks';
 
 /** Takes `active` from every other member and gives it to `chosen`. */
 function activate(members: Iterable<Element>, chosen: Element | null | undefined): void {
@@ -52,7 +52,7 @@ export function mirrorRadio(radio: HTMLInputElement): void {
     input.setAttribute('value', value);
     input.value = value;
   }
-  screenHooks().cheks_after_radio?.(inputs);
+  pageHooks().cheks_after_radio?.(inputs);
 }
 
 export function radioWithViews(radio: HTMLInputElement): void {
@@ -127,5 +127,5 @@ export function flipSwitch(element: HTMLElement): void {
   const value = input.value === 'true' ? 'false' : 'true';
   input.value = value;
   input.setAttribute('value', value);
-  screenHooks().cheks_after?.(element);
+  pageHooks().cheks_after?.(element);
 }

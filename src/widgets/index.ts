@@ -1,4 +1,5 @@
 // Attribute-driven widgets, bound once for every screen now or later.
+import type { FeatureDescription } from '../core/feature';
 import { on } from '../dom/delegate';
 import { closePanel, choose, openPanel, unchoose } from './choices';
 import {
@@ -58,3 +59,9 @@ export function bind(): void {
     flipSwitch(element);
   });
 }
+
+export const widgets = {
+  name: 'widgets',
+  bind,
+  globals: { X_CC_CHANGE, smart_search },
+} satisfies FeatureDescription;

@@ -23,8 +23,11 @@ afterAll(async () => {
 
 type PollReply = { json?: unknown; refuse?: boolean };
 
-/** A shell whose polls are answered, in turn, by `replies` (the last one repeats). */
-async function open(store: Record<string, string>, replies: PollReply[]) {
+/**
+ * A shell whose polls are answered, in turn, by `replies` (the last one
+ * repeats). With `clock` the page's timers stand still until the test runs them.
+ */
+async function open(store: Record<string, string>, replies: PollReply[], clock = false) {
   const context = await phoneContext(browser, 'ar-SA');
   contexts.push(context);
   await context.addInitScript((entries) => {
@@ -33,6 +36,20 @@ async function open(store: Record<string, string>, replies: PollReply[]) {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, store);
   const page = await context.newPage();
+  if (clock) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __polls: number };
+      w.__polls = 0;
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/auto_reload/'))
+          w.__polls++;
+        return send(input, init);
+      };
+    });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
   const errors = trackErrors(page);
   const polls: { at: number; body: URLSearchParams }[] = [];
   const routes: string[] = [];
@@ -150,19 +167,29 @@ describe('live refresh in a real browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('runs one chain only, whatever calls it', async () => {
-    const { page, polls } = await open(GUEST, [{ json: {} }]);
-    await page.waitForFunction(
-      () => typeof (window as unknown as { all_resourses?: unknown }).all_resourses === 'function',
-    );
+  it('runs one chain only, whatever calls it, one poll 6000 ms after each answer', async () => {
+    const replies = [1, 2, 3].map((n) => ({ json: { messages: String(n) } }));
+    const { page, polls } = await open(GUEST, replies, true);
+    const answered = (n: number) =>
+      page.waitForFunction(
+        (text) => document.getElementById('messages-counter')?.textContent === text,
+        String(n),
+        { timeout: 10000, polling: 50 },
+      );
+    await answered(1);
     for (let i = 0; i < 5; i++)
       await page.evaluate(() =>
         (window as unknown as { all_resourses: (m?: string) => void }).all_resourses(),
       );
-    await page.waitForTimeout(13500);
-    expect(polls.length).toBeGreaterThanOrEqual(2);
-    expect(polls.length).toBeLessThanOrEqual(3);
-    for (let i = 1; i < polls.length; i++)
-      expect(polls[i]!.at - polls[i - 1]!.at).toBeGreaterThanOrEqual(5900);
+    // counted in the page as they are sent, so a poll fired by a timer is seen at once
+    const sent = () => page.evaluate(() => (window as unknown as { __polls: number }).__polls);
+    for (const n of [2, 3]) {
+      await page.clock.runFor(5999);
+      expect(await sent()).toBe(n - 1);
+      await page.clock.runFor(1);
+      expect(await sent()).toBe(n);
+      await answered(n);
+    }
+    expect(polls).toHaveLength(3);
   });
 });

@@ -254,6 +254,8 @@ describe('start-up in a real browser', () => {
 
   it('the splash plays its marks and then uncovers the screen', async () => {
     const { page } = await open({ store: { lang: 'arabic', started: 'true' } });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await go(page);
     const shown = () =>
       page.evaluate(
@@ -265,12 +267,26 @@ describe('start-up in a real browser', () => {
           new DOMMatrix(getComputedStyle(document.querySelector(selector)!).transform).a,
         which,
       );
-    await page.waitForTimeout(1500);
-    expect([await shown(), await scale('.sps1'), await scale('.sps2')]).toEqual([true, 1, 0]);
-    await page.waitForTimeout(3700);
-    expect([await scale('.sps1'), await scale('.sps2')]).toEqual([0, 1]);
-    await page.waitForTimeout(3600);
-    expect(await shown()).toBe(false);
+    // The marks are timers on the page's clock, which moves only when told;
+    // each animation then plays out in real time.
+    const settled = (read: () => Promise<unknown>, wanted: unknown) =>
+      expect.poll(read, { timeout: 5000, interval: 50 }).toEqual(wanted);
+    await settled(
+      async () => [await shown(), await scale('.sps1'), await scale('.sps2')],
+      [true, 1, 0],
+    );
+    await page.clock.runFor(2499);
+    expect([await scale('.sps1'), await scale('.sps2')]).toEqual([1, 0]);
+    await page.clock.runFor(1);
+    await settled(() => scale('.sps1'), 0);
+    await page.clock.runFor(999);
+    expect(await scale('.sps2')).toBe(0);
+    await page.clock.runFor(1);
+    await settled(() => scale('.sps2'), 1);
+    await page.clock.runFor(2499);
+    expect(await shown()).toBe(true);
+    await page.clock.runFor(1);
+    await settled(shown, false);
   });
 
   it('a Turkish start takes the second font set under the same family', async () => {

@@ -204,13 +204,13 @@ describe('datas', () => {
     ['example.test:8080', 'http://example.test:8080/static/'],
     ['127.0.0.1:5183', 'http://127.0.0.1:5183/static/'],
     ['evil"><script>', 'http://127.0.0.1/static/'],
-  ])('links the four screen styles absolutely for host %j', async (host, base) => {
+  ])('links every screen style absolutely for host %j', async (host, base) => {
     const { extras_scc } = asJson((await call({ route: 'datas', host })).body);
     const hrefs = [
       ...(extras_scc as string).matchAll(/<link rel="stylesheet" href="([^"]+)">/g),
     ].map((m) => m[1]);
     expect(hrefs.map((h) => h!.replace(/\?.*$/, ''))).toEqual(
-      ['core.css', 'accounts.css', 'rental.css', 'orders.css'].map((f) => base + f),
+      ['core.css', 'accounts.css', 'rental.css', 'orders.css', 'payments.css'].map((f) => base + f),
     );
     expect(extras_scc).not.toContain('<script');
   });
@@ -489,6 +489,28 @@ describe('bad input never gives a 500', () => {
       payload,
     });
     expect(response.statusCode).toBeLessThan(500);
+  });
+
+  it.each([
+    ['a JSON body that does not parse', 'application/json', '{"lang": ', 400],
+    [
+      'a body over the limit',
+      'application/x-www-form-urlencoded',
+      `lang=${'x'.repeat(5_000_000)}`,
+      413,
+    ],
+    ['a body of a type nobody reads', 'text/csv', 'lang,x', 415],
+  ])('answers %s with a refusal in the request language', async (_name, type, payload, code) => {
+    const response = await app.fastify.inject({
+      method: 'POST',
+      url: '/index.php/api_v2/add_missing_js_lang/?lang=arabic',
+      headers: { authorization: AUTH, 'content-type': type },
+      payload,
+    });
+    expect(response.statusCode).toBe(code);
+    const reply = asJson(response.body);
+    expect(reply.status).toBe('no');
+    expect(reply.msg).toMatch(/[\u0600-\u06ff]/);
   });
 
   it('answers a broken multipart body with an action reply', async () => {

@@ -717,6 +717,19 @@ describe('company home', () => {
   });
 });
 
+describe('who works for a company', () => {
+  it.each([
+    ['owner', true],
+    ['driver', false],
+    ['customer', false],
+  ] as const)('the fleet and the rent-for-a-customer form for the %s: %s', async (who, allowed) => {
+    const fleet = (await send(w, w[who], 'manage_cars_company', {}, 'company')).body;
+    expect(fleet.includes('change_car_is_availble='), fleet.slice(0, 300)).toBe(allowed);
+    const rent = (await send(w, w[who], 'start_rent', { car_id: w.cars[0]! }, 'company')).body;
+    expect(rent.includes('id="rent_car_form"')).toBe(who !== 'driver');
+  });
+});
+
 describe('fleet maintenance', () => {
   it('opens a repair for a company car outside any rental, only for that company', async () => {
     const fields = {
@@ -726,6 +739,9 @@ describe('fleet maintenance', () => {
     };
     const screen = (await send(w, w.owner, 'add_maintance_order', { type: 'add' })).body;
     expect(screen).toContain('id="change_maintance_order_status"');
+    // The screen asks what the action asks: a driver gets no form that would refuse.
+    const driverScreen = (await send(w, w.driver, 'add_maintance_order', { type: 'add' })).body;
+    expect(driverScreen).not.toContain('id="change_maintance_order_status"');
     const refusals: [string, Record<string, string | number>][] = [
       [w.rival, fields],
       [w.customer, fields],

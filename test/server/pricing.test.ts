@@ -161,12 +161,12 @@ describe('rental days', () => {
 
 describe('quote', () => {
   it.each([
-    // name, input, days, daily price, base, total
-    ['three days at the daily rate', {}, 3, 100, 300, 345],
-    ['a started day counts', { hours: 72.25 }, 4, 100, 400, 460],
-    ['six days stay on the daily rate', { hours: 6 * 24 }, 6, 100, 600, 690],
-    ['seven days take the weekly rate', { hours: 7 * 24 }, 7, 90, 630, 724.5],
-    ['thirty days take the monthly rate', { hours: 30 * 24 }, 30, 75, 2250, 2587.5],
+    // name, input, days, daily price, base, total (halalas)
+    ['three days at the daily rate', {}, 3, 10000, 30000, 34500],
+    ['a started day counts', { hours: 72.25 }, 4, 10000, 40000, 46000],
+    ['six days stay on the daily rate', { hours: 6 * 24 }, 6, 10000, 60000, 69000],
+    ['seven days take the weekly rate', { hours: 7 * 24 }, 7, 9000, 63000, 72450],
+    ['thirty days take the monthly rate', { hours: 30 * 24 }, 30, 7500, 225000, 258750],
   ])('%s', (_name, over, days, daily, base, total) => {
     const q = quote(fx.db, input(over), 'english');
     expect(q).toMatchObject({
@@ -178,35 +178,36 @@ describe('quote', () => {
       insurance: 0,
       delivery: 0,
     });
-    expect(q.tax).toBeCloseTo(base * 0.15, 2);
+    expect(q.tax).toBe(Math.round(base * 0.15));
     expect(q.lines.at(-1)).toEqual({ label: 'VAT 15%', amount: q.tax });
   });
 
   it.each([
-    ['basic insurance per day', () => ({ insuranceIds: [fx.basicA] }), 60, 0, 414],
-    ['full insurance per day', () => ({ insuranceIds: [fx.fullA] }), 150, 0, 517.5],
+    // name, input, insurance, delivery, total (halalas)
+    ['basic insurance per day', () => ({ insuranceIds: [fx.basicA] }), 6000, 0, 41400],
+    ['full insurance per day', () => ({ insuranceIds: [fx.fullA] }), 15000, 0, 51750],
     [
       'the same option twice counts once',
       () => ({ insuranceIds: [fx.basicA, fx.basicA] }),
-      60,
+      6000,
       0,
-      414,
+      41400,
     ],
-    ['branch pick-up is free', () => ({ deliverPlace: 'branch' }), 0, 0, 345],
+    ['branch pick-up is free', () => ({ deliverPlace: 'branch' }), 0, 0, 34500],
     // about 11.1 km north of the branch: 11.1 × 3 = 33.36 riyals
     [
       'another address by distance',
       () => ({ deliverPlace: 'another_address', deliverTo: { lat: 24.8, lan: 46.7 } }),
       0,
-      33.36,
-      383.36,
+      3336,
+      38336,
     ],
     [
       'a near address costs at least the least fee',
       () => ({ deliverPlace: 'another_address', deliverTo: { lat: 24.701, lan: 46.7 } }),
       0,
-      20,
-      368,
+      2000,
+      36800,
     ],
     [
       'flat delivery',
@@ -216,36 +217,37 @@ describe('quote', () => {
         deliverTo: { lat: 24.8, lan: 46.7 },
       }),
       0,
-      50,
-      402.5,
+      5000,
+      40250,
     ],
   ])('%s', (_name, over, insurance, delivery, total) => {
     const q = quote(fx.db, input(over()), 'english');
     expect(q.insurance).toBe(insurance);
-    expect(q.delivery).toBeCloseTo(delivery, 1);
-    expect(q.total).toBeCloseTo(total, 1);
-    expect(q.lines.reduce((sum, l) => sum + l.amount, 0)).toBeCloseTo(q.total, 2);
+    expect(q.delivery).toBeCloseTo(delivery, -1);
+    expect(q.total).toBeCloseTo(total, -1);
+    expect(q.lines.reduce((sum, l) => sum + l.amount, 0)).toBe(q.total);
   });
 
   it.each([
     // code, car, hours, status, discount, total, message
-    ['TEN', 'carA', 72, 'yes', 30, 310.5, 'The discount code was applied'],
-    ['ten', 'carA', 72, 'yes', 30, 310.5, 'The discount code was applied'],
-    ['FIFTY', 'carA', 72, 'yes', 50, 287.5, 'The discount code was applied'],
-    ['HUGE', 'carA', 72, 'yes', 300, 0, 'The discount code was applied'],
-    ['OLD', 'carA', 72, 'no', 0, 345, 'This discount code has expired'],
-    ['SOON', 'carA', 72, 'no', 0, 345, 'This discount code is not active yet'],
-    ['USEDUP', 'carA', 72, 'no', 0, 345, 'This discount code has reached its use limit'],
-    ['LONG', 'carA', 72, 'no', 0, 345, 'This discount code needs a longer rental'],
-    ['LONG', 'carA', 7 * 24, 'yes', 63, 652.05, 'The discount code was applied'],
-    ['ONLYB', 'carA', 72, 'no', 0, 345, 'This discount code is not valid'],
-    ['ONLYB', 'carB', 72, 'yes', 30, 310.5, 'The discount code was applied'],
-    ['NOSUCH', 'carA', 72, 'no', 0, 345, 'This discount code is not valid'],
+    // code, car, hours, status, discount, total (halalas), message
+    ['TEN', 'carA', 72, 'yes', 3000, 31050, 'The discount code was applied'],
+    ['ten', 'carA', 72, 'yes', 3000, 31050, 'The discount code was applied'],
+    ['FIFTY', 'carA', 72, 'yes', 5000, 28750, 'The discount code was applied'],
+    ['HUGE', 'carA', 72, 'yes', 30000, 0, 'The discount code was applied'],
+    ['OLD', 'carA', 72, 'no', 0, 34500, 'This discount code has expired'],
+    ['SOON', 'carA', 72, 'no', 0, 34500, 'This discount code is not active yet'],
+    ['USEDUP', 'carA', 72, 'no', 0, 34500, 'This discount code has reached its use limit'],
+    ['LONG', 'carA', 72, 'no', 0, 34500, 'This discount code needs a longer rental'],
+    ['LONG', 'carA', 7 * 24, 'yes', 6300, 65205, 'The discount code was applied'],
+    ['ONLYB', 'carA', 72, 'no', 0, 34500, 'This discount code is not valid'],
+    ['ONLYB', 'carB', 72, 'yes', 3000, 31050, 'The discount code was applied'],
+    ['NOSUCH', 'carA', 72, 'no', 0, 34500, 'This discount code is not valid'],
   ] as const)('code %s on %s for %i hours', (code, car, hours, status, discount, total, msg) => {
     const q = quote(fx.db, input({ carId: fx[car], hours, promocode: code }), 'english');
     expect(q.promo).toMatchObject({ status, msg });
-    expect(q.discount).toBeCloseTo(discount, 2);
-    expect(q.total).toBeCloseTo(total, 2);
+    expect(q.discount).toBe(discount);
+    expect(q.total).toBe(total);
     expect(q.total).toBeGreaterThanOrEqual(0);
     expect(q.lines.some((l) => l.amount < 0)).toBe(status === 'yes' && discount > 0);
   });

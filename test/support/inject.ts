@@ -8,6 +8,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { buildApp, type App } from '../../server/app';
 import { configFromEnv, type ServerConfig } from '../../server/config';
 import type { Db } from '../../server/db/index';
+import type { Feature } from '../../server/features/types';
 import { SESSION_COOKIE } from '../../server/http/session';
 
 /** The `Authorization` value the client sends by default. */
@@ -97,16 +98,22 @@ export interface TestApp {
 }
 
 /** The server app, not listening, on a fresh database in a temporary folder. */
-export async function makeTestApp(overrides: Partial<ServerConfig> = {}): Promise<TestApp> {
+export async function makeTestApp(
+  overrides: Partial<ServerConfig> = {},
+  features?: readonly Feature[],
+): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-server-'));
-  const app = await buildApp({
-    ...configFromEnv({}),
-    dbPath: path.join(dir, 'zuvo.sqlite'),
-    uploadDir: path.join(dir, 'uploads'),
-    distDir: path.join(dir, 'no-dist'),
-    testHooks: true,
-    ...overrides,
-  });
+  const app = await buildApp(
+    {
+      ...configFromEnv({}),
+      dbPath: path.join(dir, 'zuvo.sqlite'),
+      uploadDir: path.join(dir, 'uploads'),
+      distDir: path.join(dir, 'no-dist'),
+      testHooks: true,
+      ...overrides,
+    },
+    features,
+  );
   return {
     app,
     dir,

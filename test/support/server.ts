@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, type App } from '../../server/app';
 import { configFromEnv, projectRoot, type ServerConfig } from '../../server/config';
+import { FEATURES } from '../../server/features/index';
 import type { Feature } from '../../server/features/types';
 
 export interface TestServer {
@@ -28,7 +29,7 @@ export async function startServer(
     testHooks: true,
     ...overrides,
   };
-  const app = await buildApp(config, extraRoutes);
+  const app = await buildApp(config, [...FEATURES, ...extraRoutes]);
   const address = await app.fastify.listen({ host: config.host, port: config.port });
   return {
     app,

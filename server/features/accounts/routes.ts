@@ -40,14 +40,19 @@ import {
 import { socialPages } from './social.js';
 import { SignInThrottle, type ThrottleKey } from './throttle.js';
 import {
+  activateUser,
   companyOf,
+  completeCompany,
   createCompany,
   createUser,
   deleteAccount,
   normaliseEmail,
   normalisePhone,
   ownerDeletionRefusal,
+  saveContactMessage,
+  setPasswordHash,
   signedInFields,
+  updateProfile,
   userByEmail,
   userById,
   userByPhone,
@@ -260,23 +265,17 @@ function completeCompanyForm(ctx: RouteContext) {
 
   const companyId =
     companyOf(ctx.db, user.id)?.id ?? createCompany(ctx.db, user.id, companyName, city, 'pending');
-  ctx.db
-    .prepare(
-      `UPDATE companies SET name = ?, city = ?, address = ?, commercial_reg = ?, tax_number = ?, phone = ?, email = ?,
-         bank_name = ?, iban = ?, reg_step = 3 WHERE id = ?`,
-    )
-    .run(
-      companyName,
-      city,
-      address,
-      commercialReg,
-      taxNumber,
-      companyPhone,
-      companyEmail,
-      bankName,
-      iban,
-      companyId,
-    );
+  completeCompany(ctx.db, companyId, {
+    name: companyName,
+    city,
+    address,
+    commercialReg,
+    taxNumber,
+    phone: companyPhone,
+    email: companyEmail,
+    bankName,
+    iban,
+  });
   // A company goes live once someone has reviewed its papers, not when its form is sent.
   return reply(ctx, 'yes', 'Your company registration is complete, we will review it shortly');
 }
@@ -334,7 +333,7 @@ function activeUserCode(ctx: RouteContext) {
       code_state: result,
       resend_in: String(resendWait(ctx.db, pending.phone)),
     });
-  ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(pending.userId);
+  activateUser(ctx.db, pending.userId);
   ctx.session.set(VERIFY, undefined);
   ctx.session.signIn(pending.userId);
   const user = userById(ctx.db, pending.userId)!;
@@ -390,9 +389,7 @@ async function startResetPassword(ctx: RouteContext) {
     return reply(ctx, 'no', 'Your reset has ended, ask for a new code');
   }
   const password = read.newPassword(ctx);
-  ctx.db
-    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-    .run(await hashPassword(password), verified.userId);
+  setPasswordHash(ctx.db, verified.userId, await hashPassword(password));
   const stayedIn = ctx.session.userId === verified.userId;
   endSessionsOf(ctx.db, verified.userId);
   if (stayedIn) ctx.session.signIn(verified.userId);
@@ -410,9 +407,7 @@ function saveProfile(ctx: RouteContext) {
     const owner = userByEmail(ctx.db, email);
     if (owner && owner.id !== user.id) return reply(ctx, 'no', 'This e-mail is already registered');
   }
-  ctx.db
-    .prepare('UPDATE users SET name = ?, email = ?, city = ? WHERE id = ?')
-    .run(name, email || null, city, user.id);
+  updateProfile(ctx.db, user.id, { name, email: email || null, city });
   return reply(ctx, 'yes', 'Your profile has been saved', {
     user_data: userRecord(userById(ctx.db, user.id)!),
   });
@@ -427,11 +422,7 @@ function callUs(ctx: RouteContext) {
   const subject = text(ctx, 'subject', 120);
   const message = text(ctx, 'message', 2000);
   if ([...message].length < 5) return reply(ctx, 'no', 'Please write your message');
-  ctx.db
-    .prepare(
-      'INSERT INTO contact_messages (user_id, name, phone, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(ctx.session.userId, name, phone, email, subject, message, nowSeconds());
+  saveContactMessage(ctx.db, { userId: ctx.session.userId, name, phone, email, subject, message });
   return reply(ctx, 'yes', 'Thank you, your message has been sent');
 }
 
@@ -451,6 +442,36 @@ function logout(ctx: RouteContext) {
   return reply(ctx, 'yes', 'You have been signed out');
 }
 
+// Screens.
+
+const login = (ctx: RouteContext) => markup(loginScreen(ctx));
+const registration = (ctx: RouteContext) => markup(registerScreen(ctx));
+
+function registerCompany(ctx: RouteContext) {
+  const user = ctx.session.user;
+  // Someone with no account yet starts with the owner's account, then gets the company's steps.
+  if (!user) return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
+  if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+  return markup(registerCompanyScreen(ctx, user));
+}
+
+function active(ctx: RouteContext) {
+  const pending = verification(ctx);
+  const mode = text(ctx, 'type', 20) === 'reset' ? 'reset' : 'active';
+  return markup(activeScreen(ctx, mode, pending?.purpose === mode ? pending.phone : ''));
+}
+
+const reset = (ctx: RouteContext) => markup(resetScreen(ctx));
+const profile = (ctx: RouteContext) => markup(profileScreen(ctx));
+
+function profileEdit(ctx: RouteContext) {
+  const user = ctx.session.user;
+  if (!user) return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
+  return markup(profileEditScreen(ctx, user));
+}
+
+const callUsForm = (ctx: RouteContext) => markup(callUsScreen(ctx));
+
 export function register(router: Router<AccountOptions>): void {
   router.api('start_login', startLogin);
   router.api('start_register', startRegister);
@@ -464,30 +485,14 @@ export function register(router: Router<AccountOptions>): void {
   router.api('call_us_form', callUs);
   router.api('logout', logout);
 
-  // Screens.
-  router.api('login', (ctx) => markup(loginScreen(ctx)));
-  router.api('register', (ctx) => markup(registerScreen(ctx)));
-  router.api('register_company', (ctx) => {
-    const user = ctx.session.user;
-    // Someone with no account yet starts with the owner's account, then gets the company's steps.
-    if (!user)
-      return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
-    if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
-    return markup(registerCompanyScreen(ctx, user));
-  });
-  router.api('active', (ctx) => {
-    const pending = verification(ctx);
-    const mode = text(ctx, 'type', 20) === 'reset' ? 'reset' : 'active';
-    return markup(activeScreen(ctx, mode, pending?.purpose === mode ? pending.phone : ''));
-  });
-  router.api('reset', (ctx) => markup(resetScreen(ctx)));
-  router.api('profile', (ctx) => markup(profileScreen(ctx)));
-  router.api('profile_edit', (ctx) => {
-    const user = ctx.session.user;
-    if (!user) return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
-    return markup(profileEditScreen(ctx, user));
-  });
-  router.api('call_us', (ctx) => markup(callUsScreen(ctx)));
+  router.api('login', login);
+  router.api('register', registration);
+  router.api('register_company', registerCompany);
+  router.api('active', active);
+  router.api('reset', reset);
+  router.api('profile', profile);
+  router.api('profile_edit', profileEdit);
+  router.api('call_us', callUsForm);
 }
 
 export async function pages(fastify: FastifyInstance, options: FeatureOptions): Promise<void> {

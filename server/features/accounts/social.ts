@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { nowSeconds } from '../../clock.js';
 import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import type { FeatureOptions } from '../types.js';
-import { createUser, userByEmail, userById, userRecord } from './users.js';
+import { createSocialUser, socialIdentity, userByEmail, userById, userRecord } from './users.js';
 
 /** The stand-in providers and the one demo person each signs in. */
 const PROVIDERS: Record<
@@ -143,27 +142,12 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
     session.set(NONCE, undefined);
 
     let logined: 'register' | 'login' = 'login';
-    const identity = db
-      .prepare('SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?')
-      .get(prov, provider.subject) as { user_id: number } | undefined;
-    let userId = identity?.user_id;
+    let userId = socialIdentity(db, prov, provider.subject);
     if (userId === undefined) {
       logined = 'register';
       // An e-mail already held by another account is not taken over.
       const email = userByEmail(db, provider.email) ? null : provider.email;
-      userId = db.transaction(() => {
-        const id = createUser(db, {
-          kind: 'customer',
-          name: provider.name,
-          phone: null,
-          email,
-          password: null,
-        });
-        db.prepare(
-          'INSERT INTO social_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)',
-        ).run(prov, provider.subject, id, nowSeconds());
-        return id;
-      })();
+      userId = createSocialUser(db, prov, provider.subject, { name: provider.name, email });
     }
     const user = userById(db, userId)!;
     session.signIn(user.id);

@@ -5,6 +5,12 @@ import { hashPasswordSync } from './passwords.js';
 
 export type Kind = UserRow['kind'];
 
+/** Owners and moderators run the business; drivers only hand cars over and take them back. */
+export const MANAGERS: readonly Kind[] = ['company', 'moderator'];
+export const HANDLERS: readonly Kind[] = ['company', 'moderator', 'driver'];
+
+export const isManager = (user: Pick<UserRow, 'kind'>): boolean => MANAGERS.includes(user.kind);
+
 /** What the client stores about a user: never the password hash. */
 export interface UserRecord {
   id: number;
@@ -219,4 +225,127 @@ export function deleteAccount(db: Db, userId: number): void {
       ).run(userId);
     }
   })();
+}
+
+export function activateUser(db: Db, userId: number): void {
+  db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(userId);
+}
+
+/** `passwordHash` from `hashPassword`, made off the event loop. */
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+}
+
+export function updateProfile(
+  db: Db,
+  userId: number,
+  profile: { name: string; email: string | null; city: string },
+): void {
+  db.prepare('UPDATE users SET name = ?, email = ?, city = ? WHERE id = ?').run(
+    profile.name,
+    profile.email,
+    profile.city,
+    userId,
+  );
+}
+
+export interface CompanyForm {
+  name: string;
+  city: string;
+  address: string;
+  commercialReg: string;
+  taxNumber: string;
+  phone: string;
+  email: string;
+  bankName: string;
+  iban: string;
+}
+
+/** The company form's last step: the company is complete and active. */
+export function completeCompany(db: Db, companyId: number, form: CompanyForm): void {
+  db.prepare(
+    `UPDATE companies SET name = ?, city = ?, address = ?, commercial_reg = ?, tax_number = ?, phone = ?, email = ?,
+       bank_name = ?, iban = ?, reg_step = 3 WHERE id = ?`,
+  ).run(
+    form.name,
+    form.city,
+    form.address,
+    form.commercialReg,
+    form.taxNumber,
+    form.phone,
+    form.email,
+    form.bankName,
+    form.iban,
+    companyId,
+  );
+}
+
+export function saveContactMessage(
+  db: Db,
+  message: {
+    userId: number | null;
+    name: string;
+    phone: string;
+    email: string;
+    subject: string;
+    message: string;
+  },
+): void {
+  db.prepare(
+    'INSERT INTO contact_messages (user_id, name, phone, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    message.userId,
+    message.name,
+    message.phone,
+    message.email,
+    message.subject,
+    message.message,
+    nowSeconds(),
+  );
+}
+
+/** The account a provider's person signed in with before. */
+export function socialIdentity(db: Db, provider: string, subject: string): number | undefined {
+  const row = db
+    .prepare('SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?')
+    .get(provider, subject) as { user_id: number } | undefined;
+  return row?.user_id;
+}
+
+/** A new customer account for a provider's person, tied to that person. */
+export function createSocialUser(
+  db: Db,
+  provider: string,
+  subject: string,
+  person: { name: string; email: string | null },
+): number {
+  return db.transaction(() => {
+    const id = createUser(db, {
+      kind: 'customer',
+      name: person.name,
+      phone: null,
+      email: person.email,
+      password: null,
+    });
+    db.prepare(
+      'INSERT INTO social_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(provider, subject, id, nowSeconds());
+    return id;
+  })();
+}
+
+/**
+ * The company an owner or staff member works for: the one the account is
+ * attached to, else the first an owner owns. Customers work for none.
+ */
+export function companyOfUser(db: Db, user: Pick<UserRow, 'id' | 'kind'>): number | null {
+  if (user.kind === 'customer') return null;
+  const row = db.prepare('SELECT company_id FROM users WHERE id = ?').get(user.id) as
+    { company_id: number | null } | undefined;
+  if (row?.company_id) return row.company_id;
+  if (user.kind !== 'company') return null;
+  const owned = db
+    .prepare('SELECT id FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1')
+    .get(user.id) as { id: number } | undefined;
+  return owned?.id ?? null;
 }

@@ -1,7 +1,8 @@
 import type { RouteContext } from '../../http/router.js';
 import { cityById } from '../../data/cities.js';
 import { getSetting } from './settings.js';
-import { userRecord } from '../accounts/users.js';
+import { unreadNotifications } from './store.js';
+import { userRecord } from '../accounts/index.js';
 import type { PollPart } from '../types.js';
 
 /** An absolute address for a stored picture; the default avatar when there is none. */
@@ -9,15 +10,6 @@ export function avatarUrl(origin: string, avatar: string): string {
   if (/^https?:\/\//i.test(avatar)) return avatar;
   if (!avatar) return `${origin}/static/core-avatar.svg`;
   return `${origin}/${avatar.replace(/^\/+/, '')}`;
-}
-
-export function unreadNotifications(ctx: RouteContext, userId: number): number {
-  const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
-    .get(userId) as {
-    n: number;
-  };
-  return row.n;
 }
 
 /** The live refresh answer. Identity is the session's; the `user_id` field is never read. */
@@ -43,8 +35,8 @@ export function autoReload(ctx: RouteContext, parts: readonly PollPart[]): Recor
     city,
     user_type: user.kind,
     ...rates,
-    one_signal: { user_id: String(user.id), user_type: user.kind, app: ctx.app },
-    notifcations: unreadNotifications(ctx, user.id),
+    one_signal: { user_id: String(user.id), user_type: user.kind, city: user.city, app: ctx.app },
+    notifcations: unreadNotifications(ctx.db, user.id),
     messages: 0,
   };
   for (const part of parts) part(ctx, user, answer);

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { projectRoot } from '../../config.js';
-import type { Router } from '../../http/router.js';
+import type { RouteContext, Router } from '../../http/router.js';
 import { json, markup, reply, requiredText } from '../../http/router.js';
 import type { FeatureOptions } from '../types.js';
 import { autoReload } from './poll.js';
@@ -15,38 +15,41 @@ import {
 } from './screens.js';
 import { MAX_SETTING_VALUE, SETTING_NAME, setSetting } from './settings.js';
 import { startupResponse } from './startup.js';
+import { recordMissingText } from './store.js';
 
-/** Reports of labels missing from the dictionary are kept up to this many keys. */
-const MAX_MISSING_KEYS = 5000;
+const startup = (ctx: RouteContext) => json(startupResponse(ctx));
+const poll = (ctx: RouteContext, options: FeatureOptions) =>
+  json(autoReload(ctx, options.pollParts));
+
+function reportMissingText(ctx: RouteContext) {
+  const key = requiredText(ctx, 'lang', 'Missing Text Key', 300);
+  recordMissingText(ctx.db, key, Math.floor(ctx.now().getTime() / 1000));
+  return reply(ctx, 'yes', 'Saved');
+}
+
+/** `index`: the home of the app asking, drawn by the feature that owns it. */
+function home(ctx: RouteContext, options: FeatureOptions) {
+  const screen = options.homes[ctx.app === 'company' ? 'company' : 'customer'];
+  if (!screen) throw new Error(`no feature draws the ${ctx.app} home`);
+  return screen(ctx);
+}
+
+const language = (ctx: RouteContext) => markup(languageScreen(ctx));
+const maintenance = (ctx: RouteContext) => markup(maintenanceScreen(ctx));
+const newVersion = (ctx: RouteContext) => markup(newVersionScreen(ctx));
+const firstCompany = (ctx: RouteContext) => markup(firstCompanyScreen(ctx));
+const messages = (ctx: RouteContext) => markup(messagesScreen(ctx));
 
 export function register(router: Router<FeatureOptions>): void {
-  router.api('datas', (ctx) => json(startupResponse(ctx)));
-  router.api('auto_reload', (ctx, options) => json(autoReload(ctx, options.pollParts)));
-
-  router.api('add_missing_js_lang', (ctx) => {
-    const key = requiredText(ctx, 'lang', 'Missing Text Key', 300);
-    const now = Math.floor(ctx.now().getTime() / 1000);
-    const known = ctx.db
-      .prepare('UPDATE missing_texts SET reported = reported + 1 WHERE key = ?')
-      .run(key);
-    if (known.changes === 0) {
-      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM missing_texts').get() as {
-        n: number;
-      };
-      if (n < MAX_MISSING_KEYS) {
-        ctx.db
-          .prepare('INSERT INTO missing_texts (key, reported, first_seen) VALUES (?, 1, ?)')
-          .run(key, now);
-      }
-    }
-    return reply(ctx, 'yes', 'Saved');
-  });
-
-  router.api('language', (ctx) => markup(languageScreen(ctx)));
-  router.api('maintnance', (ctx) => markup(maintenanceScreen(ctx)));
-  router.api('new_version', (ctx) => markup(newVersionScreen(ctx)));
-  router.api('first_companey', (ctx) => markup(firstCompanyScreen(ctx)));
-  router.api('messages', (ctx) => markup(messagesScreen(ctx)));
+  router.api('datas', startup);
+  router.api('index', home);
+  router.api('auto_reload', poll);
+  router.api('add_missing_js_lang', reportMissingText);
+  router.api('language', language);
+  router.api('maintnance', maintenance);
+  router.api('new_version', newVersion);
+  router.api('first_companey', firstCompany);
+  router.api('messages', messages);
 }
 
 export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {

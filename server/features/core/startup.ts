@@ -18,7 +18,13 @@ export interface MenuRecord {
 }
 
 /** The feature styles linked into the shell, in cascade order. */
-export const SCREEN_STYLES = ['core.css', 'accounts.css', 'rental.css', 'orders.css'] as const;
+export const SCREEN_STYLES = [
+  'core.css',
+  'accounts.css',
+  'rental.css',
+  'orders.css',
+  'payments.css',
+] as const;
 
 const staticDir = path.join(projectRoot, 'server', 'static');
 
@@ -72,6 +78,13 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
       'My Orders',
       'receipt',
       raw('handel_go="my_orders" _must_login="true" active="my_orders"'),
+      'customer',
+    ),
+    item(
+      ctx,
+      'Balance Points',
+      'coins',
+      raw('handel_go="balance_points" _must_login="true" active="balance_points"'),
       'customer',
     ),
     item(

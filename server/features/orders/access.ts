@@ -1,7 +1,7 @@
 // Who is asking, and what they may do with an order. Identity comes from the
 // session only; the company is the one the signed-in user owns or works for.
-import type { Db } from '../../db/index.js';
 import { BadInput, type RouteContext } from '../../http/router.js';
+import { companyOfUser } from '../accounts/index.js';
 import type { UserRow } from '../../http/session.js';
 
 export type Party = 'customer' | 'company';
@@ -15,20 +15,7 @@ export interface Viewer {
   companyId: number | null;
 }
 
-/** Owners and moderators run the business; drivers only hand cars over and take them back. */
-export const MANAGERS: readonly UserRow['kind'][] = ['company', 'moderator'];
-export const HANDLERS: readonly UserRow['kind'][] = ['company', 'moderator', 'driver'];
-
-export function companyOfUser(db: Db, user: UserRow): number | null {
-  const row = db.prepare('SELECT company_id FROM users WHERE id = ?').get(user.id) as
-    { company_id: number | null } | undefined;
-  if (row?.company_id) return row.company_id;
-  if (user.kind !== 'company') return null;
-  const owned = db
-    .prepare('SELECT id FROM companies WHERE owner_user_id = ? ORDER BY id LIMIT 1')
-    .get(user.id) as { id: number } | undefined;
-  return owned?.id ?? null;
-}
+export { HANDLERS, MANAGERS } from '../accounts/index.js';
 
 export function viewerOf(ctx: RouteContext): Viewer | null {
   const user = ctx.session.user;

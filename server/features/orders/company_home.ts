@@ -15,8 +15,9 @@ import {
   statTile,
 } from '../../render/ui.js';
 import { viewerOf } from './access.js';
-import { DAY, showMoment } from './dates.js';
-import { orderRow, type OrderCardData } from './screens.js';
+import { showMoment } from './dates.js';
+import { orderRow } from './screens.js';
+import { companyDesk } from './store.js';
 
 const HOME = {
   title_s: 'LOGO',
@@ -52,46 +53,12 @@ export function companyHome(ctx: RouteContext): string {
       ),
     );
   }
-  const db = ctx.db;
   const now = Math.floor(ctx.now().getTime() / 1000);
-  const company = viewer.companyId;
-  const count = (sql: string, ...params: number[]): number =>
-    (db.prepare(sql).get(company, ...params) as { n: number }).n;
-  const waiting = count(
-    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'requested' AND end_at > ?",
+  const { waiting, handOvers, out, returns, repairs, extensions, rows } = companyDesk(
+    ctx.db,
+    viewer.companyId,
     now,
   );
-  const handOvers = count(
-    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'approved' AND start_at < ?",
-    now + DAY,
-  );
-  const out = count(
-    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'delivered'",
-  );
-  const returns = count(
-    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'delivered' AND end_at < ?",
-    now + DAY,
-  );
-  const repairs = count(
-    "SELECT COUNT(*) AS n FROM maintenance_orders WHERE company_id = ? AND status IN ('open', 'in_progress')",
-  );
-  const extensions = count(
-    "SELECT COUNT(*) AS n FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = ? AND order_extensions.status = 'requested'",
-  );
-  const rows = db
-    .prepare(
-      `SELECT orders.id, orders.status, orders.start_at, orders.end_at, orders.total,
-              cars.make || ' ' || cars.model || ' ' || cars.year AS car_name, cars.picture,
-              companies.name AS company_name, users.name AS customer_name
-         FROM orders LEFT JOIN cars ON cars.id = orders.car_id
-         JOIN companies ON companies.id = orders.company_id JOIN users ON users.id = orders.customer_id
-        WHERE orders.company_id = ?
-          AND ((orders.status = 'requested' AND orders.end_at > ?) OR (orders.status = 'approved' AND orders.start_at < ?)
-               OR (orders.status = 'delivered' AND orders.end_at < ?))
-        ORDER BY CASE orders.status WHEN 'requested' THEN 0 WHEN 'approved' THEN 1 ELSE 2 END, orders.start_at
-        LIMIT 8`,
-    )
-    .all(company, now, now + DAY, now + DAY) as OrderCardData[];
   const tile = (
     title: string,
     value: number,

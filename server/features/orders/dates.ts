@@ -1,7 +1,7 @@
 // Dates of orders. The app's customers and companies live in Saudi Arabia, so
 // the picker's day and time are read and shown in Riyadh time (UTC+3, no DST).
 import type { Lang } from '../../i18n/index.js';
-import { parseDay, parseTime, riyadhInstant } from '../rental/when.js';
+import { parseDay, parseTime, riyadhInstant } from '../rental/index.js';
 
 const RIYADH_OFFSET = 3 * 3600;
 export const DAY = 86400;
@@ -75,6 +75,11 @@ export function isoTime(seconds: number): string {
 /** Whole rental days in a period: every started day counts. */
 export function rentalDays(from: number, to: number): number {
   return Math.max(1, Math.ceil((to - from) / DAY));
+}
+
+/** Halalas as a plain figure of riyals for a field the client shows as it is: "1250.50". */
+export function figure(halalas: number): string {
+  return (halalas / 100).toFixed(2);
 }
 
 // Formatters made once: toLocaleString builds a new one per call.

@@ -3,7 +3,7 @@
 // more than the booking as it stood.
 import type { Db } from '../../db/index.js';
 import type { Lang } from '../../i18n/index.js';
-import { quote, type Quote, type QuoteInput } from '../rental/pricing.js';
+import { quote, type Quote, type QuoteInput } from '../rental/index.js';
 import type { OrderRow } from './store.js';
 
 const DAY = 86400;
@@ -54,6 +54,6 @@ export function earlyEndPrice(
   lang: Lang = 'arabic',
 ): EarlyEndPrice {
   const priced = quote(db, inputFor(db, order, newEnd), lang);
-  const total = Math.min(Math.round(priced.total * 100), order.total);
+  const total = Math.min(priced.total, order.total);
   return { total, days: priced.days, quote: priced };
 }

@@ -4,14 +4,14 @@
 // requests racing for the same change give one success and one refusal.
 import type { Db } from '../../db/index.js';
 import { BadInput } from '../../http/router.js';
+import { isCarFree } from '../rental/index.js';
 import type { UserRow } from '../../http/session.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
 import { rentalDays } from './dates.js';
-import { releaseCodeUse } from '../rental/pricing.js';
+import { releaseCodeUse } from '../rental/index.js';
 import { syncCarState } from './cars.js';
 import {
   addEvent,
-  clashingOrder,
   companyManagers,
   extensionById,
   maintenanceById,
@@ -194,7 +194,7 @@ export function approve(db: Db, viewer: Viewer, orderId: number | null, now: num
     }
     check(viewer, party, order, 'approve');
     if (order.end_at <= now) throw new BadInput('The period of this order has passed');
-    if (clashingOrder(db, order.car_id, order.start_at, order.end_at, order.id)) {
+    if (!isCarFree(db, order.car_id, order.start_at, order.end_at, order.id)) {
       throw new BadInput('The car is already booked for part of this period');
     }
     move(db, order, ['requested'], 'approved', {}, now, RULES.approve.stateMsg);
@@ -416,7 +416,7 @@ export function requestExtension(
       .prepare("SELECT id FROM order_extensions WHERE order_id = ? AND status = 'requested'")
       .get(fresh.id);
     if (pending) throw new BadInput('You already asked for more days on this order');
-    if (clashingOrder(db, fresh.car_id, price.from, price.to, fresh.id)) {
+    if (!isCarFree(db, fresh.car_id, price.from, price.to, fresh.id)) {
       throw new BadInput('The car is booked right after this order; it cannot get these days');
     }
     const { lastInsertRowid } = db
@@ -475,7 +475,7 @@ export function approveExtension(
     if (ext.status !== 'requested') throw new BadInput('This request was already answered');
     if (order.end_at !== ext.old_end_at)
       throw new BadInput('The order changed; this request no longer fits it');
-    if (clashingOrder(db, order.car_id, ext.old_end_at, ext.new_end_at, order.id)) {
+    if (!isCarFree(db, order.car_id, ext.old_end_at, ext.new_end_at, order.id)) {
       throw new BadInput('The car is booked right after this order; it cannot get these days');
     }
     const decided = db
@@ -546,35 +546,72 @@ export const MAINTENANCE_NEXT: Record<MaintenanceStatus, readonly MaintenanceSta
   cancelled: [],
 };
 
+/** A new maintenance order is for a rental's car, or for one of the company's cars outside any rental. */
+export type MaintenanceTarget = { orderId: number | null } | { carId: number | null };
+
+/** Whether the viewer may open a repair outside any rental: the company's managers. */
+export function mayOpenFleetMaintenance(viewer: Viewer): boolean {
+  return viewer.party === 'company' && MANAGERS.includes(viewer.kind);
+}
+
+/** What a maintenance order is opened with, checked. */
+function maintenanceInput(input: { kind: string; details: string }): {
+  kind: string;
+  details: string;
+} {
+  if (!(MAINTENANCE_KINDS as readonly string[]).includes(input.kind))
+    throw new BadInput('Please choose what happened');
+  if (input.details.length < 5) throw new BadInput('Please describe the problem');
+  return input;
+}
+
+/** The car, company and rental a new maintenance order belongs to, when the viewer may open it. */
+function maintenanceHome(
+  db: Db,
+  viewer: Viewer,
+  target: MaintenanceTarget,
+): { carId: number; companyId: number; order: OrderRow | null; party: Party } {
+  if ('orderId' in target) {
+    const { order, party } = orderForViewer(db, viewer, target.orderId);
+    check(viewer, party, order, 'openMaintenance');
+    return { carId: order.car_id, companyId: order.company_id, order, party };
+  }
+  if (!mayOpenFleetMaintenance(viewer))
+    throw new BadInput('You are not allowed to do this on this order');
+  const car =
+    target.carId === null
+      ? undefined
+      : (db.prepare('SELECT id, company_id FROM cars WHERE id = ?').get(target.carId) as
+          { id: number; company_id: number } | undefined);
+  if (!car || car.company_id !== viewer.companyId) throw new BadInput('Car Not Found');
+  return { carId: car.id, companyId: car.company_id, order: null, party: 'company' };
+}
+
+/**
+ * Opens a maintenance order. For a rental, the outcome names the rental and
+ * the other side is told; outside any rental it names the new maintenance order.
+ */
 export function openMaintenance(
   db: Db,
   viewer: Viewer,
-  orderId: number | null,
-  input: { kind: string; details: string },
+  target: MaintenanceTarget,
+  raw: { kind: string; details: string },
   now: number,
 ): Outcome {
+  const input = maintenanceInput(raw);
   return db.transaction((): Outcome => {
-    const { order, party } = orderForViewer(db, viewer, orderId);
-    check(viewer, party, order, 'openMaintenance');
+    const { carId, companyId, order, party } = maintenanceHome(db, viewer, target);
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO maintenance_orders (car_id, company_id, order_id, kind, details, status, opened_by, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 'open', ?, ?, ?)`,
       )
-      .run(
-        order.car_id,
-        order.company_id,
-        order.id,
-        input.kind,
-        input.details,
-        viewer.userId,
-        now,
-        now,
-      );
+      .run(carId, companyId, order?.id ?? null, input.kind, input.details, viewer.userId, now, now);
     const maintenanceId = Number(lastInsertRowid);
     db.prepare(
       'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)',
     ).run(maintenanceId, now, viewer.userId, 'open');
+    if (!order) return { orderId: maintenanceId, msg: 'The maintenance order was opened' };
     addEvent(db, {
       orderId: order.id,
       at: now,
@@ -644,36 +681,5 @@ export function changeMaintenance(
       });
     }
     return { orderId: item.id, msg: 'The maintenance order was updated' };
-  })();
-}
-
-/** A repair of one of the company's cars outside any rental (the company app's shortcut). */
-export function openFleetMaintenance(
-  db: Db,
-  viewer: Viewer,
-  carId: number | null,
-  input: { kind: string; details: string },
-  now: number,
-): Outcome {
-  if (viewer.party !== 'company' || !MANAGERS.includes(viewer.kind))
-    throw new BadInput('You are not allowed to do this on this order');
-  const car =
-    carId === null
-      ? undefined
-      : (db.prepare('SELECT id, company_id FROM cars WHERE id = ?').get(carId) as
-          { id: number; company_id: number } | undefined);
-  if (!car || car.company_id !== viewer.companyId) throw new BadInput('Car Not Found');
-  return db.transaction((): Outcome => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO maintenance_orders (car_id, company_id, order_id, kind, details, status, opened_by, created_at, updated_at)
-         VALUES (?, ?, NULL, ?, ?, 'open', ?, ?, ?)`,
-      )
-      .run(car.id, car.company_id, input.kind, input.details, viewer.userId, now, now);
-    const maintenanceId = Number(lastInsertRowid);
-    db.prepare(
-      'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)',
-    ).run(maintenanceId, now, viewer.userId, 'open');
-    return { orderId: maintenanceId, msg: 'The maintenance order was opened' };
   })();
 }

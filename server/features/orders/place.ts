@@ -1,12 +1,17 @@
 // Placing an order from the rent form. The price is the catalogue's quote for
 // exactly the fields the form sends, so the order costs what the form showed.
 import { BadInput, text, type RouteContext } from '../../http/router.js';
-import { quote, recordCodeUse, type Quote } from '../rental/pricing.js';
-import { customerForCompany } from '../rental/company_customers.js';
-import { readRentForm } from '../rental/rent_form.js';
+import {
+  customerForCompany,
+  isCarFree,
+  quote,
+  readRentForm,
+  recordCodeUse,
+  type Quote,
+} from '../rental/index.js';
 import { MANAGERS, type Viewer } from './access.js';
 import { carInfo } from './cars.js';
-import { addEvent, clashingOrder, companyManagers, notifyUsers, priceLinesJson } from './store.js';
+import { addEvent, companyManagers, notifyUsers, priceLinesJson } from './store.js';
 
 /** Places the order; a company placing for a customer approves it at once. */
 export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number; msg: string } {
@@ -47,7 +52,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   const now = Math.floor(ctx.now().getTime() / 1000);
   const notes = text(ctx, 'notes', 1000);
   return db.transaction(() => {
-    if (clashingOrder(db, car.id, from, to))
+    if (!isCarFree(db, car.id, from, to))
       throw new BadInput('The car is already booked for part of this period');
     const twin = db
       .prepare(
@@ -58,7 +63,6 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
     if (priced.promo?.codeId !== undefined && !recordCodeUse(db, priced.promo.codeId, customerId)) {
       throw new BadInput('This Discount Code Has Reached Its Use Limit');
     }
-    const halalas = (riyals: number): number => Math.round(riyals * 100);
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO orders (car_id, company_id, customer_id, placed_by, start_at, end_at, status, deliver_place,
@@ -80,13 +84,13 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         JSON.stringify(form.insuranceIds),
         priced.promo?.status === 'yes' ? (form.promocode ?? '').toUpperCase() : '',
         priced.days,
-        halalas(priced.dailyPrice),
-        halalas(priced.total),
+        priced.dailyPrice,
+        priced.total,
         lines,
         notes,
         now,
         now,
-        halalas(priced.delivery),
+        priced.delivery,
       );
     const orderId = Number(lastInsertRowid);
     addEvent(db, {

@@ -11,7 +11,7 @@ import { showMoment } from './dates.js';
 import { FUEL_LEVELS, MAINTENANCE_KIND_LABEL } from './labels.js';
 import { MAINTENANCE_KINDS } from './machine.js';
 import { dateField, sar, timeField } from './screens.js';
-import type { ExtensionRow, OrderRow } from './store.js';
+import { cancelReasons, type ExtensionRow, type OrderRow } from './store.js';
 
 function sheet(body: SafeHtml[]): string {
   return html`<div class="o-sheet">${body}</div>`.value;
@@ -77,9 +77,7 @@ export function receiveSheet(ctx: RouteContext, order: OrderRow): string {
 }
 
 function reasonChips(db: Db, party: Party, target: string): SafeHtml {
-  const reasons = db
-    .prepare('SELECT source FROM cancel_reasons WHERE party = ? ORDER BY sort, id')
-    .all(party) as { source: string }[];
+  const reasons = cancelReasons(db, party);
   return html`<div class="o-chips" data-target="${target}">${reasons.map(
     (reason) =>
       html`<button type="button" class="o-chip" lan="${reason.source}">${reason.source}</button>`,

@@ -11,12 +11,11 @@ import {
 import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
-import { quote } from '../rental/pricing.js';
+import { quote } from '../rental/index.js';
 import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
-import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
+import { DAY, figure, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
-  MAINTENANCE_KINDS,
   approve,
   approveExtension,
   cancel,
@@ -27,7 +26,7 @@ import {
   endEarly,
   extensionForViewer,
   maintenanceForViewer,
-  openFleetMaintenance,
+  mayOpenFleetMaintenance,
   openMaintenance,
   orderForViewer,
   receive,
@@ -138,16 +137,20 @@ function extensionPrice(
     allowPastStart: true,
   };
   const priced = quote(ctx.db, input, ctx.lang);
-  const halalas = (riyals: number): number => Math.round(riyals * 100);
   return {
     days,
     from,
     to,
-    total: halalas(priced.total),
+    total: priced.total,
     priceLines: priceLinesJson((lang) => quote(ctx.db, input, lang).lines),
-    lines: priced.lines.map((line) => ({ label: line.label, amount: halalas(line.amount) })),
+    lines: priced.lines,
   };
 }
+
+const maintenanceFields = (ctx: RouteContext) => ({
+  kind: text(ctx, 'maintance_kind', 30),
+  details: text(ctx, 'maintance_details', 2000),
+});
 
 function listFilter(ctx: RouteContext): Parameters<typeof myOrdersScreen>[2] {
   const status = text(ctx, 'order_status', 20);
@@ -164,238 +167,245 @@ function listFilter(ctx: RouteContext): Parameters<typeof myOrdersScreen>[2] {
   };
 }
 
+function placeNewOrder(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  const placed = placeOrder(ctx, viewer);
+  return reply(ctx, 'yes', placed.msg, { order_id: String(placed.orderId) });
+}
+
+function myOrders(ctx: RouteContext) {
+  const viewer = viewerOf(ctx);
+  if (!viewer) return markup(signInInvitation('My Orders'));
+  return markup(myOrdersScreen(ctx, viewer, listFilter(ctx)));
+}
+
+const order = screenRoute((ctx) => {
+  const viewer = viewerOf(ctx);
+  if (!viewer) return markup(signInInvitation('Order'));
+  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'id') ?? id(ctx, 'order_id'));
+  return markup(orderScreen(ctx, viewer, party, order));
+});
+
+const maintenanceOrder = screenRoute((ctx) => {
+  const viewer = viewerOf(ctx);
+  if (!viewer) return markup(signInInvitation('maintance order'));
+  const { item, party } = maintenanceForViewer(
+    ctx.db,
+    viewer,
+    id(ctx, 'id') ?? id(ctx, 'order_id'),
+  );
+  return markup(maintenanceScreen(ctx, viewer, party, item));
+});
+
+// Sheets: each checks, as its action will, that the viewer may act now.
+const sheetFor = (
+  action: Parameters<typeof check>[3],
+  build: (
+    ctx: RouteContext,
+    viewer: Viewer,
+    order: OrderRow,
+    party: 'customer' | 'company',
+  ) => string,
+) =>
+  screenRoute((ctx) => {
+    const viewer = requireViewer(ctx);
+    const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id') ?? id(ctx, 'id'));
+    check(viewer, party, order, action);
+    return markup(build(ctx, viewer, order, party));
+  }, sheetRefusal);
+
+const deliverPop = sheetFor('deliver', (ctx, _viewer, order) => deliverSheet(ctx, order));
+const receivePop = sheetFor('receive', (ctx, _viewer, order) => receiveSheet(ctx, order));
+const cancelPop = sheetFor('cancel', (ctx, _viewer, order, party) =>
+  cancelOrderSheet(ctx, party, order),
+);
+const earlyEndPop = sheetFor('endEarly', (ctx, _viewer, order) => earlyEndSheet(ctx, order));
+const moreDaysPop = sheetFor('extend', (ctx, _viewer, order) => moreDaysSheet(ctx, order));
+const maintenancePop = sheetFor('openMaintenance', (ctx, _viewer, order) =>
+  maintenanceSheet(ctx, order),
+);
+
+const cancelMoreDaysPop = screenRoute((ctx) => {
+  const viewer = requireViewer(ctx);
+  const { ext, order, party } = extensionForViewer(
+    ctx.db,
+    viewer,
+    id(ctx, 'order_id') ?? id(ctx, 'id'),
+  );
+  check(viewer, party, order, party === 'company' ? 'decideExtension' : 'withdrawExtension');
+  if (ext.status !== 'requested') throw new BadInput('This request was already answered');
+  return markup(cancelExtensionSheet(ctx, party, ext, order));
+}, sheetRefusal);
+
+const approveOrder = (ctx: RouteContext) =>
+  done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx)));
+
+const approveMoreDays = (ctx: RouteContext) =>
+  done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx)));
+
+function handOver(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  return done(ctx, deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
+}
+
+function takeBack(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
+}
+
+// The sheet sends `cancle_reason`, the inline field sends `reason`.
+const cancelReason = (ctx: RouteContext) =>
+  text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
+
+function cancelOrder(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), seconds(ctx)));
+}
+
+function cancelMoreDays(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  return done(
+    ctx,
+    cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), seconds(ctx)),
+  );
+}
+
+/** The return the early-end sheet names. */
+function earlyEnd(ctx: RouteContext): number {
+  const at = parsePickerMoment(text(ctx, 'early_date_val', 20), text(ctx, 'early_time_submit', 20));
+  if (at === null) throw new BadInput('Please choose the return day and time');
+  return at;
+}
+
+function finishEarly(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  return done(
+    ctx,
+    endEarly(
+      ctx.db,
+      viewer,
+      id(ctx, 'order_id'),
+      earlyEnd(ctx),
+      text(ctx, 'early_reason', 500),
+      seconds(ctx),
+      (order, end) => earlyEndPrice(ctx.db, order, end),
+    ),
+  );
+}
+
+// What the rental will cost if it ends then, shown in the sheet before the customer confirms.
+function earlyEndQuote(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+  check(viewer, party, order, 'endEarly');
+  const at = earlyEnd(ctx);
+  if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
+  const price = earlyEndPrice(ctx.db, order, at, ctx.lang);
+  return reply(ctx, 'yes', 'The price for the days used', {
+    total_money: figure(price.total),
+    days: String(price.days),
+  });
+}
+
+function moreDaysPrice(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+  check(viewer, party, order, 'extend');
+  const price = extensionPrice(ctx, order, addedDays(ctx));
+  return reply(ctx, 'yes', 'The price of the added days', {
+    total_money: figure(price.total),
+    plus_html: extensionBreakdown(ctx, price.to, price.lines, price.total),
+    order_id: String(order.id),
+  });
+}
+
+function askMoreDays(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+  check(viewer, party, order, 'extend');
+  const price = extensionPrice(ctx, order, addedDays(ctx));
+  return done(ctx, requestExtension(ctx.db, viewer, order, party, price, seconds(ctx)));
+}
+
+const openRentalMaintenance = (ctx: RouteContext) =>
+  done(
+    ctx,
+    openMaintenance(
+      ctx.db,
+      requireViewer(ctx),
+      { orderId: id(ctx, 'order_id') },
+      maintenanceFields(ctx),
+      seconds(ctx),
+    ),
+  );
+
+const fleetMaintenance = screenRoute((ctx) => {
+  const viewer = viewerOf(ctx);
+  if (!viewer) return markup(signInInvitation('maintance order'));
+  if (!mayOpenFleetMaintenance(viewer))
+    throw new BadInput('You are not allowed to do this on this order');
+  return markup(fleetMaintenanceScreen(ctx, viewer));
+});
+
+// The same form opens a fleet repair when it names a car and no maintenance
+// order, so that the client's follow-up opens the new maintenance order.
+function changeMaintenanceOrder(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  const maintenanceId = id(ctx, 'maintance_id') ?? id(ctx, 'id');
+  if (maintenanceId === null && ctx.fields.car_id !== undefined) {
+    return done(
+      ctx,
+      openMaintenance(
+        ctx.db,
+        viewer,
+        { carId: id(ctx, 'car_id') },
+        maintenanceFields(ctx),
+        seconds(ctx),
+      ),
+    );
+  }
+  const cost = text(ctx, 'cost', 14);
+  if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost))
+    throw new BadInput('Please enter the cost in riyals');
+  return done(
+    ctx,
+    changeMaintenance(
+      ctx.db,
+      viewer,
+      maintenanceId,
+      {
+        status: text(ctx, 'status', 20),
+        cost: cost ? Math.round(Number(cost) * 100) : null,
+        note: text(ctx, 'note', 1000),
+      },
+      seconds(ctx),
+    ),
+  );
+}
+
 export function register(router: Router): void {
-  router.api('start_send_order', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const placed = placeOrder(ctx, viewer);
-    return reply(ctx, 'yes', placed.msg, { order_id: String(placed.orderId) });
-  });
-
-  router.api('my_orders', (ctx) => {
-    const viewer = viewerOf(ctx);
-    if (!viewer) return markup(signInInvitation('My Orders'));
-    return markup(myOrdersScreen(ctx, viewer, listFilter(ctx)));
-  });
-
-  router.api(
-    'go_to_order',
-    screenRoute((ctx) => {
-      const viewer = viewerOf(ctx);
-      if (!viewer) return markup(signInInvitation('Order'));
-      const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'id') ?? id(ctx, 'order_id'));
-      return markup(orderScreen(ctx, viewer, party, order));
-    }),
-  );
-
-  router.api(
-    'go_to_maintance_order',
-    screenRoute((ctx) => {
-      const viewer = viewerOf(ctx);
-      if (!viewer) return markup(signInInvitation('maintance order'));
-      const { item, party } = maintenanceForViewer(
-        ctx.db,
-        viewer,
-        id(ctx, 'id') ?? id(ctx, 'order_id'),
-      );
-      return markup(maintenanceScreen(ctx, viewer, party, item));
-    }),
-  );
-
-  // Sheets: each checks, as its action will, that the viewer may act now.
-  const sheetFor = (
-    action: Parameters<typeof check>[3],
-    build: (
-      ctx: RouteContext,
-      viewer: Viewer,
-      order: OrderRow,
-      party: 'customer' | 'company',
-    ) => string,
-  ) =>
-    screenRoute((ctx) => {
-      const viewer = requireViewer(ctx);
-      const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id') ?? id(ctx, 'id'));
-      check(viewer, party, order, action);
-      return markup(build(ctx, viewer, order, party));
-    }, sheetRefusal);
-
-  router.api(
-    'start_delivere_car',
-    sheetFor('deliver', (ctx, _viewer, order) => deliverSheet(ctx, order)),
-  );
-  router.api(
-    'start_recive_car',
-    sheetFor('receive', (ctx, _viewer, order) => receiveSheet(ctx, order)),
-  );
-  router.api(
-    'cancle_order_pop',
-    sheetFor('cancel', (ctx, _viewer, order, party) => cancelOrderSheet(ctx, party, order)),
-  );
-  router.api(
-    'start_finish_early_first',
-    sheetFor('endEarly', (ctx, _viewer, order) => earlyEndSheet(ctx, order)),
-  );
-  router.api(
-    'open_more_days_order',
-    sheetFor('extend', (ctx, _viewer, order) => moreDaysSheet(ctx, order)),
-  );
-  router.api(
-    'open_maintance_order',
-    sheetFor('openMaintenance', (ctx, _viewer, order) => maintenanceSheet(ctx, order)),
-  );
-  router.api(
-    'cancle_order_more_pop',
-    screenRoute((ctx) => {
-      const viewer = requireViewer(ctx);
-      const { ext, order, party } = extensionForViewer(
-        ctx.db,
-        viewer,
-        id(ctx, 'order_id') ?? id(ctx, 'id'),
-      );
-      check(viewer, party, order, party === 'company' ? 'decideExtension' : 'withdrawExtension');
-      if (ext.status !== 'requested') throw new BadInput('This request was already answered');
-      return markup(cancelExtensionSheet(ctx, party, ext, order));
-    }, sheetRefusal),
-  );
-
-  router.api('approve_order', (ctx) =>
-    done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx))),
-  );
-  router.api('approve_order_more', (ctx) =>
-    done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx))),
-  );
-  router.api('start_delivere_car_op', (ctx) => {
-    const viewer = requireViewer(ctx);
-    return done(ctx, deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
-  });
-  router.api('start_recive_car_op', (ctx) => {
-    const viewer = requireViewer(ctx);
-    return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
-  });
-  // The sheet sends `cancle_reason`, the inline field sends `reason`.
-  router.api('cancle_order', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const reason = text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
-    return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), reason, seconds(ctx)));
-  });
-  router.api('cancle_order_more', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const reason = text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
-    return done(ctx, cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), reason, seconds(ctx)));
-  });
-  const earlyEnd = (ctx: RouteContext): number => {
-    const at = parsePickerMoment(
-      text(ctx, 'early_date_val', 20),
-      text(ctx, 'early_time_submit', 20),
-    );
-    if (at === null) throw new BadInput('Please choose the return day and time');
-    return at;
-  };
-  router.api('start_finish_early', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const at = earlyEnd(ctx);
-    return done(
-      ctx,
-      endEarly(
-        ctx.db,
-        viewer,
-        id(ctx, 'order_id'),
-        at,
-        text(ctx, 'early_reason', 500),
-        seconds(ctx),
-        (order, end) => earlyEndPrice(ctx.db, order, end),
-      ),
-    );
-  });
-  // What the rental will cost if it ends then, shown in the sheet before the customer confirms.
-  router.api('early_end_price', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
-    check(viewer, party, order, 'endEarly');
-    const at = earlyEnd(ctx);
-    if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
-    const price = earlyEndPrice(ctx.db, order, at, ctx.lang);
-    return reply(ctx, 'yes', 'The price for the days used', {
-      total_money: (price.total / 100).toFixed(2),
-      days: String(price.days),
-    });
-  });
-
-  router.api('main_order_content_price', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
-    check(viewer, party, order, 'extend');
-    const price = extensionPrice(ctx, order, addedDays(ctx));
-    return reply(ctx, 'yes', 'The price of the added days', {
-      total_money: (price.total / 100).toFixed(2),
-      plus_html: extensionBreakdown(ctx, price.to, price.lines, price.total),
-      order_id: String(order.id),
-    });
-  });
-
-  router.api('start_send_order_more_days', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
-    check(viewer, party, order, 'extend');
-    const price = extensionPrice(ctx, order, addedDays(ctx));
-    return done(ctx, requestExtension(ctx.db, viewer, order, party, price, seconds(ctx)));
-  });
-
-  router.api('start_send_open_maintance_order', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const kind = text(ctx, 'maintance_kind', 30);
-    if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind))
-      throw new BadInput('Please choose what happened');
-    const details = text(ctx, 'maintance_details', 2000);
-    if (details.length < 5) throw new BadInput('Please describe the problem');
-    return done(
-      ctx,
-      openMaintenance(ctx.db, viewer, id(ctx, 'order_id'), { kind, details }, seconds(ctx)),
-    );
-  });
-
-  router.api(
-    'add_maintance_order',
-    screenRoute((ctx) => {
-      const viewer = viewerOf(ctx);
-      if (!viewer) return markup(signInInvitation('maintance order'));
-      if (viewer.party !== 'company')
-        throw new BadInput('You are not allowed to do this on this order');
-      return markup(fleetMaintenanceScreen(ctx, viewer));
-    }),
-  );
-
-  // The same form opens a fleet repair when it names a car and no maintenance
-  // order, so that the client's follow-up opens the new maintenance order.
-  router.api('change_maintance_order_status', (ctx) => {
-    const viewer = requireViewer(ctx);
-    const maintenanceId = id(ctx, 'maintance_id') ?? id(ctx, 'id');
-    if (maintenanceId === null && ctx.fields.car_id !== undefined) {
-      const kind = text(ctx, 'maintance_kind', 30);
-      if (!(MAINTENANCE_KINDS as readonly string[]).includes(kind))
-        throw new BadInput('Please choose what happened');
-      const details = text(ctx, 'maintance_details', 2000);
-      if (details.length < 5) throw new BadInput('Please describe the problem');
-      return done(
-        ctx,
-        openFleetMaintenance(ctx.db, viewer, id(ctx, 'car_id'), { kind, details }, seconds(ctx)),
-      );
-    }
-    const cost = text(ctx, 'cost', 14);
-    if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost))
-      throw new BadInput('Please enter the cost in riyals');
-    return done(
-      ctx,
-      changeMaintenance(
-        ctx.db,
-        viewer,
-        maintenanceId,
-        {
-          status: text(ctx, 'status', 20),
-          cost: cost ? Math.round(Number(cost) * 100) : null,
-          note: text(ctx, 'note', 1000),
-        },
-        seconds(ctx),
-      ),
-    );
-  });
+  router.api('start_send_order', placeNewOrder);
+  router.api('my_orders', myOrders);
+  router.api('go_to_order', order);
+  router.api('go_to_maintance_order', maintenanceOrder);
+  router.api('start_delivere_car', deliverPop);
+  router.api('start_recive_car', receivePop);
+  router.api('cancle_order_pop', cancelPop);
+  router.api('start_finish_early_first', earlyEndPop);
+  router.api('open_more_days_order', moreDaysPop);
+  router.api('open_maintance_order', maintenancePop);
+  router.api('cancle_order_more_pop', cancelMoreDaysPop);
+  router.api('approve_order', approveOrder);
+  router.api('approve_order_more', approveMoreDays);
+  router.api('start_delivere_car_op', handOver);
+  router.api('start_recive_car_op', takeBack);
+  router.api('cancle_order', cancelOrder);
+  router.api('cancle_order_more', cancelMoreDays);
+  router.api('start_finish_early', finishEarly);
+  router.api('early_end_price', earlyEndQuote);
+  router.api('main_order_content_price', moreDaysPrice);
+  router.api('start_send_order_more_days', askMoreDays);
+  router.api('start_send_open_maintance_order', openRentalMaintenance);
+  router.api('add_maintance_order', fleetMaintenance);
+  router.api('change_maintance_order_status', changeMaintenanceOrder);
 }

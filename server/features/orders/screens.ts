@@ -39,17 +39,30 @@ import {
 import { MAINTENANCE_NEXT, may } from './machine.js';
 import {
   ORDER_STATES,
+  carChoices,
+  contactOf,
   eventsOf,
   extensionsOf,
+  hasPendingExtension,
+  listOrders,
+  maintenanceEvents,
+  maintenanceList,
   maintenanceOf,
   orderById,
   priceLinesOf,
+  type ListFilter,
   type MaintenanceRow,
+  type OrderCardData,
   type OrderRow,
   type OrderStatus,
 } from './store.js';
 
 const NONE = html``;
+
+/** Cards other features add to the order screen under its actions (payment, hand-over code). */
+export const ORDER_CARDS: Array<
+  (ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow) => SafeHtml
+> = [];
 const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
 /** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
@@ -86,73 +99,6 @@ export function signInInvitation(title: string): string {
     ),
   );
 }
-
-interface ListFilter {
-  status: OrderStatus | 'all';
-  from: number | null;
-  to: number | null;
-  fromText: string;
-  toText: string;
-}
-
-interface ListRowData extends OrderRow {
-  car_name: string;
-  picture: string;
-  company_name: string;
-  customer_name: string;
-}
-
-function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowData[] {
-  const where: string[] = [];
-  const params: (string | number)[] = [];
-  if (viewer.party === 'customer') {
-    where.push('orders.customer_id = ?');
-    params.push(viewer.userId);
-  } else {
-    where.push('orders.company_id = ?');
-    params.push(viewer.companyId ?? -1);
-  }
-  if (filter.status !== 'all') {
-    where.push('orders.status = ?');
-    params.push(filter.status);
-  }
-  // The range keeps orders whose period touches it.
-  if (filter.from !== null) {
-    where.push('orders.end_at > ?');
-    params.push(filter.from);
-  }
-  if (filter.to !== null) {
-    where.push('orders.start_at < ?');
-    params.push(filter.to);
-  }
-  return db
-    .prepare(
-      `SELECT orders.*, cars.make || ' ' || cars.model || ' ' || cars.year AS car_name, cars.picture,
-              companies.name AS company_name, users.name AS customer_name
-         FROM orders
-         LEFT JOIN cars ON cars.id = orders.car_id
-         JOIN companies ON companies.id = orders.company_id
-         JOIN users ON users.id = orders.customer_id
-        WHERE ${where.join(' AND ')}
-        ORDER BY CASE orders.status WHEN 'requested' THEN 0 WHEN 'delivered' THEN 1 WHEN 'approved' THEN 2 ELSE 3 END,
-                 orders.start_at DESC, orders.id DESC
-        LIMIT 200`,
-    )
-    .all(...params) as ListRowData[];
-}
-
-export type OrderCardData = Pick<
-  ListRowData,
-  | 'id'
-  | 'status'
-  | 'start_at'
-  | 'end_at'
-  | 'total'
-  | 'car_name'
-  | 'picture'
-  | 'company_name'
-  | 'customer_name'
->;
 
 export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml {
   const who = party === 'customer' ? row.company_name : row.customer_name;
@@ -341,21 +287,11 @@ function actionButtons(db: Db, viewer: Viewer, party: Party, order: OrderRow): S
   return out;
 }
 
-function hasPendingExtension(db: Db, orderId: number): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM order_extensions WHERE order_id = ? AND status = 'requested' LIMIT 1")
-      .get(orderId) !== undefined
-  );
-}
-
 function partyCard(db: Db, party: Party, order: OrderRow, car: CarInfo | null): SafeHtml {
   if (party === 'customer') {
     return detail('Company', plain(car?.companyName ?? ''));
   }
-  const customer = db
-    .prepare('SELECT name, phone FROM users WHERE id = ?')
-    .get(order.customer_id) as { name: string; phone: string | null } | undefined;
+  const customer = contactOf(db, order.customer_id);
   return html`${detail('Customer', plain(customer?.name ?? ''))}${
     customer?.phone
       ? detail(
@@ -557,6 +493,7 @@ export function orderScreen(
     card(stepper(order), { className: 'o-steps-card' }),
     countdown(ctx, order),
     buttons.length ? html`<div class="o-actions">${buttons}</div>` : NONE,
+    ...ORDER_CARDS.map((extra) => extra(ctx, viewer, party, order)),
     card(
       [
         detail('Pick-up', plain(showMoment(ctx.lang, order.start_at))),
@@ -605,18 +542,7 @@ export function maintenanceScreen(
   const car = carInfo(ctx.db, item.car_id);
   const info = MAINTENANCE_LABEL[item.status];
   const order = item.order_id === null ? undefined : orderById(ctx.db, item.order_id);
-  const events = ctx.db
-    .prepare(
-      `SELECT maintenance_events.*, users.name AS actor_name FROM maintenance_events
-         LEFT JOIN users ON users.id = maintenance_events.actor_id
-        WHERE maintenance_id = ? ORDER BY at, maintenance_events.id`,
-    )
-    .all(item.id) as {
-    at: number;
-    to_status: keyof typeof MAINTENANCE_LABEL;
-    note: string;
-    actor_name: string | null;
-  }[];
+  const events = maintenanceEvents(ctx.db, item.id);
   const next = MAINTENANCE_NEXT[item.status];
   const canChange =
     party === 'company' &&
@@ -697,20 +623,8 @@ export function maintenanceScreen(
 /** The company's maintenance orders and a form for a new one (`add_maintance_order`). */
 export function fleetMaintenanceScreen(ctx: RouteContext, viewer: Viewer): string {
   const company = viewer.companyId ?? -1;
-  const cars = ctx.db
-    .prepare(
-      "SELECT id, make || ' ' || model || ' ' || year AS name, plate FROM cars WHERE company_id = ? ORDER BY make, model, id",
-    )
-    .all(company) as { id: number; name: string; plate: string }[];
-  const items = ctx.db
-    .prepare(
-      `SELECT maintenance_orders.*, cars.make || ' ' || cars.model AS car_name FROM maintenance_orders
-         LEFT JOIN cars ON cars.id = maintenance_orders.car_id
-        WHERE maintenance_orders.company_id = ?
-        ORDER BY CASE maintenance_orders.status WHEN 'open' THEN 0 WHEN 'in_progress' THEN 1 ELSE 2 END, maintenance_orders.id DESC
-        LIMIT 50`,
-    )
-    .all(company) as (MaintenanceRow & { car_name: string | null })[];
+  const cars = carChoices(ctx.db, company);
+  const items = maintenanceList(ctx.db, company);
   const canOpen = viewer.kind === 'company' || viewer.kind === 'moderator';
   const kinds = Object.keys(MAINTENANCE_KIND_LABEL);
   const newForm = canOpen

@@ -2,8 +2,8 @@
 // both apps show a lived-in order list. Accounts are found by phone.
 import type { Db } from '../../db/index.js';
 import { nowSeconds } from '../../clock.js';
-import { DEMO_ACCOUNTS } from '../accounts/seed.js';
-import { quote } from '../rental/pricing.js';
+import { DEMO_ACCOUNTS } from '../accounts/index.js';
+import { quote } from '../rental/index.js';
 import { DAY } from './dates.js';
 import { syncCarState } from './cars.js';
 import { addEvent, priceLinesJson } from './store.js';
@@ -77,7 +77,6 @@ export function seed(db: Db): void {
        cancelled_by, cancel_reason, cancelled_at, finished_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, 'branch', '[]', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const halalas = (riyals: number): number => Math.round(riyals * 100);
 
   for (const car of cars)
     db.prepare("UPDATE cars SET status = 'availble' WHERE id = ?").run(car.id);
@@ -111,8 +110,8 @@ export function seed(db: Db): void {
       end,
       demo.status,
       priced.days,
-      halalas(priced.dailyPrice),
-      halalas(priced.total),
+      priced.dailyPrice,
+      priced.total,
       priceLinesJson((lang) => quote(db, input, lang).lines),
       delivered ? 12000 + car.id * 37 : null,
       delivered ? 8 : null,
@@ -163,7 +162,7 @@ export function seed(db: Db): void {
       }
     }
     if (demo.extensionDays) {
-      const extTotal = halalas(priced.total / priced.days) * demo.extensionDays;
+      const extTotal = Math.round(priced.total / priced.days) * demo.extensionDays;
       db.prepare(
         `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at)
          VALUES (?, ?, ?, ?, ?, 'requested', ?, ?)`,

@@ -1,7 +1,8 @@
 // Rows of the orders tables and the queries the screens and actions share.
 import type { Db } from '../../db/index.js';
 import { LANGS, type Lang } from '../../i18n/index.js';
-import type { Party } from './access.js';
+import type { Party, Viewer } from './access.js';
+import { DAY } from './dates.js';
 
 export const ORDER_STATES = [
   'requested',
@@ -12,8 +13,6 @@ export const ORDER_STATES = [
   'cancelled',
 ] as const;
 export type OrderStatus = (typeof ORDER_STATES)[number];
-/** States in which the car is taken for the order's period. */
-export const HOLDING_STATES: readonly OrderStatus[] = ['approved', 'delivered'];
 
 export const MAINTENANCE_STATES = ['open', 'in_progress', 'done', 'cancelled'] as const;
 export type MaintenanceStatus = (typeof MAINTENANCE_STATES)[number];
@@ -112,10 +111,7 @@ export function priceLinesJson(
 ): string {
   const out: Partial<Record<Lang, PriceLine[]>> = {};
   for (const lang of LANGS) {
-    out[lang] = linesIn(lang).map((line) => ({
-      label: line.label,
-      amount: Math.round(line.amount * 100),
-    }));
+    out[lang] = linesIn(lang).map((line) => ({ label: line.label, amount: line.amount }));
   }
   return JSON.stringify(out);
 }
@@ -171,22 +167,6 @@ export function eventsOf(db: Db, orderId: number): EventRow[] {
  * The first order that holds the car during [from, to), other than `exceptId`.
  * Periods that only touch (one ends when the next starts) do not clash.
  */
-export function clashingOrder(
-  db: Db,
-  carId: number,
-  from: number,
-  to: number,
-  exceptId = 0,
-): OrderRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM orders
-        WHERE car_id = ? AND id <> ? AND status IN ('approved', 'delivered')
-          AND start_at < ? AND end_at > ?
-        ORDER BY start_at LIMIT 1`,
-    )
-    .get(carId, exceptId, to, from) as OrderRow | undefined;
-}
 
 export function addEvent(
   db: Db,
@@ -239,4 +219,187 @@ export function companyManagers(db: Db, companyId: number): number[] {
     )
     .all(companyId, companyId) as { id: number }[];
   return rows.map((row) => row.id);
+}
+
+// The screens' queries.
+
+export interface ListFilter {
+  status: OrderStatus | 'all';
+  from: number | null;
+  to: number | null;
+  fromText: string;
+  toText: string;
+}
+
+export interface ListRowData extends OrderRow {
+  car_name: string;
+  picture: string;
+  company_name: string;
+  customer_name: string;
+}
+
+/** The viewer's orders, the ones waiting on someone first. */
+export function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowData[] {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  if (viewer.party === 'customer') {
+    where.push('orders.customer_id = ?');
+    params.push(viewer.userId);
+  } else {
+    where.push('orders.company_id = ?');
+    params.push(viewer.companyId ?? -1);
+  }
+  if (filter.status !== 'all') {
+    where.push('orders.status = ?');
+    params.push(filter.status);
+  }
+  // The range keeps orders whose period touches it.
+  if (filter.from !== null) {
+    where.push('orders.end_at > ?');
+    params.push(filter.from);
+  }
+  if (filter.to !== null) {
+    where.push('orders.start_at < ?');
+    params.push(filter.to);
+  }
+  return db
+    .prepare(
+      `SELECT orders.*, cars.make || ' ' || cars.model || ' ' || cars.year AS car_name, cars.picture,
+              companies.name AS company_name, users.name AS customer_name
+         FROM orders
+         LEFT JOIN cars ON cars.id = orders.car_id
+         JOIN companies ON companies.id = orders.company_id
+         JOIN users ON users.id = orders.customer_id
+        WHERE ${where.join(' AND ')}
+        ORDER BY CASE orders.status WHEN 'requested' THEN 0 WHEN 'delivered' THEN 1 WHEN 'approved' THEN 2 ELSE 3 END,
+                 orders.start_at DESC, orders.id DESC
+        LIMIT 200`,
+    )
+    .all(...params) as ListRowData[];
+}
+
+export type OrderCardData = Pick<
+  ListRowData,
+  | 'id'
+  | 'status'
+  | 'start_at'
+  | 'end_at'
+  | 'total'
+  | 'car_name'
+  | 'picture'
+  | 'company_name'
+  | 'customer_name'
+>;
+
+export function hasPendingExtension(db: Db, orderId: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM order_extensions WHERE order_id = ? AND status = 'requested' LIMIT 1")
+      .get(orderId) !== undefined
+  );
+}
+
+/** Name and phone of an order's customer, for the company's side. */
+export function contactOf(
+  db: Db,
+  userId: number,
+): { name: string; phone: string | null } | undefined {
+  return db.prepare('SELECT name, phone FROM users WHERE id = ?').get(userId) as
+    { name: string; phone: string | null } | undefined;
+}
+
+/** A maintenance order's history, oldest first. */
+export function maintenanceEvents(
+  db: Db,
+  maintenanceId: number,
+): { at: number; to_status: MaintenanceStatus; note: string; actor_name: string | null }[] {
+  return db
+    .prepare(
+      `SELECT maintenance_events.*, users.name AS actor_name FROM maintenance_events
+         LEFT JOIN users ON users.id = maintenance_events.actor_id
+        WHERE maintenance_id = ? ORDER BY at, maintenance_events.id`,
+    )
+    .all(maintenanceId) as {
+    at: number;
+    to_status: MaintenanceStatus;
+    note: string;
+    actor_name: string | null;
+  }[];
+}
+
+/** The company's cars as choices of a form. */
+export function carChoices(
+  db: Db,
+  companyId: number,
+): { id: number; name: string; plate: string }[] {
+  return db
+    .prepare(
+      "SELECT id, make || ' ' || model || ' ' || year AS name, plate FROM cars WHERE company_id = ? ORDER BY make, model, id",
+    )
+    .all(companyId) as { id: number; name: string; plate: string }[];
+}
+
+/** The company's maintenance orders, open ones first. */
+export function maintenanceList(
+  db: Db,
+  companyId: number,
+): (MaintenanceRow & { car_name: string | null })[] {
+  return db
+    .prepare(
+      `SELECT maintenance_orders.*, cars.make || ' ' || cars.model AS car_name FROM maintenance_orders
+         LEFT JOIN cars ON cars.id = maintenance_orders.car_id
+        WHERE maintenance_orders.company_id = ?
+        ORDER BY CASE maintenance_orders.status WHEN 'open' THEN 0 WHEN 'in_progress' THEN 1 ELSE 2 END, maintenance_orders.id DESC
+        LIMIT 50`,
+    )
+    .all(companyId) as (MaintenanceRow & { car_name: string | null })[];
+}
+
+/** The ready reasons a party may pick when cancelling. */
+export function cancelReasons(db: Db, party: Party): { source: string }[] {
+  return db
+    .prepare('SELECT source FROM cancel_reasons WHERE party = ? ORDER BY sort, id')
+    .all(party) as { source: string }[];
+}
+
+/** The company home's counters and the orders that need someone today. */
+export function companyDesk(db: Db, company: number | null, now: number) {
+  const count = (sql: string, ...params: number[]): number =>
+    (db.prepare(sql).get(company, ...params) as { n: number }).n;
+  const waiting = count(
+    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'requested' AND end_at > ?",
+    now,
+  );
+  const handOvers = count(
+    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'approved' AND start_at < ?",
+    now + DAY,
+  );
+  const out = count(
+    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'delivered'",
+  );
+  const returns = count(
+    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'delivered' AND end_at < ?",
+    now + DAY,
+  );
+  const repairs = count(
+    "SELECT COUNT(*) AS n FROM maintenance_orders WHERE company_id = ? AND status IN ('open', 'in_progress')",
+  );
+  const extensions = count(
+    "SELECT COUNT(*) AS n FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = ? AND order_extensions.status = 'requested'",
+  );
+  const rows = db
+    .prepare(
+      `SELECT orders.id, orders.status, orders.start_at, orders.end_at, orders.total,
+              cars.make || ' ' || cars.model || ' ' || cars.year AS car_name, cars.picture,
+              companies.name AS company_name, users.name AS customer_name
+         FROM orders LEFT JOIN cars ON cars.id = orders.car_id
+         JOIN companies ON companies.id = orders.company_id JOIN users ON users.id = orders.customer_id
+        WHERE orders.company_id = ?
+          AND ((orders.status = 'requested' AND orders.end_at > ?) OR (orders.status = 'approved' AND orders.start_at < ?)
+               OR (orders.status = 'delivered' AND orders.end_at < ?))
+        ORDER BY CASE orders.status WHEN 'requested' THEN 0 WHEN 'approved' THEN 1 ELSE 2 END, orders.start_at
+        LIMIT 8`,
+    )
+    .all(company, now, now + DAY, now + DAY) as OrderCardData[];
+  return { waiting, handOvers, out, returns, repairs, extensions, rows };
 }

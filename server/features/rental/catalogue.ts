@@ -1,44 +1,9 @@
-// Car search and availability, shared by the screens, the orders feature and the bench.
+// The rental feature's queries: the car search (shared by the screens and the
+// bench), the facts a quote is computed from, the fleet and the rent form.
 import { cached, type Db } from '../../db/index.js';
+import { bookedFromSql, heldSql, heldUntilSql, outWithCustomerSql } from './availability.js';
 import { CATEGORIES, type Category } from './car_art.js';
-
-/** Order states that hold a car for their dates. */
-export const HOLDING_ORDER_STATUSES = ['approved', 'delivered'] as const;
-
-const known = new WeakMap<Db, boolean>();
-
-/** The orders table arrives with the orders feature; until then nothing is booked. */
-export function hasOrdersTable(db: Db): boolean {
-  let value = known.get(db);
-  if (!value) {
-    value = !!db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'")
-      .get();
-    if (value) known.set(db, value);
-  }
-  return value;
-}
-
-const holding = HOLDING_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
-const overlapSql = `EXISTS (SELECT 1 FROM orders o WHERE o.car_id = cars.id AND o.status IN (${holding})
-  AND o.start_at < @to AND o.end_at > @from)`;
-
-/** True when no holding order overlaps the dates (seconds); an order may be left out (its own added days). */
-export function isCarFree(
-  db: Db,
-  carId: number,
-  from: Date,
-  to: Date,
-  exceptOrderId: number | null = null,
-): boolean {
-  if (!hasOrdersTable(db)) return true;
-  const row = db
-    .prepare(
-      `SELECT 1 FROM orders WHERE car_id = ? AND status IN (${holding}) AND start_at < ? AND end_at > ? AND id IS NOT ? LIMIT 1`,
-    )
-    .get(carId, Math.floor(to.getTime() / 1000), Math.floor(from.getTime() / 1000), exceptOrderId);
-  return !row;
-}
+import type { DeliveryRule } from './price.js';
 
 export interface SearchQuery {
   city?: string;
@@ -80,10 +45,7 @@ export function isCategory(value: string): value is Category {
 }
 
 /** The search's SQL and parameters; the bench prints its plan. */
-export function searchSql(
-  db: Db,
-  q: SearchQuery,
-): { sql: string; params: Record<string, unknown> } {
+export function searchSql(q: SearchQuery): { sql: string; params: Record<string, unknown> } {
   // a car out on rent has no known return yet, so only ready cars are offered
   const where = ["cars.status = 'availble'", "companies.status = 'active'"];
   const params: Record<string, unknown> = {};
@@ -119,8 +81,8 @@ export function searchSql(
     where.push('cars.company_id = @company');
     params.company = q.companyId;
   }
-  if (q.from && q.to && hasOrdersTable(db)) {
-    where.push(`NOT ${overlapSql}`);
+  if (q.from && q.to) {
+    where.push(`NOT ${heldSql('cars.id')}`);
     params.from = Math.floor(q.from.getTime() / 1000);
     params.to = Math.floor(q.to.getTime() / 1000);
   }
@@ -143,20 +105,306 @@ export function searchSql(
 }
 
 export function searchCars(db: Db, q: SearchQuery): CarListing[] {
-  const { sql, params } = searchSql(db, q);
+  const { sql, params } = searchSql(q);
   return cached(db, sql).all(params) as CarListing[];
 }
 
-/** The company a signed-in owner or staff member works for. */
-export function companyOfUser(db: Db, userId: number | null): number | null {
-  if (userId === null) return null;
-  const row = db
+// The facts a quote is computed from; money in halalas.
+
+export interface QuoteCar {
+  id: number;
+  company_id: number;
+  branch_id: number | null;
+  status: string;
+  daily_price: number;
+  company_status: string;
+}
+
+export function carForQuote(db: Db, carId: number): QuoteCar | undefined {
+  return db
     .prepare(
-      `SELECT COALESCE(
-         (SELECT id FROM companies WHERE owner_user_id = users.id ORDER BY id LIMIT 1),
-         CASE WHEN users.kind IN ('company', 'moderator') THEN users.company_id END) AS company_id
-       FROM users WHERE id = ?`,
+      `SELECT cars.id, cars.company_id, cars.branch_id, cars.status, cars.daily_price, companies.status AS company_status
+       FROM cars JOIN companies ON companies.id = cars.company_id WHERE cars.id = ?`,
     )
-    .get(userId) as { company_id: number | null } | undefined;
-  return row?.company_id ?? null;
+    .get(carId) as QuoteCar | undefined;
+}
+
+export function rentalTerms(
+  db: Db,
+  companyId: number,
+): { min_days: number; max_days: number } | undefined {
+  return db
+    .prepare('SELECT min_days, max_days FROM rental_terms WHERE company_id = ?')
+    .get(companyId) as { min_days: number; max_days: number } | undefined;
+}
+
+/** The car's rate for a rental of this many days, when a tier applies. */
+export function tierRate(db: Db, carId: number, days: number): number | undefined {
+  const tier = db
+    .prepare(
+      'SELECT price_per_day FROM car_price_tiers WHERE car_id = ? AND min_days <= ? ORDER BY min_days DESC LIMIT 1',
+    )
+    .get(carId, days) as { price_per_day: number } | undefined;
+  return tier?.price_per_day;
+}
+
+export interface InsuranceOption {
+  id: number;
+  kind: string;
+  price_per_day: number;
+}
+
+/** The company's insurance options among `ids`, by id. */
+export function insuranceOptions(
+  db: Db,
+  companyId: number,
+  ids: readonly number[],
+): InsuranceOption[] {
+  if (!ids.length) return [];
+  return db
+    .prepare(
+      `SELECT id, kind, price_per_day FROM insurance_options WHERE company_id = ? AND id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
+    )
+    .all(companyId, ...ids) as InsuranceOption[];
+}
+
+export function deliveryRuleOf(db: Db, companyId: number): DeliveryRule | undefined {
+  return db
+    .prepare('SELECT mode, base_fee, per_km, max_km FROM delivery_rules WHERE company_id = ?')
+    .get(companyId) as DeliveryRule | undefined;
+}
+
+/** Where the car's branch is (the company's first branch when the car names none). */
+export function branchPlace(
+  db: Db,
+  companyId: number,
+  branchId: number | null,
+): { lat: number; lan: number } | undefined {
+  return db
+    .prepare(
+      'SELECT lat, lan FROM company_branches WHERE company_id = ? ORDER BY (id = ?) DESC, id LIMIT 1',
+    )
+    .get(companyId, branchId ?? 0) as { lat: number; lan: number } | undefined;
+}
+
+export interface CodeRow {
+  id: number;
+  code: string;
+  company_id: number | null;
+  kind: 'percent' | 'fixed';
+  value: number;
+  valid_from: number;
+  valid_to: number;
+  max_uses: number;
+  used_count: number;
+  min_days: number;
+  /** Uses one customer may make (0: no limit). */
+  per_customer: number;
+  status: string;
+}
+
+export function discountCode(db: Db, code: string): CodeRow | undefined {
+  return db.prepare('SELECT * FROM discount_codes WHERE code = ?').get(code) as CodeRow | undefined;
+}
+
+/**
+ * Counts one use of a code when an order is placed; false when the code ran
+ * out meanwhile (two orders racing for the last use).
+ */
+export function recordCodeUse(db: Db, codeId: number, customerId?: number): boolean {
+  // Judged again inside the placing transaction, so two orders at once cannot both take a customer's last use.
+  const code = db
+    .prepare('SELECT code, per_customer FROM discount_codes WHERE id = ?')
+    .get(codeId) as { code: string; per_customer: number } | undefined;
+  if (!code) return false;
+  if (
+    code.per_customer > 0 &&
+    customerId !== undefined &&
+    codeUsesBy(db, code.code, customerId) >= code.per_customer
+  )
+    return false;
+  const info = db
+    .prepare(
+      'UPDATE discount_codes SET used_count = used_count + 1 WHERE id = ? AND (max_uses = 0 OR used_count < max_uses)',
+    )
+    .run(codeId);
+  return info.changes === 1;
+}
+
+/** Orders of the customer that used the code and still count (not cancelled). */
+export function codeUsesBy(db: Db, code: string, customerId: number): number {
+  return (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders WHERE promocode = ? COLLATE NOCASE AND customer_id = ? AND status <> 'cancelled'",
+      )
+      .get(code, customerId) as { n: number }
+  ).n;
+}
+
+/** A cancelled order gives its code's use back. */
+export function releaseCodeUse(db: Db, code: string): void {
+  if (!code) return;
+  db.prepare(
+    'UPDATE discount_codes SET used_count = used_count - 1 WHERE code = ? AND used_count > 0',
+  ).run(code);
+}
+
+// The screens' queries.
+
+/** The home screen's featured cars. */
+export function featuredCarsOf(db: Db): CarListing[] {
+  return db
+    .prepare(
+      `SELECT cars.id, cars.company_id, companies.name AS company_name, companies.rating AS company_rating, cars.city,
+         cars.make, cars.model, cars.year, cars.category, cars.seats, cars.gearbox, cars.fuel, cars.daily_price,
+         cars.picture, cars.rating, cars.ratings_count, cars.status
+       FROM cars JOIN companies ON companies.id = cars.company_id
+       WHERE cars.featured = 1 AND cars.status = 'availble' AND companies.status = 'active'
+       ORDER BY cars.rating DESC, cars.id LIMIT 8`,
+    )
+    .all() as CarListing[];
+}
+
+/** The best-rated active companies with cars ready, for the home screen. */
+export function topCompanies(
+  db: Db,
+): { id: number; name: string; city: string; rating: number; cars: number }[] {
+  return db
+    .prepare(
+      `SELECT companies.id, companies.name, companies.city, companies.rating, COUNT(cars.id) AS cars
+       FROM companies JOIN cars ON cars.company_id = companies.id AND cars.status = 'availble'
+       WHERE companies.status = 'active' GROUP BY companies.id ORDER BY companies.rating DESC, companies.id LIMIT 8`,
+    )
+    .all() as { id: number; name: string; city: string; rating: number; cars: number }[];
+}
+
+/** Active companies of a city (all of them for no city), for the filter screen. */
+export function companiesIn(db: Db, city: string): { id: number; name: string }[] {
+  return db
+    .prepare(
+      `SELECT id, name FROM companies WHERE status = 'active' AND (? = '' OR city = ? OR id IN (SELECT company_id FROM cars WHERE city = ?)) ORDER BY name`,
+    )
+    .all(city, city, city) as { id: number; name: string }[];
+}
+
+export interface CarDetail extends CarListing {
+  branch_address: string;
+  branch_city: string;
+  branch_area: string;
+  company_city: string;
+  company_phone: string;
+  plate: string;
+  color: string;
+}
+
+/** A car of an active company, with its company and branch. */
+export function carDetail(db: Db, carId: number): CarDetail | undefined {
+  return db
+    .prepare(
+      `SELECT cars.*, companies.name AS company_name, companies.rating AS company_rating, companies.city AS company_city,
+         companies.phone AS company_phone, COALESCE(company_branches.address, '') AS branch_address,
+         COALESCE(company_branches.city, '') AS branch_city, COALESCE(company_branches.area, '') AS branch_area
+       FROM cars JOIN companies ON companies.id = cars.company_id
+       LEFT JOIN company_branches ON company_branches.id = cars.branch_id
+       WHERE cars.id = ? AND companies.status = 'active'`,
+    )
+    .get(carId) as CarDetail | undefined;
+}
+
+export function priceTiers(db: Db, carId: number): { min_days: number; price_per_day: number }[] {
+  return db
+    .prepare(
+      'SELECT min_days, price_per_day FROM car_price_tiers WHERE car_id = ? ORDER BY min_days',
+    )
+    .all(carId) as { min_days: number; price_per_day: number }[];
+}
+
+export interface CompanyTerms {
+  km_per_day: number;
+  extra_km_price: number;
+  deposit: number;
+  min_driver_age: number;
+  free_cancel_hours: number;
+  min_days: number;
+  max_days: number;
+}
+
+export function companyTerms(db: Db, companyId: number): CompanyTerms | undefined {
+  return db.prepare('SELECT * FROM rental_terms WHERE company_id = ?').get(companyId) as
+    CompanyTerms | undefined;
+}
+
+export interface CompanyInsurance {
+  id: number;
+  kind: string;
+  price_per_day: number;
+  deductible: number;
+}
+
+/** Every insurance option the company offers. */
+export function companyInsurance(db: Db, companyId: number): CompanyInsurance[] {
+  return db
+    .prepare(
+      'SELECT id, kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id',
+    )
+    .all(companyId) as CompanyInsurance[];
+}
+
+// The fleet.
+
+export interface FleetCar {
+  id: number;
+  make: string;
+  model: string;
+  year: number;
+  category: string;
+  plate: string;
+  picture: string;
+  daily_price: number;
+  rating: number;
+  ratings_count: number;
+  status: 'availble' | 'disabled' | 'rent';
+  remain_until: number | null;
+  held_from: number | null;
+}
+
+/** Every car of the company, newest first; the state shown follows the orders. */
+export function fleetOf(db: Db, companyId: number, now: number): FleetCar[] {
+  // Out with a customer is in rent, whatever was stored; back from rent is available.
+  const stateSql = `CASE WHEN ${outWithCustomerSql('cars.id')} THEN 'rent'
+          WHEN status = 'rent' THEN 'availble' ELSE status END`;
+  return db
+    .prepare(
+      `SELECT id, make, model, year, category, plate, picture, daily_price, rating, ratings_count, ${stateSql} AS status,
+         ${heldUntilSql('cars.id')} AS remain_until, ${bookedFromSql('cars.id')} AS held_from
+       FROM cars WHERE company_id = @company ORDER BY id DESC`,
+    )
+    .all({ company: companyId, now }) as FleetCar[];
+}
+
+export function carState(
+  db: Db,
+  carId: number,
+): { id: number; company_id: number; status: string } | undefined {
+  return db.prepare('SELECT id, company_id, status FROM cars WHERE id = ?').get(carId) as
+    { id: number; company_id: number; status: string } | undefined;
+}
+
+/** Switches a car of the company that is not out on rent; false when it is. */
+export function setCarState(db: Db, carId: number, companyId: number, status: string): boolean {
+  const info = db
+    .prepare("UPDATE cars SET status = ? WHERE id = ? AND company_id = ? AND status <> 'rent'")
+    .run(status, carId, companyId);
+  return info.changes === 1;
+}
+
+/** A customer account a company rents for. */
+export function customerById(
+  db: Db,
+  userId: number,
+): { id: number; name: string; phone: string | null } | undefined {
+  return db
+    .prepare("SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer'")
+    .get(userId) as { id: number; name: string; phone: string | null } | undefined;
 }

@@ -4,7 +4,7 @@
 // remembers the find, so an id in a form is worth nothing by itself.
 import type { Db } from '../../db/index.js';
 import type { Session } from '../../http/session.js';
-import { normalisePhone } from '../accounts/users.js';
+import { normalisePhone } from '../accounts/index.js';
 
 const FOUND = 'found_customers';
 const MAX_REMEMBERED = 50;

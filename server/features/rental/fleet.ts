@@ -11,25 +11,10 @@ import { html } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { icon, plain } from '../../render/ui.js';
 import { now } from '../../clock.js';
-import { companyOfUser, hasOrdersTable, HOLDING_ORDER_STATUSES } from './catalogue.js';
+import { companyOfUser, isManager } from '../accounts/index.js';
+import { carState, fleetOf, setCarState } from './catalogue.js';
 import { alertBox, carTitle, sar, stars } from './views.js';
 import { riyadhDay } from './when.js';
-
-interface FleetCar {
-  id: number;
-  make: string;
-  model: string;
-  year: number;
-  category: string;
-  plate: string;
-  picture: string;
-  daily_price: number;
-  rating: number;
-  ratings_count: number;
-  status: 'availble' | 'disabled' | 'rent';
-  remain_until: number | null;
-  held_from: number | null;
-}
 
 const STATE_LABELS = { availble: 'Available', disabled: 'Disabled', rent: 'In Rent' } as const;
 const STATE_TONES = { availble: 'success', disabled: 'muted', rent: 'accent' } as const;
@@ -38,7 +23,8 @@ const STATE_TONES = { availble: 'success', disabled: 'muted', rent: 'accent' } a
 function staffCompany(ctx: RouteContext): number {
   const user = ctx.session.user;
   if (!user) throw new BadInput('You Must Be Logedin To Prosses');
-  const companyId = user.kind === 'customer' ? null : companyOfUser(ctx.db, user.id);
+  // the fleet is the managers'; drivers only hand cars over
+  const companyId = isManager(user) ? companyOfUser(ctx.db, user) : null;
   if (companyId === null) throw new BadInput('This Is For Rental Companies Only');
   return companyId;
 }
@@ -55,25 +41,8 @@ export function fleetScreen(ctx: RouteContext): string {
       html`<div class="z-page">${alertBox(ctx.t(e.msgSource))}</div>`,
     );
   }
-  const holding = HOLDING_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
   const nowSec = Math.floor(now().getTime() / 1000);
-  const remainSql = hasOrdersTable(ctx.db)
-    ? `(SELECT MAX(end_at) FROM orders o WHERE o.car_id = cars.id AND o.status IN (${holding}) AND o.start_at <= @now AND o.end_at > @now)`
-    : 'NULL';
-  // The state shown follows the orders: out with a customer is in rent, whatever was stored.
-  const stateSql = hasOrdersTable(ctx.db)
-    ? `CASE WHEN EXISTS (SELECT 1 FROM orders o WHERE o.car_id = cars.id AND o.status = 'delivered') THEN 'rent'
-            WHEN status = 'rent' THEN 'availble' ELSE status END`
-    : 'status';
-  const heldSql = hasOrdersTable(ctx.db)
-    ? `(SELECT MIN(start_at) FROM orders o WHERE o.car_id = cars.id AND o.status = 'approved' AND o.end_at > @now)`
-    : 'NULL';
-  const cars = ctx.db
-    .prepare(
-      `SELECT id, make, model, year, category, plate, picture, daily_price, rating, ratings_count, ${stateSql} AS status, ${remainSql} AS remain_until, ${heldSql} AS held_from
-       FROM cars WHERE company_id = @company ORDER BY id DESC`,
-    )
-    .all({ company: companyId, now: nowSec }) as FleetCar[];
+  const cars = fleetOf(ctx.db, companyId, nowSec);
   const counts = { availble: 0, disabled: 0, rent: 0 };
   for (const car of cars) counts[car.status]++;
 
@@ -147,18 +116,12 @@ export function changeCarState(ctx: RouteContext): RouteAnswer {
   const carId = id(ctx, 'car_id');
   const target = text(ctx, 'car_status', 20);
   if (target !== 'availble' && target !== 'disabled') throw new BadInput('Unknown Car State');
-  const car =
-    carId === null
-      ? undefined
-      : (ctx.db.prepare('SELECT id, company_id, status FROM cars WHERE id = ?').get(carId) as
-          { id: number; company_id: number; status: string } | undefined);
+  const car = carId === null ? undefined : carState(ctx.db, carId);
   // another company's car answers like a missing one
   if (!car || car.company_id !== companyId) throw new BadInput('Car Not Found');
   if (car.status === 'rent') throw new BadInput('A Car In Rent Cannot Change Its State');
-  const info = ctx.db
-    .prepare("UPDATE cars SET status = ? WHERE id = ? AND company_id = ? AND status <> 'rent'")
-    .run(target, car.id, companyId);
-  if (info.changes !== 1) throw new BadInput('A Car In Rent Cannot Change Its State');
+  if (!setCarState(ctx.db, car.id, companyId, target))
+    throw new BadInput('A Car In Rent Cannot Change Its State');
   return reply(
     ctx,
     'yes',

@@ -4,12 +4,14 @@ import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../h
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
-import { companyOfUser, isCarFree } from './catalogue.js';
+import { isCarFree } from './availability.js';
+import { companyOfUser, isManager } from '../accounts/index.js';
+import { companyInsurance, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
-import { money, quote, type Quote } from './pricing.js';
+import { quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
 import { loadCar, missingScreen, periodFields, pickUpPlace } from './screens.js';
-import { carTitle, hidden, sar, stars } from './views.js';
+import { carTitle, hidden, money, sar, stars } from './views.js';
 
 const radio = (
   section: string,
@@ -31,7 +33,7 @@ export function rentScreen(ctx: RouteContext): string {
   const user = ctx.session.user;
   if (!user) return missingScreen(ctx, 'You Must Be Logedin To Prosses');
   // a company rents only its own cars for a customer
-  const staffCompany = user.kind === 'customer' ? null : companyOfUser(ctx.db, user.id);
+  const staffCompany = isManager(user) ? companyOfUser(ctx.db, user) : null;
   if (user.kind !== 'customer' && staffCompany !== car.company_id)
     return missingScreen(ctx, 'This Car Is Not Available');
   // a company renting for a customer names one it may rent for (its own, or one found by full phone)
@@ -45,19 +47,8 @@ export function rentScreen(ctx: RouteContext): string {
   } catch {
     period = null;
   }
-  const insurance = ctx.db
-    .prepare(
-      'SELECT id, kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id',
-    )
-    .all(car.company_id) as {
-    id: number;
-    kind: string;
-    price_per_day: number;
-    deductible: number;
-  }[];
-  const delivery = ctx.db
-    .prepare('SELECT mode FROM delivery_rules WHERE company_id = ?')
-    .get(car.company_id) as { mode: string } | undefined;
+  const insurance = companyInsurance(ctx.db, car.company_id);
+  const delivery = deliveryRuleOf(ctx.db, car.company_id);
   const delivers = !!delivery && delivery.mode !== 'none';
 
   const body = html`<div class="z-page r-rent">
@@ -190,13 +181,13 @@ export function rentScreen(ctx: RouteContext): string {
 export function breakdownHtml(q: Quote, lang: Lang): SafeHtml {
   return html`<div class="r-lines">${q.lines.map(
     (l) =>
-      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(Math.round(l.amount * 100), lang)}</b></div>`,
+      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(l.amount, lang)}</b></div>`,
   )}</div>`;
 }
 
 /** What the code saves, for the discount holders. */
 export function discountHtml(q: Quote, code: string, lang: Lang): SafeHtml {
-  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(Math.round(q.discount * 100), lang)}</b> ${translate(
+  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(q.discount, lang)}</b> ${translate(
     lang,
     'with the code',
   )} <bdi>${code.toUpperCase()}</bdi></span></div>`;
@@ -207,13 +198,14 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const form = readRentForm(ctx);
   const car = loadCar(ctx, form.carId);
   if (!car) throw new BadInput('Car Not Found');
-  if (!isCarFree(ctx.db, form.carId, form.from, form.to))
+  const seconds = (at: Date): number => Math.floor(at.getTime() / 1000);
+  if (!isCarFree(ctx.db, form.carId, seconds(form.from), seconds(form.to)))
     throw new BadInput('This Car Is Booked For These Dates');
   const q = quote(ctx.db, form, ctx.lang);
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
-    total_money: money(Math.round(q.total * 100)),
+    total_money: money(q.total),
     plus_html: breakdownHtml(q, ctx.lang).value,
     days: q.days,
   };

@@ -2,7 +2,6 @@ import { CITIES } from '../../data/cities.js';
 import { markup, text, type RouteContext, type Router } from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import { companyHome } from '../orders/company_home.js';
 import { changeCarState, fleetScreen } from './fleet.js';
 import { makeById, MAKES } from './makes.js';
 import { calcOrderMoney, rentScreen } from './rent.js';
@@ -31,20 +30,27 @@ function dynamicSelect(ctx: RouteContext): string {
   return none('Nothing To Choose').value;
 }
 
+/** The customer app's home: the search. */
+export const home = (ctx: RouteContext) => markup(customerHome(ctx));
+const results = (ctx: RouteContext) => markup(resultsScreen(ctx));
+const filters = (ctx: RouteContext) => markup(filterScreen(ctx));
+const car = (ctx: RouteContext) => markup(carScreen(ctx));
+const companyCars = (ctx: RouteContext) => markup(resultsScreen(ctx, true));
+const rentForm = (ctx: RouteContext) => markup(rentScreen(ctx));
+const dependentList = (ctx: RouteContext) => markup(dynamicSelect(ctx));
+const fleet = (ctx: RouteContext) => markup(fleetScreen(ctx));
+
 export function register(router: Router): void {
-  router.api('index', (ctx) =>
-    markup(ctx.app === 'company' ? companyHome(ctx) : customerHome(ctx)),
-  );
-  router.api('start_search_home', (ctx) => markup(resultsScreen(ctx)));
-  router.api('go_filter', (ctx) => markup(filterScreen(ctx)));
-  router.api('car_details', (ctx) => markup(carScreen(ctx)));
+  router.api('start_search_home', results);
+  router.api('go_filter', filters);
+  router.api('car_details', car);
   // the screens links name: zuvo://car-<id>, zuvo://company-<id>
-  router.api('go_car', (ctx) => markup(carScreen(ctx)));
-  router.api('go_to_company', (ctx) => markup(resultsScreen(ctx, true)));
-  router.api('start_rent', (ctx) => markup(rentScreen(ctx)));
+  router.api('go_car', car);
+  router.api('go_to_company', companyCars);
+  router.api('start_rent', rentForm);
   router.api('calc_order_money', calcOrderMoney);
-  router.api('get_dynamic_select', (ctx) => markup(dynamicSelect(ctx)));
-  router.api('manage_cars_company', (ctx) => markup(fleetScreen(ctx)));
+  router.api('get_dynamic_select', dependentList);
+  router.api('manage_cars_company', fleet);
   router.api('change_car_is_availble', changeCarState);
   router.api('change_car_status', changeCarState);
 }

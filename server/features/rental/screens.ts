@@ -5,7 +5,21 @@ import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, plain, primaryButton, sectionTitle, select } from '../../render/ui.js';
 import { CATEGORIES } from './car_art.js';
-import { isCategory, searchCars, type CarListing, type SearchQuery } from './catalogue.js';
+import {
+  carDetail,
+  companiesIn,
+  companyInsurance,
+  companyTerms,
+  deliveryRuleOf,
+  featuredCarsOf,
+  isCategory,
+  priceTiers,
+  searchCars,
+  topCompanies,
+  type CarDetail,
+  type CarListing,
+  type SearchQuery,
+} from './catalogue.js';
 import { quote } from './pricing.js';
 import { readPeriod, type Period } from './rent_form.js';
 import {
@@ -61,18 +75,7 @@ function suggestedPeriod(): Period {
   return { from, to: new Date(from.getTime() + 3 * DAY_MS) };
 }
 
-function featuredCars(ctx: RouteContext): CarListing[] {
-  return ctx.db
-    .prepare(
-      `SELECT cars.id, cars.company_id, companies.name AS company_name, companies.rating AS company_rating, cars.city,
-         cars.make, cars.model, cars.year, cars.category, cars.seats, cars.gearbox, cars.fuel, cars.daily_price,
-         cars.picture, cars.rating, cars.ratings_count, cars.status
-       FROM cars JOIN companies ON companies.id = cars.company_id
-       WHERE cars.featured = 1 AND cars.status = 'availble' AND companies.status = 'active'
-       ORDER BY cars.rating DESC, cars.id LIMIT 8`,
-    )
-    .all() as CarListing[];
-}
+const featuredCars = (ctx: RouteContext): CarListing[] => featuredCarsOf(ctx.db);
 
 /** Screens a link may open from the home screen, and the field of their id. */
 const LINK_ROUTES = new Set(['go_car', 'car_details', 'go_to_company', 'go_to_order']);
@@ -102,13 +105,7 @@ export function customerHome(ctx: RouteContext): string {
   const user = ctx.session.user;
   const city = user?.city && CITIES.some((c) => c.id === user.city) ? user.city : 'riyadh';
   const period = suggestedPeriod();
-  const companies = ctx.db
-    .prepare(
-      `SELECT companies.id, companies.name, companies.city, companies.rating, COUNT(cars.id) AS cars
-       FROM companies JOIN cars ON cars.company_id = companies.id AND cars.status = 'availble'
-       WHERE companies.status = 'active' GROUP BY companies.id ORDER BY companies.rating DESC, companies.id LIMIT 8`,
-    )
-    .all() as { id: number; name: string; city: string; rating: number; cars: number }[];
+  const companies = topCompanies(ctx.db);
   const cars = featuredCars(ctx);
 
   const body = html`<div class="z-page r-home">
@@ -337,11 +334,7 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
 export function filterScreen(ctx: RouteContext): string {
   const s = readSearch(ctx);
   const q = s.query;
-  const companies = ctx.db
-    .prepare(
-      `SELECT id, name FROM companies WHERE status = 'active' AND (? = '' OR city = ? OR id IN (SELECT company_id FROM cars WHERE city = ?)) ORDER BY name`,
-    )
-    .all(s.city, s.city, s.city) as { id: number; name: string }[];
+  const companies = companiesIn(ctx.db, s.city);
   const radio = (name: string, value: string, source: string, checked: boolean) =>
     html`<label class="r-pill"><input type="radio" name="${name}" value="${value}"${raw(checked ? ' checked' : '')}><span>${label(source, source)}</span></label>`;
   const body = html`<div class="z-page r-filters">
@@ -429,28 +422,8 @@ export function filterScreen(ctx: RouteContext): string {
   );
 }
 
-interface CarDetail extends CarListing {
-  branch_address: string;
-  branch_city: string;
-  branch_area: string;
-  company_city: string;
-  company_phone: string;
-  plate: string;
-  color: string;
-}
-
 export function loadCar(ctx: RouteContext, carId: number | null): CarDetail | undefined {
-  if (carId === null) return undefined;
-  return ctx.db
-    .prepare(
-      `SELECT cars.*, companies.name AS company_name, companies.rating AS company_rating, companies.city AS company_city,
-         companies.phone AS company_phone, COALESCE(company_branches.address, '') AS branch_address,
-         COALESCE(company_branches.city, '') AS branch_city, COALESCE(company_branches.area, '') AS branch_area
-       FROM cars JOIN companies ON companies.id = cars.company_id
-       LEFT JOIN company_branches ON company_branches.id = cars.branch_id
-       WHERE cars.id = ? AND companies.status = 'active'`,
-    )
-    .get(carId) as CarDetail | undefined;
+  return carId === null ? undefined : carDetail(ctx.db, carId);
 }
 
 /** Where the car is picked up, in the request language. */
@@ -477,38 +450,10 @@ export function carScreen(ctx: RouteContext): string {
   } catch {
     period = null;
   }
-  const tiers = ctx.db
-    .prepare(
-      'SELECT min_days, price_per_day FROM car_price_tiers WHERE car_id = ? ORDER BY min_days',
-    )
-    .all(car.id) as {
-    min_days: number;
-    price_per_day: number;
-  }[];
-  const terms = ctx.db
-    .prepare('SELECT * FROM rental_terms WHERE company_id = ?')
-    .get(car.company_id) as
-    | {
-        km_per_day: number;
-        extra_km_price: number;
-        deposit: number;
-        min_driver_age: number;
-        free_cancel_hours: number;
-        min_days: number;
-      }
-    | undefined;
-  const insurance = ctx.db
-    .prepare(
-      'SELECT kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? ORDER BY id',
-    )
-    .all(car.company_id) as {
-    kind: string;
-    price_per_day: number;
-    deductible: number;
-  }[];
-  const delivery = ctx.db
-    .prepare('SELECT mode, base_fee, per_km FROM delivery_rules WHERE company_id = ?')
-    .get(car.company_id) as { mode: string; base_fee: number; per_km: number } | undefined;
+  const tiers = priceTiers(ctx.db, car.id);
+  const terms = companyTerms(ctx.db, car.company_id);
+  const insurance = companyInsurance(ctx.db, car.company_id);
+  const delivery = deliveryRuleOf(ctx.db, car.company_id);
   let estimate: SafeHtml | string = '';
   if (period) {
     try {
@@ -523,7 +468,7 @@ export function carScreen(ctx: RouteContext): string {
         },
         ctx.lang,
       );
-      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(Math.round(q.total * 100))}</b> <small>(${plain(q.days)} ${label(
+      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(q.total)}</b> <small>(${plain(q.days)} ${label(
         q.days === 1 ? 'day' : 'days',
         q.days === 1 ? 'day' : 'days',
       )})</small></div>`;

@@ -2,7 +2,7 @@
 // terms, insurance, delivery rules, and a few discount codes.
 import type { Db } from '../../db/index.js';
 import { CITIES } from '../../data/cities.js';
-import { hashPasswordSync } from '../accounts/passwords.js';
+import { hashPasswordSync } from '../accounts/index.js';
 import { PAINTS, pictureOf, type Paint } from './car_art.js';
 import { MAKES, type Model } from './makes.js';
 

@@ -43,7 +43,8 @@ function overlay(options: InAppBrowserOptions): {
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'z-in-app-close';
-  close.setAttribute('aria-label', 'close');
+  close.setAttribute('aria-label', options.closeCaption || 'close');
+  if (options.closeCaption) close.title = options.closeCaption;
   close.innerHTML = '<i class="fa-solid fa-xmark"></i>';
   Object.assign(close.style, {
     border: '0',

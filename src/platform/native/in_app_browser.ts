@@ -49,6 +49,11 @@ export function optionText(options: InAppBrowserOptions): string {
     `hidenavigationbuttons=${yes(!options.navigationButtons)}`,
     `hideurlbar=${yes(!options.addressBar)}`,
     `zoom=${yes(options.zoom)}`,
+    ...(options.closeCaption !== undefined ? [`closebuttoncaption=${options.closeCaption}`] : []),
+    ...(options.toolbar !== undefined ? [`toolbar=${yes(options.toolbar)}`] : []),
+    ...(options.footer !== undefined ? [`footer=${yes(options.footer)}`] : []),
+    ...(options.keepCache ? ['clearcache=no', 'clearsessioncache=no', 'cleardata=no'] : []),
+    ...(options.spinner !== undefined ? [`hidespinner=${yes(!options.spinner)}`] : []),
   ].join(',');
 }
 

@@ -14,6 +14,7 @@ import type {
   StatusBar as StatusBarFacility,
 } from '../types';
 import { nativeInAppBrowser } from './in_app_browser';
+import { nativeServices } from './services';
 
 export function nativeDevice(): DeviceFacility {
   return {
@@ -69,5 +70,6 @@ export async function nativePlatform(): Promise<Partial<Platform>> {
     statusBar: nativeStatusBar,
     dialogs: Capacitor.isPluginAvailable('Dialog') ? nativeDialogs : browserDialogs,
     inAppBrowser: nativeInAppBrowser,
+    services: await nativeServices((name) => Capacitor.isPluginAvailable(name)),
   };
 }

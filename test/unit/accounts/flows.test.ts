@@ -36,16 +36,17 @@ vi.mock('../../../src/screens/overlays', () => ({
   show_loader: () => {},
   hide_loader: () => {},
 }));
-vi.mock('../../../src/shell/startup', () => ({ get_home: () => events.push('home') }));
+vi.mock('../../../src/screens/home', () => ({ get_home: () => events.push('home') }));
 vi.mock('../../../src/screens/view_loader', () => ({
-  handel_view: (
-    name: string,
-    _s: string,
-    placeholder: string,
-    _k: string,
-    data: Record<string, string>,
-    ttl: number,
-  ) => events.push(`view:${name}:${placeholder}:${ttl}:${JSON.stringify(data)}`),
+  openView: (request: {
+    route: string;
+    placeholder?: boolean;
+    data: Record<string, string>;
+    ttl: number;
+  }) =>
+    events.push(
+      `view:${request.route}:${String(request.placeholder ?? false)}:${request.ttl}:${JSON.stringify(request.data)}`,
+    ),
 }));
 vi.mock('../../../src/screens/navigation', () => ({
   go_back: () => events.push('back'),
@@ -54,7 +55,7 @@ vi.mock('../../../src/screens/navigation', () => ({
 vi.mock('../../../src/screens/after_load', () => ({
   on_redirect: () => events.push('after_load'),
 }));
-vi.mock('../../../src/shell/diagnostics', () => ({ log: () => {} }));
+vi.mock('../../../src/core/diagnostics', () => ({ log: () => {} }));
 vi.mock('../../../src/localisation/translate', () => ({
   lan: (text: string) => `«${text}»`,
   arabicDefault: (text: string) => text,
@@ -63,10 +64,11 @@ vi.mock('../../../src/localisation/translate', () => ({
 const forms = await import('../../../src/accounts/forms');
 const required = await import('../../../src/accounts/required');
 const session = await import('../../../src/accounts/session');
+const coreSession = await import('../../../src/core/session');
 const verification = await import('../../../src/accounts/verification');
 const social = await import('../../../src/accounts/social');
 const { platform } = await import('../../../src/platform');
-const { configure } = await import('../../../src/shell/config');
+const { configure } = await import('../../../src/core/config');
 
 const store = () =>
   Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
@@ -108,7 +110,7 @@ describe('sign-in state', () => {
     ['object without code', { id: 8 }, { id: 8 }],
     ['nothing', undefined, null],
   ])('storeUserRecord keeps no r_code (%s)', (_name, record, stored) => {
-    session.storeUserRecord(record);
+    coreSession.storeUserRecord(record);
     expect(JSON.parse(localStorage.getItem('user_data') ?? '')).toEqual(stored);
     expect(localStorage.getItem('user_data')).not.toContain('1234');
   });
@@ -119,7 +121,7 @@ describe('sign-in state', () => {
     ['a refusal keeps everything', 'no', undefined, 'logout', false],
   ])('do_logout: %s', (_name, status, kind, type, reloads) => {
     const reload = vi.fn();
-    session.setReloader(reload);
+    coreSession.setReloader(reload);
     localStorage.setItem('logined', 'true');
     localStorage.setItem('lang', 'arabic');
     localStorage.setItem('homearabic', '<div>cached</div>');

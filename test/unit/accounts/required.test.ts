@@ -9,7 +9,7 @@ vi.mock('../../../src/screens/overlays', () => ({
   hide_loader: () => {},
   conferm: () => {},
 }));
-vi.mock('../../../src/shell/diagnostics', () => ({ log: (line: unknown) => logLines.push(line) }));
+vi.mock('../../../src/core/diagnostics', () => ({ log: (line: unknown) => logLines.push(line) }));
 vi.mock('../../../src/localisation/translate', () => ({ lan: (text: string) => `«${text}»` }));
 
 const { bind, check_required, emailIsValid, isValid_email, isValid_phone } =

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { detectLocale, lang_chang, set_ll } from '../../../src/localisation/language';
-import { setSetting } from '../../../src/shell/config';
+import { setSetting } from '../../../src/core/config';
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform, type HttpRequest } from '../../../src/platform';
-import { buildSettings } from '../../../src/shell/build_settings';
-import { configure } from '../../../src/shell/config';
+import { buildSettings } from '../../../src/core/build_settings';
+import { configure } from '../../../src/core/config';
 import {
   handel_coo,
   handel_lang_fix,
@@ -187,7 +187,7 @@ describe('translation pass', () => {
 
 describe('translation pass under the document watch', () => {
   it('a whole pass after any change re-applies, even when nothing else would tell', async () => {
-    const { startWatch } = await import('../../../src/shell/watch');
+    const { startWatch } = await import('../../../src/core/watch');
     startWatch();
     document.body.innerHTML =
       '<p><span id="a" lan="Home"></span></p><input id="f" lan="type here">';

@@ -14,7 +14,7 @@ export const fakes = {
   sent: [] as SentRequest[],
   check: { pass: true, sections: [] as string[] },
   handel_go: vi.fn(),
-  handel_view: vi.fn(),
+  openView: vi.fn(),
   removeFramesNamed: vi.fn(),
   notify: vi.fn(),
   hide_bottom_pop_down: vi.fn(),
@@ -30,7 +30,7 @@ export function resetFakes(): void {
   fakes.confirmButton.value = 1;
   for (const fn of [
     fakes.handel_go,
-    fakes.handel_view,
+    fakes.openView,
     fakes.removeFramesNamed,
     fakes.notify,
     fakes.hide_bottom_pop_down,

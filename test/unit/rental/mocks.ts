@@ -25,7 +25,7 @@ vi.mock('../../../src/screens/view_loader', async (original) => {
   const { fakes } = await import('./fakes');
   return {
     ...(await original<object>()),
-    handel_view: fakes.handel_view,
+    openView: fakes.openView,
     removeFramesNamed: fakes.removeFramesNamed,
   };
 });

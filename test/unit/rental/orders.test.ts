@@ -21,15 +21,14 @@ describe('navigation to orders', () => {
     document.body.innerHTML =
       '<form id="order_rang_form"><input name="from" value="2026/12/01"><input name="state" value="3"></form><button id="start_filter_orders"></button>';
     click('#start_filter_orders');
-    const [name, source, placeholder, kind, data, ttl, auth] = fakes.handel_view.mock.calls[0]!;
-    expect([name, source, placeholder, kind, ttl, auth]).toEqual([
-      'my_orders',
-      'online',
-      'false',
-      'html',
-      0,
-      'false',
-    ]);
+    const [{ data, ...request }] = fakes.openView.mock.calls[0]!;
+    expect(request).toEqual({
+      route: 'my_orders',
+      source: 'online',
+      kind: 'html',
+      ttl: 0,
+      needAuth: 'false',
+    });
     expect(fieldsOf(data)).toEqual({ from: '2026/12/01', state: '3' });
   });
 });
@@ -82,8 +81,20 @@ describe('popdown openers', () => {
   ])('[%s]', (attributes, route, type, title, dropsRent) => {
     document.body.innerHTML = `<button ${attributes}><i></i></button>`;
     click('button i');
-    expect(fakes.handel_view.mock.calls).toEqual([
-      [route, 'online', 'false', 'html', { order_id: '41' }, 0, 'true', type, 'popdown', title],
+    expect(fakes.openView.mock.calls).toEqual([
+      [
+        {
+          route,
+          source: 'online',
+          kind: 'html',
+          data: { order_id: '41' },
+          ttl: 0,
+          needAuth: 'true',
+          popdownType: type,
+          mode: 'popdown',
+          title,
+        },
+      ],
     ]);
     expect(fakes.removeFramesNamed.mock.calls).toEqual(dropsRent ? [['start_rent']] : []);
   });
@@ -237,7 +248,9 @@ describe('inline cancel control', () => {
 
   it('the first tap opens the popdown and turns the control into a send control, without sending', () => {
     click('[cancle_order] span');
-    expect(fakes.handel_view.mock.calls.map((c) => c[0])).toEqual(['cancle_order_pop']);
+    expect(fakes.openView.mock.calls.map(([request]) => request.route)).toEqual([
+      'cancle_order_pop',
+    ]);
     const button = document.querySelector('button')!;
     expect(button.hasAttribute('cancle_order')).toBe(false);
     expect(button.getAttribute('send_order_cancle')).toBe('true');
@@ -257,7 +270,7 @@ describe('inline cancel control', () => {
     fakes.handel_go.mockImplementation((route: string) => calls.push(`go ${route}`));
     fakes.notify.mockImplementation((msg: string) => calls.push(`notice ${msg}`));
     click('[send_order_cancle] span');
-    expect(fakes.handel_view).not.toHaveBeenCalled();
+    expect(fakes.openView).not.toHaveBeenCalled();
     const sent = lastSent();
     expect([sent.route, sent.bodyType]).toEqual(['cancle_order', 'data']);
     expect(fieldsOf(sent.data)).toEqual({ order_id: '41', reason: 'wrong dates' });

@@ -5,7 +5,7 @@ import {
   on_redirect,
   setter_actives,
 } from '../../../src/screens/after_load';
-import { KEYS, setItem } from '../../../src/shell/store';
+import { KEYS, setItem } from '../../../src/core/store';
 import { mountShell, shown } from './shell_fixture';
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)!;

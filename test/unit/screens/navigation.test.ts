@@ -8,7 +8,7 @@ import {
   refusal,
 } from '../../../src/screens/navigation';
 import { bind as bindOverlays } from '../../../src/screens/overlays';
-import { getItem, KEYS, setItem } from '../../../src/shell/store';
+import { getItem, KEYS, setItem } from '../../../src/core/store';
 import { flush, mountShell, stubHttp, stubPackageFiles, type Dialog } from './shell_fixture';
 
 describe('_data as request fields', () => {

@@ -11,8 +11,8 @@ import {
 } from '../../../src/screens/overlays';
 import { dictionary } from '../../../server/i18n/index';
 import { setDictionary } from '../../../src/localisation/translate';
-import { setSetting } from '../../../src/shell/config';
-import { KEYS } from '../../../src/shell/store';
+import { setSetting } from '../../../src/core/config';
+import { KEYS } from '../../../src/core/store';
 import { flush, mountShell, shown, type Dialog } from './shell_fixture';
 
 let dialogs: Dialog[];

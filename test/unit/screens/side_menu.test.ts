@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { handel_menu_data, menuSides, show_menu, hide_menu } from '../../../src/screens/side_menu';
-import { KEYS, setItem } from '../../../src/shell/store';
+import { KEYS, setItem } from '../../../src/core/store';
 import { mountShell, shown } from './shell_fixture';
 
 beforeEach(() => {

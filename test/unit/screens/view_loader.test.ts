@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../../../src/core/diagnostics';
+import { listen } from '../../../src/core/events';
 import { go_back } from '../../../src/screens/navigation';
-import { openView } from '../../../src/screens/view_loader';
-import { CACHE_STAMP_PREFIX, KEYS, setItem, viewCacheKey } from '../../../src/shell/store';
+import { openView, viewRequestOf } from '../../../src/screens/view_loader';
+import { CACHE_STAMP_PREFIX, KEYS, setItem, viewCacheKey } from '../../../src/core/store';
 import { flush, mountShell, shown, stubHttp, stubPackageFiles } from './shell_fixture';
+
+// Screen scripts' positional form, awaited.
+const open = (...args: Parameters<typeof viewRequestOf>) => openView(viewRequestOf(...args));
 
 const frames = () =>
   Array.from(document.querySelectorAll<HTMLElement>('#main-frame > .main-frame-xer'));
@@ -24,9 +29,9 @@ describe('frame stack', () => {
   it('numbers grow, same names are replaced wherever they stand, only the top shows', async () => {
     stubHttp(async (route) => `<p>${route}</p>`);
     for (const name of ['index', 'cars', 'car'])
-      await openView(name, 'online', undefined, 'html', 'false', 0);
+      await open(name, 'online', undefined, 'html', 'false', 0);
     const before = Math.max(...numbers());
-    await openView('index', 'online', undefined, 'html', 'false', 0);
+    await open('index', 'online', undefined, 'html', 'false', 0);
     expect(names()).toEqual(['cars', 'car', 'index']);
     expect(numbers().at(-1)).toBe(before + 1);
     expect(frames().map(shown)).toEqual([false, false, true]);
@@ -41,11 +46,11 @@ describe('frame stack', () => {
 
   it('a removed top frame number is not given out again', async () => {
     stubHttp(async (route) => `<p>${route}</p>`);
-    await openView('a', 'online', undefined, 'html', 'false', 0);
-    await openView('b', 'online', undefined, 'html', 'false', 0);
+    await open('a', 'online', undefined, 'html', 'false', 0);
+    await open('b', 'online', undefined, 'html', 'false', 0);
     const popped = numbers().at(-1)!;
     go_back();
-    await openView('c', 'online', undefined, 'html', 'false', 0);
+    await open('c', 'online', undefined, 'html', 'false', 0);
     expect(numbers().at(-1)).toBe(popped + 1);
   });
 
@@ -54,7 +59,7 @@ describe('frame stack', () => {
       await flush();
       throw new Error('refused');
     });
-    await openView('cars', 'online', 'true', 'html', 'false', 0);
+    await open('cars', 'online', 'true', 'html', 'false', 0);
     await flush();
     await flush();
     expect(names().at(-1)).toBe('cars');
@@ -71,8 +76,8 @@ describe('frame stack', () => {
         ? new Promise((resolve) => (release = resolve))
         : Promise.resolve(`<p>${route}</p>`),
     );
-    const slow = openView('slow', 'online', undefined, 'html', 'false', 0);
-    await openView('fast', 'online', undefined, 'html', 'false', 0);
+    const slow = open('slow', 'online', undefined, 'html', 'false', 0);
+    await open('fast', 'online', undefined, 'html', 'false', 0);
     release('<p class="late">late</p>');
     await slow;
     const [buried, top] = frames();
@@ -86,7 +91,7 @@ describe('frame stack', () => {
 
   it('a package template opens as a frame from locals', async () => {
     const calls = stubHttp(async () => '');
-    await openView('offline', 'local', undefined, 'html', 'false', 0);
+    await open('offline', 'local', undefined, 'html', 'false', 0);
     expect(frames().at(-1)!.querySelector('.offline')).not.toBeNull();
     expect(calls).toEqual([]);
   });
@@ -107,10 +112,10 @@ describe('view cache', () => {
     let served = 0;
     const calls = stubHttp(async () => `<p class="v">v${++served}</p>`);
     at(T0);
-    await openView('cats', 'online', undefined, 'html', 'false', 300);
+    await open('cats', 'online', undefined, 'html', 'false', 300);
     expect(localStorage.getItem(CACHE_STAMP_PREFIX + key())).toBe(String(T0));
     at(T0 + later);
-    await openView('cats', 'online', undefined, 'html', 'false', 300);
+    await open('cats', 'online', undefined, 'html', 'false', 300);
     expect(calls).toHaveLength(requested ? 2 : 1);
     expect(frames().at(-1)!.textContent).toBe(requested ? 'v2' : 'v1');
     expect(localStorage.getItem(CACHE_STAMP_PREFIX + key())).toBe(
@@ -124,7 +129,7 @@ describe('view cache', () => {
     const calls = stubHttp(async () => '<p>fresh</p>');
     localStorage.setItem(key(), '<p>old</p>');
     localStorage.setItem(CACHE_STAMP_PREFIX + key(), String(T0 - 10));
-    await openView('cats', 'online', undefined, 'html', 'false', 0);
+    await open('cats', 'online', undefined, 'html', 'false', 0);
     expect(calls).toHaveLength(1);
     expect(localStorage.getItem(key())).toBe('<p>fresh</p>');
     expect(localStorage.getItem(CACHE_STAMP_PREFIX + key())).toBe(String(T0 - 10));
@@ -135,7 +140,7 @@ describe('view cache', () => {
     at(T0);
     localStorage.setItem(CACHE_STAMP_PREFIX + key(), String(T0 - 5));
     const calls = stubHttp(async () => '<p>x</p>');
-    await openView('cats', 'online', undefined, 'html', 'false', 300);
+    await open('cats', 'online', undefined, 'html', 'false', 300);
     expect(calls).toHaveLength(1);
   });
 
@@ -144,9 +149,9 @@ describe('view cache', () => {
     at(T0);
     const calls = stubHttp(async () => '<p>x</p>');
     setItem(KEYS.lang, 'english');
-    await openView('cats', 'online', undefined, 'html', 'false', 300);
+    await open('cats', 'online', undefined, 'html', 'false', 300);
     setItem(KEYS.lang, 'arabic');
-    await openView('cats', 'online', undefined, 'html', 'false', 300);
+    await open('cats', 'online', undefined, 'html', 'false', 300);
     expect(calls).toHaveLength(2);
   });
 });
@@ -155,7 +160,7 @@ describe('popup and popdown', () => {
   it('a popup from the server keeps an open popdown; a template popup closes it', async () => {
     stubHttp(async () => '<p>server popup</p>');
     stubPackageFiles({ note: '<p>template popup</p>' });
-    await openView(
+    await open(
       'sheet',
       'online',
       undefined,
@@ -171,26 +176,17 @@ describe('popup and popdown', () => {
     expect(document.querySelector('.dynamic-pop-downs')!.getAttribute('typel')).toBe(
       'get_rating_box',
     );
-    await openView('info', 'online', undefined, 'html', 'false', 0, 'false', '', 'popup', 'Info');
+    await open('info', 'online', undefined, 'html', 'false', 0, 'false', '', 'popup', 'Info');
     expect(document.querySelector('.pops-content')!.textContent).toBe('server popup');
     expect(document.body.classList.contains('has_bobdown')).toBe(true);
-    await openView('note', 'local', undefined, 'html', 'false', 0, 'false', '', 'popup', 'Note');
+    await open('note', 'local', undefined, 'html', 'false', 0, 'false', '', 'popup', 'Note');
     expect(document.body.classList.contains('has_bobdown')).toBe(false);
   });
 
   it('function mode hands the template to the function', async () => {
     const got: string[] = [];
-    await openView(
-      'offline',
-      'local',
-      undefined,
-      'html',
-      'false',
-      0,
-      'false',
-      '',
-      'function',
-      (m) => got.push(m),
+    await open('offline', 'local', undefined, 'html', 'false', 0, 'false', '', 'function', (m) =>
+      got.push(m),
     );
     expect(got).toEqual(['<p class="offline">offline</p>']);
     expect(frames()).toHaveLength(0);
@@ -205,19 +201,36 @@ describe('bad input', () => {
     ['a refused connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s leaves a frame and hides the loader', async (_, answer) => {
     stubHttp(answer as () => Promise<unknown>);
-    await openView('cars', 'online', undefined, 'html', null as unknown as undefined, 0);
+    await open('cars', 'online', undefined, 'html', null as unknown as undefined, 0);
     expect(names()).toEqual(['cars']);
     await vi.waitFor(() =>
       expect(document.getElementById('loader-cc')!.style.display).toBe('none'),
     );
   });
 
+  it.each([
+    [
+      'a server screen',
+      'online',
+      () => stubHttp(() => Promise.reject(new TypeError('Failed to fetch'))),
+    ],
+    ['a package template', 'local', () => stubPackageFiles({})],
+  ])('%s that fails to load is announced and logged', async (_, source, stub) => {
+    stub();
+    const heard: unknown[] = [];
+    const stop = listen('screen:failed', (detail) => heard.push(detail));
+    await open('cars', source, undefined, 'html', 'false', 0);
+    stop();
+    expect(heard).toEqual([{ route: 'cars', reason: expect.any(String) }]);
+    expect(loggedLines().at(-1)).toMatch(/^screen cars: /);
+  });
+
   it('nothing throws when the shell has none of its regions', async () => {
     document.body.innerHTML = '';
     stubHttp(async () => '<p>x</p>');
-    await openView('cars', 'online', 'true', 'html', 'false', 0);
-    await openView('p', 'online', undefined, 'html', 'false', 0, 'false', '', 'popup', 'T');
-    await openView('d', 'online', undefined, 'html', 'false', 0, 'false', 'x', 'popdown', 'T');
+    await open('cars', 'online', 'true', 'html', 'false', 0);
+    await open('p', 'online', undefined, 'html', 'false', 0, 'false', '', 'popup', 'T');
+    await open('d', 'online', undefined, 'html', 'false', 0, 'false', 'x', 'popdown', 'T');
     const { go_back: back } = await import('../../../src/screens/navigation');
     const { on_redirect } = await import('../../../src/screens/after_load');
     expect(() => {

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type HttpRequest } from '../../../src/platform';
+import { accounts } from '../../../src/accounts';
+import { configure, setSetting } from '../../../src/core/config';
+import { listen } from '../../../src/core/events';
+import { screens } from '../../../src/screens';
 import {
   all_resourses,
   pollFields,
   POLL_INTERVAL_MS,
-  setPollHook,
+  resetPoll,
 } from '../../../src/server_link/poll';
-import { configure, setSetting } from '../../../src/shell/config';
+import { wire } from '../wiring';
 
 type Fate = (request: HttpRequest) => Promise<unknown>;
 let sent: { route: string; body: Record<string, string> }[];
@@ -38,11 +42,11 @@ beforeEach(() => {
       return fate(request);
     },
   };
-  setPollHook('mergeChat', () => {});
-  setPollHook('sendPushTags', () => {});
+  wire(screens, accounts);
 });
 
 afterEach(() => {
+  resetPoll();
   platform.http = original;
   vi.useRealTimers();
 });
@@ -95,7 +99,7 @@ describe('poll chain', () => {
   );
 
   it('an answer that cannot be applied still re-arms the chain', async () => {
-    setPollHook('mergeChat', () => {
+    listen('poll:chat-messages', () => {
       throw new Error('merge fault');
     });
     fate = async () => ({
@@ -210,7 +214,7 @@ describe('poll answers', () => {
 
   it('hands messages with their chat to the merge only when present', async () => {
     const merge = vi.fn();
-    setPollHook('mergeChat', merge);
+    listen('poll:chat-messages', ({ messages, currentChat }) => merge(messages, currentChat));
     fate = async () => ({ notifcations: '1' });
     all_resourses();
     await vi.advanceTimersByTimeAsync(0);
@@ -228,7 +232,7 @@ describe('poll answers', () => {
     async ({ development, sent: expected }) => {
       setSetting('development', development);
       const tags = vi.fn();
-      setPollHook('sendPushTags', tags);
+      listen('poll:push-tags', ({ tags: given }) => tags(given));
       fate = async () => ({ one_signal: { user_id: '42', type: 'customer' } });
       all_resourses();
       await vi.advanceTimersByTimeAsync(0);

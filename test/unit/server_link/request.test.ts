@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type HttpRequest } from '../../../src/platform';
 import { handel_data, makeid, requestAddress } from '../../../src/server_link/request';
-import { buildSettings } from '../../../src/shell/build_settings';
-import { configure, serviceAddresses, setSetting } from '../../../src/shell/config';
-import { loggedLines } from '../../../src/shell/diagnostics';
+import { buildSettings } from '../../../src/core/build_settings';
+import { configure, serviceAddresses, setSetting } from '../../../src/core/config';
+import { loggedLines } from '../../../src/core/diagnostics';
+import { screens } from '../../../src/screens';
+import { wire } from '../wiring';
 
 let sent: HttpRequest[];
 let fate: (request: HttpRequest) => Promise<unknown>;
 const original = platform.http;
 
 beforeEach(() => {
+  wire(screens);
   localStorage.clear();
   document.body.innerHTML =
     '<div id="loader-cc" style="display:none"></div><div id="loader-cc2" style="display:none"></div>';

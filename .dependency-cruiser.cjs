@@ -1,0 +1,89 @@
+// The client's layers, lowest first: a module may import its own layer and
+// the layers below it, never one above.
+const FEATURES = 'accounts|rental|widgets|dates|chat|media|maps|payments|device|company';
+const LAYERS = [
+  ['bottom', '^src/(core|dom|platform)/'],
+  ['link', '^src/(server_link|localisation)/'],
+  ['screens', '^src/screens/'],
+  ['features', `^src/(${FEATURES})/`],
+  ['app', '^src/(app/|main\\.ts$)'],
+];
+
+// The stand-in server: features on a base (database, HTTP, markup, dictionary,
+// data, clock, settings) that knows none of them; the app at the top lists them.
+const SERVER_BASE = '^server/(db|http|render|i18n|data)/|^server/(clock|config)\\.ts$';
+
+const upwards = LAYERS.slice(0, -1).map(([name, path], rank) => ({
+  name: `${name}-imports-upwards`,
+  comment: `${name} may import only what lies below it`,
+  severity: 'error',
+  from: { path },
+  to: { path: LAYERS.slice(rank + 1).map(([, higher]) => higher) },
+}));
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { path: '^(src|server)/' },
+      to: { circular: true },
+    },
+    ...upwards,
+    {
+      name: 'feature-internals',
+      comment: "a feature reaches another only through that feature's index.ts",
+      severity: 'error',
+      from: { path: `^src/(${FEATURES})/` },
+      to: { path: `^src/(${FEATURES})/`, pathNot: ['^src/$1/', '^src/[^/]+/index\\.ts$'] },
+    },
+    {
+      name: 'platform-and-dom-stay-low',
+      comment: 'the platform adapters and the DOM helpers know no screen and no feature',
+      severity: 'error',
+      from: { path: '^src/(platform|dom)/' },
+      to: { path: ['^src/screens/', `^src/(${FEATURES})/`, '^src/app/'] },
+    },
+    {
+      name: 'server-base-knows-no-feature',
+      comment: "the server's database, HTTP, markup and dictionary layers import no feature",
+      severity: 'error',
+      from: { path: SERVER_BASE },
+      to: { path: '^server/(features/|app\\.ts$|main\\.ts$)' },
+    },
+    {
+      name: 'server-feature-internals',
+      comment: "a server feature reaches another only through that feature's index.ts",
+      severity: 'error',
+      from: { path: '^server/features/([^/]+)/' },
+      to: {
+        path: '^server/features/[^/]+/',
+        pathNot: ['^server/features/$1/', '^server/features/[^/]+/index\\.ts$'],
+      },
+    },
+    {
+      name: 'server-features-not-the-list',
+      comment:
+        'a feature never imports the list of features, nor the shared types anything of a feature',
+      severity: 'error',
+      from: { path: '^server/features/' },
+      to: { path: '^server/features/index\\.ts$' },
+    },
+    {
+      name: 'server-feature-types-stand-alone',
+      comment: 'the types every feature shares import no feature',
+      severity: 'error',
+      from: { path: '^server/features/types\\.ts$' },
+      to: { path: '^server/features/[^/]+/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.js', '.mjs', '.cjs', '.json'] },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

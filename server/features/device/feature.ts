@@ -1,0 +1,8 @@
+import { routerOf } from '../../http/api.js';
+import type { Feature } from '../types.js';
+import { register } from './routes.js';
+
+export const deviceFeature: Feature = {
+  name: 'device',
+  routes: async (fastify, options) => register(routerOf(fastify, options)),
+};

@@ -1,0 +1,96 @@
+// The customer's hand-over code on the order screen and the company's scan
+// of it (`save_monitor_code`), checked against the company's own orders.
+import { timingSafeEqual } from 'node:crypto';
+import { nowSeconds } from '../../clock.js';
+import type { RouteContext, Router } from '../../http/router.js';
+import { reply, text } from '../../http/router.js';
+import { html, type SafeHtml } from '../../render/html.js';
+import { label } from '../../render/page.js';
+import { card, secondaryButton } from '../../render/ui.js';
+import {
+  HANDLERS,
+  viewerOf,
+  type Party,
+  type Viewer,
+  EVENT_LABEL,
+  ORDER_CARDS,
+  addEvent,
+  type OrderRow,
+} from '../orders/index.js';
+import { orderCode, parseCode, qrSvg } from './codes.js';
+
+/** The code is shown while the car waits to be handed over. */
+const SHOWN = new Set(['approved']);
+
+export function codeCard(
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  order: OrderRow,
+): SafeHtml {
+  if (!SHOWN.has(order.status)) return html``;
+  if (party === 'company' && HANDLERS.includes(viewer.kind))
+    return card(
+      secondaryButton('Scan Customer Code', {
+        icon: 'qrcode',
+        attrs: { scan_code_monitor: 'true' },
+      }),
+      { className: 'd-scan-card' },
+    );
+  if (party !== 'customer' || viewer.userId !== order.customer_id) return html``;
+  const code = orderCode(ctx.db, order.id);
+  return card(
+    html`<div class="d-code" order_code="${order.id}">${qrSvg(code)}
+      <p>${label('Show this code to the company when you collect the car', 'Show this code to the company when you collect the car')}</p></div>`,
+    { title: 'Hand-Over Code', icon: 'qrcode', className: 'd-code-card' },
+  );
+}
+
+const same = (a: string, b: string): boolean =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+export function register(router: Router): void {
+  ORDER_CARDS.push(codeCard);
+  EVENT_LABEL.code_checked = { label: "Customer's code checked", icon: 'qrcode' };
+
+  router.api('save_monitor_code', (ctx) => {
+    const viewer = viewerOf(ctx);
+    if (!viewer || viewer.party !== 'company' || !HANDLERS.includes(viewer.kind))
+      return reply(ctx, 'no', 'Only the company staff can check a code');
+    const parsed = parseCode(text(ctx, 'code', 200));
+    if (!parsed) return reply(ctx, 'no', 'This is not an order code');
+    const db = ctx.db;
+    const row = db
+      .prepare(
+        `SELECT orders.id, orders.company_id, orders.status, order_codes.code, order_codes.checked_at
+         FROM orders JOIN order_codes ON order_codes.order_id = orders.id WHERE orders.id = ?`,
+      )
+      .get(parsed.orderId) as
+      | { id: number; company_id: number; status: string; code: string; checked_at: number | null }
+      | undefined;
+    // Another company's order reads as no order at all.
+    if (!row || row.company_id !== viewer.companyId || !same(row.code, parsed.code))
+      return reply(ctx, 'no', 'This code is not one of your orders');
+    if (row.status !== 'approved')
+      return reply(ctx, 'no', 'This order is not waiting for a hand-over');
+    const now = nowSeconds();
+    db.transaction(() => {
+      const first = db
+        .prepare(
+          'UPDATE order_codes SET checked_at = ?, checked_by = ? WHERE order_id = ? AND checked_at IS NULL',
+        )
+        .run(now, viewer.userId, row.id);
+      if (first.changes === 1)
+        addEvent(db, {
+          orderId: row.id,
+          at: now,
+          actorId: viewer.userId,
+          role: 'company',
+          event: 'code_checked',
+        });
+    })();
+    return reply(ctx, 'yes', 'The code matches the order; hand the car over', {
+      order_id: String(row.id),
+    });
+  });
+}

@@ -1,0 +1,81 @@
+// The balance screen: the points packages, the cart, its discount code and
+// the checkout that opens the payment page for the server's total.
+import type { RouteContext } from '../../http/router.js';
+import { html, jsonForScript } from '../../render/html.js';
+import { label, screen } from '../../render/page.js';
+import { card, icon, page, primaryButton, screenHeader } from '../../render/ui.js';
+import { viewerOf } from '../orders/index.js';
+import { BALANCE_PACKAGES } from './balance.js';
+import { riyals } from './page.js';
+import { balanceOf } from './store.js';
+
+export function balanceScreen(ctx: RouteContext): string {
+  const viewer = viewerOf(ctx);
+  const points = viewer ? balanceOf(ctx.db, viewer.userId) : 0;
+  const packages = BALANCE_PACKAGES.map(
+    (p) => html`<div class="p-package product-holder" procuct_cart="${p.id}">
+      <span class="p-package-icon">${icon('coins')}</span>
+      <strong>${p.points}</strong> ${label('Points', 'Points', 'small')}
+      <span class="p-package-price" dir="ltr">${riyals(p.price)} ${label('SAR', 'SAR')}</span>
+      <button type="button" class="z-btn z-btn-secondary z-btn-small" add_balance
+        id="${p.id}" name="${p.name}" unit="points" img="" price="${riyals(p.price)}" total="${riyals(p.price)}" quantity="1">
+        ${icon('cart-plus')} ${label('Add', 'Add')}
+      </button>
+    </div>`,
+  );
+  return screen(
+    { title_s: ctx.t('Balance Points'), statusBar: 'true', bottombar: false, bg: 'gray' },
+    page(
+      [
+        screenHeader('Balance Points', {
+          icon: 'coins',
+          subtitle: html`${label('Your balance', 'Your balance')}: <b id="my_balance_points">${points}</b> ${label('Points', 'Points')}`,
+        }),
+        html`<div class="p-packages">${packages}</div>`,
+        card(
+          html`<div class="p-cart-lines">
+              <div><span>${label('Items', 'Items')}</span><b id="cart_counter">0</b></div>
+              <div><span>${label('Products', 'Products')}</span><b><span id="cart_price_counter">0</span> ${label('SAR', 'SAR')}</b></div>
+              <div><span>${label('VAT', 'VAT')}</span><b><span id="cart_vat_price">0</span> ${label('SAR', 'SAR')}</b></div>
+              <div class="p-discount">
+                <div class="checkout-t-left"><input class="z-input" id="cart_code" autocomplete="off" lan="Discount Code" placeholder="Discount Code"><button type="button" class="z-btn z-btn-secondary z-btn-small" id="cart_code_apply">${label('Apply', 'Apply')}</button></div>
+                <div class="p-discount-value"><div id="c_delivery_descount"></div></div>
+              </div>
+              <div class="p-total"><span>${label('Total', 'Total')}</span><b><span id="cart_price_counter_checkout">0</span> ${label('SAR', 'SAR')}</b></div>
+            </div>`,
+          { title: 'Cart', icon: 'cart-shopping' },
+        ),
+        html`<div class="cart_bottom r-sticky" style="display:none">
+          ${primaryButton('Pay', { icon: 'credit-card', attrs: { id: 'cart_checkout' } })}
+        </div>`,
+        html`<script>
+          (function () {
+            var last = function (id) { var all = document.querySelectorAll('[id="' + id + '"]'); return all[all.length - 1]; };
+            load_cart(function () {
+              last('cart_code_apply').addEventListener('click', function () {
+                var code = last('cart_code').value.trim();
+                if (!code) return;
+                handel_data('check_cart_descount', 'json', 'data', { code: code }, function (answer) {
+                  if (answer.status === 'yes') _handel_cart_descount(answer.code, answer.type, answer.value, answer.data);
+                  else notify(answer.msg);
+                });
+              });
+              last('cart_checkout').addEventListener('click', function () {
+                handel_data('balance_checkout', 'json', 'data', {
+                  cart: JSON.stringify(get_cart_info() || {}),
+                  code: localStorage.getItem('_cart_descount_Co_de') || ''
+                }, function (answer) {
+                  if (answer.status === 'yes') open_pay_window(payment_url + answer.pay);
+                  else notify(answer.msg);
+                });
+              });
+            });
+            // After a payment the balance is read again from the server.
+            window.myeides_user = function () { handel_go(${jsonForScript('balance_points')}, 'true'); };
+          })();
+        </script>`,
+      ],
+      { className: 'p-page' },
+    ),
+  );
+}

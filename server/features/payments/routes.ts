@@ -1,0 +1,253 @@
+// Payments: the order screen's payment card, the balance screen and cart
+// checkout, and the stand-in payment page under the payment base.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { nowSeconds } from '../../clock.js';
+import { langOf, translate, type Lang } from '../../i18n/index.js';
+import type { RouteContext, Router } from '../../http/router.js';
+import { BadInput, json, markup, reply, text } from '../../http/router.js';
+import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
+import { badge, card, detail, primaryButton } from '../../render/ui.js';
+import type { FeatureOptions } from '../types.js';
+import {
+  viewerOf,
+  type Party,
+  type Viewer,
+  EVENT_LABEL,
+  ORDER_CARDS,
+  sar,
+  type OrderRow,
+} from '../orders/index.js';
+import { cartTotal, cartCode } from './balance.js';
+import { balanceScreen } from './balance_screen.js';
+import {
+  cvcValid,
+  digitsOf,
+  expiryValid,
+  luhnValid,
+  outcomeOf,
+  SECOND_STEP_CODE,
+} from './cards.js';
+import { CANCELLED, cardForm, DONE, outcomePage, secondStepForm } from './page.js';
+import {
+  askSecondStep,
+  cartPayment,
+  markPaid,
+  orderPayment,
+  orderPaymentState,
+  paymentByToken,
+  recordDecline,
+  type PaymentRow,
+} from './store.js';
+
+const seconds = (ctx: { now(): Date }): number => Math.floor(ctx.now().getTime() / 1000);
+
+function numberSetting(ctx: RouteContext, name: string): number {
+  const row = ctx.db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
+    { value: string } | undefined;
+  const n = Number(row?.value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function paymentCard(
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  order: OrderRow,
+): SafeHtml {
+  const state = orderPaymentState(ctx.db, order);
+  if (!state.payable && state.paid === 0) return html``;
+  const rows: SafeHtml[] = [];
+  const paidInFull = state.payable && state.due === 0;
+  rows.push(
+    html`<div class="p-state" payment_state="${paidInFull ? 'paid' : 'due'}">${
+      paidInFull
+        ? badge('Paid', 'success', { icon: 'circle-check' })
+        : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
+    }</div>`,
+  );
+  if (state.paid > 0) rows.push(detail('Paid', sar(state.paid)));
+  if (state.due > 0) rows.push(detail('Amount Due', sar(state.due)));
+  if (party === 'customer' && viewer.userId === order.customer_id && state.due > 0) {
+    const payment = orderPayment(ctx.db, order, seconds(ctx));
+    if (payment) {
+      const address = `${payment.token}?lang=${ctx.lang}`;
+      rows.push(
+        primaryButton('Pay Now', { icon: 'credit-card', attrs: { id: `pay_order_${order.id}` } }),
+        html`<script>
+          (function () {
+            var button = document.querySelectorAll('[id="pay_order_${order.id}"]');
+            button = button[button.length - 1];
+            if (button) button.addEventListener('click', function () { open_pay_window(payment_url + ${jsonForScript(address)}); });
+            // After a payment the order is read again from the server.
+            window.myeides_user = function () { handel_go('go_to_order', 'true', { id: ${jsonForScript(String(order.id))} }); };
+          })();
+        </script>`,
+      );
+    }
+  }
+  return card(rows, { title: 'Payment', icon: 'credit-card', className: 'p-card' });
+}
+
+function readCartLines(value: string): Record<string, number> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value || '{}');
+  } catch {
+    throw new BadInput('Your cart is empty');
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new BadInput('Your cart is empty');
+  const lines: Record<string, number> = {};
+  for (const [id, entry] of Object.entries(parsed as Record<string, unknown>)) {
+    const quantity = Number((entry as { quantity?: unknown } | null)?.quantity);
+    lines[id.slice(0, 40)] = quantity;
+  }
+  return lines;
+}
+
+export function register(router: Router): void {
+  ORDER_CARDS.push(paymentCard);
+  EVENT_LABEL.paid = { label: 'Order paid', icon: 'credit-card' };
+
+  router.api('balance_points', (ctx) => markup(balanceScreen(ctx)));
+
+  router.api('check_cart_descount', (ctx) => {
+    const found = cartCode(text(ctx, 'code', 40));
+    if (!found) return reply(ctx, 'no', 'This discount code is not valid');
+    return reply(ctx, 'yes', 'The discount code is applied', {
+      code: found.code,
+      type: found.type,
+      value: found.value,
+      data: { id: found.id },
+    });
+  });
+
+  router.api('balance_checkout', (ctx) => {
+    const viewer = viewerOf(ctx);
+    if (!viewer || viewer.party !== 'customer')
+      return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
+    const total = cartTotal(
+      readCartLines(text(ctx, 'cart', 4000)),
+      numberSetting(ctx, 'vat_pers'),
+      Math.round(numberSetting(ctx, 'delevery_price') * 100),
+      text(ctx, 'code', 40),
+    );
+    const payment = cartPayment(
+      ctx.db,
+      viewer.userId,
+      {
+        amount: total.amount,
+        points: total.points,
+        items: total.items,
+        discountCode: total.code?.code ?? '',
+      },
+      seconds(ctx),
+    );
+    return json({
+      status: 'yes',
+      msg: ctx.t('Complete the payment to add the points'),
+      pay: `${payment.token}?lang=${ctx.lang}`,
+      amount: (total.amount / 100).toFixed(2),
+    });
+  });
+}
+
+function what(lang: Lang, payment: PaymentRow): string {
+  const t = (s: string): string => translate(lang, s);
+  return payment.kind === 'order'
+    ? `${t('Order No.')} ${payment.order_id}`
+    : `${payment.points} ${t('Balance Points')}`;
+}
+
+function send(response: FastifyReply, page: string): FastifyReply {
+  return response.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page);
+}
+
+type Body = Record<string, unknown>;
+const field = (body: Body, name: string, max = 40): string =>
+  typeof body[name] === 'string' ? (body[name] as string).slice(0, max) : '';
+
+export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {
+  const { db } = deps;
+  const now = nowSeconds;
+  const lang = (query: unknown): Lang => langOf((query as Body | null)?.lang);
+
+  const finish = (
+    response: FastifyReply,
+    l: Lang,
+    result: 'paid' | 'already' | 'void',
+  ): FastifyReply =>
+    send(
+      response,
+      result === 'void'
+        ? outcomePage(l, CANCELLED, 'This payment is no longer open')
+        : outcomePage(l, DONE, 'Thank you, your payment is received'),
+    );
+
+  fastify.get('/index.php/payment/pay/:token', async (request, response) => {
+    const l = lang(request.query);
+    const token = String((request.params as Body).token);
+    const payment = paymentByToken(db, token);
+    if (!payment)
+      return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
+    if (payment.status === 'paid') return finish(response, l, 'already');
+    return send(response, cardForm(l, { token, amount: payment.amount, what: what(l, payment) }));
+  });
+
+  fastify.post('/index.php/payment/pay/:token', async (request, response) => {
+    const l = lang(request.query);
+    const token = String((request.params as Body).token);
+    const payment = paymentByToken(db, token);
+    if (!payment)
+      return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
+    if (payment.status === 'paid') return finish(response, l, 'already');
+    const body = (request.body ?? {}) as Body;
+    const number = digitsOf(field(body, 'number'));
+    const expiry = field(body, 'expiry', 10);
+    const again = (error: string): FastifyReply =>
+      send(
+        response,
+        cardForm(l, {
+          token,
+          amount: payment.amount,
+          what: what(l, payment),
+          error,
+          values: { number: field(body, 'number'), expiry },
+        }),
+      );
+    if (!luhnValid(number)) return again('Please check the card number');
+    if (!expiryValid(expiry, new Date(now() * 1000))) return again('Please check the expiry date');
+    if (!cvcValid(field(body, 'cvc', 10))) return again('Please check the security code');
+    const outcome = outcomeOf(number);
+    if (outcome === 'declined') {
+      recordDecline(db, token);
+      return send(response, outcomePage(l, CANCELLED, 'The bank declined the card'));
+    }
+    if (outcome === 'second_step') {
+      askSecondStep(db, token, `${SECOND_STEP_CODE}:${number.slice(-4)}`);
+      return send(response, secondStepForm(l, token, payment.amount));
+    }
+    return finish(response, l, markPaid(db, token, number.slice(-4), now()));
+  });
+
+  fastify.post('/index.php/payment/pay/:token/step', async (request, response) => {
+    const l = lang(request.query);
+    const token = String((request.params as Body).token);
+    const payment = paymentByToken(db, token);
+    if (!payment)
+      return send(response, outcomePage(l, CANCELLED, 'This payment is no longer open'));
+    if (payment.status === 'paid') return finish(response, l, 'already');
+    const [code, last4] = (payment.step_code ?? '').split(':');
+    const given = field((request.body ?? {}) as Body, 'code', 10).trim();
+    if (!code || given !== code) {
+      recordDecline(db, token);
+      return send(response, outcomePage(l, CANCELLED, 'The one-time code was not right'));
+    }
+    return finish(response, l, markPaid(db, token, last4 ?? '', now()));
+  });
+
+  fastify.get('/index.php/payment/pay/:token/cancel', async (request, response) => {
+    const l = lang(request.query);
+    return send(response, outcomePage(l, CANCELLED, 'The payment was cancelled'));
+  });
+}

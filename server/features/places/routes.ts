@@ -1,0 +1,62 @@
+// The stand-in maps service (address lookup, places search, base map) and
+// the map picker screen.
+import type { FastifyInstance } from 'fastify';
+import type { Router } from '../../http/router.js';
+import { BadInput, markup, text } from '../../http/router.js';
+import type { FeatureOptions } from '../types.js';
+import { baseMap, reverseGeocode, searchPlaces, type AddressLang } from './gazetteer.js';
+import { MAP_ID_PATTERN, pickerScreen } from './screens.js';
+
+export function register(router: Router): void {
+  router.api('map_selector', (ctx) => {
+    const mapId = text(ctx, 'map_id', 40);
+    if (!MAP_ID_PATTERN.test(mapId)) throw new BadInput('Unknown Map');
+    return markup(pickerScreen(ctx, { mapId }));
+  });
+}
+
+function langOf(value: unknown): AddressLang {
+  return value === 'en' || value === 'tr' ? value : 'ar';
+}
+
+function numberIn(value: unknown, limit: number): number | null {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 40) return null;
+  const n = Number(value);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+type Query = Record<string, unknown>;
+
+export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {
+  fastify.get('/maps/geocode', async (request, response) => {
+    const query = request.query as Query;
+    const lat = numberIn(query.lat, 90);
+    const lng = numberIn(query.lng, 180);
+    if (lat === null || lng === null) {
+      return response.code(400).send({ status: 'INVALID_REQUEST', results: [] });
+    }
+    const addresses = reverseGeocode(deps.db, lat, lng, langOf(query.language));
+    return {
+      status: addresses.length ? 'OK' : 'ZERO_RESULTS',
+      results: addresses.map((formatted_address) => ({ formatted_address })),
+    };
+  });
+
+  fastify.get('/maps/places', async (request) => {
+    const query = request.query as Query;
+    const q = typeof query.q === 'string' ? query.q.slice(0, 100) : '';
+    const box = typeof query.bounds === 'string' ? query.bounds.split(',').map(Number) : [];
+    const near =
+      box.length === 4 && box.every(Number.isFinite)
+        ? { south: box[0], west: box[1], north: box[2], east: box[3] }
+        : undefined;
+    const results = searchPlaces(deps.db, q, langOf(query.language), near);
+    return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
+  });
+
+  fastify.get('/maps/basemap.json', async (request, response) => {
+    const query = request.query as Query;
+    response.header('cache-control', 'public, max-age=3600');
+    return baseMap(deps.db, langOf(query.language));
+  });
+}

@@ -1,0 +1,15 @@
+// Runs first on every load of the shell: clears what a previous run may have
+// left behind and fixes the app section and the addresses.
+import { appSection, configure, setting } from '../core/config';
+import { KEYS, removeItem, setItem } from '../core/store';
+
+export function startReset(): void {
+  setItem(KEYS.auto_reload, 'false');
+  setItem(KEYS.there_is_rating_box, 'false');
+  removeItem(KEYS.c_lat);
+  removeItem(KEYS.c_lan);
+  setItem(KEYS.c_lat, String(setting('d_lat')));
+  setItem(KEYS.c_lan, String(setting('d_lan')));
+  configure(window.location.search, window.location.origin);
+  document.body?.setAttribute('app_sec', appSection().name);
+}

@@ -1,0 +1,388 @@
+// A customer picks a delivery place on the offline map, pays an order with a
+// test card, buys balance points and opens the app from a link; the company
+// sees the order paid and confirms the hand-over by scanning the customer's
+// code with the (fake) camera.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { orderCode } from '../../server/features/device/codes';
+import { chromiumPath, launchBrowser, PHONE, phoneContext, trackErrors } from '../support/browser';
+import { startServer, type TestServer } from '../support/server';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const RETURNING = {
+  lang: 'arabic',
+  rtl: 'true',
+  started: 'true',
+  logined: 'guest',
+  user_id: 'guest',
+  user_type: 'guest',
+  user_data: 'guest',
+};
+
+async function open(
+  on: Browser,
+  query: string,
+  language = 'arabic',
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await phoneContext(on, language === 'arabic' ? 'ar-SA' : 'en-US');
+  await context.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...RETURNING, lang: language, rtl: String(language === 'arabic') },
+  );
+  const page = await context.newPage();
+  const errors = trackErrors(page);
+  await page.goto(`${server.url}/${query}`);
+  await page.waitForFunction(() => typeof (window as any).handel_go === 'function');
+  return { page, errors };
+}
+
+const top = (page: Page, selector: string) => page.locator(selector).last();
+
+async function hideSplash(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+      el.style.display = 'none';
+  });
+}
+
+async function topFrame(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const frames = document.querySelectorAll('.main-frame-xer');
+      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
+    },
+    name,
+    { timeout: 15_000 },
+  );
+  await page.waitForTimeout(300);
+  await hideSplash(page);
+}
+
+async function answer(page: Page): Promise<string> {
+  const dialog = page.locator('dialog.z-dialog[open]').first();
+  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+  const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
+  await dialog.locator('.z-dialog-buttons button').first().click();
+  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+  return text;
+}
+
+async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
+  await page.evaluate(() => (window as any).handel_go('login'));
+  await top(page, '#login-form').waitFor({ state: 'visible', timeout: 15_000 });
+  await hideSplash(page);
+  await top(page, '#login-form [name="phone"]').fill(account.phone);
+  await top(page, '#login-form [name="password"]').fill(account.password);
+  await top(page, '#start_login').click();
+  await page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
+    timeout: 15_000,
+  });
+  await answer(page);
+}
+
+function go(page: Page, route: string, id: number | string): Promise<void> {
+  return page.evaluate(([r, i]) => (window as any).handel_go(r, 'true', { id: String(i) }), [
+    route,
+    id,
+  ] as const);
+}
+
+const shots = process.env.ZUVO_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+function customerId(): number {
+  return (
+    server.app.db
+      .prepare('SELECT id FROM users WHERE phone = ?')
+      .get(DEMO_ACCOUNTS.customer.phone) as { id: number }
+  ).id;
+}
+
+/** A grey picture of the QR code as one frame of a Y4M video, for Chromium's fake camera. */
+function qrVideo(text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const width = 640;
+  const height = 480;
+  const scale = Math.floor(400 / (n + 8));
+  const offX = Math.floor((width - scale * (n + 8)) / 2);
+  const offY = Math.floor((height - scale * (n + 8)) / 2);
+  const y = Buffer.alloc(width * height, 235);
+  for (let row = 0; row < n; row++)
+    for (let col = 0; col < n; col++) {
+      if (!qr.modules.get(col, row)) continue;
+      for (let dy = 0; dy < scale; dy++)
+        for (let dx = 0; dx < scale; dx++)
+          y[(offY + (row + 4) * scale + dy) * width + offX + (col + 4) * scale + dx] = 16;
+    }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const file = path.join(tmpdir(), `zuvo-qr-${process.pid}-${Date.now()}.y4m`);
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      y,
+      chroma,
+    ]),
+  );
+  return file;
+}
+
+describe('places, payments and the phone services', () => {
+  it('picks a delivery place on the offline map by search, double tap and drag', async () => {
+    const { page, errors } = await open(browser, '?type=customer');
+    await signIn(page, DEMO_ACCOUNTS.customer);
+    const car = server.app.db
+      .prepare(
+        "SELECT cars.id FROM cars JOIN delivery_rules d ON d.company_id = cars.company_id WHERE d.mode <> 'none' AND cars.status = 'availble' ORDER BY cars.id LIMIT 1",
+      )
+      .get() as { id: number };
+    await go(page, 'go_car', car.id);
+    await topFrame(page, 'go_car');
+    await top(page, '[handel_go="start_rent"]').click();
+    await topFrame(page, 'start_rent');
+    await top(page, 'label.r-option:has(input[value="another_address"])').click();
+    await top(page, '[send_selected_location]').waitFor({ state: 'visible' });
+    await top(page, '[send_selected_location]').click();
+    await topFrame(page, 'map_selector');
+    const s = '_another_location_select';
+    const address = () => page.locator(`[id="map_contents${s}"]`).last().innerText();
+    await page.waitForFunction(
+      (id) => document.getElementById(`map_contents${id}`)?.textContent !== '',
+      s,
+      { timeout: 15_000 },
+    );
+
+    // Search: the first place found is selected and shown.
+    await top(page, `[id="map_input${s}"]`).fill('العليا');
+    await top(page, `[id="map_input${s}"]`).press('Enter');
+    await page.waitForFunction(
+      (id) =>
+        document.getElementById(`map_contents${id}`)?.textContent === 'العليا، الرياض، السعودية',
+      s,
+      { timeout: 15_000 },
+    );
+    expect(await page.locator('.z-map-place').count()).toBe(1);
+    await shot(page, 'picker-search');
+
+    // A double tap selects and does not zoom.
+    await page.waitForTimeout(800);
+    const zoomBefore = await page.locator(`[id="gllpZoom${s}"]`).last().inputValue();
+    const lat = await page.locator(`[id="gllpLatitude${s}"]`).last().inputValue();
+    const map = top(page, `[id="mapg${s}"]`);
+    const box = (await map.boundingBox())!;
+    await map.dblclick({ position: { x: box.width / 2 + 60, y: box.height / 2 - 80 } });
+    await page.waitForFunction(
+      ([id, before]) =>
+        (document.getElementById(`gllpLatitude${id}`) as HTMLInputElement).value !== before,
+      [s, lat] as const,
+    );
+    await page.waitForTimeout(500);
+    expect(await page.locator(`[id="gllpZoom${s}"]`).last().inputValue()).toBe(zoomBefore);
+
+    // Dragging the pin selects where it is dropped.
+    const afterTap = await page.locator(`[id="gllpLongitude${s}"]`).last().inputValue();
+    const pin = page.locator('.z-map-pin').last();
+    const pinBox = (await pin.boundingBox())!;
+    await page.mouse.move(pinBox.x + pinBox.width / 2, pinBox.y + pinBox.height - 4);
+    await page.mouse.down();
+    await page.mouse.move(pinBox.x - 40, pinBox.y + 30, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      ([id, before]) =>
+        (document.getElementById(`gllpLongitude${id}`) as HTMLInputElement).value !== before,
+      [s, afterTap] as const,
+    );
+    await page.waitForFunction(
+      (id) =>
+        (document.querySelector(`[accept_map_select="${id}"]`) as HTMLButtonElement)?.disabled ===
+        false,
+      'another_location_select',
+    );
+    const picked = await address();
+    expect(picked).toMatch(/الرياض، السعودية$/);
+    await shot(page, 'picker-drag');
+
+    await top(page, '[accept_map_select="another_location_select"]').click();
+    await topFrame(page, 'start_rent');
+    const form = await page.evaluate(() => {
+      const all = document.querySelectorAll<HTMLFormElement>('#rent_car_form');
+      const f = all[all.length - 1]!;
+      const v = (n: string) => (f.querySelector(`[name="${n}"]`) as HTMLInputElement).value;
+      return {
+        address: v('another_location_select_address'),
+        lat: Number(v('another_location_select_lat')),
+        shown: document.querySelectorAll('[id="order_another_location_select_address_text"]')[0]
+          ?.textContent,
+      };
+    });
+    expect(form.address).toBe(picked);
+    expect(form.shown).toBe(picked);
+    expect(form.lat).toBeGreaterThan(24);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('pays an order with a test card; both apps show it paid', async () => {
+    const order = server.app.db
+      .prepare(
+        "SELECT id, company_id FROM orders WHERE customer_id = ? AND status = 'approved' ORDER BY id LIMIT 1",
+      )
+      .get(customerId()) as { id: number; company_id: number };
+    const { page, errors } = await open(browser, '?type=customer', 'english');
+    await signIn(page, DEMO_ACCOUNTS.customer);
+    await go(page, 'go_to_order', order.id);
+    await topFrame(page, 'go_to_order');
+    await top(page, `[id="pay_order_${order.id}"]`).click();
+    const pay = page.frameLocator('.z-in-app-window iframe');
+    await pay.locator('#number').fill('4000 0000 0000 0002');
+    await pay.locator('#expiry').fill('12/40');
+    await pay.locator('#cvc').fill('123');
+    await shot(page, 'pay-form');
+    await pay.locator('button[type="submit"]').click();
+    expect(await answer(page)).toContain('خطا في عملية الدفع');
+    await page.locator('.z-in-app-window').waitFor({ state: 'detached' });
+
+    await top(page, `[id="pay_order_${order.id}"]`).click();
+    await pay.locator('#number').fill('4242 4242 4242 4242');
+    await pay.locator('#expiry').fill('12/40');
+    await pay.locator('#cvc').fill('123');
+    await pay.locator('button[type="submit"]').click();
+    expect(await answer(page)).toContain('تم الدفع بنجاح');
+    await page.waitForFunction(
+      () => document.querySelector('.main-frame-xer.active [payment_state="paid"]'),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await shot(page, 'order-paid');
+    expect(errors).toEqual([]);
+    await page.context().close();
+
+    const company = await open(browser, '?type=company', 'english');
+    await signIn(company.page, DEMO_ACCOUNTS.company);
+    await go(company.page, 'go_to_order', order.id);
+    await topFrame(company.page, 'go_to_order');
+    await company.page.locator('.main-frame-xer.active [payment_state="paid"]').waitFor();
+    expect(await company.page.locator('.main-frame-xer.active [id^="pay_order_"]').count()).toBe(0);
+    await company.page.context().close();
+  });
+
+  it('buys balance points through the cart', async () => {
+    const { page, errors } = await open(browser, '?type=customer');
+    await signIn(page, DEMO_ACCOUNTS.customer);
+    await page.evaluate(() => (window as any).handel_go('balance_points', 'true'));
+    await topFrame(page, 'balance_points');
+    await top(page, '[add_balance][id="pts250"]').click();
+    await answer(page);
+    await top(page, '#cart_code').fill('POINTS10');
+    await top(page, '#cart_code_apply').click();
+    await page.waitForFunction(() => localStorage.getItem('_cart_descount_Co_de') === 'POINTS10');
+    // 23.50 + 15 % VAT = 27.03 (27.025 rounds up), less 10 % = 24.33.
+    expect(await top(page, '#cart_price_counter_checkout').innerText()).toBe('24.33');
+    await top(page, '#cart_checkout').click();
+    const pay = page.frameLocator('.z-in-app-window iframe');
+    await expect.poll(() => pay.locator('.amount strong').innerText()).toContain('24.33');
+    await pay.locator('#number').fill('4000000000003220');
+    await pay.locator('#expiry').fill('12/40');
+    await pay.locator('#cvc').fill('123');
+    await pay.locator('button[type="submit"]').click();
+    await pay.locator('#code').fill('123456');
+    await pay.locator('button[type="submit"]').click();
+    expect(await answer(page)).toContain('تم الدفع بنجاح');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cart'))).toBeNull();
+    await expect
+      .poll(() => top(page, '#my_balance_points').innerText(), { timeout: 15_000 })
+      .toBe('250');
+    await shot(page, 'balance-paid');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens a car from a link', async () => {
+    const car = server.app.db
+      .prepare("SELECT id FROM cars WHERE status = 'availble' ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    const { page, errors } = await open(
+      browser,
+      `?link=${encodeURIComponent(`zuvo://car-${car.id}`)}`,
+    );
+    await topFrame(page, 'go_car');
+    expect(await page.evaluate(() => localStorage.getItem('url_to_handel'))).toBeNull();
+    await shot(page, 'link-car');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('confirms a hand-over by scanning the customer code with the camera', async () => {
+    const order = server.app.db
+      .prepare(
+        "SELECT id FROM orders WHERE customer_id = ? AND status = 'approved' ORDER BY id DESC LIMIT 1",
+      )
+      .get(customerId()) as { id: number };
+    const customer = await open(browser, '?type=customer');
+    await signIn(customer.page, DEMO_ACCOUNTS.customer);
+    await go(customer.page, 'go_to_order', order.id);
+    await topFrame(customer.page, 'go_to_order');
+    await customer.page.locator(`.main-frame-xer.active [order_code="${order.id}"] svg`).waitFor();
+    await shot(customer.page, 'order-code');
+    await customer.page.context().close();
+
+    const video = qrVideo(orderCode(server.app.db, order.id));
+    const camera = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    try {
+      const company = await open(camera, '?type=company');
+      await company.page.context().grantPermissions(['camera']);
+      await signIn(company.page, DEMO_ACCOUNTS.company);
+      await go(company.page, 'go_to_order', order.id);
+      await topFrame(company.page, 'go_to_order');
+      await top(company.page, '[scan_code_monitor]').click();
+      const message = await answer(company.page);
+      expect(message).toContain('الرمز مطابق للطلب');
+      expect(
+        await company.page.evaluate(() => document.documentElement.hasAttribute('thers')),
+      ).toBe(false);
+      const checked = server.app.db
+        .prepare('SELECT checked_at FROM order_codes WHERE order_id = ?')
+        .get(order.id) as {
+        checked_at: number | null;
+      };
+      expect(checked.checked_at).not.toBeNull();
+      expect(company.errors).toEqual([]);
+    } finally {
+      await camera.close();
+    }
+  }, 90_000);
+});
+
+void PHONE;

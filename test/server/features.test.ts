@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routerOf } from '../../server/http/api';
+import { markup, reply, type RouteContext } from '../../server/http/router';
+import { FEATURES } from '../../server/features/index';
+import type { Feature, FeatureOptions } from '../../server/features/types';
+import { callRoute, makeTestApp, sessionFor, type TestApp } from '../support/inject';
+
+// A feature of the kind the coming ones are: a route, a share of the poll answer,
+// a page outside the API and rows of its own, all declared in one description.
+const extra: Feature = {
+  name: 'extra',
+  routes: async (fastify, options: FeatureOptions) => {
+    const router = routerOf(fastify, options);
+    router.api('extra_echo', (ctx: RouteContext) =>
+      reply(ctx, 'yes', 'Saved', { seen: ctx.fields.word, known: ctx.hasRoute?.('extra_echo') }),
+    );
+    router.api('extra_fault', () => {
+      throw new Error('broken on purpose');
+    });
+  },
+  pages: async (fastify) => {
+    fastify.get('/extra/page', async () => 'extra page');
+  },
+  seed: (db) => {
+    db.prepare("INSERT INTO settings (name, value) VALUES ('extra_seeded', 'true')").run();
+  },
+  poll: (_ctx, user, answer) => {
+    answer.extra_for = user.id;
+  },
+};
+
+let made: TestApp;
+beforeAll(async () => {
+  made = await makeTestApp({}, [...FEATURES, extra]);
+});
+afterAll(async () => {
+  await made.close();
+});
+
+describe('a feature that declares itself', () => {
+  it('has its routes behind the Authorization check, with the request form read', async () => {
+    const answered = await callRoute(made.app, 'extra_echo', { fields: { word: 'hi' } });
+    expect(JSON.parse(answered.body)).toMatchObject({ status: 'yes', seen: 'hi', known: true });
+    expect((await callRoute(made.app, 'extra_echo', { auth: 'wrong' })).status).toBe(401);
+    expect(made.app.apiRoutes.has('extra_echo')).toBe(true);
+  });
+
+  it('adds its share to the poll answer of a signed-in user only', async () => {
+    const user = made.app.db
+      .prepare("SELECT id FROM users WHERE kind = 'customer' LIMIT 1")
+      .get() as {
+      id: number;
+    };
+    const signedIn = await callRoute(made.app, 'auto_reload', {
+      cookie: sessionFor(made.app.db, user.id),
+    });
+    expect(JSON.parse(signedIn.body).extra_for).toBe(user.id);
+    const guest = await callRoute(made.app, 'auto_reload');
+    expect(JSON.parse(guest.body)).not.toHaveProperty('extra_for');
+  });
+
+  it('has its pages outside the API and its seed written once', async () => {
+    const page = await made.app.fastify.inject({ method: 'GET', url: '/extra/page' });
+    expect(page.body).toBe('extra page');
+    const seeded = made.app.db
+      .prepare("SELECT value FROM settings WHERE name = 'extra_seeded'")
+      .get() as { value: string };
+    expect(seeded.value).toBe('true');
+  });
+
+  it('answers a fault of its own as a server error, not as a refusal', async () => {
+    const errors: unknown[] = [];
+    const log = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args);
+    try {
+      const answered = await callRoute(made.app, 'extra_fault', { lang: 'english' });
+      expect(answered.status).toBe(500);
+      expect(JSON.parse(answered.body)).toMatchObject({ status: 'no', msg: expect.any(String) });
+    } finally {
+      console.error = log;
+    }
+    expect(errors).toHaveLength(1);
+  });
+
+  it('refuses a second feature drawing the same home', async () => {
+    const twin = (name: string): Feature => ({
+      name,
+      routes: async () => {},
+      homes: { company: () => markup('') },
+    });
+    await expect(makeTestApp({}, [...FEATURES, twin('a')])).rejects.toThrow('company home');
+  });
+});

@@ -1,0 +1,142 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, type App } from '../../server/app';
+import { configFromEnv } from '../../server/config';
+import { offset } from '../../server/features/places/gazetteer';
+
+let app: App;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'zuvo-places-'));
+  app = await buildApp({
+    ...configFromEnv({}),
+    dbPath: path.join(dir, 'db.sqlite'),
+    uploadDir: path.join(dir, 'uploads'),
+    distDir: path.join(dir, 'no-dist'),
+    testHooks: true,
+  });
+});
+afterAll(async () => {
+  await app.fastify.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function get(url: string): Promise<{ code: number; body: any }> {
+  const response = await app.fastify.inject({ method: 'GET', url });
+  return { code: response.statusCode, body: JSON.parse(response.body) };
+}
+
+const olaya = (): { lat: number; lan: number } => {
+  const row = app.db.prepare("SELECT lat, lan FROM places WHERE id = 'riyadh.olaya'").get();
+  return row as { lat: number; lan: number };
+};
+
+describe('address lookup', () => {
+  it('answers the nearest district, its city and the country, most precise first', async () => {
+    const at = offset(olaya(), 400, 45);
+    const ar = await get(`/maps/geocode?lat=${at.lat}&lng=${at.lan}&language=ar`);
+    expect(ar.body).toEqual({
+      status: 'OK',
+      results: [
+        { formatted_address: 'العليا، الرياض، السعودية' },
+        { formatted_address: 'الرياض، السعودية' },
+        { formatted_address: 'السعودية' },
+      ],
+    });
+    const en = await get(`/maps/geocode?lat=${at.lat}&lng=${at.lan}&language=en`);
+    expect(en.body.results[0].formatted_address).toBe('Al Olaya, Riyadh, Saudi Arabia');
+  });
+
+  it.each([
+    [
+      'the desert between cities',
+      23.5,
+      44.5,
+      { status: 'OK', results: [{ formatted_address: 'السعودية' }] },
+    ],
+    ['the sea off Europe', 45, 10, { status: 'ZERO_RESULTS', results: [] }],
+  ])('%s', async (_name, lat, lng, answer) => {
+    expect((await get(`/maps/geocode?lat=${lat}&lng=${lng}`)).body).toEqual(answer);
+  });
+
+  it.each(['lat=abc&lng=1', 'lat=95&lng=1', 'lng=1', 'lat=1&lng=1e400'])(
+    'refuses %s with a clear answer',
+    async (query) => {
+      const { code, body } = await get(`/maps/geocode?${query}`);
+      expect(code).toBe(400);
+      expect(body).toEqual({ status: 'INVALID_REQUEST', results: [] });
+    },
+  );
+});
+
+describe('places search', () => {
+  it('finds districts by any of their names, with a location and a viewport', async () => {
+    const { body } = await get(`/maps/places?q=${encodeURIComponent('olaya')}&language=ar`);
+    expect(body.status).toBe('OK');
+    expect(body.results[0].name).toBe('العليا، الرياض');
+    expect(body.results[0].location.lat).toBeCloseTo(olaya().lat);
+    const v = body.results[0].viewport;
+    expect(v.south).toBeLessThan(v.north);
+    const folded = await get(`/maps/places?q=${encodeURIComponent('الفيصليه')}`);
+    expect(folded.body.results.length).toBe(2);
+  });
+
+  it('answers nothing for an empty or unknown query', async () => {
+    for (const q of ['', 'zzzz', '%25'])
+      expect((await get(`/maps/places?q=${q}`)).body).toEqual({
+        status: 'ZERO_RESULTS',
+        results: [],
+      });
+  });
+
+  it('draws the base map as outlines of the country, cities, districts and roads', async () => {
+    const { body } = await get('/maps/basemap.json');
+    const kinds = new Set(body.features.map((f: any) => f.properties.kind));
+    expect([...kinds].sort()).toEqual(['city', 'country', 'district', 'road', 'street']);
+  });
+});
+
+describe('map picker screen', () => {
+  async function picker(fields: Record<string, string>): Promise<string> {
+    const response = await app.fastify.inject({
+      method: 'POST',
+      url: '/index.php/api_v2/map_selector/?secret=abcdefghij&need_auth=false&lang=english&app=customer',
+      headers: {
+        authorization: 'Zuvo-Client-2026',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    expect(response.statusCode).toBe(200);
+    return response.body;
+  }
+
+  it('carries every element of its map id and builds the map from its script', async () => {
+    const body = await picker({ map_id: 'another_location_select', lat: '24.7', lan: '46.6' });
+    for (const id of [
+      'mapg',
+      'gllpLatitude',
+      'gllpLongitude',
+      'gllpZoom',
+      'map_input',
+      'map_contents',
+      'map_inputs',
+      'current-l',
+    ])
+      expect(body).toContain(`id="${id}_another_location_select"`);
+    expect(body).toContain('accept_map_select="another_location_select"');
+    expect(body).toContain('value="24.7"');
+    expect(body).toContain('cc_mmap("another_location_select"');
+  });
+
+  it('opens at the default centre for a missing or bad position and refuses a bad map id', async () => {
+    expect(await picker({ map_id: '', lat: 'x', lan: '1' })).toContain(
+      'id="gllpLatitude" value="0"',
+    );
+    const bad = JSON.parse(await picker({ map_id: '"><script>' }));
+    expect(bad.status).not.toBe('yes');
+  });
+});
