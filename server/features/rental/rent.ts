@@ -115,7 +115,7 @@ export function rentScreen(ctx: RouteContext): string {
                     ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible)}`
                     : html` · ${label('No Deductible', 'No Deductible')}`
                 }</small></div>
-                <div class="toggler_i changer_enshurance_listen r-switch" role="switch"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
+                <div class="toggler_i changer_enshurance_listen r-switch" role="switch" tabindex="0" aria-checked="false" aria-label="${ctx.t(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
               </div>`,
               )}`,
               { title: 'Insurance', icon: 'shield-halved' },

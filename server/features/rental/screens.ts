@@ -280,7 +280,8 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
     }),
   );
   const sortSelect = (idName: string, options: [string, string][]) =>
-    html`<div class="r-sort"><select id="${idName}" class="z-input z-select">${options.map(
+    // named by its first choice ("Sort By Price"), as a reader hears it
+    html`<div class="r-sort"><select id="${idName}" class="z-input z-select" aria-label="${ctx.t(options[0]![1])}">${options.map(
       ([value, source]) => html`<option value="${value}">${label(source, source)}</option>`,
     )}</select></div>`;
   const body = html`<div class="z-page r-results">
