@@ -99,6 +99,8 @@ export async function buildApp(
     prefix: '/uploads/',
     decorateReply: false,
     setHeaders: setUploadHeaders,
+    // Kept uploads are served by their feature, which checks who asks.
+    allowedPath: (pathName: string) => !pathName.replace(/\\/g, '/').startsWith('/media'),
   });
 
   fastify.addHook('onClose', async () => db.close());

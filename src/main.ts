@@ -1,6 +1,8 @@
 import './styles/shell.css';
 import './styles/screens.css';
 import { accounts } from './accounts';
+import { company } from './company';
+import { chat } from './chat';
 import { installScreenApi } from './app/screen_api';
 import { startReset } from './app/start_reset';
 import { onDeviceReady, useFeatures } from './app/startup';
@@ -11,6 +13,7 @@ import { device } from './device';
 import { localisation } from './localisation';
 import { maps } from './maps';
 import { payments } from './payments';
+import { media } from './media';
 import { initPlatform } from './platform';
 import { rental } from './rental';
 import { screens } from './screens';
@@ -30,6 +33,9 @@ const FEATURES = [
   maps,
   payments,
   device,
+  company,
+  media,
+  chat,
 ] as const;
 
 startReset();

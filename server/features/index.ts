@@ -1,7 +1,11 @@
 import { openDatabase, type Db } from '../db/index.js';
 import { accounts } from './accounts/feature.js';
+import { company } from './company/feature.js';
+import { chat } from './chat/feature.js';
 import { core } from './core/feature.js';
+import { media } from './media/feature.js';
 import { orders } from './orders/feature.js';
+import { ratings } from './ratings/feature.js';
 import { rental } from './rental/feature.js';
 import { payments } from './payments/feature.js';
 import { places } from './places/feature.js';
@@ -17,6 +21,10 @@ export const FEATURES: readonly Feature[] = [
   places,
   payments,
   deviceFeature,
+  company,
+  ratings,
+  media,
+  chat,
 ];
 
 /** The app's database: migrated, with every feature's seed data. */

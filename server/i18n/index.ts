@@ -1,4 +1,6 @@
 import { texts as accounts } from './accounts.js';
+import { texts as company } from './company.js';
+import { texts as chat } from './chat.js';
 import { texts as core } from './core.js';
 import { texts as hardening } from './hardening.js';
 import { texts as ui } from './interface.js';
@@ -10,7 +12,17 @@ import { LANGS, type Entry, type Lang, type Texts } from './types.js';
 
 export { LANGS, type Entry, type Lang, type Texts };
 
-const all: Texts = { ...core, ...accounts, ...rental, ...orders, ...ui, ...places, ...hardening };
+const all: Texts = {
+  ...company,
+  ...core,
+  ...accounts,
+  ...rental,
+  ...orders,
+  ...ui,
+  ...places,
+  ...chat,
+  ...hardening,
+};
 
 const byKey = new Map<string, Entry>();
 for (const [source, entry] of Object.entries(all)) byKey.set(translationKey(source), entry);

@@ -116,4 +116,18 @@ export const texts: Texts = {
     'Kod siparişle eşleşiyor; aracı teslim edin',
   ),
   'Scan Customer Code': e('مسح رمز العميل', "Scan the customer's code", 'Müşteri kodunu tara'),
+  // saved places
+  'My Places': e('أماكني', 'My places', 'Yerlerim'),
+  'Places you keep for deliveries': e('أماكن تحفظها لتوصيل السيارة', 'Places you keep for deliveries', 'Teslimat için kaydettiğiniz yerler'),
+  'No saved places yet': e('لا توجد أماكن محفوظة بعد', 'No saved places yet', 'Henüz kayıtlı yer yok'),
+  'Place name (Home, Work…)': e('اسم المكان (المنزل، العمل…)', 'Place name (Home, Work…)', 'Yer adı (Ev, İş…)'),
+  'Save The Place': e('حفظ المكان', 'Save the place', 'Yeri kaydet'),
+  'Add A Place': e('إضافة مكان', 'Add a place', 'Yer ekle'),
+  'Please give the place a name': e('يرجى كتابة اسم المكان', 'Please give the place a name', 'Lütfen yere bir ad verin'),
+  'Please pick the place on the map': e('يرجى تحديد المكان على الخريطة', 'Please pick the place on the map', 'Lütfen yeri haritada seçin'),
+  'You can keep up to 20 places': e('يمكنك حفظ 20 مكانا كحد أقصى', 'You can keep up to 20 places', 'En fazla 20 yer kaydedebilirsiniz'),
+  'The place is saved': e('تم حفظ المكان', 'The place is saved', 'Yer kaydedildi'),
+  'The place is removed': e('تم حذف المكان', 'The place is removed', 'Yer silindi'),
+  'This place is not one of yours': e('هذا المكان ليس من أماكنك', 'This place is not one of yours', 'Bu yer sizin değil'),
+  Remove: e('حذف', 'Remove', 'Sil'),
 };

@@ -182,6 +182,8 @@ export interface FieldOptions {
   minlength?: number;
   maxlength?: number;
   hint?: Text;
+  /** What is wrong when the required-field check marks the field bad; shown only then. */
+  error?: Text;
   icon?: string;
   id?: string;
   /** Attributes for the input itself. */
@@ -217,7 +219,7 @@ export function field(options: FieldOptions): SafeHtml {
     options.label ? html`<label class="z-label" for="${id}">${text(options.label)}</label>` : ''
   }${options.icon ? icon(options.icon, 'z-field-lead') : ''}${control}${
     options.hint ? html`<small class="z-hint">${text(options.hint)}</small>` : ''
-  }</div>`;
+  }${options.error ? html`<small class="z-error-line" role="alert">${text(options.error)}</small>` : ''}</div>`;
 }
 
 export interface SelectOption {

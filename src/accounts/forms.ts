@@ -8,7 +8,7 @@ import { conferm, notify } from '../screens/overlays';
 import { handel_data } from '../server_link/request';
 import { get_home } from '../screens/home';
 import { KEYS, setItem } from '../core/store';
-import { check_required } from './required';
+import { check_required, emailIsValid } from './required';
 import { storeUserRecord } from '../core/session';
 import { _set_user_cc, do_logout, type UserReply } from './session';
 import { startSocialSignIn } from './social';
@@ -207,6 +207,13 @@ function action(id: string, run: (trigger: Element) => unknown): void {
 
 export function bind(): void {
   action('start_login', start_login);
+  // An optional e-mail is not the required check's to judge; say at once when what was typed is not one.
+  on('change', 'input[inputmode="email"]', (input) => {
+    const holder = input.parentElement;
+    if (!(holder instanceof HTMLDivElement)) return;
+    const value = (input as HTMLInputElement).value.trim();
+    holder.classList.toggle('error-forms', value !== '' && !emailIsValid(value));
+  });
   action('start_register', start_register);
   action('registe_companey_step_1', () => registerStep(1, 2, 'from_2_to_1'));
   action('registe_companey_step_2', () => registerStep(2, 3, 'from_3_to_2'));

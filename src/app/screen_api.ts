@@ -5,15 +5,31 @@
 import type * as accountsForms from '../accounts/forms';
 import type * as accountsRequired from '../accounts/required';
 import type * as accountsSession from '../accounts/session';
+import type * as chatConversation from '../chat/conversation';
+import type * as chatDates from '../chat/dates';
+import type * as chatLinks from '../chat/links';
+import type * as chatMerge from '../chat/merge';
 import type * as verification from '../accounts/verification';
 import type * as diagnostics from '../core/diagnostics';
 import type { FeatureDescription } from '../core/feature';
 import type * as countdown from '../dates/countdown';
 import type * as dateNames from '../dates/names';
+import type * as mediaPicker from '../media/picker';
+import type * as mediaPreview from '../media/preview';
+import type * as mediaProgress from '../media/progress';
+import type * as mediaResize from '../media/resize';
+import type * as mediaResults from '../media/results';
+import type * as mediaSettings from '../media/settings';
+import type * as mediaTransfer from '../media/transfer';
+import type * as mediaVoice from '../media/voice';
 import type * as pickers from '../dates/pickers';
 import type * as language from '../localisation/language';
 import type * as translate from '../localisation/translate';
+import type * as shortcuts from '../company/shortcuts';
+import type * as companyAdmin from '../company/admin';
+import type * as deletion from '../rental/deletion';
 import type * as orders from '../rental/orders';
+import type * as ratings from '../rental/ratings';
 import type * as rentForm from '../rental/rent_form';
 import type * as search from '../rental/search';
 import type * as afterLoad from '../screens/after_load';
@@ -97,6 +113,12 @@ export interface ScreenApi {
   go_to_order: typeof orders.go_to_order;
   go_to_maintance_order: typeof orders.go_to_maintance_order;
   my_orders: typeof orders.my_orders;
+  show_rating_box: typeof ratings.show_rating_box;
+  NOOII: typeof deletion.NOOII;
+  // the company's business
+  _toggle_help: typeof shortcuts._toggle_help;
+  show_floted_help: typeof shortcuts.show_floted_help;
+  on_change_less_time_accept_con: typeof companyAdmin.on_change_less_time_accept_con;
   // widgets and dates
   X_CC_CHANGE: typeof dependentList.X_CC_CHANGE;
   smart_search: typeof smartSearch.smart_search;
@@ -116,6 +138,32 @@ export interface ScreenApi {
   handleOpenURL: typeof deviceLinks.handleOpenURL;
   start_share: typeof deviceExtras.start_share;
   Lunch_app_rate: typeof deviceExtras.Lunch_app_rate;
+  // conversations
+  handel_chat_start: typeof chatConversation.handel_chat_start;
+  auto_scroll_chat: typeof chatConversation.auto_scroll_chat;
+  send_the_message_new: typeof chatConversation.send_the_message_new;
+  _print_message: typeof chatConversation._print_message;
+  findUrls: typeof chatLinks.findUrls;
+  get_date_time: typeof chatDates.get_date_time;
+  formatAMPM: typeof chatDates.formatAMPM;
+  handel_message_getter: typeof chatMerge.handel_message_getter;
+  // uploads, capture, preview
+  before_uploaders: typeof mediaSettings.before_uploaders;
+  show_uploader: typeof mediaPicker.show_uploader;
+  hide_uploader: typeof mediaPicker.hide_uploader;
+  resizeImageIfNeeded: typeof mediaResize.resizeImageIfNeeded;
+  getFileSize: typeof mediaResize.getFileSize;
+  getFilenameFromURL: typeof mediaResize.getFilenameFromURL;
+  onFail_SAfa: typeof mediaPicker.onFail_SAfa;
+  onSuccess_uploads_ex: typeof mediaTransfer.onSuccess_uploads_ex;
+  Success_Uploaded: typeof mediaResults.Success_Uploaded;
+  show_uplaoder_p: typeof mediaProgress.show_uplaoder_p;
+  hide_uplaoder_p: typeof mediaProgress.hide_uplaoder_p;
+  show_new_loaders_right: typeof mediaProgress.show_new_loaders_right;
+  hide_new_loaders_right: typeof mediaProgress.hide_new_loaders_right;
+  if_record: typeof mediaVoice.if_record;
+  startSoundRecording: typeof mediaVoice.startSoundRecording;
+  play_v: typeof mediaPreview.play_v;
 }
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (
@@ -155,5 +203,7 @@ export function installScreenApi<const F extends readonly FeatureDescription[]>(
   const table = Object.assign({}, ...features.map((feature) => feature.globals)) as ScreenApi;
   Object.assign(window, table);
   installed = new Set(Object.keys(table));
+  // The company's "+" shows only once the shortcut float it opens is there.
+  document.body.classList.toggle('no_help_float', !installed.has('show_floted_help'));
   return table;
 }

@@ -32,11 +32,6 @@ function play(el: Element | null, keyframes: Keyframe[], ms: number): Promise<vo
 
 let started = false;
 
-/** Lets the splash start again (tests). */
-export function resetSplash(): void {
-  started = false;
-}
-
 /** Starts the splash once; the timers end themselves with the splash gone. */
 export function animate_splash(): void {
   const splash = document.querySelector<HTMLElement>('.new_splash');

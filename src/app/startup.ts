@@ -8,7 +8,7 @@ import { get_login, get_offline, handel_go } from '../screens/navigation';
 import { hide_loader } from '../screens/overlays';
 import { fix_menu, handel_menu_data } from '../screens/side_menu';
 import { openView } from '../screens/view_loader';
-import { all_resourses, HOME_HAND_OVER } from '../server_link/poll';
+import { addPollFields, all_resourses, HOME_HAND_OVER } from '../server_link/poll';
 import { exchange } from '../server_link/request';
 import {
   appSection,
@@ -31,7 +31,7 @@ const noPath = (): void => {};
 let startPaths: StartPaths = { verification: noPath, guest: noPath };
 
 /**
- * Takes the first-screen paths that features offer, and opens the home
+ * Takes the first-screen paths and poll fields that features offer, and opens the home
  * screen once the first poll of a signed-in start is answered.
  */
 export function useFeatures(features: readonly FeatureDescription[]): void {
@@ -39,6 +39,7 @@ export function useFeatures(features: readonly FeatureDescription[]): void {
     { verification: noPath, guest: noPath },
     ...features.map((feature) => feature.startPaths ?? {}),
   ) as StartPaths;
+  for (const feature of features) if (feature.pollFields) addPollFields(feature.pollFields);
   listen('poll:answered', ({ handOver }) => {
     if (handOver) get_home();
   });

@@ -18,4 +18,6 @@ export interface FeatureDescription {
   /** The operations that screen scripts call, by their global names. */
   readonly globals: Readonly<Record<string, unknown>>;
   readonly startPaths?: Partial<StartPaths>;
+  /** Fields of its own that every poll request carries. */
+  readonly pollFields?: () => Readonly<Record<string, string>>;
 }

@@ -9,15 +9,17 @@ export interface PageHooks {
   myeides_user?: (...args: unknown[]) => void;
   _X_chat_id?: string | number;
   _GLOBAL_CURRENT_ID?: string | number;
+  /** The conversation screen: the user's picture and name, the sending and receiving parties. */
+  _X_img_ss?: string;
+  _X_name_ss?: string;
+  _X_caht_from?: string | number;
+  _X_caht_to?: string | number;
+  /** A screen's name and content type for a voice recording. */
+  record_fil?: string;
+  record_ex?: string;
   picker_set__min_time?: unknown;
 }
 
 export function pageHooks(): PageHooks {
   return window as unknown as PageHooks;
-}
-
-/** The hook by its name, when the page defines it as a function. */
-export function pageHook<N extends keyof PageHooks>(name: N): NonNullable<PageHooks[N]> | null {
-  const value = pageHooks()[name];
-  return typeof value === 'function' ? (value as NonNullable<PageHooks[N]>) : null;
 }

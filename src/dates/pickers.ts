@@ -3,6 +3,7 @@ import type AirDatepicker from 'air-datepicker';
 import { pageHooks } from '../core/page_hooks';
 import { createDayPicker, dayRange } from './date_picker';
 import { pickerLocale } from './locales';
+import { linkPeriods } from './period';
 import { TimePicker } from './time_picker';
 
 type Ctor = typeof AirDatepicker;
@@ -69,7 +70,10 @@ export async function date_handlers(wide?: string): Promise<void> {
   }
 
   const days = inputs('.select_date').filter((input) => !dayPickers.has(input));
-  if (days.length === 0) return;
+  if (days.length === 0) {
+    linkPeriods(dayPickerOf, timePickerOf);
+    return;
+  }
   const Picker = await loadLibrary();
   for (const input of days) {
     if (dayPickers.has(input) || !input.isConnected) continue;
@@ -77,4 +81,5 @@ export async function date_handlers(wide?: string): Promise<void> {
     input.setAttribute('inputmode', 'none');
     dayPickers.set(input, createDayPicker(Picker, input, dayRange(input, wide === 'true'), locale));
   }
+  linkPeriods(dayPickerOf, timePickerOf);
 }

@@ -15,7 +15,7 @@ import {
 } from '../platform/maps';
 import { go_back } from '../screens/navigation';
 import { hide_loader, notify, show_loader } from '../screens/overlays';
-import { handel_view } from '../screens/view_loader';
+import { openView } from '../screens/view_loader';
 import { log } from '../core/diagnostics';
 import { getItem, KEYS } from '../core/store';
 import { byId, engine, suffixOf } from './engine';
@@ -120,7 +120,33 @@ export function currentPosition(picker: Picker): void {
   );
 }
 
-async function build(suffix: string, mode: string, city: string): Promise<void> {
+/** A search asked for before the map is there, run once it is. */
+interface EarlySearch {
+  input: HTMLInputElement | null;
+  asked: boolean;
+  hold: (event: KeyboardEvent) => void;
+}
+
+function holdEarlySearch(suffix: string): EarlySearch {
+  const early: EarlySearch = {
+    input: byId<HTMLInputElement>(`map_input${suffix}`),
+    asked: false,
+    hold: (event) => {
+      if (event.key !== 'Enter') return;
+      early.asked = true;
+      event.preventDefault();
+    },
+  };
+  early.input?.addEventListener('keydown', early.hold);
+  return early;
+}
+
+async function build(
+  suffix: string,
+  mode: string,
+  city: string,
+  early: EarlySearch,
+): Promise<void> {
   const container = byId(`mapg${suffix}`);
   if (!container) return;
   const lat = numberOf(`gllpLatitude${suffix}`);
@@ -144,8 +170,13 @@ async function build(suffix: string, mode: string, city: string): Promise<void> 
   const picker: Picker = { suffix, map, marker, mode, city, searchMarkers: [], selection: 0 };
   selectPoint(picker, centre);
 
-  const search = byId<HTMLInputElement>(`map_input${suffix}`);
-  if (search) map.attachSearch(search, (places) => showPlaces(picker, places));
+  const search = early.input;
+  if (search) {
+    search.removeEventListener('keydown', early.hold);
+    map.attachSearch(search, (places) => showPlaces(picker, places));
+    if (early.asked && search.value.trim())
+      search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+  }
   const locator = byId(`current-l${suffix}`);
   if (locator) byLocator.set(locator, picker);
   map.onDoubleTap((point) => selectPoint(picker, point));
@@ -159,28 +190,27 @@ async function build(suffix: string, mode: string, city: string): Promise<void> 
 /** `cc_mmap`: builds the picker map of that map id half a second later. */
 export function cc_mmap(mapId?: unknown, mode?: unknown, city?: unknown): void {
   const suffix = suffixOf(mapId);
+  const early = holdEarlySearch(suffix);
   setTimeout(() => {
-    build(suffix, mode == null ? '' : String(mode), city == null ? '' : String(city)).catch(
+    build(suffix, mode == null ? '' : String(mode), city == null ? '' : String(city), early).catch(
       (error: unknown) => log(`map: ${String(error)}`),
     );
   }, BUILD_DELAY_MS);
 }
 
 function openPicker(element: HTMLElement): void {
-  handel_view(
-    'map_selector',
-    'online',
-    undefined,
-    'html',
-    {
+  void openView({
+    route: 'map_selector',
+    source: 'online',
+    data: {
       map_id: element.getAttribute('x') ?? '',
       lat: getItem(KEYS.c_lat) ?? '',
       lan: getItem(KEYS.c_lan) ?? '',
     },
-    0,
-    'false',
-    element.getAttribute('open_map_choise') ?? '',
-  );
+    ttl: 0,
+    needAuth: 'false',
+    cacheId: element.getAttribute('open_map_choise') ?? '',
+  });
 }
 
 function acceptPoint(element: HTMLElement): void {

@@ -1,8 +1,10 @@
 import { browserDevice, browserStatusBar } from './browser/device';
 import { browserDialogs } from './browser/dialogs';
+import { browserGestures } from './browser/gestures';
 import { browserHttp } from './browser/http';
 import { browserInAppBrowser } from './browser/in_app_browser';
 import { browserServices } from './browser/services';
+import { browserMedia } from './browser/media';
 import { browserStore } from './browser/storage';
 import type { Platform } from './types';
 import { buildSettings } from '../core/build_settings';
@@ -22,6 +24,8 @@ export const platform: Platform = {
   http: browserHttp,
   inAppBrowser: browserInAppBrowser,
   services: browserServices(),
+  gestures: browserGestures,
+  media: browserMedia,
 };
 
 interface CapacitorGlobal {

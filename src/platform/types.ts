@@ -107,14 +107,26 @@ export interface InAppBrowser {
 
 export type * from './device_services';
 import type { DeviceServices } from './device_services';
+export * from './media_types';
+import type { MediaFacilities } from './media_types';
+
+export type SwipeDirection = 'left' | 'right';
+
+export interface Gestures {
+  /** Calls `handler` after each horizontal swipe that ends on `element`. */
+  onSwipe(element: HTMLElement, handler: (direction: SwipeDirection) => void): void;
+}
 
 export interface Platform {
   /** Position, push, share, clipboard, rating, outside links, QR, recording. */
   services: DeviceServices;
+  /** Camera, files, transfer, capture, recording, preview and playback. */
+  media: MediaFacilities;
   device: Device;
   statusBar: StatusBar;
   dialogs: Dialogs;
   store: KeyValueStore;
   http: Http;
   inAppBrowser: InAppBrowser;
+  gestures: Gestures;
 }

@@ -29,6 +29,7 @@ export function my_orders(): void {
 }
 
 const SURE = 'Are You Sure ?';
+const NO_REASON = 'Please write the reason for cancelling';
 
 /** Asks "Are You Sure ?"; only the first button goes on. */
 function confirmed(then: () => void): void {
@@ -272,6 +273,11 @@ function cancelFromPopdown(cancel: PopdownCancel): void {
     cancle_reason: namedIn(section, 'cancle_reason'),
   };
   const sent = fields.order_id!;
+  // The reason first: confirming, then being told to write one, asks twice for nothing.
+  if (!fields.cancle_reason!.trim()) {
+    notify(lan(NO_REASON));
+    return;
+  }
   confirmed(() =>
     handel_data(cancel.route, 'json', 'data', fields, (reply: OrderReply) => {
       say(reply);
@@ -294,7 +300,18 @@ function armInlineCancel(element: HTMLElement): void {
 
 function sendInlineCancel(element: HTMLElement): void {
   const id = element.getAttribute('order_id') ?? '';
-  const reason = textOf(document.getElementById('order_cancle_reason'));
+  const field = document.getElementById('order_cancle_reason');
+  // A screen without an inline reason field asks for it in the sheet again.
+  if (!field) {
+    const sheet = OPENERS.find((opener) => opener.attribute === 'cancle_order');
+    if (sheet) openPopdown({ ...sheet, idFrom: 'order_id' }, element);
+    return;
+  }
+  const reason = textOf(field);
+  if (!reason.trim()) {
+    notify(lan(NO_REASON));
+    return;
+  }
   confirmed(() =>
     handel_data('cancle_order', 'json', 'data', { order_id: id, reason }, (reply: OrderReply) => {
       if (ok(reply)) my_orders();

@@ -4,11 +4,11 @@ import { on } from '../dom/delegate';
 import { slideDown, slideUp } from '../dom/motion';
 import { lang_chang } from '../localisation/language';
 import { hide_bottom_pop_down } from './overlays';
-import { openView } from './view_loader';
+import { FROM_PACKAGE, openView } from './view_loader';
 
 /** The package's own language chooser. */
 export function language_chooise(): void {
-  void openView({ route: 'language', source: 'local', ttl: 0 });
+  void openView({ route: 'language', source: FROM_PACKAGE, ttl: 0 });
 }
 
 export function bind(): void {

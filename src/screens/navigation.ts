@@ -10,7 +10,7 @@ import { on_redirect } from './after_load';
 import { setBackHandler } from './back_button';
 import { allFrames, popFrame, setStacking } from './frames';
 import { conferm, hide_popups, notify } from './overlays';
-import { openView, type ViewData } from './view_loader';
+import { FROM_PACKAGE, openView, type ViewData } from './view_loader';
 
 /** `_data` as a field map: "a=1,b=2"; "", "false" or absent give none. */
 export function parseGoData(value: string | null | undefined): Record<string, string> | null {
@@ -41,7 +41,7 @@ export function get_login(): void {
 }
 
 export function get_offline(): void {
-  void openView({ route: 'offline', source: 'local', ttl: 0 });
+  void openView({ route: 'offline', source: FROM_PACKAGE, ttl: 0 });
 }
 
 function refuse(message: string, carAfter: string | null): void {

@@ -46,6 +46,28 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** Fields a feature adds to every poll request. */
+export type PollFieldSource = () => Readonly<Record<string, string>>;
+
+const fieldSources: PollFieldSource[] = [];
+
+/** A feature's own fields go along with every poll; they never replace one of the poll's own. */
+export function addPollFields(source: PollFieldSource): void {
+  fieldSources.push(source);
+}
+
+function addFeatureFields(fields: FieldMap): void {
+  for (const source of fieldSources) {
+    step('fields', () => {
+      for (const [name, value] of Object.entries(source()))
+        if (!(name in fields) && !OWN_LATE_FIELDS.has(name)) fields[name] = String(value);
+    });
+  }
+}
+
+/** Fields the poll writes after the features' own. */
+const OWN_LATE_FIELDS: ReadonlySet<string> = new Set(['_non_lang', KEYS.c_lat, KEYS.c_lan]);
+
 /** The fields of one poll request. */
 export function pollFields(): FieldMap {
   const fields: FieldMap = { timestampJ: String(unixSeconds()) };
@@ -69,6 +91,7 @@ export function pollFields(): FieldMap {
     fields.order_status_refresh = order.getAttribute('order_id') ?? '';
     fields.order_status_refresh_cc = order.getAttribute('current') ?? '';
   }
+  addFeatureFields(fields);
   fields._non_lang = JSON.stringify(untranslatedKeys());
   fields.c_lat = getItem(KEYS.c_lat) ?? '';
   fields.c_lan = getItem(KEYS.c_lan) ?? '';
@@ -147,6 +170,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 export function resetPoll(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
+  fieldSources.length = 0;
 }
 
 function rearm(): void {

@@ -14,6 +14,7 @@ import {
   toggleCompanions,
 } from './controls';
 import { X_CC_CHANGE } from './dependent_list';
+import { normaliseDigits, NUMERIC_FIELDS } from './digits';
 import { sortBy } from './sorter';
 import { smart_search } from './smart_search';
 
@@ -22,6 +23,7 @@ export { X_CC_CHANGE, smart_search };
 const flippedNow = new WeakSet<HTMLElement>();
 
 export function bind(): void {
+  on('input', NUMERIC_FIELDS, (field) => normaliseDigits(field as HTMLInputElement));
   // First, so other change handlers on the same radio read the mirrored value.
   on('change', 'input[type="radio"]', (radio) => mirrorRadio(radio as HTMLInputElement));
   on('change', '.input_select_with_aaction input[type="radio"]', (radio) =>

@@ -245,6 +245,35 @@ describe('places, payments and the phone services', () => {
     await page.context().close();
   });
 
+  it('keeps a saved place picked on the map', async () => {
+    const { page, errors } = await open(browser, '?type=customer', 'english');
+    await signIn(page, DEMO_ACCOUNTS.customer);
+    await page.evaluate(() => (window as any).handel_go('my_places', 'true'));
+    await topFrame(page, 'my_places');
+    await top(page, '#saved_place_form [name="place_label"]').fill('Home');
+    await top(page, '[send_selected_location][x="saved_place"]').click();
+    await topFrame(page, 'map_selector');
+    // Typed at once, before the map is there: the search still runs.
+    await top(page, '[id="map_input_saved_place"]').fill('Malqa');
+    await top(page, '[id="map_input_saved_place"]').press('Enter');
+    await page.waitForFunction(
+      () =>
+        document.getElementById('map_contents_saved_place')?.textContent ===
+        'الملقا، الرياض، السعودية',
+      undefined,
+      { timeout: 15_000 },
+    );
+    await top(page, '[accept_map_select="saved_place"]:not([disabled])').click();
+    await topFrame(page, 'my_places');
+    await top(page, '#save_saved_place').click();
+    expect(await answer(page)).toBe('The place is saved');
+    await topFrame(page, 'my_places');
+    await top(page, '.z-row-sub').filter({ hasText: 'الملقا، الرياض، السعودية' }).waitFor();
+    await shot(page, 'saved-places');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('pays an order with a test card; both apps show it paid', async () => {
     const order = server.app.db
       .prepare(
@@ -367,6 +396,7 @@ describe('places, payments and the phone services', () => {
       await go(company.page, 'go_to_order', order.id);
       await topFrame(company.page, 'go_to_order');
       await top(company.page, '[scan_code_monitor]').click();
+      await shot(company.page, 'scanning');
       const message = await answer(company.page);
       expect(message).toContain('الرمز مطابق للطلب');
       expect(

@@ -157,6 +157,8 @@ describe('live refresh in a real browser', () => {
       null,
       { timeout: 10000 },
     );
+    // The frame can be on the page before the browser has reported its request.
+    await expect.poll(() => routes.includes('index'), { timeout: 5000 }).toBe(true);
     expect(routes.indexOf('auto_reload')).toBeLessThan(routes.indexOf('index'));
     expect(polls[0]!.body.get('logined')).toBe('true');
     expect(polls[0]!.body.get('user_id')).toBe('42');

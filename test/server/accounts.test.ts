@@ -146,6 +146,16 @@ describe('sign-up with a phone code', () => {
     expect(await signedInUser(device)).toBe(Number(reply.user_id));
   });
 
+  it.each([
+    ['Arabic-Indic', '٠١٢٣٤٥٦٧٨٩'],
+    ['Eastern Arabic-Indic', '۰۱۲۳۴۵۶۷۸۹'],
+  ])('takes a code typed in %s digits', async (_name, digits) => {
+    const device = new Device();
+    const { phone } = await signUp(device);
+    const code = [...latestCode(phone)!].map((d) => digits[Number(d)]).join('');
+    expect((await device.json('active_user_code', { r_code: code })).status).toBe('yes');
+  });
+
   it('locks a code after five wrong tries, even against the right code', async () => {
     const device = new Device();
     const { phone } = await signUp(device);

@@ -194,6 +194,20 @@ describe('search', () => {
     );
   });
 
+  it('reads a price typed in Arabic-Indic digits as the same price', async () => {
+    const western = carIdsOf(
+      (await call('start_search_home', { city: 'riyadh', ...period(3, 3), price_max: '300' })).body,
+    );
+    const arabic = carIdsOf(
+      (await call('start_search_home', { city: 'riyadh', ...period(3, 3), price_max: '٣٠٠' })).body,
+    );
+    const all = carIdsOf(
+      (await call('start_search_home', { city: 'riyadh', ...period(3, 3) })).body,
+    );
+    expect(arabic).toEqual(western);
+    expect(western.length).toBeLessThan(all.length);
+  });
+
   it('gives every result row numeric sort keys and the sort controls their values', async () => {
     const doc = dom((await call('start_search_home', { city: 'riyadh', ...period(3, 2) })).body);
     const rows = [...doc.querySelectorAll('.filtered-cars')];
@@ -279,6 +293,18 @@ describe('screens', () => {
     [{ scheme: 'zuvo://delete_account-x-1' }, null],
     [{ scheme: 'zuvo://car-15");alert(1)//' }, null],
     [{ scheme: 'false', h_scheme: 'false' }, null],
+    // a guest who chose "Rent this car" comes back to the rent form with the dates chosen
+    [
+      {
+        h_scheme:
+          'rent?car_id=15&from_date_val=2027/01/05&from_time_submit=10 00 AM&to_date_val=2027/01/08&to_time_submit=10 00 AM',
+      },
+      'handel_go("start_rent", "true", {"car_id":"15","from_date_val":"2027/01/05","to_date_val":"2027/01/08","from_time_submit":"10 00 AM","to_time_submit":"10 00 AM"})',
+    ],
+    [
+      { h_scheme: 'rent?car_id=15&from_date_val=");alert(1)//' },
+      'handel_go("start_rent", "true", {"car_id":"15"})',
+    ],
   ])('the home with %j opens %s on top', async (fields, script) => {
     const scripts = [...dom((await call('index', fields)).body).querySelectorAll('script')].map(
       (el) => el.textContent?.trim(),

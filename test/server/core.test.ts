@@ -210,7 +210,15 @@ describe('datas', () => {
       ...(extras_scc as string).matchAll(/<link rel="stylesheet" href="([^"]+)">/g),
     ].map((m) => m[1]);
     expect(hrefs.map((h) => h!.replace(/\?.*$/, ''))).toEqual(
-      ['core.css', 'accounts.css', 'rental.css', 'orders.css', 'payments.css'].map((f) => base + f),
+      [
+        'core.css',
+        'accounts.css',
+        'rental.css',
+        'orders.css',
+        'payments.css',
+        'company.css',
+        'chat.css',
+      ].map((f) => base + f),
     );
     expect(extras_scc).not.toContain('<script');
   });

@@ -42,7 +42,7 @@ describe('the feature dictionaries', () => {
   it('never give one key two different texts', async () => {
     const { translationKey } = await import('../../server/i18n/normalise');
     const parts = await Promise.all(
-      ['core', 'accounts', 'rental', 'orders', 'interface'].map(async (name) => {
+      ['core', 'accounts', 'rental', 'orders', 'interface', 'company', 'chat'].map(async (name) => {
         const mod = (await import(`../../server/i18n/${name}.ts`)) as {
           texts: Record<string, unknown>;
         };

@@ -157,17 +157,25 @@ function priceCard(screen: string): { lines: number[]; total: number; text: stri
   const card =
     /<i[^>]*fa-receipt[\s\S]*?<div class="o-total">[\s\S]*?<\/div>/.exec(screen)?.[0] ?? '';
   const amount = (s: string): number => Number(s.replace(/[^\d.-]/g, ''));
-  const lines = [...card.matchAll(/class="z-detail-value">[\s\S]*?<b>([^<]+)<\/b>/g)].map((m) =>
-    amount(m[1]!),
+  const lines = [...card.matchAll(/class="z-detail-value">[\s\S]*?<b[^>]*>([^<]+)<\/b>/g)].map(
+    (m) => amount(m[1]!),
   );
-  const total = amount(/class="o-total">[\s\S]*?<b>([^<]+)<\/b>/.exec(card)?.[1] ?? 'NaN');
+  const total = amount(/class="o-total">[\s\S]*?<b[^>]*>([^<]+)<\/b>/.exec(card)?.[1] ?? 'NaN');
   return { lines, total, text: card };
+}
+
+/** The company gives the order to its driver: a driver acts on his own orders only. */
+function giveToDriver(w: World, orderId: string): void {
+  w.app.db
+    .prepare('UPDATE orders SET driver_id = (SELECT id FROM users WHERE phone = ?) WHERE id = ?')
+    .run(DEMO_ACCOUNTS.driver.phone, orderId);
 }
 
 describe('order life', () => {
   it('goes placed → approved → delivered → returned → finished, and the screens follow', async () => {
     // Starting soon: a car is handed over only around its order's start.
     const id = await place(w, w.cars[0]!, 2, 72);
+    giveToDriver(w, id);
     const steps: [string, string, Record<string, string | number>, string][] = [
       [w.owner, 'approve_order', { order_id: id }, 'approved'],
       [w.driver, 'start_delivere_car_op', { order_id: id, ...reading(15000) }, 'delivered'],
@@ -331,6 +339,7 @@ describe('refusals', () => {
     if (state !== 'requested') await act(w, w.owner, 'approve_order', { order_id: id });
     if (state === 'delivered')
       await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(100) });
+    if (who === 'driver') giveToDriver(w, id);
     const answer = await act(w, w[who], route, { order_id: id, ...extra });
     expect(answer.status).not.toBe('yes');
     expect(answer.msg.toLowerCase()).toContain(msg.toLowerCase());
@@ -537,6 +546,24 @@ describe('placing', () => {
 });
 
 describe('cancelling', () => {
+  it('refuses a reason over the limit with a message and keeps the order', async () => {
+    const id = await place(w, w.cars[0]!, 1250, 24);
+    const long = 'word '.repeat(600).trim();
+    for (const field of ['cancle_reason', 'reason']) {
+      const answer = await act(w, w.customer, 'cancle_order', { order_id: id, [field]: long });
+      expect(answer).toMatchObject({
+        status: 'no',
+        msg: 'The reason is too long: 500 characters at most',
+      });
+    }
+    const sheet = (await send(w, w.customer, 'cancle_order_pop', { order_id: id })).body;
+    expect(sheet).not.toMatch(/name="cancle_reason"[^>]*maxlength/);
+    expect((await send(w, w.customer, 'go_to_order', { id })).body).not.toContain(
+      'order_cancle_reason',
+    );
+    await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+
   it('keeps the reason and who cancelled, before hand-over only', async () => {
     const id = await place(w, w.cars[0]!, 1300, 24);
     const answer = await act(w, w.customer, 'cancle_order', {
@@ -571,7 +598,8 @@ describe('more days', () => {
       new_days: 2,
     });
     expect(priced.status).toBe('yes');
-    expect(Number(priced.total_money)).toBeGreaterThan(0);
+    const addedTotal = Number(String(priced.total_money).replace(/,/g, ''));
+    expect(addedTotal).toBeGreaterThan(0);
     expect(String(priced.plus_html)).toContain('o-breakdown-list');
     for (const bad of ['0', '31', 'two']) {
       expect(
@@ -616,7 +644,7 @@ describe('more days', () => {
       .prepare('SELECT end_at, total FROM orders WHERE id = ?')
       .get(Number(id)) as { end_at: number; total: number };
     expect(after.end_at).toBe(before.end_at + 2 * DAY);
-    expect(after.total - before.total).toBe(Math.round(Number(priced.total_money) * 100));
+    expect(after.total - before.total).toBe(Math.round(addedTotal * 100));
     const receipt = priceCard((await send(w, w.customer, 'go_to_order', { id })).body);
     expect(receipt.lines.reduce((sum, n) => sum + n, 0)).toBeCloseTo(receipt.total, 2);
     expect(receipt.total).toBeCloseTo(after.total / 100, 2);
@@ -714,6 +742,20 @@ describe('company home', () => {
       expect(other).not.toContain(`id=${id}"`);
     }
     await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+  });
+
+  it('leads every note and every fleet car somewhere', async () => {
+    const home = (await send(w, w.owner, 'index', {}, 'company')).body;
+    const notes = [...home.matchAll(/<[a-z]+ [^>]*class="o-home-note"[^>]*>/g)].map((m) => m[0]);
+    expect(notes.length).toBeGreaterThan(0);
+    for (const note of notes)
+      expect(note).toMatch(
+        /handel_go="(go_to_order|my_orders|go_to_maintance_order|add_maintance_order)"/,
+      );
+    const fleet = (await send(w, w.owner, 'manage_cars_company', {}, 'company')).body;
+    const cars = fleet.match(/<article[^>]*r-fleet-car[\s\S]*?<\/article>/g) ?? [];
+    expect(cars.length).toBeGreaterThan(0);
+    for (const car of cars) expect(car).toMatch(/handel_go="car_details" _data="id=\d+"/);
   });
 });
 

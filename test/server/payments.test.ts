@@ -230,3 +230,58 @@ describe('balance cart', () => {
     expect(broken.status).not.toBe('yes');
   });
 });
+
+describe('hand-over code', () => {
+  function staff(phone: string): string {
+    const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as {
+      id: number;
+    };
+    return session(user.id);
+  }
+
+  it('is shown to the customer and confirms only the company’s own order, once', async () => {
+    const order = app.db
+      .prepare(
+        "SELECT id, company_id FROM orders WHERE customer_id = ? AND status = 'approved' ORDER BY id DESC LIMIT 1",
+      )
+      .get(customerId) as { id: number; company_id: number };
+    const screen = await api(customer, 'go_to_order', { id: String(order.id) });
+    expect(screen).toContain(`order_code="${order.id}"`);
+    const code = (
+      app.db.prepare('SELECT code FROM order_codes WHERE order_id = ?').get(order.id) as {
+        code: string;
+      }
+    ).code;
+    const text = `ZUVO-ORDER-${order.id}-${code}`;
+    const owner = staff(DEMO_ACCOUNTS.company.phone);
+    const rivalOwner = (
+      app.db
+        .prepare('SELECT owner_user_id AS id FROM companies WHERE id <> ? ORDER BY id LIMIT 1')
+        .get(order.company_id) as { id: number }
+    ).id;
+    const rival = session(rivalOwner);
+    const check = async (who: string, value: string) =>
+      JSON.parse(await api(who, 'save_monitor_code', { code: value })) as {
+        status: string;
+        msg: string;
+      };
+
+    for (const [who, value] of [
+      [customer, text],
+      [rival, text],
+      [owner, `ZUVO-ORDER-${order.id}-${'x'.repeat(16)}`],
+      [owner, ''],
+      [owner, 'hello'],
+      [owner, `ZUVO-ORDER-999999-${code}`],
+    ] as const)
+      expect((await check(who, value)).status).toBe('no');
+    expect(await check(owner, text)).toMatchObject({ status: 'yes' });
+    expect((await check(owner, text)).status).toBe('yes');
+    const events = app.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM order_events WHERE order_id = ? AND event = 'code_checked'",
+      )
+      .get(order.id) as { n: number };
+    expect(events.n).toBe(1);
+  });
+});

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../../server/app';
 import { configFromEnv } from '../../server/config';
+import { randomBytes } from 'node:crypto';
+import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { offset } from '../../server/features/places/gazetteer';
 
 let app: App;
@@ -138,5 +140,61 @@ describe('map picker screen', () => {
     );
     const bad = JSON.parse(await picker({ map_id: '"><script>' }));
     expect(bad.status).not.toBe('yes');
+  });
+});
+
+describe('saved places', () => {
+  function session(phone: string): string {
+    const user = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as {
+      id: number;
+    };
+    const sid = randomBytes(32).toString('base64url');
+    app.db
+      .prepare(
+        'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(sid, user.id, '{}', Math.floor(Date.now() / 1000), Math.floor(Date.now() / 1000));
+    return sid;
+  }
+  async function call(who: string, route: string, fields: Record<string, string> = {}) {
+    const response = await app.fastify.inject({
+      method: 'POST',
+      url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&app=customer`,
+      headers: {
+        authorization: 'Zuvo-Client-2026',
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: `zuvo_sid=${who}`,
+      },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    expect(response.statusCode).toBe(200);
+    return response.body;
+  }
+  const place = {
+    place_label: 'Home',
+    saved_place_lat: '24.75',
+    saved_place_lan: '46.67',
+    saved_place_address: 'العليا، الرياض، السعودية',
+  };
+
+  it('keeps a picked place for its customer only', async () => {
+    const customer = session(DEMO_ACCOUNTS.customer.phone);
+    const owner = session(DEMO_ACCOUNTS.company.phone);
+    for (const bad of [
+      { ...place, saved_place_lat: '0' },
+      { ...place, saved_place_address: '' },
+      { ...place, place_label: '' },
+      { ...place, saved_place_lan: '999' },
+    ])
+      expect(JSON.parse(await call(customer, 'save_place', bad)).status).toBe('no');
+    expect(JSON.parse(await call(customer, 'save_place', place)).status).toBe('yes');
+    expect(JSON.parse(await call(owner, 'save_place', place)).status).toBe('no');
+    const screen = await call(customer, 'my_places');
+    expect(screen).toContain('العليا، الرياض، السعودية');
+    expect(screen).toContain('send_selected_location x="saved_place"');
+    const id = /delete_saved_place="(\d+)"/.exec(screen)![1]!;
+    expect(JSON.parse(await call(owner, 'delete_place', { id })).status).toBe('no');
+    expect(JSON.parse(await call(customer, 'delete_place', { id })).status).toBe('yes');
+    expect(await call(customer, 'my_places')).not.toContain('delete_saved_place=');
   });
 });

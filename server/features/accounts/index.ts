@@ -1,11 +1,14 @@
 // What the accounts feature offers the others.
 export { hashPassword, hashPasswordSync } from './passwords.js';
 export { DEMO_ACCOUNTS } from './seed.js';
+export { companyOfUser, HANDLERS, isManager, MANAGERS, userRecord } from './users.js';
+// for the company's staff forms
+export { addRegisterForm } from './routes.js';
 export {
-  companyOfUser,
-  HANDLERS,
-  isManager,
-  MANAGERS,
+  createUser,
+  deleteAccount,
+  normaliseEmail,
   normalisePhone,
-  userRecord,
+  userByEmail,
+  userByPhone,
 } from './users.js';

@@ -4,6 +4,7 @@ import {
   markup,
   reply,
   text,
+  type RouteAnswer,
   type RouteContext,
   type Router,
 } from '../../http/router.js';
@@ -60,6 +61,7 @@ import {
   type Kind,
 } from './users.js';
 import * as read from './validate.js';
+import { westernDigits } from '../../i18n/digits.js';
 
 /** The phone verification under way in this session: sign-up or reset. */
 interface Verification {
@@ -174,9 +176,17 @@ async function startLogin(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Welcome back', signedInFields(user));
 }
 
+/** Other registration forms that post to `start_register` (a company's staff form), by `register_type`. */
+const registerForms = new Map<string, (ctx: RouteContext) => RouteAnswer>();
+export function addRegisterForm(type: string, handler: (ctx: RouteContext) => RouteAnswer): void {
+  registerForms.set(type, handler);
+}
+
 async function startRegister(ctx: RouteContext, options: AccountOptions) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
+  const other = registerForms.get(requested);
+  if (other) return other(ctx);
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
   const kind: Kind = requested;
   // Each app creates its own kind of account; the other kind is sent back
@@ -324,7 +334,7 @@ function activeUserCode(ctx: RouteContext) {
     ctx.db,
     pending.userId,
     'active',
-    text(ctx, 'r_code', 20),
+    westernDigits(text(ctx, 'r_code', 20)),
     pending.phone,
   );
   // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
@@ -366,7 +376,7 @@ function okCheckCodeReset(ctx: RouteContext) {
   const pending = verification(ctx);
   if (!pending || pending.purpose !== 'reset')
     return markup(messageScreen(ctx, 'Ask for a new code first'));
-  const entered = text(ctx, 'r_code', 20);
+  const entered = westernDigits(text(ctx, 'r_code', 20));
   if (pending.userId === null) {
     const tries = (pending.tries ?? 0) + 1;
     ctx.session.set(VERIFY, { ...pending, tries });

@@ -20,11 +20,14 @@ interface FieldOptions {
   minlength?: number;
   value?: string;
   ltr?: boolean;
+  /** The line under the field when the check marks it bad. */
+  error?: string;
   inputAttrs?: ui.Attrs;
 }
 
 function field(ctx: RouteContext, f: FieldOptions): SafeHtml {
   return ui.field({
+    error: f.error ? L(ctx, f.error) : undefined,
     name: f.name,
     icon: `fa-solid ${f.icon}`,
     placeholder: f.placeholder,
@@ -131,10 +134,10 @@ export function registerScreen(ctx: RouteContext): string {
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: company ? 'Owner Name' : 'Full Name', minlength: 2, inputAttrs: { autocomplete: 'name' } })}
         ${company ? field(ctx, { name: 'company_name', icon: 'fa-building', placeholder: 'Company Name', minlength: 2 }) : ''}
         ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, inputAttrs: { inputmode: 'tel', autocomplete: 'tel' } })}
-        ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', type: 'text', required: false, ltr: true, inputAttrs: { inputmode: 'email', autocomplete: 'email' } })}
+        ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', type: 'text', required: false, ltr: true, error: 'Please enter a valid e-mail', inputAttrs: { inputmode: 'email', autocomplete: 'email' } })}
         ${citySelect(ctx, '')}
-        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
-        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
+        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, error: 'The password must have at least 6 characters', inputAttrs: { autocomplete: 'new-password' } })}
+        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, error: 'The two passwords do not match', inputAttrs: { autocomplete: 'new-password' } })}
         ${terms(ctx, 'za_register_terms')}
         ${primary(ctx, 'Create Account', 'start_register')}
       </form>
@@ -268,8 +271,8 @@ export function newPasswordScreen(ctx: RouteContext): string {
     html`<section class="z-page za-screen za-new-pass">
       ${hero(ctx, 'fa-shield-halved', 'Choose a new password', 'Your other devices will be signed out')}
       <form id="new_pass-form" class="z-form z-card za-form" onsubmit="return false;">
-        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'New Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
-        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, inputAttrs: { autocomplete: 'new-password' } })}
+        ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'New Password', type: 'password', minlength: 6, error: 'The password must have at least 6 characters', inputAttrs: { autocomplete: 'new-password' } })}
+        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, error: 'The two passwords do not match', inputAttrs: { autocomplete: 'new-password' } })}
         ${primary(ctx, 'Save Password', 'start_reset_password')}
       </form>
     </section>`,
@@ -397,6 +400,12 @@ export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
     },
     html`<section class="z-page za-screen za-profile-edit">
       <form id="save_profile_edit-form" class="z-form z-card za-form" onsubmit="return false;">
+        <div class="upload-holders za-avatar-field">
+          <button type="button" class="uploader-new za-avatar-pick" upload="single" show_img="true" up-name="avatar" path="profile_picture" did="" show_check="false" required="false" need_login="true">
+            <img src="${user.avatar}" alt=""${user.avatar ? '' : raw(' hidden')}>${ui.icon('fa-solid fa-camera')}${L(ctx, 'Change your picture')}
+          </button>
+          <div class="file-content"></div>
+        </div>
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', minlength: 2, value: user.name })}
         <div class="z-field z-field-icon za-readonly">
           ${ui.icon('fa-solid fa-mobile-screen', 'z-field-lead')}

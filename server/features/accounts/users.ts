@@ -2,6 +2,7 @@ import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
 import { hashPasswordSync } from './passwords.js';
+import { westernDigits } from '../../i18n/digits.js';
 
 export type Kind = UserRow['kind'];
 
@@ -67,9 +68,7 @@ export function userByEmail(db: Db, email: string): StoredUser | undefined {
 export function normalisePhone(value: string): string | null {
   const compact = value.replace(/[\s\-().]/g, '').replace(/^00/, '+');
   // Arabic-Indic and Persian digits typed on an Arabic keyboard count as digits.
-  const western = compact.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (ch) =>
-    String((ch.charCodeAt(0) & 0xf) % 10),
-  );
+  const western = westernDigits(compact);
   return /^\+?\d{7,15}$/.test(western) ? western : null;
 }
 

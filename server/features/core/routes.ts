@@ -10,7 +10,6 @@ import {
   firstCompanyScreen,
   languageScreen,
   maintenanceScreen,
-  messagesScreen,
   newVersionScreen,
 } from './screens.js';
 import { MAX_SETTING_VALUE, SETTING_NAME, setSetting } from './settings.js';
@@ -38,7 +37,6 @@ const language = (ctx: RouteContext) => markup(languageScreen(ctx));
 const maintenance = (ctx: RouteContext) => markup(maintenanceScreen(ctx));
 const newVersion = (ctx: RouteContext) => markup(newVersionScreen(ctx));
 const firstCompany = (ctx: RouteContext) => markup(firstCompanyScreen(ctx));
-const messages = (ctx: RouteContext) => markup(messagesScreen(ctx));
 
 export function register(router: Router<FeatureOptions>): void {
   router.api('datas', startup);
@@ -49,7 +47,6 @@ export function register(router: Router<FeatureOptions>): void {
   router.api('maintnance', maintenance);
   router.api('new_version', newVersion);
   router.api('first_companey', firstCompany);
-  router.api('messages', messages);
 }
 
 export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {

@@ -24,6 +24,8 @@ export const SCREEN_STYLES = [
   'rental.css',
   'orders.css',
   'payments.css',
+  'company.css',
+  'chat.css',
 ] as const;
 
 const staticDir = path.join(projectRoot, 'server', 'static');
@@ -89,6 +91,13 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
     ),
     item(
       ctx,
+      'My Places',
+      'location-dot',
+      raw('handel_go="my_places" _must_login="true" active="my_places"'),
+      'customer',
+    ),
+    item(
+      ctx,
       'Manage Cars',
       'car',
       raw('handel_go="manage_cars_company" _must_login="true" active="manage_cars_company"'),
@@ -100,6 +109,26 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
       'circle-plus',
       raw('handel_go="add_car" _must_login="true" active="add_car"'),
       'driver',
+    ),
+    // the company's business and the customer's keepsakes
+    ...(
+      [
+        ['Favourites', 'heart', 'favourites', 'customer'],
+        ['Notifications', 'bell', 'notifcations', 'true'],
+        ['Team', 'users', 'workng_team', 'driver'],
+        ['Customers', 'address-book', 'company_customers', 'driver'],
+        ['Terms', 'file-contract', 'company_terms', 'driver'],
+        ['Discount codes', 'ticket', 'promocodes', 'driver'],
+        ['Statistics', 'chart-line', 'statics', 'driver'],
+      ] as const
+    ).map(([source, iconName, route, who]) =>
+      item(
+        ctx,
+        source,
+        iconName,
+        raw(`handel_go="${route}" _must_login="true" active="${route}"`),
+        who,
+      ),
     ),
     item(
       ctx,

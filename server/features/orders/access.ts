@@ -40,8 +40,10 @@ export function requireViewer(ctx: RouteContext): Viewer {
 /** The viewer's side of an order, or null when the order is none of theirs. */
 export function partyOf(
   viewer: Viewer,
-  order: { customer_id: number; company_id: number },
+  order: { customer_id: number; company_id: number; driver_id?: number | null },
 ): Party | null {
   if (viewer.party === 'customer') return order.customer_id === viewer.userId ? 'customer' : null;
+  // a driver sees and acts on the orders given to him only
+  if (viewer.kind === 'driver' && order.driver_id !== viewer.userId) return null;
   return viewer.companyId !== null && order.company_id === viewer.companyId ? 'company' : null;
 }

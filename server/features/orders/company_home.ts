@@ -1,8 +1,9 @@
 // The company app's home screen: what needs doing today with its orders.
 import type { RouteContext } from '../../http/router.js';
-import { html } from '../../render/html.js';
+import { html, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import {
+  attrs,
   card,
   emptyState,
   icon,
@@ -18,6 +19,8 @@ import { viewerOf } from './access.js';
 import { showMoment } from './dates.js';
 import { orderRow } from './screens.js';
 import { companyDesk } from './store.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 const HOME = {
   title_s: 'LOGO',
@@ -28,6 +31,15 @@ const HOME = {
 };
 
 /** Markup of the `index` screen for the company app. */
+/** A note's navigation: one item by id, or a list. */
+function noteTarget([route, itemId]: [string, number?]): SafeHtml {
+  return attrs({
+    handel_go: route,
+    _data: itemId === undefined ? 'false' : `id=${itemId}`,
+    _must_login: 'true',
+  });
+}
+
 export function companyHome(ctx: RouteContext): string {
   const viewer = viewerOf(ctx);
   if (!viewer || viewer.party !== 'company' || viewer.companyId === null) {
@@ -58,6 +70,16 @@ export function companyHome(ctx: RouteContext): string {
     ctx.db,
     viewer.companyId,
     now,
+    viewer.kind === 'driver' ? viewer.userId : null,
+  );
+  // Where each note leads: the one order or repair it is about, else the list they are in.
+  const firstOf = (sql: string): number | undefined =>
+    (ctx.db.prepare(sql).get(viewer.companyId) as { id: number } | undefined)?.id;
+  const extensionOrder = firstOf(
+    "SELECT orders.id FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = ? AND order_extensions.status = 'requested' ORDER BY order_extensions.created_at LIMIT 1",
+  );
+  const repairId = firstOf(
+    "SELECT id FROM maintenance_orders WHERE company_id = ? AND status IN ('open', 'in_progress') ORDER BY created_at LIMIT 1",
   );
   const tile = (
     title: string,
@@ -83,6 +105,8 @@ export function companyHome(ctx: RouteContext): string {
     ['workng_team', 'Team', 'users'],
     ['promocodes', 'Discount codes', 'ticket'],
     ['statics', 'Statistics', 'chart-line'],
+    ['company_customers', 'Customers', 'address-book'],
+    ['company_terms', 'Terms', 'file-contract'],
     ['add_maintance_order', 'maintance order', 'screwdriver-wrench'],
     ['add_orders', 'add order', 'file-circle-plus'],
   ].filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
@@ -103,11 +127,11 @@ export function companyHome(ctx: RouteContext): string {
         extensions || repairs
           ? html`<div class="o-home-notes">${
               extensions
-                ? html`<span class="o-home-note">${icon('calendar-plus')} ${plain(extensions)} ${label('requests for more days', 'requests for more days')}</span>`
+                ? html`<button type="button" class="o-home-note" ${noteTarget(extensions === 1 && extensionOrder ? ['go_to_order', extensionOrder] : ['my_orders'])}>${icon('calendar-plus')} ${plural(ctx.lang, extensions, counts.extensionRequest)}</button>`
                 : ''
             }${
               repairs
-                ? html`<span class="o-home-note">${icon('screwdriver-wrench')} ${plain(repairs)} ${label('open maintenance orders', 'open maintenance orders')}</span>`
+                ? html`<button type="button" class="o-home-note" ${noteTarget(repairs === 1 && repairId ? ['go_to_maintance_order', repairId] : ['add_maintance_order'])}>${icon('screwdriver-wrench')} ${plural(ctx.lang, repairs, counts.openMaintenance)}</button>`
                 : ''
             }</div>`
           : html``,

@@ -2,6 +2,7 @@
 // the picker's day and time are read and shown in Riyadh time (UTC+3, no DST).
 import type { Lang } from '../../i18n/index.js';
 import { parseDay, parseTime, riyadhInstant } from '../rental/index.js';
+import { formatMoney } from '../../i18n/numbers.js';
 
 const RIYADH_OFFSET = 3 * 3600;
 export const DAY = 86400;
@@ -63,6 +64,24 @@ export function showMoment(lang: Lang, seconds: number): string {
   return format(lang, 'moment').format(new Date(seconds * 1000));
 }
 
+const cardFormats = new Map<Lang, Intl.DateTimeFormat>();
+
+/** "26 Dec, 10:00": short enough for an order card on a phone, in either language. */
+export function showCardMoment(lang: Lang, seconds: number): string {
+  let found = cardFormats.get(lang);
+  if (!found) {
+    found = new Intl.DateTimeFormat(LOCALES[lang], {
+      timeZone: 'Asia/Riyadh',
+      day: 'numeric',
+      month: 'short',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    cardFormats.set(lang, found);
+  }
+  return found.format(new Date(seconds * 1000));
+}
+
 export function showDay(lang: Lang, seconds: number): string {
   return format(lang, 'day').format(new Date(seconds * 1000));
 }
@@ -77,20 +96,7 @@ export function rentalDays(from: number, to: number): number {
   return Math.max(1, Math.ceil((to - from) / DAY));
 }
 
-/** Halalas as a plain figure of riyals for a field the client shows as it is: "1250.50". */
-export function figure(halalas: number): string {
-  return (halalas / 100).toFixed(2);
-}
-
-// Formatters made once: toLocaleString builds a new one per call.
-const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-const CENTS = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** Halalas as riyals: "1,250.50". */
-export function money(halalas: number): string {
-  const riyals = halalas / 100;
-  return (Number.isInteger(riyals) ? WHOLE : CENTS).format(riyals);
+/** Halalas as riyals in the language's own format, always with two decimals, as on the rent form. */
+export function money(halalas: number, lang?: Lang): string {
+  return formatMoney(halalas, lang);
 }

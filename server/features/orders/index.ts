@@ -4,3 +4,13 @@ export { HANDLERS, MANAGERS, viewerOf, type Party, type Viewer } from './access.
 export { EVENT_LABEL } from './labels.js';
 export { ORDER_CARDS, sar } from './screens.js';
 export { addEvent, type OrderRow } from './store.js';
+// for the company's money, drivers and ratings
+export { DAY, parsePickerDay, showDay, showMoment } from './dates.js';
+export { notifyUsers, orderById } from './store.js';
+// for conversations and media: parties, the order's sheets and screen sections, new orders
+export { requireViewer } from './access.js';
+export { orderForViewer } from './machine.js';
+export { onOrderPlaced, type PlacedHook } from './place.js';
+export { addSheetSection, type SheetSection } from './popdowns.js';
+export { addOrderSection, type OrderSection } from './screens.js';
+export type { OrderStatus } from './store.js';

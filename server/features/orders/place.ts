@@ -14,6 +14,14 @@ import { carInfo } from './cars.js';
 import { addEvent, companyManagers, notifyUsers, priceLinesJson } from './store.js';
 
 /** Places the order; a company placing for a customer approves it at once. */
+/** What other features keep with a new order (its documents); a refusal undoes the order. */
+export type PlacedHook = (ctx: RouteContext, orderId: number, viewer: Viewer) => void;
+const placedHooks: PlacedHook[] = [];
+
+export function onOrderPlaced(hook: PlacedHook): void {
+  if (!placedHooks.includes(hook)) placedHooks.push(hook);
+}
+
 export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number; msg: string } {
   // The catalogue's reader, so the order is priced from exactly what the rent form showed.
   const form = readRentForm(ctx);
@@ -93,6 +101,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         priced.delivery,
       );
     const orderId = Number(lastInsertRowid);
+    for (const hook of placedHooks) hook(ctx, orderId, viewer);
     addEvent(db, {
       orderId,
       at: now,

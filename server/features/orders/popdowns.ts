@@ -12,6 +12,8 @@ import { FUEL_LEVELS, MAINTENANCE_KIND_LABEL } from './labels.js';
 import { MAINTENANCE_KINDS } from './machine.js';
 import { dateField, sar, timeField } from './screens.js';
 import { cancelReasons, type ExtensionRow, type OrderRow } from './store.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 function sheet(body: SafeHtml[]): string {
   return html`<div class="o-sheet">${body}</div>`.value;
@@ -29,11 +31,12 @@ function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): Saf
   return html`${field({
     name: 'kms',
     label: 'Odometer (km)',
-    type: 'number',
+    // Text, not number: a number field drops digits typed on an Arabic keyboard.
+    type: 'text',
     required: true,
     id: `${prefix}_kms`,
     hint: lastKm !== null ? plain(`≥ ${lastKm}`) : undefined,
-    inputAttrs: { min: lastKm ?? 0, max: 2000000, inputmode: 'numeric' },
+    inputAttrs: { inputmode: 'numeric', dir: 'ltr' },
   })}${select({
     name: 'fuel',
     label: 'Fuel level',
@@ -47,12 +50,23 @@ function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): Saf
   })}${field({ name: 'notes', label: 'Notes', type: 'textarea', id: `${prefix}_notes`, maxlength: 1000, placeholder: 'Scratches, cleanliness, extras' })}`;
 }
 
+/** Fields another feature adds to the hand-over and take-back forms (condition photos). */
+export type SheetSection = (ctx: RouteContext, order: OrderRow) => SafeHtml;
+const sheetSections: Record<'deliver' | 'receive', SheetSection[]> = { deliver: [], receive: [] };
+
+export function addSheetSection(sheet: 'deliver' | 'receive', section: SheetSection): void {
+  if (!sheetSections[sheet].includes(section)) sheetSections[sheet].push(section);
+}
+
+const extraFields = (sheet: 'deliver' | 'receive', ctx: RouteContext, order: OrderRow) =>
+  sheetSections[sheet].map((section) => section(ctx, order));
+
 export function deliverSheet(ctx: RouteContext, order: OrderRow): string {
   return sheet([
     orderLine(ctx.db, ctx, order),
     form(
       'start_delivere_car',
-      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('deliver', null)}${primaryButton(
+      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('deliver', null)}${extraFields('deliver', ctx, order)}${primaryButton(
         'Hand the car over',
         {
           icon: 'key',
@@ -68,7 +82,7 @@ export function receiveSheet(ctx: RouteContext, order: OrderRow): string {
     orderLine(ctx.db, ctx, order),
     form(
       'start_recive_car',
-      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('return', order.deliver_km)}${primaryButton(
+      html`<input type="hidden" name="order_id" value="${order.id}">${readingFields('return', order.deliver_km)}${extraFields('receive', ctx, order)}${primaryButton(
         'Take the car back',
         { icon: 'rotate-left', attrs: { start_recive_car_op: String(order.id) } },
       )}`,
@@ -99,6 +113,10 @@ const CHIP_SCRIPT = raw(`<script>(function () {
   });
 })();</script>`);
 
+export const MAX_REASON = 500;
+export const REASON_TOO_LONG = 'The reason is too long: 500 characters at most';
+const REASON_HINT = '500 characters at most';
+
 function cancelSheet(
   ctx: RouteContext,
   party: Party,
@@ -114,7 +132,7 @@ function cancelSheet(
       <input type="hidden" name="order_id" value="${id}">
       <p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>
       ${reasonChips(ctx.db, party, reasonId)}
-      ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', maxlength: 500, label: 'Reason' })}
+      ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', label: 'Reason', hint: label(REASON_HINT, REASON_HINT) })}
       ${dangerButton(kind === 'order' ? 'Cancel the order' : 'Cancel the request', {
         icon: 'xmark',
         attrs:
@@ -137,10 +155,7 @@ export function cancelExtensionSheet(
   ext: ExtensionRow,
   order: OrderRow,
 ): string {
-  const head = html`<div class="o-sheet-head">${icon('calendar-plus')}<div><strong>+${ext.days} ${label(
-    ext.days === 1 ? 'day' : 'days',
-    ext.days === 1 ? 'day' : 'days',
-  )}</strong><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small></div></div>`;
+  const head = html`<div class="o-sheet-head">${icon('calendar-plus')}<div><strong>+${plural(ctx.lang, ext.days, counts.day)}</strong><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small></div></div>`;
   return cancelSheet(ctx, party, 'more', ext.id, head);
 }
 
@@ -263,7 +278,7 @@ export function extensionBreakdown(
 ): string {
   return html`<div class="o-breakdown-list">
     <div class="z-detail"><span class="z-detail-name">${label('New return', ctx.t('New return'))}</span><span class="z-detail-value">${showMoment(ctx.lang, to)}</span></div>
-    ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx.t)}</span></div>`)}
-    <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx.t)}</div>
+    ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx.t, ctx.lang)}</span></div>`)}
+    <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx.t, ctx.lang)}</div>
   </div>`.value;
 }

@@ -14,7 +14,7 @@ import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/index.js';
 import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
-import { DAY, figure, parsePickerDay, parsePickerMoment } from './dates.js';
+import { DAY, money, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
   approve,
   approveExtension,
@@ -36,6 +36,8 @@ import {
   type Outcome,
 } from './machine.js';
 import { placeOrder } from './place.js';
+import { MAX_REASON, REASON_TOO_LONG } from './popdowns.js';
+import { westernDigits } from '../../i18n/digits.js';
 import {
   cancelExtensionSheet,
   cancelOrderSheet,
@@ -95,7 +97,7 @@ function screenRoute(
 }
 
 function reading(ctx: RouteContext): CarReading {
-  const km = text(ctx, 'kms', 12);
+  const km = westernDigits(text(ctx, 'kms', 12));
   if (!/^\d{1,7}$/.test(km) || Number(km) > 2000000)
     throw new BadInput('Please enter the odometer in kilometres');
   const fuel = text(ctx, 'fuel', 4);
@@ -104,7 +106,7 @@ function reading(ctx: RouteContext): CarReading {
 }
 
 function addedDays(ctx: RouteContext): number {
-  const value = text(ctx, 'new_days', 6);
+  const value = westernDigits(text(ctx, 'new_days', 6));
   if (!/^\d{1,2}$/.test(value) || Number(value) < 1 || Number(value) > 30) {
     throw new BadInput('Please enter a number of days from 1 to 30');
   }
@@ -253,9 +255,12 @@ function takeBack(ctx: RouteContext) {
   return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
 }
 
-// The sheet sends `cancle_reason`, the inline field sends `reason`.
-const cancelReason = (ctx: RouteContext) =>
-  text(ctx, 'cancle_reason', 500) || text(ctx, 'reason', 500);
+// The sheet sends `cancle_reason`, the inline field sends `reason`; a long one is refused with its limit, never cut short.
+function cancelReason(ctx: RouteContext): string {
+  const value = (ctx.fields.cancle_reason ?? '').trim() || (ctx.fields.reason ?? '').trim();
+  if ([...value].length > MAX_REASON) throw new BadInput(REASON_TOO_LONG);
+  return value;
+}
 
 function cancelOrder(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
@@ -302,7 +307,7 @@ function earlyEndQuote(ctx: RouteContext) {
   if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
   const price = earlyEndPrice(ctx.db, order, at, ctx.lang);
   return reply(ctx, 'yes', 'The price for the days used', {
-    total_money: figure(price.total),
+    total_money: money(price.total, ctx.lang),
     days: String(price.days),
   });
 }
@@ -313,7 +318,8 @@ function moreDaysPrice(ctx: RouteContext) {
   check(viewer, party, order, 'extend');
   const price = extensionPrice(ctx, order, addedDays(ctx));
   return reply(ctx, 'yes', 'The price of the added days', {
-    total_money: figure(price.total),
+    // Shown as it comes, beside the lines: the same money format as they have.
+    total_money: money(price.total, ctx.lang),
     plus_html: extensionBreakdown(ctx, price.to, price.lines, price.total),
     order_id: String(order.id),
   });
@@ -364,7 +370,7 @@ function changeMaintenanceOrder(ctx: RouteContext) {
       ),
     );
   }
-  const cost = text(ctx, 'cost', 14);
+  const cost = westernDigits(text(ctx, 'cost', 14));
   if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost))
     throw new BadInput('Please enter the cost in riyals');
   return done(

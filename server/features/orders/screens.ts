@@ -26,7 +26,7 @@ import {
 import type { RouteContext } from '../../http/router.js';
 import type { Party, Viewer } from './access.js';
 import { carInfo, type CarInfo } from './cars.js';
-import { isoTime, money, showDay, showMoment } from './dates.js';
+import { isoTime, money, showCardMoment, showDay, showMoment } from './dates.js';
 import {
   EVENT_LABEL,
   EXTENSION_LABEL,
@@ -56,6 +56,8 @@ import {
   type OrderRow,
   type OrderStatus,
 } from './store.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 const NONE = html``;
 
@@ -66,8 +68,8 @@ export const ORDER_CARDS: Array<
 const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
 /** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
-export function sar(halalas: number, t?: (source: string) => string): SafeHtml {
-  return html`<span class="o-money"><b>${money(halalas)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span>`;
+export function sar(halalas: number, t?: (source: string) => string, lang?: Lang): SafeHtml {
+  return html`<span class="o-money"><b dir="ltr">${money(halalas, lang)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span>`;
 }
 
 export function statusBadge(status: OrderStatus): SafeHtml {
@@ -108,12 +110,12 @@ export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml
       <div class="o-order-top"><span class="o-order-no">#${row.id}</span>${statusBadge(row.status)}</div>
       <div class="o-order-car">${row.car_name ?? ''}</div>
       <div class="o-order-who">${icon(party === 'customer' ? 'building' : 'user')} ${who}</div>
-      <div class="o-order-dates">${icon('calendar-days')} ${showMoment(lang, row.start_at)} ${icon('arrow-left-long', 'o-dir')} ${showMoment(
+      <div class="o-order-dates">${icon('calendar-days')} <span class="o-when">${showCardMoment(lang, row.start_at)}</span> ${icon('arrow-left-long', 'o-dir')} <span class="o-when">${showCardMoment(
         lang,
         row.end_at,
-      )}</div>
+      )}</span></div>
     </div>
-    <div class="o-order-price">${sar(row.total)}</div>
+    <div class="o-order-price">${sar(row.total, undefined, lang)}</div>
   </div>`;
 }
 
@@ -191,7 +193,7 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
       [
         screenHeader(viewer.party === 'customer' ? 'My Orders' : 'Company Orders', {
           icon: 'file-lines',
-          subtitle: html`${rows.length} ${label(rows.length === 1 ? 'order in the list' : 'orders in the list', rows.length === 1 ? 'order in the list' : 'orders in the list')}`,
+          subtitle: plain(plural(ctx.lang, rows.length, counts.ordersInList)),
         }),
         filterForm,
         body,
@@ -274,9 +276,7 @@ function actionButtons(db: Db, viewer: Viewer, party: Party, order: OrderRow): S
     );
   }
   if (may(viewer, party, order, 'cancel')) {
-    out.push(
-      html`<textarea id="order_cancle_reason" class="z-input z-textarea o-inline-reason" style="display:none" lan="reson for cancle order" placeholder="reson for cancle order" maxlength="500"></textarea>`,
-    );
+    // The reason is asked for in the cancel sheet only: a second box on the page would compete with it.
     out.push(
       dangerButton(party === 'customer' ? 'Cancel the order' : 'Decline the order', {
         icon: 'xmark',
@@ -362,11 +362,11 @@ function extensionsCard(
       }
     }
     return html`<div class="o-ext">
-      <div class="o-ext-top"><strong>+${ext.days} ${label(ext.days === 1 ? 'day' : 'days', ext.days === 1 ? 'day' : 'days')}</strong>${badge(
+      <div class="o-ext-top"><strong>+${plural(ctx.lang, ext.days, counts.day)}</strong>${badge(
         info.label,
         info.tone,
       )}</div>
-      <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total)}</div>
+      <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total, undefined, ctx.lang)}</div>
       ${ext.status === 'cancelled' && ext.cancel_reason ? html`<div class="o-ext-line o-muted" dir="auto">${ext.cancel_reason}</div>` : ''}
       ${actions.length ? html`<div class="o-ext-actions">${actions}</div>` : ''}
     </div>`;
@@ -429,24 +429,42 @@ function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
   const rows: SafeHtml[] = [];
   let sum = 0;
   for (const line of priceLinesOf(order, ctx.lang)) {
-    rows.push(detail(plain(line.label), sar(line.amount)));
+    rows.push(detail(plain(line.label), sar(line.amount, undefined, ctx.lang)));
     sum += line.amount;
   }
   for (const ext of extensionsOf(ctx.db, order.id)) {
     if (ext.status !== 'approved') continue;
     rows.push(
-      html`<div class="o-price-part">${icon('calendar-plus')} ${label('More days', 'More days')} <bdi>+${ext.days}</bdi></div>`,
+      html`<div class="o-price-part">${icon('calendar-plus')} ${label('More days', 'More days')} <bdi dir="ltr">+${ext.days}</bdi></div>`,
     );
     const lines = ext.price_lines ? priceLinesOf(ext, ctx.lang) : [];
-    for (const line of lines) rows.push(detail(plain(line.label), sar(line.amount)));
-    if (!lines.length) rows.push(detail(label('More days', 'More days'), sar(ext.total)));
+    for (const line of lines)
+      rows.push(detail(plain(line.label), sar(line.amount, undefined, ctx.lang)));
+    if (!lines.length)
+      rows.push(detail(label('More days', 'More days'), sar(ext.total, undefined, ctx.lang)));
     sum += ext.total;
   }
   const rest = order.total - sum;
   if (rest !== 0 && order.early_end_at !== null)
-    rows.push(detail(label('Days not used', 'Days not used'), sar(rest)));
-  else if (rest !== 0) rows.push(detail(label('Adjustment', 'Adjustment'), sar(rest)));
-  return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total)}</div>`;
+    rows.push(detail(label('Days not used', 'Days not used'), sar(rest, undefined, ctx.lang)));
+  else if (rest !== 0)
+    rows.push(detail(label('Adjustment', 'Adjustment'), sar(rest, undefined, ctx.lang)));
+  return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total, undefined, ctx.lang)}</div>`;
+}
+
+/** A part of the order screen that another feature draws (its conversation, condition media). */
+export type OrderSection = (
+  ctx: RouteContext,
+  viewer: Viewer,
+  party: Party,
+  order: OrderRow,
+) => SafeHtml;
+const detailSections: OrderSection[] = [];
+
+/** Adds a section under the action buttons (with the cards) or under the details. Register once. */
+export function addOrderSection(place: 'actions' | 'details', section: OrderSection): void {
+  const list = place === 'actions' ? ORDER_CARDS : detailSections;
+  if (!list.includes(section)) list.push(section);
 }
 
 export function orderScreen(
@@ -518,6 +536,7 @@ export function orderScreen(
     card(priceRows(ctx, order), { title: 'Price', icon: 'receipt' }),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
+    ...detailSections.map((section) => section(ctx, viewer, party, order)),
     sectionTitle('History', { icon: 'clock-rotate-left' }),
     card(historyList(ctx, order)),
   ];
@@ -564,7 +583,7 @@ export function maintenanceScreen(
             })),
             id: 'maintance_new_status',
           })}
-          ${field({ name: 'cost', label: 'Cost (SAR)', type: 'number', id: 'maintance_cost', inputAttrs: { min: 0, step: '0.01', inputmode: 'decimal' } })}
+          ${field({ name: 'cost', label: 'Cost (SAR)', type: 'text', id: 'maintance_cost', inputAttrs: { inputmode: 'decimal', dir: 'ltr' } })}
           ${field({ name: 'note', label: 'Note', type: 'textarea', id: 'maintance_note', maxlength: 1000 })}
           ${primaryButton('Save', { icon: 'floppy-disk', attrs: { change_maintance_order_status: String(item.id) } })}`,
         ),
@@ -596,7 +615,7 @@ export function maintenanceScreen(
                 )
               : NONE,
             detail('Opened', plain(showMoment(ctx.lang, item.created_at))),
-            item.cost !== null ? detail('Cost', sar(item.cost)) : NONE,
+            item.cost !== null ? detail('Cost', sar(item.cost, undefined, ctx.lang)) : NONE,
             html`<p class="o-details-text" dir="auto">${item.details}</p>`,
           ],
           { title: 'Details', icon: 'circle-info' },

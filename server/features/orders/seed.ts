@@ -162,10 +162,19 @@ export function seed(db: Db): void {
       }
     }
     if (demo.extensionDays) {
-      const extTotal = Math.round(priced.total / priced.days) * demo.extensionDays;
+      // Asked a little while ago: an offset of three hours read like Riyadh time shown as UTC.
+      const askedAt = now - 40 * 60;
+      // Priced as the app prices added days: a quote of its own from the current return.
+      const extInput = {
+        ...input,
+        from: new Date(end * 1000),
+        to: new Date((end + demo.extensionDays * DAY) * 1000),
+        deliverPlace: '',
+      };
+      const extTotal = quote(db, extInput, 'arabic').total;
       db.prepare(
-        `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at)
-         VALUES (?, ?, ?, ?, ?, 'requested', ?, ?)`,
+        `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at, price_lines)
+         VALUES (?, ?, ?, ?, ?, 'requested', ?, ?, ?)`,
       ).run(
         orderId,
         demo.extensionDays,
@@ -173,11 +182,12 @@ export function seed(db: Db): void {
         end + demo.extensionDays * DAY,
         extTotal,
         customer.id,
-        now - 3 * 3600,
+        askedAt,
+        priceLinesJson((lang) => quote(db, extInput, lang).lines),
       );
       addEvent(db, {
         orderId,
-        at: now - 3 * 3600,
+        at: askedAt,
         actorId: customer.id,
         role: 'customer',
         event: 'extension_requested',

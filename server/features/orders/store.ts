@@ -248,6 +248,11 @@ export function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowD
   } else {
     where.push('orders.company_id = ?');
     params.push(viewer.companyId ?? -1);
+    // a driver sees the orders given to him only
+    if (viewer.kind === 'driver') {
+      where.push('orders.driver_id = ?');
+      params.push(viewer.userId);
+    }
   }
   if (filter.status !== 'all') {
     where.push('orders.status = ?');
@@ -363,7 +368,13 @@ export function cancelReasons(db: Db, party: Party): { source: string }[] {
 }
 
 /** The company home's counters and the orders that need someone today. */
-export function companyDesk(db: Db, company: number | null, now: number) {
+/** `driverId`: a driver's desk lists only the orders given to him. */
+export function companyDesk(
+  db: Db,
+  company: number | null,
+  now: number,
+  driverId: number | null = null,
+) {
   const count = (sql: string, ...params: number[]): number =>
     (db.prepare(sql).get(company, ...params) as { n: number }).n;
   const waiting = count(
@@ -394,12 +405,12 @@ export function companyDesk(db: Db, company: number | null, now: number) {
               companies.name AS company_name, users.name AS customer_name
          FROM orders LEFT JOIN cars ON cars.id = orders.car_id
          JOIN companies ON companies.id = orders.company_id JOIN users ON users.id = orders.customer_id
-        WHERE orders.company_id = ?
+        WHERE orders.company_id = ? AND (? IS NULL OR orders.driver_id = ?)
           AND ((orders.status = 'requested' AND orders.end_at > ?) OR (orders.status = 'approved' AND orders.start_at < ?)
                OR (orders.status = 'delivered' AND orders.end_at < ?))
         ORDER BY CASE orders.status WHEN 'requested' THEN 0 WHEN 'approved' THEN 1 ELSE 2 END, orders.start_at
         LIMIT 8`,
     )
-    .all(company, now, now + DAY, now + DAY) as OrderCardData[];
+    .all(company, driverId, driverId, now, now + DAY, now + DAY) as OrderCardData[];
   return { waiting, handOvers, out, returns, repairs, extensions, rows };
 }

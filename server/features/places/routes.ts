@@ -1,10 +1,11 @@
 // The stand-in maps service (address lookup, places search, base map) and
 // the map picker screen.
 import type { FastifyInstance } from 'fastify';
-import type { Router } from '../../http/router.js';
-import { BadInput, markup, text } from '../../http/router.js';
+import type { RouteContext, Router } from '../../http/router.js';
+import { BadInput, markup, reply, text } from '../../http/router.js';
 import type { FeatureOptions } from '../types.js';
 import { baseMap, reverseGeocode, searchPlaces, type AddressLang } from './gazetteer.js';
+import { deletePlace, savedPlacesScreen, savePlace } from './saved.js';
 import { MAP_ID_PATTERN, pickerScreen } from './screens.js';
 
 export function register(router: Router): void {
@@ -12,6 +13,28 @@ export function register(router: Router): void {
     const mapId = text(ctx, 'map_id', 40);
     if (!MAP_ID_PATTERN.test(mapId)) throw new BadInput('Unknown Map');
     return markup(pickerScreen(ctx, { mapId }));
+  });
+
+  // The customer's saved places, from the session's own user only.
+  const customerOf = (ctx: RouteContext): number | null =>
+    ctx.session.user?.kind === 'customer' ? ctx.session.user.id : null;
+  router.api('my_places', (ctx) => {
+    const userId = customerOf(ctx);
+    if (userId === null) throw new BadInput('You Must Be Logedin To Prosses');
+    return markup(savedPlacesScreen(ctx, userId));
+  });
+  router.api('save_place', (ctx) => {
+    const userId = customerOf(ctx);
+    if (userId === null) return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
+    savePlace(ctx, userId);
+    return reply(ctx, 'yes', 'The place is saved');
+  });
+  router.api('delete_place', (ctx) => {
+    const userId = customerOf(ctx);
+    if (userId === null) return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
+    return deletePlace(ctx, userId)
+      ? reply(ctx, 'yes', 'The place is removed')
+      : reply(ctx, 'no', 'This place is not one of yours');
   });
 }
 

@@ -15,6 +15,8 @@ import { companyOfUser, isManager } from '../accounts/index.js';
 import { carState, fleetOf, setCarState } from './catalogue.js';
 import { alertBox, carTitle, sar, stars } from './views.js';
 import { riyadhDay } from './when.js';
+import { counts as nouns } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 const STATE_LABELS = { availble: 'Available', disabled: 'Disabled', rent: 'In Rent' } as const;
 const STATE_TONES = { availble: 'success', disabled: 'muted', rent: 'accent' } as const;
@@ -53,7 +55,7 @@ export function fleetScreen(ctx: RouteContext): string {
       : 0;
     const toggle =
       car.status === 'rent'
-        ? html`<span class="r-fleet-note">${icon('key')}${remain ? html`${plain(remain)} ${label('hours left', 'hours left')}` : label('In Rent', 'In Rent')}</span>`
+        ? html`<span class="r-fleet-note">${icon('key')}${remain ? plural(ctx.lang, remain, nouns.hoursLeft) : label('In Rent', 'In Rent')}</span>`
         : html`<button type="button" class="r-state-btn r-state-${car.status}" change_car_is_availble="${car.id}" change_to="${
             car.status === 'availble' ? 'disabled' : 'availble'
           }">${icon(car.status === 'availble' ? 'toggle-on' : 'toggle-off')}${label(
@@ -61,19 +63,23 @@ export function fleetScreen(ctx: RouteContext): string {
             car.status === 'availble' ? 'Disable' : 'Make Available',
           )}</button>`;
     return html`<article class="sec-filtered r-fleet-car" status-border="${car.status}" car_id="${car.id}" rating="${car.rating}" remain="${remain}">
-      <div class="r-fleet-pic r-pic-${car.category}"><img src="${car.picture}" alt="" loading="lazy"></div>
+      <div class="r-fleet-pic r-pic-${car.category}" handel_go="car_details" _data="id=${car.id}"><img src="${car.picture}" alt="" loading="lazy"></div>
       <div class="r-fleet-body">
-        <div class="r-car-head"><h3 class="r-car-title">${carTitle(car)}</h3><span class="z-badge z-badge-${STATE_TONES[car.status]}">${label(
+        <div class="r-car-head"><h3 class="r-car-title" handel_go="car_details" _data="id=${car.id}">${carTitle(car)}</h3><span class="z-badge z-badge-${STATE_TONES[car.status]}">${label(
           STATE_LABELS[car.status],
           STATE_LABELS[car.status],
         )}</span></div>
-        <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price)} ${label('/ day', '/ day')}</span></div>
+        <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price, ctx.lang)} ${label('/ day', '/ day')}</span></div>
         ${
           car.held_from !== null
             ? html`<span class="r-fleet-note">${icon('calendar-check')}${label('Booked from', 'Booked from')} <bdi>${riyadhDay(new Date(car.held_from * 1000))}</bdi></span>`
             : ''
         }
-        ${toggle}
+        <div class="r-fleet-actions">
+          ${toggle}
+          <button type="button" class="r-fleet-icon" handel_go="edit_car" _data="id=${car.id}" _must_login="true" aria-label="edit">${icon('pen')}</button>
+          <button type="button" class="r-fleet-icon r-fleet-danger" delete_car="${car.id}" aria-label="delete">${icon('trash')}</button>
+        </div>
       </div>
     </article>`;
   });
@@ -96,6 +102,7 @@ export function fleetScreen(ctx: RouteContext): string {
         'Lowest Rated First',
       )}${option('rent-a-z', 'Most Rent Time Left')}${option('rent-z-a', 'Least Rent Time Left')}</select></div>
     </div>
+    <button type="button" class="z-btn z-btn-primary z-btn-block r-fleet-add" handel_go="add_car" _must_login="true">${icon('circle-plus')}${label('add new car', 'add new car')}</button>
     <div class="r-fleet-list">${rows}</div>
     ${cars.length ? '' : html`<div class="z-empty"><span class="z-empty-icon">${icon('car')}</span><p class="z-empty-text">${label('No cars yet', 'No cars yet')}</p></div>`}
   </div>`;

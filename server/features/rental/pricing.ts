@@ -18,6 +18,8 @@ import {
 } from './catalogue.js';
 import { deliveryFee, priceOf } from './price.js';
 import { money } from './views.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 export { recordCodeUse, releaseCodeUse } from './catalogue.js';
 
@@ -123,6 +125,13 @@ function checkCode(
   return { ok: true, code };
 }
 
+/** Further rules of a company that a quote must pass (working times). */
+export type QuoteCheck = (db: Db, companyId: number, from: Date, to: Date) => void;
+const quoteChecks: QuoteCheck[] = [];
+export function addQuoteCheck(check: QuoteCheck): void {
+  quoteChecks.push(check);
+}
+
 /** Throws BadInput with a message for dates or cars that cannot be quoted. */
 export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   const t = (source: string): string => translate(lang, source);
@@ -148,6 +157,8 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
     if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
     if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
   }
+  if (!input.allowPastStart && !input.placed)
+    for (const check of quoteChecks) check(db, car.company_id, input.from, input.to);
   const perDay = tierRate(db, car.id, days) ?? car.daily_price;
 
   const ids = [...new Set(input.insuranceIds)];
@@ -208,11 +219,11 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
 
   const lines: QuoteLine[] = [
     {
-      label: `${t('Car Rent')} (${days} ${t(days === 1 ? 'day' : 'days')} × ${money(perDay)})`,
+      label: `${t('Car Rent')} (${plural(lang, days, counts.day)} × ${money(perDay, lang)})`,
       amount: price.base,
     },
     ...options.map((option, i) => ({
-      label: `${t(option.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')} (${days} × ${money(option.price_per_day)})`,
+      label: `${t(option.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')} (${days} × ${money(option.price_per_day, lang)})`,
       amount: price.insurance[i]!,
     })),
   ];

@@ -26,6 +26,13 @@ const radio = (
   )}><span>${icon(iconName)}${label(source, source)}</span></label>`;
 
 /** `start_rent`: the rent form of a car (also opened by a company for a customer). */
+/** Parts other features add to the rent form (the company's terms). */
+export type RentFormSection = (ctx: RouteContext, companyId: number) => SafeHtml;
+const rentFormSections: RentFormSection[] = [];
+export function addRentFormSection(section: RentFormSection): void {
+  rentFormSections.push(section);
+}
+
 export function rentScreen(ctx: RouteContext): string {
   const carId = id(ctx, 'car_id') ?? id(ctx, '_s_car') ?? id(ctx, 'id');
   const car = loadCar(ctx, carId);
@@ -68,6 +75,7 @@ export function rentScreen(ctx: RouteContext): string {
           icon: 'calendar-days',
         },
       )}
+      ${rentFormSections.map((section) => section(ctx, car.company_id))}
       ${card(
         html`<input type="hidden" name="driving_licence" value="turki_citizen">
         <div class="r-options">
@@ -110,9 +118,9 @@ export function rentScreen(ctx: RouteContext): string {
               html`${insurance.map(
                 (i) => html`<div class="r-ins">
                 <div><b>${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</b>
-                <small>${sar(i.price_per_day)} ${label('/ day', '/ day')}${
+                <small>${sar(i.price_per_day, ctx.lang)} ${label('/ day', '/ day')}${
                   i.deductible
-                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible)}`
+                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible, ctx.lang)}`
                     : html` · ${label('No Deductible', 'No Deductible')}`
                 }</small></div>
                 <div class="toggler_i changer_enshurance_listen r-switch" role="switch" tabindex="0" aria-checked="false" aria-label="${ctx.t(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
@@ -205,7 +213,7 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
-    total_money: money(q.total),
+    total_money: money(q.total, ctx.lang),
     plus_html: breakdownHtml(q, ctx.lang).value,
     days: q.days,
   };

@@ -34,8 +34,11 @@ import {
   sar,
   stars,
 } from './views.js';
-import { riyadhDay, riyadhTime } from './when.js';
+import { parseDay, parseTime, riyadhDay, riyadhTime } from './when.js';
 import { now } from '../../clock.js';
+import { westernDigits } from '../../i18n/digits.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 
 const DAY_MS = 86400000;
 
@@ -77,6 +80,41 @@ function suggestedPeriod(): Period {
 
 const featuredCars = (ctx: RouteContext): CarListing[] => featuredCarsOf(ctx.db);
 
+const RENT_KEPT = 'rent?';
+
+/**
+ * What "Rent this car" keeps for after a guest signs in: the car and the
+ * period chosen, so the rent form opens with them (`rent?car_id=…&from_date_val=…`).
+ */
+export function rentToKeep(carId: number, period: Period | null): string {
+  const fields = new URLSearchParams({ car_id: String(carId) });
+  if (period) {
+    fields.set('from_date_val', riyadhDay(period.from));
+    fields.set('from_time_submit', riyadhTime(period.from));
+    fields.set('to_date_val', riyadhDay(period.to));
+    fields.set('to_time_submit', riyadhTime(period.to));
+  }
+  return RENT_KEPT + fields.toString();
+}
+
+/** The rent form's fields from a kept value; only well-formed ones pass. */
+function keptRent(kept: string): Record<string, string> | null {
+  if (!kept.startsWith(RENT_KEPT)) return null;
+  const fields = new URLSearchParams(kept.slice(RENT_KEPT.length));
+  const carId = fields.get('car_id') ?? '';
+  if (!/^\d{1,12}$/.test(carId)) return null;
+  const out: Record<string, string> = { car_id: carId };
+  for (const name of ['from_date_val', 'to_date_val']) {
+    const value = fields.get(name) ?? '';
+    if (parseDay(value)) out[name] = value;
+  }
+  for (const name of ['from_time_submit', 'to_time_submit']) {
+    const value = fields.get(name) ?? '';
+    if (parseTime(value) !== null) out[name] = value;
+  }
+  return out;
+}
+
 /** Screens a link may open from the home screen, and the field of their id. */
 const LINK_ROUTES = new Set(['go_car', 'car_details', 'go_to_company', 'go_to_order']);
 
@@ -84,9 +122,13 @@ const LINK_ROUTES = new Set(['go_car', 'car_details', 'go_to_company', 'go_to_or
  * The screen that the home opens on top of itself: the car kept when the user
  * signed in first (`h_scheme`), or what a deep link names (`scheme`).
  */
-export function pendingScreen(ctx: RouteContext): { route: string; id: string } | null {
-  const kept = text(ctx, 'h_scheme', 40);
+export function pendingScreen(
+  ctx: RouteContext,
+): { route: string; id: string; data?: Record<string, string> } | null {
+  const kept = text(ctx, 'h_scheme', 300);
   if (/^\d{1,12}$/.test(kept)) return { route: 'car_details', id: kept };
+  const rent = keptRent(kept);
+  if (rent) return { route: 'start_rent', id: rent.car_id!, data: rent };
   const link = text(ctx, 'scheme', 300);
   if (!link.startsWith('zuvo://')) return null;
   const parts = link.slice('zuvo://'.length).split('-');
@@ -134,7 +176,7 @@ export function customerHome(ctx: RouteContext): string {
             <b>${c.name}</b>
             <small>${cityName(c.city, ctx.lang)}</small>
             ${stars(c.rating)}
-            <small class="r-company-cars">${plain(c.cars)} ${label('cars', 'cars')}</small>
+            <small class="r-company-cars">${plural(ctx.lang, c.cars, counts.car)}</small>
           </button>`,
         )}</div>`
         : ''
@@ -158,7 +200,7 @@ export function customerHome(ctx: RouteContext): string {
     <script>date_handlers();</script>
     ${
       pending
-        ? html`<script>handel_go(${jsonForScript(pending.route)}, ${jsonForScript(pending.route === 'go_to_order' ? 'true' : 'false')}, { id: ${jsonForScript(pending.id)} });</script>`
+        ? html`<script>handel_go(${jsonForScript(pending.route)}, ${jsonForScript(pending.route === 'go_to_order' || pending.route === 'start_rent' ? 'true' : 'false')}, ${pending.data ? jsonForScript(pending.data) : html`{ id: ${jsonForScript(pending.id)} }`});</script>`
         : ''
     }
   </div>`;
@@ -200,11 +242,11 @@ export function readSearch(ctx: RouteContext): Search {
   }
   const categories = list(ctx, 'category', isCategory);
   const riyals = (name: string): number | undefined => {
-    const v = Number(text(ctx, name, 12));
+    const v = Number(westernDigits(text(ctx, name, 12)));
     return Number.isFinite(v) && v > 0 ? Math.round(v * 100) : undefined;
   };
   const gearbox = text(ctx, 'gearbox', 20);
-  const seats = Number(text(ctx, 'seats', 4));
+  const seats = Number(westernDigits(text(ctx, 'seats', 4)));
   const sort = text(ctx, 'sort', 20);
   const query: SearchQuery = {
     city: validCity,
@@ -303,10 +345,8 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
     ${s.error ? alertBox(s.error) : ''}
     ${
       !s.error
-        ? html`<p class="r-count">${plain(cars.length)} ${label('cars found', 'cars found')}${
-            days
-              ? html` · ${plain(days)} ${label(days === 1 ? 'day' : 'days', days === 1 ? 'day' : 'days')}`
-              : ''
+        ? html`<p class="r-count">${plural(ctx.lang, cars.length, counts.carsFound)}${
+            days ? html` · ${plural(ctx.lang, days, counts.day)}` : ''
           }</p>`
         : ''
     }
@@ -381,8 +421,8 @@ export function filterScreen(ctx: RouteContext): string {
       )}
       ${card(
         html`<div class="r-range">
-          <div class="z-field"><label class="z-label">${label('Lowest Price', 'From')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
-          <div class="z-field"><label class="z-label">${label('Highest Price', 'To')}</label><input class="z-input" type="number" inputmode="numeric" min="0" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
+          <div class="z-field"><label class="z-label">${label('Lowest Price', 'From')}</label><input class="z-input" type="text" inputmode="numeric" dir="ltr" name="price_min" value="${q.priceMin ? q.priceMin / 100 : ''}"></div>
+          <div class="z-field"><label class="z-label">${label('Highest Price', 'To')}</label><input class="z-input" type="text" inputmode="numeric" dir="ltr" name="price_max" value="${q.priceMax ? q.priceMax / 100 : ''}"></div>
         </div>`,
         { title: 'Price Per Day', icon: 'tag' },
       )}
@@ -442,6 +482,13 @@ export function missingScreen(ctx: RouteContext, msgSource: string): string {
 }
 
 /** `car_details`: pictures, facts, the company, its terms and the rent button. */
+/** Controls other features add beside the car's name (the favourite toggle). */
+export type CarHeadPart = (ctx: RouteContext, carId: number) => SafeHtml;
+const carHeadParts: CarHeadPart[] = [];
+export function addCarHeadPart(part: CarHeadPart): void {
+  carHeadParts.push(part);
+}
+
 export function carScreen(ctx: RouteContext): string {
   const car = loadCar(ctx, id(ctx, 'id') ?? id(ctx, 'car_id'));
   if (!car || car.status === 'disabled') return missingScreen(ctx, 'This Car Is Not Available');
@@ -469,10 +516,7 @@ export function carScreen(ctx: RouteContext): string {
         },
         ctx.lang,
       );
-      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(q.total)}</b> <small>(${plain(q.days)} ${label(
-        q.days === 1 ? 'day' : 'days',
-        q.days === 1 ? 'day' : 'days',
-      )})</small></div>`;
+      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(q.total, ctx.lang)}</b> <small>(${plural(ctx.lang, q.days, counts.day)})</small></div>`;
     } catch {
       estimate = '';
     }
@@ -485,9 +529,9 @@ export function carScreen(ctx: RouteContext): string {
     <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
     <div class="r-detail-head">
       <h1>${carTitle(car)}</h1>
-      ${stars(car.rating, car.ratings_count)}
+      ${stars(car.rating, car.ratings_count)}${carHeadParts.map((part) => part(ctx, car.id))}
     </div>
-    <div class="r-detail-price">${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small></div>
+    <div class="r-detail-price">${sar(car.daily_price, ctx.lang)}<small>${label('/ day', '/ day')}</small></div>
     ${estimate}
     <div class="r-facts">
       ${fact(CATEGORY_ICONS[car.category] ?? 'car', 'Type', label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category))}
@@ -504,7 +548,7 @@ export function carScreen(ctx: RouteContext): string {
     ${card(
       html`<div class="r-tiers">${tiers.map(
         (t) =>
-          html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day)}</b><small>${
+          html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day, ctx.lang)}</b><small>${
             t.min_days > 1
               ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}`
               : label('/ day', '/ day')
@@ -517,22 +561,22 @@ export function carScreen(ctx: RouteContext): string {
         ${
           terms
             ? html`<div class="z-detail"><span class="z-detail-name">${label('Kilometres Per Day', 'Kilometres Per Day')}</span><span class="z-detail-value">${plain(terms.km_per_day)} ${label('km', 'km')}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price)}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price, ctx.lang)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit, ctx.lang)}</span></div>
         <div class="z-detail"><span class="z-detail-name">${label('Least Driver Age', 'Least Driver Age')}</span><span class="z-detail-value">${plain(terms.min_driver_age)}</span></div>
         <div class="z-detail"><span class="z-detail-name">${label('Free Cancellation', 'Free Cancellation')}</span><span class="z-detail-value">${plain(terms.free_cancel_hours)} ${label('hours before pick-up', 'hours before pick-up')}</span></div>`
             : ''
         }
         ${insurance.map(
           (i) =>
-            html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day)} ${label('/ day', '/ day')}</span></div>`,
+            html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day, ctx.lang)} ${label('/ day', '/ day')}</span></div>`,
         )}
         <div class="z-detail"><span class="z-detail-name">${label('Delivery', 'Delivery')}</span><span class="z-detail-value">${
           !delivery || delivery.mode === 'none'
             ? label('Branch Pick-Up Only', 'Branch Pick-Up Only')
             : delivery.mode === 'flat'
-              ? sar(delivery.base_fee)
-              : html`${label('from', 'from')} ${sar(delivery.base_fee)} · ${sar(delivery.per_km)} ${label('/ km', '/ km')}`
+              ? sar(delivery.base_fee, ctx.lang)
+              : html`${label('from', 'from')} ${sar(delivery.base_fee, ctx.lang)} · ${sar(delivery.per_km, ctx.lang)} ${label('/ km', '/ km')}`
         }</span></div>
       </div>`,
       { title: 'Rental Terms', icon: 'file-contract' },
@@ -544,7 +588,7 @@ export function carScreen(ctx: RouteContext): string {
           handel_go: 'start_rent',
           _data: `car_id=${car.id}${periodData(period)}`,
           _must_login: 'true',
-          go_car_after: String(car.id),
+          go_car_after: rentToKeep(car.id, period),
         },
       })}
     </div>

@@ -4,6 +4,7 @@ import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { attrs, icon, plain, type Attrs } from '../../render/ui.js';
 import { translate, type Lang } from '../../i18n/index.js';
+import { formatMoney } from '../../i18n/numbers.js';
 import type { CarListing } from './catalogue.js';
 
 export const CATEGORY_LABELS: Record<string, string> = {
@@ -36,24 +37,17 @@ export function branchPlace(city: string, area: string, fallback: string, lang: 
   return a ? `${a.name[lang]}${lang === 'arabic' ? '، ' : ', '}${c.name[lang]}` : c.name[lang];
 }
 
+/** Halalas as riyals in the language's own format: "1,234.50". */
+export function money(halalas: number, lang?: Lang): string {
+  return formatMoney(halalas, lang);
+}
+
 /**
  * An amount with the currency, e.g. "150.00 SAR". Markup that a reply carries
  * is not translated by the client again, so it gets the language's text.
  */
-// One formatter for every amount: toLocaleString builds a new one per call,
-// which was the larger part of rendering a page of search results.
-const RIYALS = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** Halalas as riyals: "1,234.50". */
-export function money(halalas: number): string {
-  return RIYALS.format(halalas / 100);
-}
-
 export function sar(halalas: number, lang?: Lang): SafeHtml {
-  const amount = halalas < 0 ? `-${money(-halalas)}` : money(halalas);
+  const amount = money(halalas, lang);
   return html`<span class="r-money"><bdi>${amount}</bdi> ${label('SAR', lang ? translate(lang, 'SAR') : 'SAR')}</span>`;
 }
 

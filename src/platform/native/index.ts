@@ -15,6 +15,7 @@ import type {
 } from '../types';
 import { nativeInAppBrowser } from './in_app_browser';
 import { nativeServices } from './services';
+import { nativeMediaFacilities } from './media';
 
 export function nativeDevice(): DeviceFacility {
   return {
@@ -71,5 +72,6 @@ export async function nativePlatform(): Promise<Partial<Platform>> {
     dialogs: Capacitor.isPluginAvailable('Dialog') ? nativeDialogs : browserDialogs,
     inAppBrowser: nativeInAppBrowser,
     services: await nativeServices((name) => Capacitor.isPluginAvailable(name)),
+    media: await nativeMediaFacilities((name) => Capacitor.isPluginAvailable(name)),
   };
 }

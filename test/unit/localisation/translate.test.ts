@@ -7,6 +7,7 @@ import {
   handel_lang_fix,
   lan,
   langs,
+  resetTranslations,
   setDictionary,
   translationKey,
 } from '../../../src/localisation/translate';
@@ -20,6 +21,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   configure('', 'http://shop.test');
   reports = [];
+  resetTranslations();
   platform.http = {
     post: async (request: HttpRequest) => {
       if (request.url.includes('/add_missing_js_lang/'))

@@ -232,11 +232,34 @@ describe('cancel with a reason in the popdown', () => {
 
   it('declining the confirmation sends nothing and keeps the popdown', () => {
     document.body.innerHTML =
-      '<div id="cancle_order_pop"><input name="order_id" value="1"><button start_cancle_order_pop></button></div>';
+      '<div id="cancle_order_pop"><input name="order_id" value="1"><textarea name="cancle_reason">late</textarea><button start_cancle_order_pop></button></div>';
     fakes.confirmButton.value = 2;
     click('[start_cancle_order_pop]');
     expect(fakes.sent).toHaveLength(0);
     expect(fakes.hide_bottom_pop_down).not.toHaveBeenCalled();
+  });
+
+  it('an empty reason is asked for before any confirmation, and the sheet stays', () => {
+    document.body.innerHTML =
+      '<div id="cancle_order_pop"><input name="order_id" value="1"><textarea name="cancle_reason">  </textarea><button start_cancle_order_pop></button></div>';
+    click('[start_cancle_order_pop]');
+    expect(fakes.conferm).not.toHaveBeenCalled();
+    expect(fakes.notify).toHaveBeenCalledWith('«Please write the reason for cancelling»');
+    expect(fakes.sent).toHaveLength(0);
+    expect(fakes.hide_bottom_pop_down).not.toHaveBeenCalled();
+  });
+});
+
+describe('inline cancel control on a screen without a reason field', () => {
+  it('the second tap opens the cancel sheet again for the same order', () => {
+    document.body.innerHTML = '<button cancle_order="41"><span>cancel</span></button>';
+    click('[cancle_order] span');
+    click('[send_order_cancle] span');
+    expect(fakes.openView.mock.calls.map(([request]) => [request.route, request.data])).toEqual([
+      ['cancle_order_pop', { order_id: '41' }],
+      ['cancle_order_pop', { order_id: '41' }],
+    ]);
+    expect(fakes.conferm).not.toHaveBeenCalled();
   });
 });
 

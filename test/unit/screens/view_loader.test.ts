@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggedLines } from '../../../src/core/diagnostics';
 import { listen } from '../../../src/core/events';
 import { go_back } from '../../../src/screens/navigation';
+import { resetFrames } from '../../../src/screens/frames';
 import { openView, viewRequestOf } from '../../../src/screens/view_loader';
 import { CACHE_STAMP_PREFIX, KEYS, setItem, viewCacheKey } from '../../../src/core/store';
 import { flush, mountShell, shown, stubHttp, stubPackageFiles } from './shell_fixture';
@@ -15,6 +16,7 @@ const names = () => frames().map((f) => f.getAttribute('data-frame'));
 const numbers = () => frames().map((f) => Number(f.getAttribute('order')));
 
 beforeEach(() => {
+  resetFrames();
   mountShell();
   stubPackageFiles({
     home: '<div class="skeleton">loading</div>',

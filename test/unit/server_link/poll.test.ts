@@ -212,6 +212,27 @@ describe('poll answers', () => {
     expect(localStorage.getItem('from_dollar')).toBe('3.75');
   });
 
+  it("carries a feature's own fields, never in place of the poll's own, past a faulty source", async () => {
+    const source = (fields: () => Record<string, string>) => ({
+      name: 'probe',
+      globals: {},
+      pollFields: fields,
+    });
+    wire(
+      screens,
+      accounts,
+      source(() => {
+        throw new Error('no fields');
+      }),
+      source(() => ({ probe_field: '1', timestampJ: 'x', c_lat: 'x' })),
+    );
+    all_resourses();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(polls()).toHaveLength(1);
+    expect(polls()[0]!.body).toMatchObject({ probe_field: '1', c_lat: '28.4347178' });
+    expect(polls()[0]!.body.timestampJ).toMatch(/^\d+$/);
+  });
+
   it('hands messages with their chat to the merge only when present', async () => {
     const merge = vi.fn();
     listen('poll:chat-messages', ({ messages, currentChat }) => merge(messages, currentChat));

@@ -346,3 +346,19 @@ describe('smart_search', () => {
     expect(shown()).toEqual(expected);
   });
 });
+
+describe('numeric fields', () => {
+  it.each([
+    ['a code box, Arabic-Indic', '<input id="code_1">', '٦٥٤٩', '6549'],
+    ['a price, Eastern Arabic-Indic', '<input inputmode="numeric">', '۳۰۰', '300'],
+    ['a cost with the Arabic decimal mark', '<input inputmode="decimal">', '١٢٫٥', '12.5'],
+    ['a phone number, mixed', '<input type="tel">', '05٥٠١٢', '055012'],
+    ['a name is left alone', '<input name="name">', 'سيارة ٣', 'سيارة ٣'],
+  ])('%s', (_name, markup, typed, expected) => {
+    document.body.innerHTML = markup;
+    const field = document.querySelector('input') as HTMLInputElement;
+    field.value = typed;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(field.value).toBe(expected);
+  });
+});

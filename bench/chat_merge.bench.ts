@@ -1,0 +1,209 @@
+// The live merge in Chromium: 50 new records into a conversation showing
+// 5,000 messages against 50 into 50, and the longest task while a 5,000
+// message conversation scrolls and the poll merges.
+import { createRequire } from 'node:module';
+import { launchBrowser, phoneContext } from '../test/support/browser';
+import { startServer } from '../test/support/server';
+import { builtClient } from './support';
+
+const RUNS = 31;
+
+interface Figures {
+  median: number;
+  p90: number;
+  readMarksMedian: number;
+  /** Sanitising and parsing the same 50 records alone. */
+  sanitiseMedian: number;
+}
+
+export async function run(): Promise<void> {
+  const dist = builtClient();
+  const server = await startServer({ distDir: dist.dir });
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('lang', 'arabic');
+      localStorage.setItem('started', 'true');
+      localStorage.setItem('logined', 'guest');
+    });
+    // tsx names the functions it compiles with a helper the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html`);
+    await page.waitForFunction(
+      () =>
+        typeof (window as { handel_message_getter?: unknown }).handel_message_getter === 'function',
+    );
+    // The screens' styles (the conversation's among them) come with the start-up answer.
+    await page.waitForFunction(() => !!document.querySelector('link[href*="chat.css"]'), null, {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(500);
+    // The same sanitiser the client bundles, to tell its share of the merge from the rest.
+    await page.addScriptTag({
+      path: createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js'),
+    });
+
+    const measure = (shown: number) =>
+      page.evaluate(
+        ({ shown, runs }) => {
+          const w = window as unknown as {
+            handel_message_getter: (messages: unknown, chat: unknown) => number;
+          };
+          const markup = (id: string, text: string) =>
+            `<div class="chat_content min-message" chat_id="77" msg_id="${id}" id=""><div class="msg_right"><img src="data:," alt=""></div><div class="msg_left"><div class="messge-content"><div class="msg-content-name">Sara</div><div class="msg_content_text"><div class="msg-content-content">${text} <button class="open_link_in_chat" open_link="https://zuvo.sa">https://zuvo.sa</button></div></div><div class="msg-check unreaded"><i class="fad fa-check-double"></i></div><div class="msg-content-date">7 مارس 2026 <span dir="ltr">1:45:09pm</span></div></div></div></div>`;
+          const records = (from: number, seen: boolean) => {
+            const out: Record<string, unknown> = {};
+            for (let i = 0; i < 50; i++)
+              out[String(from + i)] = {
+                id: `m${from + i}`,
+                msg_content: markup(`m${from + i}`, `message number ${from + i}`),
+                user_id: '9',
+                user_id_current: '1',
+                all_seen: seen ? 'true' : 'false',
+              };
+            return out;
+          };
+          const area = document.createElement('div');
+          area.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff';
+          document.body.append(area);
+          const times: number[] = [];
+          const marks: number[] = [];
+          const purify = (
+            window as unknown as { DOMPurify: { sanitize: (m: string, c: object) => string } }
+          ).DOMPurify;
+          const config = {
+            ADD_ATTR: [
+              'chat_id',
+              'msg_id',
+              'open_file_viewer',
+              'oname',
+              'open_link',
+              'controls',
+              'preload',
+            ],
+            FORBID_TAGS: [
+              'style',
+              'form',
+              'input',
+              'textarea',
+              'select',
+              'iframe',
+              'object',
+              'embed',
+            ],
+            RETURN_TRUSTED_TYPE: false,
+          };
+          const sanitising: number[] = [];
+          for (let run = 0; run < runs; run++) {
+            area.innerHTML = `<div id="main_chat_holder" dd="77" style="height:100%;overflow:auto">${Array.from({ length: shown }, (_, i) => markup(`m${i}`, `old ${i}`)).join('')}</div>`;
+            // The index is kept beside the holder across polls; build it as the first poll would.
+            w.handel_message_getter({}, '77');
+            const batch = Object.values(records(shown, false))
+              .map(
+                (r, i) =>
+                  `<div data-chat-record="${i}">${(r as { msg_content: string }).msg_content}</div>`,
+              )
+              .join('');
+            const cleanStart = performance.now();
+            const template = document.createElement('template');
+            template.innerHTML = purify.sanitize(batch, config);
+            sanitising.push(performance.now() - cleanStart);
+            const started = performance.now();
+            w.handel_message_getter(records(shown, false), '77');
+            times.push(performance.now() - started);
+            // 50 records already shown: only their read marks move.
+            const again = performance.now();
+            w.handel_message_getter(records(shown, true), '77');
+            marks.push(performance.now() - again);
+          }
+          area.remove();
+          const median = (list: number[]) =>
+            [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+          const sorted = [...times].sort((a, b) => a - b);
+          return {
+            median: median(times),
+            p90: sorted[Math.floor(sorted.length * 0.9)]!,
+            readMarksMedian: median(marks),
+            sanitiseMedian: median(sanitising),
+          };
+        },
+        { shown, runs: RUNS },
+      ) as Promise<Figures>;
+
+    const big = await measure(5000);
+    const small = await measure(50);
+    const f = (ms: number) => `${ms.toFixed(3)} ms`;
+    console.log(
+      `merge 50 new into 5,000: median ${f(big.median)}, p90 ${f(big.p90)} (sanitising and inserting included)`,
+    );
+    console.log(`merge 50 new into 50:    median ${f(small.median)}, p90 ${f(small.p90)}`);
+    console.log(`ratio 5,000 / 50: ${(big.median / small.median).toFixed(2)} (goal ≤ 3)`);
+    console.log(
+      `of which sanitising and parsing the 50 (DOMPurify): ${f(big.sanitiseMedian)}; the merge's own work (index, dedupe, insert): ~${f(Math.max(0, big.median - big.sanitiseMedian))} into 5,000, ~${f(Math.max(0, small.median - small.sanitiseMedian))} into 50`,
+    );
+    console.log(
+      `read marks of 50 shown, by msg_id: ${f(big.readMarksMedian)} in 5,000, ${f(small.readMarksMedian)} in 50`,
+    );
+
+    const scrolling = (merge: boolean) =>
+      page.evaluate(async (merge) => {
+        const w = window as unknown as {
+          handel_message_getter: (m: unknown, c: unknown) => number;
+        };
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        const area = document.createElement('div');
+        area.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff';
+        const row = (i: number) =>
+          `<div class="chat_content other-message" msg_id="s${i}"><div class="msg_left"><div class="messge-content"><div class="msg-content-name">Sara</div><div class="msg_content_text"><div class="msg-content-content">message ${i}</div></div><div class="msg-check unreaded"></div></div></div></div>`;
+        area.innerHTML = `<div id="main_chat_holder" dd="78" style="height:100%;overflow:auto">${Array.from({ length: 5000 }, (_, i) => row(i)).join('')}</div>`;
+        document.body.append(area);
+        const holder = area.firstElementChild as HTMLElement;
+        w.handel_message_getter({}, '78');
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        tasks.length = 0;
+        let next = 5000;
+        const started = performance.now();
+        await new Promise<void>((resolve) => {
+          const step = () => {
+            holder.scrollTop =
+              (holder.scrollTop + 240) % Math.max(1, holder.scrollHeight - holder.clientHeight);
+            if (performance.now() - started > 4000) return resolve();
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+          const merging = setInterval(() => {
+            if (!merge || performance.now() - started > 4000) return clearInterval(merging);
+            const records: Record<string, unknown> = {};
+            for (let i = 0; i < 50; i++, next++)
+              records[String(next)] = {
+                id: `s${next}`,
+                msg_content: row(next),
+                user_id: '9',
+                user_id_current: '1',
+              };
+            w.handel_message_getter(records, '78');
+          }, 500);
+        });
+        observer.disconnect();
+        area.remove();
+        return { count: tasks.length, longest: tasks.length ? Math.max(...tasks) : 0 };
+      }, merge);
+    const still = await scrolling(false);
+    console.log(
+      `scrolling 5,000 messages for 4 s, no merging: ${still.count} long tasks, longest ${still.longest.toFixed(0)} ms`,
+    );
+    const longest = await scrolling(true);
+    console.log(
+      `scrolling 5,000 messages for 4 s while 50 merge every 0.5 s: ${longest.count} long tasks, longest ${longest.longest.toFixed(0)} ms (goal: none over 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,238 @@
+import {
+  BadInput,
+  id,
+  markup,
+  reply,
+  type RouteAnswer,
+  type RouteContext,
+  type Router,
+} from '../../http/router.js';
+import type { UserRow } from '../../http/session.js';
+import { html, type SafeHtml } from '../../render/html.js';
+import { secondaryButton } from '../../render/ui.js';
+import { addMediaAccess, ownMedia, type MediaRow } from '../media/index.js';
+import { addOrderSection, type OrderRow, type Party, type Viewer } from '../orders/index.js';
+import { chatListScreen, conversationScreen, earlierPage, signInFirst } from './screens.js';
+import {
+  addMessage,
+  chatById,
+  lastMessageId,
+  markSeen,
+  membership,
+  messagesAfter,
+  orderChat,
+  other,
+  seenBy,
+  serviceMessage,
+  sideMessagesBetween,
+  supportChat,
+  unreadCount,
+  type MessageKind,
+  type Membership,
+} from './store.js';
+import { messageRecord } from './views.js';
+
+/** Where the poll left each session in its open conversation. */
+interface Cursor {
+  chat: number;
+  /** The last message id handed over. */
+  delivered: number;
+  /** The other side's read mark last reported. */
+  reported: number;
+}
+
+const CURSOR = 'chat_cursor';
+/** Records per poll answer at most; the rest follow with the next poll. */
+const POLL_BATCH = 200;
+const MAX_TEXT = 2000;
+const MSG_ID = /^[A-Za-z0-9_]{6,40}$/;
+
+function signedIn(ctx: RouteContext): UserRow {
+  const user = ctx.session.user;
+  if (!user) throw new BadInput('You Must Be Logedin To Prosses');
+  return user;
+}
+
+/** Opening a conversation reads it and starts the poll's hand-over from its end. */
+function open(ctx: RouteContext, member: Membership): void {
+  const last = lastMessageId(ctx.db, member.chat.id);
+  markSeen(ctx.db, member.chat.id, member.side, last);
+  const chat = chatById(ctx.db, member.chat.id)!;
+  const cursor: Cursor = {
+    chat: chat.id,
+    delivered: last,
+    reported: seenBy(chat, other(member.side)),
+  };
+  ctx.session.set(CURSOR, cursor);
+}
+
+function startChat(ctx: RouteContext): RouteAnswer {
+  const user = ctx.session.user;
+  if (!user) return markup(signInFirst(ctx, 'chats'));
+  const chatId = id(ctx, 'chat_id') ?? id(ctx, 'id');
+  const orderId = id(ctx, 'order_id');
+  let member: Membership | null;
+  if (chatId !== null) member = membership(ctx.db, user, chatId);
+  else if (orderId !== null) member = orderChat(ctx.db, user, orderId, ctx.now());
+  else
+    member = supportChat(
+      ctx.db,
+      user,
+      ctx.now(),
+      ctx.t('Welcome to Zuvo support. How can we help you?'),
+    );
+  // Someone else's conversation answers as a missing one.
+  if (!member) return markup(chatListScreen(ctx, user));
+  open(ctx, member);
+  const chat = chatById(ctx.db, member.chat.id)!;
+  return markup(conversationScreen(ctx, chat, member.side, user));
+}
+
+/** The kind a stored file travels as in a conversation. */
+function fileKind(file: MediaRow): MessageKind {
+  if (file.kind === 'image') return 'image';
+  if (file.kind === 'voice') return 'sound';
+  return 'file';
+}
+
+function sendMessage(ctx: RouteContext): RouteAnswer {
+  const user = signedIn(ctx);
+  // Only the conversation's id is read: sender and receiver are the session's and the chat's.
+  const chatId = id(ctx, 'chat_id');
+  const member = chatId === null ? null : membership(ctx.db, user, chatId);
+  if (!member) throw new BadInput('Conversation Not Found');
+  const msgId = (ctx.fields.msg_id ?? '').trim();
+  if (!MSG_ID.test(msgId)) throw new BadInput('The message could not be sent');
+  const type = (ctx.fields.mesages_type ?? 'text').trim();
+  let kind: MessageKind = 'text';
+  let body = '';
+  let fileId: number | null = null;
+  if (type === 'text' || type === '') {
+    body = ctx.fields.content ?? '';
+    if (body.length === 0) throw new BadInput('Please write a message');
+    if (body.length > MAX_TEXT) throw new BadInput('The message is too long');
+  } else if (type === 'image' || type === 'file' || type === 'sound') {
+    const wanted: MediaRow['kind'][] =
+      type === 'sound'
+        ? ['voice']
+        : type === 'image'
+          ? ['image', 'file', 'video']
+          : ['image', 'file', 'video', 'voice'];
+    const file = ownMedia(ctx.db, user.id, ctx.fields.content ?? '', wanted);
+    if (!file) throw new BadInput('File Not Found');
+    kind = fileKind(file);
+    fileId = file.id;
+  } else {
+    throw new BadInput('The message could not be sent');
+  }
+  const outcome = addMessage(
+    ctx.db,
+    { chatId: member.chat.id, msgId, senderId: user.id, side: member.side, kind, body, fileId },
+    ctx.now(),
+  );
+  if (outcome === 'taken') throw new BadInput('The message could not be sent');
+  if (outcome === 'stored' && member.chat.kind === 'support') supportAnswers(ctx, member.chat.id);
+  return reply(ctx, 'yes', 'Sent', { msg_id: msgId });
+}
+
+/** The stand-in service reads at once and answers a conversation's first question. */
+function supportAnswers(ctx: RouteContext, chatId: number): void {
+  const { n } = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE chat_id = ? AND side = 'customer'")
+    .get(chatId) as { n: number };
+  markSeen(ctx.db, chatId, 'company', lastMessageId(ctx.db, chatId));
+  if (n === 1) {
+    serviceMessage(
+      ctx.db,
+      chatId,
+      ctx.t('Thank you. Our team will answer you here shortly.'),
+      ctx.now(),
+    );
+    markSeen(ctx.db, chatId, 'company', lastMessageId(ctx.db, chatId));
+  }
+}
+
+/** The poll's share: the unread count, and for the open chat what this session has not had yet. */
+export function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string, unknown>): void {
+  const chatId = id(ctx, 'current_chat');
+  const member = chatId === null ? null : membership(ctx.db, user, chatId);
+  if (member) {
+    markSeen(ctx.db, member.chat.id, member.side, lastMessageId(ctx.db, member.chat.id));
+    const chat = chatById(ctx.db, member.chat.id)!;
+    const saved = ctx.session.get<Cursor>(CURSOR);
+    const cursor: Cursor =
+      saved && saved.chat === chat.id
+        ? saved
+        : {
+            chat: chat.id,
+            delivered: lastMessageId(ctx.db, chat.id),
+            reported: seenBy(chat, other(member.side)),
+          };
+    const readUpTo = seenBy(chat, other(member.side));
+    const fresh = messagesAfter(ctx.db, chat.id, cursor.delivered, POLL_BATCH);
+    const marks =
+      readUpTo > cursor.reported
+        ? sideMessagesBetween(ctx.db, chat.id, member.side, cursor.reported, readUpTo, POLL_BATCH)
+        : [];
+    const records: Record<string, Record<string, string>> = {};
+    for (const message of [...marks, ...fresh])
+      records[String(message.id)] = messageRecord(ctx, chat, message, user);
+    const next: Cursor = {
+      chat: chat.id,
+      delivered: fresh.length ? fresh[fresh.length - 1]!.id : cursor.delivered,
+      reported: marks.length === POLL_BATCH ? marks[marks.length - 1]!.id : readUpTo,
+    };
+    if (
+      next.delivered !== cursor.delivered ||
+      next.reported !== cursor.reported ||
+      saved?.chat !== chat.id
+    )
+      ctx.session.set(CURSOR, next);
+    if (Object.keys(records).length > 0) {
+      answer.messages = records;
+      answer.current_chat = String(chat.id);
+      return;
+    }
+  }
+  answer.messages = unreadCount(ctx.db, user);
+}
+
+function chatButton(ctx: RouteContext, _viewer: Viewer, party: Party, order: OrderRow): SafeHtml {
+  if (
+    order.status === 'cancelled' &&
+    !ctx.db.prepare('SELECT 1 FROM chats WHERE order_id = ?').get(order.id)
+  )
+    return html``;
+  return html`<div class="c-order-chat">
+    ${secondaryButton(party === 'customer' ? 'Message the company' : 'Message the customer', {
+      icon: 'comments',
+      attrs: { handel_go: 'start_chat', _data: `order_id=${order.id}`, _must_login: 'true' },
+    })}
+  </div>`;
+}
+
+export function register(router: Router): void {
+  router.api('messages', (ctx) => {
+    const user = ctx.session.user;
+    return markup(user ? chatListScreen(ctx, user) : signInFirst(ctx, 'chats'));
+  });
+  router.api('start_chat', startChat);
+  router.api('chat_earlier', (ctx) => {
+    const user = signedIn(ctx);
+    const chatId = id(ctx, 'chat_id');
+    const member = chatId === null ? null : membership(ctx.db, user, chatId);
+    if (!member) throw new BadInput('Conversation Not Found');
+    return markup(earlierPage(ctx, member.chat, user, id(ctx, 'before') ?? 0));
+  });
+  router.api('send_new_message', sendMessage);
+
+  addOrderSection('actions', chatButton);
+  addMediaAccess((db, user, file) => {
+    const rows = db
+      .prepare('SELECT DISTINCT chat_id FROM chat_messages WHERE file_id = ?')
+      .all(file.id) as {
+      chat_id: number;
+    }[];
+    return rows.some((row) => membership(db, user, row.chat_id) !== null);
+  });
+}

@@ -1,0 +1,201 @@
+// The company's customers: the list with their debts, one customer's account,
+// and choosing a customer and a car to rent on his behalf.
+import { id, type RouteContext } from '../../http/router.js';
+import { html } from '../../render/html.js';
+import { label } from '../../render/page.js';
+import {
+  card,
+  emptyState,
+  icon,
+  list,
+  plain,
+  primaryButton,
+  secondaryButton,
+} from '../../render/ui.js';
+import { money } from '../rental/index.js';
+import { showMoment } from '../orders/index.js';
+import { carTitle } from '../rental/index.js';
+import { balanceOf, ownCustomer } from './money.js';
+import { companyScreen, requireStaff } from './common.js';
+
+interface CustomerRow {
+  id: number;
+  name: string;
+  phone: string | null;
+  orders: number;
+  debt: number;
+}
+
+function customersOf(ctx: RouteContext, companyId: number): CustomerRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT users.id, users.name, users.phone,
+              (SELECT COUNT(*) FROM orders WHERE orders.customer_id = users.id AND orders.company_id = @c) AS orders,
+              (SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE ledger.customer_id = users.id AND ledger.company_id = @c) AS debt
+         FROM users
+        WHERE users.kind = 'customer'
+          AND (EXISTS (SELECT 1 FROM orders WHERE orders.customer_id = users.id AND orders.company_id = @c)
+            OR EXISTS (SELECT 1 FROM ledger WHERE ledger.customer_id = users.id AND ledger.company_id = @c))
+        ORDER BY debt DESC, users.name`,
+    )
+    .all({ c: companyId }) as CustomerRow[];
+}
+
+/** `company_customers`: every customer with his debt, sortable by the amount. */
+export function customersScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const rows = customersOf(ctx, staff.companyId);
+  const total = rows.reduce((s, r) => s + Math.max(0, r.debt), 0);
+  return companyScreen(html`${label('Customers', 'Customers')}`, [
+    html`<div class="c-toolbar"><span>${label('Debts', 'Debts')}: <b dir="ltr">${money(total)} ${label('SAR', 'SAR')}</b></span>
+      <button type="button" class="c-icon-btn" resort_loeans="asc" aria-label="sort">${icon('arrow-up-short-wide')}</button></div>`,
+    card(
+      rows.length
+        ? list(
+            rows.map(
+              (
+                r,
+              ) => html`<div class="z-row ssssss_ucers" money="${r.debt / 100}" handel_go="go_customer" _data="id=${r.id},type=edit" _must_login="true">
+                <span class="z-row-icon">${icon('user')}</span>
+                <div class="z-row-text"><b>${r.name}</b><small dir="ltr">${r.phone ?? ''}</small><small>${r.orders} ${label('orders', 'orders')}</small></div>
+                <b class="${r.debt > 0 ? 'c-debt' : 'c-clear'}" dir="ltr">${money(r.debt)}</b>
+              </div>`,
+            ),
+          )
+        : emptyState({ icon: 'users', text: 'No customers yet' }),
+      { flush: true },
+    ),
+  ]);
+}
+
+/** `go_customer`: one customer's account with the company. */
+export function customerScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const customer = ownCustomer(ctx, staff, id(ctx, 'id'));
+  const debt = balanceOf(ctx.db, staff.companyId, customer.id);
+  const ledger = ctx.db
+    .prepare(
+      'SELECT kind, amount, note, created_at FROM ledger WHERE company_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 30',
+    )
+    .all(staff.companyId, customer.id) as {
+    kind: string;
+    amount: number;
+    note: string;
+    created_at: number;
+  }[];
+  const orders = ctx.db
+    .prepare(
+      `SELECT orders.id, orders.status, orders.start_at, cars.make, cars.model, cars.year
+         FROM orders LEFT JOIN cars ON cars.id = orders.car_id
+        WHERE orders.company_id = ? AND orders.customer_id = ? ORDER BY orders.start_at DESC LIMIT 20`,
+    )
+    .all(staff.companyId, customer.id) as {
+    id: number;
+    status: string;
+    start_at: number;
+    make: string | null;
+    model: string | null;
+    year: number | null;
+  }[];
+  const KIND = {
+    loan: 'Debt',
+    payment: 'Payment',
+    infraction: 'Infraction',
+    infraction_payment: 'Infraction paid',
+  } as Record<string, string>;
+  return companyScreen(html`${customer.name}`, [
+    card(
+      html`<div class="c-account"><span class="c-account-icon">${icon('user')}</span><div><b>${customer.name}</b><small dir="ltr">${customer.phone ?? ''}</small></div>
+        <div class="c-account-debt"><small>${label('Debt', 'Debt')}</small><b dir="ltr" class="${debt > 0 ? 'c-debt' : 'c-clear'}">${money(debt)} ${label('SAR', 'SAR')}</b></div></div>
+        <div class="c-btns">
+          ${debt > 0 ? primaryButton('pay loans', { icon: 'money-bill-wave', small: true, block: false, attrs: { open_senc_user: String(customer.id) } }) : ''}
+          ${secondaryButton('Rent a car for him', { icon: 'car', small: true, block: false, attrs: { select_user_to: String(customer.id) } })}
+        </div>`,
+    ),
+    card(
+      ledger.length
+        ? list(
+            ledger.map(
+              (
+                l,
+              ) => html`<div class="z-row"><span class="z-row-icon">${icon(l.amount > 0 ? 'arrow-trend-up' : 'arrow-trend-down')}</span>
+                <div class="z-row-text"><b>${label(KIND[l.kind] ?? l.kind, KIND[l.kind] ?? l.kind)}</b><small>${plain(showMoment(ctx.lang, l.created_at))}${l.note ? html` · ${l.note}` : ''}</small></div>
+                <b dir="ltr" class="${l.amount > 0 ? 'c-debt' : 'c-clear'}">${l.amount > 0 ? '+' : ''}${money(l.amount)}</b></div>`,
+            ),
+          )
+        : emptyState({ icon: 'receipt', text: 'No debts or payments yet' }),
+      { title: 'Account', icon: 'book', flush: true },
+    ),
+    card(
+      orders.length
+        ? list(
+            orders.map(
+              (
+                o,
+              ) => html`<div class="z-row" handel_go="go_to_order" _data="id=${o.id}" _must_login="true"><span class="z-row-icon">${icon('file-lines')}</span>
+                <div class="z-row-text"><b>${label('Order No.', 'Order No.')} ${o.id}</b><small>${o.make ? carTitle({ make: o.make, model: o.model ?? '', year: o.year ?? 0 }) : ''} · ${plain(showMoment(ctx.lang, o.start_at))}</small></div>${icon('chevron-left', 'z-row-chevron')}</div>`,
+            ),
+          )
+        : emptyState({ icon: 'file-lines', text: 'No orders yet' }),
+      { title: 'Orders', icon: 'file-lines', flush: true },
+    ),
+  ]);
+}
+
+/** `select_user_to` (and `add_orders`): a customer, then one of the company's free cars. */
+export function selectForRentScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const customers = customersOf(ctx, staff.companyId);
+  const chosen = customers.find((c) => c.id === id(ctx, 'provider')) ?? null;
+  if (!chosen) {
+    return companyScreen(html`${label('add order', 'add order')}`, [
+      html`<p class="c-hint">${label('Choose the customer to rent a car for', 'Choose the customer to rent a car for')}</p>`,
+      card(
+        customers.length
+          ? list(
+              customers.map(
+                (
+                  c,
+                ) => html`<button type="button" class="z-row c-pick" select_user_to="${c.id}"><span class="z-row-icon">${icon('user')}</span>
+                  <div class="z-row-text"><b>${c.name}</b><small dir="ltr">${c.phone ?? ''}</small></div>${icon('chevron-left', 'z-row-chevron')}</button>`,
+              ),
+            )
+          : emptyState({ icon: 'users', text: 'No customers yet' }),
+        { flush: true },
+      ),
+    ]);
+  }
+  const cars = ctx.db
+    .prepare(
+      "SELECT id, make, model, year, plate, picture, daily_price FROM cars WHERE company_id = ? AND status = 'availble' ORDER BY make, model",
+    )
+    .all(staff.companyId) as {
+    id: number;
+    make: string;
+    model: string;
+    year: number;
+    plate: string;
+    picture: string;
+    daily_price: number;
+  }[];
+  return companyScreen(html`${label('add order', 'add order')}`, [
+    card(
+      html`<div class="c-account active" select_user_to="${chosen.id}"><span class="c-account-icon">${icon('user-check')}</span><div><b>${chosen.name}</b><small dir="ltr">${chosen.phone ?? ''}</small></div></div>`,
+      { title: 'Renting For', icon: 'user-check' },
+    ),
+    html`<p class="c-hint">${label('Choose the car', 'Choose the car')}</p>`,
+    card(
+      cars.length
+        ? list(
+            cars.map(
+              (
+                c,
+              ) => html`<button type="button" class="z-row c-pick" select_car_to="${c.id}"><img class="z-row-img" src="${c.picture}" alt="">
+                <div class="z-row-text"><b>${carTitle(c)}</b><small dir="ltr">${c.plate}</small></div><b dir="ltr">${money(c.daily_price)}</b></button>`,
+            ),
+          )
+        : emptyState({ icon: 'car', text: 'No cars yet' }),
+      { flush: true },
+    ),
+  ]);
+}

@@ -1,0 +1,13 @@
+import { routerOf } from '../../http/api.js';
+import type { Feature } from '../types.js';
+import { installHooks, register } from './routes.js';
+import { seed } from './seed.js';
+
+export const company: Feature = {
+  name: 'company',
+  routes: async (fastify, options) => {
+    installHooks();
+    register(routerOf(fastify, options));
+  },
+  seed,
+};

@@ -1,0 +1,2 @@
+// What the company feature offers the others.
+export { managerCompany } from './routes.js';

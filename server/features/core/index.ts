@@ -1,0 +1,2 @@
+// What other features may use of the core.
+export { avatarUrl } from './poll.js';

@@ -1,0 +1,302 @@
+// Stored uploads: what kind a file really is, where it lives and who may see it.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileTypeFromFile } from 'file-type';
+import sharp from 'sharp';
+import type { Db } from '../../db/index.js';
+import { BadInput, type RouteContext, type UploadedFile } from '../../http/router.js';
+
+export type MediaKind = 'image' | 'video' | 'voice' | 'file';
+
+export interface MediaRow {
+  id: number;
+  token: string;
+  owner_id: number | null;
+  kind: MediaKind;
+  mime: string;
+  ext: string;
+  size: number;
+  name: string;
+  has_preview: number;
+  order_id: number | null;
+  stage: 'deliver' | 'return' | null;
+  public: number;
+  created_at: number;
+}
+
+const MB = 1024 * 1024;
+
+/** The largest file of each kind. */
+export const SIZE_LIMITS: Record<MediaKind, number> = {
+  image: 10 * MB,
+  voice: 10 * MB,
+  video: 50 * MB,
+  file: 10 * MB,
+};
+
+const TOO_LARGE: Record<MediaKind, string> = {
+  image: 'Pictures can be up to 10 MB',
+  voice: 'Voice notes can be up to 10 MB',
+  video: 'Videos can be up to 50 MB',
+  file: 'Files can be up to 10 MB',
+};
+
+// Only these types are kept, each under the kind it is shown as. Nothing that
+// a browser would run (HTML, SVG, scripts) is on the list.
+const IMAGE = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/avif',
+]);
+const VIDEO = new Set([
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+  'video/x-matroska',
+  'video/3gpp',
+  'video/x-msvideo',
+]);
+const AUDIO = new Set([
+  'audio/webm',
+  'audio/ogg',
+  'audio/opus',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/x-m4a',
+  'audio/aac',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/amr',
+  'audio/3gpp',
+]);
+const DOCUMENT = new Set([
+  'application/pdf',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'application/vnd.oasis.opendocument.text',
+  'application/vnd.oasis.opendocument.spreadsheet',
+  'application/msword',
+  'application/vnd.ms-excel',
+  'application/x-cfb',
+]);
+
+export interface Sniffed {
+  mime: string;
+  ext: string;
+}
+
+const TEXT_LOOKS_ACTIVE =
+  /<\s*(!doctype|html|script|svg|iframe|object|embed|\?xml)|<[a-z][^>]*\son\w+\s*=/i;
+
+/** Plain UTF-8 text without markup a browser could run; file-type cannot name it. */
+async function sniffText(file: string): Promise<Sniffed | null> {
+  const { readFile } = await import('node:fs/promises');
+  const bytes = await readFile(file);
+  if (bytes.includes(0)) return null;
+  let value: string;
+  try {
+    value = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+  if (TEXT_LOOKS_ACTIVE.test(value)) return null;
+  return { mime: 'text/plain', ext: 'txt' };
+}
+
+/** The file's real type, read from its bytes; null when it is none we keep. */
+export async function sniff(file: string): Promise<Sniffed | null> {
+  const found = await fileTypeFromFile(file);
+  if (!found) return sniffText(file);
+  return { mime: found.mime, ext: found.ext };
+}
+
+/** The kind a sniffed type is kept as, or null when it is refused. */
+export function kindOf(type: Sniffed, asVoice = false): MediaKind | null {
+  if (IMAGE.has(type.mime)) return 'image';
+  // Recorders write sound-only WebM and MP4 that read as video.
+  if (asVoice && (AUDIO.has(type.mime) || type.mime === 'video/webm' || type.mime === 'video/mp4'))
+    return 'voice';
+  if (VIDEO.has(type.mime)) return 'video';
+  if (AUDIO.has(type.mime)) return 'voice';
+  if (DOCUMENT.has(type.mime) || type.mime === 'text/plain') return 'file';
+  return null;
+}
+
+/** The type a stored file is served with: a voice note in WebM is sound. */
+export function servedType(row: Pick<MediaRow, 'kind' | 'mime'>): string {
+  if (row.kind === 'voice' && row.mime.startsWith('video/'))
+    return row.mime.replace('video/', 'audio/');
+  if (row.mime === 'text/plain') return 'text/plain; charset=utf-8';
+  return row.mime;
+}
+
+/** Kept files live apart from the public uploads folder, served by their own route. */
+export function mediaDir(uploadDir: string): string {
+  return path.join(uploadDir, 'media');
+}
+
+export function filePath(dir: string, token: string, preview = false): string {
+  // Tokens are ours (hex), but a path is never built from anything else.
+  if (!/^[a-f0-9]{32}$/.test(token)) throw new Error('bad media token');
+  return path.join(dir, preview ? `${token}.preview` : token);
+}
+
+/** A name to show: the client's last path segment, without control characters. */
+export function displayName(filename: string, fallback: string): string {
+  const last = filename.split(/[\\/]/).pop() ?? '';
+  const clean = last
+    // eslint-disable-next-line no-control-regex -- stripping control characters is the point
+    .replace(/[\u0000-\u001f\u007f<>"]/g, '')
+    .trim()
+    .slice(0, 120);
+  return clean || fallback;
+}
+
+export interface KeepOptions {
+  /** The uploads folder. */
+  uploadDir: string;
+  /** Kinds this route accepts. */
+  accept: readonly MediaKind[];
+  /** The route takes sound that reads as video (recordings). */
+  asVoice?: boolean;
+  orderId?: number | null;
+  stage?: 'deliver' | 'return' | null;
+}
+
+const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
+
+async function previewOf(source: string, target: string): Promise<boolean> {
+  try {
+    await sharp(source, { failOn: 'error', limitInputPixels: 80_000_000 })
+      .rotate()
+      .resize(480, 480, { fit: 'inside', withoutEnlargement: true })
+      .webp({ quality: 75 })
+      .toFile(target);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Checks and keeps one uploaded file for the signed-in user. Throws a refusal
+ * with a clear message for an empty, oversized or unwanted file.
+ */
+export async function keepUpload(
+  ctx: RouteContext,
+  ownerId: number,
+  upload: UploadedFile,
+  options: KeepOptions,
+): Promise<MediaRow> {
+  if (upload.size <= 0) throw new BadInput('The file is empty');
+  const type = await sniff(upload.path);
+  const kind = type ? kindOf(type, options.asVoice) : null;
+  if (!type || !kind || !options.accept.includes(kind)) {
+    throw new BadInput(
+      options.accept.length === 1 && options.accept[0] === 'image'
+        ? 'Please choose a picture (JPEG, PNG, WebP or GIF)'
+        : options.accept.includes('video') && options.accept.length === 1
+          ? 'Please choose a video (MP4, WebM or MOV)'
+          : options.accept.includes('voice') && options.accept.length === 1
+            ? 'Please record a voice note again'
+            : 'This kind of file cannot be uploaded',
+    );
+  }
+  if (upload.size > SIZE_LIMITS[kind]) throw new BadInput(TOO_LARGE[kind]);
+  const dir = mediaDir(options.uploadDir);
+  mkdirSync(dir, { recursive: true });
+  const token = randomBytes(16).toString('hex');
+  const stored = filePath(dir, token);
+  renameSync(upload.path, stored);
+  const hasPreview = kind === 'image' ? await previewOf(stored, filePath(dir, token, true)) : false;
+  const fallback = { image: 'picture', video: 'video', voice: 'voice', file: 'file' }[kind];
+  const name = displayName(upload.filename, `${fallback}.${type.ext}`);
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO media_files (token, owner_id, kind, mime, ext, size, name, has_preview, order_id, stage, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      token,
+      ownerId,
+      kind,
+      type.mime,
+      type.ext,
+      upload.size,
+      name,
+      hasPreview ? 1 : 0,
+      options.orderId ?? null,
+      options.orderId ? (options.stage ?? null) : null,
+      nowSeconds(ctx),
+    );
+  return mediaById(ctx.db, Number(info.lastInsertRowid))!;
+}
+
+/** Removes whatever the request left in the uploads folder. */
+export function dropTemporary(files: UploadedFile[]): void {
+  for (const file of files) rmSync(file.path, { force: true });
+}
+
+export function mediaById(db: Db, id: number): MediaRow | null {
+  return (
+    (db.prepare('SELECT * FROM media_files WHERE id = ?').get(id) as MediaRow | undefined) ?? null
+  );
+}
+
+export function mediaByToken(db: Db, token: string): MediaRow | null {
+  if (!/^[a-f0-9]{32}$/.test(token)) return null;
+  return (
+    (db.prepare('SELECT * FROM media_files WHERE token = ?').get(token) as MediaRow | undefined) ??
+    null
+  );
+}
+
+/** A file the user uploaded, by the token a form sent back; null for anyone else's. */
+export function ownMedia(
+  db: Db,
+  userId: number,
+  token: string,
+  kinds?: readonly MediaKind[],
+): MediaRow | null {
+  const row = mediaByToken(db, token.trim());
+  if (!row || row.owner_id !== userId) return null;
+  if (kinds && !kinds.includes(row.kind)) return null;
+  return row;
+}
+
+export function mediaUrl(origin: string, row: Pick<MediaRow, 'token'>): string {
+  return `${origin}/media/${row.token}`;
+}
+
+const KIND_ICON: Record<MediaKind, string> = {
+  image: 'media-file.svg',
+  video: 'media-video.svg',
+  voice: 'media-voice.svg',
+  file: 'media-file.svg',
+};
+
+/** What shows for a file: its small picture, or an icon of its kind. */
+export function previewUrl(
+  origin: string,
+  row: Pick<MediaRow, 'token' | 'kind' | 'has_preview'>,
+): string {
+  if (row.kind === 'image')
+    return row.has_preview ? `${origin}/media/${row.token}/preview` : mediaUrl(origin, row);
+  return `${origin}/static/${KIND_ICON[row.kind]}`;
+}
+
+/** One image record of the upload reply. */
+export function uploadRecord(origin: string, row: MediaRow): Record<string, string> {
+  return {
+    img: row.token,
+    img_file: previewUrl(origin, row),
+    img_name: row.name,
+    file_url: mediaUrl(origin, row),
+    kind: row.kind,
+  };
+}

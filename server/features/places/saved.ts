@@ -1,0 +1,132 @@
+// A customer's saved places: listed, added through the map picker, removed.
+import { nowSeconds } from '../../clock.js';
+import type { RouteContext } from '../../http/router.js';
+import { BadInput, id, requiredText } from '../../http/router.js';
+import { html, jsonForScript } from '../../render/html.js';
+import { screen } from '../../render/page.js';
+import {
+  card,
+  dangerButton,
+  emptyState,
+  field,
+  icon,
+  list,
+  listRow,
+  page,
+  primaryButton,
+  screenHeader,
+} from '../../render/ui.js';
+
+export const MAP_ID = 'saved_place';
+export const MAX_PLACES = 20;
+
+interface SavedRow {
+  id: number;
+  label: string;
+  address: string;
+  lat: number;
+  lan: number;
+}
+
+export function savedPlaces(ctx: RouteContext, userId: number): SavedRow[] {
+  return ctx.db
+    .prepare(
+      'SELECT id, label, address, lat, lan FROM saved_places WHERE user_id = ? ORDER BY created_at, id',
+    )
+    .all(userId) as SavedRow[];
+}
+
+function coordinate(ctx: RouteContext, name: string, limit: number): number {
+  const n = Number(requiredText(ctx, name, 'Please pick the place on the map', 40));
+  if (!Number.isFinite(n) || Math.abs(n) > limit || n === 0)
+    throw new BadInput('Please pick the place on the map');
+  return n;
+}
+
+export function savePlace(ctx: RouteContext, userId: number): void {
+  const name = requiredText(ctx, 'place_label', 'Please give the place a name', 60);
+  const address = requiredText(ctx, `${MAP_ID}_address`, 'Please pick the place on the map', 300);
+  const lat = coordinate(ctx, `${MAP_ID}_lat`, 90);
+  const lan = coordinate(ctx, `${MAP_ID}_lan`, 180);
+  const db = ctx.db;
+  db.transaction(() => {
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM saved_places WHERE user_id = ?')
+      .get(userId) as { n: number };
+    if (n >= MAX_PLACES) throw new BadInput('You can keep up to 20 places');
+    db.prepare(
+      'INSERT INTO saved_places (user_id, label, address, lat, lan, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, name, address, lat, lan, nowSeconds());
+  })();
+}
+
+/** Removes one of the user's own places; another user's id removes nothing. */
+export function deletePlace(ctx: RouteContext, userId: number): boolean {
+  const placeId = id(ctx, 'id');
+  if (placeId === null) return false;
+  return (
+    ctx.db.prepare('DELETE FROM saved_places WHERE id = ? AND user_id = ?').run(placeId, userId)
+      .changes === 1
+  );
+}
+
+export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
+  const rows = savedPlaces(ctx, userId);
+  const body = [
+    screenHeader('My Places', { icon: 'location-dot', subtitle: 'Places you keep for deliveries' }),
+    rows.length
+      ? list(
+          rows.map((row) =>
+            listRow({
+              title: html`${row.label}`,
+              subtitle: html`${row.address}`,
+              icon: 'location-dot',
+              trailing: dangerButton(icon('trash'), {
+                small: true,
+                block: false,
+                attrs: { delete_saved_place: String(row.id), 'aria-label': ctx.t('Remove') },
+              }),
+            }),
+          ),
+        )
+      : emptyState({ icon: 'map-location-dot', text: 'No saved places yet' }),
+    card(
+      html`<form id="saved_place_form" onsubmit="return false">
+        ${field({ name: 'place_label', placeholder: 'Place name (Home, Work…)', maxlength: 60 })}
+        <div id="${MAP_ID}_order_address">
+          <input type="hidden" name="${MAP_ID}_lat" value="0">
+          <input type="hidden" name="${MAP_ID}_lan" value="0">
+          <input type="hidden" name="${MAP_ID}_address" value="">
+        </div>
+        <button type="button" class="r-map-pick z-btn z-btn-secondary" send_selected_location x="${MAP_ID}" open_map_choise="${MAP_ID}">
+          ${icon('map-location-dot')}<span id="order_${MAP_ID}_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
+        </button>
+        ${primaryButton('Save The Place', { icon: 'floppy-disk', attrs: { id: 'save_saved_place' } })}
+      </form>`,
+      { title: 'Add A Place', icon: 'circle-plus' },
+    ),
+    html`<script>
+      (function () {
+        var last = function (selector) { var all = document.querySelectorAll(selector); return all[all.length - 1]; };
+        var again = function (answer) {
+          notify(answer.msg);
+          if (answer.status === 'yes') handel_go(${jsonForScript('my_places')}, 'true');
+        };
+        last('#save_saved_place').addEventListener('click', function () {
+          handel_data('save_place', 'json', 'formdata', new FormData(last('#saved_place_form')), again);
+        });
+        last('.z-page').addEventListener('click', function (event) {
+          var button = event.target.closest('[delete_saved_place]');
+          if (!button) return;
+          conferm(lan('Are You Sure ?'), function (pressed) {
+            if (pressed === 1) handel_data('delete_place', 'json', 'data', { id: button.getAttribute('delete_saved_place') }, again);
+          });
+        });
+      })();
+    </script>`,
+  ];
+  return screen(
+    { title_s: ctx.t('My Places'), statusBar: 'true', bottombar: false, bg: 'gray' },
+    page(body, { className: 'p-places' }),
+  );
+}

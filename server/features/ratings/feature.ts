@@ -1,0 +1,12 @@
+import { routerOf } from '../../http/api.js';
+import { managerCompany } from '../company/index.js';
+import type { Feature } from '../types.js';
+import { installHooks, register } from './routes.js';
+
+export const ratings: Feature = {
+  name: 'ratings',
+  routes: async (fastify, options) => {
+    installHooks();
+    register(routerOf(fastify, options), { managerCompany });
+  },
+};

@@ -1,0 +1,63 @@
+// Texts of conversations, uploads, previews and recordings.
+import type { Entry, Texts } from './types.js';
+
+const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
+
+export const texts: Texts = {
+  // conversations
+  'Zuvo support': e('دعم زوفو', 'Zuvo support', 'Zuvo destek'),
+  'Ask us anything about your rentals': e('اسألنا عن أي شيء يخص إيجاراتك', 'Ask us anything about your rentals', 'Kiralamalarınızla ilgili her şeyi sorun'),
+  'Welcome to Zuvo support. How can we help you?': e('أهلًا بك في دعم زوفو. كيف نساعدك؟', 'Welcome to Zuvo support. How can we help you?', "Zuvo desteğe hoş geldiniz. Size nasıl yardımcı olabiliriz?"),
+  'Thank you. Our team will answer you here shortly.': e('شكرًا لك. سيرد عليك فريقنا هنا قريبًا.', 'Thank you. Our team will answer you here shortly.', 'Teşekkürler. Ekibimiz size burada kısa süre içinde yanıt verecek.'),
+  'Load earlier messages': e('عرض الرسائل الأقدم', 'Load earlier messages', 'Önceki mesajları yükle'),
+  'Send a picture or a file': e('إرسال صورة أو ملف', 'Send a picture or a file', 'Resim veya dosya gönder'),
+  'Write a message': e('اكتب رسالة', 'Write a message', 'Bir mesaj yazın'),
+  'Record a voice note': e('تسجيل رسالة صوتية', 'Record a voice note', 'Sesli not kaydet'),
+  'Message the company': e('راسل الشركة', 'Message the company', 'Şirkete mesaj gönder'),
+  'Message the customer': e('راسل العميل', 'Message the customer', 'Müşteriye mesaj gönder'),
+  'Picture': e('صورة', 'Picture', 'Resim'),
+  'File': e('ملف', 'File', 'Dosya'),
+  'Voice note': e('رسالة صوتية', 'Voice note', 'Sesli not'),
+  'This file is no longer available': e('لم يعد هذا الملف متاحًا', 'This file is no longer available', 'Bu dosya artık mevcut değil'),
+  'Conversation Not Found': e('المحادثة غير موجودة', 'Conversation not found', 'Sohbet bulunamadı'),
+  'The message could not be sent': e('تعذر إرسال الرسالة', 'The message could not be sent', 'Mesaj gönderilemedi'),
+  'Please write a message': e('اكتب رسالتك أولًا', 'Please write a message', 'Lütfen bir mesaj yazın'),
+  'The message is too long': e('الرسالة طويلة جدًا', 'The message is too long', 'Mesaj çok uzun'),
+  'File Not Found': e('الملف غير موجود', 'File not found', 'Dosya bulunamadı'),
+  'Sent': e('تم الإرسال', 'Sent', 'Gönderildi'),
+  'not sent': e('لم تُرسل', 'Not sent', 'Gönderilmedi'),
+  'Tap to send again': e('اضغط لإعادة الإرسال', 'Tap to send again', 'Tekrar göndermek için dokunun'),
+  // uploads
+  'Uploaded': e('تم الرفع', 'Uploaded', 'Yüklendi'),
+  'Please choose a file': e('اختر ملفًا', 'Please choose a file', 'Lütfen bir dosya seçin'),
+  'Up to 10 files at once': e('عشرة ملفات كحد أقصى في المرة الواحدة', 'Up to 10 files at once', 'Bir seferde en fazla 10 dosya'),
+  'The file is empty': e('الملف فارغ', 'The file is empty', 'Dosya boş'),
+  'Pictures can be up to 10 MB': e('الحد الأقصى لحجم الصورة 10 ميغابايت', 'Pictures can be up to 10 MB', 'Resimler en fazla 10 MB olabilir'),
+  'Voice notes can be up to 10 MB': e('الحد الأقصى لحجم الرسالة الصوتية 10 ميغابايت', 'Voice notes can be up to 10 MB', 'Sesli notlar en fazla 10 MB olabilir'),
+  'Videos can be up to 50 MB': e('الحد الأقصى لحجم الفيديو 50 ميغابايت', 'Videos can be up to 50 MB', 'Videolar en fazla 50 MB olabilir'),
+  'Files can be up to 10 MB': e('الحد الأقصى لحجم الملف 10 ميغابايت', 'Files can be up to 10 MB', 'Dosyalar en fazla 10 MB olabilir'),
+  'Please choose a picture (JPEG, PNG, WebP or GIF)': e('اختر صورة (JPEG أو PNG أو WebP أو GIF)', 'Please choose a picture (JPEG, PNG, WebP or GIF)', 'Lütfen bir resim seçin (JPEG, PNG, WebP veya GIF)'),
+  'Please choose a video (MP4, WebM or MOV)': e('اختر فيديو (MP4 أو WebM أو MOV)', 'Please choose a video (MP4, WebM or MOV)', 'Lütfen bir video seçin (MP4, WebM veya MOV)'),
+  'Please record a voice note again': e('سجّل الرسالة الصوتية مرة أخرى', 'Please record a voice note again', 'Lütfen sesli notu yeniden kaydedin'),
+  'This kind of file cannot be uploaded': e('لا يمكن رفع هذا النوع من الملفات', 'This kind of file cannot be uploaded', 'Bu tür dosya yüklenemez'),
+  'Your photos will show here': e('ستظهر صورك هنا', 'Your photos will show here', 'Fotoğraflarınız burada görünecek'),
+  converting: e('جارٍ التحويل', 'Converting', 'Dönüştürülüyor'),
+  uploading: e('جارٍ الرفع', 'Uploading', 'Yükleniyor'),
+  // condition of the car
+  'Condition of the car': e('حالة السيارة', 'Condition of the car', 'Aracın durumu'),
+  'Photos and a short video of the car’s condition': e('صور وفيديو قصير لحالة السيارة', 'Photos and a short video of the car’s condition', 'Aracın durumunun fotoğrafları ve kısa bir videosu'),
+  'Condition photos': e('صور الحالة', 'Condition photos', 'Durum fotoğrafları'),
+  'Short video (10 s)': e('فيديو قصير (10 ث)', 'Short video (10 s)', 'Kısa video (10 sn)'),
+  'Record a short video of the car': e('سجّل فيديو قصيرًا للسيارة', 'Record a short video of the car', 'Aracın kısa bir videosunu kaydedin'),
+  'At hand-over': e('عند التسليم', 'At hand-over', 'Teslimde'),
+  'No photos of the car’s condition yet': e('لا توجد صور لحالة السيارة بعد', 'No photos of the car’s condition yet', 'Henüz aracın durumuna ait fotoğraf yok'),
+  'The condition of the car is recorded at hand-over and take-back': e('تُسجّل حالة السيارة عند التسليم والاستلام', 'The condition of the car is recorded at hand-over and take-back', 'Aracın durumu teslimde ve iadede kaydedilir'),
+  'Change your picture': e('تغيير صورتك', 'Change your picture', 'Resminizi değiştirin'),
+  'Please add a photo of your licence or passport': e('أرفق صورة رخصتك أو جواز سفرك', 'Please add a photo of your licence or passport', 'Lütfen ehliyetinizin veya pasaportunuzun fotoğrafını ekleyin'),
+  // recording and playback
+  'Recording': e('جارٍ التسجيل', 'Recording', 'Kaydediliyor'),
+  'Stop': e('إيقاف', 'Stop', 'Durdur'),
+  'Send the recording': e('إرسال التسجيل', 'Send the recording', 'Kaydı gönder'),
+  'Record': e('تسجيل', 'Record', 'Kaydet'),
+  'The camera or microphone is not available': e('الكاميرا أو الميكروفون غير متاح', 'The camera or microphone is not available', 'Kamera veya mikrofon kullanılamıyor'),
+};

@@ -1,0 +1,115 @@
+// The live merge: messages of the poll appended to the open conversation once
+// each, and read marks moved from unread to read.
+import DOMPurify, { type Config } from 'dompurify';
+import { log } from '../core/diagnostics';
+import { chatHolder, indexOf, noteAdded } from './holder';
+
+export interface MessageRecord {
+  id?: unknown;
+  msg_content?: unknown;
+  user_id?: unknown;
+  user_id_current?: unknown;
+  all_seen?: unknown;
+}
+
+// The message vocabulary survives sanitising; scripts and handlers never do.
+const PURIFY: Config & { RETURN_TRUSTED_TYPE: false } = {
+  ADD_ATTR: ['chat_id', 'msg_id', 'open_file_viewer', 'oname', 'open_link', 'controls', 'preload'],
+  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  RETURN_TRUSTED_TYPE: false,
+};
+
+/** Whole-number keys first in rising order, then the others as listed. */
+export function orderedRecords(messages: Record<string, unknown>): MessageRecord[] {
+  const keys = Object.keys(messages);
+  const numeric = keys.filter((key) => /^\d+$/.test(key)).sort((a, b) => Number(a) - Number(b));
+  const others = keys.filter((key) => !/^\d+$/.test(key));
+  return [...numeric, ...others]
+    .map((key) => messages[key])
+    .filter((record): record is MessageRecord => !!record && typeof record === 'object');
+}
+
+/** The sender's markup as this viewer sees it. */
+export function prepare(record: MessageRecord): string {
+  let markup = String(record.msg_content);
+  if (String(record.user_id) !== String(record.user_id_current))
+    markup = markup.replace('min-message', 'other-message');
+  if (String(record.user_id) === '0')
+    markup = markup
+      .replace('min-message', 'system-message')
+      .replace('other-message', 'system-message');
+  return markup;
+}
+
+export function sanitise(markup: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = DOMPurify.sanitize(markup, PURIFY);
+  return template.content;
+}
+
+function markRead(message: HTMLElement): void {
+  const check = message.querySelector('.msg-check');
+  if (!check) return;
+  check.classList.remove('unreaded');
+  check.classList.add('readed');
+}
+
+let scroll: () => void = () => {};
+
+export function setFollow(follow: () => void): void {
+  scroll = follow;
+}
+
+/**
+ * Merges the poll's messages into the holder of `current_chat`; returns how
+ * many were added. New records are sanitised together and inserted at once,
+ * so a poll costs one parse and one insertion however many it brings.
+ */
+export function handel_message_getter(messages: unknown, current_chat: unknown): number {
+  if (!messages || typeof messages !== 'object' || Array.isArray(messages)) return 0;
+  const holder = chatHolder(current_chat);
+  if (!holder) return 0;
+  const index = indexOf(holder);
+  const fresh: { id: string; markup: string }[] = [];
+  const coming = new Set<string>();
+  const seen: string[] = [];
+  for (const record of orderedRecords(messages as Record<string, unknown>)) {
+    const id = record.id === undefined || record.id === null ? null : String(record.id);
+    if (id === null) continue;
+    if (
+      !index.byId.has(id) &&
+      !coming.has(id) &&
+      typeof record.msg_content === 'string' &&
+      record.msg_content
+    ) {
+      coming.add(id);
+      fresh.push({ id, markup: prepare(record) });
+    }
+    if (String(record.all_seen) === 'true') seen.push(id);
+  }
+  let added = 0;
+  if (fresh.length > 0) {
+    // Each record in a wrapper of its own, so one sanitising pass keeps them apart.
+    const wrapped = fresh
+      .map((item, i) => `<div data-chat-record="${i}">${item.markup}</div>`)
+      .join('');
+    const batch = document.createDocumentFragment();
+    for (const wrapper of Array.from(sanitise(wrapped).children)) {
+      const nodes = Array.from(wrapper.children);
+      if (nodes.length === 0) continue;
+      batch.append(...nodes);
+      added += 1;
+    }
+    const nodes = Array.from(batch.children);
+    holder.append(batch);
+    noteAdded(index, nodes);
+    for (const item of fresh)
+      if (!index.byId.has(item.id)) log(`chat: record ${item.id} held no message markup`);
+  }
+  for (const id of seen) {
+    const shown = index.byId.get(id);
+    if (shown) markRead(shown);
+  }
+  if (added > 0) scroll();
+  return added;
+}

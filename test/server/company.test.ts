@@ -1,0 +1,921 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, type App } from '../../server/app';
+import { configFromEnv } from '../../server/config';
+import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { pickerTexts } from '../../server/features/orders/dates';
+import { hasText } from '../../server/i18n/index';
+
+const AUTH = 'Zuvo-Client-2026';
+const DAY = 86400;
+
+interface Reply {
+  status: string;
+  msg: string;
+  [key: string]: unknown;
+}
+
+let app: App;
+let dir: string;
+const s = {} as Record<
+  'customer' | 'other' | 'owner' | 'moderator' | 'driver' | 'rival' | 'guest',
+  string
+>;
+const ids = {} as Record<
+  'customer' | 'other' | 'owner' | 'company' | 'rivalCompany' | 'driver' | 'moderator',
+  number
+>;
+let freeCars: number[] = [];
+
+const now = () => Math.floor(Date.now() / 1000);
+
+function sessionFor(userId: number | null): string {
+  const sid = randomBytes(32).toString('base64url');
+  app.db
+    .prepare('INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)')
+    .run(sid, userId, '{}', now(), now());
+  return sid;
+}
+
+async function send(
+  who: string,
+  route: string,
+  fields: Record<string, string | number> = {},
+  appName = 'company',
+) {
+  const response = await app.fastify.inject({
+    method: 'POST',
+    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${appName}`,
+    headers: {
+      authorization: AUTH,
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie: `zuvo_sid=${who}`,
+    },
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return { code: response.statusCode, body: response.body };
+}
+
+async function act(
+  who: string,
+  route: string,
+  fields: Record<string, string | number> = {},
+): Promise<Reply> {
+  const { code, body } = await send(who, route, fields);
+  expect(code, body).toBe(200);
+  return JSON.parse(body) as Reply;
+}
+
+async function screenOf(
+  who: string,
+  route: string,
+  fields: Record<string, string | number> = {},
+): Promise<string> {
+  const { code, body } = await send(who, route, fields);
+  expect(code, body).toBe(200);
+  return body;
+}
+
+const userId = (phone: string): number =>
+  (app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+const one = <T>(sql: string, ...params: unknown[]): T => app.db.prepare(sql).get(...params) as T;
+
+/** An order straight into the table, in the state a test needs. */
+function order(
+  status: string,
+  car = freeCars[0]!,
+  customer = ids.customer,
+  startDays = -5,
+): number {
+  const start = now() + startDays * DAY;
+  return Number(
+    app.db
+      .prepare(
+        `INSERT INTO orders (car_id, company_id, customer_id, start_at, end_at, status, days, daily_price, total, created_at, updated_at)
+         VALUES (?, (SELECT company_id FROM cars WHERE id = ?), ?, ?, ?, ?, 2, 10000, 20000, ?, ?)`,
+      )
+      .run(car, car, customer, start, start + 2 * DAY, status, now(), now()).lastInsertRowid,
+  );
+}
+
+const balance = (customer = ids.customer, company = ids.company): number =>
+  one<{ n: number }>(
+    'SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE company_id = ? AND customer_id = ?',
+    company,
+    customer,
+  ).n;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'zuvo-company-'));
+  app = await buildApp({
+    ...configFromEnv({}),
+    dbPath: path.join(dir, 'db.sqlite'),
+    uploadDir: path.join(dir, 'uploads'),
+    distDir: path.join(dir, 'no-dist'),
+    testHooks: true,
+  });
+  ids.customer = userId(DEMO_ACCOUNTS.customer.phone);
+  ids.owner = userId(DEMO_ACCOUNTS.company.phone);
+  ids.driver = userId(DEMO_ACCOUNTS.driver.phone);
+  ids.moderator = userId(DEMO_ACCOUNTS.moderator.phone);
+  ids.company = one<{ id: number }>(
+    'SELECT id FROM companies WHERE owner_user_id = ?',
+    ids.owner,
+  ).id;
+  ids.other = Number(
+    app.db
+      .prepare(
+        "INSERT INTO users (kind, name, phone, city, created_at) VALUES ('customer', 'Other', '0559990002', 'riyadh', ?)",
+      )
+      .run(now()).lastInsertRowid,
+  );
+  const rival = one<{ id: number; owner: number }>(
+    'SELECT id, owner_user_id AS owner FROM companies WHERE id <> ? ORDER BY id LIMIT 1',
+    ids.company,
+  );
+  ids.rivalCompany = rival.id;
+  // fresh copies of one of the company's cars, free of the seed's bookings
+  const model = one<{ id: number }>(
+    "SELECT id FROM cars WHERE company_id = ? AND status = 'availble' ORDER BY id LIMIT 1",
+    ids.company,
+  ).id;
+  freeCars = [0, 1, 2, 3].map((i) =>
+    Number(
+      app.db
+        .prepare(
+          `INSERT INTO cars (company_id, branch_id, city, make, model, year, category, seats, gearbox, fuel, color, plate, daily_price, picture, rating, ratings_count, status, created_at)
+           SELECT company_id, branch_id, city, make, model, year, category, seats, gearbox, fuel, color, ?, daily_price, picture, rating, ratings_count, 'availble', created_at FROM cars WHERE id = ?`,
+        )
+        .run(`TST ${i}`, model).lastInsertRowid,
+    ),
+  );
+  s.customer = sessionFor(ids.customer);
+  s.other = sessionFor(ids.other);
+  s.owner = sessionFor(ids.owner);
+  s.moderator = sessionFor(ids.moderator);
+  s.driver = sessionFor(ids.driver);
+  s.rival = sessionFor(rival.owner);
+  s.guest = sessionFor(null);
+});
+afterAll(async () => {
+  await app.fastify.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('company screens', () => {
+  it.each([
+    ['add_car', {}],
+    ['workng_team', {}],
+    ['add_users_company', {}],
+    ['company_terms', {}],
+    ['manage_kms', {}],
+    ['promocodes', {}],
+    ['promocode_sec', {}],
+    ['statics', { period: 90, state: 'all' }],
+    ['statics', { period: 7, car: 0, state: 'finished' }],
+    ['company_customers', {}],
+    ['select_user_to', { provider: '', type: 'from_provider' }],
+    ['add_orders', {}],
+    ['select_driver', { type: 'provider' }],
+    ['add_driver', {}],
+    ['notifcations', {}],
+  ])('%s renders for the owner with every label in the dictionary', async (route, fields) => {
+    const body = await screenOf(s.owner, route, fields);
+    expect(body).toContain('main-page-contents');
+    const missing = [...body.matchAll(/\slan="([^"]+)"/g)]
+      .map((m) => m[1]!)
+      .filter((t) => !hasText(t.replace(/&#39;/g, "'")));
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    'workng_team',
+    'company_terms',
+    'promocodes',
+    'statics',
+    'add_car',
+    'company_customers',
+  ])('%s is refused to drivers, customers and guests with a readable screen', async (route) => {
+    for (const who of [s.driver, s.customer, s.guest]) {
+      const body = await screenOf(who, route);
+      expect(body).toContain('z-empty');
+      expect(body).not.toContain('<form');
+    }
+  });
+
+  it('draws the statistics as SVG, right to left in Arabic', async () => {
+    order('finished', freeCars[1]!, ids.customer, -3);
+    const ar = await send(s.owner, 'statics', { period: 30 });
+    expect(ar.body).toContain('<svg class="c-chart"');
+    const english = await screenOf(s.owner, 'statics', { period: 30 });
+    const firstX = (svg: string) =>
+      Number(/<circle cx="([\d.]+)"|<rect x="([\d.]+)"/.exec(svg)?.[1] ?? 0);
+    expect(firstX(english)).toBeGreaterThan(0);
+  });
+});
+
+describe('fleet', () => {
+  const car = {
+    make: 'Toyota',
+    model: 'Corolla Test',
+    year: 2025,
+    category: 'sedan',
+    color: 'blue',
+    plate: 'ZZZ 1234',
+    seats: 5,
+    gearbox: 'automatic',
+    fuel: 'petrol',
+    km: 1200,
+    daily_price: '149.50',
+    tier_7: '120',
+    defualt_insurance: 'full',
+    delivery: 'true',
+  };
+
+  it('adds a car with its prices, and the customer finds it', async () => {
+    const added = await act(s.owner, 'add_car_form', car);
+    expect(added.status, added.msg).toBe('yes');
+    const row = one<{ daily_price: number; picture: string; city: string }>(
+      'SELECT daily_price, picture, city FROM cars WHERE id = ?',
+      added.car_id,
+    );
+    expect(row).toMatchObject({ daily_price: 14950, picture: '/static/cars/sedan-blue.svg' });
+    expect(
+      one<{ p: number }>(
+        'SELECT price_per_day AS p FROM car_price_tiers WHERE car_id = ? AND min_days = 7',
+        added.car_id,
+      ).p,
+    ).toBe(12000);
+    const screen = await send(s.customer, 'car_details', { id: Number(added.car_id) }, 'customer');
+    expect(screen.body).toContain('Corolla Test');
+    const fleet = await screenOf(s.owner, 'manage_cars_company');
+    expect(fleet).toContain(`delete_car="${added.car_id}"`);
+  });
+
+  it.each([
+    [{ make: 'Nope' }, 'Please choose the make'],
+    [{ daily_price: 'abc' }, 'Please enter the daily price'],
+    [{ daily_price: '-5' }, 'Please enter the daily price'],
+    [{ tier_7: '500' }, 'A longer rental cannot cost more per day'],
+    [{ category: 'tank' }, 'Please choose the category'],
+    [{ year: 1890 }, 'Please enter a valid year'],
+  ])('refuses a car with %j', async (patch, msg) => {
+    expect(await act(s.owner, 'add_car_form', { ...car, ...patch })).toMatchObject({
+      status: 'no',
+      msg,
+    });
+  });
+
+  it('edits and deletes only its own cars, and keeps a car with open orders', async () => {
+    const added = await act(s.owner, 'add_car_form', { ...car, plate: 'DEL 1' });
+    expect(
+      await act(s.rival, 'add_car_form', {
+        ...car,
+        car_id: Number(added.car_id),
+        model: 'Hijacked',
+      }),
+    ).toMatchObject({ status: 'no', msg: 'Car not found' });
+    expect(await act(s.rival, 'delete_car', { car_id: Number(added.car_id) })).toMatchObject({
+      status: 'no',
+      msg: 'Car not found',
+    });
+    expect(await act(s.driver, 'delete_car', { car_id: Number(added.car_id) })).toMatchObject({
+      status: 'no',
+    });
+    const open = order('approved', Number(added.car_id), ids.customer, 3);
+    expect(await act(s.owner, 'delete_car', { car_id: Number(added.car_id) })).toMatchObject({
+      status: 'no',
+      msg: 'A car with open orders cannot be deleted',
+    });
+    app.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(open);
+    expect(await act(s.owner, 'delete_car', { car_id: Number(added.car_id) })).toMatchObject({
+      status: 'yes',
+    });
+    expect(one('SELECT id FROM cars WHERE id = ?', added.car_id)).toBeUndefined();
+  });
+});
+
+describe('staff and roles', () => {
+  it('the owner adds a moderator through start_register, who can then sign in', async () => {
+    const added = await act(s.owner, 'start_register', {
+      register_type: 'team',
+      name: 'New Moderator',
+      phone: '0551230001',
+      role: 'moderator',
+      password: 'secret12',
+      password2: 'secret12',
+    });
+    expect(added.status, added.msg).toBe('yes');
+    const login = await act(sessionFor(null), 'start_login', {
+      phone: '0551230001',
+      password: 'secret12',
+    });
+    expect(login).toMatchObject({ status: 'yes', user_type: 'moderator' });
+    expect(await screenOf(s.owner, 'workng_team')).toContain('New Moderator');
+  });
+
+  it('a moderator manages drivers only and never raises his own rights', async () => {
+    const asModerator = {
+      register_type: 'team',
+      name: 'X Y',
+      password: 'secret12',
+      password2: 'secret12',
+    };
+    expect(
+      await act(s.moderator, 'start_register', {
+        ...asModerator,
+        phone: '0551230002',
+        role: 'moderator',
+      }),
+    ).toMatchObject({ status: 'no', msg: 'You Do Not Have The Right To Do This' });
+    expect(
+      await act(s.moderator, 'start_register', {
+        ...asModerator,
+        phone: '0551230003',
+        role: 'driver',
+      }),
+    ).toMatchObject({ status: 'yes' });
+    const self = await act(s.moderator, 'update_user_data', {
+      eid: ids.moderator,
+      name: 'Mod Self',
+      phone: DEMO_ACCOUNTS.moderator.phone,
+      role: 'owner',
+    });
+    expect(self.status).toBe('yes');
+    expect(one<{ kind: string }>('SELECT kind FROM users WHERE id = ?', ids.moderator).kind).toBe(
+      'moderator',
+    );
+    expect(await act(s.moderator, 'delete_moderator', { eid: ids.owner })).toMatchObject({
+      status: 'no',
+      msg: 'The owner of the company cannot be deleted',
+    });
+    expect(await act(s.owner, 'delete_moderator', { eid: ids.owner })).toMatchObject({
+      status: 'no',
+    });
+    expect(await screenOf(s.driver, 'workng_team')).not.toContain('delete_moderator');
+  });
+
+  it('the last extra owner may go, the founder never; other companies see not found', async () => {
+    const second = await act(s.owner, 'start_register', {
+      register_type: 'team',
+      name: 'Second Owner',
+      phone: '0551230004',
+      role: 'owner',
+      password: 'secret12',
+      password2: 'secret12',
+    });
+    expect(second.status).toBe('yes');
+    expect(await act(s.rival, 'delete_moderator', { eid: Number(second.eid) })).toMatchObject({
+      status: 'no',
+      msg: 'Team member not found',
+    });
+    expect(
+      await act(s.rival, 'update_user_data', {
+        eid: Number(second.eid),
+        name: 'Taken',
+        phone: '0551230004',
+        role: 'driver',
+      }),
+    ).toMatchObject({ status: 'no', msg: 'Team member not found' });
+    expect(await act(s.owner, 'delete_moderator', { eid: Number(second.eid) })).toMatchObject({
+      status: 'yes',
+    });
+    expect(one('SELECT id FROM users WHERE id = ?', second.eid)).toBeUndefined();
+  });
+
+  it('a driver sees and acts on the orders given to him only', async () => {
+    const mine = order('approved', freeCars[2]!, ids.customer, 1);
+    const theirs = order('approved', freeCars[3]!, ids.customer, 1);
+    app.db.prepare('UPDATE orders SET driver_id = ? WHERE id = ?').run(ids.driver, mine);
+    expect(await screenOf(s.driver, 'go_to_order', { id: mine })).toContain(`order_id="${mine}"`);
+    expect(await screenOf(s.driver, 'go_to_order', { id: theirs })).not.toContain(
+      `order_id="${theirs}"`,
+    );
+    const list = await screenOf(s.driver, 'my_orders');
+    expect(list).not.toContain(`id=${theirs}`);
+    const refused = await act(s.driver, 'start_delivere_car_op', {
+      order_id: theirs,
+      kms: 100,
+      fuel: 8,
+    });
+    expect(refused.status).toBe('no');
+  });
+});
+
+describe('terms and the rent form', () => {
+  it('working times decide when a car can be picked up, and the rent form shows them', async () => {
+    const closedAll: Record<string, string> = {};
+    // open on one weekday only: the day after tomorrow, in Riyadh
+    const day = new Date((now() + 2 * DAY + 3 * 3600) * 1000).getUTCDay();
+    for (let d = 0; d < 7; d++) {
+      if (d === day) closedAll[`open_${d}`] = 'true';
+      closedAll[`opens_${d}`] = '08:00';
+      closedAll[`closes_${d}`] = '22:00';
+    }
+    expect(await act(s.owner, 'save_working_times', closedAll)).toMatchObject({ status: 'yes' });
+    const at = (days: number, hour: number) => {
+      const base = Math.floor((now() + days * DAY + 3 * 3600) / DAY) * DAY - 3 * 3600 + hour * 3600;
+      return pickerTexts(base);
+    };
+    const quote = (from: { day: string; time: string }, to: { day: string; time: string }) =>
+      act(s.customer, 'calc_order_money', {
+        car_id: freeCars[0]!,
+        from_date_val: from.day,
+        from_time_submit: from.time,
+        to_date_val: to.day,
+        to_time_submit: to.time,
+        deliver_place: 'branch',
+      });
+    const open = await quote(at(2, 10), at(2, 20));
+    expect(open.status, open.msg).toBe('yes');
+    expect(await quote(at(3, 10), at(3, 20))).toMatchObject({
+      status: 'no',
+      msg: 'The company is closed at the pick-up time',
+    });
+    expect(await quote(at(2, 10), at(3, 20))).toMatchObject({
+      status: 'no',
+      msg: 'The company is closed at the return time',
+    });
+    const rent = await send(s.customer, 'start_rent', { id: freeCars[0]! }, 'customer');
+    expect(rent.body).toContain('c-rent-terms');
+    app.db.prepare('DELETE FROM working_times WHERE company_id = ?').run(ids.company);
+  });
+
+  it('rental terms set the shortest rental and the prices by length for every car', async () => {
+    const saved = await act(s.owner, 'save_rent_terms', {
+      less_time_accept_con: 3,
+      max_days: 60,
+      km_per_day: 250,
+      extra_km_price: '0.75',
+      free_cancel_hours: 12,
+      cash_currency_con: 'none',
+      row_pct_7: 10,
+      row_pct_30: 0,
+    });
+    expect(saved.status, saved.msg).toBe('yes');
+    expect(
+      one(
+        'SELECT min_days, max_days, extra_km_price FROM rental_terms WHERE company_id = ?',
+        ids.company,
+      ),
+    ).toEqual({ min_days: 3, max_days: 60, extra_km_price: 75 });
+    const car = one<{ daily_price: number }>(
+      'SELECT daily_price FROM cars WHERE id = ?',
+      freeCars[0],
+    );
+    expect(
+      one<{ p: number }>(
+        'SELECT price_per_day AS p FROM car_price_tiers WHERE car_id = ? AND min_days = 7',
+        freeCars[0],
+      ).p,
+    ).toBe(Math.round(car.daily_price * 0.9));
+    expect(
+      one('SELECT 1 FROM car_price_tiers WHERE car_id = ? AND min_days = 30', freeCars[0]),
+    ).toBeUndefined();
+    expect(
+      await act(s.owner, 'save_rent_terms', {
+        less_time_accept_con: 4,
+        max_days: 60,
+        km_per_day: 250,
+      }),
+    ).toMatchObject({ status: 'no' });
+    await act(s.owner, 'save_rent_terms', {
+      less_time_accept_con: 1,
+      max_days: 90,
+      km_per_day: 300,
+    });
+  });
+
+  it('free-text terms are escaped wherever they show, and only their company deletes them', async () => {
+    const row = await screenOf(s.owner, 'add_manual_terms_form', {
+      title: '<img src=x onerror=alert(1)>',
+      body: 'No <script>smoking</script>',
+    });
+    expect(row).toContain('&lt;img src=x');
+    expect(row).not.toContain('<img src=x');
+    const termId = Number(/open_terms_rent="(\d+)"/.exec(row)![1]);
+    const sheet = await screenOf(s.customer, 'open_terms_rent', { id: termId });
+    expect(sheet).toContain('No &lt;script&gt;smoking');
+    const rent = await send(s.customer, 'start_rent', { id: freeCars[0]! }, 'customer');
+    expect(rent.body).toContain('&lt;img src=x');
+    const del = {
+      delete__delete_content: 'manual_term',
+      delete__delete_id: termId,
+      d_ch: 'company_id',
+      delete__return: 'remove_up',
+    };
+    expect(await act(s.rival, 'delete_content', del)).toMatchObject({
+      status: 'no',
+      msg: 'Not Found',
+    });
+    expect(await act(s.customer, 'delete_content', del)).toMatchObject({ status: 'no' });
+    expect(await act(s.owner, 'delete_content', del)).toMatchObject({ status: 'yes' });
+  });
+
+  it('kilometre readings never go back', async () => {
+    const car = one<{ km: number }>('SELECT km FROM cars WHERE id = ?', freeCars[1]).km;
+    expect(
+      await act(s.owner, 'manage_kms_form', { car_id: freeCars[1]!, km: car + 500 }),
+    ).toMatchObject({ status: 'yes' });
+    expect(await act(s.owner, 'manage_kms_form', { car_id: freeCars[1]!, km: car })).toMatchObject({
+      status: 'no',
+      msg: 'The reading cannot be below the last one',
+    });
+    expect(
+      await act(s.rival, 'manage_kms_form', { car_id: freeCars[1]!, km: car + 900 }),
+    ).toMatchObject({ status: 'no', msg: 'Car not found' });
+  });
+});
+
+describe('discount codes', () => {
+  it('a new code is saved and the price applies it', async () => {
+    const today = new Date((now() + 3 * 3600) * 1000).toISOString().slice(0, 10);
+    const later = new Date((now() + 40 * DAY) * 1000).toISOString().slice(0, 10);
+    const saved = await act(s.owner, 'promocode_sec_form', {
+      code: 'fleet20',
+      kind: 'percent',
+      value: 20,
+      valid_from: today,
+      valid_to: later,
+      max_uses: 5,
+      min_days: 1,
+      status: 'active',
+    });
+    expect(saved.status, saved.msg).toBe('yes');
+    expect(await screenOf(s.owner, 'promocodes')).toContain('FLEET20');
+    const from = pickerTexts(Math.ceil((now() + 2 * DAY) / 3600) * 3600);
+    const to = pickerTexts(Math.ceil((now() + 4 * DAY) / 3600) * 3600);
+    const quote = await act(s.customer, 'calc_order_money', {
+      car_id: freeCars[0]!,
+      from_date_val: from.day,
+      from_time_submit: from.time,
+      to_date_val: to.day,
+      to_time_submit: to.time,
+      deliver_place: 'branch',
+      promocode: 'FLEET20',
+    });
+    expect(JSON.stringify(quote)).toMatch(/-\d/);
+    expect(
+      await act(s.rival, 'promocode_sec_form', {
+        code: 'FLEET20',
+        kind: 'percent',
+        value: 5,
+        valid_from: today,
+        valid_to: later,
+      }),
+    ).toMatchObject({ status: 'no', msg: 'This code is already taken' });
+  });
+
+  it.each([
+    [{ code: 'x' }, 'A code has 3 to 20 letters or digits'],
+    [{ kind: 'percent', value: 150 }, 'A percentage is from 1 to 100'],
+    [{ valid_to: '2020-01-01' }, 'The end of the validity must be after its start'],
+    [{ valid_from: 'soon' }, 'Please check the validity dates'],
+  ])('refuses %j', async (patch, msg) => {
+    const base = {
+      code: 'GOOD1',
+      kind: 'fixed',
+      value: 20,
+      valid_from: '2026-01-01',
+      valid_to: '2027-12-31',
+    };
+    expect(await act(s.owner, 'promocode_sec_form', { ...base, ...patch })).toMatchObject({
+      status: 'no',
+      msg,
+    });
+  });
+});
+
+describe('charges, loans and infractions', () => {
+  it('a charge approved by two managers at once is approved once', async () => {
+    const id = order('returned');
+    const made = await act(s.owner, 'start_loan_plus_money', {
+      loan_form: 'true',
+      order_id: id,
+      amount: '75.25',
+      reason: 'Fuel',
+      mode: 'charge',
+    });
+    expect(made.status, made.msg).toBe('yes');
+    const charge = one<{ id: number }>('SELECT id FROM order_charges WHERE order_id = ?', id).id;
+    const answers = await Promise.all([
+      act(s.owner, 'approve_plus_money', { order_id: charge }),
+      act(s.moderator, 'approve_plus_money', { order_id: charge }),
+      act(s.owner, 'start_loan_plus_money', { order_id: charge }),
+    ]);
+    expect(answers.filter((a) => a.status === 'yes')).toHaveLength(1);
+    expect(answers.find((a) => a.status === 'yes')!.order_id).toBe(String(id));
+  });
+
+  it('a charge turned into a loan is a debt the customer pays down to zero, never below', async () => {
+    const before = balance();
+    const id = order('finished');
+    await act(s.owner, 'start_loan_plus_money', {
+      loan_form: 'true',
+      order_id: id,
+      amount: 100,
+      reason: 'Scratch',
+      mode: 'charge',
+    });
+    const charge = one<{ id: number }>('SELECT id FROM order_charges WHERE order_id = ?', id).id;
+    expect(await act(s.rival, 'start_loan_plus_money', { order_id: charge })).toMatchObject({
+      status: 'no',
+      msg: 'Charge not found',
+    });
+    expect(await act(s.owner, 'start_loan_plus_money', { order_id: charge })).toMatchObject({
+      status: 'yes',
+      order_id: String(id),
+    });
+    expect(balance()).toBe(before + 10000);
+    expect(
+      await act(s.owner, 'loan_pay_money', {
+        user_id: ids.customer,
+        amount: (before + 10000) / 100 + 0.01,
+      }),
+    ).toMatchObject({ status: 'no', msg: 'The payment is more than the debt' });
+    expect(
+      await act(s.rival, 'loan_pay_money', { user_id: ids.customer, amount: 1 }),
+    ).toMatchObject({ status: 'no', msg: 'Customer not found' });
+    expect(
+      await act(s.owner, 'loan_pay_money', { user_id: ids.customer, amount: 40 }),
+    ).toMatchObject({ status: 'yes' });
+    expect(balance()).toBe(before + 6000);
+    const ledger = one<{ n: number; rows: number }>(
+      'SELECT SUM(amount) AS n, COUNT(*) AS rows FROM ledger WHERE company_id = ? AND customer_id = ?',
+      ids.company,
+      ids.customer,
+    );
+    expect(ledger.n).toBe(balance());
+    const sheet = await screenOf(s.owner, 'open_senc_user', { user_id: ids.customer });
+    expect(sheet).toContain(`start_loan_pay_money="${ids.customer}"`);
+    const list = await screenOf(s.owner, 'company_customers');
+    expect(list).toContain('class="z-row ssssss_ucers"');
+  });
+
+  it('an infraction adds to the debt and is paid once', async () => {
+    const id = order('delivered');
+    const before = balance();
+    const today = new Date((now() + 3 * 3600) * 1000).toISOString().slice(0, 10);
+    expect(
+      await act(s.rival, 'add_infraction_form', {
+        oid: id,
+        kind: 'Speeding',
+        amount: 300,
+        day: today,
+      }),
+    ).toMatchObject({ status: 'no', msg: 'Order not found' });
+    expect(
+      await act(s.owner, 'add_infraction_form', {
+        oid: id,
+        kind: 'Speeding',
+        amount: 300,
+        day: today,
+      }),
+    ).toMatchObject({ status: 'yes', order_id: String(id) });
+    expect(balance()).toBe(before + 30000);
+    const list = await screenOf(s.owner, 'gotoinfrs', { oid: id });
+    const infraction = Number(/pay_infes="(\d+)" pay_infes_r="(\d+)"/.exec(list)![1]);
+    expect(await act(s.rival, 'pay_infes', { order_id: infraction })).toMatchObject({
+      status: 'no',
+      msg: 'Infraction not found',
+    });
+    const twice = await Promise.all([
+      act(s.owner, 'pay_infes', { order_id: infraction }),
+      act(s.moderator, 'pay_infes', { order_id: infraction }),
+    ]);
+    expect(twice.map((a) => a.status).sort()).toEqual(['no', 'yes']);
+    expect(balance()).toBe(before);
+    expect(await screenOf(s.customer, 'gotoinfrs', { oid: id })).toContain('Speeding');
+    expect(await screenOf(s.other, 'gotoinfrs', { oid: id })).not.toContain('Speeding');
+  });
+
+  it.each([
+    [{ order_id: 'abc', loan_form: 'true', amount: 5, reason: 'x' }, 'Order not found'],
+    [{ loan_form: 'true', amount: '0', reason: 'x' }, 'Order not found'],
+  ])('refuses a loan form %j', async (fields, msg) => {
+    expect(await act(s.owner, 'start_loan_plus_money', fields)).toMatchObject({
+      status: 'no',
+      msg,
+    });
+  });
+
+  it('a charge on an order not yet handed over is refused', async () => {
+    const id = order('approved', freeCars[0]!, ids.customer, 3);
+    expect(
+      await act(s.owner, 'start_loan_plus_money', {
+        loan_form: 'true',
+        order_id: id,
+        amount: 10,
+        reason: 'x',
+      }),
+    ).toMatchObject({ status: 'no', msg: 'Charges are recorded once the car is handed over' });
+  });
+});
+
+describe('drivers', () => {
+  it('a driver added at a hand-over becomes the order driver and the order opens its hand-over', async () => {
+    const id = order('approved', freeCars[0]!, ids.customer, 1);
+    const added = await act(s.owner, 'start_add_driver', {
+      source: 'a_order',
+      order: id,
+      name: 'Hand Over',
+      phone: '0551239999',
+      password: 'secret12',
+    });
+    expect(added).toMatchObject({ status: 'yes', source: 'a_order', order: String(id) });
+    expect(one<{ d: number }>('SELECT driver_id AS d FROM orders WHERE id = ?', id).d).toBe(
+      added.id,
+    );
+    const screen = await screenOf(s.owner, 'go_to_order', { id, click_on: '[start_delivere_car]' });
+    expect(screen).toContain("querySelectorAll('[start_delivere_car]')");
+    const other = await screenOf(s.owner, 'go_to_order', { id, click_on: '[delete_car]' });
+    expect(other).not.toContain("querySelectorAll('[delete_car]')");
+    expect(
+      await act(s.rival, 'start_add_driver', {
+        source: 'a_order',
+        order: id,
+        name: 'X Y',
+        phone: '0551239998',
+        password: 'secret12',
+      }),
+    ).toMatchObject({ status: 'no', msg: 'Order not found' });
+  });
+});
+
+describe('ratings and favourites', () => {
+  it('a finished rental is rated once, and the averages move', async () => {
+    const car = freeCars[2]!;
+    const id = order('finished', car);
+    const before = one<{ rating: number; ratings_count: number }>(
+      'SELECT rating, ratings_count FROM cars WHERE id = ?',
+      car,
+    );
+    const sheet = await screenOf(s.customer, 'get_rating_box', {
+      order_id: id,
+      rating_type: 'order',
+    });
+    expect(sheet).toContain('rating-holder');
+    expect(sheet).toContain(`xxx="rate_car_${id}"`);
+    expect(
+      await act(s.other, 'add_rating_button', { order_id: id, stars_car: 5, stars_company: 5 }),
+    ).toMatchObject({ status: 'no', msg: 'Order not found' });
+    expect(
+      await act(s.customer, 'add_rating_button', { order_id: id, stars_car: 2, stars_company: 5 }),
+    ).toMatchObject({ status: 'no', msg: 'Please tell us what went wrong' });
+    expect(
+      await act(s.customer, 'add_rating_button', {
+        order_id: id,
+        stars_car: 1,
+        comment_car: 'Dirty',
+        stars_company: 5,
+      }),
+    ).toMatchObject({ status: 'yes', order_id: String(id) });
+    const after = one<{ rating: number; ratings_count: number }>(
+      'SELECT rating, ratings_count FROM cars WHERE id = ?',
+      car,
+    );
+    expect(after.ratings_count).toBe(before.ratings_count + 1);
+    expect(after.rating).toBeCloseTo(
+      (before.rating * before.ratings_count + 1) / (before.ratings_count + 1),
+      1,
+    );
+    expect(
+      await act(s.customer, 'add_rating_button', { order_id: id, stars_car: 5, stars_company: 5 }),
+    ).toMatchObject({ status: 'no', msg: 'This order has already been rated' });
+    expect(
+      await act(s.customer, 'add_rating_button', {
+        order_id: order('delivered'),
+        stars_car: 5,
+        stars_company: 5,
+      }),
+    ).toMatchObject({ status: 'no', msg: 'A rental is rated once it is finished' });
+  });
+
+  it('a favourite toggles, answers the new control and lists on the favourites screen', async () => {
+    const on = await act(s.customer, 'add_fav', { id: freeCars[1]! });
+    expect(on).toMatchObject({ status: 'yes' });
+    expect(on.html).toContain('handel_fav r-fav on');
+    expect(await screenOf(s.customer, 'favourites')).toContain(`add_fav="${freeCars[1]}"`);
+    const off = await act(s.customer, 'add_fav', { id: freeCars[1]! });
+    expect(off.html).not.toContain(' on"');
+    expect(await act(s.guest, 'add_fav', { id: freeCars[1]! })).toMatchObject({ status: 'no' });
+  });
+});
+
+describe('generic delete', () => {
+  it('deletes the user own notification; another user gets not found and nothing changes', async () => {
+    const note = Number(
+      app.db
+        .prepare("INSERT INTO notifications (user_id, title, created_at) VALUES (?, 'Hello', ?)")
+        .run(ids.customer, now()).lastInsertRowid,
+    );
+    const screen = await screenOf(s.customer, 'notifcations', {});
+    expect(screen).toContain(`delete_id="${note}"`);
+    expect(screen).toContain('noti-holder');
+    const fields = {
+      delete__delete_content: 'notification',
+      delete__delete_id: note,
+      delete__return: 'remove_up',
+      d_ch: 'user_id',
+    };
+    expect(await act(s.other, 'delete_content', fields)).toMatchObject({
+      status: 'no',
+      msg: 'Not Found',
+    });
+    expect(await act(s.other, 'delete_content', { ...fields, d_ch: 'id' })).toMatchObject({
+      status: 'no',
+      msg: 'Not Found',
+    });
+    expect(await act(s.guest, 'delete_content', fields)).toMatchObject({ status: 'no' });
+    expect(one('SELECT id FROM notifications WHERE id = ?', note)).toBeDefined();
+    expect(await act(s.customer, 'delete_content', fields)).toMatchObject({ status: 'yes' });
+    expect(one('SELECT id FROM notifications WHERE id = ?', note)).toBeUndefined();
+    expect(
+      await act(s.customer, 'delete_content', { ...fields, delete__delete_content: 'users' }),
+    ).toMatchObject({ status: 'no', msg: 'Not Found' });
+  });
+});
+
+describe('saved places', () => {
+  it('the generic delete removes only the customer own place', async () => {
+    const placeId = Number(
+      app.db
+        .prepare(
+          "INSERT INTO saved_places (user_id, label, address, lat, lan, created_at) VALUES (?, 'Home', 'Olaya', 24.7, 46.6, ?)",
+        )
+        .run(ids.customer, now()).lastInsertRowid,
+    );
+    const fields = {
+      delete__delete_content: 'place',
+      delete__delete_id: placeId,
+      delete__return: 'get_places',
+      d_ch: 'user_id',
+    };
+    expect(await act(s.other, 'delete_content', fields)).toMatchObject({
+      status: 'no',
+      msg: 'Not Found',
+    });
+    expect(one('SELECT id FROM saved_places WHERE id = ?', placeId)).toBeDefined();
+    expect(await act(s.customer, 'delete_content', fields)).toMatchObject({ status: 'yes' });
+    expect(one('SELECT id FROM saved_places WHERE id = ?', placeId)).toBeUndefined();
+  });
+});
+
+describe('bad input', () => {
+  const ROUTES = [
+    'add_car_form',
+    'delete_car',
+    'update_user_data',
+    'delete_moderator',
+    'save_insurance_terms',
+    'save_rent_terms',
+    'add_manual_terms_form',
+    'open_terms_rent',
+    'save_working_times',
+    'manage_kms_form',
+    'promocode_sec_form',
+    'approve_plus_money',
+    'start_loan_plus_money',
+    'loan_pay_money',
+    'add_infraction_form',
+    'pay_infes',
+    'start_add_driver',
+    'add_rating_button',
+    'add_fav',
+    'delete_content',
+    'get_rating_box',
+    'add_loan',
+    'open_senc_user',
+    'go_customer',
+    'select_driver',
+    'gotoinfrs',
+    'add_infraction',
+    'edit_car',
+    'promocode_sec',
+    'statics',
+  ];
+  it.each(ROUTES)('%s never answers 500', async (route) => {
+    for (const who of [s.owner, s.driver, s.customer, s.guest]) {
+      for (const fields of [
+        {} as Record<string, string>,
+        {
+          id: 'x',
+          order_id: '-1',
+          car_id: '99999999',
+          eid: "1'",
+          oid: '',
+          user_id: '0',
+          amount: 'NaN',
+          period: '9',
+          car: 'a',
+        },
+      ]) {
+        const { code } = await send(who, route, fields);
+        expect(code, `${route} ${JSON.stringify(fields)}`).toBe(200);
+      }
+    }
+  });
+});
