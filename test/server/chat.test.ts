@@ -573,7 +573,7 @@ describe('uploads', () => {
       .prepare(
         'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(owner, company.id, '{}', 1, 1);
+      .run(owner, company.id, '{}', Math.floor(Date.now() / 1000), Math.floor(Date.now() / 1000));
     const { body } = await post(owner, 'go_to_order', { id: kept.order_id });
     expect(body).toContain(`open_file_viewer="${mine.file_url}"`);
     expect((await fetchFile(owner, mine.file_url!)).statusCode).toBe(200);

@@ -518,6 +518,16 @@ export function orderScreen(
         detail('Return', plain(showMoment(ctx.lang, order.end_at))),
         detail('Rental Days', order.days),
         detail('Place', placeText(order)),
+        // An order a company placed for the customer says so on the customer's side.
+        party === 'customer' && order.placed_by !== null
+          ? detail(
+              'Booked by',
+              label(
+                'The rental company booked this car for you',
+                'The rental company booked this car for you',
+              ),
+            )
+          : NONE,
         partyCard(ctx.db, party, order, car),
         ...readings,
       ],

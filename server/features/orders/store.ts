@@ -31,6 +31,8 @@ export interface OrderRow {
   driving_licence: string;
   insurance_ids: string;
   promocode: string;
+  /** Halalas charged for bringing the car (0 for pick-up at the branch). */
+  delivery_fee: number;
   days: number;
   daily_price: number;
   total: number;
