@@ -22,6 +22,9 @@ import { companyDesk } from './store.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
+/** Quick links a driver may follow. */
+const DRIVER_LINKS = new Set(['my_orders', 'add_maintance_order']);
+
 const HOME = {
   title_s: 'LOGO',
   statusBar: 'true',
@@ -109,7 +112,10 @@ export function companyHome(ctx: RouteContext): string {
     ['company_terms', 'Terms', 'file-contract'],
     ['add_maintance_order', 'maintance order', 'screwdriver-wrench'],
     ['add_orders', 'add order', 'file-circle-plus'],
-  ].filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
+  ]
+    // a driver only works on his orders; the rest would refuse him
+    .filter(([route]) => viewer.kind !== 'driver' || DRIVER_LINKS.has(route!))
+    .filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
   return screen(
     HOME,
     page(
