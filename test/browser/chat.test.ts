@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { advanceClock, now } from '../../server/clock';
 import { chromiumPath, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
@@ -382,6 +383,11 @@ describe('talking about an order', () => {
 
   it('hands a car over with condition photos and a short video that both parties see', async () => {
     const approved = orderBetween('approved');
+    // Hand-over opens around the order's start: the server's day moves there.
+    const { start_at } = server.app.db
+      .prepare('SELECT start_at FROM orders WHERE id = ?')
+      .get(approved) as { start_at: number };
+    advanceClock((start_at - 3600) * 1000 - now().getTime());
     const { page } = company;
     await call(page, 'go_to_order', approved);
     await screen(page, '[start_delivere_car]');
