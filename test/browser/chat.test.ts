@@ -8,8 +8,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { now } from '../../server/clock';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { advanceClock, now } from '../../server/clock';
 import { chromiumPath, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
@@ -383,11 +383,17 @@ describe('talking about an order', () => {
 
   it('hands a car over with condition photos and a short video that both parties see', async () => {
     const approved = orderBetween('approved');
-    // Hand-over opens around the order's start: the server's day moves there.
-    const { start_at } = server.app.db
-      .prepare('SELECT start_at FROM orders WHERE id = ?')
-      .get(approved) as { start_at: number };
-    advanceClock((start_at - 3600) * 1000 - now().getTime());
+    // a car is handed over only around its order's start and while no other order holds it
+    const db = server.app.db;
+    const start = Math.floor(now().getTime() / 1000) + 3600;
+    db.prepare('UPDATE orders SET start_at = ?, end_at = ? WHERE id = ?').run(
+      start,
+      start + 3 * 86_400,
+      approved,
+    );
+    db.prepare(
+      "UPDATE orders SET status = 'returned' WHERE status = 'delivered' AND id <> ? AND car_id = (SELECT car_id FROM orders WHERE id = ?)",
+    ).run(approved, approved);
     const { page } = company;
     await call(page, 'go_to_order', approved);
     await screen(page, '[start_delivere_car]');
