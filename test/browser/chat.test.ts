@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { advanceClock, now } from '../../server/clock';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { chromiumPath, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
@@ -412,6 +413,12 @@ describe('talking about an order', () => {
         .at(-1)!;
     });
     await expect.poll(() => top(page, '#deliver_fuel').inputValue()).not.toMatch(/^(none)?$/);
+    // A car goes out only around its order's start: the server's day moves to it.
+    const { start_at } = server.app.db
+      .prepare('SELECT start_at FROM orders WHERE id = ?')
+      .get(approved) as { start_at: number };
+    if (start_at - 3600 > now().getTime() / 1000)
+      advanceClock((start_at - 3600) * 1000 - now().getTime());
     const handed = page.waitForResponse((r) => r.url().includes('/api_v2/start_delivere_car_op/'), {
       timeout: 15_000,
     });
