@@ -877,6 +877,7 @@ describe('order list filter', () => {
 });
 
 describe('texts', () => {
+  // Every screen and sheet of every order the tests left behind, for three viewers: many requests.
   it('has a translation for every label of the order screens and sheets', async () => {
     const ids = (
       w.app.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]
@@ -909,7 +910,7 @@ describe('texts', () => {
     for (const body of bodies)
       for (const [, key] of body.matchAll(/ lan="([^"]+)"/g)) if (!hasText(key!)) missing.add(key!);
     expect([...missing]).toEqual([]);
-  });
+  }, 30_000);
 });
 
 describe('a customer who deletes the account', () => {
