@@ -444,6 +444,35 @@ describe('staff and roles', () => {
     });
     expect(refused.status).toBe('no');
   });
+
+  it("a driver's home counts only the orders given to him", async () => {
+    const mine = order('approved', freeCars[4]!, ids.customer, 0);
+    order('approved', freeCars[5]!, ids.customer, 0);
+    app.db.prepare('UPDATE orders SET driver_id = ? WHERE id = ?').run(ids.driver, mine);
+    const counted = (sql: string, ...params: number[]) =>
+      (app.db.prepare(sql).get(...params) as { n: number }).n;
+    const due =
+      "status = 'approved' AND start_at < ? AND company_id = (SELECT company_id FROM orders WHERE id = ?)";
+    const tiles = async (who: string) =>
+      [...(await screenOf(who, 'index')).matchAll(/class="z-stat-value">(\d+)</g)].map((m) =>
+        Number(m[1]),
+      );
+    const soon = now() + DAY;
+    const driverHome = await tiles(s.driver);
+    const ownerHome = await tiles(s.owner);
+    expect(driverHome[1]).toBe(
+      counted(
+        `SELECT COUNT(*) AS n FROM orders WHERE ${due} AND driver_id = ?`,
+        soon,
+        mine,
+        ids.driver,
+      ),
+    );
+    expect(ownerHome[1]).toBe(counted(`SELECT COUNT(*) AS n FROM orders WHERE ${due}`, soon, mine));
+    expect(ownerHome[1]).toBeGreaterThan(driverHome[1]!);
+    // the links a driver is given are the ones he may open
+    expect(await screenOf(s.driver, 'index')).not.toContain('handel_go="workng_team"');
+  });
 });
 
 describe('terms and the rent form', () => {

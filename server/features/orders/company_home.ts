@@ -66,20 +66,22 @@ export function companyHome(ctx: RouteContext): string {
     );
   }
   const now = Math.floor(ctx.now().getTime() / 1000);
+  const driver = viewer.kind === 'driver' ? viewer.userId : null;
   const { waiting, handOvers, out, returns, repairs, extensions, rows } = companyDesk(
     ctx.db,
     viewer.companyId,
     now,
-    viewer.kind === 'driver' ? viewer.userId : null,
+    driver,
   );
   // Where each note leads: the one order or repair it is about, else the list they are in.
   const firstOf = (sql: string): number | undefined =>
-    (ctx.db.prepare(sql).get(viewer.companyId) as { id: number } | undefined)?.id;
+    (ctx.db.prepare(sql).get({ company: viewer.companyId, driver }) as { id: number } | undefined)
+      ?.id;
   const extensionOrder = firstOf(
-    "SELECT orders.id FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = ? AND order_extensions.status = 'requested' ORDER BY order_extensions.created_at LIMIT 1",
+    "SELECT orders.id FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = @company AND order_extensions.status = 'requested' AND (@driver IS NULL OR orders.driver_id = @driver) ORDER BY order_extensions.created_at LIMIT 1",
   );
   const repairId = firstOf(
-    "SELECT id FROM maintenance_orders WHERE company_id = ? AND status IN ('open', 'in_progress') ORDER BY created_at LIMIT 1",
+    "SELECT maintenance_orders.id FROM maintenance_orders LEFT JOIN orders ON orders.id = maintenance_orders.order_id WHERE maintenance_orders.company_id = @company AND maintenance_orders.status IN ('open', 'in_progress') AND (@driver IS NULL OR orders.driver_id = @driver) ORDER BY maintenance_orders.created_at LIMIT 1",
   );
   const tile = (
     title: string,
@@ -109,7 +111,10 @@ export function companyHome(ctx: RouteContext): string {
     ['company_terms', 'Terms', 'file-contract'],
     ['add_maintance_order', 'maintance order', 'screwdriver-wrench'],
     ['add_orders', 'add order', 'file-circle-plus'],
-  ].filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
+  ]
+    // a driver runs only the orders given to him; the rest would refuse him
+    .filter(([route]) => driver === null || route === 'my_orders')
+    .filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
   return screen(
     HOME,
     page(
