@@ -1,6 +1,6 @@
 // The company app's home screen: what needs doing today with its orders.
 import type { RouteContext } from '../../http/router.js';
-import { html, type SafeHtml } from '../../render/html.js';
+import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import {
   attrs,
@@ -29,6 +29,10 @@ const HOME = {
   menu_hide: '' as const,
   bg: 'home_company',
 };
+
+const SHORTCUT_HINT = raw(
+  `<script>(function () { try { if (sessionStorage.getItem('zuvo_help_hint')) return; sessionStorage.setItem('zuvo_help_hint', '1'); } catch (e) {} if (typeof show_floted_help === 'function') show_floted_help(); })();</script>`,
+);
 
 /** Markup of the `index` screen for the company app. */
 /** A note's navigation: one item by id, or a list. */
@@ -149,6 +153,8 @@ export function companyHome(ctx: RouteContext): string {
           ([route, title, iconName]) =>
             html`<button type="button" class="o-link-tile" handel_go="${route}" _must_login="true">${icon(iconName)}${label(title, title)}</button>`,
         )}</div>`,
+        // Points the new owner at the shortcut float once per app run.
+        driver === null ? SHORTCUT_HINT : html``,
       ],
       { className: 'o-page o-home' },
     ),
