@@ -167,7 +167,7 @@ export function quote(
   const ids = [...new Set(input.insuranceIds)];
   // One cover at a time: the options overlap, so two would bill the same risk twice.
   if (ids.length > 1) throw new BadInput('Choose One Insurance Option');
-  const options = insuranceOptions(db, car.company_id, ids);
+  const options = insuranceOptions(db, car.company_id, ids, car.id);
   if (options.length !== ids.length) throw new BadInput('Unknown Insurance Option');
 
   let delivery = 0;

@@ -7,7 +7,7 @@ import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from './availability.js';
 import { companyOfUser, isManager } from '../accounts/index.js';
-import { companyInsurance, deliveryRuleOf } from './catalogue.js';
+import { carInsurance, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { QUOTE_CHECKS, quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
@@ -52,7 +52,7 @@ export function rentScreen(ctx: RouteContext): string {
   } catch {
     period = null;
   }
-  const insurance = companyInsurance(ctx.db, car.company_id);
+  const insurance = carInsurance(ctx.db, car.company_id, car.id);
   const delivery = deliveryRuleOf(ctx.db, car.company_id);
   const delivers = !!delivery && delivery.mode !== 'none';
 

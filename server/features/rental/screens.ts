@@ -9,7 +9,7 @@ import { CATEGORIES } from './car_art.js';
 import {
   carDetail,
   companiesIn,
-  companyInsurance,
+  carInsurance,
   companyTerms,
   deliveryRuleOf,
   featuredCarsOf,
@@ -498,7 +498,7 @@ export function carScreen(ctx: RouteContext): string {
   }
   const tiers = priceTiers(ctx.db, car.id);
   const terms = companyTerms(ctx.db, car.company_id);
-  const insurance = companyInsurance(ctx.db, car.company_id);
+  const insurance = carInsurance(ctx.db, car.company_id, car.id);
   const delivery = deliveryRuleOf(ctx.db, car.company_id);
   let estimate: SafeHtml | string = '';
   if (period) {
