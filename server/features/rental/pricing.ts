@@ -35,6 +35,10 @@ export interface QuoteInput {
   customerId?: number | null;
   /** The picked delivery point, for fees by distance. */
   deliverTo?: { lat: number; lan: number } | null;
+  /** `return_place`: the branch (default) or "another_address", collected there. */
+  returnPlace?: string;
+  /** The picked return point, priced like the delivery point. */
+  returnTo?: { lat: number; lan: number } | null;
   /** Added days of a running order may start before now. */
   allowPastStart?: boolean;
 }
@@ -142,22 +146,20 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   const options = insuranceOptions(db, car.company_id, ids);
   if (options.length !== ids.length) throw new BadInput('Unknown Insurance Option');
 
-  let delivery = 0;
-  const delivered = input.deliverPlace === 'another_address';
-  if (delivered) {
+  // Collecting the car at the end is a trip of its own, priced as a delivery.
+  const feeTo = (point: QuoteInput['deliverTo'], tooFar: string): number => {
     const rule = deliveryRuleOf(db, car.company_id);
     if (!rule || rule.mode === 'none') throw new BadInput('This Company Does Not Deliver');
     const branch =
-      rule.mode === 'distance' && input.deliverTo
-        ? branchPlace(db, car.company_id, car.branch_id)
-        : undefined;
-    const fee = deliveryFee(
-      rule,
-      branch && input.deliverTo ? distanceKm(branch, input.deliverTo) : null,
-    );
-    if (fee === null) throw new BadInput('The Delivery Address Is Too Far');
-    delivery = fee;
-  }
+      rule.mode === 'distance' && point ? branchPlace(db, car.company_id, car.branch_id) : undefined;
+    const fee = deliveryFee(rule, branch && point ? distanceKm(branch, point) : null);
+    if (fee === null) throw new BadInput(tooFar);
+    return fee;
+  };
+  const delivered = input.deliverPlace === 'another_address';
+  const collected = input.returnPlace === 'another_address';
+  const delivery = delivered ? feeTo(input.deliverTo, 'The Delivery Address Is Too Far') : 0;
+  const returnFee = collected ? feeTo(input.returnTo, 'The Return Address Is Too Far') : 0;
 
   let promo: Quote['promo'];
   let code: CodeRow | null = null;
@@ -176,7 +178,7 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
     days,
     perDay,
     insurancePerDay: options.map((option) => option.price_per_day),
-    delivery,
+    delivery: delivery + returnFee,
     discount: code && { kind: code.kind, value: code.value },
   });
 
@@ -190,7 +192,8 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
       amount: price.insurance[i]!,
     })),
   ];
-  if (delivered) lines.push({ label: t('Delivery Fee'), amount: price.delivery });
+  if (delivered) lines.push({ label: t('Delivery Fee'), amount: delivery });
+  if (collected) lines.push({ label: t('Return Fee'), amount: returnFee });
   if (code)
     lines.push({ label: `${t('Discount')} (${codeText.toUpperCase()})`, amount: -price.discount });
   lines.push({ label: t('VAT 15%'), amount: price.tax });
