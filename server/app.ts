@@ -17,7 +17,9 @@ import {
   loadSession,
   noSuchRoute,
 } from './http/api.js';
+import { securityHeaders } from './http/headers.js';
 import type { Session } from './http/session.js';
+import { setUploadHeaders } from './http/uploads.js';
 
 export interface App {
   fastify: FastifyInstance;
@@ -86,14 +88,17 @@ export async function buildApp(
   });
   for (const feature of features) if (feature.pages) await fastify.register(feature.pages, options);
 
+  securityHeaders(fastify, { distDir: config.distDir });
   if (existsSync(config.distDir)) {
-    await fastify.register(fastifyStatic, { root: config.distDir, index: ['index.html'] });
+    // The shell itself is served by securityHeaders, with its nonce.
+    await fastify.register(fastifyStatic, { root: config.distDir, index: false });
   }
   mkdirSync(config.uploadDir, { recursive: true });
   await fastify.register(fastifyStatic, {
     root: config.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
+    setHeaders: setUploadHeaders,
     // Kept uploads are served by their feature, which checks who asks.
     allowedPath: (pathName: string) => !pathName.replace(/\\/g, '/').startsWith('/media'),
   });

@@ -66,3 +66,22 @@ export function openDatabase(file: string, seeds: readonly Seed[]): Db {
   seedAll(db, seeds);
   return db;
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const MAX_CACHED = 500;
+
+/**
+ * A prepared statement kept per database for SQL that hot routes run on
+ * every request; preparing costs more than running a small query.
+ */
+export function cached(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) {
+    if (byText.size >= MAX_CACHED) byText.clear();
+    statement = db.prepare(sql);
+    byText.set(sql, statement);
+  }
+  return statement;
+}

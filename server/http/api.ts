@@ -8,32 +8,27 @@ import type {
   FastifyRequest,
   onRequestAsyncHookHandler,
 } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { now } from '../clock.js';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import { langOf, translate } from '../i18n/index.js';
+import { screenHeaders } from './headers.js';
 import {
   BadInput,
-  type Fields,
   type RouteAnswer,
   type RouteContext,
   type RouteHandler,
   type Router,
-  type UploadedFile,
 } from './router.js';
-import { Session, SESSION_COOKIE, writeSessionCookie } from './session.js';
+import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from './session.js';
+import { discardUploads, readRequestBody, UPLOAD_LIMITS, type RequestBody } from './uploads.js';
 
 /** Where the API context is mounted; its routes sit under the two bases below it. */
 export const API_PREFIX = '/index.php';
 const API_BASE = '/api_v2/';
 const UPLOAD_BASE = '/upload/';
 
-export const MAX_FIELD_BYTES = 1024 * 1024;
-const MAX_FILE_BYTES = 50 * 1024 * 1024;
+export const MAX_FIELD_BYTES = UPLOAD_LIMITS.fieldSize;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -50,66 +45,6 @@ export interface RouteDeps {
   hasRoute(name: string): boolean;
 }
 
-interface Body {
-  fields: Fields;
-  lists: Record<string, string[]>;
-  files: UploadedFile[];
-}
-
-async function readParts(request: FastifyRequest, uploadDir: string, body: Body): Promise<void> {
-  for await (const part of request.parts({
-    limits: { fieldSize: MAX_FIELD_BYTES, fileSize: MAX_FILE_BYTES },
-  })) {
-    if (part.type === 'file') {
-      if (!part.filename) {
-        part.file.resume();
-        continue;
-      }
-      mkdirSync(uploadDir, { recursive: true });
-      // The client's file name never becomes a path: only its extension survives.
-      const ext = path
-        .extname(part.filename)
-        .toLowerCase()
-        .replace(/[^a-z0-9.]/g, '')
-        .slice(0, 8);
-      const stored = path.join(uploadDir, randomBytes(12).toString('hex') + ext);
-      await pipeline(part.file, createWriteStream(stored));
-      if (part.file.truncated) throw new BadInput('File Is Too Large');
-      body.files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        path: stored,
-        size: part.file.bytesRead,
-      });
-    } else {
-      add(body, part.fieldname, String(part.value ?? ''));
-    }
-  }
-}
-
-function add(body: Body, name: string, value: string): void {
-  body.fields[name] = value;
-  (body.lists[name] ??= []).push(value);
-}
-
-/** The fields and files of a URL-encoded, JSON or multipart body; a broken body is bad input. */
-async function readBody(request: FastifyRequest, uploadDir: string): Promise<Body> {
-  const body: Body = { fields: {}, lists: {}, files: [] };
-  try {
-    if (request.isMultipart()) await readParts(request, uploadDir, body);
-    else if (request.body && typeof request.body === 'object') {
-      for (const [name, value] of Object.entries(request.body as Record<string, unknown>)) {
-        for (const item of Array.isArray(value) ? value : [value])
-          add(body, name, String(item ?? ''));
-      }
-    }
-  } catch (error) {
-    throw error instanceof BadInput ? error : new BadInput('Bad Request');
-  }
-  return body;
-}
-
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** Scheme and host of the request; a Host header that is not a plain host name falls back to loopback. */
@@ -124,11 +59,16 @@ const langOfRequest = (request: FastifyRequest) =>
 function send(response: FastifyReply, answer: RouteAnswer): FastifyReply {
   if ('json' in answer)
     return response.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
+  screenHeaders(response);
   return response.type('text/html; charset=utf-8').send(answer.html);
 }
 
 /** A feature's handler as a Fastify handler: the request form read, the session kept. */
-function toFastify<O extends RouteDeps>(handler: RouteHandler<O>, options: O) {
+function toFastify<O extends RouteDeps>(
+  handler: RouteHandler<O>,
+  options: O,
+  acceptFiles: boolean,
+) {
   return async function route(request: FastifyRequest, response: FastifyReply) {
     const query = request.query as Record<string, unknown>;
     const lang = langOfRequest(request);
@@ -136,14 +76,18 @@ function toFastify<O extends RouteDeps>(handler: RouteHandler<O>, options: O) {
     // Kept before the answer goes out, so a rotated id reaches the client with it.
     const keep = () => {
       session.save();
-      writeSessionCookie(response, session, options.config.secureCookies);
+      writeSessionCookie(response, session, secureCookie(request, options.config.secureCookies));
     };
     let answer: RouteAnswer;
+    let body: RequestBody | undefined;
     try {
-      const body = await readBody(request, options.config.uploadDir);
+      const { uploadDir } = options.config;
+      body = await readRequestBody(request, { acceptFiles, uploadDir });
       const ctx: RouteContext = {
         db: options.db,
         ...body,
+        uploadDir,
+        ip: request.ip,
         lang,
         app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
         needAuth: query.need_auth === 'true',
@@ -157,6 +101,9 @@ function toFastify<O extends RouteDeps>(handler: RouteHandler<O>, options: O) {
     } catch (error) {
       keep();
       throw error;
+    } finally {
+      // Files the route did not keep go away with the request.
+      if (body) await discardUploads(body.files);
     }
     keep();
     return send(response, answer);
@@ -166,8 +113,9 @@ function toFastify<O extends RouteDeps>(handler: RouteHandler<O>, options: O) {
 /** The router a feature lists its routes on, registering each as a POST route of this context. */
 export function routerOf<O extends RouteDeps>(fastify: FastifyInstance, options: O): Router<O> {
   return {
-    api: (name, handler) => void fastify.post(API_BASE + name, toFastify(handler, options)),
-    upload: (name, handler) => void fastify.post(UPLOAD_BASE + name, toFastify(handler, options)),
+    api: (name, handler) => void fastify.post(API_BASE + name, toFastify(handler, options, false)),
+    upload: (name, handler) =>
+      void fastify.post(UPLOAD_BASE + name, toFastify(handler, options, true)),
   };
 }
 

@@ -9,7 +9,7 @@ export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  /** Where the file was written under the upload folder. */
+  /** Its temporary copy; gone after the request unless a route keeps it (`keepUpload`). */
   path: string;
   size: number;
 }
@@ -18,13 +18,18 @@ export interface RouteContext {
   db: Db;
   fields: Fields;
   lists: Record<string, string[]>;
+  /** Files of an upload route; API routes never receive any. */
   files: UploadedFile[];
+  /** The public upload folder, for `keepUpload`. */
+  uploadDir: string;
   /** The request's `lang` (Arabic when absent). */
   lang: Lang;
   /** The app section from the query: `customer`, `company` or another value. */
   app: string;
   needAuth: boolean;
   session: Session;
+  /** The client's address, for limits on tries. */
+  ip: string;
   /** Scheme and host the request came to (for absolute addresses), such as "http://127.0.0.1:5180". */
   origin?: string;
   /** Whether some feature answers this API route (links point only at real screens). */
@@ -88,6 +93,44 @@ export function requiredText(
   const value = text(ctx, name, max);
   if (!value) throw new BadInput(msgSource);
   return value;
+}
+
+/** Distinct choices one list field may carry (categories, insurance options, …). */
+export const MAX_LIST_CHOICES = 50;
+
+/**
+ * The distinct values of a list field, in the order sent: repeated names
+ * and comma-joined values alike. Values failing `valid` are dropped; more
+ * distinct values than a list may hold are refused.
+ */
+export function list<T extends string>(
+  ctx: RouteContext,
+  name: string,
+  valid: (value: string) => value is T,
+  options?: { commas?: boolean },
+): T[];
+export function list(
+  ctx: RouteContext,
+  name: string,
+  valid: (value: string) => boolean,
+  options?: { commas?: boolean },
+): string[];
+export function list(
+  ctx: RouteContext,
+  name: string,
+  valid: (value: string) => boolean,
+  options: { commas?: boolean } = {},
+): string[] {
+  const seen = new Set<string>();
+  for (const raw of ctx.lists[name] ?? []) {
+    for (const part of options.commas ? raw.split(',') : [raw]) {
+      const value = part.trim();
+      if (!value || seen.has(value) || !valid(value)) continue;
+      seen.add(value);
+      if (seen.size > MAX_LIST_CHOICES) throw new BadInput('Too many choices in one field');
+    }
+  }
+  return [...seen];
 }
 
 export function id(ctx: RouteContext, name: string): number | null {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
-import type { Db } from '../db/index.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { cached, type Db } from '../db/index.js';
 import { nowSeconds } from '../clock.js';
 
 export const SESSION_COOKIE = 'zuvo_sid';
@@ -21,12 +21,21 @@ interface SessionRow {
   id: string;
   user_id: number | null;
   data: string;
+  created_at: number;
+  seen_at: number;
   replaced_by: string | null;
   replaced_at: number | null;
 }
 
-/** How long the id from before a sign-in still reaches the signed-in session. */
+/** How long the id from before a sign-in is still taken for a signed-in client (see `inGrace`). */
 const ROTATION_GRACE_SECONDS = 20;
+/** A session unused this long is over; so is any session this old. */
+export const SESSION_IDLE_SECONDS = 30 * 24 * 60 * 60;
+export const SESSION_MAX_AGE_SECONDS = 90 * 24 * 60 * 60;
+const SEEN_PRECISION_SECONDS = 60;
+
+const SELECT_ROW =
+  'SELECT id, user_id, data, created_at, seen_at, replaced_by, replaced_at FROM sessions WHERE id = ?';
 
 /**
  * A server-side session. Identity comes only from here, never from a field
@@ -47,6 +56,12 @@ export class Session {
     private userIdValue: number | null,
     data: string,
     readonly isNew: boolean,
+    /**
+     * The id from just before a sign-in, used by a request already on its way
+     * (the poll). It acts as a guest and keeps nothing; the poll only learns
+     * not to sign the client out.
+     */
+    readonly inGrace = false,
   ) {
     this.stored = !isNew;
     try {
@@ -59,24 +74,25 @@ export class Session {
   /** The session named by the cookie, or a new one. */
   static load(db: Db, cookieValue: string | undefined): Session {
     if (cookieValue && /^[A-Za-z0-9_-]{43}$/.test(cookieValue)) {
-      let row = db
-        .prepare('SELECT id, user_id, data, replaced_by, replaced_at FROM sessions WHERE id = ?')
-        .get(cookieValue) as SessionRow | undefined;
+      const row = cached(db, SELECT_ROW).get(cookieValue) as SessionRow | undefined;
+      const now = nowSeconds();
       if (row?.replaced_by) {
-        // A late request with the id from before sign-in: answered as the new session within
-        // the grace period, without handing out its cookie again; afterwards the old id is dead.
-        const fresh = nowSeconds() - (row.replaced_at ?? 0) <= ROTATION_GRACE_SECONDS;
-        row = fresh
-          ? (db
-              .prepare(
-                'SELECT id, user_id, data, replaced_by, replaced_at FROM sessions WHERE id = ?',
-              )
-              .get(row.replaced_by) as SessionRow | undefined)
-          : undefined;
-      }
-      if (row && !row.replaced_by) {
-        db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(nowSeconds(), row.id);
-        return new Session(db, row.id, row.user_id, row.data, false);
+        // A late request with the id from before sign-in; afterwards the old id is dead.
+        if (now - (row.replaced_at ?? 0) <= ROTATION_GRACE_SECONDS)
+          return new Session(db, randomBytes(32).toString('base64url'), null, '{}', true, true);
+      } else if (row) {
+        if (
+          now - row.seen_at > SESSION_IDLE_SECONDS ||
+          now - row.created_at > SESSION_MAX_AGE_SECONDS
+        ) {
+          db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+        } else {
+          // A minute's precision is plenty for an idle limit of days, and spares most
+          // requests (every poll) a write.
+          if (now - row.seen_at >= SEEN_PRECISION_SECONDS)
+            cached(db, 'UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id);
+          return new Session(db, row.id, row.user_id, row.data, false);
+        }
       }
     }
     // Stored only once it holds something (a sign-in, a value), so clients
@@ -103,7 +119,7 @@ export class Session {
       this.userCache =
         this.userIdValue === null
           ? null
-          : ((this.db.prepare('SELECT * FROM users WHERE id = ?').get(this.userIdValue) as
+          : ((cached(this.db, 'SELECT * FROM users WHERE id = ?').get(this.userIdValue) as
               UserRow | undefined) ?? null);
     }
     return this.userCache;
@@ -157,7 +173,7 @@ export class Session {
   }
 
   save(): void {
-    if (!this.dirty) return;
+    if (!this.dirty || this.inGrace) return;
     if (this.stored) {
       this.db
         .prepare('UPDATE sessions SET data = ? WHERE id = ?')
@@ -173,6 +189,11 @@ export class Session {
     }
     this.dirty = false;
   }
+}
+
+/** Whether the session cookie is marked `Secure`: by the setting, and whenever the request came over https. */
+export function secureCookie(request: Pick<FastifyRequest, 'protocol'>, setting: boolean): boolean {
+  return setting || request.protocol === 'https';
 }
 
 /** Writes the session cookie when the client does not hold the current id yet. */

@@ -2,6 +2,7 @@ import { texts as accounts } from './accounts.js';
 import { texts as company } from './company.js';
 import { texts as chat } from './chat.js';
 import { texts as core } from './core.js';
+import { texts as hardening } from './hardening.js';
 import { texts as ui } from './interface.js';
 import { texts as orders } from './orders.js';
 import { texts as rental } from './rental.js';
@@ -20,6 +21,7 @@ const all: Texts = {
   ...ui,
   ...places,
   ...chat,
+  ...hardening,
 };
 
 const byKey = new Map<string, Entry>();

@@ -27,6 +27,18 @@ export const texts: Texts = {
     'Bu noktanın adresi bulunamadı; nokta seçili kalır',
   ),
   'The map could not be loaded': e('تعذر تحميل الخريطة', 'The map could not be loaded', 'Harita yüklenemedi'),
+  // return place of the rent form, the company's branch
+  'Return Place': e('مكان إرجاع السيارة', 'Return place', 'İade yeri'),
+  'Return At The Branch': e('الإرجاع إلى الفرع', 'Return at the branch', 'Şubeye iade'),
+  'Collect From My Address': e('الاستلام من عنواني', 'Collect from my address', 'Adresimden teslim alın'),
+  'Collected from an address': e('الاستلام من عنوان', 'Collected from an address', 'Adresten teslim alınır'),
+  'Return Fee': e('رسوم استلام السيارة', 'Return fee', 'İade ücreti'),
+  'The Return Address Is Too Far': e('عنوان الإرجاع بعيد جداً', 'The return address is too far', 'İade adresi çok uzak'),
+  'Please pick the return place on the map': e('حدد مكان الإرجاع على الخريطة', 'Please pick the return place on the map', 'Lütfen iade yerini haritada seçin'),
+  'Please Choose The Return Place': e('اختر مكان الإرجاع', 'Please choose the return place', 'Lütfen iade yerini seçin'),
+  // phone numbers
+  'Please choose the country of your phone number': e('اختر دولة رقم الجوال', 'Please choose the country of your phone number', 'Lütfen telefon numaranızın ülkesini seçin'),
+  'The number does not match the chosen country': e('الرقم لا يطابق الدولة المختارة', 'The number does not match the chosen country', 'Numara seçilen ülkeyle eşleşmiyor'),
   // payments
   'Zuvo Secure Payment': e('زوفو - دفع آمن', 'Zuvo secure payment', 'Zuvo güvenli ödeme'),
   'Card Payment': e('الدفع بالبطاقة', 'Card payment', 'Kartla ödeme'),

@@ -7,13 +7,20 @@ export class SafeHtml {
   }
 }
 
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const SPECIAL = /[&<>"']/;
+const SPECIALS = /[&<>"']/g;
+
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  const text = String(value ?? '');
+  // Most values (numbers, ids, plain words) have nothing to escape: one test, no copies.
+  return SPECIAL.test(text) ? text.replace(SPECIALS, (ch) => ENTITIES[ch]!) : text;
 }
 
 /** Marks trusted markup (built by `html` or by the server itself) as safe. */

@@ -131,4 +131,6 @@ function removeRow(button: HTMLElement): void {
 
 export function bind(): void {
   on('click', '.remove_image_row', (button) => removeRow(button));
+  // Hides the overlays only: a running transfer still writes its result when it ends.
+  on('click', '[close_new_uploader_v]', () => hide_popups());
 }

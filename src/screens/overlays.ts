@@ -1,5 +1,6 @@
 // Loaders, popup, popdown, connecting banner, option menus, and the two
 // platform dialogs (notice and confirmation).
+import { focusBack, focusInto } from '../dom/focus';
 import { on } from '../dom/delegate';
 import { setMarkup } from '../dom/markup';
 import { hide, show } from '../dom/motion';
@@ -116,6 +117,7 @@ export async function show_new_popup(title: string, content: string): Promise<vo
   await fill(popup, '.pops-shadows-title', title);
   await fill(popup, '.pops-content', content);
   void reveal(popup, 400, UNFOLD);
+  focusInto(popup, popup.querySelector('.pops-shadows-title')?.textContent?.trim());
 }
 
 export function hide_new_popup(): void {
@@ -124,6 +126,7 @@ export function hide_new_popup(): void {
   for (const area of popup.querySelectorAll('.pops-shadows-title, .pops-content'))
     area.innerHTML = '';
   void conceal(popup, 55);
+  focusBack(popup);
 }
 
 /** Resolves once the content's scripts have run. */
@@ -142,6 +145,7 @@ export async function show_new_popdown(
     { opacity: 0.4, transform: 'translateY(100%)' },
     { opacity: 1, transform: 'none' },
   ]);
+  focusInto(popdown, popdown.querySelector('.popsdown-shadows-title')?.textContent?.trim());
 }
 
 export function hide_bottom_pop_down(): void {
@@ -151,6 +155,7 @@ export function hide_bottom_pop_down(): void {
   for (const area of popdown.querySelectorAll('.popsdown-shadows-title, .popsdown-content'))
     area.innerHTML = '';
   void conceal(popdown, 55);
+  focusBack(popdown);
 }
 
 export function isPopdownOpen(): boolean {

@@ -90,9 +90,21 @@ function followOptions(select: HTMLSelectElement, styled: Styled): void {
   observer.observe(select, { childList: true, subtree: true, characterData: true });
 }
 
+/** What a reader calls the list: its own name, else its label's text. */
+function nameOf(select: HTMLSelectElement): string {
+  const own = select.getAttribute('aria-label');
+  if (own) return own;
+  const label = select.id
+    ? select.ownerDocument.querySelector(`label[for="${CSS.escape(select.id)}"]`)
+    : select.closest('label');
+  return label?.textContent?.trim() ?? '';
+}
+
 function style(TomSelect: TomSelectCtor, select: HTMLSelectElement): void {
   if (!select.isConnected || 'tomselect' in select) return;
   const theme = themeClass(select.getAttribute('cc'));
+  // Read before the library points the label at its own control.
+  const name = nameOf(select);
   try {
     const styled = new TomSelect(select, {
       controlInput: null,
@@ -101,6 +113,10 @@ function style(TomSelect: TomSelectCtor, select: HTMLSelectElement): void {
       wrapperClass: `ts-wrapper${theme ? ` ${theme}` : ''}`,
       render: { option: labelled, item: labelled },
     });
+    if (name) {
+      select.setAttribute('aria-label', name);
+      styled.control.setAttribute('aria-label', name);
+    }
     followOptions(select, styled);
   } catch {
     // A list the library refuses stays a plain select.

@@ -1,5 +1,6 @@
 // The side menu: a panel that slides in from the reading side, with a dimmed
 // area over the rest of the screen.
+import { focusBack, focusInto } from '../dom/focus';
 import { on } from '../dom/delegate';
 import { hide, show } from '../dom/motion';
 import { getItem, KEYS } from '../core/store';
@@ -86,6 +87,7 @@ export async function show_menu(): Promise<void> {
   ]);
   if (mine !== ticket) return;
   fix_menu();
+  if (menu.panel) focusInto(menu.panel);
 }
 
 export async function hide_menu(): Promise<void> {
@@ -102,6 +104,7 @@ export async function hide_menu(): Promise<void> {
   await fade(menu.box, 1, 0, 100);
   if (mine !== ticket) return;
   hide(menu.box);
+  if (menu.panel) focusBack(menu.panel);
 }
 
 /** The item list takes what the user section leaves of the panel's content block. */

@@ -127,5 +127,7 @@ export function flipSwitch(element: HTMLElement): void {
   const value = input.value === 'true' ? 'false' : 'true';
   input.value = value;
   input.setAttribute('value', value);
+  // A reader hears the new state of a switch the markup marks as one.
+  if (element.getAttribute('role') === 'switch') element.setAttribute('aria-checked', value);
   pageHooks().cheks_after?.(element);
 }

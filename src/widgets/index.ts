@@ -60,6 +60,12 @@ export function bind(): void {
     }
     flipSwitch(element);
   });
+  // A switch the markup marks as one answers the keys a switch answers.
+  on<KeyboardEvent>('keydown', '.toggler_i[role="switch"]', (element, event) => {
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    flipSwitch(element);
+  });
 }
 
 export const widgets = {

@@ -399,7 +399,9 @@ describe('accounts in a real browser', () => {
     await expect.poll(iban, { timeout: 10_000 }).toBe('SA0380000000608010167519');
     await expect
       .poll(async () => (await notices(p.page)).pop(), { timeout: 10_000 })
-      .toBe(translate('arabic', 'Your company registration is complete'));
+      .toBe(
+        translate('arabic', 'Your company registration is complete, we will review it shortly'),
+      );
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

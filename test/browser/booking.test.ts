@@ -5,6 +5,7 @@
 // the company opens a maintenance order.
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { advanceClock, now } from '../../server/clock';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../server/features/accounts/seed';
 import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
@@ -368,6 +369,11 @@ describe('booking a car', () => {
     await topFrame(page, 'go_to_order');
     await shot(page, 'company-approved');
 
+    // A car goes out only around its order's start: the server's day moves to that morning.
+    const { start_at } = server.app.db
+      .prepare('SELECT start_at FROM orders WHERE id = ?')
+      .get(orderId) as { start_at: number };
+    advanceClock((start_at - 3600) * 1000 - now().getTime());
     await top(page, '[start_delivere_car]').click();
     await screen(page, '.dynamic-pop-downs #start_delivere_car');
     // a refusal keeps the sheet: no reading yet
@@ -477,8 +483,9 @@ describe('booking a car', () => {
     await call(page, 'handel_go', 'index');
     await screen(page, '#search_form');
     await call(page, 'date_handlers');
-    await pickDay(page, '#search_form [name="from_date"]', 3, 3);
-    await pickDay(page, '#search_form [name="to_date"]', 3, 6);
+    // Soon after the first rental, as the server's day has moved on to it.
+    await pickDay(page, '#search_form [name="from_date"]', 1, 20);
+    await pickDay(page, '#search_form [name="to_date"]', 1, 23);
     await top(page, '#start_search_home').click();
     await topFrame(page, 'start_search_home');
     await page
@@ -503,6 +510,10 @@ describe('booking a car', () => {
     await answer(company, 1);
     await answer(company);
     await topFrame(c, 'go_to_order');
+    const booked = server.app.db.prepare('SELECT start_at FROM orders WHERE id = ?').get(third) as {
+      start_at: number;
+    };
+    advanceClock((booked.start_at - 3600) * 1000 - now().getTime());
     await top(c, '[start_delivere_car]').click();
     await screen(c, '.dynamic-pop-downs #start_delivere_car');
     await top(c, '#start_delivere_car [name="kms"]').fill('51000');

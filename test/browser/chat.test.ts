@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { now } from '../../server/clock';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { chromiumPath, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
@@ -64,14 +65,21 @@ const RETURNING = {
   user_data: 'guest',
 };
 
-async function phone(app: 'customer' | 'company', locale = 'ar-SA'): Promise<Phone> {
+async function phone(
+  app: 'customer' | 'company',
+  locale = 'ar-SA',
+  lang = 'arabic',
+): Promise<Phone> {
   const context = await phoneContext(browser, locale);
   await context.grantPermissions(['microphone', 'camera'], { origin: server.url });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, RETURNING);
+  await context.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...RETURNING, lang, rtl: lang === 'arabic' ? 'true' : 'false' },
+  );
   const page = await context.newPage();
   const p = { context, page, errors: trackErrors(page) };
   await page.goto(`${server.url}/?type=${app}`);
@@ -196,7 +204,7 @@ describe('talking about an order', () => {
   it('exchanges text both ways; each side sees it arrive with the poll and turn read', async () => {
     orderId = orderBetween('delivered');
     customer = await phone('customer');
-    company = await phone('company', 'en-US');
+    company = await phone('company', 'en-US', 'english');
     await signIn(customer, DEMO_ACCOUNTS.customer);
     await signIn(company, DEMO_ACCOUNTS.company);
 
@@ -375,6 +383,17 @@ describe('talking about an order', () => {
 
   it('hands a car over with condition photos and a short video that both parties see', async () => {
     const approved = orderBetween('approved');
+    // a car is handed over only around its order's start and while no other order holds it
+    const db = server.app.db;
+    const start = Math.floor(now().getTime() / 1000) + 3600;
+    db.prepare('UPDATE orders SET start_at = ?, end_at = ? WHERE id = ?').run(
+      start,
+      start + 3 * 86_400,
+      approved,
+    );
+    db.prepare(
+      "UPDATE orders SET status = 'returned' WHERE status = 'delivered' AND id <> ? AND car_id = (SELECT car_id FROM orders WHERE id = ?)",
+    ).run(approved, approved);
     const { page } = company;
     await call(page, 'go_to_order', approved);
     await screen(page, '[start_delivere_car]');
@@ -429,6 +448,49 @@ describe('talking about an order', () => {
     await shot(customer.page, 'customer-condition-video');
     await call(customer.page, 'go_back');
     await customer.page.locator('.m-player').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // While the car is out, the order screen records a clip in the background, with a note.
+    await top(customer.page, '.upload_vedio_record_orders').click();
+    await customer.page.locator('.m-capture-video').waitFor({ state: 'visible' });
+    await customer.page.waitForTimeout(1200);
+    await customer.page.locator('.m-capture-stop').click();
+    await customer.page.locator('#background_prosses .prosses_in').waitFor({ state: 'visible' });
+    await shot(customer.page, 'customer-background-note');
+    await expect
+      .poll(
+        () => customer.page.locator('#background_prosses .prosses_in img').getAttribute('src'),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe('new_assets/verified.gif');
+    await customer.page
+      .locator('#background_prosses .prosses_in')
+      .waitFor({ state: 'detached', timeout: 6_000 });
+    const videos = server.app.db
+      .prepare("SELECT stage FROM media_files WHERE order_id = ? AND kind = 'video' ORDER BY id")
+      .all(approved) as { stage: string }[];
+    expect(videos.map((v) => v.stage)).toEqual(['deliver', 'return']);
+
+    // A profile picture from the photo library shows on the form at once.
+    await call(customer.page, 'handel_go', 'profile_edit');
+    await screen(customer.page, '.za-avatar-pick');
+    await top(customer.page, '.za-avatar-pick').click();
+    await screen(customer.page, '#upload_file_from_files');
+    const library = customer.page.waitForEvent('filechooser');
+    await customer.page.locator('#upload_file_from_files').click();
+    await (await library).setFiles(files.photo);
+    await expect
+      .poll(() => top(customer.page, '.za-avatar-pick img').getAttribute('src'), {
+        timeout: 15_000,
+      })
+      .toMatch(/\/media\/[a-f0-9]{32}\/preview$/);
+    await shot(customer.page, 'customer-profile-picture');
+
+    // Both sides list the conversation with its last message.
+    await call(company.page, 'handel_go', 'messages');
+    await screen(company.page, '.c-row');
+    await shot(company.page, 'company-conversations');
     expect(customer.errors).toEqual([]);
     expect(company.errors).toEqual([]);
   });

@@ -4,7 +4,11 @@
 // and is paid, records and pays an infraction, adds a driver at a hand-over;
 // a customer rates a finished rental, keeps a favourite and swipes away a
 // notification.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
@@ -14,15 +18,21 @@ type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
 let server: TestServer;
 let browser: Browser;
+const pictures = mkdtempSync(path.join(tmpdir(), 'zuvo-car-photo-'));
+const carPhoto = path.join(pictures, 'car.jpg');
 
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
+  await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#1f5fa8' } })
+    .jpeg()
+    .toFile(carPhoto);
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  rmSync(pictures, { recursive: true, force: true });
 });
 
 interface Phone {
@@ -174,6 +184,15 @@ describe('the company runs its business', () => {
     await expect
       .poll(() => top(owner.page, '#c_car_art').getAttribute('src'))
       .toContain('sedan-red');
+    // a photo from the library, through the upload field
+    await top(owner.page, '.c-car-photo .uploader-new').click();
+    await shown(owner.page, '#upload_file_from_files');
+    const library = owner.page.waitForEvent('filechooser');
+    await owner.page.locator('#upload_file_from_files').click();
+    await (await library).setFiles(carPhoto);
+    await expect
+      .poll(() => top(owner.page, '#add_car_form [name="car_photo"]').count(), { timeout: 15_000 })
+      .toBe(1);
     await top(owner.page, '#start_add_car').click();
     expect(await answer(owner)).toContain('تمت إضافة السيارة');
     await topFrame(owner.page, 'manage_cars_company');
@@ -184,11 +203,20 @@ describe('the company runs its business', () => {
       "SELECT id, daily_price FROM cars WHERE model = 'Elantra Browser'",
     );
     expect(car.daily_price).toBe(18000);
+    expect(
+      one<{ picture: string }>('SELECT picture FROM cars WHERE id = ?', car.id).picture,
+    ).toMatch(/^\/media\//);
 
     const customer = await phone('customer');
     await go(customer.page, 'car_details', { id: car.id });
     await shown(customer.page, '.r-detail-head');
     expect(await top(customer.page, '.r-detail-head').innerText()).toContain('Elantra Browser');
+    // the photo is the car's, shown to a customer who is not signed in
+    const picture = top(customer.page, '.r-detail-pic img');
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await picture.getAttribute('src')).toContain('/media/');
     await customer.context.close();
   });
 
@@ -250,7 +278,7 @@ describe('the company runs its business', () => {
     await customer.context.close();
   });
 
-  it('keeps a discount code', async () => {
+  it('keeps a discount code, and the rent form applies it', async () => {
     await go(owner.page, 'promocode_sec');
     await topFrame(owner.page, 'promocode_sec');
     await fill(owner.page, 'promocode_sec_form', {
@@ -261,6 +289,38 @@ describe('the company runs its business', () => {
     await top(owner.page, '#start_add_code').click();
     await topFrame(owner.page, 'promocodes');
     expect(await top(owner.page, '.c-page').innerText()).toContain('BROWSER15');
+
+    // eight days that neither start nor end on the company's closed Friday
+    const day = 86400;
+    const riyadhDay = (t: number) => new Date((t + 3 * 3600) * 1000);
+    let start = Math.floor(Date.now() / 1000) + 3 * day;
+    while (riyadhDay(start).getUTCDay() === 5 || riyadhDay(start + 8 * day).getUTCDay() === 5)
+      start += day;
+    const text = (t: number) => riyadhDay(t).toISOString().slice(0, 10).replace(/-/g, '/');
+    const customer = await phone('customer');
+    await signIn(customer, DEMO_ACCOUNTS.customer);
+    const car = one<{ id: number }>("SELECT id FROM cars WHERE model = 'Elantra Browser'");
+    await go(customer.page, 'start_rent', {
+      id: car.id,
+      from_date_val: text(start),
+      to_date_val: text(start + 8 * day),
+    });
+    await shown(customer.page, '#rent_car_form [name="promocode"]');
+    await top(customer.page, '#rent_car_form [name="promocode"]').fill('BROWSER15');
+    const priced = customer.page.waitForResponse(
+      (r) => r.url().includes('/api_v2/calc_order_money/'),
+      { timeout: 15_000 },
+    );
+    await top(customer.page, '#ok_promo').click();
+    const price = (await (await priced).json()) as {
+      status: string;
+      msg?: string;
+      promocode_data?: { status: string };
+    };
+    expect(price.status, price.msg).toBe('yes');
+    expect(price.promocode_data?.status).toBe('yes');
+    await top(customer.page, '.promo-alert .alert-success').waitFor();
+    await customer.context.close();
   });
 
   it('reads its statistics as charts', async () => {

@@ -351,7 +351,7 @@ describe('sign-up with a phone code', () => {
         'SELECT c.reg_step, c.iban, c.status FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ?',
       )
       .get(phone) as { reg_step: number; iban: string; status: string };
-    expect(company).toEqual({ reg_step: 3, iban: 'SA4420000001234567891234', status: 'active' });
+    expect(company).toEqual({ reg_step: 3, iban: 'SA4420000001234567891234', status: 'pending' });
   });
 });
 

@@ -345,6 +345,24 @@ describe('uploads', () => {
     expect((await sharp(preview.rawPayload).metadata()).width).toBeLessThanOrEqual(480);
     for (const sid of [who.stranger, null])
       expect((await fetchFile(sid, reply.file_url!)).statusCode).toBe(404);
+    // Players ask for parts of a file.
+    const part = await app.fastify.inject({
+      method: 'GET',
+      url: new URL(reply.file_url!).pathname,
+      headers: { cookie: `zuvo_sid=${who.customer}`, range: 'bytes=2-11' },
+    });
+    expect([part.statusCode, part.headers['content-range'], part.rawPayload.length]).toEqual([
+      206,
+      `bytes 2-11/${jpeg.length}`,
+      10,
+    ]);
+    expect(part.rawPayload.equals(jpeg.subarray(2, 12))).toBe(true);
+    const beyond = await app.fastify.inject({
+      method: 'GET',
+      url: new URL(reply.file_url!).pathname,
+      headers: { cookie: `zuvo_sid=${who.customer}`, range: `bytes=${jpeg.length + 5}-` },
+    });
+    expect(beyond.statusCode).toBe(416);
     // Not reachable through the public uploads folder either.
     expect((await fetchFile(null, `http://x/uploads/media/${reply.img}`)).statusCode).toBe(404);
   });
@@ -555,7 +573,7 @@ describe('uploads', () => {
       .prepare(
         'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(owner, company.id, '{}', 1, 1);
+      .run(owner, company.id, '{}', Math.floor(Date.now() / 1000), Math.floor(Date.now() / 1000));
     const { body } = await post(owner, 'go_to_order', { id: kept.order_id });
     expect(body).toContain(`open_file_viewer="${mine.file_url}"`);
     expect((await fetchFile(owner, mine.file_url!)).statusCode).toBe(200);

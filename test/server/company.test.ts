@@ -269,6 +269,47 @@ describe('fleet', () => {
     });
   });
 
+  it('takes an uploaded photo of the staff member own, and shows it to everyone', async () => {
+    const media = (owner: number, token: string) =>
+      app.db
+        .prepare(
+          "INSERT INTO media_files (token, owner_id, kind, mime, ext, size, name, has_preview, created_at) VALUES (?, ?, 'image', 'image/jpeg', 'jpg', 10, 'car.jpg', 1, ?)",
+        )
+        .run(token, owner, now());
+    media(ids.owner, '0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a01');
+    const rivalOwner = one<{ id: number }>(
+      'SELECT owner_user_id AS id FROM companies WHERE id = ?',
+      ids.rivalCompany,
+    ).id;
+    media(rivalOwner, '0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b01');
+    expect(
+      await act(s.owner, 'add_car_form', {
+        ...car,
+        plate: 'PHO 1',
+        car_photo: '0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b01',
+      }),
+    ).toMatchObject({ status: 'no', msg: 'Please upload the photo again' });
+    const added = await act(s.owner, 'add_car_form', {
+      ...car,
+      plate: 'PHO 2',
+      car_photo: '0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a01',
+    });
+    expect(added.status, added.msg).toBe('yes');
+    expect(
+      one<{ picture: string }>('SELECT picture FROM cars WHERE id = ?', added.car_id).picture,
+    ).toBe('/media/0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a01/preview');
+    expect(
+      one<{ public: number }>(
+        "SELECT public FROM media_files WHERE token = '0a0a0a0a0a0a0a0a0a0a0a0a0a0a0a01'",
+      ).public,
+    ).toBe(1);
+    // saved again without a new photo, the car keeps it
+    await act(s.owner, 'add_car_form', { ...car, plate: 'PHO 2', car_id: Number(added.car_id) });
+    expect(
+      one<{ picture: string }>('SELECT picture FROM cars WHERE id = ?', added.car_id).picture,
+    ).toContain('/media/');
+  });
+
   it('edits and deletes only its own cars, and keeps a car with open orders', async () => {
     const added = await act(s.owner, 'add_car_form', { ...car, plate: 'DEL 1' });
     expect(
@@ -567,6 +608,34 @@ describe('discount codes', () => {
         valid_to: later,
       }),
     ).toMatchObject({ status: 'no', msg: 'This code is already taken' });
+  });
+
+  it("another company's code and customers answer as not found", async () => {
+    const code = one<{ id: number }>("SELECT id FROM discount_codes WHERE code = 'FLEET20'").id;
+    const edit = {
+      code_id: code,
+      code: 'STOLEN1',
+      kind: 'percent',
+      value: 90,
+      valid_from: '2026-01-01',
+      valid_to: '2027-01-01',
+    };
+    expect(await act(s.rival, 'promocode_sec_form', edit)).toMatchObject({
+      status: 'no',
+      msg: 'Not Found',
+    });
+    expect(one<{ code: string }>('SELECT code FROM discount_codes WHERE id = ?', code).code).toBe(
+      'FLEET20',
+    );
+    expect(await screenOf(s.rival, 'promocode_sec', { id: code })).not.toContain('FLEET20');
+    order('finished', freeCars[3]!, ids.other, -30);
+    const account = { id: ids.other, type: 'edit' };
+    expect(await screenOf(s.owner, 'go_customer', account)).toContain('0559990002');
+    expect(await screenOf(s.rival, 'go_customer', account)).not.toContain('0559990002');
+    expect(await screenOf(s.rival, 'open_senc_user', { user_id: ids.other })).not.toContain('form');
+    const pick = { provider: ids.other, type: 'from_provider' };
+    expect(await screenOf(s.owner, 'select_user_to', pick)).toContain('select_car_to');
+    expect(await screenOf(s.rival, 'select_user_to', pick)).not.toContain('0559990002');
   });
 
   it.each([

@@ -173,7 +173,8 @@ function giveToDriver(w: World, orderId: string): void {
 
 describe('order life', () => {
   it('goes placed → approved → delivered → returned → finished, and the screens follow', async () => {
-    const id = await place(w, w.cars[0]!);
+    // Starting soon: a car is handed over only around its order's start.
+    const id = await place(w, w.cars[0]!, 2, 72);
     giveToDriver(w, id);
     const steps: [string, string, Record<string, string | number>, string][] = [
       [w.owner, 'approve_order', { order_id: id }, 'approved'],
@@ -334,7 +335,7 @@ describe('refusals', () => {
       'reason',
     ],
   ] as const)('%s', async (_name, who, route, state, extra, msg) => {
-    const id = await place(w, w.cars[2]!, 24, 24);
+    const id = await place(w, w.cars[2]!, 6, 24);
     if (state !== 'requested') await act(w, w.owner, 'approve_order', { order_id: id });
     if (state === 'delivered')
       await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(100) });
@@ -876,6 +877,7 @@ describe('order list filter', () => {
 });
 
 describe('texts', () => {
+  // Every screen and sheet of every order the tests left behind, for three viewers: many requests.
   it('has a translation for every label of the order screens and sheets', async () => {
     const ids = (
       w.app.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]
@@ -908,7 +910,7 @@ describe('texts', () => {
     for (const body of bodies)
       for (const [, key] of body.matchAll(/ lan="([^"]+)"/g)) if (!hasText(key!)) missing.add(key!);
     expect([...missing]).toEqual([]);
-  });
+  }, 30_000);
 });
 
 describe('a customer who deletes the account', () => {

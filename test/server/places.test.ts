@@ -153,7 +153,7 @@ describe('saved places', () => {
       .prepare(
         'INSERT INTO sessions (id, user_id, data, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(sid, user.id, '{}', 0, Math.floor(Date.now() / 1000));
+      .run(sid, user.id, '{}', Math.floor(Date.now() / 1000), Math.floor(Date.now() / 1000));
     return sid;
   }
   async function call(who: string, route: string, fields: Record<string, string> = {}) {

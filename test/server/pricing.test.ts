@@ -194,13 +194,6 @@ describe('quote', () => {
       41400,
     ],
     ['branch pick-up is free', () => ({ deliverPlace: 'branch' }), 0, 0, 34500],
-    [
-      'another address without a place: the least fee',
-      () => ({ deliverPlace: 'another_address' }),
-      0,
-      2000,
-      36800,
-    ],
     // about 11.1 km north of the branch: 11.1 × 3 = 33.36 riyals
     [
       'another address by distance',
@@ -216,7 +209,17 @@ describe('quote', () => {
       2000,
       36800,
     ],
-    ['flat delivery', () => ({ carId: fx.carB, deliverPlace: 'another_address' }), 0, 5000, 40250],
+    [
+      'flat delivery',
+      () => ({
+        carId: fx.carB,
+        deliverPlace: 'another_address',
+        deliverTo: { lat: 24.8, lan: 46.7 },
+      }),
+      0,
+      5000,
+      40250,
+    ],
   ])('%s', (_name, over, insurance, delivery, total) => {
     const q = quote(fx.db, input(over()), 'english');
     expect(q.insurance).toBe(insurance);
@@ -307,6 +310,16 @@ describe('quote', () => {
       'delivery from a company that does not deliver',
       () => input({ carId: fx.carC, deliverPlace: 'another_address' }),
       'This Company Does Not Deliver',
+    ],
+    [
+      'another address without a point on the map',
+      () => input({ deliverPlace: 'another_address' }),
+      'Please pick the delivery place on the map',
+    ],
+    [
+      'a flat fee address without a point on the map',
+      () => input({ carId: fx.carB, deliverPlace: 'another_address' }),
+      'Please pick the delivery place on the map',
     ],
     [
       'an address beyond the delivery range',

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, type App } from '../../server/app';
 import { configFromEnv, projectRoot, type ServerConfig } from '../../server/config';
+import { FEATURES } from '../../server/features/index';
+import type { Feature } from '../../server/features/types';
 
 export interface TestServer {
   app: App;
@@ -12,7 +14,10 @@ export interface TestServer {
 }
 
 /** The stand-in server on a free loopback port with a fresh database. */
-export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<ServerConfig> = {},
+  extraRoutes: readonly Feature[] = [],
+): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-test-'));
   const config: ServerConfig = {
     ...configFromEnv({}),
@@ -24,7 +29,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     testHooks: true,
     ...overrides,
   };
-  const app = await buildApp(config);
+  const app = await buildApp(config, [...FEATURES, ...extraRoutes]);
   const address = await app.fastify.listen({ host: config.host, port: config.port });
   return {
     app,

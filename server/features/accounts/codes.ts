@@ -7,6 +7,14 @@ export type Purpose = 'active' | 'reset';
 export const CODE_LIFETIME_S = 10 * 60;
 export const MAX_TRIES = 5;
 export const RESEND_AFTER_S = 50;
+/** Texts one number may receive, sign-up and reset codes together. */
+export const CODES_PER_HOUR = 3;
+export const CODES_PER_DAY = 6;
+/** Wrong tries one number may take in a day, whatever code they were against. */
+export const WRONG_TRIES_PER_DAY = 10;
+
+const HOUR_S = 60 * 60;
+const DAY_S = 24 * HOUR_S;
 
 interface CodeRow {
   id: number;
@@ -39,13 +47,56 @@ function latest(db: Db, userId: number, purpose: Purpose): CodeRow | undefined {
     .get(userId, purpose) as CodeRow | undefined;
 }
 
-/** Seconds until the account may ask for another code (0: now). */
-export function resendWait(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT MAX(created_at) AS at FROM verification_codes WHERE user_id = ?')
-    .get(userId) as { at: number | null };
-  if (row.at === null) return 0;
-  return Math.max(0, row.at + RESEND_AFTER_S - nowSeconds());
+function eventsSince(db: Db, phone: string, event: 'sent' | 'wrong', since: number) {
+  return db
+    .prepare(
+      'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM phone_code_events WHERE phone = ? AND event = ? AND created_at > ?',
+    )
+    .get(phone, event, since) as { n: number; last: number | null };
+}
+
+function recordEvent(db: Db, phone: string, event: 'sent' | 'wrong'): void {
+  const now = nowSeconds();
+  db.prepare('DELETE FROM phone_code_events WHERE phone = ? AND created_at <= ?').run(
+    phone,
+    now - DAY_S,
+  );
+  db.prepare('INSERT INTO phone_code_events (phone, event, created_at) VALUES (?, ?, ?)').run(
+    phone,
+    event,
+    now,
+  );
+}
+
+export type SendRefusal = 'wait' | 'quota' | 'locked';
+
+/** Why no code may go to this number now, or null when one may. */
+export function sendRefusal(db: Db, phone: string): SendRefusal | null {
+  const now = nowSeconds();
+  if (eventsSince(db, phone, 'wrong', now - DAY_S).n >= WRONG_TRIES_PER_DAY) return 'locked';
+  const day = eventsSince(db, phone, 'sent', now - DAY_S);
+  if (day.last !== null && now - day.last < RESEND_AFTER_S) return 'wait';
+  if (day.n >= CODES_PER_DAY) return 'quota';
+  if (eventsSince(db, phone, 'sent', now - HOUR_S).n >= CODES_PER_HOUR) return 'quota';
+  return null;
+}
+
+/** Seconds until the number may be sent another code (0: now), by the resend lock. */
+export function resendWait(db: Db, phone: string): number {
+  const last = eventsSince(db, phone, 'sent', nowSeconds() - RESEND_AFTER_S).last;
+  return last === null ? 0 : Math.max(0, last + RESEND_AFTER_S - nowSeconds());
+}
+
+/** The message source for a code that was not sent. */
+export function sendRefusalOf(refusal: SendRefusal): string {
+  switch (refusal) {
+    case 'wait':
+      return 'A code was sent to your phone less than a minute ago';
+    case 'quota':
+      return 'Too many codes were sent to this number, try again later';
+    case 'locked':
+      return 'Too many wrong codes for this number, try again tomorrow';
+  }
 }
 
 export interface Delivery {
@@ -73,6 +124,7 @@ export function issueCode(db: Db, userId: number, purpose: Purpose): string {
 
 /** The stand-in for a text-message provider: the outbox, and the log outside production. */
 export function deliverCode(db: Db, delivery: Delivery): void {
+  recordEvent(db, delivery.phone, 'sent');
   const body =
     delivery.purpose === 'reset'
       ? `Zuvo: رمز استعادة كلمة المرور ${delivery.code}`
@@ -86,17 +138,29 @@ export function deliverCode(db: Db, delivery: Delivery): void {
 
 export type CheckResult = 'ok' | 'wrong' | 'locked' | 'expired' | 'none';
 
-/** Judges an entered code against the account's live code, counting wrong tries. */
-export function checkCode(db: Db, userId: number, purpose: Purpose, entered: string): CheckResult {
+/**
+ * Judges an entered code against the account's live code, counting wrong
+ * tries on the code and on the phone number it went to.
+ */
+export function checkCode(
+  db: Db,
+  userId: number,
+  purpose: Purpose,
+  entered: string,
+  phone: string,
+): CheckResult {
   const row = latest(db, userId, purpose);
   if (!row || row.used_at !== null) return 'none';
   if (nowSeconds() >= row.expires_at) return 'expired';
   if (row.tries >= MAX_TRIES) return 'locked';
+  if (eventsSince(db, phone, 'wrong', nowSeconds() - DAY_S).n >= WRONG_TRIES_PER_DAY)
+    return 'locked';
   if (/^\d{4}$/.test(entered) && codeMatches(entered, row.code_hash)) {
     db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(nowSeconds(), row.id);
     return 'ok';
   }
   db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+  recordEvent(db, phone, 'wrong');
   return row.tries + 1 >= MAX_TRIES ? 'locked' : 'wrong';
 }
 

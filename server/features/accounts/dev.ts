@@ -30,12 +30,12 @@ function outboxPage(rows: ReturnType<typeof latestOutbox>): string {
   body { font-family: Tajawal, system-ui, sans-serif; background: #f4f7f9; color: #1d2b36; margin: 0; padding: 24px 16px; }
   main { max-width: 720px; margin: 0 auto; }
   h1 { font-size: 1.3rem; margin: 0 0 4px; color: #075068; }
-  p { color: #6b7c88; margin: 0 0 16px; }
+  p { color: #586773; margin: 0 0 16px; }
   table { width: 100%; border-collapse: collapse; background: #fff; border-radius: 14px; overflow: hidden; box-shadow: 0 2px 10px rgba(0,0,0,.06); }
   th, td { padding: 12px; text-align: start; border-bottom: 1px solid #e3e9ee; }
   th { background: #0a7193; color: #fff; font-weight: 600; }
   td.code { font-size: 1.4rem; font-weight: 700; letter-spacing: .3em; color: #0a7193; }
-  .empty { text-align: center; color: #6b7c88; }
+  .empty { text-align: center; color: #586773; }
 </style>
 </head>
 <body><main>

@@ -1,5 +1,5 @@
 // What the accounts feature offers the others.
-export { hashPassword } from './passwords.js';
+export { hashPassword, hashPasswordSync } from './passwords.js';
 export { DEMO_ACCOUNTS } from './seed.js';
 export { companyOfUser, HANDLERS, isManager, MANAGERS, userRecord } from './users.js';
 // for the company's staff forms

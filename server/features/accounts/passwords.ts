@@ -1,22 +1,47 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
 
-/** `scrypt$N$salt$hash`, all base64url. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N: COST });
+// The asynchronous form runs on the thread pool, so a burst of sign-ins
+// never holds the event loop (each hash costs tens of milliseconds).
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+function encode(salt: Buffer, hash: Buffer): string {
   return `scrypt$${COST}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+/** `scrypt$N$salt$hash`, all base64url. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, { N: COST }));
+}
+
+/** For seeding and start-up only, where nothing else waits. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N: COST }));
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) return false;
   const [scheme, cost, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !cost || !salt || !hash) return false;
+  const n = Number(cost);
+  if (scheme !== 'scrypt' || !salt || !hash || !Number.isInteger(n) || n < 2 || n > 1 << 20)
+    return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
-    N: Number(cost),
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
+    N: n,
+    maxmem: 256 * n * 8 + 1024 * 1024,
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

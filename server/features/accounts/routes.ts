@@ -10,6 +10,7 @@ import {
 } from '../../http/router.js';
 import { endSessionsOf } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
+import type { Db } from '../../db/index.js';
 import type { FeatureOptions } from '../types.js';
 import {
   checkCode,
@@ -17,12 +18,14 @@ import {
   issueCode,
   refusalOf,
   resendWait,
+  sendRefusal,
+  sendRefusalOf,
   MAX_TRIES,
   RESEND_AFTER_S,
   type Purpose,
 } from './codes.js';
 import { devPages } from './dev.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 import {
   activeScreen,
   callUsScreen,
@@ -36,6 +39,7 @@ import {
   resetScreen,
 } from './screens.js';
 import { socialPages } from './social.js';
+import { SignInThrottle, type ThrottleKey } from './throttle.js';
 import {
   activateUser,
   companyOf,
@@ -45,8 +49,9 @@ import {
   deleteAccount,
   normaliseEmail,
   normalisePhone,
+  ownerDeletionRefusal,
   saveContactMessage,
-  setPassword,
+  setPasswordHash,
   signedInFields,
   updateProfile,
   userByEmail,
@@ -89,11 +94,20 @@ const NOT_SIGNED_IN = 'You Must Be Logedin To Prosses';
 
 // Hash of a password nobody has, so a sign-in for an unknown account costs
 // as much as one for a known account.
-const DUMMY_HASH = hashPassword('not-a-real-password');
+const DUMMY_HASH = hashPasswordSync('not-a-real-password');
 
 /** The accounts routes' options: whether codes also go to the log and the outbox page. */
 export interface AccountOptions extends FeatureOptions {
   revealCodes: boolean;
+}
+
+// Failed sign-ins, per running app.
+const throttles = new WeakMap<Db, SignInThrottle>();
+
+function throttleOf(db: Db): SignInThrottle {
+  let throttle = throttles.get(db);
+  if (!throttle) throttles.set(db, (throttle = new SignInThrottle()));
+  return throttle;
 }
 
 function sendCode(
@@ -120,17 +134,27 @@ function kindFitsApp(app: string, kind: Kind): boolean {
   return true;
 }
 
-function startLogin(ctx: RouteContext) {
+async function startLogin(ctx: RouteContext) {
   const login = text(ctx, 'phone', 120) || text(ctx, 'email', 120);
   const password = ctx.fields.password ?? '';
   if (!login || !password) return reply(ctx, 'no', 'Please enter your phone number and password');
-  if (password.length > 200) return reply(ctx, 'no', 'Wrong phone or password');
   const email = login.includes('@') ? normaliseEmail(login) : null;
   const phone = email ? null : normalisePhone(login);
+  const throttle = throttleOf(ctx.db);
+  const keys: ThrottleKey[] = [
+    { scope: 'login', value: email ?? phone ?? login.toLowerCase() },
+    { scope: 'address', value: ctx.ip },
+  ];
+  if ((await throttle.waitSeconds(keys)) > 0)
+    return reply(ctx, 'no', 'Too many sign-in tries, wait a few minutes and try again');
+  await throttle.attempt(keys);
   const user = email ? userByEmail(ctx.db, email) : phone ? userByPhone(ctx.db, phone) : undefined;
   const matches =
-    verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && !!user?.password_hash;
+    password.length <= 200 &&
+    (await verifyPassword(password, user?.password_hash ?? DUMMY_HASH)) &&
+    !!user?.password_hash;
   if (!user || !matches) return reply(ctx, 'no', 'Wrong phone or password');
+  await throttle.succeeded(keys);
   if (user.status !== 'active') {
     return reply(
       ctx,
@@ -158,7 +182,7 @@ export function addRegisterForm(type: string, handler: (ctx: RouteContext) => Ro
   registerForms.set(type, handler);
 }
 
-function startRegister(ctx: RouteContext, options: AccountOptions) {
+async function startRegister(ctx: RouteContext, options: AccountOptions) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
   const other = registerForms.get(requested);
@@ -181,7 +205,9 @@ function startRegister(ctx: RouteContext, options: AccountOptions) {
   const city = read.city(ctx, false);
   const password = read.newPassword(ctx);
   read.acceptedTerms(ctx);
+  const passwordHash = await hashPassword(password);
 
+  // Checked after the hash, so nothing else runs between the checks and the writes.
   const existing = userByPhone(ctx.db, phone);
   if (existing && existing.status === 'active')
     return reply(ctx, 'no', 'This phone number is already registered');
@@ -190,6 +216,10 @@ function startRegister(ctx: RouteContext, options: AccountOptions) {
     if (owner && owner.id !== existing?.id)
       return reply(ctx, 'no', 'This e-mail is already registered');
   }
+  // The resend lock, the quotas and the wrong tries belong to the number:
+  // signing up again changes nothing about them.
+  const refusal = sendRefusal(ctx.db, phone);
+  if (refusal) return reply(ctx, 'no', sendRefusalOf(refusal));
   const userId = ctx.db.transaction(() => {
     // An account that never confirmed its phone proves nothing: whoever
     // confirms the code now owns the number.
@@ -199,7 +229,8 @@ function startRegister(ctx: RouteContext, options: AccountOptions) {
       name,
       phone,
       email: email || null,
-      password,
+      password: null,
+      passwordHash,
       city,
       status: 'pending',
     });
@@ -255,7 +286,8 @@ function completeCompanyForm(ctx: RouteContext) {
     bankName,
     iban,
   });
-  return reply(ctx, 'yes', 'Your company registration is complete');
+  // A company goes live once someone has reviewed its papers, not when its form is sent.
+  return reply(ctx, 'yes', 'Your company registration is complete, we will review it shortly');
 }
 
 function verification(ctx: RouteContext): Verification | undefined {
@@ -283,10 +315,11 @@ function sendNewCode(ctx: RouteContext, options: AccountOptions) {
     return reply(ctx, 'no', 'Please start again');
   }
   const extra = pending.purpose === 'active' ? { user_data: userRecord(user) } : {};
-  if (resendWait(ctx.db, user.id) > 0) {
+  const refusal = sendRefusal(ctx.db, user.phone);
+  if (refusal) {
     if (firstAsk && pending.sentAt !== undefined)
       return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
-    return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago', extra);
+    return reply(ctx, 'no', sendRefusalOf(refusal), extra);
   }
   sendCode(ctx, options, user.id, user.phone, pending.purpose);
   return reply(ctx, 'yes', 'A new code has been sent to your phone', extra);
@@ -302,12 +335,13 @@ function activeUserCode(ctx: RouteContext) {
     pending.userId,
     'active',
     westernDigits(text(ctx, 'r_code', 20)),
+    pending.phone,
   );
   // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
   if (result !== 'ok')
     return reply(ctx, 'no', refusalOf(result), {
       code_state: result,
-      resend_in: String(resendWait(ctx.db, pending.userId)),
+      resend_in: String(resendWait(ctx.db, pending.phone)),
     });
   activateUser(ctx.db, pending.userId);
   ctx.session.set(VERIFY, undefined);
@@ -321,7 +355,7 @@ function startReset(ctx: RouteContext, options: AccountOptions) {
   const user = userByPhone(ctx.db, phone);
   const known = user && user.status === 'active' ? user : undefined;
   // Within the resend lock nothing new goes out; the code already sent stays good.
-  const sent = !!known && resendWait(ctx.db, known.id) === 0;
+  const sent = !!known && sendRefusal(ctx.db, phone) === null;
   if (sent) sendCode(ctx, options, known.id, phone, 'reset');
   ctx.session.set(VERIFY, {
     purpose: 'reset',
@@ -348,7 +382,7 @@ function okCheckCodeReset(ctx: RouteContext) {
     ctx.session.set(VERIFY, { ...pending, tries });
     return markup(messageScreen(ctx, refusalOf(tries >= MAX_TRIES ? 'locked' : 'wrong')));
   }
-  const result = checkCode(ctx.db, pending.userId, 'reset', entered);
+  const result = checkCode(ctx.db, pending.userId, 'reset', entered, pending.phone);
   if (result !== 'ok') return markup(messageScreen(ctx, refusalOf(result)));
   ctx.session.set(VERIFY, undefined);
   ctx.session.set(RESET_OK, {
@@ -358,14 +392,14 @@ function okCheckCodeReset(ctx: RouteContext) {
   return markup(newPasswordScreen(ctx));
 }
 
-function startResetPassword(ctx: RouteContext) {
+async function startResetPassword(ctx: RouteContext) {
   const verified = ctx.session.get<VerifiedReset>(RESET_OK);
   if (!verified || verified.until < nowSeconds() || !userById(ctx.db, verified.userId)) {
     ctx.session.set(RESET_OK, undefined);
     return reply(ctx, 'no', 'Your reset has ended, ask for a new code');
   }
   const password = read.newPassword(ctx);
-  setPassword(ctx.db, verified.userId, password);
+  setPasswordHash(ctx.db, verified.userId, await hashPassword(password));
   const stayedIn = ctx.session.userId === verified.userId;
   endSessionsOf(ctx.db, verified.userId);
   if (stayedIn) ctx.session.signIn(verified.userId);
@@ -406,6 +440,8 @@ function logout(ctx: RouteContext) {
   const type = text(ctx, 'type', 20) || 'logout';
   if (type === 'delete') {
     const user = requireUser(ctx);
+    const refusal = user.kind === 'company' ? ownerDeletionRefusal(ctx.db, user.id) : null;
+    if (refusal) return reply(ctx, 'no', refusal);
     deleteAccount(ctx.db, user.id);
     endSessionsOf(ctx.db, user.id);
     ctx.session.signOut();

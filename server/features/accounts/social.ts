@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
+import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import type { FeatureOptions } from '../types.js';
@@ -44,10 +44,10 @@ function page(title: string, body: SafeHtml): string {
   .mark { width: 56px; height: 56px; border-radius: 50%; margin: 0 auto 12px; display: grid; place-items: center; font: 700 1.6rem system-ui; color: #fff; background: #1d2b36; }
   .mark.google { background: #4285f4; }
   h1 { font-size: 1.15rem; margin: 0 0 6px; }
-  p { color: #6b7c88; margin: 0 0 18px; line-height: 1.6; }
+  p { color: #586773; margin: 0 0 18px; line-height: 1.6; }
   .who { display: flex; align-items: center; gap: 10px; padding: 12px; border: 1px solid #e3e9ee; border-radius: 12px; margin-bottom: 18px; text-align: start; }
   .who b { display: block; }
-  .who small { color: #6b7c88; }
+  .who small { color: #586773; }
   .avatar { width: 40px; height: 40px; border-radius: 50%; background: #0a7193; color: #fff; display: grid; place-items: center; font-weight: 700; }
   button { width: 100%; border: 0; border-radius: 12px; padding: 14px; font: 600 1rem Tajawal, system-ui, sans-serif; color: #fff; background: #0a7193; }
   .answer { display: none; }
@@ -78,7 +78,7 @@ function loadSession(
   deps: FeatureOptions,
 ): Session {
   const session = Session.load(deps.db, request.cookies[SESSION_COOKIE]);
-  writeSessionCookie(response, session, deps.config.secureCookies);
+  writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
   return session;
 }
 
@@ -104,7 +104,7 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
     const nonce = randomBytes(18).toString('base64url');
     session.set(NONCE, nonce);
     session.save();
-    writeSessionCookie(response, session, deps.config.secureCookies);
+    writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
     const t = (source: string): string => translate(lang, source);
     return page(
       provider.title,
@@ -152,7 +152,7 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
     const user = userById(db, userId)!;
     session.signIn(user.id);
     session.save();
-    writeSessionCookie(response, session, deps.config.secureCookies);
+    writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
     const note = translate(
       lang,
       logined === 'register' ? 'Your account has been created' : 'Welcome back',

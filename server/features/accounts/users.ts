@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
-import { hashPassword } from './passwords.js';
+import { hashPasswordSync } from './passwords.js';
 import { westernDigits } from '../../i18n/digits.js';
 
 export type Kind = UserRow['kind'];
@@ -83,6 +83,8 @@ export interface NewUser {
   phone: string | null;
   email: string | null;
   password: string | null;
+  /** A hash made beforehand (off the event loop); wins over `password`. */
+  passwordHash?: string;
   city?: string;
   status?: 'active' | 'pending';
   companyId?: number | null;
@@ -99,7 +101,7 @@ export function createUser(db: Db, user: NewUser): number {
       user.name,
       user.phone,
       user.email,
-      user.password === null ? null : hashPassword(user.password),
+      user.passwordHash ?? (user.password === null ? null : hashPasswordSync(user.password)),
       user.city ?? '',
       user.status ?? 'active',
       nowSeconds(),
@@ -155,6 +157,29 @@ export function companyFormPending(db: Db, user: UserRow | null): boolean {
 }
 
 /**
+ * Why a company owner may not delete the account now, or null. The company
+ * goes with its owner, so it must have no other staff and no order under way.
+ */
+export function ownerDeletionRefusal(db: Db, userId: number): string | null {
+  const companies = db.prepare('SELECT id FROM companies WHERE owner_user_id = ?').all(userId) as {
+    id: number;
+  }[];
+  for (const { id } of companies) {
+    const staff = db
+      .prepare('SELECT 1 FROM users WHERE company_id = ? AND id <> ? LIMIT 1')
+      .get(id, userId);
+    if (staff) return 'Remove your staff and drivers before deleting the company account';
+    const open = db
+      .prepare(
+        "SELECT 1 FROM orders WHERE company_id = ? AND status IN ('requested', 'approved', 'delivered', 'returned') LIMIT 1",
+      )
+      .get(id);
+    if (open) return 'Finish or cancel the open orders before deleting the company account';
+  }
+  return null;
+}
+
+/**
  * Removes an account and what belongs to it. Rows of other features that
  * point at the user without a cascade (orders kept for the other party)
  * would block the delete; the account is then emptied of personal data
@@ -169,6 +194,24 @@ export function deleteAccount(db: Db, userId: number): void {
     db.prepare('DELETE FROM social_identities WHERE user_id = ?').run(userId);
     if (user.phone) db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
     db.prepare('UPDATE sessions SET user_id = NULL WHERE user_id = ?').run(userId);
+    // A company with a rental history is closed, not removed: its customers keep
+    // their finished orders, the company and its cars leave the marketplace.
+    const kept = db
+      .prepare(
+        'SELECT 1 FROM orders WHERE company_id IN (SELECT id FROM companies WHERE owner_user_id = ?) LIMIT 1',
+      )
+      .get(userId);
+    if (kept) {
+      db.prepare(
+        "UPDATE cars SET status = 'disabled' WHERE company_id IN (SELECT id FROM companies WHERE owner_user_id = ?)",
+      ).run(userId);
+      db.prepare("UPDATE companies SET status = 'disabled' WHERE owner_user_id = ?").run(userId);
+      db.prepare(
+        `UPDATE users SET name = '', phone = NULL, email = NULL, password_hash = NULL, city = '', avatar = ''
+         WHERE id = ?`,
+      ).run(userId);
+      return;
+    }
     try {
       db.transaction(() => {
         db.prepare('DELETE FROM users WHERE id = ?').run(userId);
@@ -187,8 +230,9 @@ export function activateUser(db: Db, userId: number): void {
   db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(userId);
 }
 
-export function setPassword(db: Db, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+/** `passwordHash` from `hashPassword`, made off the event loop. */
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
 
 export function updateProfile(
@@ -220,7 +264,7 @@ export interface CompanyForm {
 export function completeCompany(db: Db, companyId: number, form: CompanyForm): void {
   db.prepare(
     `UPDATE companies SET name = ?, city = ?, address = ?, commercial_reg = ?, tax_number = ?, phone = ?, email = ?,
-       bank_name = ?, iban = ?, reg_step = 3, status = 'active' WHERE id = ?`,
+       bank_name = ?, iban = ?, reg_step = 3 WHERE id = ?`,
   ).run(
     form.name,
     form.city,

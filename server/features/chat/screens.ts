@@ -51,7 +51,11 @@ export function chatListScreen(ctx: RouteContext, user: UserRow): string {
       _data="${`chat_id=${row.id}`}"
       _must_login="true"
     >
-      <img class="c-row-pic" src="${party.picture}" alt="" />
+      <img
+        class="${row.kind === 'support' ? 'c-row-pic c-service-pic' : 'c-row-pic'}"
+        src="${party.picture}"
+        alt=""
+      />
       <span class="c-row-text">
         <strong>${party.name}</strong>
         ${party.about ? html`<small class="c-row-about" dir="auto">${party.about}</small>` : ''}
@@ -142,7 +146,7 @@ export function conversationScreen(
   };
   const body = html`<div class="c-screen">
     <div class="chat-bar-top">
-      <img src="${party.picture}" alt="" />
+      <img class="${chat.kind === 'support' ? 'c-service-pic' : ''}" src="${party.picture}" alt="" />
       <div class="c-top-text">
         <strong>${party.name}</strong>
         ${party.about ? html`<small dir="auto">${party.about}</small>` : ''}

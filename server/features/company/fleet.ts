@@ -10,7 +10,8 @@ import {
 } from '../../http/router.js';
 import { html, jsonForScript, raw } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import { card, checkbox, field, form, primaryButton, select } from '../../render/ui.js';
+import { card, checkbox, field, form, icon, primaryButton, select } from '../../render/ui.js';
+import { ownMedia, publishMedia } from '../media/index.js';
 import { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from '../rental/index.js';
 import { MAKES } from '../rental/index.js';
 import { CATEGORY_LABELS } from '../rental/index.js';
@@ -46,6 +47,7 @@ interface CarRow {
   delivery: number;
   default_insurance: string;
   status: string;
+  picture: string;
 }
 
 const riyals = (halalas: number | undefined): string =>
@@ -208,8 +210,14 @@ export function carFormScreen(ctx: RouteContext): string {
       { title: 'Insurance and delivery', icon: 'shield-halved' },
     ),
     card(
-      html`<div class="c-car-art"><img id="c_car_art" src="${pictureOf(car?.category ?? 'sedan', (car?.color as Paint) ?? 'white')}" alt=""></div>
-        <p class="c-hint">${label('The picture follows the category and colour', 'The picture follows the category and colour')}</p>`,
+      html`<div class="upload-holders c-car-photo">
+          <button type="button" class="uploader-new" upload="single" show_img="true" up-name="car_photo" path="car_photo" requires="false" need_login="true">
+            <img src="" alt="" hidden>${icon('camera')}${label('Upload a photo of the car', 'Upload a photo of the car')}
+          </button>
+          <div class="file-content" requires="false"></div>
+        </div>
+        <div class="c-car-art"><img id="c_car_art" src="${car?.picture || pictureOf(car?.category ?? 'sedan', (car?.color as Paint) ?? 'white')}" alt=""></div>
+        <p class="c-hint">${label('Without a photo, the picture follows the category and colour', 'Without a photo, the picture follows the category and colour')}</p>`,
       { title: 'Photos', icon: 'image' },
     ),
     primaryButton(car ? 'Save the car' : 'Add the car', {
@@ -311,6 +319,10 @@ export function saveCar(ctx: RouteContext): RouteAnswer {
     'Please choose the insurance',
   );
   const delivery = ['true', 'on', '1'].includes(text(ctx, 'delivery', 10)) ? 1 : 0;
+  // an uploaded photo is the staff member's own picture; without one the car keeps its photo or a drawing
+  const photoToken = text(ctx, 'car_photo', 80);
+  const photo = photoToken ? ownMedia(ctx.db, staff.userId, photoToken, ['image']) : null;
+  if (photoToken && !photo) throw new BadInput('Please upload the photo again');
   const branchId = id(ctx, 'branch_id');
   const branch = ctx.db
     .prepare(
@@ -334,12 +346,17 @@ export function saveCar(ctx: RouteContext): RouteAnswer {
     color,
     plate,
     daily_price: daily,
-    picture: pictureOf(category, color),
+    picture: photo
+      ? `/media/${photo.token}${photo.has_preview ? '/preview' : ''}`
+      : existing?.picture?.startsWith('/media/')
+        ? existing.picture
+        : pictureOf(category, color),
     km,
     delivery,
     default_insurance: insurance,
   };
   const saved = ctx.db.transaction(() => {
+    if (photo) publishMedia(ctx.db, photo.id);
     let carRow: number;
     if (existing) {
       ctx.db

@@ -24,7 +24,8 @@ export function autoReload(ctx: RouteContext, parts: readonly PollPart[]): Recor
     if (ctx.session.userId !== null) ctx.session.signOut();
     const answer: Record<string, unknown> = { notifcations: 0, messages: 0, ...rates };
     // Signed in on the device but not here: signed out elsewhere, account gone, password reset.
-    if (ctx.fields.logined === 'true') answer.do_logout = 'true';
+    // A poll sent just before a sign-in finished is not told to sign out.
+    if (ctx.fields.logined === 'true' && !ctx.session.inGrace) answer.do_logout = 'true';
     return answer;
   }
   const city = cityById(user.city)?.name[ctx.lang] ?? user.city;

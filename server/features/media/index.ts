@@ -5,6 +5,7 @@ export {
   mediaUrl,
   ownMedia,
   previewUrl,
+  publishMedia,
   type MediaKind,
   type MediaRow,
 } from './store.js';

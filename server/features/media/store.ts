@@ -300,3 +300,8 @@ export function uploadRecord(origin: string, row: MediaRow): Record<string, stri
     kind: row.kind,
   };
 }
+
+/** Makes a stored file visible to everyone (a car's photo in the catalogue). */
+export function publishMedia(db: Db, id: number): void {
+  db.prepare('UPDATE media_files SET public = 1 WHERE id = ?').run(id);
+}

@@ -8,6 +8,7 @@ import { isCarFree } from '../rental/index.js';
 import type { UserRow } from '../../http/session.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
 import { rentalDays } from './dates.js';
+import { releaseCodeUse } from '../rental/index.js';
 import { syncCarState } from './cars.js';
 import {
   addEvent,
@@ -211,6 +212,10 @@ export function approve(db: Db, viewer: Viewer, orderId: number | null, now: num
   })();
 }
 
+/** A car goes out from this long before its order's start until this long after it. */
+export const HAND_OVER_EARLY_S = 12 * 3600;
+export const HAND_OVER_LATE_S = 24 * 3600;
+
 export interface CarReading {
   km: number;
   fuel: number;
@@ -227,6 +232,17 @@ export function deliver(
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
     check(viewer, party, order, 'deliver');
+    if (
+      now < order.start_at - HAND_OVER_EARLY_S ||
+      now > Math.min(order.end_at, order.start_at + HAND_OVER_LATE_S)
+    ) {
+      throw new BadInput('The car can be handed over only around the start of its order');
+    }
+    // One car, one customer at a time: a car still out must come back first.
+    const out = db
+      .prepare("SELECT id FROM orders WHERE car_id = ? AND status = 'delivered' AND id <> ?")
+      .get(order.car_id, order.id);
+    if (out) throw new BadInput('This car is still out with another order');
     move(
       db,
       order,
@@ -316,6 +332,7 @@ export function cancel(
     db.prepare(
       "UPDATE order_extensions SET status = 'cancelled', decided_at = ?, cancel_reason = 'order cancelled' WHERE order_id = ? AND status = 'requested'",
     ).run(now, order.id);
+    releaseCodeUse(db, order.promocode);
     addEvent(db, {
       orderId: order.id,
       at: now,
@@ -339,6 +356,8 @@ export function endEarly(
   newEnd: number,
   reason: string,
   now: number,
+  /** Halalas for the order ending at `newEnd`, priced as a booking of that length. */
+  priceFor: (order: OrderRow, newEnd: number) => { total: number; days: number },
 ): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
@@ -346,8 +365,10 @@ export function endEarly(
     // The picker works in whole hours: the hour now running still counts as now.
     if (newEnd < now - (now % 3600)) throw new BadInput('The new end cannot be in the past');
     if (newEnd >= order.end_at) throw new BadInput('The new end must be before the booked end');
+    // Priced again from the start, as a booking of the length used: a rate or code that
+    // needed the longer rental no longer applies.
+    const { total } = priceFor(order, newEnd);
     const days = rentalDays(order.start_at, Math.max(newEnd, order.start_at + 1));
-    const total = Math.max(0, order.total - order.daily_price * Math.max(0, order.days - days));
     const result = db
       .prepare(
         "UPDATE orders SET end_at = ?, early_end_at = ?, days = ?, total = ?, updated_at = ? WHERE id = ? AND status = 'delivered' AND end_at = ?",

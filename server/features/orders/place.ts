@@ -1,8 +1,14 @@
 // Placing an order from the rent form. The price is the catalogue's quote for
 // exactly the fields the form sends, so the order costs what the form showed.
 import { BadInput, text, type RouteContext } from '../../http/router.js';
-import { isCarFree, quote, recordCodeUse, type Quote } from '../rental/index.js';
-import { readRentForm } from '../rental/index.js';
+import {
+  customerForCompany,
+  isCarFree,
+  quote,
+  readRentForm,
+  recordCodeUse,
+  type Quote,
+} from '../rental/index.js';
 import { MANAGERS, type Viewer } from './access.js';
 import { carInfo } from './cars.js';
 import { addEvent, companyManagers, notifyUsers, priceLinesJson } from './store.js';
@@ -31,12 +37,8 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
     if (!MANAGERS.includes(viewer.kind) || viewer.companyId !== car.companyId) {
       throw new BadInput('You can rent only your own company cars for a customer');
     }
-    const customer =
-      form.forCustomerId === null
-        ? undefined
-        : (ctx.db
-            .prepare("SELECT id FROM users WHERE id = ? AND kind = 'customer'")
-            .get(form.forCustomerId) as { id: number } | undefined);
+    // Only a customer this company may rent for: its own, or one it found by full phone.
+    const customer = customerForCompany(ctx.db, ctx.session, car.companyId, form.forCustomerId);
     if (!customer) throw new BadInput('Please choose the customer first');
     customerId = customer.id;
     status = 'approved';
@@ -53,6 +55,9 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   if (form.deliverPlace === 'another_address' && !form.deliverAddress && !form.deliverTo) {
     throw new BadInput('Please pick the delivery place on the map');
   }
+  if (form.returnPlace === 'another_address' && !form.returnTo) {
+    throw new BadInput('Please pick the return place on the map');
+  }
 
   const db = ctx.db;
   const now = Math.floor(ctx.now().getTime() / 1000);
@@ -66,15 +71,15 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
       )
       .get(car.id, customerId, to, from);
     if (twin) throw new BadInput('You already asked for this car for these dates');
-    if (priced.promo?.codeId !== undefined && !recordCodeUse(db, priced.promo.codeId)) {
+    if (priced.promo?.codeId !== undefined && !recordCodeUse(db, priced.promo.codeId, customerId)) {
       throw new BadInput('This Discount Code Has Reached Its Use Limit');
     }
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO orders (car_id, company_id, customer_id, placed_by, start_at, end_at, status, deliver_place,
            deliver_address, driving_licence, insurance_ids, promocode, days, daily_price, total, price_lines, notes,
-           created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           created_at, updated_at, delivery_fee, return_place, return_address, return_lat, return_lan, return_fee)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         car.id,
@@ -96,6 +101,12 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         notes,
         now,
         now,
+        priced.delivery,
+        form.returnPlace ?? 'branch',
+        form.returnAddress,
+        form.returnTo?.lat ?? null,
+        form.returnTo?.lan ?? null,
+        priced.returnFee,
       );
     const orderId = Number(lastInsertRowid);
     for (const hook of placedHooks) hook(ctx, orderId, viewer);

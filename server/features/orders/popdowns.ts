@@ -159,6 +159,27 @@ export function cancelExtensionSheet(
   return cancelSheet(ctx, party, 'more', ext.id, head);
 }
 
+// The new total for the chosen return, asked for whenever the day or time changes.
+const EARLY_PRICE_SCRIPT = raw(`<script>(function () {
+  var forms = document.querySelectorAll('#sec_more_after_early_form');
+  var form = forms[forms.length - 1];
+  if (!form || form.getAttribute('data-priced')) return;
+  form.setAttribute('data-priced', 'true');
+  form.addEventListener('change', function (event) {
+    if (event.target && event.target.name === 'early_reason') return;
+    var day = form.querySelector('[name="early_date_val"]');
+    var time = form.querySelector('[name="early_time_submit"]');
+    if (!day || !time || !day.value || !time.value) return;
+    handel_data('early_end_price', 'json', 'formdata', new FormData(form), function (answer) {
+      var box = form.querySelector('#early_end_price');
+      if (!box) return;
+      if (answer.status !== 'yes') { box.hidden = true; notify(answer.msg); return; }
+      box.querySelector('#early_end_price_value').textContent = answer.total_money;
+      box.hidden = false;
+    }, 'false');
+  });
+})();</script>`);
+
 export function earlyEndSheet(ctx: RouteContext, order: OrderRow): string {
   return sheet([
     orderLine(ctx.db, ctx, order),
@@ -177,9 +198,11 @@ export function earlyEndSheet(ctx: RouteContext, order: OrderRow): string {
         },
       )}</div>
       ${field({ name: 'early_reason', label: 'Reason', type: 'textarea', id: 'early_reason', maxlength: 500 })}
+      <p class="o-sheet-note" id="early_end_price" aria-live="polite" hidden>${label('New total', 'New total')}: <b><bdi id="early_end_price_value"></bdi> <span lan="SAR">SAR</span></b></p>
       ${primaryButton('end early', { icon: 'hourglass-end', attrs: { start_finish_early: String(order.id) } })}`,
     ),
     raw('<script>date_handlers();</script>'),
+    EARLY_PRICE_SCRIPT,
   ]);
 }
 

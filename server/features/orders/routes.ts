@@ -12,6 +12,7 @@ import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
 import { quote } from '../rental/index.js';
+import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, money, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
@@ -274,14 +275,41 @@ function cancelMoreDays(ctx: RouteContext) {
   );
 }
 
-function finishEarly(ctx: RouteContext) {
-  const viewer = requireViewer(ctx);
+/** The return the early-end sheet names. */
+function earlyEnd(ctx: RouteContext): number {
   const at = parsePickerMoment(text(ctx, 'early_date_val', 20), text(ctx, 'early_time_submit', 20));
   if (at === null) throw new BadInput('Please choose the return day and time');
+  return at;
+}
+
+function finishEarly(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
   return done(
     ctx,
-    endEarly(ctx.db, viewer, id(ctx, 'order_id'), at, text(ctx, 'early_reason', 500), seconds(ctx)),
+    endEarly(
+      ctx.db,
+      viewer,
+      id(ctx, 'order_id'),
+      earlyEnd(ctx),
+      text(ctx, 'early_reason', 500),
+      seconds(ctx),
+      (order, end) => earlyEndPrice(ctx.db, order, end),
+    ),
   );
+}
+
+// What the rental will cost if it ends then, shown in the sheet before the customer confirms.
+function earlyEndQuote(ctx: RouteContext) {
+  const viewer = requireViewer(ctx);
+  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+  check(viewer, party, order, 'endEarly');
+  const at = earlyEnd(ctx);
+  if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
+  const price = earlyEndPrice(ctx.db, order, at, ctx.lang);
+  return reply(ctx, 'yes', 'The price for the days used', {
+    total_money: money(price.total, ctx.lang),
+    days: String(price.days),
+  });
 }
 
 function moreDaysPrice(ctx: RouteContext) {
@@ -380,6 +408,7 @@ export function register(router: Router): void {
   router.api('cancle_order', cancelOrder);
   router.api('cancle_order_more', cancelMoreDays);
   router.api('start_finish_early', finishEarly);
+  router.api('early_end_price', earlyEndQuote);
   router.api('main_order_content_price', moreDaysPrice);
   router.api('start_send_order_more_days', askMoreDays);
   router.api('start_send_open_maintance_order', openRentalMaintenance);

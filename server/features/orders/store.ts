@@ -28,9 +28,16 @@ export interface OrderRow {
   status: OrderStatus;
   deliver_place: string;
   deliver_address: string;
+  return_place: string;
+  return_address: string;
+  return_lat: number | null;
+  return_lan: number | null;
+  return_fee: number;
   driving_licence: string;
   insurance_ids: string;
   promocode: string;
+  /** Halalas charged for bringing the car (0 for pick-up at the branch). */
+  delivery_fee: number;
   days: number;
   daily_price: number;
   total: number;

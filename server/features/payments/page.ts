@@ -31,18 +31,18 @@ function shell(lang: Lang, title: string, body: SafeHtml): string {
   .sheet { width: min(380px, 94vw); margin: 18px auto; background: #fff; border-radius: 16px; padding: 20px 18px; box-shadow: 0 6px 24px rgba(0,0,0,.08); }
   .amount { text-align: center; margin-bottom: 16px; }
   .amount strong { display: block; font-size: 1.8rem; }
-  .amount span { color: #6b7c88; }
+  .amount span { color: #586773; }
   label { display: block; font-size: .9rem; color: #4a5a66; margin: 12px 0 6px; }
   input { width: 100%; padding: 12px; font: 1.05rem system-ui; border: 1px solid #cfd9e0; border-radius: 10px; direction: ltr; text-align: left; }
   .row { display: flex; gap: 10px; } .row > div { flex: 1; }
   button { width: 100%; margin-top: 18px; border: 0; border-radius: 12px; padding: 14px; font: 700 1rem Tajawal, system-ui, sans-serif; color: #fff; background: #0a7193; }
   .error { background: #fdecea; color: #a50e0e; border-radius: 10px; padding: 10px 12px; margin-bottom: 8px; }
-  .cancel { display: block; text-align: center; margin-top: 14px; color: #6b7c88; }
+  .cancel { display: block; text-align: center; margin-top: 14px; color: #586773; }
   .outcome { text-align: center; padding: 30px 10px; }
   .outcome .mark { width: 64px; height: 64px; border-radius: 50%; margin: 0 auto 12px; display: grid; place-items: center; font: 700 2rem system-ui; color: #fff; }
   .outcome .ok { background: #1e8e3e; } .outcome .no { background: #d93025; }
   .word { display: none; }
-  .hint { color: #6b7c88; font-size: .85rem; margin-top: 12px; line-height: 1.6; }
+  .hint { color: #586773; font-size: .85rem; margin-top: 12px; line-height: 1.6; }
 </style>
 </head>
 <body><div class="bar">${raw(LOCK)}<span>${translate(lang, 'Zuvo Secure Payment')}</span></div>${body}</body>

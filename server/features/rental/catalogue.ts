@@ -1,6 +1,6 @@
 // The rental feature's queries: the car search (shared by the screens and the
 // bench), the facts a quote is computed from, the fleet and the rent form.
-import type { Db } from '../../db/index.js';
+import { cached, type Db } from '../../db/index.js';
 import { bookedFromSql, heldSql, heldUntilSql, outWithCustomerSql } from './availability.js';
 import { CATEGORIES, type Category } from './car_art.js';
 import type { DeliveryRule } from './price.js';
@@ -106,7 +106,7 @@ export function searchSql(q: SearchQuery): { sql: string; params: Record<string,
 
 export function searchCars(db: Db, q: SearchQuery): CarListing[] {
   const { sql, params } = searchSql(q);
-  return db.prepare(sql).all(params) as CarListing[];
+  return cached(db, sql).all(params) as CarListing[];
 }
 
 // The facts a quote is computed from; money in halalas.
@@ -189,6 +189,7 @@ export function branchPlace(
 
 export interface CodeRow {
   id: number;
+  code: string;
   company_id: number | null;
   kind: 'percent' | 'fixed';
   value: number;
@@ -197,6 +198,8 @@ export interface CodeRow {
   max_uses: number;
   used_count: number;
   min_days: number;
+  /** Uses one customer may make (0: no limit). */
+  per_customer: number;
   status: string;
 }
 
@@ -208,13 +211,43 @@ export function discountCode(db: Db, code: string): CodeRow | undefined {
  * Counts one use of a code when an order is placed; false when the code ran
  * out meanwhile (two orders racing for the last use).
  */
-export function recordCodeUse(db: Db, codeId: number): boolean {
+export function recordCodeUse(db: Db, codeId: number, customerId?: number): boolean {
+  // Judged again inside the placing transaction, so two orders at once cannot both take a customer's last use.
+  const code = db
+    .prepare('SELECT code, per_customer FROM discount_codes WHERE id = ?')
+    .get(codeId) as { code: string; per_customer: number } | undefined;
+  if (!code) return false;
+  if (
+    code.per_customer > 0 &&
+    customerId !== undefined &&
+    codeUsesBy(db, code.code, customerId) >= code.per_customer
+  )
+    return false;
   const info = db
     .prepare(
       'UPDATE discount_codes SET used_count = used_count + 1 WHERE id = ? AND (max_uses = 0 OR used_count < max_uses)',
     )
     .run(codeId);
   return info.changes === 1;
+}
+
+/** Orders of the customer that used the code and still count (not cancelled). */
+export function codeUsesBy(db: Db, code: string, customerId: number): number {
+  return (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders WHERE promocode = ? COLLATE NOCASE AND customer_id = ? AND status <> 'cancelled'",
+      )
+      .get(code, customerId) as { n: number }
+  ).n;
+}
+
+/** A cancelled order gives its code's use back. */
+export function releaseCodeUse(db: Db, code: string): void {
+  if (!code) return;
+  db.prepare(
+    'UPDATE discount_codes SET used_count = used_count - 1 WHERE code = ? AND used_count > 0',
+  ).run(code);
 }
 
 // The screens' queries.

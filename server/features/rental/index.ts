@@ -7,7 +7,8 @@ export {
   isCarFree,
   outWithCustomerSql,
 } from './availability.js';
-export { quote, recordCodeUse, type Quote, type QuoteInput } from './pricing.js';
+export { customerForCompany, findCustomers, type CustomerForCompany } from './company_customers.js';
+export { quote, recordCodeUse, releaseCodeUse, type Quote, type QuoteInput } from './pricing.js';
 export { readRentForm } from './rent_form.js';
 export { parseDay, parseTime, riyadhInstant } from './when.js';
 // for the company's fleet, terms and the after-rental

@@ -8,6 +8,7 @@ import { translate, type Lang } from '../../i18n/index.js';
 import {
   branchPlace,
   carForQuote,
+  codeUsesBy,
   deliveryRuleOf,
   discountCode,
   insuranceOptions,
@@ -20,7 +21,7 @@ import { money } from './views.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
-export { recordCodeUse } from './catalogue.js';
+export { recordCodeUse, releaseCodeUse } from './catalogue.js';
 
 export interface QuoteInput {
   carId: number;
@@ -41,6 +42,12 @@ export interface QuoteInput {
   returnTo?: { lat: number; lan: number } | null;
   /** Added days of a running order may start before now. */
   allowPastStart?: boolean;
+  /**
+   * Re-pricing a placed order for a shorter period: its code is judged as
+   * when it was placed (its use already counted), its delivery fee stands,
+   * and the car need not be open to new bookings.
+   */
+  placed?: { at: Date; deliveryFee: number; returnFee?: number };
 }
 
 export interface QuoteLine {
@@ -56,6 +63,8 @@ export interface Quote {
   base: number;
   insurance: number;
   delivery: number;
+  /** Collecting the car from the return address. */
+  returnFee: number;
   discount: number;
   tax: number;
   total: number;
@@ -85,7 +94,15 @@ function distanceKm(a: { lat: number; lan: number }, b: { lat: number; lan: numb
 
 type CodeCheck = { ok: true; code: CodeRow } | { ok: false; msgSource: string };
 
-function checkCode(db: Db, raw: string, companyId: number, days: number, at: Date): CodeCheck {
+function checkCode(
+  db: Db,
+  raw: string,
+  companyId: number,
+  days: number,
+  at: Date,
+  customerId: number | null,
+  counted: boolean,
+): CodeCheck {
   const code = discountCode(db, raw.trim());
   if (
     !code ||
@@ -98,8 +115,16 @@ function checkCode(db: Db, raw: string, companyId: number, days: number, at: Dat
   if (seconds < code.valid_from)
     return { ok: false, msgSource: 'This Discount Code Is Not Active Yet' };
   if (seconds > code.valid_to) return { ok: false, msgSource: 'This Discount Code Has Expired' };
-  if (code.max_uses > 0 && code.used_count >= code.max_uses) {
+  if (!counted && code.max_uses > 0 && code.used_count >= code.max_uses) {
     return { ok: false, msgSource: 'This Discount Code Has Reached Its Use Limit' };
+  }
+  if (
+    !counted &&
+    code.per_customer > 0 &&
+    customerId !== null &&
+    codeUsesBy(db, code.code, customerId) >= code.per_customer
+  ) {
+    return { ok: false, msgSource: 'You have already used this discount code' };
   }
   if (days < code.min_days)
     return { ok: false, msgSource: 'This Discount Code Needs A Longer Rental' };
@@ -121,22 +146,24 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   if (!Number.isFinite(fromMs) || !Number.isFinite(toMs))
     throw new BadInput('Please Choose The Rental Dates');
   if (toMs <= fromMs) throw new BadInput('The Return Must Be After The Pick-Up');
-  if (!input.allowPastStart && fromMs < now().getTime() - PAST_GRACE_MS) {
+  if (!input.allowPastStart && !input.placed && fromMs < now().getTime() - PAST_GRACE_MS) {
     throw new BadInput('The Pick-Up Time Has Already Passed');
   }
 
   const car = carForQuote(db, input.carId);
   if (!car) throw new BadInput('Car Not Found');
-  if (car.status === 'disabled' || car.company_status !== 'active')
+  if (!input.placed && (car.status === 'disabled' || car.company_status !== 'active'))
     throw new BadInput('This Car Is Not Available');
 
   const days = rentalDays(input.from, input.to);
   const terms = rentalTerms(db, car.company_id);
   const minDays = Math.max(1, terms?.min_days ?? 1);
   const maxDays = terms?.max_days ?? 90;
-  if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
-  if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
-  if (!input.allowPastStart)
+  if (!input.placed) {
+    if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
+    if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
+  }
+  if (!input.allowPastStart && !input.placed)
     for (const check of quoteChecks) check(db, car.company_id, input.from, input.to);
   const perDay = tierRate(db, car.id, days) ?? car.daily_price;
 
@@ -147,25 +174,57 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
   if (options.length !== ids.length) throw new BadInput('Unknown Insurance Option');
 
   // Collecting the car at the end is a trip of its own, priced as a delivery.
-  const feeTo = (point: QuoteInput['deliverTo'], tooFar: string): number => {
+  const feeTo = (point: QuoteInput['deliverTo'], unpicked: string, tooFar: string): number => {
     const rule = deliveryRuleOf(db, car.company_id);
     if (!rule || rule.mode === 'none') throw new BadInput('This Company Does Not Deliver');
-    const branch =
-      rule.mode === 'distance' && point ? branchPlace(db, car.company_id, car.branch_id) : undefined;
-    const fee = deliveryFee(rule, branch && point ? distanceKm(branch, point) : null);
+    // The fee and the range both need the point on the map: an address text
+    // alone would be charged the least fee wherever it is.
+    if (!point) throw new BadInput(unpicked);
+    let km: number | null = null;
+    if (rule.mode === 'distance') {
+      const branch = branchPlace(db, car.company_id, car.branch_id);
+      if (!branch) throw new BadInput('This Company Does Not Deliver');
+      km = distanceKm(branch, point);
+    }
+    const fee = deliveryFee(rule, km);
     if (fee === null) throw new BadInput(tooFar);
     return fee;
   };
   const delivered = input.deliverPlace === 'another_address';
   const collected = input.returnPlace === 'another_address';
-  const delivery = delivered ? feeTo(input.deliverTo, 'The Delivery Address Is Too Far') : 0;
-  const returnFee = collected ? feeTo(input.returnTo, 'The Return Address Is Too Far') : 0;
+  let delivery = 0;
+  let returnFee = 0;
+  if (input.placed) {
+    delivery = delivered ? input.placed.deliveryFee : 0;
+    returnFee = collected ? (input.placed.returnFee ?? 0) : 0;
+  } else {
+    if (delivered)
+      delivery = feeTo(
+        input.deliverTo,
+        'Please pick the delivery place on the map',
+        'The Delivery Address Is Too Far',
+      );
+    if (collected)
+      returnFee = feeTo(
+        input.returnTo,
+        'Please pick the return place on the map',
+        'The Return Address Is Too Far',
+      );
+  }
 
   let promo: Quote['promo'];
   let code: CodeRow | null = null;
   const codeText = (input.promocode ?? '').trim();
   if (codeText) {
-    const check = checkCode(db, codeText, car.company_id, days, now());
+    const check = checkCode(
+      db,
+      codeText,
+      car.company_id,
+      days,
+      input.placed?.at ?? now(),
+      input.customerId ?? null,
+      !!input.placed,
+    );
     if (check.ok) {
       code = check.code;
       promo = { status: 'yes', msg: t('The Discount Code Was Applied'), codeId: code.id };
@@ -203,7 +262,8 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
     dailyPrice: perDay,
     base: price.base,
     insurance: price.insurance.reduce((sum, amount) => sum + amount, 0),
-    delivery: price.delivery,
+    delivery,
+    returnFee,
     discount: price.discount,
     tax: price.tax,
     total: price.total,

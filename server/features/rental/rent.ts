@@ -1,11 +1,12 @@
 // The rent form and its price.
+import { customerForCompany } from './company_customers.js';
 import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from './availability.js';
 import { companyOfUser, isManager } from '../accounts/index.js';
-import { companyInsurance, customerById, deliveryRuleOf } from './catalogue.js';
+import { companyInsurance, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
@@ -42,9 +43,11 @@ export function rentScreen(ctx: RouteContext): string {
   const staffCompany = isManager(user) ? companyOfUser(ctx.db, user) : null;
   if (user.kind !== 'customer' && staffCompany !== car.company_id)
     return missingScreen(ctx, 'This Car Is Not Available');
-  // a company renting for one of its customers names the customer
+  // a company renting for a customer names one it may rent for (its own, or one found by full phone)
   const renter =
-    user.kind === 'customer' ? undefined : customerById(ctx.db, id(ctx, '_s_customer') ?? 0);
+    user.kind === 'customer' || staffCompany === null
+      ? null
+      : customerForCompany(ctx.db, ctx.session, staffCompany, id(ctx, '_s_customer'));
   let period: Period | null = null;
   try {
     period = readPeriod(ctx, true);
@@ -64,7 +67,7 @@ export function rentScreen(ctx: RouteContext): string {
       ${hidden('car_id', car.id)}
       <input type="hidden" name="insurance_ids" value="">
       ${user.kind !== 'customer' ? hidden('_s_customer', renter?.id) : ''}
-      ${renter ? card(html`<div class="r-company-line"><span class="r-company-logo">${icon('user')}</span><div><b>${renter.name}</b><small dir="ltr">${renter.phone ?? ''}</small></div></div>`, { title: 'Renting For', icon: 'user-check' }) : ''}
+      ${renter ? card(html`<div class="r-company-line"><span class="r-company-logo">${icon('user')}</span><div><b>${renter.name}</b><small dir="ltr">${renter.phone}</small></div></div>`, { title: 'Renting For', icon: 'user-check' }) : ''}
       ${card(
         html`${periodFields('from', period?.from ?? null, true)}${periodFields('to', period?.to ?? null, true)}`,
         {
@@ -110,6 +113,28 @@ export function rentScreen(ctx: RouteContext): string {
         { title: 'Delivery Place', icon: 'truck-fast' },
       )}
       ${
+        delivers
+          ? card(
+              html`<input type="hidden" name="return_place" value="branch">
+        <div class="r-options">
+          ${radio('return_place', 'return_place_choice', 'branch', 'Return At The Branch', true, 'building')}
+          ${radio('return_place', 'return_place_choice', 'another_address', 'Collect From My Address', false, 'truck-pickup')}
+        </div>
+        <div class="return_location_select_class r-reveal">
+          <div id="return_location_select_order_address" lreq="false" lreq_f="order_return_location_select_address_text">
+            <input type="hidden" lat name="return_location_select_lat" value="0">
+            <input type="hidden" name="return_location_select_lan" value="0">
+            <input type="hidden" name="return_location_select_address" value="">
+          </div>
+          <button type="button" class="r-map-pick" send_selected_location x="return_location_select" open_map_choise="return_location_select" lreq_d="order_return_location_select_address_text">
+            ${icon('map-location-dot')}<span id="order_return_location_select_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
+          </button>
+        </div>`,
+              { title: 'Return Place', icon: 'rotate-left' },
+            )
+          : ''
+      }
+      ${
         insurance.length
           ? card(
               html`${insurance.map(
@@ -120,7 +145,7 @@ export function rentScreen(ctx: RouteContext): string {
                     ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible, ctx.lang)}`
                     : html` · ${label('No Deductible', 'No Deductible')}`
                 }</small></div>
-                <div class="toggler_i changer_enshurance_listen r-switch" role="switch"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
+                <div class="toggler_i changer_enshurance_listen r-switch" role="switch" tabindex="0" aria-checked="false" aria-label="${ctx.t(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
               </div>`,
               )}`,
               { title: 'Insurance', icon: 'shield-halved' },

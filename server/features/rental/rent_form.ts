@@ -1,6 +1,13 @@
 // Reading the rent form (`rent_car_form`) and the search forms: the same
 // fields feed the price, the order and the search.
-import { BadInput, id, text, type RouteContext } from '../../http/router.js';
+import {
+  BadInput,
+  id,
+  list,
+  MAX_LIST_CHOICES,
+  text,
+  type RouteContext,
+} from '../../http/router.js';
 import type { QuoteInput } from './pricing.js';
 import { parseDay, parseTime, riyadhInstant } from './when.js';
 
@@ -104,21 +111,20 @@ export function readRentForm(ctx: RouteContext): RentForm {
   }
 
   // one switch per option (`insurance_<id>` = "true"), or the ids in one field
-  const insuranceIds: number[] = [];
+  const insuranceIds = new Set<number>();
   for (const [name, value] of Object.entries(ctx.fields)) {
     const m = /^insurance_(\d{1,9})$/.exec(name);
-    if (m && value.trim() === 'true') insuranceIds.push(Number(m[1]));
+    if (m && value.trim() === 'true') insuranceIds.add(Number(m[1]));
   }
-  for (const value of ctx.lists.insurance_ids ?? []) {
-    for (const part of value.split(','))
-      if (/^\d{1,9}$/.test(part.trim())) insuranceIds.push(Number(part.trim()));
-  }
+  for (const value of list(ctx, 'insurance_ids', (v) => /^\d{1,9}$/.test(v), { commas: true }))
+    insuranceIds.add(Number(value));
+  if (insuranceIds.size > MAX_LIST_CHOICES) throw new BadInput('Too many choices in one field');
 
   return {
     carId,
     from: period.from,
     to: period.to,
-    insuranceIds: [...new Set(insuranceIds)],
+    insuranceIds: [...insuranceIds],
     deliverPlace,
     promocode: text(ctx, 'promocode', 40),
     customerId: ctx.session.userId,

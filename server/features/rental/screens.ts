@@ -1,6 +1,6 @@
 // Customer screens of the catalogue: home, results, filters and the car.
 import { CITIES } from '../../data/cities.js';
-import { BadInput, id, text, type RouteContext } from '../../http/router.js';
+import { BadInput, id, list, text, type RouteContext } from '../../http/router.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, plain, primaryButton, sectionTitle, select } from '../../render/ui.js';
@@ -240,7 +240,7 @@ export function readSearch(ctx: RouteContext): Search {
     error = ctx.t(e.msgSource);
     period = null;
   }
-  const categories = (ctx.lists.category ?? []).filter(isCategory);
+  const categories = list(ctx, 'category', isCategory);
   const riyals = (name: string): number | undefined => {
     const v = Number(westernDigits(text(ctx, name, 12)));
     return Number.isFinite(v) && v > 0 ? Math.round(v * 100) : undefined;
@@ -322,7 +322,8 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
     }),
   );
   const sortSelect = (idName: string, options: [string, string][]) =>
-    html`<div class="r-sort"><select id="${idName}" class="z-input z-select">${options.map(
+    // named by its first choice ("Sort By Price"), as a reader hears it
+    html`<div class="r-sort"><select id="${idName}" class="z-input z-select" aria-label="${ctx.t(options[0]![1])}">${options.map(
       ([value, source]) => html`<option value="${value}">${label(source, source)}</option>`,
     )}</select></div>`;
   const body = html`<div class="z-page r-results">

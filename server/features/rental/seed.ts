@@ -2,7 +2,7 @@
 // terms, insurance, delivery rules, and a few discount codes.
 import type { Db } from '../../db/index.js';
 import { CITIES } from '../../data/cities.js';
-import { hashPassword } from '../accounts/index.js';
+import { hashPasswordSync } from '../accounts/index.js';
 import { PAINTS, pictureOf, type Paint } from './car_art.js';
 import { MAKES, type Model } from './makes.js';
 
@@ -285,7 +285,7 @@ export const SEED_CODES = [
 export function seed(db: Db): void {
   const now = Math.floor(Date.now() / 1000);
   const rand = randomFrom(2026);
-  const password = hashPassword(demoPassword());
+  const password = hashPasswordSync(demoPassword());
   const bySlug = new Map<string, number>();
   for (const s of SEED_COMPANIES) {
     const email = `owner@${s.slug}.zuvo.sa`;
@@ -358,5 +358,6 @@ export function seed(db: Db): void {
       minDays,
       now,
     );
-  }
+  } // The welcome code is for a customer's first rental, once each.
+  db.prepare("UPDATE discount_codes SET per_customer = 1 WHERE code = 'WELCOME10'").run();
 }

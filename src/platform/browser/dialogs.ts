@@ -60,6 +60,8 @@ function open(dialog: HTMLDialogElement): void {
 function ask(title: string, message: string, labels: string[]): Promise<number> {
   return new Promise((resolve) => {
     const { dialog, buttons } = build(title, message, labels);
+    // Where the focus goes back to once the dialog is answered.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let done = false;
     const finish = (answer: number): void => {
       if (done) return;
@@ -67,6 +69,7 @@ function ask(title: string, message: string, labels: string[]): Promise<number> 
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
       dialog.removeAttribute('open');
       dialog.remove();
+      if (before?.isConnected && before !== document.body) before.focus({ preventScroll: true });
       resolve(answer);
     };
     buttons.forEach((button, index) => button.addEventListener('click', () => finish(index + 1)));

@@ -220,3 +220,30 @@ describe('sending', () => {
     expect(document.querySelector('.chat_not_sent')).toBeNull();
   });
 });
+
+describe('earlier messages', () => {
+  const original = platform.http;
+  afterEach(() => {
+    platform.http = original;
+  });
+
+  it('go above the ones shown, once, and count for the merge', async () => {
+    configure('', 'http://shop.test');
+    document.body.innerHTML = `<div id="main_chat_holder" dd="8"><button load_earlier_chat="8" before="40">more</button>${record('m40', 5).msg_content}</div>`;
+    const asked: Record<string, string>[] = [];
+    platform.http = {
+      post: async (request: HttpRequest) => {
+        asked.push(request.body as Record<string, string>);
+        return `${record('m38', 7).msg_content}${record('m39', 7).msg_content}<script>window.ran = 1</script>`;
+      },
+    };
+    const { bind } = await import('../../../src/chat/conversation');
+    bind();
+    document.querySelector<HTMLElement>('[load_earlier_chat]')!.click();
+    await vi.waitFor(() => expect(shown().map((m) => m.id)).toEqual(['m38', 'm39', 'm40']));
+    expect(asked[0]).toMatchObject({ chat_id: '8', before: '40' });
+    expect((window as unknown as { ran?: number }).ran).toBeUndefined();
+    // An earlier message the poll hands over again is not added twice.
+    expect(handel_message_getter({ 1: record('m39', 7) }, '8')).toBe(0);
+  });
+});

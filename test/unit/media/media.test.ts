@@ -289,3 +289,48 @@ describe('background notes', () => {
     expect(document.querySelectorAll('.prosses_in').length).toBe(2);
   });
 });
+
+describe('the microphone permission', () => {
+  it.each([
+    ['already remembered', 'true', true, true, [], 'true'],
+    ['allowed in the system settings', null, true, true, ['check'], null],
+    ['granted when asked', null, false, true, ['check', 'request'], 'true'],
+    ['refused when asked', null, false, false, ['check', 'request'], null],
+  ])('%s', async (_name, stored, allowed, grants, asked, after) => {
+    localStorage.clear();
+    if (stored) localStorage.setItem('setter_au', stored);
+    const calls: string[] = [];
+    platform.media.microphone = {
+      check: async () => (calls.push('check'), allowed),
+      request: async () => (calls.push('request'), grants),
+    };
+    const { if_record } = await import('../../../src/media/voice');
+    await if_record();
+    expect(calls).toEqual(asked);
+    expect(localStorage.getItem('setter_au')).toBe(after);
+  });
+});
+
+describe('file preview', () => {
+  it('when no app opens the format: the loader goes at once, the browser opens after the notice', async () => {
+    document.body.innerHTML += '<div id="loader-cc" style="display:none"></div>';
+    let closeNotice: () => void = () => {};
+    const dialogs = platform.dialogs;
+    platform.dialogs = {
+      ...dialogs,
+      alert: () => new Promise<void>((resolve) => (closeNotice = resolve)),
+    };
+    const opened: string[] = [];
+    platform.media.preview = { open: async () => 'NO_APP' };
+    platform.media.openExternal = (address) => opened.push(address);
+    const { previewFile } = await import('../../../src/media/preview');
+    await previewFile('https://x/doc.xyz', null);
+    await vi.waitFor(() =>
+      expect(document.getElementById('loader-cc')!.style.display).toBe('none'),
+    );
+    expect(opened).toEqual([]);
+    closeNotice();
+    await vi.waitFor(() => expect(opened).toEqual(['https://x/doc.xyz']));
+    platform.dialogs = dialogs;
+  });
+});

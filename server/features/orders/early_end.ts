@@ -1,0 +1,64 @@
+// The price of a rental that ends early: what a booking of the length actually
+// used costs, with the order's own insurance, code and delivery fee, never
+// more than the booking as it stood.
+import type { Db } from '../../db/index.js';
+import type { Lang } from '../../i18n/index.js';
+import { quote, type Quote, type QuoteInput } from '../rental/index.js';
+import type { OrderRow } from './store.js';
+
+const DAY = 86400;
+
+function insuranceOf(order: OrderRow): number[] {
+  try {
+    return (JSON.parse(order.insurance_ids) as unknown[]).filter(
+      (item): item is number => typeof item === 'number',
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** The end that is billed: the new end, but no less than the company's shortest rental. */
+function billedEnd(db: Db, order: OrderRow, newEnd: number): number {
+  const terms = db
+    .prepare('SELECT min_days FROM rental_terms WHERE company_id = ?')
+    .get(order.company_id) as { min_days: number } | undefined;
+  const shortest = order.start_at + Math.max(1, terms?.min_days ?? 1) * DAY;
+  return Math.max(newEnd, Math.min(shortest, order.end_at), order.start_at + 1);
+}
+
+function inputFor(db: Db, order: OrderRow, newEnd: number): QuoteInput {
+  return {
+    carId: order.car_id,
+    from: new Date(order.start_at * 1000),
+    to: new Date(billedEnd(db, order, newEnd) * 1000),
+    insuranceIds: insuranceOf(order),
+    deliverPlace: order.deliver_place,
+    returnPlace: order.return_place,
+    promocode: order.promocode,
+    customerId: order.customer_id,
+    placed: {
+      at: new Date(order.created_at * 1000),
+      deliveryFee: order.delivery_fee ?? 0,
+      returnFee: order.return_fee ?? 0,
+    },
+  };
+}
+
+export interface EarlyEndPrice {
+  /** Halalas. */
+  total: number;
+  days: number;
+  quote: Quote;
+}
+
+export function earlyEndPrice(
+  db: Db,
+  order: OrderRow,
+  newEnd: number,
+  lang: Lang = 'arabic',
+): EarlyEndPrice {
+  const priced = quote(db, inputFor(db, order, newEnd), lang);
+  const total = Math.min(priced.total, order.total);
+  return { total, days: priced.days, quote: priced };
+}

@@ -1,0 +1,114 @@
+// Which customers a company may find and rent for. Its own customers (any
+// order at the company) it finds by name or phone; anyone else only by the
+// exact full phone number of a confirmed account, and then this session
+// remembers the find, so an id in a form is worth nothing by itself.
+import type { Db } from '../../db/index.js';
+import type { Session } from '../../http/session.js';
+import { normalisePhone } from '../accounts/index.js';
+
+const FOUND = 'found_customers';
+const MAX_REMEMBERED = 50;
+const MAX_RESULTS = 20;
+
+export interface CustomerForCompany {
+  id: number;
+  name: string;
+  /** In full for the company's own customers; masked for one found by phone. */
+  phone: string;
+  own: boolean;
+}
+
+interface CustomerRow {
+  id: number;
+  name: string;
+  phone: string | null;
+}
+
+/** 0551234567 → 05•••••567: enough to tell two people apart, not to call them. */
+export function maskPhone(phone: string): string {
+  if (phone.length <= 5) return '•'.repeat(phone.length);
+  return phone.slice(0, 2) + '•'.repeat(phone.length - 5) + phone.slice(-3);
+}
+
+export function isOwnCustomer(db: Db, companyId: number, customerId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM orders WHERE company_id = ? AND customer_id = ? LIMIT 1')
+    .get(companyId, customerId);
+}
+
+function activeCustomer(db: Db, customerId: number): CustomerRow | undefined {
+  return db
+    .prepare(
+      "SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer' AND status = 'active' AND phone IS NOT NULL",
+    )
+    .get(customerId) as CustomerRow | undefined;
+}
+
+function view(row: CustomerRow, own: boolean): CustomerForCompany {
+  const phone = row.phone ?? '';
+  return { id: row.id, name: row.name, phone: own ? phone : maskPhone(phone), own };
+}
+
+function remembered(session: Session, companyId: number): number[] {
+  const found = session.get<Record<string, number[]>>(FOUND) ?? {};
+  return Array.isArray(found[companyId]) ? found[companyId]! : [];
+}
+
+function remember(session: Session, companyId: number, customerId: number): void {
+  const found = session.get<Record<string, number[]>>(FOUND) ?? {};
+  const list = remembered(session, companyId).filter((id) => id !== customerId);
+  found[companyId] = [customerId, ...list].slice(0, MAX_REMEMBERED);
+  session.set(FOUND, found);
+}
+
+/** The customer, when this company (in this session) may see and rent for them. */
+export function customerForCompany(
+  db: Db,
+  session: Session,
+  companyId: number,
+  customerId: number | null,
+): CustomerForCompany | null {
+  if (customerId === null) return null;
+  const row = activeCustomer(db, customerId);
+  if (!row) return null;
+  if (isOwnCustomer(db, companyId, row.id)) return view(row, true);
+  return remembered(session, companyId).includes(row.id) ? view(row, false) : null;
+}
+
+/**
+ * What a company's search for a customer finds: a full phone number gives
+ * that confirmed customer (remembered for this session); other text searches
+ * the company's own customers by name or phone.
+ */
+export function findCustomers(
+  db: Db,
+  session: Session,
+  companyId: number,
+  query: string,
+): CustomerForCompany[] {
+  const text = query.trim().slice(0, 60);
+  if (!text) return [];
+  const phone = normalisePhone(text);
+  if (phone) {
+    const row = db
+      .prepare(
+        "SELECT id, name, phone FROM users WHERE phone = ? AND kind = 'customer' AND status = 'active'",
+      )
+      .get(phone) as CustomerRow | undefined;
+    if (!row) return [];
+    const own = isOwnCustomer(db, companyId, row.id);
+    if (!own) remember(session, companyId, row.id);
+    return [view(row, own)];
+  }
+  const like = `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+  const rows = db
+    .prepare(
+      `SELECT id, name, phone FROM users
+       WHERE kind = 'customer' AND status = 'active' AND phone IS NOT NULL
+         AND id IN (SELECT customer_id FROM orders WHERE company_id = ?)
+         AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\')
+       ORDER BY name LIMIT ?`,
+    )
+    .all(companyId, like, like, MAX_RESULTS) as CustomerRow[];
+  return rows.map((row) => view(row, true));
+}

@@ -1,0 +1,98 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** Outside services the client talks to: the maps interface and the push service. */
+const MAPS = [
+  'https://maps.googleapis.com',
+  'https://maps.gstatic.com',
+  'https://*.googleapis.com',
+];
+const MAPS_IMAGES = [
+  'https://*.gstatic.com',
+  'https://*.google.com',
+  'https://*.googleusercontent.com',
+];
+const PUSH = ['https://onesignal.com', 'https://*.onesignal.com'];
+
+/**
+ * Inline handlers that the server's own screens carry; they run only by
+ * their hashes. A new one needs its text here.
+ */
+export const INLINE_HANDLERS = ['return false', 'return false;', 'skip_login()'];
+
+const hashOf = (source: string): string =>
+  `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+
+/**
+ * The shell's policy. Scripts need the page's nonce; what those scripts
+ * insert (screen scripts, lazily loaded modules, the maps loader) is trusted
+ * through 'strict-dynamic'. The host list serves browsers without it.
+ */
+export function shellPolicy(nonce: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'nonce-${nonce}' 'strict-dynamic' 'unsafe-hashes' ${INLINE_HANDLERS.map(hashOf).join(' ')} 'self' ${MAPS.join(' ')}`,
+    "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
+    `img-src 'self' data: blob: ${[...MAPS, ...MAPS_IMAGES].join(' ')}`,
+    "font-src 'self' data: https://fonts.gstatic.com",
+    `connect-src 'self' ${[...MAPS, ...PUSH].join(' ')}`,
+    "media-src 'self' blob: data:",
+    "worker-src 'self' blob:",
+    // The browser stand-in of the in-app window frames the server's own pages (payment, social).
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Screens are markup for the shell, never pages of their own. */
+const SCREEN_POLICY = "default-src 'none'; frame-ancestors 'none'";
+/** Other pages (payment, social sign-in, development) may be framed only by the app itself. */
+const PAGE_POLICY = "object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+
+/** Marks an answer as a screen for the shell. */
+export function screenHeaders(reply: FastifyReply): void {
+  reply.header('Content-Security-Policy', SCREEN_POLICY);
+  reply.header('X-Frame-Options', 'DENY');
+}
+
+/** Puts the nonce on every script of the shell. */
+export function withNonce(page: string, nonce: string): string {
+  return page.replace(/<script\b/gi, `<script nonce="${nonce}"`);
+}
+
+/**
+ * Headers every answer carries, and the shell page itself served with a
+ * fresh nonce per load (the rest of the built client stays static).
+ */
+export function securityHeaders(fastify: FastifyInstance, options: { distDir: string }): void {
+  fastify.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('Content-Security-Policy', PAGE_POLICY);
+      if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
+    return payload;
+  });
+
+  const shellFile = path.join(options.distDir, 'index.html');
+  if (!existsSync(shellFile)) return;
+  const shell = readFileSync(shellFile, 'utf8');
+  const serveShell = async (_request: unknown, reply: FastifyReply) => {
+    const nonce = randomBytes(16).toString('base64');
+    return reply
+      .header('Content-Security-Policy', shellPolicy(nonce))
+      .header('X-Frame-Options', 'DENY')
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(withNonce(shell, nonce));
+  };
+  fastify.get('/', serveShell);
+  fastify.get('/index.html', serveShell);
+}

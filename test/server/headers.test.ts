@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Device } from '../support/device';
+import { startServer, type TestServer } from '../support/server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const directives = (policy: string | undefined): Map<string, string> =>
+  new Map(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name!, values.join(' ')]),
+  );
+
+describe('the shell page', () => {
+  it.each([['/'], ['/?type=company'], ['/index.html']])(
+    '%s runs only scripts with its own fresh nonce and is never framed',
+    async (url) => {
+      const load = () => server.app.fastify.inject({ method: 'GET', url });
+      const [first, second] = [await load(), await load()];
+      expect(first.statusCode).toBe(200);
+      const policy = directives(first.headers['content-security-policy'] as string);
+      const nonce = /'nonce-([^']+)'/.exec(policy.get('script-src') ?? '')?.[1];
+      expect(nonce).toBeTruthy();
+      expect(second.headers['content-security-policy']).not.toContain(nonce);
+      const scripts = first.body.match(/<script\b[^>]*>/g) ?? [];
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const tag of scripts) expect(tag).toContain(`nonce="${nonce}"`);
+      expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+      expect(policy.get('object-src')).toBe("'none'");
+      expect(policy.get('frame-ancestors')).toBe("'none'");
+      expect(policy.get('connect-src')).toContain('onesignal.com');
+      expect(policy.get('script-src')).toContain('https://maps.googleapis.com');
+      expect(first.headers['x-frame-options']).toBe('DENY');
+      expect(first.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+});
+
+describe('other answers', () => {
+  it('a screen is markup for the shell, not a page of its own', async () => {
+    const response = await new Device(server).raw('login');
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(
+      directives(response.headers['content-security-policy'] as string).get('default-src'),
+    ).toBe("'none'");
+    expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([['/social/index.php?prov=google'], ['/dev/outbox']])(
+    '%s may be framed by the app only',
+    async (url) => {
+      const response = await server.app.fastify.inject({ method: 'GET', url });
+      expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(
+        directives(response.headers['content-security-policy'] as string).get('frame-ancestors'),
+      ).toBe("'self'");
+      expect(response.headers['referrer-policy']).toBeTruthy();
+    },
+  );
+
+  it('JSON and static files are never sniffed', async () => {
+    const data = await new Device(server).raw('datas');
+    const script = await server.app.fastify.inject({ method: 'GET', url: '/fonts/stylesheet.css' });
+    for (const response of [data, script]) {
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+  });
+});
