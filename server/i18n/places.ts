@@ -36,6 +36,17 @@ export const texts: Texts = {
   'The Return Address Is Too Far': e('عنوان الإرجاع بعيد جداً', 'The return address is too far', 'İade adresi çok uzak'),
   'Please pick the return place on the map': e('حدد مكان الإرجاع على الخريطة', 'Please pick the return place on the map', 'Lütfen iade yerini haritada seçin'),
   'Please Choose The Return Place': e('اختر مكان الإرجاع', 'Please choose the return place', 'Lütfen iade yerini seçin'),
+  'Branch Location': e('موقع الفرع', 'Branch location', 'Şube konumu'),
+  'Save The Branch Location': e('حفظ موقع الفرع', 'Save the branch location', 'Şube konumunu kaydet'),
+  'Customers pick up cars here; deliveries are priced from this place': e(
+    'هنا يستلم العملاء السيارات، ومنه تُحسب رسوم التوصيل',
+    'Customers pick up cars here; deliveries are priced from this place',
+    'Müşteriler arabaları burada teslim alır; teslimat ücreti buradan hesaplanır',
+  ),
+  'No branches yet': e('لا توجد فروع بعد', 'No branches yet', 'Henüz şube yok'),
+  'This branch is not one of yours': e('هذا الفرع ليس من فروعك', 'This branch is not one of yours', 'Bu şube sizin değil'),
+  'The branch must be inside its city': e('يجب أن يكون الفرع داخل مدينته', 'The branch must be inside its city', 'Şube kendi şehrinin içinde olmalı'),
+  'The branch location is saved': e('تم حفظ موقع الفرع', 'The branch location is saved', 'Şube konumu kaydedildi'),
   // phone numbers
   'Please choose the country of your phone number': e('اختر دولة رقم الجوال', 'Please choose the country of your phone number', 'Lütfen telefon numaranızın ülkesini seçin'),
   'The number does not match the chosen country': e('الرقم لا يطابق الدولة المختارة', 'The number does not match the chosen country', 'Numara seçilen ülkeyle eşleşmiyor'),
