@@ -45,6 +45,9 @@ function field(ctx: RouteContext, f: FieldOptions): SafeHtml {
   });
 }
 
+/** A local Saudi number as the picker shows it beside +966: without the trunk 0. */
+const nationalForm = (phone: string): string => (/^05\d{8}$/.test(phone) ? phone.slice(1) : phone);
+
 function citySelect(ctx: RouteContext, selected: string, required = true): SafeHtml {
   return ui.select({
     name: 'city',
@@ -410,7 +413,7 @@ export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', minlength: 2, value: user.name })}
         <div class="z-field z-field-icon za-readonly">
           ${ui.icon('fa-solid fa-mobile-screen', 'z-field-lead')}
-          <input class="z-input" type="tel" value="${user.phone ?? ''}" dir="ltr" readonly phone_picker="" aria-label="${ctx.t('Phone Number')}">
+          <input class="z-input" type="tel" value="${nationalForm(user.phone ?? '')}" dir="ltr" readonly phone_picker="" aria-label="${ctx.t('Phone Number')}">
         </div>
         ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', required: false, ltr: true, value: user.email ?? '' })}
         ${citySelect(ctx, user.city)}
