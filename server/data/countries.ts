@@ -2,7 +2,11 @@
 // file and the server's phone check share; names from world-countries,
 // dialling codes from countries-list.
 import { countries } from 'countries-list';
-import world from 'world-countries';
+import worldModule, { type Countries } from 'world-countries';
+
+// The package's types describe its CommonJS face; its ES module's default is the list.
+const world = ((worldModule as unknown as { default?: Countries }).default ??
+  worldModule) as unknown as Countries;
 
 export interface CountryRecord {
   countryName: string;
