@@ -163,9 +163,13 @@ describe('places, payments and the phone services', () => {
     await topFrame(page, 'go_car');
     await top(page, '[handel_go="start_rent"]').click();
     await topFrame(page, 'start_rent');
-    await top(page, 'label.r-option:has(input[value="another_address"])').click();
-    await top(page, '[send_selected_location]').waitFor({ state: 'visible' });
-    await top(page, '[send_selected_location]').click();
+    await top(
+      page,
+      'label.r-option:has(input[section_name="deliver_place"][value="another_address"])',
+    ).click();
+    const deliveryPick = '[send_selected_location][x="another_location_select"]';
+    await top(page, deliveryPick).waitFor({ state: 'visible' });
+    await top(page, deliveryPick).click();
     await topFrame(page, 'map_selector');
     const s = '_another_location_select';
     const address = () => page.locator(`[id="map_contents${s}"]`).last().innerText();
