@@ -17,6 +17,7 @@ import {
   loadSession,
   noSuchRoute,
 } from './http/api.js';
+import { Extensions } from './http/extensions.js';
 import { securityHeaders } from './http/headers.js';
 import type { Session } from './http/session.js';
 import { setUploadHeaders } from './http/uploads.js';
@@ -65,6 +66,7 @@ export async function buildApp(
     db,
     config,
     hasRoute: (name) => apiRoutes.has(name),
+    extensions: new Extensions(),
     pollParts: features.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
     homes,
   };

@@ -11,6 +11,7 @@ import type {
 import { now } from '../clock.js';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
+import type { Extensions } from './extensions.js';
 import { langOf, translate } from '../i18n/index.js';
 import { screenHeaders } from './headers.js';
 import {
@@ -43,6 +44,8 @@ export interface RouteDeps {
   config: ServerConfig;
   /** Whether some feature answers this API route (links point only at real screens). */
   hasRoute(name: string): boolean;
+  /** What features add to each other's screens and rules, for this app only. */
+  extensions: Extensions;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -94,6 +97,7 @@ function toFastify<O extends RouteDeps>(
         session,
         origin: originOf(request),
         hasRoute: options.hasRoute,
+        extensions: options.extensions,
         t: (source) => translate(lang, source),
         now,
       };

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js';
 import type { Lang } from '../i18n/index.js';
 import type { Session } from './session.js';
+import type { Extensions } from './extensions.js';
 
 /** Fields of a request: the last value of each name; `lists` keeps every value. */
 export type Fields = Record<string, string>;
@@ -34,6 +35,8 @@ export interface RouteContext {
   origin?: string;
   /** Whether some feature answers this API route (links point only at real screens). */
   hasRoute?: (name: string) => boolean;
+  /** What features add to each other's screens and rules, for this app only. */
+  extensions: Extensions;
   /** A text of the server's own in the request's language. */
   t(source: string): string;
   now(): Date;

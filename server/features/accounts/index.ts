@@ -3,7 +3,7 @@ export { hashPassword, hashPasswordSync } from './passwords.js';
 export { DEMO_ACCOUNTS } from './seed.js';
 export { companyOfUser, HANDLERS, isManager, MANAGERS, userRecord } from './users.js';
 // for the company's staff forms
-export { addRegisterForm } from './routes.js';
+export { REGISTER_FORMS, type RegisterForm } from './routes.js';
 export {
   createUser,
   deleteAccount,

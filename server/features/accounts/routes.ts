@@ -1,3 +1,4 @@
+import { extensionKey } from '../../http/extensions.js';
 import type { FastifyInstance } from 'fastify';
 import {
   BadInput,
@@ -177,16 +178,17 @@ async function startLogin(ctx: RouteContext) {
 }
 
 /** Other registration forms that post to `start_register` (a company's staff form), by `register_type`. */
-const registerForms = new Map<string, (ctx: RouteContext) => RouteAnswer>();
-export function addRegisterForm(type: string, handler: (ctx: RouteContext) => RouteAnswer): void {
-  registerForms.set(type, handler);
+export interface RegisterForm {
+  type: string;
+  handler: (ctx: RouteContext) => RouteAnswer;
 }
+export const REGISTER_FORMS = extensionKey<RegisterForm>('register forms');
 
 async function startRegister(ctx: RouteContext, options: AccountOptions) {
   const requested =
     text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
-  const other = registerForms.get(requested);
-  if (other) return other(ctx);
+  const other = ctx.extensions.list(REGISTER_FORMS).find((form) => form.type === requested);
+  if (other) return other.handler(ctx);
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
   const kind: Kind = requested;
   // Each app creates its own kind of account; the other kind is sent back

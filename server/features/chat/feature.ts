@@ -4,6 +4,6 @@ import { pollPart, register } from './routes.js';
 
 export const chat: Feature = {
   name: 'chat',
-  routes: async (fastify, options) => register(routerOf(fastify, options)),
+  routes: async (fastify, options) => register(routerOf(fastify, options), options.extensions),
   poll: pollPart,
 };

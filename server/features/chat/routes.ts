@@ -1,3 +1,4 @@
+import type { Extensions } from '../../http/extensions.js';
 import {
   BadInput,
   id,
@@ -10,8 +11,8 @@ import {
 import type { UserRow } from '../../http/session.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { secondaryButton } from '../../render/ui.js';
-import { addMediaAccess, ownMedia, type MediaRow } from '../media/index.js';
-import { addOrderSection, type OrderRow, type Party, type Viewer } from '../orders/index.js';
+import { MEDIA_ACCESS, ownMedia, type MediaRow } from '../media/index.js';
+import { ORDER_CARDS, type OrderRow, type Party, type Viewer } from '../orders/index.js';
 import { chatListScreen, conversationScreen, earlierPage, signInFirst } from './screens.js';
 import {
   addMessage,
@@ -211,7 +212,7 @@ function chatButton(ctx: RouteContext, _viewer: Viewer, party: Party, order: Ord
   </div>`;
 }
 
-export function register(router: Router): void {
+export function register(router: Router, extensions: Extensions): void {
   router.api('messages', (ctx) => {
     const user = ctx.session.user;
     return markup(user ? chatListScreen(ctx, user) : signInFirst(ctx, 'chats'));
@@ -226,8 +227,8 @@ export function register(router: Router): void {
   });
   router.api('send_new_message', sendMessage);
 
-  addOrderSection('actions', chatButton);
-  addMediaAccess((db, user, file) => {
+  extensions.add(ORDER_CARDS, chatButton);
+  extensions.add(MEDIA_ACCESS, (db, user, file) => {
     const rows = db
       .prepare('SELECT DISTINCT chat_id FROM chat_messages WHERE file_id = ?')
       .all(file.id) as {

@@ -6,7 +6,7 @@ import { seed } from './seed.js';
 export const company: Feature = {
   name: 'company',
   routes: async (fastify, options) => {
-    installHooks();
+    installHooks(options.extensions);
     register(routerOf(fastify, options));
   },
   seed,

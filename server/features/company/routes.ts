@@ -1,9 +1,9 @@
+import type { Extensions } from '../../http/extensions.js';
 import { type RouteContext, type Router } from '../../http/router.js';
 import { html, raw } from '../../render/html.js';
 import { ORDER_CARDS } from '../orders/index.js';
-import { addQuoteCheck } from '../rental/index.js';
-import { addRentFormSection } from '../rental/index.js';
-import { addRegisterForm } from '../accounts/index.js';
+import { QUOTE_CHECKS, RENT_FORM_SECTIONS } from '../rental/index.js';
+import { REGISTER_FORMS } from '../accounts/index.js';
 import { MANAGERS, guardedScreen, guardedSheet, staffOf } from './common.js';
 import { codeFormScreen, codesScreen, saveCode } from './codes.js';
 import { customerScreen, customersScreen, selectForRentScreen } from './customers.js';
@@ -93,16 +93,12 @@ export function register(router: Router): void {
   router.api('start_add_driver', addDriver);
 }
 
-let installed = false;
-
-/** What the company adds to the screens and rules of other features; once per process. */
-export function installHooks(): void {
-  if (installed) return;
-  installed = true;
-  addRegisterForm('team', addMember);
-  addQuoteCheck(checkWorkingTimes);
-  addRentFormSection((ctx, companyId) => rentFormTerms(ctx, companyId));
-  ORDER_CARDS.push((ctx, _viewer, party, order) => {
+/** What the company adds to the screens and rules of other features. */
+export function installHooks(extensions: Extensions): void {
+  extensions.add(REGISTER_FORMS, { type: 'team', handler: addMember });
+  extensions.add(QUOTE_CHECKS, checkWorkingTimes);
+  extensions.add(RENT_FORM_SECTIONS, rentFormTerms);
+  extensions.add(ORDER_CARDS, (ctx, _viewer, party, order) => {
     const staff = party === 'company' ? staffOf(ctx) : null;
     const manager = !!staff && MANAGERS.includes(staff.role);
     const click = ctx.fields.click_on ?? '';

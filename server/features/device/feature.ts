@@ -4,5 +4,5 @@ import { register } from './routes.js';
 
 export const deviceFeature: Feature = {
   name: 'device',
-  routes: async (fastify, options) => register(routerOf(fastify, options)),
+  routes: async (fastify, options) => register(routerOf(fastify, options), options.extensions),
 };

@@ -1,5 +1,6 @@
 // The customer's hand-over code on the order screen and the company's scan
 // of it (`save_monitor_code`), checked against the company's own orders.
+import type { Extensions } from '../../http/extensions.js';
 import { timingSafeEqual } from 'node:crypto';
 import { nowSeconds } from '../../clock.js';
 import type { RouteContext, Router } from '../../http/router.js';
@@ -49,8 +50,8 @@ export function codeCard(
 const same = (a: string, b: string): boolean =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-export function register(router: Router): void {
-  ORDER_CARDS.push(codeCard);
+export function register(router: Router, extensions: Extensions): void {
+  extensions.add(ORDER_CARDS, codeCard);
   EVENT_LABEL.code_checked = { label: "Customer's code checked", icon: 'qrcode' };
 
   router.api('save_monitor_code', (ctx) => {

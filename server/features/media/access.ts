@@ -1,6 +1,7 @@
 // Who may fetch a stored file: its uploader, anyone for a profile picture,
 // the parties of the order it is attached to, and whatever other features
 // add (the members of a conversation it was sent in).
+import { extensionKey } from '../../http/extensions.js';
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
 import { companyOfUser } from '../accounts/index.js';
@@ -8,11 +9,7 @@ import type { MediaRow } from './store.js';
 
 export type AccessRule = (db: Db, user: UserRow, file: MediaRow) => boolean;
 
-const rules: AccessRule[] = [];
-
-export function addMediaAccess(rule: AccessRule): void {
-  if (!rules.includes(rule)) rules.push(rule);
-}
+export const MEDIA_ACCESS = extensionKey<AccessRule>('media access');
 
 /** Whether `user` is the customer or works for the company of order `orderId`. */
 export function isOrderParty(db: Db, user: UserRow, orderId: number): boolean {
@@ -24,7 +21,12 @@ export function isOrderParty(db: Db, user: UserRow, orderId: number): boolean {
   return companyOfUser(db, user) === order.company_id;
 }
 
-export function maySee(db: Db, user: UserRow | null, file: MediaRow): boolean {
+export function maySee(
+  db: Db,
+  user: UserRow | null,
+  file: MediaRow,
+  rules: readonly AccessRule[],
+): boolean {
   if (file.public) return true;
   if (!user) return false;
   if (file.owner_id === user.id) return true;

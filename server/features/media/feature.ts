@@ -4,6 +4,6 @@ import { pages, register } from './routes.js';
 
 export const media: Feature = {
   name: 'media',
-  routes: async (fastify, options) => register(routerOf(fastify, options)),
+  routes: async (fastify, options) => register(routerOf(fastify, options), options.extensions),
   pages,
 };

@@ -1,5 +1,5 @@
 // What other features may use of the stored uploads.
-export { addMediaAccess, type AccessRule } from './access.js';
+export { MEDIA_ACCESS, type AccessRule } from './access.js';
 export {
   mediaById,
   mediaUrl,

@@ -1,5 +1,6 @@
 // Upload routes under the upload base, the list of earlier photos, and the
 // file address every stored upload is fetched from.
+import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import {
@@ -14,15 +15,15 @@ import { SESSION_COOKIE, Session } from '../../http/session.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import {
-  addOrderSection,
-  addSheetSection,
-  onOrderPlaced,
+  ORDER_DETAILS,
+  ORDER_PLACED,
   orderForViewer,
+  SHEET_SECTIONS,
   requireViewer,
   type Viewer,
 } from '../orders/index.js';
 import type { FeatureOptions } from '../types.js';
-import { maySee } from './access.js';
+import { MEDIA_ACCESS, maySee } from './access.js';
 import { conditionFields, conditionSection, conditionStage } from './condition.js';
 import { keepLicence, licenceSection, usePictureAsAvatar } from './documents.js';
 import {
@@ -95,12 +96,12 @@ async function receive(
 
 const ALL_KINDS: readonly MediaKind[] = ['image', 'video', 'voice', 'file'];
 
-export function register(router: Router<FeatureOptions>): void {
-  addOrderSection('details', licenceSection);
-  addOrderSection('details', conditionSection);
-  onOrderPlaced(keepLicence);
-  addSheetSection('deliver', conditionFields);
-  addSheetSection('receive', conditionFields);
+export function register(router: Router<FeatureOptions>, extensions: Extensions): void {
+  extensions.add(ORDER_DETAILS, licenceSection);
+  extensions.add(ORDER_DETAILS, conditionSection);
+  extensions.add(ORDER_PLACED, keepLicence);
+  extensions.add(SHEET_SECTIONS.deliver, conditionFields);
+  extensions.add(SHEET_SECTIONS.receive, conditionFields);
 
   router.upload('upload_photo_w_ajax_files', (ctx, deps) =>
     receive(
@@ -232,9 +233,10 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
       const row = mediaByToken(deps.db, token);
       const user = row ? Session.load(deps.db, request.cookies[SESSION_COOKIE]).user : null;
       // Someone else's file answers as a missing one.
-      if (!row || !maySee(deps.db, user, row)) return response.code(404).send('Not Found');
+      if (!row || !maySee(deps.db, user, row, deps.extensions.list(MEDIA_ACCESS)))
+        return response.code(404).send('Not Found');
       const usePreview = preview && row.has_preview === 1;
-      const file = filePath(dir, row.token, usePreview);
+      const file = filePath(dir, row, usePreview);
       if (!existsSync(file)) return response.code(404).send('Not Found');
       const type = usePreview ? 'image/webp' : servedType(row);
       const inline = /^(image|video|audio)\//.test(type) || type === 'application/pdf';

@@ -3,7 +3,7 @@
 // more than the booking as it stood.
 import type { Db } from '../../db/index.js';
 import type { Lang } from '../../i18n/index.js';
-import { quote, type Quote, type QuoteInput } from '../rental/index.js';
+import { quote, type Quote, type QuoteCheck, type QuoteInput } from '../rental/index.js';
 import type { OrderRow } from './store.js';
 
 const DAY = 86400;
@@ -57,8 +57,9 @@ export function earlyEndPrice(
   order: OrderRow,
   newEnd: number,
   lang: Lang = 'arabic',
+  checks: readonly QuoteCheck[] = [],
 ): EarlyEndPrice {
-  const priced = quote(db, inputFor(db, order, newEnd), lang);
+  const priced = quote(db, inputFor(db, order, newEnd), lang, checks);
   const total = Math.min(priced.total, order.total);
   return { total, days: priced.days, quote: priced };
 }

@@ -10,7 +10,7 @@ export { notifyUsers, orderById } from './store.js';
 // for conversations and media: parties, the order's sheets and screen sections, new orders
 export { requireViewer } from './access.js';
 export { orderForViewer } from './machine.js';
-export { onOrderPlaced, type PlacedHook } from './place.js';
-export { addSheetSection, type SheetSection } from './popdowns.js';
-export { addOrderSection, type OrderSection } from './screens.js';
+export { ORDER_PLACED, type PlacedHook } from './place.js';
+export { SHEET_SECTIONS, type SheetSection } from './popdowns.js';
+export { ORDER_DETAILS, type OrderSection } from './screens.js';
 export type { OrderStatus } from './store.js';

@@ -1,9 +1,11 @@
 // Placing an order from the rent form. The price is the catalogue's quote for
 // exactly the fields the form sends, so the order costs what the form showed.
+import { extensionKey } from '../../http/extensions.js';
 import { BadInput, text, type RouteContext } from '../../http/router.js';
 import {
   customerForCompany,
   isCarFree,
+  QUOTE_CHECKS,
   quote,
   readRentForm,
   recordCodeUse,
@@ -16,11 +18,7 @@ import { addEvent, companyManagers, notifyUsers, priceLinesJson } from './store.
 /** Places the order; a company placing for a customer approves it at once. */
 /** What other features keep with a new order (its documents); a refusal undoes the order. */
 export type PlacedHook = (ctx: RouteContext, orderId: number, viewer: Viewer) => void;
-const placedHooks: PlacedHook[] = [];
-
-export function onOrderPlaced(hook: PlacedHook): void {
-  if (!placedHooks.includes(hook)) placedHooks.push(hook);
-}
+export const ORDER_PLACED = extensionKey<PlacedHook>('order placed');
 
 export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number; msg: string } {
   // The catalogue's reader, so the order is priced from exactly what the rent form showed.
@@ -45,7 +43,8 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   }
 
   const quoteInput = { ...form, carId: car.id, customerId };
-  const priced: Quote = quote(ctx.db, quoteInput, ctx.lang);
+  const checks = ctx.extensions.list(QUOTE_CHECKS);
+  const priced: Quote = quote(ctx.db, quoteInput, ctx.lang, checks);
   // Before the code's use is counted, so every language sees the same discount.
   const lines = priceLinesJson(
     (lang) => (lang === ctx.lang ? priced : quote(ctx.db, quoteInput, lang)).lines,
@@ -109,7 +108,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         priced.returnFee,
       );
     const orderId = Number(lastInsertRowid);
-    for (const hook of placedHooks) hook(ctx, orderId, viewer);
+    for (const hook of ctx.extensions.list(ORDER_PLACED)) hook(ctx, orderId, viewer);
     addEvent(db, {
       orderId,
       at: now,

@@ -1,5 +1,6 @@
 // The bottom sheets opened from the order screen. They carry no page options:
 // the client shows them over the order screen, which keeps its own.
+import { extensionKey } from '../../http/extensions.js';
 import type { Db } from '../../db/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
@@ -52,14 +53,13 @@ function readingFields(prefix: 'deliver' | 'return', lastKm: number | null): Saf
 
 /** Fields another feature adds to the hand-over and take-back forms (condition photos). */
 export type SheetSection = (ctx: RouteContext, order: OrderRow) => SafeHtml;
-const sheetSections: Record<'deliver' | 'receive', SheetSection[]> = { deliver: [], receive: [] };
-
-export function addSheetSection(sheet: 'deliver' | 'receive', section: SheetSection): void {
-  if (!sheetSections[sheet].includes(section)) sheetSections[sheet].push(section);
-}
+export const SHEET_SECTIONS = {
+  deliver: extensionKey<SheetSection>('hand-over fields'),
+  receive: extensionKey<SheetSection>('take-back fields'),
+} as const;
 
 const extraFields = (sheet: 'deliver' | 'receive', ctx: RouteContext, order: OrderRow) =>
-  sheetSections[sheet].map((section) => section(ctx, order));
+  ctx.extensions.list(SHEET_SECTIONS[sheet]).map((section) => section(ctx, order));
 
 export function deliverSheet(ctx: RouteContext, order: OrderRow): string {
   return sheet([

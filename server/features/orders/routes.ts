@@ -11,7 +11,7 @@ import {
 import { html } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { emptyState, page } from '../../render/ui.js';
-import { quote } from '../rental/index.js';
+import { QUOTE_CHECKS, quote } from '../rental/index.js';
 import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, money, parsePickerDay, parsePickerMoment } from './dates.js';
@@ -138,13 +138,15 @@ function extensionPrice(
     customerId: order.customer_id,
     allowPastStart: true,
   };
-  const priced = quote(ctx.db, input, ctx.lang);
+  const priced = quote(ctx.db, input, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
   return {
     days,
     from,
     to,
     total: priced.total,
-    priceLines: priceLinesJson((lang) => quote(ctx.db, input, lang).lines),
+    priceLines: priceLinesJson(
+      (lang) => quote(ctx.db, input, lang, ctx.extensions.list(QUOTE_CHECKS)).lines,
+    ),
     lines: priced.lines,
   };
 }
@@ -293,7 +295,8 @@ function finishEarly(ctx: RouteContext) {
       earlyEnd(ctx),
       text(ctx, 'early_reason', 500),
       seconds(ctx),
-      (order, end) => earlyEndPrice(ctx.db, order, end),
+      (order, end) =>
+        earlyEndPrice(ctx.db, order, end, 'arabic', ctx.extensions.list(QUOTE_CHECKS)),
     ),
   );
 }
@@ -305,7 +308,7 @@ function earlyEndQuote(ctx: RouteContext) {
   check(viewer, party, order, 'endEarly');
   const at = earlyEnd(ctx);
   if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
-  const price = earlyEndPrice(ctx.db, order, at, ctx.lang);
+  const price = earlyEndPrice(ctx.db, order, at, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
   return reply(ctx, 'yes', 'The price for the days used', {
     total_money: money(price.total, ctx.lang),
     days: String(price.days),

@@ -23,6 +23,7 @@ import {
   sectionTitle,
   select,
 } from '../../render/ui.js';
+import { extensionKey } from '../../http/extensions.js';
 import type { RouteContext } from '../../http/router.js';
 import type { Party, Viewer } from './access.js';
 import { carInfo, type CarInfo } from './cars.js';
@@ -61,10 +62,6 @@ import { plural } from '../../i18n/numbers.js';
 
 const NONE = html``;
 
-/** Cards other features add to the order screen under its actions (payment, hand-over code). */
-export const ORDER_CARDS: Array<
-  (ctx: RouteContext, viewer: Viewer, party: Party, order: OrderRow) => SafeHtml
-> = [];
 const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
 /** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
@@ -466,13 +463,10 @@ export type OrderSection = (
   party: Party,
   order: OrderRow,
 ) => SafeHtml;
-const detailSections: OrderSection[] = [];
-
-/** Adds a section under the action buttons (with the cards) or under the details. Register once. */
-export function addOrderSection(place: 'actions' | 'details', section: OrderSection): void {
-  const list = place === 'actions' ? ORDER_CARDS : detailSections;
-  if (!list.includes(section)) list.push(section);
-}
+/** Cards under the action buttons (payment, hand-over code, the conversation). */
+export const ORDER_CARDS = extensionKey<OrderSection>('order cards');
+/** Sections under the details (licence, condition media). */
+export const ORDER_DETAILS = extensionKey<OrderSection>('order details');
 
 export function orderScreen(
   ctx: RouteContext,
@@ -518,7 +512,7 @@ export function orderScreen(
     card(stepper(order), { className: 'o-steps-card' }),
     countdown(ctx, order),
     buttons.length ? html`<div class="o-actions">${buttons}</div>` : NONE,
-    ...ORDER_CARDS.map((extra) => extra(ctx, viewer, party, order)),
+    ...ctx.extensions.list(ORDER_CARDS).map((extra) => extra(ctx, viewer, party, order)),
     card(
       [
         detail('Pick-up', plain(showMoment(ctx.lang, order.start_at))),
@@ -544,7 +538,7 @@ export function orderScreen(
     card(priceRows(ctx, order), { title: 'Price', icon: 'receipt' }),
     extensionsCard(ctx, viewer, party, order),
     maintenanceCard(ctx, order),
-    ...detailSections.map((section) => section(ctx, viewer, party, order)),
+    ...ctx.extensions.list(ORDER_DETAILS).map((section) => section(ctx, viewer, party, order)),
     sectionTitle('History', { icon: 'clock-rotate-left' }),
     card(historyList(ctx, order)),
   ];

@@ -5,7 +5,7 @@ import { seed } from './seed.js';
 
 export const payments: Feature = {
   name: 'payments',
-  routes: async (fastify, options) => register(routerOf(fastify, options)),
+  routes: async (fastify, options) => register(routerOf(fastify, options), options.extensions),
   pages,
   seed,
 };

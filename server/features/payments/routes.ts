@@ -1,5 +1,6 @@
 // Payments: the order screen's payment card, the balance screen and cart
 // checkout, and the stand-in payment page under the payment base.
+import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../../clock.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
@@ -105,8 +106,8 @@ function readCartLines(value: string): Record<string, number> {
   return lines;
 }
 
-export function register(router: Router): void {
-  ORDER_CARDS.push(paymentCard);
+export function register(router: Router, extensions: Extensions): void {
+  extensions.add(ORDER_CARDS, paymentCard);
   EVENT_LABEL.paid = { label: 'Order paid', icon: 'credit-card' };
 
   router.api('balance_points', (ctx) => markup(balanceScreen(ctx)));

@@ -6,7 +6,7 @@ import { installHooks, register } from './routes.js';
 export const ratings: Feature = {
   name: 'ratings',
   routes: async (fastify, options) => {
-    installHooks();
+    installHooks(options.extensions);
     register(routerOf(fastify, options), { managerCompany });
   },
 };

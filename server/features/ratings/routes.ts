@@ -2,6 +2,7 @@
 // averages that search and the car screen show, favourites, the user's
 // notifications and the one delete action for the user's own rows.
 import type { Db } from '../../db/index.js';
+import { extensionKey, type Extensions } from '../../http/extensions.js';
 import {
   BadInput,
   id,
@@ -18,7 +19,7 @@ import { card, emptyState, icon, page, plain, primaryButton } from '../../render
 import { showMoment } from '../orders/index.js';
 import { orderById } from '../orders/index.js';
 import { ORDER_CARDS } from '../orders/index.js';
-import { addCarHeadPart } from '../rental/index.js';
+import { CAR_HEAD_PARTS } from '../rental/index.js';
 import { carCard } from '../rental/index.js';
 import type { CarListing } from '../rental/index.js';
 
@@ -264,10 +265,8 @@ const DELETABLE = new Map<string, Deletable>([
   ['place', { table: 'saved_places', owner: 'user', column: 'user_id' }],
 ]);
 
-/** Lets another feature offer its rows to the generic delete. */
-export function registerDeletable(kind: string, deletable: Deletable): void {
-  DELETABLE.set(kind, deletable);
-}
+/** Rows another feature offers to the generic delete, by kind. */
+export const DELETABLES = extensionKey<Deletable & { kind: string }>('deletable rows');
 
 /** `delete_content`: the owner comes from the session; `d_ch` only names the kind of owner. */
 function deleteContent(
@@ -276,7 +275,9 @@ function deleteContent(
 ): RouteAnswer {
   const user = ctx.session.user;
   if (!user) throw new BadInput('You Must Be Logedin To Prosses');
-  const kind = DELETABLE.get(text(ctx, 'delete__delete_content', 40));
+  const asked = text(ctx, 'delete__delete_content', 40);
+  const kind =
+    DELETABLE.get(asked) ?? ctx.extensions.list(DELETABLES).find((row) => row.kind === asked);
   const rowId = id(ctx, 'delete__delete_id');
   if (!kind || rowId === null) throw new BadInput('Not Found');
   const owner = kind.owner === 'user' ? user.id : companyOf(ctx);
@@ -295,18 +296,14 @@ export interface RatingsDeps {
   managerCompany: (ctx: RouteContext) => number | null;
 }
 
-let installed = false;
-
-/** The favourite toggle on the car screen and the rating button on a finished order; once per process. */
-export function installHooks(): void {
-  if (installed) return;
-  installed = true;
-  addCarHeadPart((ctx, carId) =>
+/** The favourite toggle on the car screen and the rating button on a finished order. */
+export function installHooks(extensions: Extensions): void {
+  extensions.add(CAR_HEAD_PARTS, (ctx, carId) =>
     ctx.session.user?.kind === 'customer'
       ? favControl(carId, isFavourite(ctx.db, ctx.session.user.id, carId))
       : html``,
   );
-  ORDER_CARDS.push((ctx, _viewer, party, order) =>
+  extensions.add(ORDER_CARDS, (ctx, _viewer, party, order) =>
     party === 'customer' && RATEABLE.includes(order.status) && !isRated(ctx.db, order.id)
       ? html`<div class="c-rate-cta">${primaryButton('Rate this rental', { icon: 'star', attrs: { show_rating_box: 'true', order_id: String(order.id), order_bub_id: String(order.id), rating_type: 'order' } })}</div>`
       : html``,

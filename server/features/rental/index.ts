@@ -8,14 +8,21 @@ export {
   outWithCustomerSql,
 } from './availability.js';
 export { customerForCompany, findCustomers, type CustomerForCompany } from './company_customers.js';
-export { quote, recordCodeUse, releaseCodeUse, type Quote, type QuoteInput } from './pricing.js';
+export {
+  QUOTE_CHECKS,
+  quote,
+  recordCodeUse,
+  releaseCodeUse,
+  type Quote,
+  type QuoteCheck,
+  type QuoteInput,
+} from './pricing.js';
 export { readRentForm } from './rent_form.js';
 export { parseDay, parseTime, riyadhInstant } from './when.js';
 // for the company's fleet, terms and the after-rental
 export { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from './car_art.js';
 export type { CarListing } from './catalogue.js';
 export { MAKES } from './makes.js';
-export { addQuoteCheck } from './pricing.js';
-export { addRentFormSection } from './rent.js';
-export { addCarHeadPart } from './screens.js';
+export { RENT_FORM_SECTIONS } from './rent.js';
+export { CAR_HEAD_PARTS } from './screens.js';
 export { carCard, carTitle, CATEGORY_LABELS, money } from './views.js';

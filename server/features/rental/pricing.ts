@@ -1,6 +1,7 @@
 // The quote of a rental, computed only here: the facts from the catalogue,
 // the arithmetic by `priceOf`, every amount in whole halalas. Only the
 // screens turn halalas into riyals.
+import { extensionKey } from '../../http/extensions.js';
 import type { Db } from '../../db/index.js';
 import { now } from '../../clock.js';
 import { BadInput } from '../../http/router.js';
@@ -133,13 +134,15 @@ function checkCode(
 
 /** Further rules of a company that a quote must pass (working times). */
 export type QuoteCheck = (db: Db, companyId: number, from: Date, to: Date) => void;
-const quoteChecks: QuoteCheck[] = [];
-export function addQuoteCheck(check: QuoteCheck): void {
-  quoteChecks.push(check);
-}
+export const QUOTE_CHECKS = extensionKey<QuoteCheck>('quote checks');
 
-/** Throws BadInput with a message for dates or cars that cannot be quoted. */
-export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
+/** Throws BadInput with a message for dates or cars that cannot be quoted; `checks` are the app's further rules. */
+export function quote(
+  db: Db,
+  input: QuoteInput,
+  lang: Lang,
+  checks: readonly QuoteCheck[] = [],
+): Quote {
   const t = (source: string): string => translate(lang, source);
   const fromMs = input.from.getTime();
   const toMs = input.to.getTime();
@@ -164,13 +167,13 @@ export function quote(db: Db, input: QuoteInput, lang: Lang): Quote {
     if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
   }
   if (!input.allowPastStart && !input.placed)
-    for (const check of quoteChecks) check(db, car.company_id, input.from, input.to);
+    for (const check of checks) check(db, car.company_id, input.from, input.to);
   const perDay = tierRate(db, car.id, days) ?? car.daily_price;
 
   const ids = [...new Set(input.insuranceIds)];
   // One cover at a time: the options overlap, so two would bill the same risk twice.
   if (ids.length > 1) throw new BadInput('Choose One Insurance Option');
-  const options = insuranceOptions(db, car.company_id, ids);
+  const options = insuranceOptions(db, car.company_id, ids, car.id);
   if (options.length !== ids.length) throw new BadInput('Unknown Insurance Option');
 
   // Collecting the car at the end is a trip of its own, priced as a delivery.

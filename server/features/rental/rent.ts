@@ -1,4 +1,5 @@
 // The rent form and its price.
+import { extensionKey } from '../../http/extensions.js';
 import { customerForCompany } from './company_customers.js';
 import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
@@ -6,9 +7,9 @@ import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from './availability.js';
 import { companyOfUser, isManager } from '../accounts/index.js';
-import { companyInsurance, deliveryRuleOf } from './catalogue.js';
+import { carInsurance, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
-import { quote, type Quote } from './pricing.js';
+import { QUOTE_CHECKS, quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
 import { loadCar, missingScreen, periodFields, pickUpPlace } from './screens.js';
 import { carTitle, hidden, money, sar, stars } from './views.js';
@@ -28,10 +29,7 @@ const radio = (
 /** `start_rent`: the rent form of a car (also opened by a company for a customer). */
 /** Parts other features add to the rent form (the company's terms). */
 export type RentFormSection = (ctx: RouteContext, companyId: number) => SafeHtml;
-const rentFormSections: RentFormSection[] = [];
-export function addRentFormSection(section: RentFormSection): void {
-  rentFormSections.push(section);
-}
+export const RENT_FORM_SECTIONS = extensionKey<RentFormSection>('rent form sections');
 
 export function rentScreen(ctx: RouteContext): string {
   const carId = id(ctx, 'car_id') ?? id(ctx, '_s_car') ?? id(ctx, 'id');
@@ -54,7 +52,7 @@ export function rentScreen(ctx: RouteContext): string {
   } catch {
     period = null;
   }
-  const insurance = companyInsurance(ctx.db, car.company_id);
+  const insurance = carInsurance(ctx.db, car.company_id, car.id);
   const delivery = deliveryRuleOf(ctx.db, car.company_id);
   const delivers = !!delivery && delivery.mode !== 'none';
 
@@ -75,7 +73,7 @@ export function rentScreen(ctx: RouteContext): string {
           icon: 'calendar-days',
         },
       )}
-      ${rentFormSections.map((section) => section(ctx, car.company_id))}
+      ${ctx.extensions.list(RENT_FORM_SECTIONS).map((section) => section(ctx, car.company_id))}
       ${card(
         html`<input type="hidden" name="driving_licence" value="turki_citizen">
         <div class="r-options">
@@ -231,7 +229,7 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const seconds = (at: Date): number => Math.floor(at.getTime() / 1000);
   if (!isCarFree(ctx.db, form.carId, seconds(form.from), seconds(form.to)))
     throw new BadInput('This Car Is Booked For These Dates');
-  const q = quote(ctx.db, form, ctx.lang);
+  const q = quote(ctx.db, form, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),

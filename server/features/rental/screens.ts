@@ -1,4 +1,5 @@
 // Customer screens of the catalogue: home, results, filters and the car.
+import { extensionKey } from '../../http/extensions.js';
 import { CITIES } from '../../data/cities.js';
 import { BadInput, id, list, text, type RouteContext } from '../../http/router.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
@@ -8,7 +9,7 @@ import { CATEGORIES } from './car_art.js';
 import {
   carDetail,
   companiesIn,
-  companyInsurance,
+  carInsurance,
   companyTerms,
   deliveryRuleOf,
   featuredCarsOf,
@@ -20,7 +21,7 @@ import {
   type CarListing,
   type SearchQuery,
 } from './catalogue.js';
-import { quote } from './pricing.js';
+import { QUOTE_CHECKS, quote } from './pricing.js';
 import { readPeriod, type Period } from './rent_form.js';
 import {
   alertBox,
@@ -484,10 +485,7 @@ export function missingScreen(ctx: RouteContext, msgSource: string): string {
 /** `car_details`: pictures, facts, the company, its terms and the rent button. */
 /** Controls other features add beside the car's name (the favourite toggle). */
 export type CarHeadPart = (ctx: RouteContext, carId: number) => SafeHtml;
-const carHeadParts: CarHeadPart[] = [];
-export function addCarHeadPart(part: CarHeadPart): void {
-  carHeadParts.push(part);
-}
+export const CAR_HEAD_PARTS = extensionKey<CarHeadPart>('car head parts');
 
 export function carScreen(ctx: RouteContext): string {
   const car = loadCar(ctx, id(ctx, 'id') ?? id(ctx, 'car_id'));
@@ -500,7 +498,7 @@ export function carScreen(ctx: RouteContext): string {
   }
   const tiers = priceTiers(ctx.db, car.id);
   const terms = companyTerms(ctx.db, car.company_id);
-  const insurance = companyInsurance(ctx.db, car.company_id);
+  const insurance = carInsurance(ctx.db, car.company_id, car.id);
   const delivery = deliveryRuleOf(ctx.db, car.company_id);
   let estimate: SafeHtml | string = '';
   if (period) {
@@ -515,6 +513,7 @@ export function carScreen(ctx: RouteContext): string {
           deliverPlace: 'branch',
         },
         ctx.lang,
+        ctx.extensions.list(QUOTE_CHECKS),
       );
       estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(q.total, ctx.lang)}</b> <small>(${plural(ctx.lang, q.days, counts.day)})</small></div>`;
     } catch {
@@ -529,7 +528,7 @@ export function carScreen(ctx: RouteContext): string {
     <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
     <div class="r-detail-head">
       <h1>${carTitle(car)}</h1>
-      ${stars(car.rating, car.ratings_count)}${carHeadParts.map((part) => part(ctx, car.id))}
+      ${stars(car.rating, car.ratings_count)}${ctx.extensions.list(CAR_HEAD_PARTS).map((part) => part(ctx, car.id))}
     </div>
     <div class="r-detail-price">${sar(car.daily_price, ctx.lang)}<small>${label('/ day', '/ day')}</small></div>
     ${estimate}
@@ -550,7 +549,7 @@ export function carScreen(ctx: RouteContext): string {
         (t) =>
           html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day, ctx.lang)}</b><small>${
             t.min_days > 1
-              ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}`
+              ? html`${label('from', 'from')} ${plural(ctx.lang, t.min_days, counts.day)}`
               : label('/ day', '/ day')
           }</small></div>`,
       )}</div>`,
