@@ -14,6 +14,10 @@ let current: HolderIndex | null = null;
 export function chatHolder(chatId: unknown): HTMLElement | null {
   if (chatId === undefined || chatId === null) return null;
   const id = String(chatId);
+  // The id lookup is immediate; scanning the document costs what the page holds.
+  const first = document.getElementById('main_chat_holder');
+  if (!first) return null;
+  if (first.getAttribute('dd') === id) return first;
   for (const holder of document.querySelectorAll<HTMLElement>('[id="main_chat_holder"]'))
     if (holder.getAttribute('dd') === id) return holder;
   return null;

@@ -13,7 +13,16 @@ import { platform, type HttpRequest } from '../../../src/platform';
 
 // happy-dom drops the first element DOMPurify walks; the sanitiser itself is
 // checked in Chromium (browser tests), the merge's own rules here.
-vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup } }));
+vi.mock('dompurify', () => ({
+  default: () => ({
+    setConfig: () => {},
+    sanitize: (markup: string) => {
+      const template = document.createElement('template');
+      template.innerHTML = markup;
+      return template.content;
+    },
+  }),
+}));
 
 const button = (run: string) =>
   `<button class="open_link_in_chat" open_link="${run}">${run}</button>`;
