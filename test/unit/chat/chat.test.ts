@@ -150,6 +150,23 @@ describe('the live merge', () => {
     expect(holder.children.length).toBe(3001);
     expect(holder.children[1500]!.querySelector('.readed')).not.toBeNull();
   });
+
+  it('sees a message swapped in from outside, though the count stays the same', () => {
+    const holder = document.getElementById('main_chat_holder')!;
+    handel_message_getter({ 1: record('a', 7) }, '8');
+    // Another screen script replaces the message with a different one.
+    holder.innerHTML = record('b', 7).msg_content;
+    expect(handel_message_getter({ 1: record('a', 7), 2: record('b', 7) }, '8')).toBe(1);
+    expect(shown().map((m) => m.id)).toEqual(['b', 'a']);
+  });
+
+  it('merges into the holder of its chat when an older screen holds another', () => {
+    document.body.innerHTML =
+      '<div id="main_chat_holder" dd="3"></div><div id="main_chat_holder" dd="8"></div>';
+    expect(handel_message_getter({ 1: record('x', 7) }, '8')).toBe(1);
+    expect(document.querySelector('[dd="8"]')!.children.length).toBe(1);
+    expect(document.querySelector('[dd="3"]')!.children.length).toBe(0);
+  });
 });
 
 describe('sending', () => {
