@@ -333,7 +333,8 @@ describe('uploads', () => {
     expect(reply.img).toMatch(/^[a-f0-9]{32}$/);
     expect(reply.img_name).toBe('evil.html');
     const files = readdirSync(path.join(dir, 'uploads', 'media'));
-    expect(files.sort()).toEqual([reply.img, `${reply.img}.preview`].sort());
+    // Named by the token and the extension of the real type, never the client's.
+    expect(files.sort()).toEqual([`${reply.img}.jpg`, `${reply.img}.preview`].sort());
     expect(readdirSync(path.join(dir, 'uploads')).filter((f) => f !== 'media')).toEqual([]);
 
     const own = await fetchFile(who.customer, reply.file_url!);

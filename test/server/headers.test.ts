@@ -74,3 +74,14 @@ describe('other answers', () => {
     }
   });
 });
+
+describe('caching', () => {
+  it.each([
+    ['/static/cars/sedan-red.svg', 'public, max-age=86400'],
+    ['/static/core.css', 'public, max-age=0'],
+  ])('%s is kept as %s', async (url, cache) => {
+    const response = await server.app.fastify.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+});

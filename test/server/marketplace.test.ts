@@ -186,6 +186,23 @@ describe('a company renting for a customer', () => {
     ).toBeNull();
     // Searching by name reaches the company's own customers, never a stranger.
     expect(findCustomers(db(), session, companyId, 'Stranger')).toEqual([]);
+    // A customer with an account entry at the company (a loan, say) is one of its own.
+    const debtor = newCustomer();
+    db()
+      .prepare(
+        "INSERT INTO ledger (company_id, customer_id, kind, amount, created_at) VALUES (?, ?, 'loan', 5000, 0)",
+      )
+      .run(companyId, debtor.id);
+    expect(
+      customerForCompany(db(), Session.load(db(), undefined), companyId, debtor.id),
+    ).toMatchObject({
+      id: debtor.id,
+      own: true,
+      phone: debtor.phone,
+    });
+    expect(findCustomers(db(), session, companyId, debtor.name).map((c) => c.id)).toEqual([
+      debtor.id,
+    ]);
   });
 
   it('an order placed for its own customer tells the customer who booked it', async () => {

@@ -57,10 +57,8 @@ function eventsSince(db: Db, phone: string, event: 'sent' | 'wrong', since: numb
 
 function recordEvent(db: Db, phone: string, event: 'sent' | 'wrong'): void {
   const now = nowSeconds();
-  db.prepare('DELETE FROM phone_code_events WHERE phone = ? AND created_at <= ?').run(
-    phone,
-    now - DAY_S,
-  );
+  // Nothing older than a day counts; texts are few, so clearing them all here is cheap.
+  db.prepare('DELETE FROM phone_code_events WHERE created_at <= ?').run(now - DAY_S);
   db.prepare('INSERT INTO phone_code_events (phone, event, created_at) VALUES (?, ?, ?)').run(
     phone,
     event,

@@ -9,6 +9,8 @@ import {
   type RouteContext,
 } from '../../http/router.js';
 import { html, jsonForScript, raw } from '../../render/html.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 import { label } from '../../render/page.js';
 import { card, checkbox, field, form, icon, primaryButton, select } from '../../render/ui.js';
 import { ownMedia, publishMedia } from '../media/index.js';
@@ -205,7 +207,7 @@ export function carFormScreen(ctx: RouteContext): string {
         html`<div class="c-tier-grid">${TIER_DAYS.map((days) =>
           field({
             name: `tier_${days}`,
-            label: html`${label('From', 'From')} ${days} ${label('days', 'days')}`,
+            label: html`${label('From', 'From')} ${plural(ctx.lang, days, counts.day)}`,
             type: 'number',
             value: riyals(tiers.get(days)),
             inputAttrs: { min: 1, step: '0.01', inputmode: 'decimal' },

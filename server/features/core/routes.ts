@@ -55,6 +55,11 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     root: path.join(projectRoot, 'server', 'static'),
     prefix: '/static/',
     decorateReply: false,
+    // Car pictures never change under their name: a page of results need not ask for each again.
+    setHeaders: (reply, file) => {
+      if (/[\\/]cars[\\/][^\\/]+\.svg$/.test(file))
+        reply.header('Cache-Control', 'public, max-age=86400');
+    },
   });
 
   if (deps.config.testHooks) {

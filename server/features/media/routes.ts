@@ -236,7 +236,7 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
       if (!row || !maySee(deps.db, user, row, deps.extensions.list(MEDIA_ACCESS)))
         return response.code(404).send('Not Found');
       const usePreview = preview && row.has_preview === 1;
-      const file = filePath(dir, row.token, usePreview);
+      const file = filePath(dir, row, usePreview);
       if (!existsSync(file)) return response.code(404).send('Not Found');
       const type = usePreview ? 'image/webp' : servedType(row);
       const inline = /^(image|video|audio)\//.test(type) || type === 'application/pdf';

@@ -1,11 +1,11 @@
 // Stored uploads: what kind a file really is, where it lives and who may see it.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
 import type { Db } from '../../db/index.js';
 import { BadInput, type RouteContext, type UploadedFile } from '../../http/router.js';
+import { keepUpload as keepFile, type MediaKind as StoredKind } from '../../http/uploads.js';
 
 export type MediaKind = 'image' | 'video' | 'voice' | 'file';
 
@@ -42,96 +42,27 @@ const TOO_LARGE: Record<MediaKind, string> = {
   file: 'Files can be up to 10 MB',
 };
 
-// Only these types are kept, each under the kind it is shown as. Nothing that
-// a browser would run (HTML, SVG, scripts) is on the list.
-const IMAGE = new Set([
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'image/gif',
-  'image/heic',
-  'image/avif',
-]);
-const VIDEO = new Set([
-  'video/mp4',
-  'video/webm',
-  'video/quicktime',
-  'video/x-matroska',
-  'video/3gpp',
-  'video/x-msvideo',
-]);
-const AUDIO = new Set([
-  'audio/webm',
-  'audio/ogg',
-  'audio/opus',
-  'audio/mpeg',
-  'audio/mp4',
-  'audio/x-m4a',
-  'audio/aac',
-  'audio/wav',
-  'audio/x-wav',
-  'audio/amr',
-  'audio/3gpp',
-]);
-const DOCUMENT = new Set([
-  'application/pdf',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  'application/vnd.oasis.opendocument.text',
-  'application/vnd.oasis.opendocument.spreadsheet',
-  'application/msword',
-  'application/vnd.ms-excel',
-  'application/x-cfb',
-]);
-
-export interface Sniffed {
-  mime: string;
-  ext: string;
-}
-
-const TEXT_LOOKS_ACTIVE =
-  /<\s*(!doctype|html|script|svg|iframe|object|embed|\?xml)|<[a-z][^>]*\son\w+\s*=/i;
-
-/** Plain UTF-8 text without markup a browser could run; file-type cannot name it. */
-async function sniffText(file: string): Promise<Sniffed | null> {
-  const { readFile } = await import('node:fs/promises');
-  const bytes = await readFile(file);
-  if (bytes.includes(0)) return null;
-  let value: string;
-  try {
-    value = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return null;
-  }
-  if (TEXT_LOOKS_ACTIVE.test(value)) return null;
-  return { mime: 'text/plain', ext: 'txt' };
-}
-
-/** The file's real type, read from its bytes; null when it is none we keep. */
-export async function sniff(file: string): Promise<Sniffed | null> {
-  const found = await fileTypeFromFile(file);
-  if (!found) return sniffText(file);
-  return { mime: found.mime, ext: found.ext };
-}
-
-/** The kind a sniffed type is kept as, or null when it is refused. */
-export function kindOf(type: Sniffed, asVoice = false): MediaKind | null {
-  if (IMAGE.has(type.mime)) return 'image';
+/** What the shared helper keeps, as the kinds this feature shows them. */
+function kindOf(stored: StoredKind, mime: string, asVoice: boolean): MediaKind {
   // Recorders write sound-only WebM and MP4 that read as video.
-  if (asVoice && (AUDIO.has(type.mime) || type.mime === 'video/webm' || type.mime === 'video/mp4'))
+  if (asVoice && (stored === 'audio' || mime === 'video/webm' || mime === 'video/mp4'))
     return 'voice';
-  if (VIDEO.has(type.mime)) return 'video';
-  if (AUDIO.has(type.mime)) return 'voice';
-  if (DOCUMENT.has(type.mime) || type.mime === 'text/plain') return 'file';
-  return null;
+  if (stored === 'audio') return 'voice';
+  if (stored === 'document') return 'file';
+  return stored;
 }
+
+const STORED_KINDS: Record<MediaKind, readonly StoredKind[]> = {
+  image: ['image'],
+  video: ['video'],
+  voice: ['audio'],
+  file: ['document'],
+};
 
 /** The type a stored file is served with: a voice note in WebM is sound. */
 export function servedType(row: Pick<MediaRow, 'kind' | 'mime'>): string {
   if (row.kind === 'voice' && row.mime.startsWith('video/'))
     return row.mime.replace('video/', 'audio/');
-  if (row.mime === 'text/plain') return 'text/plain; charset=utf-8';
   return row.mime;
 }
 
@@ -140,10 +71,18 @@ export function mediaDir(uploadDir: string): string {
   return path.join(uploadDir, 'media');
 }
 
-export function filePath(dir: string, token: string, preview = false): string {
-  // Tokens are ours (hex), but a path is never built from anything else.
-  if (!/^[a-f0-9]{32}$/.test(token)) throw new Error('bad media token');
-  return path.join(dir, preview ? `${token}.preview` : token);
+const TOKEN = /^[a-f0-9]{32}$/;
+
+/** Where a kept file (or its preview) lies: its random token and the extension of its real type. */
+export function filePath(
+  dir: string,
+  row: Pick<MediaRow, 'token' | 'ext'>,
+  preview = false,
+): string {
+  // Tokens and extensions are ours, but a path is never built from anything else.
+  if (!TOKEN.test(row.token) || !/^[a-z0-9]{1,5}$/.test(row.ext))
+    throw new Error('bad media token');
+  return path.join(dir, preview ? `${row.token}.preview` : `${row.token}.${row.ext}`);
 }
 
 /** A name to show: the client's last path segment, without control characters. */
@@ -194,9 +133,13 @@ export async function keepUpload(
   options: KeepOptions,
 ): Promise<MediaRow> {
   if (upload.size <= 0) throw new BadInput('The file is empty');
-  const type = await sniff(upload.path);
-  const kind = type ? kindOf(type, options.asVoice) : null;
-  if (!type || !kind || !options.accept.includes(kind)) {
+  const wanted = new Set<StoredKind>(options.accept.flatMap((kind) => STORED_KINDS[kind]));
+  if (options.asVoice) wanted.add('video');
+  const dir = mediaDir(options.uploadDir);
+  const kept = await keepFile(dir, upload, [...wanted]);
+  const kind = kept ? kindOf(kept.kind, kept.mime, options.asVoice === true) : null;
+  if (!kept || !kind || !options.accept.includes(kind)) {
+    if (kept) rmSync(path.join(dir, kept.name), { force: true });
     throw new BadInput(
       options.accept.length === 1 && options.accept[0] === 'image'
         ? 'Please choose a picture (JPEG, PNG, WebP or GIF)'
@@ -207,27 +150,32 @@ export async function keepUpload(
             : 'This kind of file cannot be uploaded',
     );
   }
-  if (upload.size > SIZE_LIMITS[kind]) throw new BadInput(TOO_LARGE[kind]);
-  const dir = mediaDir(options.uploadDir);
-  mkdirSync(dir, { recursive: true });
-  const token = randomBytes(16).toString('hex');
-  const stored = filePath(dir, token);
-  renameSync(upload.path, stored);
-  const hasPreview = kind === 'image' ? await previewOf(stored, filePath(dir, token, true)) : false;
+  if (kept.size > SIZE_LIMITS[kind]) {
+    rmSync(path.join(dir, kept.name), { force: true });
+    throw new BadInput(TOO_LARGE[kind]);
+  }
+  // The file's address names it by a token of its own, longer than the helper's name.
+  const row = {
+    token: randomBytes(16).toString('hex'),
+    ext: kept.name.slice(kept.name.lastIndexOf('.') + 1),
+  };
+  const stored = filePath(dir, row);
+  renameSync(path.join(dir, kept.name), stored);
+  const hasPreview = kind === 'image' ? await previewOf(stored, filePath(dir, row, true)) : false;
   const fallback = { image: 'picture', video: 'video', voice: 'voice', file: 'file' }[kind];
-  const name = displayName(upload.filename, `${fallback}.${type.ext}`);
+  const name = displayName(upload.filename, `${fallback}.${row.ext}`);
   const info = ctx.db
     .prepare(
       `INSERT INTO media_files (token, owner_id, kind, mime, ext, size, name, has_preview, order_id, stage, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      token,
+      row.token,
       ownerId,
       kind,
-      type.mime,
-      type.ext,
-      upload.size,
+      kept.mime,
+      row.ext,
+      kept.size,
       name,
       hasPreview ? 1 : 0,
       options.orderId ?? null,
@@ -249,7 +197,7 @@ export function mediaById(db: Db, id: number): MediaRow | null {
 }
 
 export function mediaByToken(db: Db, token: string): MediaRow | null {
-  if (!/^[a-f0-9]{32}$/.test(token)) return null;
+  if (!TOKEN.test(token)) return null;
   return (
     (db.prepare('SELECT * FROM media_files WHERE token = ?').get(token) as MediaRow | undefined) ??
     null

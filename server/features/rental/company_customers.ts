@@ -1,5 +1,5 @@
-// Which customers a company may find and rent for. Its own customers (any
-// order at the company) it finds by name or phone; anyone else only by the
+// Which customers a company may find and rent for. Its own customers (an
+// order or an account entry at the company) it finds by name or phone; anyone else only by the
 // exact full phone number of a confirmed account, and then this session
 // remembers the find, so an id in a form is worth nothing by itself.
 import type { Db } from '../../db/index.js';
@@ -32,8 +32,11 @@ export function maskPhone(phone: string): string {
 
 export function isOwnCustomer(db: Db, companyId: number, customerId: number): boolean {
   return !!db
-    .prepare('SELECT 1 FROM orders WHERE company_id = ? AND customer_id = ? LIMIT 1')
-    .get(companyId, customerId);
+    .prepare(
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM orders WHERE company_id = @c AND customer_id = @u)
+         OR EXISTS (SELECT 1 FROM ledger WHERE company_id = @c AND customer_id = @u)`,
+    )
+    .get({ c: companyId, u: customerId });
 }
 
 function activeCustomer(db: Db, customerId: number): CustomerRow | undefined {
@@ -105,10 +108,11 @@ export function findCustomers(
     .prepare(
       `SELECT id, name, phone FROM users
        WHERE kind = 'customer' AND status = 'active' AND phone IS NOT NULL
-         AND id IN (SELECT customer_id FROM orders WHERE company_id = ?)
-         AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\')
-       ORDER BY name LIMIT ?`,
+         AND (id IN (SELECT customer_id FROM orders WHERE company_id = @c)
+           OR id IN (SELECT customer_id FROM ledger WHERE company_id = @c))
+         AND (name LIKE @like ESCAPE '\\' OR phone LIKE @like ESCAPE '\\')
+       ORDER BY name LIMIT @max`,
     )
-    .all(companyId, like, like, MAX_RESULTS) as CustomerRow[];
+    .all({ c: companyId, like, max: MAX_RESULTS }) as CustomerRow[];
   return rows.map((row) => view(row, true));
 }

@@ -549,7 +549,7 @@ export function carScreen(ctx: RouteContext): string {
         (t) =>
           html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day, ctx.lang)}</b><small>${
             t.min_days > 1
-              ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}`
+              ? html`${label('from', 'from')} ${plural(ctx.lang, t.min_days, counts.day)}`
               : label('/ day', '/ day')
           }</small></div>`,
       )}</div>`,
