@@ -209,6 +209,10 @@ export function termsScreen(ctx: RouteContext): string {
   window.on_change_cash_currency_con();
 })();</script>`);
   return companyScreen(html`${label('Terms', 'Terms')}`, [
+    secondaryButton('Branch Location', {
+      icon: 'map-location-dot',
+      attrs: { handel_go: 'company_branch', _must_login: 'true' },
+    }),
     card(
       form('save_insurance_terms_form', [
         insuranceCard('basic', 'Basic Insurance'),

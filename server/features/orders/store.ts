@@ -28,6 +28,11 @@ export interface OrderRow {
   status: OrderStatus;
   deliver_place: string;
   deliver_address: string;
+  return_place: string;
+  return_address: string;
+  return_lat: number | null;
+  return_lan: number | null;
+  return_fee: number;
   driving_licence: string;
   insurance_ids: string;
   promocode: string;
