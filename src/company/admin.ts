@@ -231,6 +231,13 @@ export function bind(): void {
     }),
   );
   on('click', '[select_car_to]', pickCar);
+  // Enter in the field and the button both submit; a search is a new frame, so back returns to the last list.
+  on('submit', '#find_customer_form', (form, event) => {
+    event.preventDefault();
+    const fields = formFields(form, 'find_customer_form');
+    fields.set('type', 'from_provider');
+    openScreen('select_user_to', fields);
+  });
 
   on('change', 'input[name="less_time_accept_con"]', on_change_less_time_accept_con);
   on('change', 'input[name="cash_currency_con"]', (el) =>
