@@ -165,7 +165,11 @@ function findField(ctx: RouteContext, query: string): SafeHtml {
       placeholder: 'Name or full phone number',
       maxlength: 60,
       icon: 'magnifying-glass',
-      inputAttrs: { enterkeyhint: 'search', autocomplete: 'off', 'aria-label': ctx.t('Name or full phone number') },
+      inputAttrs: {
+        enterkeyhint: 'search',
+        autocomplete: 'off',
+        'aria-label': ctx.t('Name or full phone number'),
+      },
     })}${primaryButton('Search', { icon: 'magnifying-glass', attrs: { id: 'start_find_customer', type: 'submit' } })}</div>`,
   );
 }
