@@ -231,12 +231,17 @@ export function bind(): void {
     }),
   );
   on('click', '[select_car_to]', pickCar);
-  // Enter in the field and the button both submit; a search is a new frame, so back returns to the last list.
-  on('submit', '#find_customer_form', (form, event) => {
-    event.preventDefault();
-    const fields = formFields(form, 'find_customer_form');
+  // The button or Enter in the field; each search is a new frame, so back returns to the last list.
+  const findCustomer = (el: HTMLElement): void => {
+    const fields = formFields(el, 'find_customer_form');
     fields.set('type', 'from_provider');
     openScreen('select_user_to', fields);
+  };
+  on('click', '#start_find_customer', findCustomer);
+  on<KeyboardEvent>('keydown', '#find_customer_form [name="find_customer"]', (el, event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    findCustomer(el);
   });
 
   on('change', 'input[name="less_time_accept_con"]', on_change_less_time_accept_con);

@@ -170,7 +170,7 @@ function findField(ctx: RouteContext, query: string): SafeHtml {
         autocomplete: 'off',
         'aria-label': ctx.t('Name or full phone number'),
       },
-    })}${primaryButton('Search', { icon: 'magnifying-glass', attrs: { id: 'start_find_customer', type: 'submit' } })}</div>`,
+    })}${primaryButton('Search', { icon: 'magnifying-glass', attrs: { id: 'start_find_customer' } })}</div>`,
   );
 }
 
