@@ -460,3 +460,20 @@ describe('deleting a company owner', () => {
     });
   });
 });
+
+describe('the demo data', () => {
+  it('has an approved order the demo company can hand over now', async () => {
+    const due = db()
+      .prepare(
+        "SELECT id FROM orders WHERE company_id = ? AND customer_id = ? AND status = 'approved' AND start_at BETWEEN ? AND ?",
+      )
+      .get(
+        companyId,
+        userIdOf(DEMO_ACCOUNTS.customer.phone),
+        nowSeconds(),
+        nowSeconds() + 12 * HOUR,
+      ) as { id: number } | undefined;
+    expect(due, 'an approved demo order due within the hand-over window').toBeDefined();
+    expect((await handOver(String(due!.id))).status).toBe('yes');
+  });
+});
