@@ -1,8 +1,10 @@
 // Accounts: sign-in, registration, verification, sign-out and the
 // required-field check that every form passes before it is sent.
+import './phone_field.css';
 import { listen } from '../core/events';
 import type { FeatureDescription } from '../core/feature';
 import * as forms from './forms';
+import { enhancePhoneFields } from './phone_field';
 import * as required from './required';
 import * as session from './session';
 import * as verification from './verification';
@@ -16,6 +18,7 @@ export const accounts = {
       if (answer.do_logout === 'true') session.do_logout();
     });
     listen('poll:answered', () => session.handel_user_info());
+    listen('screen:shown', () => void enhancePhoneFields());
   },
   bind() {
     required.bind();

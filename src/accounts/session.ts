@@ -3,6 +3,7 @@
 import { endSession, storedUser, storeUserRecord } from '../core/session';
 import { getItem, isSignedIn, KEYS, setItem } from '../core/store';
 import { get_home } from '../screens/home';
+import { showSignInState } from '../server_link/poll';
 import { handel_data } from '../server_link/request';
 
 export interface UserReply {
@@ -21,6 +22,9 @@ export function _set_user_cc(reply: UserReply): void {
   setItem(KEYS.user_type, text(reply.user_type));
   storeUserRecord(reply.user_data);
   setItem(KEYS.logined, 'true');
+  // The menu would otherwise say "Guest" and offer sign-in until the next poll.
+  showSignInState();
+  handel_user_info();
   get_home();
 }
 

@@ -25,6 +25,8 @@ export interface AppEvents {
   'start:position-watch': Record<string, never>;
   /** Start-up asks for push registration (never in development mode). */
   'start:push-registration': Record<string, never>;
+  /** The after-load pass is done with the markup that just arrived. */
+  'screen:shown': { route: string };
   /** A screen could not be loaded. */
   'screen:failed': { route: string; reason: string };
   /** The shell is about to reload itself. */

@@ -198,14 +198,28 @@ export function cc_mmap(mapId?: unknown, mode?: unknown, city?: unknown): void {
   }, BUILD_DELAY_MS);
 }
 
+/** The point already picked for that map id (a saved branch, an earlier pick), if any. */
+function pickedBefore(id: string): { lat: string; lan: string } | null {
+  const target = byId(`${id}_order_address`);
+  const value = (name: string): string =>
+    target?.querySelector<HTMLInputElement>(`[name="${CSS.escape(`${id}_${name}`)}"]`)?.value ?? '';
+  const lat = value('lat');
+  const lan = value('lan');
+  return Number(lat) && Number.isFinite(Number(lat)) && Number.isFinite(Number(lan))
+    ? { lat, lan }
+    : null;
+}
+
 function openPicker(element: HTMLElement): void {
+  const id = element.getAttribute('x') ?? '';
+  const before = pickedBefore(id);
   void openView({
     route: 'map_selector',
     source: 'online',
     data: {
-      map_id: element.getAttribute('x') ?? '',
-      lat: getItem(KEYS.c_lat) ?? '',
-      lan: getItem(KEYS.c_lan) ?? '',
+      map_id: id,
+      lat: before?.lat ?? getItem(KEYS.c_lat) ?? '',
+      lan: before?.lan ?? getItem(KEYS.c_lan) ?? '',
     },
     ttl: 0,
     needAuth: 'false',

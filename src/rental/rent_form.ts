@@ -52,12 +52,18 @@ export function rent_car_handler(): void {
       .forEach((el) => el.setAttribute('requires', needsDocument ? 'true' : 'false'));
   });
 
-  const elsewhere = place === 'another_address';
-  scope.querySelectorAll<HTMLElement>('.another_location_select_class').forEach((section) => {
-    section.classList.toggle('active', elsewhere);
+  reveal(scope, 'another_location_select', place === 'another_address');
+  const back = form ? fieldValue(form, 'return_place') : null;
+  reveal(scope, 'return_location_select', back === 'another_address');
+}
+
+/** Shows a map-picked address section and makes its address required while shown. */
+function reveal(scope: ParentNode, id: string, shown: boolean): void {
+  scope.querySelectorAll<HTMLElement>(`.${id}_class`).forEach((section) => {
+    section.classList.toggle('active', shown);
     for (const child of Array.from(section.children)) {
-      if (child.getAttribute('lreq_f') === 'order_another_location_select_address_text') {
-        child.setAttribute('lreq', elsewhere ? 'true' : 'false');
+      if (child.getAttribute('lreq_f') === `order_${id}_address_text`) {
+        child.setAttribute('lreq', shown ? 'true' : 'false');
       }
     }
   });
@@ -191,8 +197,10 @@ const PRICE_FIELDS = ['from_date', 'from_time', 'to_date', 'to_time']
   .map((name) => `#${RENT_FORM} [name="${name}"]`)
   .join(', ');
 
+// A point picked on the map writes its longitude last.
 const PRICE_CONTROLS =
-  '.changer_enshurance_listen, #special_price, [name="ok_se_sec"], [name="promocode"]';
+  '.changer_enshurance_listen, #special_price, [name="ok_se_sec"], [name="promocode"], ' +
+  `#${RENT_FORM} [name$="_location_select_lan"]`;
 
 export function bind(): void {
   on('change', PRICE_FIELDS, () => calc_order_money());
@@ -200,7 +208,9 @@ export function bind(): void {
   on('click', '#ok_promo', () => calc_order_money());
   on(
     'change',
-    `#${RENT_FORM} input[type="radio"][section_name="driving_licence"], #${RENT_FORM} input[type="radio"][section_name="deliver_place"]`,
+    ['driving_licence', 'deliver_place', 'return_place']
+      .map((name) => `#${RENT_FORM} input[type="radio"][section_name="${name}"]`)
+      .join(', '),
     () => rent_car_handler(),
   );
   on('click', '[start_send_order]', (element) => sendOrder(element));

@@ -1,6 +1,7 @@
 // The after-load pass: whatever markup arrived, put the shell in the state
 // its page options ask for, translate it and style its lists.
 import { handel_lang_fix } from '../localisation/translate';
+import { emit } from '../core/events';
 import { pageHooks } from '../core/page_hooks';
 import { getItem, KEYS } from '../core/store';
 import { hide_bottom_pop_down, hide_popups, LIGHT_CLOSE } from './overlays';
@@ -234,5 +235,6 @@ export function on_redirect(mode?: string): void {
   void styleSelects();
   handel_lang_fix();
   setter_actives(route);
+  emit('screen:shown', { route });
   runHook();
 }

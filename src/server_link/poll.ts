@@ -98,7 +98,8 @@ export function pollFields(): FieldMap {
   return fields;
 }
 
-function showSignInState(): void {
+/** Shows the controls of the signed-in or the guest state. */
+export function showSignInState(): void {
   const signedIn = isSignedIn();
   for (const el of document.querySelectorAll<HTMLElement>('[show_in_login]'))
     (signedIn ? show : hide)(el);

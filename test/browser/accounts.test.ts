@@ -451,6 +451,38 @@ describe('accounts in a real browser', () => {
     await p.context.close();
   });
 
+  it('a sign-in shows the person and the signed-in menu at once, before any live refresh', async () => {
+    const p = await phone({
+      ...RETURNING,
+      logined: 'guest',
+      user_id: 'guest',
+      user_type: 'guest',
+      user_data: 'guest',
+    });
+    await open(p, 'company');
+    await call(p.page, 'handel_go', 'login');
+    await screen(p.page, '#login-form');
+    const login = top(p.page, '#login-form');
+    await login.locator('[name="phone"]').fill(DEMO_ACCOUNTS.company.phone);
+    await login.locator('[name="password"]').fill(DEMO_ACCOUNTS.company.password);
+    await top(p.page, '#start_login').click();
+    await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true');
+    const menu = await p.page.evaluate(() => ({
+      name: document.querySelector('.menu-user-data h2')?.textContent?.trim(),
+      guestItems: Array.from(
+        document.querySelectorAll<HTMLElement>('.menu-x [show_in_not_login]'),
+      ).filter((el) => getComputedStyle(el).display !== 'none').length,
+      memberItems: Array.from(
+        document.querySelectorAll<HTMLElement>('.menu-x [show_in_login]'),
+      ).filter((el) => getComputedStyle(el).display !== 'none').length,
+    }));
+    const user = JSON.parse((await store(p.page)).user_data) as { name: string };
+    expect(menu).toEqual({ name: user.name, guestItems: 0, memberItems: expect.any(Number) });
+    expect(menu.memberItems).toBeGreaterThan(0);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it('signs in through a social provider: provider pages are ignored, the service answer signs in', async () => {
     const p = await phone({
       ...RETURNING,

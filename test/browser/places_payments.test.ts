@@ -163,9 +163,13 @@ describe('places, payments and the phone services', () => {
     await topFrame(page, 'go_car');
     await top(page, '[handel_go="start_rent"]').click();
     await topFrame(page, 'start_rent');
-    await top(page, 'label.r-option:has(input[value="another_address"])').click();
-    await top(page, '[send_selected_location]').waitFor({ state: 'visible' });
-    await top(page, '[send_selected_location]').click();
+    await top(
+      page,
+      'label.r-option:has(input[section_name="deliver_place"][value="another_address"])',
+    ).click();
+    const deliveryPick = '[send_selected_location][x="another_location_select"]';
+    await top(page, deliveryPick).waitFor({ state: 'visible' });
+    await top(page, deliveryPick).click();
     await topFrame(page, 'map_selector');
     const s = '_another_location_select';
     const address = () => page.locator(`[id="map_contents${s}"]`).last().innerText();
@@ -258,8 +262,9 @@ describe('places, payments and the phone services', () => {
     await top(page, '[id="map_input_saved_place"]').press('Enter');
     await page.waitForFunction(
       () =>
+        // The app is in English: so is the address.
         document.getElementById('map_contents_saved_place')?.textContent ===
-        'الملقا، الرياض، السعودية',
+        'Al Malqa, Riyadh, Saudi Arabia',
       undefined,
       { timeout: 15_000 },
     );
@@ -268,7 +273,7 @@ describe('places, payments and the phone services', () => {
     await top(page, '#save_saved_place').click();
     expect(await answer(page)).toBe('The place is saved');
     await topFrame(page, 'my_places');
-    await top(page, '.z-row-sub').filter({ hasText: 'الملقا، الرياض، السعودية' }).waitFor();
+    await top(page, '.z-row-sub').filter({ hasText: 'Al Malqa, Riyadh, Saudi Arabia' }).waitFor();
     await shot(page, 'saved-places');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -413,6 +418,129 @@ describe('places, payments and the phone services', () => {
       await camera.close();
     }
   }, 90_000);
+});
+
+/** Picks the place a search finds on the picker of that map id and accepts it. */
+async function pickBySearch(page: Page, mapId: string, query: string, found: string) {
+  await topFrame(page, 'map_selector');
+  await top(page, `[id="map_input_${mapId}"]`).fill(query);
+  await top(page, `[id="map_input_${mapId}"]`).press('Enter');
+  await page.waitForFunction(
+    ([id, text]) => document.getElementById(`map_contents_${id}`)?.textContent === text,
+    [mapId, found] as const,
+    { timeout: 15_000 },
+  );
+  await top(page, `[accept_map_select="${mapId}"]:not([disabled])`).click();
+}
+
+describe('the forms that use the picker', () => {
+  it('picks a return place on the rent form beside the delivery place', async () => {
+    const { page, errors } = await open(browser, '?type=customer');
+    await signIn(page, DEMO_ACCOUNTS.customer);
+    const car = server.app.db
+      .prepare(
+        "SELECT cars.id FROM cars JOIN delivery_rules d ON d.company_id = cars.company_id WHERE d.mode <> 'none' AND cars.status = 'availble' AND cars.delivery = 1 ORDER BY cars.id LIMIT 1",
+      )
+      .get() as { id: number };
+    await go(page, 'go_car', car.id);
+    await topFrame(page, 'go_car');
+    await top(page, '[handel_go="start_rent"]').click();
+    await topFrame(page, 'start_rent');
+    const returnSection = top(page, '.return_location_select_class');
+    expect(await returnSection.isVisible()).toBe(false);
+    await top(
+      page,
+      'label.r-option:has(input[section_name="return_place"][value="another_address"])',
+    ).click();
+    await top(page, '[send_selected_location][x="return_location_select"]').waitFor({
+      state: 'visible',
+    });
+    await top(page, '[send_selected_location][x="return_location_select"]').click();
+    await pickBySearch(page, 'return_location_select', 'الملقا', 'الملقا، الرياض، السعودية');
+    await topFrame(page, 'start_rent');
+    const form = await page.evaluate(() => {
+      const all = document.querySelectorAll<HTMLFormElement>('#rent_car_form');
+      const f = all[all.length - 1]!;
+      const v = (n: string) => (f.querySelector(`[name="${n}"]`) as HTMLInputElement).value;
+      return {
+        place: v('return_place'),
+        address: v('return_location_select_address'),
+        lat: Number(v('return_location_select_lat')),
+        delivery: v('another_location_select_address'),
+        required: f
+          .querySelector('[lreq_f="order_return_location_select_address_text"]')
+          ?.getAttribute('lreq'),
+      };
+    });
+    expect(form).toMatchObject({
+      place: 'another_address',
+      address: 'الملقا، الرياض، السعودية',
+      delivery: '',
+      required: 'true',
+    });
+    expect(form.lat).toBeGreaterThan(24);
+    await top(page, '.return_location_select_class').scrollIntoViewIfNeeded();
+    await shot(page, 'rent-return-place');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('lets the company owner place the branch on the map from the terms screen', async () => {
+    const { page, errors } = await open(browser, '?type=company');
+    await signIn(page, DEMO_ACCOUNTS.company);
+    await page.evaluate(() => (window as any).handel_go('company_terms', 'true'));
+    await topFrame(page, 'company_terms');
+    await top(page, '[handel_go="company_branch"]').click();
+    await topFrame(page, 'company_branch');
+    const branch = server.app.db
+      .prepare(
+        'SELECT b.id, b.lat FROM company_branches b JOIN companies c ON c.id = b.company_id JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ? ORDER BY b.id LIMIT 1',
+      )
+      .get(DEMO_ACCOUNTS.company.phone) as { id: number; lat: number };
+    const mapId = `branch_location_${branch.id}`;
+    await shot(page, 'company-branch');
+    await top(page, `[send_selected_location][x="${mapId}"]`).click();
+    await pickBySearch(page, mapId, 'النسيم', 'النسيم، الرياض، السعودية');
+    await topFrame(page, 'company_branch');
+    await top(page, `[save_branch_location="branch_form_${branch.id}"]`).click();
+    expect(await answer(page)).toBe('تم حفظ موقع الفرع');
+    await topFrame(page, 'company_branch');
+    const saved = server.app.db
+      .prepare('SELECT lat, address FROM company_branches WHERE id = ?')
+      .get(branch.id) as { lat: number; address: string };
+    expect(saved.address).toBe('النسيم، الرياض، السعودية');
+    expect(saved.lat).not.toBe(branch.lat);
+    await top(page, '.p-branch-address').filter({ hasText: 'النسيم' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('signs up with a phone number of another country chosen in the picker', async () => {
+    const { page, errors } = await open(browser, '?type=customer', 'english');
+    await page.evaluate(() => (window as any).handel_go('register'));
+    await top(page, '#register-form').waitFor({ state: 'visible', timeout: 15_000 });
+    await hideSplash(page);
+    const form = top(page, '#register-form');
+    await form.locator('.iti__selected-country').click();
+    await page.locator('.iti__search-input').last().fill('Egypt');
+    await page.locator('.iti__country[data-iso2="eg"]').last().click();
+    expect(await form.locator('[name="phone_country"]').inputValue()).toBe('EG');
+    await form.locator('[name="name"]').fill('Omar Test');
+    await form.locator('[name="phone"]').fill('1012345670');
+    await form.locator('select[name="city"]').selectOption({ index: 1 });
+    await form.locator('[name="password"]').fill('secret123');
+    await form.locator('[name="password2"]').fill('secret123');
+    await form.locator('.z-check label').click();
+    await shot(page, 'register-phone-country');
+    await top(page, '#start_register').click();
+    await top(page, '#code_1').waitFor({ state: 'visible', timeout: 15_000 });
+    const user = server.app.db
+      .prepare('SELECT name FROM users WHERE phone = ?')
+      .get('+201012345670') as { name: string } | undefined;
+    expect(user?.name).toBe('Omar Test');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 void PHONE;

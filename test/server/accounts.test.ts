@@ -547,6 +547,40 @@ describe('sign-out and deletion', () => {
   });
 });
 
+describe("the phone field's country", () => {
+  it.each([
+    ['SA', '550000099', '0550000099'],
+    ['SA', '0550000098', '0550000098'],
+    ['SA', '+966550000097', '0550000097'],
+    ['sa', '٠٥٥٠٠٠٠٠٩٦', '0550000096'],
+    ['EG', '01012345678', '+201012345678'],
+    ['EG', '+20 101 234 5679', '+201012345679'],
+    ['TR', '532 123 45 67', '+905321234567'],
+  ])('%s %s is stored as %s', async (country, typed, stored) => {
+    const device = new Device();
+    const reply = await device.json(
+      'start_register',
+      signUpFields(typed, { phone_country: country }),
+    );
+    expect(reply.status, reply.msg).toBe('yes');
+    const row = server.app.db.prepare('SELECT phone FROM users WHERE phone = ?').get(stored);
+    expect(row).toBeDefined();
+  });
+
+  it.each([
+    ['XX', '550000095', 'Please choose the country of your phone number'],
+    ['EG', '+966550000094', 'The number does not match the chosen country'],
+    ['EG', '12', 'Please enter a valid phone number'],
+  ])('refuses %s %s', async (country, typed, message) => {
+    const reply = await new Device().json(
+      'start_register',
+      signUpFields(typed, { phone_country: country }),
+    );
+    expect(reply.status).not.toBe('yes');
+    expect(reply.msg).toBe(message);
+  });
+});
+
 describe('bad input never becomes a 500', () => {
   const huge = 'x'.repeat(200_000);
   it.each([

@@ -330,6 +330,44 @@ describe('screens', () => {
     expect(button.getAttribute('_data')).toMatch(new RegExp(`^car_id=${car.id},from_date_val=`));
   });
 
+  it.each([
+    ['english', '1 day', '11 days'],
+    ['arabic', 'يوم واحد', '11 يومًا'],
+  ])('the rent form counts the terms in days as %s does', async (lang, shortest, longest) => {
+    const car = riyadhCar();
+    const terms = app.db.prepare('SELECT * FROM rental_terms WHERE company_id = ?');
+    const before = terms.get(car.company_id) as Record<string, unknown> | undefined;
+    app.db
+      .prepare(
+        'INSERT INTO rental_terms (company_id, min_days, max_days) VALUES (?, 1, 11) ' +
+          'ON CONFLICT(company_id) DO UPDATE SET min_days = 1, max_days = 11',
+      )
+      .run(car.company_id);
+    try {
+      const { body } = await callRoute(app, 'start_rent', {
+        fields: { car_id: String(car.id) },
+        cookie: await sessionOf(customer()),
+        lang,
+      });
+      const text = dom(body).querySelector('.c-rent-terms')?.textContent ?? '';
+      expect(text).toContain(shortest);
+      expect(text).toContain(longest);
+      expect(text).not.toMatch(/\b1 days\b/);
+    } finally {
+      app.db.prepare('DELETE FROM rental_terms WHERE company_id = ?').run(car.company_id);
+      if (before)
+        app.db
+          .prepare(
+            `INSERT INTO rental_terms (${Object.keys(before).join(', ')}) VALUES (${Object.keys(
+              before,
+            )
+              .map(() => '?')
+              .join(', ')})`,
+          )
+          .run(...Object.values(before));
+    }
+  });
+
   it('the rent form carries the fields the client works with', async () => {
     const car = riyadhCar();
     const cookie = await sessionOf(customer());

@@ -8,6 +8,7 @@ import { configFromEnv } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { pickerTexts } from '../../server/features/orders/dates';
 import { hasText } from '../../server/i18n/index';
+import { quote } from '../../server/features/rental/index';
 
 const AUTH = 'Zuvo-Client-2026';
 const DAY = 86400;
@@ -142,7 +143,7 @@ beforeAll(async () => {
     "SELECT id FROM cars WHERE company_id = ? AND status = 'availble' ORDER BY id LIMIT 1",
     ids.company,
   ).id;
-  freeCars = [0, 1, 2, 3].map((i) =>
+  freeCars = [0, 1, 2, 3, 4, 5].map((i) =>
     Number(
       app.db
         .prepare(
@@ -253,6 +254,51 @@ describe('fleet', () => {
     expect(screen.body).toContain('Corolla Test');
     const fleet = await screenOf(s.owner, 'manage_cars_company');
     expect(fleet).toContain(`delete_car="${added.car_id}"`);
+  });
+
+  it("offers the chosen subset of the company's insurance, in the rent form and the price", async () => {
+    expect(
+      await act(s.owner, 'save_insurance_terms', {
+        basic_on: 'true',
+        basic_price: '20',
+        full_on: 'true',
+        full_price: '45',
+      }),
+    ).toMatchObject({ status: 'yes' });
+    const fullOnly = { ...car, plate: 'INS 1', offer_insurance_full: 'true' };
+    expect(
+      await act(s.owner, 'add_car_form', { ...fullOnly, defualt_insurance: 'basic' }),
+    ).toMatchObject({
+      status: 'no',
+      msg: 'The insurance offered first must be one the car offers',
+    });
+    const added = await act(s.owner, 'add_car_form', fullOnly);
+    expect(added.status, added.msg).toBe('yes');
+    const carId = Number(added.car_id);
+    const option = (kind: string) =>
+      one<{ id: number }>(
+        'SELECT id FROM insurance_options WHERE company_id = ? AND kind = ?',
+        ids.company,
+        kind,
+      ).id;
+    const rent = await screenOf(s.customer, 'start_rent', { car_id: carId });
+    expect(rent).toContain(`name="insurance_${option('full')}"`);
+    expect(rent).not.toContain(`name="insurance_${option('basic')}"`);
+    const at = (days: number) => new Date((now() + days * DAY) * 1000);
+    const input = {
+      carId,
+      from: at(3),
+      to: at(5),
+      insuranceIds: [option('basic')],
+      deliverPlace: 'branch',
+    };
+    expect(() => quote(app.db, input, 'english')).toThrow('Unknown Insurance Option');
+    const bare = quote(app.db, { ...input, insuranceIds: [] }, 'english').total;
+    const covered = quote(app.db, { ...input, insuranceIds: [option('full')] }, 'english').total;
+    expect(covered).toBeGreaterThan(bare);
+    const form = await screenOf(s.owner, 'edit_car', { id: carId });
+    expect(form).toMatch(/name="offer_insurance_full"[^>]*checked/);
+    expect(form).not.toMatch(/name="offer_insurance_basic"[^>]*checked/);
   });
 
   it.each([
@@ -443,6 +489,35 @@ describe('staff and roles', () => {
       fuel: 8,
     });
     expect(refused.status).toBe('no');
+  });
+
+  it("a driver's home counts only the orders given to him", async () => {
+    const mine = order('approved', freeCars[4]!, ids.customer, 0);
+    order('approved', freeCars[5]!, ids.customer, 0);
+    app.db.prepare('UPDATE orders SET driver_id = ? WHERE id = ?').run(ids.driver, mine);
+    const counted = (sql: string, ...params: number[]) =>
+      (app.db.prepare(sql).get(...params) as { n: number }).n;
+    const due =
+      "status = 'approved' AND start_at < ? AND company_id = (SELECT company_id FROM orders WHERE id = ?)";
+    const tiles = async (who: string) =>
+      [...(await screenOf(who, 'index')).matchAll(/class="z-stat-value">(\d+)</g)].map((m) =>
+        Number(m[1]),
+      );
+    const soon = now() + DAY;
+    const driverHome = await tiles(s.driver);
+    const ownerHome = await tiles(s.owner);
+    expect(driverHome[1]).toBe(
+      counted(
+        `SELECT COUNT(*) AS n FROM orders WHERE ${due} AND driver_id = ?`,
+        soon,
+        mine,
+        ids.driver,
+      ),
+    );
+    expect(ownerHome[1]).toBe(counted(`SELECT COUNT(*) AS n FROM orders WHERE ${due}`, soon, mine));
+    expect(ownerHome[1]).toBeGreaterThan(driverHome[1]!);
+    // the links a driver is given are the ones he may open
+    expect(await screenOf(s.driver, 'index')).not.toContain('handel_go="workng_team"');
   });
 });
 

@@ -323,6 +323,56 @@ describe('delivery to an address', () => {
   });
 });
 
+describe('collecting the car from a return address', () => {
+  const riyadh = { lat: '24.80', lan: '46.70' };
+  const points = (deliver: typeof riyadh, back: typeof riyadh) => ({
+    deliver_place: 'another_address',
+    another_location_select_lat: deliver.lat,
+    another_location_select_lan: deliver.lan,
+    another_location_select_address: 'Al Olaya, Riyadh',
+    return_place: 'another_address',
+    return_location_select_lat: back.lat,
+    return_location_select_lan: back.lan,
+    return_location_select_address: 'Al Malqa, Riyadh',
+  });
+
+  it('prices the return like the delivery and keeps it on the order', async () => {
+    const customer = deviceOf(userIdOf(DEMO_ACCOUNTS.customer.phone));
+    const { fields } = rentForm(cars[5]!, 30 * DAY, DAY, points(riyadh, riyadh));
+    const placed = await customer.json('start_send_order', fields);
+    expect(placed.status, placed.msg).toBe('yes');
+    const order = db()
+      .prepare(
+        'SELECT delivery_fee, return_place, return_address, return_lat, return_fee, price_lines FROM orders WHERE id = ?',
+      )
+      .get(placed.order_id) as Record<string, string | number>;
+    expect(order).toMatchObject({
+      return_place: 'another_address',
+      return_address: 'Al Malqa, Riyadh',
+      return_lat: 24.8,
+    });
+    expect(order.return_fee).toBeGreaterThan(0);
+    expect(order.return_fee).toBe(order.delivery_fee);
+    expect(String(order.price_lines)).toContain('Return');
+    const screen = await customer.screen('go_to_order', { id: String(placed.order_id) });
+    expect(screen).toContain('Al Malqa, Riyadh');
+  });
+
+  it.each([
+    ['a point beyond the range', { lat: '21.54', lan: '39.17' }, 'The return address is too far'],
+    ['no point on the map', { lat: '0', lan: '0' }, 'Please pick the return place on the map'],
+  ])('refuses %s', async (_label, back, msg) => {
+    const customer = deviceOf(userIdOf(DEMO_ACCOUNTS.customer.phone));
+    for (const route of ['calc_order_money', 'start_send_order']) {
+      const answer = await customer.json(
+        route,
+        rentForm(cars[5]!, 40 * DAY, DAY, points(riyadh, back)).fields,
+      );
+      expect(answer, route).toMatchObject({ status: 'no', msg });
+    }
+  });
+});
+
 describe('handing a car over', () => {
   it('happens only around the order start, and never while the car is out with another order', async () => {
     const customer = deviceOf(userIdOf(DEMO_ACCOUNTS.customer.phone));

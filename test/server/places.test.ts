@@ -156,10 +156,15 @@ describe('saved places', () => {
       .run(sid, user.id, '{}', Math.floor(Date.now() / 1000), Math.floor(Date.now() / 1000));
     return sid;
   }
-  async function call(who: string, route: string, fields: Record<string, string> = {}) {
+  async function call(
+    who: string,
+    route: string,
+    fields: Record<string, string> = {},
+    appName = 'customer',
+  ) {
     const response = await app.fastify.inject({
       method: 'POST',
-      url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&app=customer`,
+      url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&app=${appName}`,
       headers: {
         authorization: 'Zuvo-Client-2026',
         'content-type': 'application/x-www-form-urlencoded',
@@ -196,5 +201,56 @@ describe('saved places', () => {
     expect(JSON.parse(await call(owner, 'delete_place', { id })).status).toBe('no');
     expect(JSON.parse(await call(customer, 'delete_place', { id })).status).toBe('yes');
     expect(await call(customer, 'my_places')).not.toContain('delete_saved_place=');
+  });
+
+  it("places a branch of the session's own company inside its city", async () => {
+    const owner = session(DEMO_ACCOUNTS.company.phone);
+    const branch = app.db
+      .prepare(
+        `SELECT b.id, b.lat, b.lan FROM company_branches b JOIN companies c ON c.id = b.company_id
+         JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ? ORDER BY b.id LIMIT 1`,
+      )
+      .get(DEMO_ACCOUNTS.company.phone) as { id: number; lat: number; lan: number };
+    const map = `branch_location_${branch.id}`;
+    const at = offset(olaya(), 300, 90);
+    const fields = (over: Record<string, string> = {}) => ({
+      branch_id: String(branch.id),
+      [`${map}_lat`]: String(at.lat),
+      [`${map}_lan`]: String(at.lan),
+      [`${map}_address`]: 'Al Olaya, Riyadh, Saudi Arabia',
+      ...over,
+    });
+    const save = async (who: string, over: Record<string, string> = {}) =>
+      JSON.parse(await call(who, 'save_branch_location', fields(over), 'company')) as {
+        status: string;
+        msg: string;
+      };
+    const screen = await call(owner, 'company_branch', {}, 'company');
+    expect(screen).toContain(`send_selected_location x="${map}"`);
+    expect(screen).toContain(`name="${map}_lat" value="${branch.lat}"`);
+
+    const refusals: [string, Record<string, string>, string][] = [
+      [
+        owner,
+        { [`${map}_lat`]: '21.54', [`${map}_lan`]: '39.17' },
+        'The branch must be inside its city',
+      ],
+      [owner, { [`${map}_lat`]: '0' }, 'Please pick the place on the map'],
+      [owner, { [`${map}_lan`]: 'east' }, 'Please pick the place on the map'],
+      [owner, { branch_id: '999999' }, 'This branch is not one of yours'],
+      [session('0550100001'), {}, 'This branch is not one of yours'],
+      [session(DEMO_ACCOUNTS.customer.phone), {}, 'You Do Not Have The Right To Do This'],
+      [session(DEMO_ACCOUNTS.driver.phone), {}, 'You Do Not Have The Right To Do This'],
+    ];
+    for (const [who, over, msg] of refusals)
+      expect(await save(who, over)).toMatchObject({ status: 'no', msg });
+    expect(app.db.prepare('SELECT lat FROM company_branches WHERE id = ?').get(branch.id)).toEqual({
+      lat: branch.lat,
+    });
+
+    expect((await save(owner)).status).toBe('yes');
+    expect(
+      app.db.prepare('SELECT lat, lan, address FROM company_branches WHERE id = ?').get(branch.id),
+    ).toEqual({ lat: at.lat, lan: at.lan, address: 'Al Olaya, Riyadh, Saudi Arabia' });
   });
 });

@@ -45,6 +45,9 @@ function field(ctx: RouteContext, f: FieldOptions): SafeHtml {
   });
 }
 
+/** A local Saudi number as the picker shows it beside +966: without the trunk 0. */
+const nationalForm = (phone: string): string => (/^05\d{8}$/.test(phone) ? phone.slice(1) : phone);
+
 function citySelect(ctx: RouteContext, selected: string, required = true): SafeHtml {
   return ui.select({
     name: 'city',
@@ -133,7 +136,8 @@ export function registerScreen(ctx: RouteContext): string {
         <input type="hidden" name="register_type" value="${company ? 'company' : 'customer'}">
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: company ? 'Owner Name' : 'Full Name', minlength: 2, inputAttrs: { autocomplete: 'name' } })}
         ${company ? field(ctx, { name: 'company_name', icon: 'fa-building', placeholder: 'Company Name', minlength: 2 }) : ''}
-        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, inputAttrs: { inputmode: 'tel', autocomplete: 'tel' } })}
+        <input type="hidden" name="phone_country" value="SA">
+        ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number', type: 'tel', minlength: 9, ltr: true, inputAttrs: { inputmode: 'tel', autocomplete: 'tel-national', phone_picker: 'phone_country' } })}
         ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', type: 'text', required: false, ltr: true, error: 'Please enter a valid e-mail', inputAttrs: { inputmode: 'email', autocomplete: 'email' } })}
         ${citySelect(ctx, '')}
         ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, error: 'The password must have at least 6 characters', inputAttrs: { autocomplete: 'new-password' } })}
@@ -409,7 +413,7 @@ export function profileEditScreen(ctx: RouteContext, user: UserRow): string {
         ${field(ctx, { name: 'name', icon: 'fa-user', placeholder: 'Full Name', minlength: 2, value: user.name })}
         <div class="z-field z-field-icon za-readonly">
           ${ui.icon('fa-solid fa-mobile-screen', 'z-field-lead')}
-          <input class="z-input" type="tel" value="${user.phone ?? ''}" dir="ltr" readonly aria-label="${ctx.t('Phone Number')}">
+          <input class="z-input" type="tel" value="${nationalForm(user.phone ?? '')}" dir="ltr" readonly phone_picker="" aria-label="${ctx.t('Phone Number')}">
         </div>
         ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', required: false, ltr: true, value: user.email ?? '' })}
         ${citySelect(ctx, user.city)}

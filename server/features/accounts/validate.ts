@@ -1,5 +1,6 @@
 import { BadInput, text, type RouteContext } from '../../http/router.js';
 import { cityById } from '../../data/cities.js';
+import { dialCodesOf } from '../../data/countries.js';
 import { normaliseEmail, normalisePhone } from './users.js';
 
 // Readers that turn a bad field into a refusal with a clear message.
@@ -10,10 +11,37 @@ export function name(ctx: RouteContext, field = 'name', msg = 'Please enter your
   return value;
 }
 
+/**
+ * A phone number. With the country picker's `<field>_country` beside it, the
+ * number is read in that country: Saudi numbers keep the local form that
+ * accounts are known by (0550000001), others become +<code><number>.
+ */
 export function phone(ctx: RouteContext, field = 'phone'): string {
-  const value = normalisePhone(text(ctx, field, 40));
+  const typed = text(ctx, field, 40);
+  const country = text(ctx, `${field}_country`, 8).toUpperCase();
+  const value = country ? phoneIn(typed, country) : normalisePhone(typed);
   if (!value) throw new BadInput('Please enter a valid phone number');
   return value;
+}
+
+const SAUDI_MOBILE = /^5\d{8}$/;
+
+export function phoneIn(typed: string, country: string): string | null {
+  const codes = dialCodesOf(country);
+  if (!codes.length) throw new BadInput('Please choose the country of your phone number');
+  const value = normalisePhone(typed);
+  if (!value) return null;
+  const international = value.startsWith('+');
+  const code = international ? codes.find((c) => value.startsWith(`+${c}`)) : codes[0];
+  if (code === undefined) throw new BadInput('The number does not match the chosen country');
+  // The trunk prefix (0) is dialled only inside the country.
+  const national = (international ? value.slice(code.length + 1) : value).replace(/^0+/, '');
+  if (country === 'SA') {
+    if (SAUDI_MOBILE.test(national)) return `0${national}`;
+    return international ? value : normalisePhone(typed);
+  }
+  const full = `+${code}${national}`;
+  return /^\+\d{8,15}$/.test(full) ? full : null;
 }
 
 /** An optional e-mail: "" when left empty. */

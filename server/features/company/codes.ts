@@ -10,6 +10,8 @@ import {
   type RouteContext,
 } from '../../http/router.js';
 import { html } from '../../render/html.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 import { label } from '../../render/page.js';
 import {
   badge,
@@ -65,7 +67,7 @@ export function codesScreen(ctx: RouteContext): string {
       c.kind === 'percent' ? html`${c.value}%` : html`${money(c.value)} ${label('SAR', 'SAR')}`;
     return html`<div class="z-row c-code">
       <span class="z-row-icon">${icon('ticket')}</span>
-      <div class="z-row-text"><b dir="ltr">${c.code}</b><small>${value} · <span dir="ltr">${dayText(c.valid_from)} → ${dayText(c.valid_to)}</span> · ${c.used_count}${c.max_uses ? html`/${c.max_uses}` : ''} ${label('uses', 'uses')}${c.min_days > 1 ? html` · ${label('From', 'From')} ${c.min_days} ${label('days', 'days')}` : ''}</small></div>
+      <div class="z-row-text"><b dir="ltr">${c.code}</b><small>${value} · <span dir="ltr">${dayText(c.valid_from)} → ${dayText(c.valid_to)}</span> · ${c.used_count}${c.max_uses ? html`/${c.max_uses}` : ''} ${label('uses', 'uses')}${c.min_days > 1 ? html` · ${label('From', 'From')} ${plural(ctx.lang, c.min_days, counts.day)}` : ''}</small></div>
       ${state}
       <button type="button" class="c-icon-btn" handel_go="promocode_sec" _data="id=${c.id}" _must_login="true" aria-label="edit">${icon('pen')}</button>
     </div>`;

@@ -9,6 +9,8 @@ import {
   type RouteContext,
 } from '../../http/router.js';
 import { html, jsonForScript, raw } from '../../render/html.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 import { label } from '../../render/page.js';
 import { card, checkbox, field, form, icon, primaryButton, select } from '../../render/ui.js';
 import { ownMedia, publishMedia } from '../media/index.js';
@@ -46,8 +48,31 @@ interface CarRow {
   km: number;
   delivery: number;
   default_insurance: string;
+  insurance_kinds: string | null;
   status: string;
   picture: string;
+}
+
+const KINDS = ['basic', 'full'] as const;
+type Kind = (typeof KINDS)[number];
+const KIND_LABEL: Record<Kind, string> = { basic: 'Basic Insurance', full: 'Full Insurance' };
+
+/** The kinds in the company's insurance terms, which a car chooses from. */
+function catalogueKinds(ctx: RouteContext, companyId: number): Kind[] {
+  const rows = ctx.db
+    .prepare('SELECT kind FROM insurance_options WHERE company_id = ?')
+    .all(companyId) as { kind: Kind }[];
+  return KINDS.filter((kind) => rows.some((row) => row.kind === kind));
+}
+
+function offeredKinds(car: CarRow | null): readonly string[] | null {
+  if (!car?.insurance_kinds) return null;
+  try {
+    const kinds: unknown = JSON.parse(car.insurance_kinds);
+    return Array.isArray(kinds) ? kinds.filter((k): k is string => typeof k === 'string') : null;
+  } catch {
+    return null;
+  }
 }
 
 const riyals = (halalas: number | undefined): string =>
@@ -74,6 +99,8 @@ export function carFormScreen(ctx: RouteContext): string {
       .all(car.id) as { min_days: number; price_per_day: number }[])
       tiers.set(row.min_days, row.price_per_day);
   }
+  const catalogue = catalogueKinds(ctx, staff.companyId);
+  const offered = offeredKinds(car);
   const branches = ctx.db
     .prepare('SELECT id, city, area FROM company_branches WHERE company_id = ? ORDER BY id')
     .all(staff.companyId) as { id: number; city: string; area: string }[];
@@ -180,7 +207,7 @@ export function carFormScreen(ctx: RouteContext): string {
         html`<div class="c-tier-grid">${TIER_DAYS.map((days) =>
           field({
             name: `tier_${days}`,
-            label: html`${label('From', 'From')} ${days} ${label('days', 'days')}`,
+            label: html`${label('From', 'From')} ${plural(ctx.lang, days, counts.day)}`,
             type: 'number',
             value: riyals(tiers.get(days)),
             inputAttrs: { min: 1, step: '0.01', inputmode: 'decimal' },
@@ -191,14 +218,24 @@ export function carFormScreen(ctx: RouteContext): string {
     ),
     card(
       [
+        catalogue.length
+          ? html`<div class="c-insurance-offer"><p class="c-hint">${label('Insurance this car offers', 'Insurance this car offers')}</p>${catalogue.map(
+              (kind) =>
+                checkbox({
+                  name: `offer_insurance_${kind}`,
+                  label: KIND_LABEL[kind],
+                  checked: !offered || offered.includes(kind),
+                }),
+            )}</div>`
+          : html`<p class="c-hint">${label('Set your insurance terms to offer insurance with your cars', 'Set your insurance terms to offer insurance with your cars')}</p>`,
         select({
           name: 'defualt_insurance',
           label: 'Insurance offered first',
           value: car?.default_insurance,
-          options: [
-            { value: 'basic', label: 'Basic Insurance' },
-            { value: 'full', label: 'Full Insurance' },
-          ],
+          options: (catalogue.length ? catalogue : KINDS).map((kind) => ({
+            value: kind,
+            label: KIND_LABEL[kind],
+          })),
         }),
         html`<p class="c-hint" id="c_insurance_hint"></p>`,
         checkbox({
@@ -235,6 +272,9 @@ export function carFormScreen(ctx: RouteContext): string {
   window.add_car_form_defualt_insurance = function (el) {
     var hint = document.getElementById('c_insurance_hint');
     if (hint && el) hint.textContent = hints[el.value] || '';
+    // the cover offered first is one the car offers
+    var offer = el && el.form && el.form.elements.namedItem('offer_insurance_' + el.value);
+    if (offer) offer.checked = true;
   };
   var form = document.getElementById('add_car_form');
   if (!form) return;
@@ -312,12 +352,15 @@ export function saveCar(ctx: RouteContext): RouteAnswer {
     if (price > daily) throw new BadInput('A longer rental cannot cost more per day');
     tiers.push([days, price]);
   }
-  const insurance = choice(
-    ctx,
-    'defualt_insurance',
-    ['basic', 'full'] as const,
-    'Please choose the insurance',
+  const insurance = choice(ctx, 'defualt_insurance', KINDS, 'Please choose the insurance');
+  // A car offers a subset of the company's insurance terms; no terms yet keeps every future one.
+  const catalogue = catalogueKinds(ctx, staff.companyId);
+  const offered = catalogue.filter((kind) =>
+    ['true', 'on', '1'].includes(text(ctx, `offer_insurance_${kind}`, 10)),
   );
+  if (offered.length && !offered.includes(insurance))
+    throw new BadInput('The insurance offered first must be one the car offers');
+  const insuranceKinds = catalogue.length ? JSON.stringify(offered) : null;
   const delivery = ['true', 'on', '1'].includes(text(ctx, 'delivery', 10)) ? 1 : 0;
   // an uploaded photo is the staff member's own picture; without one the car keeps its photo or a drawing
   const photoToken = text(ctx, 'car_photo', 80);
@@ -354,6 +397,7 @@ export function saveCar(ctx: RouteContext): RouteAnswer {
     km,
     delivery,
     default_insurance: insurance,
+    insurance_kinds: insuranceKinds,
   };
   const saved = ctx.db.transaction(() => {
     if (photo) publishMedia(ctx.db, photo.id);
@@ -364,7 +408,7 @@ export function saveCar(ctx: RouteContext): RouteAnswer {
           `UPDATE cars SET branch_id = @branch_id, city = @city, make = @make, model = @model, year = @year,
              category = @category, seats = @seats, gearbox = @gearbox, fuel = @fuel, color = @color, plate = @plate,
              daily_price = @daily_price, picture = @picture, km = @km, delivery = @delivery,
-             default_insurance = @default_insurance
+             default_insurance = @default_insurance, insurance_kinds = @insurance_kinds
            WHERE id = @id AND company_id = @company_id`,
         )
         .run({ ...values, id: existing.id });
@@ -374,9 +418,9 @@ export function saveCar(ctx: RouteContext): RouteAnswer {
         ctx.db
           .prepare(
             `INSERT INTO cars (company_id, branch_id, city, make, model, year, category, seats, gearbox, fuel, color,
-               plate, daily_price, picture, km, delivery, default_insurance, status, created_at)
+               plate, daily_price, picture, km, delivery, default_insurance, insurance_kinds, status, created_at)
              VALUES (@company_id, @branch_id, @city, @make, @model, @year, @category, @seats, @gearbox, @fuel, @color,
-               @plate, @daily_price, @picture, @km, @delivery, @default_insurance, 'availble', @created_at)`,
+               @plate, @daily_price, @picture, @km, @delivery, @default_insurance, @insurance_kinds, 'availble', @created_at)`,
           )
           .run({ ...values, created_at: seconds(ctx) }).lastInsertRowid,
       );

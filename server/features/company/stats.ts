@@ -3,6 +3,8 @@
 // In right-to-left languages time runs from right to left.
 import { id, text, type RouteContext } from '../../http/router.js';
 import { escapeHtml, html, raw, type SafeHtml } from '../../render/html.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 import { label } from '../../render/page.js';
 import {
   card,
@@ -232,7 +234,7 @@ export function statsScreen(ctx: RouteContext): string {
 
   const filters = form('statics_form', [
     html`<div class="c-filters">
-      ${select({ name: 'period', label: 'Period', value: String(period), options: PERIODS.map((p) => ({ value: String(p), label: html`${p} ${label('days', 'days')}` })) })}
+      ${select({ name: 'period', label: 'Period', value: String(period), options: PERIODS.map((p) => ({ value: String(p), label: html`${plural(ctx.lang, p, counts.day)}` })) })}
       ${select({ name: 'car', label: 'Car', value: car ? String(car.id) : '0', options: [{ value: '0', label: 'All Cars' }, ...cars.map((c) => ({ value: String(c.id), label: html`${c.make} ${c.model} · ${c.plate}` }))] })}
       ${select({ name: 'state', label: 'State', value: state, options: STATES.map((s) => ({ value: s, label: s === 'all' ? 'All States' : s[0]!.toUpperCase() + s.slice(1) })) })}
     </div>`,

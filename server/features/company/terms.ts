@@ -11,6 +11,8 @@ import {
   type RouteContext,
 } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
 import { label } from '../../render/page.js';
 import {
   card,
@@ -136,8 +138,8 @@ export function rentFormTerms(ctx: RouteContext, companyId: number): SafeHtml {
   const free = manualTerms(ctx.db, companyId);
   return card(
     [
-      detail('Shortest rental', html`${terms.min_days} ${label('days', 'days')}`),
-      detail('Longest rental', html`${terms.max_days} ${label('days', 'days')}`),
+      detail('Shortest rental', html`${plural(ctx.lang, terms.min_days, counts.day)}`),
+      detail('Longest rental', html`${plural(ctx.lang, terms.max_days, counts.day)}`),
       detail('Kilometres per day', html`${terms.km_per_day} ${label('km', 'km')}`),
       terms.deposit
         ? detail('Deposit', html`${money(terms.deposit)} ${label('SAR', 'SAR')}`)
@@ -174,7 +176,7 @@ export function termsScreen(ctx: RouteContext): string {
   const chosen = MIN_DAY_CHOICES.reduce((best, d, i) => (d <= terms.min_days ? i : best), 0);
   const radios = MIN_DAY_CHOICES.map(
     (days, xc) =>
-      html`<label class="c-radio"><input type="radio" name="less_time_accept_con" value="${days}" xc="${xc}"${xc === chosen ? raw(' checked') : ''}><span>${days} ${label(days === 1 ? 'day' : 'days', days === 1 ? 'day' : 'days')}</span></label>`,
+      html`<label class="c-radio"><input type="radio" name="less_time_accept_con" value="${days}" xc="${xc}"${xc === chosen ? raw(' checked') : ''}><span>${plural(ctx.lang, days, counts.day)}</span></label>`,
   );
   const priceRows = [
     html`<div class="price_row_x c-price-row" price_row="1"><span>${label('One day', 'One day')}</span><b>${label("The car's daily price", "The car's daily price")}</b></div>`,
@@ -183,7 +185,7 @@ export function termsScreen(ctx: RouteContext): string {
         days,
         i,
       ) => html`<div class="price_row_x c-price-row" price_row="${i + 2}"${i + 2 <= chosen + 1 ? raw(' style="display: none"') : ''}>
-        <span>${label('From', 'From')} ${days} ${label('days', 'days')}</span>
+        <span>${label('From', 'From')} ${plural(ctx.lang, days, counts.day)}</span>
         ${field({ name: `row_pct_${days}`, label: 'Discount %', type: 'number', inputAttrs: { min: 0, max: 90 } })}
       </div>`,
     ),
@@ -207,6 +209,10 @@ export function termsScreen(ctx: RouteContext): string {
   window.on_change_cash_currency_con();
 })();</script>`);
   return companyScreen(html`${label('Terms', 'Terms')}`, [
+    secondaryButton('Branch Location', {
+      icon: 'map-location-dot',
+      attrs: { handel_go: 'company_branch', _must_login: 'true' },
+    }),
     card(
       form('save_insurance_terms_form', [
         insuranceCard('basic', 'Basic Insurance'),

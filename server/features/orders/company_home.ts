@@ -1,6 +1,6 @@
 // The company app's home screen: what needs doing today with its orders.
 import type { RouteContext } from '../../http/router.js';
-import { html, type SafeHtml } from '../../render/html.js';
+import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import {
   attrs,
@@ -29,6 +29,10 @@ const HOME = {
   menu_hide: '' as const,
   bg: 'home_company',
 };
+
+const SHORTCUT_HINT = raw(
+  `<script>(function () { try { if (sessionStorage.getItem('zuvo_help_hint')) return; sessionStorage.setItem('zuvo_help_hint', '1'); } catch (e) {} if (typeof show_floted_help === 'function') show_floted_help(); })();</script>`,
+);
 
 /** Markup of the `index` screen for the company app. */
 /** A note's navigation: one item by id, or a list. */
@@ -66,20 +70,22 @@ export function companyHome(ctx: RouteContext): string {
     );
   }
   const now = Math.floor(ctx.now().getTime() / 1000);
+  const driver = viewer.kind === 'driver' ? viewer.userId : null;
   const { waiting, handOvers, out, returns, repairs, extensions, rows } = companyDesk(
     ctx.db,
     viewer.companyId,
     now,
-    viewer.kind === 'driver' ? viewer.userId : null,
+    driver,
   );
   // Where each note leads: the one order or repair it is about, else the list they are in.
   const firstOf = (sql: string): number | undefined =>
-    (ctx.db.prepare(sql).get(viewer.companyId) as { id: number } | undefined)?.id;
+    (ctx.db.prepare(sql).get({ company: viewer.companyId, driver }) as { id: number } | undefined)
+      ?.id;
   const extensionOrder = firstOf(
-    "SELECT orders.id FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = ? AND order_extensions.status = 'requested' ORDER BY order_extensions.created_at LIMIT 1",
+    "SELECT orders.id FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = @company AND order_extensions.status = 'requested' AND (@driver IS NULL OR orders.driver_id = @driver) ORDER BY order_extensions.created_at LIMIT 1",
   );
   const repairId = firstOf(
-    "SELECT id FROM maintenance_orders WHERE company_id = ? AND status IN ('open', 'in_progress') ORDER BY created_at LIMIT 1",
+    "SELECT maintenance_orders.id FROM maintenance_orders LEFT JOIN orders ON orders.id = maintenance_orders.order_id WHERE maintenance_orders.company_id = @company AND maintenance_orders.status IN ('open', 'in_progress') AND (@driver IS NULL OR orders.driver_id = @driver) ORDER BY maintenance_orders.created_at LIMIT 1",
   );
   const tile = (
     title: string,
@@ -109,7 +115,10 @@ export function companyHome(ctx: RouteContext): string {
     ['company_terms', 'Terms', 'file-contract'],
     ['add_maintance_order', 'maintance order', 'screwdriver-wrench'],
     ['add_orders', 'add order', 'file-circle-plus'],
-  ].filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
+  ]
+    // a driver runs only the orders given to him; the rest would refuse him
+    .filter(([route]) => driver === null || route === 'my_orders')
+    .filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
   return screen(
     HOME,
     page(
@@ -144,6 +153,8 @@ export function companyHome(ctx: RouteContext): string {
           ([route, title, iconName]) =>
             html`<button type="button" class="o-link-tile" handel_go="${route}" _must_login="true">${icon(iconName)}${label(title, title)}</button>`,
         )}</div>`,
+        // Points the new owner at the shortcut float once per app run.
+        driver === null ? SHORTCUT_HINT : html``,
       ],
       { className: 'o-page o-home' },
     ),

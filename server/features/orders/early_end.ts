@@ -34,9 +34,14 @@ function inputFor(db: Db, order: OrderRow, newEnd: number): QuoteInput {
     to: new Date(billedEnd(db, order, newEnd) * 1000),
     insuranceIds: insuranceOf(order),
     deliverPlace: order.deliver_place,
+    returnPlace: order.return_place,
     promocode: order.promocode,
     customerId: order.customer_id,
-    placed: { at: new Date(order.created_at * 1000), deliveryFee: order.delivery_fee ?? 0 },
+    placed: {
+      at: new Date(order.created_at * 1000),
+      deliveryFee: order.delivery_fee ?? 0,
+      returnFee: order.return_fee ?? 0,
+    },
   };
 }
 

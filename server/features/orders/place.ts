@@ -54,6 +54,9 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   if (form.deliverPlace === 'another_address' && !form.deliverAddress && !form.deliverTo) {
     throw new BadInput('Please pick the delivery place on the map');
   }
+  if (form.returnPlace === 'another_address' && !form.returnTo) {
+    throw new BadInput('Please pick the return place on the map');
+  }
 
   const db = ctx.db;
   const now = Math.floor(ctx.now().getTime() / 1000);
@@ -74,8 +77,8 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
       .prepare(
         `INSERT INTO orders (car_id, company_id, customer_id, placed_by, start_at, end_at, status, deliver_place,
            deliver_address, driving_licence, insurance_ids, promocode, days, daily_price, total, price_lines, notes,
-           created_at, updated_at, delivery_fee)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           created_at, updated_at, delivery_fee, return_place, return_address, return_lat, return_lan, return_fee)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         car.id,
@@ -98,6 +101,11 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
         now,
         now,
         priced.delivery,
+        form.returnPlace ?? 'branch',
+        form.returnAddress,
+        form.returnTo?.lat ?? null,
+        form.returnTo?.lan ?? null,
+        priced.returnFee,
       );
     const orderId = Number(lastInsertRowid);
     for (const hook of ctx.extensions.list(ORDER_PLACED)) hook(ctx, orderId, viewer);

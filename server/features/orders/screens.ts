@@ -306,6 +306,13 @@ function placeText(order: OrderRow): SafeHtml {
   return label('At the company branch', 'At the company branch');
 }
 
+function returnPlaceText(order: OrderRow): SafeHtml {
+  if (order.return_place === 'another_address') {
+    return html`${label('Collected from an address', 'Collected from an address')}${order.return_address ? html`<br><small>${order.return_address}</small>` : ''}`;
+  }
+  return label('At the company branch', 'At the company branch');
+}
+
 function historyList(ctx: RouteContext, order: OrderRow): SafeHtml {
   const events = eventsOf(ctx.db, order.id);
   return html`<ol class="o-history">${events.map((event) => {
@@ -512,6 +519,7 @@ export function orderScreen(
         detail('Return', plain(showMoment(ctx.lang, order.end_at))),
         detail('Rental Days', order.days),
         detail('Place', placeText(order)),
+        detail('Return Place', returnPlaceText(order)),
         // An order a company placed for the customer says so on the customer's side.
         party === 'customer' && order.placed_by !== null
           ? detail(

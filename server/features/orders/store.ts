@@ -28,6 +28,11 @@ export interface OrderRow {
   status: OrderStatus;
   deliver_place: string;
   deliver_address: string;
+  return_place: string;
+  return_address: string;
+  return_lat: number | null;
+  return_lan: number | null;
+  return_fee: number;
   driving_licence: string;
   insurance_ids: string;
   promocode: string;
@@ -375,28 +380,32 @@ export function companyDesk(
   now: number,
   driverId: number | null = null,
 ) {
-  const count = (sql: string, ...params: number[]): number =>
-    (db.prepare(sql).get(company, ...params) as { n: number }).n;
+  // A driver's desk counts only the orders given to him.
+  const mine = 'AND (@driver IS NULL OR orders.driver_id = @driver)';
+  const count = (sql: string, extra: Record<string, number> = {}): number =>
+    (db.prepare(sql).get({ company, driver: driverId, ...extra }) as { n: number }).n;
   const waiting = count(
-    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'requested' AND end_at > ?",
-    now,
+    `SELECT COUNT(*) AS n FROM orders WHERE company_id = @company AND status = 'requested' AND end_at > @now ${mine}`,
+    { now },
   );
   const handOvers = count(
-    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'approved' AND start_at < ?",
-    now + DAY,
+    `SELECT COUNT(*) AS n FROM orders WHERE company_id = @company AND status = 'approved' AND start_at < @soon ${mine}`,
+    { soon: now + DAY },
   );
   const out = count(
-    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'delivered'",
+    `SELECT COUNT(*) AS n FROM orders WHERE company_id = @company AND status = 'delivered' ${mine}`,
   );
   const returns = count(
-    "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND status = 'delivered' AND end_at < ?",
-    now + DAY,
+    `SELECT COUNT(*) AS n FROM orders WHERE company_id = @company AND status = 'delivered' AND end_at < @soon ${mine}`,
+    { soon: now + DAY },
   );
   const repairs = count(
-    "SELECT COUNT(*) AS n FROM maintenance_orders WHERE company_id = ? AND status IN ('open', 'in_progress')",
+    `SELECT COUNT(*) AS n FROM maintenance_orders LEFT JOIN orders ON orders.id = maintenance_orders.order_id
+      WHERE maintenance_orders.company_id = @company AND maintenance_orders.status IN ('open', 'in_progress')
+        AND (@driver IS NULL OR orders.driver_id = @driver)`,
   );
   const extensions = count(
-    "SELECT COUNT(*) AS n FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = ? AND order_extensions.status = 'requested'",
+    `SELECT COUNT(*) AS n FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = @company AND order_extensions.status = 'requested' ${mine}`,
   );
   const rows = db
     .prepare(

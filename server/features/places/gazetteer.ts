@@ -174,6 +174,21 @@ export function allPlaces(db: Db): PlaceRow[] {
   return db.prepare('SELECT * FROM places ORDER BY kind, id').all() as PlaceRow[];
 }
 
+/** The id of the seeded city whose area holds the point, or null. */
+export function cityAt(db: Db, lat: number, lan: number): string | null {
+  let best: PlaceRow | undefined;
+  let bestDistance = Infinity;
+  for (const row of allPlaces(db)) {
+    if (row.kind !== 'city') continue;
+    const d = distanceM({ lat, lan }, row);
+    if (d <= row.radius_m && d < bestDistance) {
+      best = row;
+      bestDistance = d;
+    }
+  }
+  return best?.city_id ?? null;
+}
+
 /** Formatted addresses for a point, most precise first; empty outside the country. */
 export function reverseGeocode(db: Db, lat: number, lan: number, lang: AddressLang): string[] {
   const point = { lat, lan };

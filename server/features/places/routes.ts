@@ -6,6 +6,8 @@ import { BadInput, markup, reply, text } from '../../http/router.js';
 import type { FeatureOptions } from '../types.js';
 import { baseMap, reverseGeocode, searchPlaces, type AddressLang } from './gazetteer.js';
 import { deletePlace, savedPlacesScreen, savePlace } from './saved.js';
+import { branchScreen, refusalScreen, saveBranchLocation } from './branch.js';
+import { managerCompany } from '../company/index.js';
 import { MAP_ID_PATTERN, pickerScreen } from './screens.js';
 
 export function register(router: Router): void {
@@ -13,6 +15,26 @@ export function register(router: Router): void {
     const mapId = text(ctx, 'map_id', 40);
     if (!MAP_ID_PATTERN.test(mapId)) throw new BadInput('Unknown Map');
     return markup(pickerScreen(ctx, { mapId }));
+  });
+
+  // The branches of the session's own company, for its owner and moderators.
+  const companyOf = (ctx: RouteContext): number => {
+    if (!ctx.session.user) throw new BadInput('You Must Be Logedin To Prosses');
+    const companyId = managerCompany(ctx);
+    if (companyId === null) throw new BadInput('You Do Not Have The Right To Do This');
+    return companyId;
+  };
+  router.api('company_branch', (ctx) => {
+    try {
+      return markup(branchScreen(ctx, companyOf(ctx)));
+    } catch (error) {
+      if (!(error instanceof BadInput)) throw error;
+      return markup(refusalScreen(ctx, error.msgSource));
+    }
+  });
+  router.api('save_branch_location', (ctx) => {
+    saveBranchLocation(ctx, companyOf(ctx));
+    return reply(ctx, 'yes', 'The branch location is saved');
   });
 
   // The customer's saved places, from the session's own user only.

@@ -159,14 +159,20 @@ export function insuranceOptions(
   db: Db,
   companyId: number,
   ids: readonly number[],
+  carId?: number,
 ): InsuranceOption[] {
   if (!ids.length) return [];
   return db
     .prepare(
-      `SELECT id, kind, price_per_day FROM insurance_options WHERE company_id = ? AND id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
+      `SELECT id, kind, price_per_day FROM insurance_options WHERE company_id = ? AND id IN (${ids.map(() => '?').join(',')})
+         AND ${OFFERED_BY_CAR} ORDER BY id`,
     )
-    .all(companyId, ...ids) as InsuranceOption[];
+    .all(companyId, ...ids, carId ?? null) as InsuranceOption[];
 }
+
+// The car's own subset of its company's options; no car, or a car without one, offers them all.
+const OFFERED_BY_CAR = `kind IN (SELECT value FROM json_each(COALESCE(
+  (SELECT insurance_kinds FROM cars WHERE id = ?), '["basic","full"]')))`;
 
 export function deliveryRuleOf(db: Db, companyId: number): DeliveryRule | undefined {
   return db
@@ -340,6 +346,16 @@ export interface CompanyInsurance {
   kind: string;
   price_per_day: number;
   deductible: number;
+}
+
+/** The options a car offers, the one its company offers first leading. */
+export function carInsurance(db: Db, companyId: number, carId: number): CompanyInsurance[] {
+  return db
+    .prepare(
+      `SELECT id, kind, price_per_day, deductible FROM insurance_options WHERE company_id = ? AND ${OFFERED_BY_CAR}
+        ORDER BY kind = (SELECT default_insurance FROM cars WHERE id = ?) DESC, id`,
+    )
+    .all(companyId, carId, carId) as CompanyInsurance[];
 }
 
 /** Every insurance option the company offers. */

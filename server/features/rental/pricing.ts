@@ -37,6 +37,10 @@ export interface QuoteInput {
   customerId?: number | null;
   /** The picked delivery point, for fees by distance. */
   deliverTo?: { lat: number; lan: number } | null;
+  /** `return_place`: the branch (default) or "another_address", collected there. */
+  returnPlace?: string;
+  /** The picked return point, priced like the delivery point. */
+  returnTo?: { lat: number; lan: number } | null;
   /** Added days of a running order may start before now. */
   allowPastStart?: boolean;
   /**
@@ -44,7 +48,7 @@ export interface QuoteInput {
    * when it was placed (its use already counted), its delivery fee stands,
    * and the car need not be open to new bookings.
    */
-  placed?: { at: Date; deliveryFee: number };
+  placed?: { at: Date; deliveryFee: number; returnFee?: number };
 }
 
 export interface QuoteLine {
@@ -60,6 +64,8 @@ export interface Quote {
   base: number;
   insurance: number;
   delivery: number;
+  /** Collecting the car from the return address. */
+  returnFee: number;
   discount: number;
   tax: number;
   total: number;
@@ -167,28 +173,46 @@ export function quote(
   const ids = [...new Set(input.insuranceIds)];
   // One cover at a time: the options overlap, so two would bill the same risk twice.
   if (ids.length > 1) throw new BadInput('Choose One Insurance Option');
-  const options = insuranceOptions(db, car.company_id, ids);
+  const options = insuranceOptions(db, car.company_id, ids, car.id);
   if (options.length !== ids.length) throw new BadInput('Unknown Insurance Option');
 
-  let delivery = 0;
-  const delivered = input.deliverPlace === 'another_address';
-  if (delivered && input.placed) {
-    delivery = input.placed.deliveryFee;
-  } else if (delivered) {
+  // Collecting the car at the end is a trip of its own, priced as a delivery.
+  const feeTo = (point: QuoteInput['deliverTo'], unpicked: string, tooFar: string): number => {
     const rule = deliveryRuleOf(db, car.company_id);
     if (!rule || rule.mode === 'none') throw new BadInput('This Company Does Not Deliver');
     // The fee and the range both need the point on the map: an address text
     // alone would be charged the least fee wherever it is.
-    if (!input.deliverTo) throw new BadInput('Please pick the delivery place on the map');
+    if (!point) throw new BadInput(unpicked);
     let km: number | null = null;
     if (rule.mode === 'distance') {
       const branch = branchPlace(db, car.company_id, car.branch_id);
       if (!branch) throw new BadInput('This Company Does Not Deliver');
-      km = distanceKm(branch, input.deliverTo);
+      km = distanceKm(branch, point);
     }
     const fee = deliveryFee(rule, km);
-    if (fee === null) throw new BadInput('The Delivery Address Is Too Far');
-    delivery = fee;
+    if (fee === null) throw new BadInput(tooFar);
+    return fee;
+  };
+  const delivered = input.deliverPlace === 'another_address';
+  const collected = input.returnPlace === 'another_address';
+  let delivery = 0;
+  let returnFee = 0;
+  if (input.placed) {
+    delivery = delivered ? input.placed.deliveryFee : 0;
+    returnFee = collected ? (input.placed.returnFee ?? 0) : 0;
+  } else {
+    if (delivered)
+      delivery = feeTo(
+        input.deliverTo,
+        'Please pick the delivery place on the map',
+        'The Delivery Address Is Too Far',
+      );
+    if (collected)
+      returnFee = feeTo(
+        input.returnTo,
+        'Please pick the return place on the map',
+        'The Return Address Is Too Far',
+      );
   }
 
   let promo: Quote['promo'];
@@ -216,7 +240,7 @@ export function quote(
     days,
     perDay,
     insurancePerDay: options.map((option) => option.price_per_day),
-    delivery,
+    delivery: delivery + returnFee,
     discount: code && { kind: code.kind, value: code.value },
   });
 
@@ -230,7 +254,8 @@ export function quote(
       amount: price.insurance[i]!,
     })),
   ];
-  if (delivered) lines.push({ label: t('Delivery Fee'), amount: price.delivery });
+  if (delivered) lines.push({ label: t('Delivery Fee'), amount: delivery });
+  if (collected) lines.push({ label: t('Return Fee'), amount: returnFee });
   if (code)
     lines.push({ label: `${t('Discount')} (${codeText.toUpperCase()})`, amount: -price.discount });
   lines.push({ label: t('VAT 15%'), amount: price.tax });
@@ -240,7 +265,8 @@ export function quote(
     dailyPrice: perDay,
     base: price.base,
     insurance: price.insurance.reduce((sum, amount) => sum + amount, 0),
-    delivery: price.delivery,
+    delivery,
+    returnFee,
     discount: price.discount,
     tax: price.tax,
     total: price.total,

@@ -7,7 +7,7 @@ import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from './availability.js';
 import { companyOfUser, isManager } from '../accounts/index.js';
-import { companyInsurance, deliveryRuleOf } from './catalogue.js';
+import { carInsurance, deliveryRuleOf } from './catalogue.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import { QUOTE_CHECKS, quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
@@ -52,7 +52,7 @@ export function rentScreen(ctx: RouteContext): string {
   } catch {
     period = null;
   }
-  const insurance = companyInsurance(ctx.db, car.company_id);
+  const insurance = carInsurance(ctx.db, car.company_id, car.id);
   const delivery = deliveryRuleOf(ctx.db, car.company_id);
   const delivers = !!delivery && delivery.mode !== 'none';
 
@@ -110,6 +110,28 @@ export function rentScreen(ctx: RouteContext): string {
         </div>`,
         { title: 'Delivery Place', icon: 'truck-fast' },
       )}
+      ${
+        delivers
+          ? card(
+              html`<input type="hidden" name="return_place" value="branch">
+        <div class="r-options">
+          ${radio('return_place', 'return_place_choice', 'branch', 'Return At The Branch', true, 'building')}
+          ${radio('return_place', 'return_place_choice', 'another_address', 'Collect From My Address', false, 'truck-pickup')}
+        </div>
+        <div class="return_location_select_class r-reveal">
+          <div id="return_location_select_order_address" lreq="false" lreq_f="order_return_location_select_address_text">
+            <input type="hidden" lat name="return_location_select_lat" value="0">
+            <input type="hidden" name="return_location_select_lan" value="0">
+            <input type="hidden" name="return_location_select_address" value="">
+          </div>
+          <button type="button" class="r-map-pick" send_selected_location x="return_location_select" open_map_choise="return_location_select" lreq_d="order_return_location_select_address_text">
+            ${icon('map-location-dot')}<span id="order_return_location_select_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
+          </button>
+        </div>`,
+              { title: 'Return Place', icon: 'rotate-left' },
+            )
+          : ''
+      }
       ${
         insurance.length
           ? card(

@@ -16,6 +16,22 @@ export const LICENCE_KINDS = ['turki_citizen', 'gcc', 'international'] as const;
 /** Delivery places: pick-up at the company branch, or an address on the map. */
 export const DELIVER_PLACES = ['branch', 'another_address'] as const;
 
+/** Return places: back at the branch, or collected from an address on the map. */
+export const RETURN_PLACES = ['branch', 'another_address'] as const;
+
+/** A picked map point of the rent form; null when none was picked. */
+function pointOf(ctx: RouteContext, prefix: string): { lat: number; lan: number } | null {
+  const lat = Number(text(ctx, `${prefix}_lat`, 40));
+  const lan = Number(text(ctx, `${prefix}_lan`, 40));
+  return Number.isFinite(lat) &&
+    Number.isFinite(lan) &&
+    lat !== 0 &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lan) <= 180
+    ? { lat, lan }
+    : null;
+}
+
 export interface Period {
   from: Date;
   to: Date;
@@ -59,6 +75,7 @@ export function readPeriod(ctx: RouteContext, optional = false): Period | null {
 export interface RentForm extends QuoteInput {
   drivingLicence: string;
   deliverAddress: string;
+  returnAddress: string;
   /** A company renting for a customer names the customer here (checked by the caller). */
   forCustomerId: number | null;
 }
@@ -80,18 +97,17 @@ export function readRentForm(ctx: RouteContext): RentForm {
   let deliverTo: QuoteInput['deliverTo'] = null;
   let deliverAddress = '';
   if (deliverPlace === 'another_address') {
-    const lat = Number(text(ctx, 'another_location_select_lat', 40));
-    const lan = Number(text(ctx, 'another_location_select_lan', 40));
-    if (
-      Number.isFinite(lat) &&
-      Number.isFinite(lan) &&
-      lat !== 0 &&
-      Math.abs(lat) <= 90 &&
-      Math.abs(lan) <= 180
-    ) {
-      deliverTo = { lat, lan };
-    }
+    deliverTo = pointOf(ctx, 'another_location_select');
     deliverAddress = text(ctx, 'another_location_select_address', 300);
+  }
+  const returnPlace = text(ctx, 'return_place', 40) || 'branch';
+  if (!(RETURN_PLACES as readonly string[]).includes(returnPlace))
+    throw new BadInput('Please Choose The Return Place');
+  let returnTo: QuoteInput['returnTo'] = null;
+  let returnAddress = '';
+  if (returnPlace === 'another_address') {
+    returnTo = pointOf(ctx, 'return_location_select');
+    returnAddress = text(ctx, 'return_location_select_address', 300);
   }
 
   // one switch per option (`insurance_<id>` = "true"), or the ids in one field
@@ -113,8 +129,11 @@ export function readRentForm(ctx: RouteContext): RentForm {
     promocode: text(ctx, 'promocode', 40),
     customerId: ctx.session.userId,
     deliverTo,
+    returnPlace,
+    returnTo,
     drivingLicence: licence,
     deliverAddress,
+    returnAddress,
     forCustomerId: id(ctx, '_s_customer'),
   };
 }

@@ -9,7 +9,7 @@ import { CATEGORIES } from './car_art.js';
 import {
   carDetail,
   companiesIn,
-  companyInsurance,
+  carInsurance,
   companyTerms,
   deliveryRuleOf,
   featuredCarsOf,
@@ -498,7 +498,7 @@ export function carScreen(ctx: RouteContext): string {
   }
   const tiers = priceTiers(ctx.db, car.id);
   const terms = companyTerms(ctx.db, car.company_id);
-  const insurance = companyInsurance(ctx.db, car.company_id);
+  const insurance = carInsurance(ctx.db, car.company_id, car.id);
   const delivery = deliveryRuleOf(ctx.db, car.company_id);
   let estimate: SafeHtml | string = '';
   if (period) {
@@ -549,7 +549,7 @@ export function carScreen(ctx: RouteContext): string {
         (t) =>
           html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day, ctx.lang)}</b><small>${
             t.min_days > 1
-              ? html`${label('from', 'from')} ${plain(t.min_days)} ${label('days', 'days')}`
+              ? html`${label('from', 'from')} ${plural(ctx.lang, t.min_days, counts.day)}`
               : label('/ day', '/ day')
           }</small></div>`,
       )}</div>`,

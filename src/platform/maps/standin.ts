@@ -181,7 +181,7 @@ function pickerMap(
         const view = map.getBounds();
         const bias = [view.getSouth(), view.getWest(), view.getNorth(), view.getEast()].join(',');
         getJson(
-          `${base}/maps/places?q=${encodeURIComponent(query)}&bounds=${bias}&language=ar`,
+          `${base}/maps/places?q=${encodeURIComponent(query)}&bounds=${bias}&language=${addressLanguage()}`,
         ).then(
           (answer) =>
             onPlaces(((answer as { results?: FoundPlace[] }).results ?? []) as FoundPlace[]),
@@ -203,12 +203,25 @@ function pickerMap(
   };
 }
 
+const ADDRESS_LANGUAGES = new Set(['ar', 'en', 'tr']);
+
+/**
+ * The stand-in service names places in the app's language (the document's),
+ * so a one-city check compares against a city address written in it too.
+ */
+export function addressLanguage(): string {
+  const lang = document.documentElement.lang;
+  return ADDRESS_LANGUAGES.has(lang) ? lang : 'ar';
+}
+
 export function standinEngine(base: string): Promise<MapsEngine> {
   return loadLeaflet().then((leaflet) => ({
     name: 'standin',
     createMap: (container, center, zoom) => pickerMap(leaflet, base, container, center, zoom),
     geocode: (position): Promise<GeocodeAnswer> =>
-      getJson(`${base}/maps/geocode?lat=${position.lat}&lng=${position.lng}&language=ar`).then(
+      getJson(
+        `${base}/maps/geocode?lat=${position.lat}&lng=${position.lng}&language=${addressLanguage()}`,
+      ).then(
         (answer) => answer as GeocodeAnswer,
         () => ({ status: 'ERROR', results: [] }),
       ),

@@ -1,0 +1,118 @@
+// The company's branch locations: each branch picked on the map picker. The
+// point prices deliveries by distance, so it must lie in the branch's city.
+import type { RouteContext } from '../../http/router.js';
+import { BadInput, id, text } from '../../http/router.js';
+import { cityById } from '../../data/cities.js';
+import { html, jsonForScript } from '../../render/html.js';
+import { label, screen } from '../../render/page.js';
+import { card, emptyState, icon, page, primaryButton } from '../../render/ui.js';
+import { cityAt } from './gazetteer.js';
+
+/** Each branch has a picker of its own, so a pick lands in that branch's form. */
+export const mapOf = (branchId: number): string => `branch_location_${branchId}`;
+
+interface BranchRow {
+  id: number;
+  city: string;
+  address: string;
+  lat: number;
+  lan: number;
+}
+
+function branchesOf(ctx: RouteContext, companyId: number): BranchRow[] {
+  return ctx.db
+    .prepare(
+      'SELECT id, city, address, lat, lan FROM company_branches WHERE company_id = ? ORDER BY id',
+    )
+    .all(companyId) as BranchRow[];
+}
+
+function pointField(ctx: RouteContext, name: string, limit: number): number {
+  const n = Number(text(ctx, name, 40));
+  if (!Number.isFinite(n) || n === 0 || Math.abs(n) > limit)
+    throw new BadInput('Please pick the place on the map');
+  return n;
+}
+
+/** `save_branch_location`: one of the session's company's own branches. */
+export function saveBranchLocation(ctx: RouteContext, companyId: number): void {
+  const branchId = id(ctx, 'branch_id');
+  const branch = branchesOf(ctx, companyId).find((b) => b.id === branchId);
+  if (!branch) throw new BadInput('This branch is not one of yours');
+  const map = mapOf(branch.id);
+  const lat = pointField(ctx, `${map}_lat`, 90);
+  const lan = pointField(ctx, `${map}_lan`, 180);
+  if (cityAt(ctx.db, lat, lan) !== branch.city)
+    throw new BadInput('The branch must be inside its city');
+  const address = text(ctx, `${map}_address`, 300) || branch.address;
+  ctx.db
+    .prepare(
+      'UPDATE company_branches SET lat = ?, lan = ?, address = ? WHERE id = ? AND company_id = ?',
+    )
+    .run(lat, lan, address, branch.id, companyId);
+}
+
+function branchCard(ctx: RouteContext, branch: BranchRow) {
+  const city = cityById(branch.city);
+  const formId = `branch_form_${branch.id}`;
+  const map = mapOf(branch.id);
+  return card(
+    html`<form id="${formId}" class="p-branch" onsubmit="return false">
+      <input type="hidden" name="branch_id" value="${branch.id}">
+      <p class="p-branch-address">${icon('location-dot')} <span>${branch.address}</span></p>
+      <div id="${map}_order_address">
+        <input type="hidden" name="${map}_lat" value="${branch.lat}">
+        <input type="hidden" name="${map}_lan" value="${branch.lan}">
+        <input type="hidden" name="${map}_address" value="">
+      </div>
+      <button type="button" class="r-map-pick z-btn z-btn-secondary" send_selected_location x="${map}" open_map_choise="${map}">
+        ${icon('map-location-dot')}<span id="order_${map}_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
+      </button>
+      ${primaryButton('Save The Branch Location', { icon: 'floppy-disk', attrs: { save_branch_location: formId } })}
+    </form>`,
+    {
+      title: html`${city ? city.name[ctx.lang] : branch.city}`,
+      icon: 'building',
+    },
+  );
+}
+
+/** `company_branch`: the company's branches, each with its place on the map. */
+export function branchScreen(ctx: RouteContext, companyId: number): string {
+  const branches = branchesOf(ctx, companyId);
+  const body = [
+    html`<p class="p-branch-hint">${label('Customers pick up cars here; deliveries are priced from this place', 'Customers pick up cars here; deliveries are priced from this place')}</p>`,
+    ...(branches.length
+      ? branches.map((branch) => branchCard(ctx, branch))
+      : [emptyState({ icon: 'building', text: 'No branches yet' })]),
+    html`<script>
+      (function () {
+        var all = document.querySelectorAll('.p-branches');
+        var screen = all[all.length - 1];
+        screen.addEventListener('click', function (event) {
+          var button = event.target.closest('[save_branch_location]');
+          if (!button) return;
+          var form = document.getElementById(button.getAttribute('save_branch_location'));
+          handel_data('save_branch_location', 'json', 'formdata', new FormData(form), function (answer) {
+            notify(answer.msg);
+            if (answer.status === 'yes') handel_go(${jsonForScript('company_branch')}, 'true');
+          });
+        });
+      })();
+    </script>`,
+  ];
+  return screen(
+    { title_s: ctx.t('Branch Location'), statusBar: 'true', bottombar: false, bg: 'gray' },
+    page(body, { className: 'p-branches' }),
+  );
+}
+
+/** A refusal as a readable screen, never JSON inside a frame. */
+export function refusalScreen(ctx: RouteContext, msgSource: string): string {
+  return screen(
+    { title_s: ctx.t('Branch Location'), statusBar: 'true', bottombar: false, bg: 'gray' },
+    page(emptyState({ icon: 'circle-exclamation', text: html`${ctx.t(msgSource)}` }), {
+      className: 'p-branches',
+    }),
+  );
+}
