@@ -314,14 +314,24 @@ describe('accounts in a real browser', () => {
     );
     await open(p);
     const number = '0551112203';
+    // The page's time stops before the reply that starts the count-down arrives,
+    // and from then on moves only when the test says so.
+    let paused = false;
+    await p.page.route(
+      '**/api_v2/send_new_code**',
+      async (route) => {
+        await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
+        paused = true;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await signUp(p, number);
     const first = await waitForCode(number);
     const control = top(p.page, '#send_new_active_code');
     await expect
-      .poll(async () => (await control.innerText()).trim(), { timeout: 10_000 })
+      .poll(async () => paused && (await control.innerText()).trim(), { timeout: 10_000 })
       .toBe('00:50');
-    // from here on the page's time moves only when the test says so
-    await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
     const seen: string[] = [(await control.innerText()).trim()];
     for (let s = 0; s < 51; s++) {
       await p.page.clock.runFor(1000);
