@@ -451,6 +451,37 @@ describe('accounts in a real browser', () => {
     await p.context.close();
   });
 
+  it('keeps the icon of a left-to-right field off its text in an Arabic form', async () => {
+    const p = await phone({ ...RETURNING, logined: 'guest', user_id: 'guest', user_type: 'guest' });
+    await open(p);
+    await call(p.page, 'handel_go', 'register');
+    await screen(p.page, '#register-form');
+    const boxes = await p.page.evaluate(() =>
+      ['phone', 'email'].map((name) => {
+        const inputs = document.querySelectorAll<HTMLInputElement>(
+          `#register-form .z-field-icon > input[name="${name}"]`,
+        );
+        const input = inputs[inputs.length - 1]!;
+        const icon = input.parentElement!.querySelector('.z-field-lead')!.getBoundingClientRect();
+        const box = input.getBoundingClientRect();
+        const style = getComputedStyle(input);
+        return {
+          name,
+          dir: input.dir,
+          // the text runs between the two paddings; the icon must sit outside it
+          iconClear: icon.left >= box.right - parseFloat(style.paddingRight) - 1,
+          hintAtStart: style.textAlign === 'right',
+        };
+      }),
+    );
+    expect(boxes).toEqual([
+      { name: 'phone', dir: 'ltr', iconClear: true, hintAtStart: true },
+      { name: 'email', dir: 'ltr', iconClear: true, hintAtStart: true },
+    ]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it('a sign-in shows the person and the signed-in menu at once, before any live refresh', async () => {
     const p = await phone({
       ...RETURNING,

@@ -207,6 +207,39 @@ describe('company screens', () => {
     }
   });
 
+  it("offers a driver, in the menu and on the home's quick links, none of the screens he is refused", async () => {
+    const refused = [
+      'manage_cars_company',
+      'add_car',
+      'workng_team',
+      'company_customers',
+      'company_terms',
+      'promocodes',
+      'statics',
+      'add_orders',
+    ];
+    const offered = async (who: string) => {
+      const menu = JSON.parse((await send(who, 'datas')).body).menu as Record<
+        string,
+        { tags: string }
+      >;
+      const home = await screenOf(who, 'index');
+      const links = [...home.matchAll(/class="o-link-tile" handel_go="([^"]+)"/g)].map((m) => m[1]);
+      const items = Object.values(menu).map((r) => /handel_go="([^"]+)"/.exec(r.tags)?.[1]);
+      return { links, items };
+    };
+    const driver = await offered(s.driver);
+    expect(driver.links).toContain('my_orders');
+    expect(driver.items).toContain('messages');
+    for (const route of refused) {
+      expect(driver.links).not.toContain(route);
+      expect(driver.items).not.toContain(route);
+    }
+    const owner = await offered(s.owner);
+    expect(owner.links).toEqual(expect.arrayContaining(['workng_team', 'statics']));
+    expect(owner.items).toEqual(expect.arrayContaining(['manage_cars_company', 'statics']));
+  });
+
   it('draws the statistics as SVG, right to left in Arabic', async () => {
     order('finished', freeCars[1]!, ids.customer, -3);
     const ar = await send(s.owner, 'statics', { period: 30 });

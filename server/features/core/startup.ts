@@ -61,6 +61,17 @@ function item(
   return { icon: fa(iconName), tags: tags.value, name: ctx.t(source), is_logined };
 }
 
+/** Company screens a driver's account is refused. */
+const MANAGERS_ONLY = new Set([
+  'manage_cars_company',
+  'add_car',
+  'workng_team',
+  'company_customers',
+  'company_terms',
+  'promocodes',
+  'statics',
+]);
+
 /** The side menu: guests, signed-in users, company kinds and customers each see their items. */
 export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
   const records: MenuRecord[] = [
@@ -162,9 +173,12 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
     ),
     item(ctx, 'Logout', 'right-from-bracket', raw('logout="true"'), 'true'),
   ];
-  // Items of screens no feature answers yet stay out of the menu.
+  // Items of screens no feature answers yet stay out of the menu, and a
+  // driver is not offered the screens only the owner and moderators may open.
+  const driver = ctx.session.user?.kind === 'driver';
   const shown = records.filter((record) => {
     const route = /handel_go="([^"]+)"/.exec(record.tags)?.[1];
+    if (route && driver && MANAGERS_ONLY.has(route)) return false;
     return !route || (ctx.hasRoute?.(route) ?? true);
   });
   return Object.fromEntries(shown.map((record, index) => [String(index), record]));
