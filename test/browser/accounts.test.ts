@@ -459,17 +459,23 @@ describe('accounts in a real browser', () => {
     const boxes = await p.page.evaluate(() =>
       ['phone', 'email'].map((name) => {
         const inputs = document.querySelectorAll<HTMLInputElement>(
-          `#register-form .z-field-icon > input[name="${name}"]`,
+          `#register-form .z-field-icon input[name="${name}"]`,
         );
         const input = inputs[inputs.length - 1]!;
-        const icon = input.parentElement!.querySelector('.z-field-lead')!.getBoundingClientRect();
+        const field = input.closest('.z-field-icon')!;
+        // the phone's country picker takes the place of its icon
+        const lead =
+          field.querySelector('.iti__country-container') ?? field.querySelector('.z-field-lead')!;
+        const icon = lead.getBoundingClientRect();
         const box = input.getBoundingClientRect();
         const style = getComputedStyle(input);
         return {
           name,
           dir: input.dir,
           // the text runs between the two paddings; the icon must sit outside it
-          iconClear: icon.left >= box.right - parseFloat(style.paddingRight) - 1,
+          iconClear:
+            icon.left >= box.right - parseFloat(style.paddingRight) - 1 ||
+            icon.right <= box.left + parseFloat(style.paddingLeft) + 1,
           hintAtStart: style.textAlign === 'right',
         };
       }),
