@@ -14,6 +14,8 @@ interface Figures {
   readMarksMedian: number;
   /** Sanitising and parsing the same 50 records alone. */
   sanitiseMedian: number;
+  /** The merge less its own sanitising call, as the merge times it. */
+  ownMedian: number;
 }
 
 export async function run(): Promise<void> {
@@ -70,10 +72,16 @@ export async function run(): Promise<void> {
           document.body.append(area);
           const times: number[] = [];
           const marks: number[] = [];
+          // An instance configured once, as the client keeps its own.
           const purify = (
-            window as unknown as { DOMPurify: { sanitize: (m: string, c: object) => string } }
-          ).DOMPurify;
-          const config = {
+            window as unknown as {
+              DOMPurify: () => {
+                setConfig: (c: object) => void;
+                sanitize: (m: string) => DocumentFragment;
+              };
+            }
+          ).DOMPurify();
+          purify.setConfig({
             ADD_ATTR: [
               'chat_id',
               'msg_id',
@@ -93,9 +101,10 @@ export async function run(): Promise<void> {
               'object',
               'embed',
             ],
-            RETURN_TRUSTED_TYPE: false,
-          };
+            RETURN_DOM_FRAGMENT: true,
+          });
           const sanitising: number[] = [];
+          const own: number[] = [];
           for (let run = 0; run < runs; run++) {
             area.innerHTML = `<div id="main_chat_holder" dd="77" style="height:100%;overflow:auto">${Array.from({ length: shown }, (_, i) => markup(`m${i}`, `old ${i}`)).join('')}</div>`;
             // The index is kept beside the holder across polls; build it as the first poll would.
@@ -107,15 +116,18 @@ export async function run(): Promise<void> {
               )
               .join('');
             const cleanStart = performance.now();
-            const template = document.createElement('template');
-            template.innerHTML = purify.sanitize(batch, config);
+            purify.sanitize(batch);
             sanitising.push(performance.now() - cleanStart);
+            const poll = records(shown, false);
+            const read = records(shown, true);
             const started = performance.now();
-            w.handel_message_getter(records(shown, false), '77');
+            w.handel_message_getter(poll, '77');
             times.push(performance.now() - started);
+            const inside = performance.getEntriesByName('chat-merge-sanitise', 'measure').at(-1);
+            own.push(times.at(-1)! - (inside?.duration ?? 0));
             // 50 records already shown: only their read marks move.
             const again = performance.now();
-            w.handel_message_getter(records(shown, true), '77');
+            w.handel_message_getter(read, '77');
             marks.push(performance.now() - again);
           }
           area.remove();
@@ -127,6 +139,7 @@ export async function run(): Promise<void> {
             p90: sorted[Math.floor(sorted.length * 0.9)]!,
             readMarksMedian: median(marks),
             sanitiseMedian: median(sanitising),
+            ownMedian: median(own),
           };
         },
         { shown, runs: RUNS },
@@ -141,66 +154,83 @@ export async function run(): Promise<void> {
     console.log(`merge 50 new into 50:    median ${f(small.median)}, p90 ${f(small.p90)}`);
     console.log(`ratio 5,000 / 50: ${(big.median / small.median).toFixed(2)} (goal ≤ 3)`);
     console.log(
-      `of which sanitising and parsing the 50 (DOMPurify): ${f(big.sanitiseMedian)}; the merge's own work (index, dedupe, insert): ~${f(Math.max(0, big.median - big.sanitiseMedian))} into 5,000, ~${f(Math.max(0, small.median - small.sanitiseMedian))} into 50`,
+      `of which sanitising and parsing the 50 (DOMPurify): ${f(big.sanitiseMedian)}; the merge's own work (index, dedupe, insert; its sanitising call taken out): ${f(big.ownMedian)} into 5,000 (goal ≤ 1 ms), ${f(small.ownMedian)} into 50`,
     );
     console.log(
       `read marks of 50 shown, by msg_id: ${f(big.readMarksMedian)} in 5,000, ${f(small.readMarksMedian)} in 50`,
     );
 
-    const scrolling = (merge: boolean) =>
-      page.evaluate(async (merge) => {
-        const w = window as unknown as {
-          handel_message_getter: (m: unknown, c: unknown) => number;
-        };
-        const tasks: number[] = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask', buffered: false });
-        const area = document.createElement('div');
-        area.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff';
-        const row = (i: number) =>
-          `<div class="chat_content other-message" msg_id="s${i}"><div class="msg_left"><div class="messge-content"><div class="msg-content-name">Sara</div><div class="msg_content_text"><div class="msg-content-content">message ${i}</div></div><div class="msg-check unreaded"></div></div></div></div>`;
-        area.innerHTML = `<div id="main_chat_holder" dd="78" style="height:100%;overflow:auto">${Array.from({ length: 5000 }, (_, i) => row(i)).join('')}</div>`;
-        document.body.append(area);
-        const holder = area.firstElementChild as HTMLElement;
-        w.handel_message_getter({}, '78');
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        tasks.length = 0;
-        let next = 5000;
-        const started = performance.now();
-        await new Promise<void>((resolve) => {
-          const step = () => {
-            holder.scrollTop =
-              (holder.scrollTop + 240) % Math.max(1, holder.scrollHeight - holder.clientHeight);
-            if (performance.now() - started > 4000) return resolve();
-            requestAnimationFrame(step);
+    const scrolling = (every: number, lasting: number) =>
+      page.evaluate(
+        async ({ every, lasting }) => {
+          const w = window as unknown as {
+            handel_message_getter: (m: unknown, c: unknown) => number;
           };
-          requestAnimationFrame(step);
-          const merging = setInterval(() => {
-            if (!merge || performance.now() - started > 4000) return clearInterval(merging);
-            const records: Record<string, unknown> = {};
-            for (let i = 0; i < 50; i++, next++)
-              records[String(next)] = {
-                id: `s${next}`,
-                msg_content: row(next),
-                user_id: '9',
-                user_id_current: '1',
-              };
-            w.handel_message_getter(records, '78');
-          }, 500);
-        });
-        observer.disconnect();
-        area.remove();
-        return { count: tasks.length, longest: tasks.length ? Math.max(...tasks) : 0 };
-      }, merge);
-    const still = await scrolling(false);
+          const tasks: number[] = [];
+          const merges: number[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) tasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask', buffered: false });
+          const area = document.createElement('div');
+          area.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff';
+          const row = (i: number) =>
+            `<div class="chat_content other-message" msg_id="s${i}"><div class="msg_left"><div class="messge-content"><div class="msg-content-name">Sara</div><div class="msg_content_text"><div class="msg-content-content">message ${i}</div></div><div class="msg-check unreaded"></div></div></div></div>`;
+          area.innerHTML = `<div id="main_chat_holder" dd="78" style="height:100%;overflow:auto">${Array.from({ length: 5000 }, (_, i) => row(i)).join('')}</div>`;
+          document.body.append(area);
+          const holder = area.firstElementChild as HTMLElement;
+          w.handel_message_getter({}, '78');
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          tasks.length = 0;
+          let next = 5000;
+          const started = performance.now();
+          await new Promise<void>((resolve) => {
+            const step = () => {
+              holder.scrollTop =
+                (holder.scrollTop + 240) % Math.max(1, holder.scrollHeight - holder.clientHeight);
+              if (performance.now() - started > lasting) return resolve();
+              requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+            const merging = setInterval(() => {
+              if (!every || performance.now() - started > lasting) return clearInterval(merging);
+              const records: Record<string, unknown> = {};
+              for (let i = 0; i < 50; i++, next++)
+                records[String(next)] = {
+                  id: `s${next}`,
+                  msg_content: row(next),
+                  user_id: '9',
+                  user_id_current: '1',
+                };
+              const at = performance.now();
+              w.handel_message_getter(records, '78');
+              merges.push(performance.now() - at);
+            }, every || 1000);
+          });
+          observer.disconnect();
+          area.remove();
+          return {
+            count: tasks.length,
+            longest: tasks.length ? Math.max(...tasks) : 0,
+            merges: merges.length,
+            longestMerge: merges.length ? Math.max(...merges) : 0,
+          };
+        },
+        { every, lasting },
+      );
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const still = await scrolling(0, 4000);
     console.log(
-      `scrolling 5,000 messages for 4 s, no merging: ${still.count} long tasks, longest ${still.longest.toFixed(0)} ms`,
+      `scrolling 5,000 messages for 4 s, no merging: ${still.count} long tasks, longest ${ms(still.longest)}`,
     );
-    const longest = await scrolling(true);
+    // The poll's own cadence: a merge every 6 s.
+    const polled = await scrolling(6000, 18_500);
     console.log(
-      `scrolling 5,000 messages for 4 s while 50 merge every 0.5 s: ${longest.count} long tasks, longest ${longest.longest.toFixed(0)} ms (goal: none over 50 ms)`,
+      `scrolling 5,000 messages for 18.5 s while 50 merge every 6 s (${polled.merges} merges, longest merge call ${ms(polled.longestMerge)}): ${polled.count} long tasks, longest ${ms(polled.longest)} (goal: none over 50 ms)`,
+    );
+    const stress = await scrolling(500, 4000);
+    console.log(
+      `stress, scrolling 5,000 messages for 4 s while 50 merge every 0.5 s (${stress.merges} merges, longest merge call ${ms(stress.longestMerge)}): ${stress.count} long tasks, longest ${ms(stress.longest)}`,
     );
   } finally {
     await browser.close();

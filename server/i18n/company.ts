@@ -270,6 +270,7 @@ export const texts: Texts = {
   'Password': { arabic: 'كلمة المرور', english: 'Password', turkey: 'Şifre' },
   'Phone': { arabic: 'الجوال', english: 'Phone', turkey: 'Telefon' },
   'Close': { arabic: 'إغلاق', english: 'Close', turkey: 'Kapat' },
+  'Insurance this car offers': { arabic: 'التأمين الذي تقدمه هذه السيارة', english: 'Insurance this car offers', turkey: 'Bu aracın sunduğu sigorta' },
   'Set your insurance terms to offer insurance with your cars': { arabic: 'حدد شروط التأمين لتقدم التأمين مع سياراتك', english: 'Set your insurance terms to offer insurance with your cars', turkey: 'Araçlarınızla sigorta sunmak için sigorta koşullarınızı belirleyin' },
   'The insurance offered first must be one the car offers': { arabic: 'يجب أن يكون التأمين المعروض أولًا من تأمينات السيارة', english: 'The insurance offered first must be one the car offers', turkey: 'İlk sunulan sigorta, aracın sunduklarından biri olmalıdır' },
   'Your shortcuts are here': { arabic: 'اختصاراتك هنا', english: 'Your shortcuts are here', turkey: 'Kısayollarınız burada' },

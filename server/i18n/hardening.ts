@@ -76,4 +76,15 @@ export const texts: Texts = {
     'Finish or cancel the open orders before deleting the company account',
     'Şirket hesabını silmeden önce açık siparişleri tamamlayın veya iptal edin',
   ),
+  'Name or full phone number': e(
+    'الاسم أو رقم الجوال كاملاً',
+    'Name or full phone number',
+    'Ad veya tam telefon numarası',
+  ),
+  'No customer matches this search': e(
+    'لا يوجد عميل يطابق هذا البحث',
+    'No customer matches this search',
+    'Bu aramayla eşleşen müşteri yok',
+  ),
+  Search: e('بحث', 'Search', 'Ara'),
 };

@@ -99,12 +99,18 @@ const scrolls = new WeakMap<HTMLElement, number>();
 export function auto_scroll_chat(): void {
   const holder = currentHolder();
   if (!holder || holder.classList.contains('stop_auto_scroll')) return;
-  const from = holder.scrollTop;
-  const started = performance.now();
   const token = (scrolls.get(holder) ?? 0) + 1;
   scrolls.set(holder, token);
+  // Positions are read in the first frame, after what was just inserted is laid
+  // out once, not forced out of layout in the middle of a merge.
+  let from = 0;
+  let started = -1;
   const step = (now: number): void => {
     if (scrolls.get(holder) !== token) return;
+    if (started < 0) {
+      started = now;
+      from = holder.scrollTop;
+    }
     const t = Math.min(1, (now - started) / 1000);
     const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
     const to = holder.scrollHeight - holder.clientHeight;

@@ -4,8 +4,8 @@
 export interface HolderIndex {
   holder: HTMLElement;
   byId: Map<string, HTMLElement>;
-  /** Children when the index was last brought up to date: a change from outside rebuilds it. */
-  children: number;
+  /** Notes changes to the holder's children: one from outside rebuilds the index. */
+  watch: MutationObserver;
 }
 
 let current: HolderIndex | null = null;
@@ -14,6 +14,10 @@ let current: HolderIndex | null = null;
 export function chatHolder(chatId: unknown): HTMLElement | null {
   if (chatId === undefined || chatId === null) return null;
   const id = String(chatId);
+  // The id lookup is immediate; scanning the document costs what the page holds.
+  const first = document.getElementById('main_chat_holder');
+  if (!first) return null;
+  if (first.getAttribute('dd') === id) return first;
   for (const holder of document.querySelectorAll<HTMLElement>('[id="main_chat_holder"]'))
     if (holder.getAttribute('dd') === id) return holder;
   return null;
@@ -26,13 +30,18 @@ function rebuild(holder: HTMLElement): HolderIndex {
     const id = child.getAttribute('msg_id');
     if (id !== null && !byId.has(id)) byId.set(id, child);
   }
-  return { holder, byId, children: holder.childElementCount };
+  // Counting children walks them all; the observer's pending records say the same at no cost.
+  const watch = new MutationObserver(() => {});
+  watch.observe(holder, { childList: true });
+  return { holder, byId, watch };
 }
 
 /** The index of `holder`, rebuilt when the holder is another one or was changed behind its back. */
 export function indexOf(holder: HTMLElement): HolderIndex {
-  if (!current || current.holder !== holder || current.children !== holder.childElementCount)
-    current = rebuild(holder);
+  if (current && current.holder === holder && current.watch.takeRecords().length === 0)
+    return current;
+  current?.watch.disconnect();
+  current = rebuild(holder);
   return current;
 }
 
@@ -43,9 +52,11 @@ export function noteAdded(index: HolderIndex, elements: Iterable<Element>): void
     const id = element.getAttribute('msg_id');
     if (id !== null && !index.byId.has(id)) index.byId.set(id, element);
   }
-  index.children = index.holder.childElementCount;
+  // The chat's own insertions are in the index already.
+  index.watch.takeRecords();
 }
 
 export function forgetIndex(): void {
+  current?.watch.disconnect();
   current = null;
 }

@@ -1,6 +1,6 @@
 // The live merge: messages of the poll appended to the open conversation once
 // each, and read marks moved from unread to read.
-import DOMPurify, { type Config } from 'dompurify';
+import createPurifier, { type Config } from 'dompurify';
 import { log } from '../core/diagnostics';
 import { chatHolder, indexOf, noteAdded } from './holder';
 
@@ -13,11 +13,17 @@ export interface MessageRecord {
 }
 
 // The message vocabulary survives sanitising; scripts and handlers never do.
-const PURIFY: Config & { RETURN_TRUSTED_TYPE: false } = {
+const PURIFY: Config = {
   ADD_ATTR: ['chat_id', 'msg_id', 'open_file_viewer', 'oname', 'open_link', 'controls', 'preload'],
   FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  RETURN_TRUSTED_TYPE: false,
+  RETURN_DOM_FRAGMENT: true,
 };
+
+// An instance of our own, configured once: a configuration passed on every
+// call is parsed again each time, and the shared default stays untouched.
+const SANITISE_MEASURE = 'chat-merge-sanitise';
+
+let purifier: ReturnType<typeof createPurifier> | null = null;
 
 /** Whole-number keys first in rising order, then the others as listed. */
 export function orderedRecords(messages: Record<string, unknown>): MessageRecord[] {
@@ -41,10 +47,14 @@ export function prepare(record: MessageRecord): string {
   return markup;
 }
 
+/** Clean nodes straight from the sanitiser's own parse, never serialised and parsed again. */
 export function sanitise(markup: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = DOMPurify.sanitize(markup, PURIFY);
-  return template.content;
+  if (!purifier) {
+    purifier = createPurifier(window);
+    purifier.setConfig(PURIFY);
+  }
+  const clean = purifier.sanitize(markup) as unknown;
+  return clean instanceof DocumentFragment ? clean : document.createDocumentFragment();
 }
 
 function markRead(message: HTMLElement): void {
@@ -94,7 +104,12 @@ export function handel_message_getter(messages: unknown, current_chat: unknown):
       .map((item, i) => `<div data-chat-record="${i}">${item.markup}</div>`)
       .join('');
     const batch = document.createDocumentFragment();
-    for (const wrapper of Array.from(sanitise(wrapped).children)) {
+    const cleaning = performance.now();
+    const clean = sanitise(wrapped);
+    // The sanitiser's share, kept apart from the merge's own work in the timeline.
+    performance.clearMeasures(SANITISE_MEASURE);
+    performance.measure(SANITISE_MEASURE, { start: cleaning, end: performance.now() });
+    for (const wrapper of Array.from(clean.children)) {
       const nodes = Array.from(wrapper.children);
       if (nodes.length === 0) continue;
       batch.append(...nodes);

@@ -231,6 +231,18 @@ export function bind(): void {
     }),
   );
   on('click', '[select_car_to]', pickCar);
+  // The button or Enter in the field; each search is a new frame, so back returns to the last list.
+  const findCustomer = (el: HTMLElement): void => {
+    const fields = formFields(el, 'find_customer_form');
+    fields.set('type', 'from_provider');
+    openScreen('select_user_to', fields);
+  };
+  on('click', '#start_find_customer', findCustomer);
+  on<KeyboardEvent>('keydown', '#find_customer_form [name="find_customer"]', (el, event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    findCustomer(el);
+  });
 
   on('change', 'input[name="less_time_accept_con"]', on_change_less_time_accept_con);
   on('change', 'input[name="cash_currency_con"]', (el) =>

@@ -1,7 +1,7 @@
 // The shortcut float the shell shows to company accounts: the "+" button
 // opens the four shortcuts and blurs the screen behind them.
 import { on } from '../dom/delegate';
-import { fadeIn, slideUp } from '../dom/motion';
+import { fadeIn, show, slideUp } from '../dom/motion';
 
 const BLUR = 'bluuuuuuured';
 export const HINT_MS = 2500;
@@ -18,10 +18,12 @@ export function _toggle_help(): void {
 export function show_floted_help(): void {
   const float = document.querySelector<HTMLElement>('.help-float');
   if (!float) return;
+  const hints = float.querySelectorAll<HTMLElement>(':scope > span');
+  // a hint slid away before comes back for this showing
+  for (const hint of hints) show(hint);
   void fadeIn(float, 300);
   setTimeout(() => {
-    for (const hint of float.querySelectorAll<HTMLElement>(':scope > span'))
-      void slideUp(hint, 300);
+    for (const hint of hints) void slideUp(hint, 300);
   }, HINT_MS);
 }
 

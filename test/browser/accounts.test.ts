@@ -314,14 +314,24 @@ describe('accounts in a real browser', () => {
     );
     await open(p);
     const number = '0551112203';
+    // The page's time stops before the reply that starts the count-down arrives,
+    // and from then on moves only when the test says so.
+    let paused = false;
+    await p.page.route(
+      '**/api_v2/send_new_code**',
+      async (route) => {
+        await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
+        paused = true;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await signUp(p, number);
     const first = await waitForCode(number);
     const control = top(p.page, '#send_new_active_code');
     await expect
-      .poll(async () => (await control.innerText()).trim(), { timeout: 10_000 })
+      .poll(async () => paused && (await control.innerText()).trim(), { timeout: 10_000 })
       .toBe('00:50');
-    // from here on the page's time moves only when the test says so
-    await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
     const seen: string[] = [(await control.innerText()).trim()];
     for (let s = 0; s < 51; s++) {
       await p.page.clock.runFor(1000);
@@ -446,26 +456,34 @@ describe('accounts in a real browser', () => {
     await open(p);
     await call(p.page, 'handel_go', 'register');
     await screen(p.page, '#register-form');
-    const fields = await p.page.evaluate(() => {
-      const forms = document.querySelectorAll('#register-form');
-      const form = forms[forms.length - 1]!;
-      return Array.from(
-        form.querySelectorAll<HTMLInputElement>(".z-field-icon > .z-input[dir='ltr']"),
-      ).map((input) => {
-        const icon = input.parentElement!.querySelector('.z-field-lead')!.getBoundingClientRect();
+    const boxes = await p.page.evaluate(() =>
+      ['phone', 'email'].map((name) => {
+        const inputs = document.querySelectorAll<HTMLInputElement>(
+          `#register-form .z-field-icon input[name="${name}"]`,
+        );
+        const input = inputs[inputs.length - 1]!;
+        const field = input.closest('.z-field-icon')!;
+        // the phone's country picker takes the place of its icon
+        const lead =
+          field.querySelector('.iti__country-container') ?? field.querySelector('.z-field-lead')!;
+        const icon = lead.getBoundingClientRect();
         const box = input.getBoundingClientRect();
         const style = getComputedStyle(input);
         return {
-          name: input.name,
+          name,
+          dir: input.dir,
           // the text runs between the two paddings; the icon must sit outside it
-          iconClear: icon.left >= box.right - parseFloat(style.paddingRight) - 1,
+          iconClear:
+            icon.left >= box.right - parseFloat(style.paddingRight) - 1 ||
+            icon.right <= box.left + parseFloat(style.paddingLeft) + 1,
           hintAtStart: style.textAlign === 'right',
         };
-      });
-    });
-    expect(fields.map((f) => f.name)).toContain('email');
-    for (const field of fields)
-      expect(field).toEqual({ name: field.name, iconClear: true, hintAtStart: true });
+      }),
+    );
+    expect(boxes).toEqual([
+      { name: 'phone', dir: 'ltr', iconClear: true, hintAtStart: true },
+      { name: 'email', dir: 'ltr', iconClear: true, hintAtStart: true },
+    ]);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

@@ -155,8 +155,12 @@ describe('navigation in a real browser', () => {
       `${screen('Home', 'home')}<button class="go" handel_go="car_test" _data="id=5,type=car">go</button>`,
     );
     await gotoShell(rig, page);
+    // A signed-in start opens home by itself once its poll is answered; on a busy
+    // machine that can land after the settling pause, so wait for it here.
+    await page.waitForSelector('#main-frame > .main-frame-xer[data-frame="index"] .go');
     await call(page, 'handel_view', 'index', 'online', undefined, 'html', 'false', 0);
-    await page.click('.go');
+    // The tap goes to the frame on top (the locator is resolved again on each try).
+    await page.locator('#main-frame > .main-frame-xer').last().locator('.go').click();
     await page.waitForSelector('.car');
     expect(new URLSearchParams(bodies[0]).get('id')).toBe('5');
     expect(new URLSearchParams(bodies[0]).get('type')).toBe('car');

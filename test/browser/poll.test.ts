@@ -35,6 +35,19 @@ async function open(store: Record<string, string>, replies: PollReply[], clock =
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, store);
+  // The page's own record of the routes it asked for, in the order it asked:
+  // the browser's request events can arrive after the frame is already shown.
+  await context.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { __asked: string[] }).__asked = asked;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const match = /\/index\.php\/api_v2\/([^/?]+)/.exec(url);
+      if (match) asked.push(match[1]!);
+      return send(input, init);
+    };
+  });
   const page = await context.newPage();
   if (clock) {
     await page.addInitScript(() => {
@@ -141,7 +154,7 @@ describe('live refresh in a real browser', () => {
       user_type: 'customer',
       user_data: '{"id":42}',
     };
-    const { page, errors, polls, routes } = await open(signedIn, [
+    const { page, errors, polls } = await open(signedIn, [
       {
         json: {
           user_data: { id: 42, name: 'سارة', r_code: '9911' },
@@ -157,9 +170,9 @@ describe('live refresh in a real browser', () => {
       null,
       { timeout: 10000 },
     );
-    // The frame can be on the page before the browser has reported its request.
-    await expect.poll(() => routes.includes('index'), { timeout: 5000 }).toBe(true);
-    expect(routes.indexOf('auto_reload')).toBeLessThan(routes.indexOf('index'));
+    const asked = await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
+    expect(asked).toContain('index');
+    expect(asked.indexOf('auto_reload')).toBeLessThan(asked.indexOf('index'));
     expect(polls[0]!.body.get('logined')).toBe('true');
     expect(polls[0]!.body.get('user_id')).toBe('42');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user_data')))!)).toEqual({

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { freezeClock, thawClock } from '../../server/clock';
 import { SESSION_COOKIE } from '../../server/http/session';
 import { hasText } from '../../server/i18n/index';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
@@ -181,6 +182,9 @@ describe('sign-up with a phone code', () => {
   });
 
   it('sends a new code at most every 50 seconds, and the new code replaces the old one', async () => {
+    // Only the test moves time here: a busy machine must not eat into the 50 s.
+    freezeClock();
+    onTestFinished(() => thawClock());
     const device = new Device();
     const { phone } = await signUp(device);
     const first = latestCode(phone)!;

@@ -205,6 +205,51 @@ describe('a company renting for a customer', () => {
     ]);
   });
 
+  it('the customer picker searches, and a stranger found by phone can be rented for in that session only', async () => {
+    const stranger = newCustomer();
+    const demo = db()
+      .prepare('SELECT id, name, phone FROM users WHERE phone = ?')
+      .get(DEMO_ACCOUNTS.customer.phone) as { id: number; name: string; phone: string };
+    const search = (device: Device, text: string) =>
+      device.screen('select_user_to', { provider: '', type: 'from_provider', find_customer: text });
+    const pick = (device: Device, id: number) =>
+      device.screen('select_user_to', { provider: String(id), type: 'from_provider' });
+    // The plain list: own customers, in full, with the search field.
+    const plainList = await search(owner, '');
+    expect(plainList).toContain('id="find_customer_form"');
+    expect(plainList).toContain(`select_user_to="${demo.id}"`);
+    expect(plainList).not.toContain(stranger.name);
+    for (const [text, shows] of [
+      [demo.name, true],
+      [stranger.name, false],
+      [stranger.phone.slice(0, 7), false],
+    ] as const) {
+      const screen = await search(owner, text);
+      expect(screen.includes(`select_user_to="${stranger.id}"`), text).toBe(false);
+      expect(screen.includes(`select_user_to="${demo.id}"`), text).toBe(shows);
+    }
+    // Only this session may pick him before the search.
+    const session = deviceOf(userIdOf(DEMO_ACCOUNTS.company.phone), 'company');
+    expect(await pick(session, stranger.id)).not.toContain('select_car_to');
+    const found = await search(session, stranger.phone);
+    expect(found).toContain(`select_user_to="${stranger.id}"`);
+    expect(found).toContain(stranger.name);
+    expect(found).toContain(`<small dir="ltr">05•••••${stranger.phone.slice(-3)}</small>`);
+    expect(found).not.toContain(`>${stranger.phone}<`);
+    const carList = await pick(session, stranger.id);
+    expect(carList).toContain('select_car_to');
+    expect(carList).not.toContain(stranger.phone);
+    expect(await pick(owner, stranger.id)).not.toContain('select_car_to');
+    const placed = await session.json('start_send_order', {
+      ...rentForm(cars[5]!, 12 * DAY, DAY).fields,
+      _s_customer: String(stranger.id),
+    });
+    expect(placed.status, placed.msg).toBe('yes');
+    expect(
+      db().prepare('SELECT customer_id FROM orders WHERE id = ?').get(placed.order_id),
+    ).toEqual({ customer_id: stranger.id });
+  });
+
   it('an order placed for its own customer tells the customer who booked it', async () => {
     const customerId = userIdOf(DEMO_ACCOUNTS.customer.phone);
     const placed = await owner.json('start_send_order', {
@@ -463,5 +508,22 @@ describe('deleting a company owner', () => {
       phone: null,
       password_hash: null,
     });
+  });
+});
+
+describe('the demo data', () => {
+  it('has an approved order the demo company can hand over now', async () => {
+    const due = db()
+      .prepare(
+        "SELECT id FROM orders WHERE company_id = ? AND customer_id = ? AND status = 'approved' AND start_at BETWEEN ? AND ?",
+      )
+      .get(
+        companyId,
+        userIdOf(DEMO_ACCOUNTS.customer.phone),
+        nowSeconds(),
+        nowSeconds() + 12 * HOUR,
+      ) as { id: number } | undefined;
+    expect(due, 'an approved demo order due within the hand-over window').toBeDefined();
+    expect((await handOver(String(due!.id))).status).toBe('yes');
   });
 });

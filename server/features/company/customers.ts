@@ -1,11 +1,13 @@
 // The company's customers: the list with their debts, one customer's account,
 // and choosing a customer and a car to rent on his behalf.
 import { id, type RouteContext } from '../../http/router.js';
-import { html } from '../../render/html.js';
+import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import {
   card,
   emptyState,
+  field,
+  form,
   icon,
   list,
   plain,
@@ -14,7 +16,12 @@ import {
 } from '../../render/ui.js';
 import { money } from '../rental/index.js';
 import { showMoment } from '../orders/index.js';
-import { carTitle } from '../rental/index.js';
+import {
+  carTitle,
+  customerForCompany,
+  findCustomers,
+  type CustomerForCompany,
+} from '../rental/index.js';
 import { balanceOf, ownCustomer } from './money.js';
 import { companyScreen, requireStaff } from './common.js';
 
@@ -142,25 +149,50 @@ export function customerScreen(ctx: RouteContext): string {
   ]);
 }
 
+function pickRow(c: CustomerForCompany): SafeHtml {
+  return html`<button type="button" class="z-row c-pick" select_user_to="${c.id}"><span class="z-row-icon">${icon(c.own ? 'user' : 'user-check')}</span>
+    <div class="z-row-text"><b>${c.name}</b><small dir="ltr">${c.phone}</small></div>${icon('chevron-left', 'z-row-chevron')}</button>`;
+}
+
+/** Name or phone of an own customer, or the full phone number of anyone confirmed. */
+function findField(ctx: RouteContext, query: string): SafeHtml {
+  return form(
+    'find_customer_form',
+    html`<div class="c-find">${field({
+      name: 'find_customer',
+      type: 'search',
+      value: query,
+      placeholder: 'Name or full phone number',
+      maxlength: 60,
+      icon: 'magnifying-glass',
+      inputAttrs: {
+        enterkeyhint: 'search',
+        autocomplete: 'off',
+        'aria-label': ctx.t('Name or full phone number'),
+      },
+    })}${primaryButton('Search', { icon: 'magnifying-glass', attrs: { id: 'start_find_customer' } })}</div>`,
+  );
+}
+
 /** `select_user_to` (and `add_orders`): a customer, then one of the company's free cars. */
 export function selectForRentScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
-  const customers = customersOf(ctx, staff.companyId);
-  const chosen = customers.find((c) => c.id === id(ctx, 'provider')) ?? null;
+  const chosen = customerForCompany(ctx.db, ctx.session, staff.companyId, id(ctx, 'provider'));
   if (!chosen) {
+    const query = (ctx.fields.find_customer ?? '').trim();
+    const found = query ? findCustomers(ctx.db, ctx.session, staff.companyId, query) : null;
+    const own = found ? [] : customersOf(ctx, staff.companyId);
+    const rows: CustomerForCompany[] =
+      found ?? own.map((c) => ({ id: c.id, name: c.name, phone: c.phone ?? '', own: true }));
     return companyScreen(html`${label('add order', 'add order')}`, [
       html`<p class="c-hint">${label('Choose the customer to rent a car for', 'Choose the customer to rent a car for')}</p>`,
+      findField(ctx, query),
       card(
-        customers.length
-          ? list(
-              customers.map(
-                (
-                  c,
-                ) => html`<button type="button" class="z-row c-pick" select_user_to="${c.id}"><span class="z-row-icon">${icon('user')}</span>
-                  <div class="z-row-text"><b>${c.name}</b><small dir="ltr">${c.phone ?? ''}</small></div>${icon('chevron-left', 'z-row-chevron')}</button>`,
-              ),
-            )
-          : emptyState({ icon: 'users', text: 'No customers yet' }),
+        rows.length
+          ? list(rows.map(pickRow))
+          : found
+            ? emptyState({ icon: 'users', text: 'No customer matches this search' })
+            : emptyState({ icon: 'users', text: 'No customers yet' }),
         { flush: true },
       ),
     ]);
@@ -180,7 +212,7 @@ export function selectForRentScreen(ctx: RouteContext): string {
   }[];
   return companyScreen(html`${label('add order', 'add order')}`, [
     card(
-      html`<div class="c-account active" select_user_to="${chosen.id}"><span class="c-account-icon">${icon('user-check')}</span><div><b>${chosen.name}</b><small dir="ltr">${chosen.phone ?? ''}</small></div></div>`,
+      html`<div class="c-account active" select_user_to="${chosen.id}"><span class="c-account-icon">${icon('user-check')}</span><div><b>${chosen.name}</b><small dir="ltr">${chosen.phone}</small></div></div>`,
       { title: 'Renting For', icon: 'user-check' },
     ),
     html`<p class="c-hint">${label('Choose the car', 'Choose the car')}</p>`,

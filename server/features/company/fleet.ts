@@ -219,12 +219,13 @@ export function carFormScreen(ctx: RouteContext): string {
     card(
       [
         catalogue.length
-          ? html`<div class="c-insurance-offer">${catalogue.map((kind) =>
-              checkbox({
-                name: `offer_insurance_${kind}`,
-                label: KIND_LABEL[kind],
-                checked: !offered || offered.includes(kind),
-              }),
+          ? html`<div class="c-insurance-offer"><p class="c-hint">${label('Insurance this car offers', 'Insurance this car offers')}</p>${catalogue.map(
+              (kind) =>
+                checkbox({
+                  name: `offer_insurance_${kind}`,
+                  label: KIND_LABEL[kind],
+                  checked: !offered || offered.includes(kind),
+                }),
             )}</div>`
           : html`<p class="c-hint">${label('Set your insurance terms to offer insurance with your cars', 'Set your insurance terms to offer insurance with your cars')}</p>`,
         select({

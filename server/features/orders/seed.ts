@@ -13,6 +13,8 @@ interface DemoOrder {
   /** Days from today (Riyadh 10:00) to the pick-up. */
   startDay: number;
   days: number;
+  /** Instead of startDay: this many hours from now, on the hour. */
+  startInHours?: number;
   status: 'requested' | 'approved' | 'delivered' | 'returned' | 'finished' | 'cancelled';
   cancelReason?: string;
   extensionDays?: number;
@@ -43,6 +45,8 @@ const DEMO_ORDERS: DemoOrder[] = [
     maintenance: { kind: 'service', details: 'Oil change after the rental.', status: 'done' },
   },
   { carIndex: 1, startDay: 6, days: 2, status: 'cancelled', cancelReason: 'My plans changed' },
+  // Due soon on a car that is back: the company can hand it over right away.
+  { carIndex: 3, startDay: 0, startInHours: 2, days: 2, status: 'approved' },
 ];
 
 const ORDER_PATH = ['requested', 'approved', 'delivered', 'returned', 'finished'] as const;
@@ -82,7 +86,10 @@ export function seed(db: Db): void {
     db.prepare("UPDATE cars SET status = 'availble' WHERE id = ?").run(car.id);
   for (const demo of DEMO_ORDERS) {
     const car = cars[demo.carIndex % cars.length]!;
-    const start = today10 + demo.startDay * DAY;
+    const start =
+      demo.startInHours === undefined
+        ? today10 + demo.startDay * DAY
+        : Math.ceil(now / 3600) * 3600 + demo.startInHours * 3600;
     const end = start + demo.days * DAY;
     const input = {
       carId: car.id,

@@ -13,7 +13,16 @@ import { platform, type HttpRequest } from '../../../src/platform';
 
 // happy-dom drops the first element DOMPurify walks; the sanitiser itself is
 // checked in Chromium (browser tests), the merge's own rules here.
-vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup } }));
+vi.mock('dompurify', () => ({
+  default: () => ({
+    setConfig: () => {},
+    sanitize: (markup: string) => {
+      const template = document.createElement('template');
+      template.innerHTML = markup;
+      return template.content;
+    },
+  }),
+}));
 
 const button = (run: string) =>
   `<button class="open_link_in_chat" open_link="${run}">${run}</button>`;
@@ -140,6 +149,23 @@ describe('the live merge', () => {
     ).toBe(1);
     expect(holder.children.length).toBe(3001);
     expect(holder.children[1500]!.querySelector('.readed')).not.toBeNull();
+  });
+
+  it('sees a message swapped in from outside, though the count stays the same', () => {
+    const holder = document.getElementById('main_chat_holder')!;
+    handel_message_getter({ 1: record('a', 7) }, '8');
+    // Another screen script replaces the message with a different one.
+    holder.innerHTML = record('b', 7).msg_content;
+    expect(handel_message_getter({ 1: record('a', 7), 2: record('b', 7) }, '8')).toBe(1);
+    expect(shown().map((m) => m.id)).toEqual(['b', 'a']);
+  });
+
+  it('merges into the holder of its chat when an older screen holds another', () => {
+    document.body.innerHTML =
+      '<div id="main_chat_holder" dd="3"></div><div id="main_chat_holder" dd="8"></div>';
+    expect(handel_message_getter({ 1: record('x', 7) }, '8')).toBe(1);
+    expect(document.querySelector('[dd="8"]')!.children.length).toBe(1);
+    expect(document.querySelector('[dd="3"]')!.children.length).toBe(0);
   });
 });
 

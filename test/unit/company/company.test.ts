@@ -331,5 +331,10 @@ describe('shortcut hint', () => {
     vi.advanceTimersByTime(1);
     // the slide has begun: the hint is clipped while it folds away
     expect(hint.style.overflow).toBe('hidden');
+    // shown again later, the hint that slid away comes back
+    hint.style.display = 'none';
+    hint.style.overflow = '';
+    show_floted_help();
+    expect(hint.style.display).not.toBe('none');
   });
 });
