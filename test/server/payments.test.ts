@@ -160,6 +160,20 @@ describe('paying an order', () => {
     expect(after).toContain('Order paid');
   });
 
+  it('shows the seeded rentals that are under way or over as paid', async () => {
+    const past = app.db
+      .prepare(
+        "SELECT id FROM orders WHERE customer_id = ? AND status IN ('delivered', 'returned', 'finished')",
+      )
+      .all(customerId) as { id: number }[];
+    expect(past.length).toBeGreaterThan(0);
+    for (const { id } of past) {
+      const screen = await api(customer, 'go_to_order', { id: String(id) });
+      expect(screen).not.toContain('open_pay_window');
+      expect(screen).toContain('payment_state="paid"');
+    }
+  });
+
   it('ends unknown or malformed payment addresses as cancelled', async () => {
     for (const token of ['x', 'A'.repeat(32), '..%2F..%2Fetc'])
       expect(outcome(await page(`/index.php/payment/pay/${token}`))).toBe('paymentcancled');
