@@ -12,6 +12,7 @@ import type {
   Share,
   StoreRating,
 } from '../device_services';
+import { App } from '@capacitor/app';
 import { browserServices } from '../browser/services';
 
 // The plugin surfaces this app uses, typed narrowly so tests can record them.
@@ -226,10 +227,8 @@ export async function nativeServices(
     const { InAppReview } = await import('@capacitor-community/in-app-review');
     services.storeRating = nativeStoreRating(InAppReview, web.storeRating);
   }
-  if (available('App')) {
-    const { App } = await import('@capacitor/app');
-    services.links = nativeLinks(App);
-  }
+  // the native set already carries the App plugin for the back button
+  if (available('App')) services.links = nativeLinks(App);
   if (globals.plugins?.OneSignal) services.push = oneSignalPush(globals.plugins.OneSignal);
   if (globals.UXCam) services.recorder = uxcamRecorder(globals.UXCam);
   return services;
