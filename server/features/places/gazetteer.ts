@@ -3,6 +3,7 @@
 // service's form ("district، city، country"), so the one-city check compares
 // them exactly.
 import { CITIES } from '../../data/cities.js';
+import { distanceM } from '../../data/geo.js';
 import type { Db } from '../../db/index.js';
 
 export type AddressLang = 'ar' | 'en' | 'tr';
@@ -84,19 +85,6 @@ export const COUNTRY_OUTLINE: Array<[number, number]> = [
 ];
 
 const M_PER_DEG = 111320;
-
-export function distanceM(
-  a: { lat: number; lan: number },
-  b: { lat: number; lan: number },
-): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLan = (b.lan - a.lan) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLan / 2) ** 2;
-  return 2 * 6371000 * Math.asin(Math.sqrt(h));
-}
 
 /** A point `metres` from `centre` towards `bearing` degrees (small distances). */
 export function offset(

@@ -4,6 +4,7 @@
 import { extensionKey } from '../../http/extensions.js';
 import type { Db } from '../../db/index.js';
 import { now } from '../../clock.js';
+import { distanceM } from '../../data/geo.js';
 import { BadInput } from '../../http/router.js';
 import { translate, type Lang } from '../../i18n/index.js';
 import {
@@ -81,16 +82,6 @@ const PAST_GRACE_MS = 15 * 60 * 1000;
 /** Whole days of a rental: a started day counts. */
 export function rentalDays(from: Date, to: Date): number {
   return Math.ceil((to.getTime() - from.getTime()) / DAY_MS);
-}
-
-function distanceKm(a: { lat: number; lan: number }, b: { lat: number; lan: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLan = (b.lan - a.lan) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLan / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
 type CodeCheck = { ok: true; code: CodeRow } | { ok: false; msgSource: string };
@@ -187,7 +178,7 @@ export function quote(
     if (rule.mode === 'distance') {
       const branch = branchPlace(db, car.company_id, car.branch_id);
       if (!branch) throw new BadInput('This Company Does Not Deliver');
-      km = distanceKm(branch, point);
+      km = distanceM(branch, point) / 1000;
     }
     const fee = deliveryFee(rule, km);
     if (fee === null) throw new BadInput(tooFar);
