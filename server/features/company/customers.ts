@@ -24,6 +24,7 @@ import {
 } from '../rental/index.js';
 import { balanceOf, ownCustomer } from './money.js';
 import { companyScreen, requireStaff } from './common.js';
+import { companyCars } from './store.js';
 
 interface CustomerRow {
   id: number;
@@ -197,19 +198,7 @@ export function selectForRentScreen(ctx: RouteContext): string {
       ),
     ]);
   }
-  const cars = ctx.db
-    .prepare(
-      "SELECT id, make, model, year, plate, picture, daily_price FROM cars WHERE company_id = ? AND status = 'availble' ORDER BY make, model",
-    )
-    .all(staff.companyId) as {
-    id: number;
-    make: string;
-    model: string;
-    year: number;
-    plate: string;
-    picture: string;
-    daily_price: number;
-  }[];
+  const cars = companyCars(ctx.db, staff.companyId).filter((c) => c.status === 'availble');
   return companyScreen(html`${label('add order', 'add order')}`, [
     card(
       html`<div class="c-account active" select_user_to="${chosen.id}"><span class="c-account-icon">${icon('user-check')}</span><div><b>${chosen.name}</b><small dir="ltr">${chosen.phone}</small></div></div>`,

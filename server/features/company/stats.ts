@@ -18,6 +18,7 @@ import {
 import { money } from '../rental/index.js';
 import { DAY } from '../orders/index.js';
 import { companyScreen, requireStaff, seconds } from './common.js';
+import { companyCars } from './store.js';
 
 export const PERIODS = [7, 30, 90, 365] as const;
 const STATES = [
@@ -139,17 +140,7 @@ export function statsScreen(ctx: RouteContext): string {
   const state = (STATES as readonly string[]).includes(text(ctx, 'state', 12))
     ? text(ctx, 'state', 12)
     : 'all';
-  const cars = ctx.db
-    .prepare(
-      'SELECT id, make, model, year, plate FROM cars WHERE company_id = ? ORDER BY make, model, id',
-    )
-    .all(staff.companyId) as {
-    id: number;
-    make: string;
-    model: string;
-    year: number;
-    plate: string;
-  }[];
+  const cars = companyCars(ctx.db, staff.companyId);
   const carId = id(ctx, 'car');
   const car = cars.find((c) => c.id === carId) ?? null;
   const now = seconds(ctx);

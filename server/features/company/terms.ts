@@ -31,6 +31,7 @@ import { money } from '../rental/index.js';
 import { showMoment } from '../orders/index.js';
 import { companyScreen, halalasOf, ownRow, requireStaff, seconds, wholeOf } from './common.js';
 import { TIER_DAYS } from './fleet.js';
+import { companyCars } from './store.js';
 
 /** Shortest rentals a company may accept, by the radio's `xc` (rows hidden below it). */
 export const MIN_DAY_CHOICES = [1, 3, 7, 14, 30] as const;
@@ -429,18 +430,7 @@ export function saveWorkingTimes(ctx: RouteContext): RouteAnswer {
 /** `manage_kms`: recording a car's odometer, with the latest records. */
 export function kmsScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
-  const cars = ctx.db
-    .prepare(
-      'SELECT id, make, model, year, plate, km FROM cars WHERE company_id = ? ORDER BY make, model',
-    )
-    .all(staff.companyId) as {
-    id: number;
-    make: string;
-    model: string;
-    year: number;
-    plate: string;
-    km: number;
-  }[];
+  const cars = companyCars(ctx.db, staff.companyId);
   const records = ctx.db
     .prepare(
       `SELECT km_records.km, km_records.note, km_records.created_at, cars.make, cars.model, cars.plate
