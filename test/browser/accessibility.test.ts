@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { seriousViolations, type Violation } from '../support/axe';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -73,8 +73,6 @@ function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
     [name, args] as const,
   );
 }
-
-const top = (page: Page, selector: string) => page.locator(selector).last();
 
 async function settle(page: Page, frame: string): Promise<void> {
   await page.waitForFunction(

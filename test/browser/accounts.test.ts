@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { latestOutbox } from '../../server/features/accounts/codes';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { translate } from '../../server/i18n';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { hideSplash, launchBrowser, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -107,13 +107,6 @@ function top(page: Page, selector: string) {
 async function screen(page: Page, selector: string): Promise<void> {
   await top(page, selector).waitFor({ state: 'visible', timeout: 15_000 });
   await hideSplash(page);
-}
-
-async function hideSplash(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
-      el.style.display = 'none';
-  });
 }
 
 function latestCode(phoneNumber: string, purpose = 'active'): string {

@@ -7,7 +7,7 @@ import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceClock, now } from '../../server/clock';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../server/features/accounts/seed';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { hideSplash, launchBrowser, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -83,13 +83,6 @@ function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
 /** The newest frame's copy of `selector`, or the popdown's. */
 function top(page: Page, selector: string) {
   return page.locator(selector).last();
-}
-
-async function hideSplash(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
-      el.style.display = 'none';
-  });
 }
 
 async function screen(page: Page, selector: string): Promise<void> {

@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { now } from '../../server/clock';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { chromiumPath, phoneContext, trackErrors } from '../support/browser';
+import { chromiumPath, hideSplash, phoneContext, top, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -98,15 +98,6 @@ function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
     },
     [name, args] as const,
   );
-}
-
-const top = (page: Page, selector: string) => page.locator(selector).last();
-
-async function hideSplash(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
-      el.style.display = 'none';
-  });
 }
 
 async function screen(page: Page, selector: string): Promise<void> {

@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { hideSplash, launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -77,15 +77,6 @@ function go(page: Page, route: string, data: Record<string, string | number> = {
     },
     [route, Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))] as const,
   );
-}
-
-const top = (page: Page, selector: string) => page.locator(selector).last();
-
-async function hideSplash(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
-      el.style.display = 'none';
-  });
 }
 
 async function shown(page: Page, selector: string): Promise<void> {

@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -70,8 +70,6 @@ function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
     [name, args] as const,
   );
 }
-
-const top = (page: Page, selector: string) => page.locator(selector).last();
 
 async function topFrame(page: Page, name: string): Promise<void> {
   await page.waitForFunction(

@@ -10,7 +10,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { orderCode } from '../../server/features/device/codes';
-import { chromiumPath, launchBrowser, PHONE, phoneContext, trackErrors } from '../support/browser';
+import {
+  chromiumPath,
+  hideSplash,
+  launchBrowser,
+  PHONE,
+  phoneContext,
+  top,
+  trackErrors,
+} from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -54,15 +62,6 @@ async function open(
   await page.goto(`${server.url}/${query}`);
   await page.waitForFunction(() => typeof (window as any).handel_go === 'function');
   return { page, errors };
-}
-
-const top = (page: Page, selector: string) => page.locator(selector).last();
-
-async function hideSplash(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
-      el.style.display = 'none';
-  });
 }
 
 async function topFrame(page: Page, name: string): Promise<void> {

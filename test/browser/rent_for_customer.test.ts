@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { createUser } from '../../server/features/accounts/users';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -18,8 +18,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-const top = (page: Page, selector: string) => page.locator(selector).last();
 
 function go(page: Page, route: string, data: Record<string, string> = {}): Promise<void> {
   return page.evaluate(

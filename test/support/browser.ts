@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH. */
 export function chromiumPath(): string {
@@ -50,4 +56,17 @@ export function trackErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
+}
+
+/** The last match: a screen opened again sits on top of its older copy. */
+export function top(page: Page, selector: string): Locator {
+  return page.locator(selector).last();
+}
+
+/** Takes the splash out of the way of clicks and screenshots. */
+export async function hideSplash(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
+      el.style.display = 'none';
+  });
 }
