@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
 import { configure, installSettings, setSetting, setting } from '../../../src/core/config';
 import { firests, starter_getting_data } from '../../../src/app/startup';
-import { resetAfterLoad } from '../../../src/screens/after_load';
 import { get_home } from '../../../src/screens/home';
 import { flush, mountShell, stubHttp, stubPackageFiles } from '../screens/shell_fixture';
 import { wireApp } from '../wiring';
@@ -44,10 +43,6 @@ afterEach(() => {
   Object.assign(platform, original);
   vi.unstubAllGlobals();
 });
-
-// the after-load pass leaves its 100 ms and 500 ms layout fits behind; they
-// must not outlive the file's document
-afterAll(() => resetAfterLoad());
 
 const routes = () => calls.map((call) => call.route);
 
