@@ -1,16 +1,9 @@
 // The core screens: first-run language choice, maintenance, new version,
-// the company app's welcome and the conversation list.
+// the company app's welcome.
 import type { RouteContext } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
-import {
-  emptyState,
-  icon,
-  page,
-  primaryButton,
-  secondaryButton,
-  textButton,
-} from '../../render/ui.js';
+import { icon, primaryButton, secondaryButton, textButton } from '../../render/ui.js';
 import { getSetting } from './settings.js';
 
 /** A label shown in the request's language at once and kept translatable by the client. */
@@ -142,33 +135,5 @@ export function firstCompanyScreen(ctx: RouteContext): string {
   return screen(
     { title_s: '', statusBar: 'false', bottombar: false, menu_hide: 'both', bg: 'first_companey' },
     body,
-  );
-}
-
-/** The conversation list; empty until chat exists. */
-export function messagesScreen(ctx: RouteContext): string {
-  const user = ctx.session.user;
-  const content = user
-    ? emptyState({
-        icon: 'comments',
-        text: tr(ctx, 'no conversations yet'),
-        hint: tr(
-          ctx,
-          user.kind === 'customer'
-            ? 'Your chats with rental companies will show up here.'
-            : 'Your chats with customers will show up here.',
-        ),
-      })
-    : emptyState({
-        icon: 'lock',
-        text: tr(ctx, 'You Must Be Logedin To Prosses'),
-        action: primaryButton(tr(ctx, 'login'), {
-          block: false,
-          attrs: { handel_go: 'login', _data: 'go_back=true' },
-        }),
-      });
-  return screen(
-    { title_s: tr(ctx, 'chats'), statusBar: 'true', bottombar: true, menu_hide: '' },
-    page(html`<div class="z-chat-list" id="chat_list_holder">${content}</div>`),
   );
 }
