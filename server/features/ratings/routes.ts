@@ -16,6 +16,7 @@ import {
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, plain, primaryButton } from '../../render/ui.js';
+import { liveRevision } from '../../http/revisions.js';
 import { showMoment } from '../orders/index.js';
 import { orderById } from '../orders/index.js';
 import { ORDER_CARDS } from '../orders/index.js';
@@ -193,7 +194,7 @@ function favouritesScreen(ctx: RouteContext): string {
       html`<div class="c-fav-row">${carCard(car, { lang: ctx.lang, attrs: { handel_go: 'car_details', _data: `id=${car.id}` } })}${favControl(car.id, true)}</div>`,
   );
   return screen(
-    { ...SCREEN, title_s: html`${label('Favourites', 'Favourites')}` },
+    { ...SCREEN, title_s: html`${label('Favourites', 'Favourites')}`, rev: liveRevision(ctx) },
     page(
       rows.length
         ? rows
