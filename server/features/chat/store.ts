@@ -3,7 +3,7 @@
 // signed-in user; nothing a client sends names a party.
 import { cached, type Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
-import { companyOfUser } from '../accounts/index.js';
+import { partyOf, viewerOfUser, type OrderRow } from '../orders/index.js';
 
 export type Side = 'customer' | 'company';
 export type MessageKind = 'text' | 'image' | 'file' | 'sound';
@@ -46,23 +46,19 @@ export function chatById(db: Db, id: number): ChatRow | null {
   return (db.prepare('SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined) ?? null;
 }
 
-interface OrderParties {
-  id: number;
-  customer_id: number;
-  company_id: number;
-}
+type OrderParties = Pick<OrderRow, 'id' | 'customer_id' | 'company_id' | 'driver_id'>;
 
 function orderParties(db: Db, orderId: number): OrderParties | null {
   return (
-    (db.prepare('SELECT id, customer_id, company_id FROM orders WHERE id = ?').get(orderId) as
-      OrderParties | undefined) ?? null
+    (db
+      .prepare('SELECT id, customer_id, company_id, driver_id FROM orders WHERE id = ?')
+      .get(orderId) as OrderParties | undefined) ?? null
   );
 }
 
-function sideInOrder(db: Db, user: UserRow, order: OrderParties): Side | null {
-  if (user.kind === 'customer') return order.customer_id === user.id ? 'customer' : null;
-  return companyOfUser(db, user) === order.company_id ? 'company' : null;
-}
+// An order's conversation has the order's parties in it, and no one else.
+const sideInOrder = (db: Db, user: UserRow, order: OrderParties): Side | null =>
+  partyOf(viewerOfUser(db, user), order);
 
 /** The user's side in a chat, or null when the chat is none of theirs. */
 export function sideIn(db: Db, user: UserRow, chat: ChatRow): Side | null {
@@ -259,34 +255,45 @@ const CUSTOMER_CHATS = `SELECT c.*, 'customer' AS side, c.customer_unread AS unr
 const COMPANY_CHATS = `SELECT c.*, 'company' AS side, c.company_unread AS unread
   FROM orders o CROSS JOIN chats c ON c.order_id = o.id
   WHERE o.company_id = @company AND c.last_message_id > 0`;
+// A driver has only the conversations of the orders given to him (`partyOf`).
+const DRIVER_CHATS = `SELECT c.*, 'company' AS side, c.company_unread AS unread
+  FROM orders o CROSS JOIN chats c ON c.order_id = o.id
+  WHERE o.driver_id = @user AND o.company_id = @company AND c.last_message_id > 0`;
 
-function chatListSql(user: UserRow, companyId: number | null): string {
+type ChatViewer = ReturnType<typeof viewerOfUser>;
+
+function chatListSql(viewer: ChatViewer): string {
   const parts = [SUPPORT_CHAT];
-  if (user.kind === 'customer') parts.push(CUSTOMER_CHATS);
-  else if (companyId !== null) parts.push(COMPANY_CHATS);
+  if (viewer.party === 'customer') parts.push(CUSTOMER_CHATS);
+  else if (viewer.companyId !== null)
+    parts.push(viewer.kind === 'driver' ? DRIVER_CHATS : COMPANY_CHATS);
   return parts.join(' UNION ALL ');
+}
+
+function chatListParams(viewer: ChatViewer): Record<string, number> {
+  return {
+    user: viewer.userId,
+    ...(viewer.party !== 'customer' && viewer.companyId !== null
+      ? { company: viewer.companyId }
+      : {}),
+  };
 }
 
 /** The user's conversations with messages, newest first, each with its unread count. */
 export function chatsOf(db: Db, user: UserRow): ChatListRow[] {
-  const companyId = user.kind === 'customer' ? null : companyOfUser(db, user);
-  const rows = cached(db, `${chatListSql(user, companyId)} ORDER BY last_message_id DESC`).all({
-    user: user.id,
-    ...(companyId !== null ? { company: companyId } : {}),
-  }) as (ChatRow & { side: Side; unread: number })[];
+  const viewer = viewerOfUser(db, user);
+  const rows = cached(db, `${chatListSql(viewer)} ORDER BY last_message_id DESC`).all(
+    chatListParams(viewer),
+  ) as (ChatRow & { side: Side; unread: number })[];
   return rows.map((row) => ({ ...row, last_id: row.last_message_id }));
 }
 
 /** Messages of the other side the user has not read yet, over all their conversations. */
 export function unreadCount(db: Db, user: UserRow): number {
-  const companyId = user.kind === 'customer' ? null : companyOfUser(db, user);
-  const row = cached(
-    db,
-    `SELECT COALESCE(SUM(unread), 0) AS n FROM (${chatListSql(user, companyId)})`,
-  ).get({
-    user: user.id,
-    ...(companyId !== null ? { company: companyId } : {}),
-  }) as { n: number };
+  const viewer = viewerOfUser(db, user);
+  const row = cached(db, `SELECT COALESCE(SUM(unread), 0) AS n FROM (${chatListSql(viewer)})`).get(
+    chatListParams(viewer),
+  ) as { n: number };
   return row.n;
 }
 
