@@ -3,7 +3,7 @@
 // signed-in user; nothing a client sends names a party.
 import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
-import { companyOfUser } from '../accounts/index.js';
+import { partyOf, partyParams, partySql, viewerOfUser, type OrderRow } from '../orders/index.js';
 
 export type Side = 'customer' | 'company';
 export type MessageKind = 'text' | 'image' | 'file' | 'sound';
@@ -42,23 +42,19 @@ export function chatById(db: Db, id: number): ChatRow | null {
   return (db.prepare('SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined) ?? null;
 }
 
-interface OrderParties {
-  id: number;
-  customer_id: number;
-  company_id: number;
-}
+type OrderParties = Pick<OrderRow, 'id' | 'customer_id' | 'company_id' | 'driver_id'>;
 
 function orderParties(db: Db, orderId: number): OrderParties | null {
   return (
-    (db.prepare('SELECT id, customer_id, company_id FROM orders WHERE id = ?').get(orderId) as
-      OrderParties | undefined) ?? null
+    (db
+      .prepare('SELECT id, customer_id, company_id, driver_id FROM orders WHERE id = ?')
+      .get(orderId) as OrderParties | undefined) ?? null
   );
 }
 
-function sideInOrder(db: Db, user: UserRow, order: OrderParties): Side | null {
-  if (user.kind === 'customer') return order.customer_id === user.id ? 'customer' : null;
-  return companyOfUser(db, user) === order.company_id ? 'company' : null;
-}
+// An order's conversation has the order's parties in it, and no one else.
+const sideInOrder = (db: Db, user: UserRow, order: OrderParties): Side | null =>
+  partyOf(viewerOfUser(db, user), order);
 
 /** The user's side in a chat, or null when the chat is none of theirs. */
 export function sideIn(db: Db, user: UserRow, chat: ChatRow): Side | null {
@@ -222,7 +218,6 @@ export interface ChatListRow extends ChatRow {
 
 /** The user's conversations with messages, newest first, each with its unread count. */
 export function chatsOf(db: Db, user: UserRow): ChatListRow[] {
-  const companyId = user.kind === 'customer' ? null : companyOfUser(db, user);
   const rows = db
     .prepare(
       `SELECT c.*,
@@ -232,10 +227,9 @@ export function chatsOf(db: Db, user: UserRow): ChatListRow[] {
          (SELECT MAX(m.id) FROM chat_messages m WHERE m.chat_id = c.id) AS last_id
        FROM chats c LEFT JOIN orders o ON o.id = c.order_id
        WHERE (c.kind = 'support' AND c.user_id = @user)
-          OR (c.kind = 'order' AND @kind = 'customer' AND o.customer_id = @user)
-          OR (c.kind = 'order' AND @company IS NOT NULL AND o.company_id = @company)`,
+          OR (c.kind = 'order' AND ${partySql('o')})`,
     )
-    .all({ user: user.id, kind: user.kind, company: companyId }) as (ChatRow & {
+    .all({ user: user.id, kind: user.kind, ...partyParams(viewerOfUser(db, user)) }) as (ChatRow & {
     side: Side;
     last_id: number | null;
   })[];
