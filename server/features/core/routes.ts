@@ -59,6 +59,9 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     setHeaders: (reply, file) => {
       if (/[\\/]cars[\\/][^\\/]+\.svg$/.test(file))
         reply.header('Cache-Control', 'public, max-age=86400');
+      // Styles are linked under their version (`?v=`), so a changed one has a new address.
+      else if (file.endsWith('.css'))
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     },
   });
 
