@@ -59,8 +59,8 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     setHeaders: (reply, file) => {
       if (/[\\/]cars[\\/][^\\/]+\.svg$/.test(file))
         reply.header('Cache-Control', 'public, max-age=86400');
-      // Styles are linked under their version (`?v=`), so a changed one has a new address.
-      else if (file.endsWith('.css'))
+      // Styles linked under their version (`?v=`) change only with a new address.
+      else if (file.endsWith('.css') && /[?&]v=/.test(reply.request.url))
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     },
   });
