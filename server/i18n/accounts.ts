@@ -132,6 +132,7 @@ export const texts: Texts = {
   'Your company registration is complete': e('اكتمل تسجيل شركتك', 'Your company registration is complete', 'Şirket kaydınız tamamlandı'),
   'Please start again': e('يرجى البدء من جديد', 'Please start again', 'Lütfen yeniden başlayın'),
   'A code was sent to your phone less than a minute ago': e('أُرسل كود إلى جوالك قبل أقل من دقيقة', 'A code was sent to your phone less than a minute ago', 'Bir dakikadan kısa süre önce telefonunuza kod gönderildi'),
+  'Your code has not been sent yet: ask for it when the count-down ends': e('لم يُرسل الكود بعد: اطلبه عند انتهاء العد التنازلي', 'Your code has not been sent yet: ask for it when the count-down ends', 'Kodunuz henüz gönderilmedi: geri sayım bitince isteyin'),
   'A code has been sent to your phone': e('تم إرسال الكود إلى جوالك', 'A code has been sent to your phone', 'Telefonunuza bir kod gönderildi'),
   'A new code has been sent to your phone': e('تم إرسال كود جديد إلى جوالك', 'A new code has been sent to your phone', 'Telefonunuza yeni bir kod gönderildi'),
   'Ask for a new code first': e('اطلب كوداً جديداً أولاً', 'Ask for a new code first', 'Önce yeni bir kod isteyin'),
