@@ -7,7 +7,8 @@ import { langOf, translate, type Lang } from '../../i18n/index.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
-import { badge, card, detail, primaryButton } from '../../render/ui.js';
+import { badge, card, detail, icon, primaryButton } from '../../render/ui.js';
+import { label } from '../../render/page.js';
 import type { FeatureOptions } from '../types.js';
 import {
   viewerOf,
@@ -36,9 +37,14 @@ import {
   orderPayment,
   orderPaymentState,
   paymentByToken,
+  lastOutcome,
+  recordCancel,
   recordDecline,
   type PaymentRow,
 } from './store.js';
+
+/** Declined tries before the page gives up and tells the app the payment failed. */
+export const MAX_DECLINES = 3;
 
 const seconds = (ctx: { now(): Date }): number => Math.floor(ctx.now().getTime() / 1000);
 
@@ -48,6 +54,18 @@ function numberSetting(ctx: RouteContext, name: string): number {
   const n = Number(row?.value);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** The latest try that did not pay, as each party reads it. */
+const LAST_OUTCOME = {
+  customer: {
+    declined: 'Your last payment did not go through: the bank declined the card',
+    cancelled: 'You cancelled the last payment',
+  },
+  company: {
+    declined: 'The customer tried to pay: the bank declined the card',
+    cancelled: 'The customer cancelled a payment',
+  },
+} as const;
 
 export function paymentCard(
   ctx: RouteContext,
@@ -66,6 +84,11 @@ export function paymentCard(
         : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
     }</div>`,
   );
+  const last = state.due > 0 ? lastOutcome(ctx.db, order.id) : null;
+  if (last)
+    rows.push(
+      html`<p class="p-last" last_outcome="${last}">${icon(last === 'declined' ? 'credit-card' : 'circle-xmark')}${label(LAST_OUTCOME[party][last], LAST_OUTCOME[party][last])}</p>`,
+    );
   if (state.paid > 0) rows.push(detail('Paid', sar(state.paid)));
   if (state.due > 0) rows.push(detail('Amount Due', sar(state.due)));
   if (party === 'customer' && viewer.userId === order.customer_id && state.due > 0) {
@@ -221,7 +244,18 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     if (!cvcValid(field(body, 'cvc', 10))) return again('Please check the security code');
     const outcome = outcomeOf(number);
     if (outcome === 'declined') {
-      recordDecline(db, token);
+      // The page stays, so another card can be tried without starting again;
+      // only after the last try does the app hear that the payment failed.
+      if (recordDecline(db, token) < MAX_DECLINES)
+        return send(
+          response,
+          cardForm(l, {
+            token,
+            amount: payment.amount,
+            what: what(l, payment),
+            error: 'The bank declined the card, try another card',
+          }),
+        );
       return send(response, outcomePage(l, CANCELLED, 'The bank declined the card'));
     }
     if (outcome === 'second_step') {
@@ -241,7 +275,16 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     const [code, last4] = (payment.step_code ?? '').split(':');
     const given = field((request.body ?? {}) as Body, 'code', 10).trim();
     if (!code || given !== code) {
-      recordDecline(db, token);
+      if (recordDecline(db, token) < MAX_DECLINES)
+        return send(
+          response,
+          cardForm(l, {
+            token,
+            amount: payment.amount,
+            what: what(l, payment),
+            error: 'The one-time code was not right',
+          }),
+        );
       return send(response, outcomePage(l, CANCELLED, 'The one-time code was not right'));
     }
     return finish(response, l, markPaid(db, token, last4 ?? '', now()));
@@ -249,6 +292,7 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
 
   fastify.get('/index.php/payment/pay/:token/cancel', async (request, response) => {
     const l = lang(request.query);
+    recordCancel(db, String((request.params as Body).token));
     return send(response, outcomePage(l, CANCELLED, 'The payment was cancelled'));
   });
 }
