@@ -2,7 +2,9 @@
 // the foreground (into the field) or in the background (to the order shown).
 import { pageHooks } from '../core/page_hooks';
 import { on } from '../dom/delegate';
-import { platform, type CapturedClip } from '../platform';
+import { lan } from '../localisation/translate';
+import { ClipTooLongError, platform, type CapturedClip } from '../platform';
+import { notify } from '../screens/overlays';
 import { makeid } from '../server_link/request';
 import { log } from '../core/diagnostics';
 import {
@@ -25,6 +27,14 @@ export const CONVERSION = {
 } as const;
 
 const outputName = (): string => `vedio_to_upload${makeid(10)}`;
+
+export const TOO_LONG = 'A video can be up to 10 seconds. Please record a shorter one.';
+
+function captureFailed(error: unknown): void {
+  log(`video capture: ${String(error)}`);
+  // A cancel says nothing; a clip the camera let run too long is refused aloud.
+  if (error instanceof ClipTooLongError) notify(lan(TOO_LONG));
+}
 
 function capture(): Promise<CapturedClip[]> {
   return platform.media.videoCapture.capture({ limit: 1, seconds: CLIP_SECONDS });
@@ -57,7 +67,7 @@ export function foregroundVideo(field: HTMLElement): Promise<void> {
         await onSuccess_uploads_ex('video', converted.address, 'file', '', '', '', target);
       }
     },
-    (error: unknown) => log(`video capture: ${String(error)}`),
+    captureFailed,
   );
 }
 
@@ -100,7 +110,7 @@ export function orderVideo(field: HTMLElement): Promise<void> {
         }),
       );
     },
-    (error: unknown) => log(`video capture: ${String(error)}`),
+    captureFailed,
   );
 }
 
