@@ -1,0 +1,183 @@
+// The company's discount codes. The price already applies them; a code is
+// either a percentage or an amount, valid between two days, with a use limit
+// and a shortest rental.
+import {
+  BadInput,
+  id,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+} from '../../http/router.js';
+import { html } from '../../render/html.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
+import { label } from '../../render/page.js';
+import {
+  badge,
+  card,
+  emptyState,
+  field,
+  form,
+  icon,
+  list,
+  primaryButton,
+  select,
+} from '../../render/ui.js';
+import { money } from '../rental/index.js';
+import { parsePickerDay, DAY } from '../orders/index.js';
+import { halalasOf, ownRow, seconds, wholeOf } from '../../http/readers.js';
+import { companyScreen } from '../../render/guarded.js';
+import { requireStaff } from '../team/index.js';
+import {
+  codeIdOf,
+  codeRow,
+  companyCodes,
+  insertCode,
+  updateCode,
+  type CodeValues,
+} from './store.js';
+
+const dayText = (secondsValue: number): string => {
+  const d = new Date((secondsValue + 3 * 3600) * 1000);
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
+};
+
+/** `promocodes`: the company's codes with their state. */
+export function codesScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const now = seconds(ctx);
+  const codes = companyCodes(ctx.db, staff.companyId);
+  const rows = codes.map((c) => {
+    const state =
+      c.status === 'disabled'
+        ? badge('Disabled', 'muted')
+        : now > c.valid_to
+          ? badge('Expired', 'danger')
+          : c.max_uses > 0 && c.used_count >= c.max_uses
+            ? badge('Used up', 'muted')
+            : badge('Active', 'success');
+    const value =
+      c.kind === 'percent' ? html`${c.value}%` : html`${money(c.value)} ${label('SAR', 'SAR')}`;
+    return html`<div class="z-row c-code">
+      <span class="z-row-icon">${icon('ticket')}</span>
+      <div class="z-row-text"><b dir="ltr">${c.code}</b><small>${value} · <span dir="ltr">${dayText(c.valid_from)} → ${dayText(c.valid_to)}</span> · ${c.used_count}${c.max_uses ? html`/${c.max_uses}` : ''} ${label('uses', 'uses')}${c.min_days > 1 ? html` · ${label('From', 'From')} ${plural(ctx.lang, c.min_days, counts.day)}` : ''}</small></div>
+      ${state}
+      <button type="button" class="c-icon-btn" handel_go="promocode_sec" _data="id=${c.id}" _must_login="true" aria-label="edit">${icon('pen')}</button>
+    </div>`;
+  });
+  return companyScreen(html`${label('Discount codes', 'Discount codes')}`, [
+    card(rows.length ? list(rows) : emptyState({ icon: 'ticket', text: 'No discount codes yet' }), {
+      flush: true,
+    }),
+    primaryButton('New discount code', {
+      icon: 'plus',
+      attrs: { handel_go: 'promocode_sec', _must_login: 'true' },
+    }),
+  ]);
+}
+
+/** `promocode_sec`: the form of a new code, or of one of the company's own. */
+export function codeFormScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const codeId = id(ctx, 'id');
+  const code =
+    codeId === null ? null : ownRow(codeRow(ctx.db, codeId), staff.companyId, 'Not Found');
+  const today = seconds(ctx);
+  const body = form('promocode_sec_form', [
+    code ? html`<input type="hidden" name="code_id" value="${code.id}">` : html``,
+    card([
+      field({
+        name: 'code',
+        label: 'Code',
+        required: true,
+        value: code?.code,
+        maxlength: 20,
+        inputAttrs: { dir: 'ltr', autocapitalize: 'characters' },
+      }),
+      select({
+        name: 'kind',
+        label: 'Discount',
+        value: code?.kind,
+        options: [
+          { value: 'percent', label: 'Percentage' },
+          { value: 'fixed', label: 'Amount (SAR)' },
+        ],
+      }),
+      field({
+        name: 'value',
+        label: 'Value',
+        type: 'number',
+        required: true,
+        value: code ? String(code.kind === 'percent' ? code.value : code.value / 100) : '',
+        inputAttrs: { min: 1, step: '0.01' },
+      }),
+      html`<div class="c-two">${field({ name: 'valid_from', label: 'Valid from', type: 'date', required: true, value: dayText(code?.valid_from ?? today) })}
+      ${field({ name: 'valid_to', label: 'Valid until', type: 'date', required: true, value: dayText(code?.valid_to ?? today + 30 * DAY) })}</div>`,
+      html`<div class="c-two">${field({ name: 'max_uses', label: 'Use limit (0: none)', type: 'number', value: String(code?.max_uses ?? 0), inputAttrs: { min: 0 } })}
+      ${field({ name: 'min_days', label: 'Shortest rental (days)', type: 'number', value: String(code?.min_days ?? 1), inputAttrs: { min: 1 } })}</div>`,
+      select({
+        name: 'status',
+        label: 'State',
+        value: code?.status,
+        options: [
+          { value: 'active', label: 'Active' },
+          { value: 'disabled', label: 'Disabled' },
+        ],
+      }),
+    ]),
+    primaryButton('Save', { icon: 'check', attrs: { id: 'start_add_code' } }),
+  ]);
+  return companyScreen(html`${label('Discount codes', 'Discount codes')}`, body);
+}
+
+function dayOf(ctx: RouteContext, name: string): number {
+  const value = text(ctx, name, 10).replace(/-/g, '/');
+  const day = parsePickerDay(value);
+  if (day === null) throw new BadInput('Please check the validity dates');
+  return day;
+}
+
+/** `promocode_sec_form`. */
+export function saveCode(ctx: RouteContext): RouteAnswer {
+  const staff = requireStaff(ctx);
+  const codeId = id(ctx, 'code_id');
+  const existing =
+    codeId === null ? null : ownRow(codeRow(ctx.db, codeId), staff.companyId, 'Not Found');
+  const code = text(ctx, 'code', 20).toUpperCase();
+  if (!/^[A-Z0-9_-]{3,20}$/.test(code)) throw new BadInput('A code has 3 to 20 letters or digits');
+  const kind = text(ctx, 'kind', 10);
+  if (kind !== 'percent' && kind !== 'fixed') throw new BadInput('Please choose the discount');
+  let value: number;
+  if (kind === 'percent') value = wholeOf(ctx, 'value', 1, 100, 'A percentage is from 1 to 100');
+  else {
+    const amount = halalasOf(text(ctx, 'value', 20));
+    if (amount === null || amount <= 0) throw new BadInput('Please enter the amount');
+    value = amount;
+  }
+  const from = dayOf(ctx, 'valid_from');
+  // valid through the whole last day
+  const to = dayOf(ctx, 'valid_to') + DAY - 1;
+  if (to < from) throw new BadInput('The end of the validity must be after its start');
+  const maxUses = wholeOf(ctx, 'max_uses', 0, 1_000_000, 'Please check the use limit', 0);
+  const minDays = wholeOf(ctx, 'min_days', 1, 365, 'Please check the shortest rental', 1);
+  const status = text(ctx, 'status', 10) === 'disabled' ? 'disabled' : 'active';
+  const clash = codeIdOf(ctx.db, code);
+  if (clash !== undefined && clash !== existing?.id)
+    throw new BadInput('This code is already taken');
+  const values: CodeValues = {
+    company: staff.companyId,
+    code,
+    kind,
+    value,
+    from,
+    to,
+    maxUses,
+    minDays,
+    status,
+    now: seconds(ctx),
+  };
+  if (existing) updateCode(ctx.db, existing.id, values);
+  else insertCode(ctx.db, values);
+  return reply(ctx, 'yes', 'The discount code has been saved');
+}

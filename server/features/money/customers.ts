@@ -1,0 +1,179 @@
+// The company's customers: the list with their debts, one customer's account,
+// and choosing a customer and a car to rent on his behalf.
+import { id, type RouteContext } from '../../http/router.js';
+import { html, type SafeHtml } from '../../render/html.js';
+import { label } from '../../render/page.js';
+import {
+  card,
+  emptyState,
+  field,
+  form,
+  icon,
+  list,
+  plain,
+  primaryButton,
+  secondaryButton,
+} from '../../render/ui.js';
+import { money } from '../rental/index.js';
+import { showMoment } from '../orders/index.js';
+import {
+  carTitle,
+  customerForCompany,
+  findCustomers,
+  type CustomerForCompany,
+} from '../rental/index.js';
+import { companyScreen } from '../../render/guarded.js';
+import { companyCars } from '../fleet/index.js';
+import { requireStaff } from '../team/index.js';
+import { ownCustomer } from './parts.js';
+import { balanceOf, customerOrders, customersOf, ledgerOf } from './store.js';
+
+/** `company_customers`: every customer with his debt, sortable by the amount. */
+export function customersScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const rows = customersOf(ctx.db, staff.companyId);
+  const total = rows.reduce((s, r) => s + Math.max(0, r.debt), 0);
+  return companyScreen(html`${label('Customers', 'Customers')}`, [
+    html`<div class="c-toolbar"><span>${label('Debts', 'Debts')}: <b dir="ltr">${money(total)} ${label('SAR', 'SAR')}</b></span>
+      <button type="button" class="c-icon-btn" resort_loeans="asc" aria-label="sort">${icon('arrow-up-short-wide')}</button></div>`,
+    card(
+      rows.length
+        ? list(
+            rows.map(
+              (
+                r,
+              ) => html`<div class="z-row ssssss_ucers" money="${r.debt / 100}" handel_go="go_customer" _data="id=${r.id},type=edit" _must_login="true">
+                <span class="z-row-icon">${icon('user')}</span>
+                <div class="z-row-text"><b>${r.name}</b><small dir="ltr">${r.phone ?? ''}</small><small>${r.orders} ${label('orders', 'orders')}</small></div>
+                <b class="${r.debt > 0 ? 'c-debt' : 'c-clear'}" dir="ltr">${money(r.debt)}</b>
+              </div>`,
+            ),
+          )
+        : emptyState({ icon: 'users', text: 'No customers yet' }),
+      { flush: true },
+    ),
+  ]);
+}
+
+/** `go_customer`: one customer's account with the company. */
+export function customerScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const customer = ownCustomer(ctx, staff, id(ctx, 'id'));
+  const debt = balanceOf(ctx.db, staff.companyId, customer.id);
+  const ledger = ledgerOf(ctx.db, staff.companyId, customer.id);
+  const orders = customerOrders(ctx.db, staff.companyId, customer.id);
+  const KIND = {
+    loan: 'Debt',
+    payment: 'Payment',
+    infraction: 'Infraction',
+    infraction_payment: 'Infraction paid',
+  } as Record<string, string>;
+  return companyScreen(html`${customer.name}`, [
+    card(
+      html`<div class="c-account"><span class="c-account-icon">${icon('user')}</span><div><b>${customer.name}</b><small dir="ltr">${customer.phone ?? ''}</small></div>
+        <div class="c-account-debt"><small>${label('Debt', 'Debt')}</small><b dir="ltr" class="${debt > 0 ? 'c-debt' : 'c-clear'}">${money(debt)} ${label('SAR', 'SAR')}</b></div></div>
+        <div class="c-btns">
+          ${debt > 0 ? primaryButton('pay loans', { icon: 'money-bill-wave', small: true, block: false, attrs: { open_senc_user: String(customer.id) } }) : ''}
+          ${secondaryButton('Rent a car for him', { icon: 'car', small: true, block: false, attrs: { select_user_to: String(customer.id) } })}
+        </div>`,
+    ),
+    card(
+      ledger.length
+        ? list(
+            ledger.map(
+              (
+                l,
+              ) => html`<div class="z-row"><span class="z-row-icon">${icon(l.amount > 0 ? 'arrow-trend-up' : 'arrow-trend-down')}</span>
+                <div class="z-row-text"><b>${label(KIND[l.kind] ?? l.kind, KIND[l.kind] ?? l.kind)}</b><small>${plain(showMoment(ctx.lang, l.created_at))}${l.note ? html` · ${l.note}` : ''}</small></div>
+                <b dir="ltr" class="${l.amount > 0 ? 'c-debt' : 'c-clear'}">${l.amount > 0 ? '+' : ''}${money(l.amount)}</b></div>`,
+            ),
+          )
+        : emptyState({ icon: 'receipt', text: 'No debts or payments yet' }),
+      { title: 'Account', icon: 'book', flush: true },
+    ),
+    card(
+      orders.length
+        ? list(
+            orders.map(
+              (
+                o,
+              ) => html`<div class="z-row" handel_go="go_to_order" _data="id=${o.id}" _must_login="true"><span class="z-row-icon">${icon('file-lines')}</span>
+                <div class="z-row-text"><b>${label('Order No.', 'Order No.')} ${o.id}</b><small>${o.make ? carTitle({ make: o.make, model: o.model ?? '', year: o.year ?? 0 }) : ''} · ${plain(showMoment(ctx.lang, o.start_at))}</small></div>${icon('chevron-left', 'z-row-chevron')}</div>`,
+            ),
+          )
+        : emptyState({ icon: 'file-lines', text: 'No orders yet' }),
+      { title: 'Orders', icon: 'file-lines', flush: true },
+    ),
+  ]);
+}
+
+function pickRow(c: CustomerForCompany): SafeHtml {
+  return html`<button type="button" class="z-row c-pick" select_user_to="${c.id}"><span class="z-row-icon">${icon(c.own ? 'user' : 'user-check')}</span>
+    <div class="z-row-text"><b>${c.name}</b><small dir="ltr">${c.phone}</small></div>${icon('chevron-left', 'z-row-chevron')}</button>`;
+}
+
+/** Name or phone of an own customer, or the full phone number of anyone confirmed. */
+function findField(ctx: RouteContext, query: string): SafeHtml {
+  return form(
+    'find_customer_form',
+    html`<div class="c-find">${field({
+      name: 'find_customer',
+      type: 'search',
+      value: query,
+      placeholder: 'Name or full phone number',
+      maxlength: 60,
+      icon: 'magnifying-glass',
+      inputAttrs: {
+        enterkeyhint: 'search',
+        autocomplete: 'off',
+        'aria-label': ctx.t('Name or full phone number'),
+      },
+    })}${primaryButton('Search', { icon: 'magnifying-glass', attrs: { id: 'start_find_customer' } })}</div>`,
+  );
+}
+
+/** `select_user_to` (and `add_orders`): a customer, then one of the company's free cars. */
+export function selectForRentScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const chosen = customerForCompany(ctx.db, ctx.session, staff.companyId, id(ctx, 'provider'));
+  if (!chosen) {
+    const query = (ctx.fields.find_customer ?? '').trim();
+    const found = query ? findCustomers(ctx.db, ctx.session, staff.companyId, query) : null;
+    const own = found ? [] : customersOf(ctx.db, staff.companyId);
+    const rows: CustomerForCompany[] =
+      found ?? own.map((c) => ({ id: c.id, name: c.name, phone: c.phone ?? '', own: true }));
+    return companyScreen(html`${label('add order', 'add order')}`, [
+      html`<p class="c-hint">${label('Choose the customer to rent a car for', 'Choose the customer to rent a car for')}</p>`,
+      findField(ctx, query),
+      card(
+        rows.length
+          ? list(rows.map(pickRow))
+          : found
+            ? emptyState({ icon: 'users', text: 'No customer matches this search' })
+            : emptyState({ icon: 'users', text: 'No customers yet' }),
+        { flush: true },
+      ),
+    ]);
+  }
+  const cars = companyCars(ctx.db, staff.companyId).filter((c) => c.status === 'availble');
+  return companyScreen(html`${label('add order', 'add order')}`, [
+    card(
+      html`<div class="c-account active" select_user_to="${chosen.id}"><span class="c-account-icon">${icon('user-check')}</span><div><b>${chosen.name}</b><small dir="ltr">${chosen.phone}</small></div></div>`,
+      { title: 'Renting For', icon: 'user-check' },
+    ),
+    html`<p class="c-hint">${label('Choose the car', 'Choose the car')}</p>`,
+    card(
+      cars.length
+        ? list(
+            cars.map(
+              (
+                c,
+              ) => html`<button type="button" class="z-row c-pick" select_car_to="${c.id}"><img class="z-row-img" src="${c.picture}" alt="">
+                <div class="z-row-text"><b>${carTitle(c)}</b><small dir="ltr">${c.plate}</small></div><b dir="ltr">${money(c.daily_price)}</b></button>`,
+            ),
+          )
+        : emptyState({ icon: 'car', text: 'No cars yet' }),
+      { flush: true },
+    ),
+  ]);
+}

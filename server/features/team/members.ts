@@ -1,0 +1,267 @@
+// The company's team: owners, moderators and drivers. Owners manage everyone;
+// a moderator manages drivers only. Nobody raises his own rights, and the
+// company's founding owner (whose account the company hangs on) stays.
+import {
+  BadInput,
+  id,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+} from '../../http/router.js';
+import { endSessionsOf } from '../../http/session.js';
+import { html } from '../../render/html.js';
+import { label } from '../../render/page.js';
+import {
+  badge,
+  card,
+  emptyState,
+  field,
+  form,
+  icon,
+  list,
+  primaryButton,
+  select,
+  type Tone,
+} from '../../render/ui.js';
+import { hashPassword } from '../accounts/index.js';
+import {
+  createUser,
+  deleteAccount,
+  normaliseEmail,
+  normalisePhone,
+  userByEmail,
+  userByPhone,
+} from '../accounts/index.js';
+import { companyScreen } from '../../render/guarded.js';
+import { requireStaff, type Role, type Staff } from './staff.js';
+import {
+  members,
+  releaseDriverOrders,
+  saveMemberDetails,
+  savePasswordHash,
+  type Member,
+} from './store.js';
+
+const KIND_OF: Record<Role, Member['kind']> = {
+  owner: 'company',
+  moderator: 'moderator',
+  driver: 'driver',
+};
+const ROLE_LABEL: Record<Member['kind'], [string, Tone]> = {
+  company: ['Owner', 'brand'],
+  moderator: ['Moderator', 'accent'],
+  driver: ['Driver', 'success'],
+};
+
+/** The roles a staff member may hand out. */
+function grantable(staff: Staff): Role[] {
+  return staff.role === 'owner' ? ['moderator', 'driver', 'owner'] : ['driver'];
+}
+
+function memberOf(ctx: RouteContext, staff: Staff, memberId: number | null): Member {
+  const member = members(ctx.db, staff.companyId).find((m) => m.id === memberId);
+  if (!member) throw new BadInput('Team member not found');
+  return member;
+}
+
+/** Whether `staff` may change or remove `member` (not himself: see `update_user_data`). */
+function manages(staff: Staff, member: Member): boolean {
+  if (member.founder) return false;
+  return grantable(staff).some((role) => KIND_OF[role] === member.kind);
+}
+
+/** `workng_team`: the team with its roles. */
+export function teamScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const rows = members(ctx.db, staff.companyId).map((m) => {
+    const [roleLabel, tone] = ROLE_LABEL[m.kind];
+    const mine = m.id === staff.userId;
+    const actions = html`<span class="c-row-actions">
+      ${mine || manages(staff, m) ? html`<button type="button" class="c-icon-btn" handel_go="add_users_company" _data="id=${m.id}" _must_login="true" aria-label="edit">${icon('pen')}</button>` : ''}
+      ${!mine && manages(staff, m) ? html`<button type="button" class="c-icon-btn c-danger" delete_moderator="${m.id}" aria-label="delete">${icon('trash')}</button>` : ''}
+    </span>`;
+    return html`<div class="z-row c-member">
+      <span class="z-row-icon">${icon(m.kind === 'driver' ? 'id-badge' : m.kind === 'company' ? 'crown' : 'user-shield')}</span>
+      <div class="z-row-text"><b>${m.name}</b><small dir="ltr">${m.phone ?? ''}</small></div>
+      ${badge(roleLabel, tone)}${actions}
+    </div>`;
+  });
+  return companyScreen(html`${label('Team', 'Team')}`, [
+    card(rows.length ? list(rows) : emptyState({ icon: 'users', text: 'No team members yet' }), {
+      flush: true,
+    }),
+    primaryButton('add user', {
+      icon: 'user-plus',
+      attrs: { handel_go: 'add_users_company', _must_login: 'true' },
+    }),
+  ]);
+}
+
+/** `add_users_company`: the staff form, for a new member or (with `id`) an existing one. */
+export function memberFormScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const memberId = id(ctx, 'id');
+  const member = memberId === null ? null : memberOf(ctx, staff, memberId);
+  if (member && member.id !== staff.userId && !manages(staff, member))
+    throw new BadInput('You Do Not Have The Right To Do This');
+  const self = member?.id === staff.userId;
+  const roleOptions = grantable(staff).map((role) => ({
+    value: role,
+    label: ROLE_LABEL[KIND_OF[role]][0],
+  }));
+  const body = form('team_h_form', [
+    html`<input type="hidden" name="register_type" value="team">`,
+    member ? html`<input type="hidden" name="eid" value="${member.id}">` : html``,
+    card([
+      field({ name: 'name', label: 'Name', required: true, value: member?.name, maxlength: 80 }),
+      field({
+        name: 'phone',
+        label: 'Phone',
+        type: 'tel',
+        required: true,
+        value: member?.phone ?? '',
+        inputAttrs: { dir: 'ltr', inputmode: 'tel' },
+      }),
+      field({
+        name: 'email',
+        label: 'E-mail',
+        type: 'email',
+        value: member?.email ?? '',
+        inputAttrs: { dir: 'ltr' },
+      }),
+      self
+        ? html`<p class="c-hint">${label('You cannot change your own role', 'You cannot change your own role')}</p>`
+        : select({
+            name: 'role',
+            label: 'Role',
+            required: true,
+            value: member ? (member.kind === 'company' ? 'owner' : member.kind) : 'moderator',
+            options: roleOptions,
+          }),
+      field({
+        name: 'password',
+        label: member ? 'New password (leave empty to keep it)' : 'Password',
+        type: 'password',
+        required: !member,
+        minlength: 6,
+      }),
+      field({
+        name: 'password2',
+        label: 'Confirm Password',
+        type: 'password',
+        required: !member,
+        minlength: 6,
+      }),
+    ]),
+    primaryButton(member ? 'Save' : 'add user', {
+      icon: member ? 'check' : 'user-plus',
+      attrs: { id: member ? 'start_save_member' : 'start_add_member' },
+    }),
+  ]);
+  return companyScreen(
+    html`${label(member ? 'Edit team member' : 'add user', member ? 'Edit team member' : 'add user')}`,
+    body,
+  );
+}
+
+function readRole(ctx: RouteContext, staff: Staff): Role {
+  const role = text(ctx, 'role', 20) as Role;
+  if (!grantable(staff).includes(role)) throw new BadInput('You Do Not Have The Right To Do This');
+  return role;
+}
+
+function readContact(
+  ctx: RouteContext,
+  except: number | null,
+): { name: string; phone: string; email: string | null } {
+  const name = text(ctx, 'name', 80).replace(/\s+/g, ' ');
+  if ([...name].length < 2) throw new BadInput('Please enter the name');
+  const phone = normalisePhone(text(ctx, 'phone', 40));
+  if (!phone) throw new BadInput('Please enter a valid phone number');
+  const owner = userByPhone(ctx.db, phone);
+  if (owner && owner.id !== except) throw new BadInput('This phone number is already registered');
+  const emailText = text(ctx, 'email', 120);
+  const email = emailText ? normaliseEmail(emailText) : null;
+  if (emailText && !email) throw new BadInput('Please enter a valid e-mail');
+  if (email) {
+    const holder = userByEmail(ctx.db, email);
+    if (holder && holder.id !== except) throw new BadInput('This e-mail is already registered');
+  }
+  return { name, phone, email };
+}
+
+function readPassword(ctx: RouteContext, required: boolean): string | null {
+  const raw = ctx.fields.password ?? '';
+  if (!raw && !required) return null;
+  if (raw.length > 200) throw new BadInput('Input Is Too Long');
+  if ([...raw].length < 6) throw new BadInput('The password must have at least 6 characters');
+  if ((ctx.fields.password2 ?? '') !== raw) throw new BadInput('The two passwords do not match');
+  return raw;
+}
+
+/** `start_register` with the staff form: a new member of the asking staff's company. */
+export async function addMember(ctx: RouteContext): Promise<RouteAnswer> {
+  const staff = requireStaff(ctx);
+  readRole(ctx, staff);
+  readContact(ctx, null);
+  // the hash runs on the thread pool; the checks are repeated after it, as
+  // another request may have taken the phone meanwhile
+  const passwordHash = await hashPassword(readPassword(ctx, true)!);
+  const memberId = ctx.db.transaction(() =>
+    createUser(ctx.db, {
+      kind: KIND_OF[readRole(ctx, staff)],
+      ...readContact(ctx, null),
+      password: null,
+      passwordHash,
+      status: 'active',
+      companyId: staff.companyId,
+    }),
+  )();
+  return reply(ctx, 'yes', 'The team member has been added', { eid: memberId });
+}
+
+/** What `update_user_data` may change, checked against the rows as they stand. */
+function plannedUpdate(ctx: RouteContext) {
+  const staff = requireStaff(ctx);
+  const member = memberOf(ctx, staff, id(ctx, 'eid'));
+  const self = member.id === staff.userId;
+  if (!self && !manages(staff, member)) throw new BadInput('You Do Not Have The Right To Do This');
+  const kind = self ? member.kind : KIND_OF[readRole(ctx, staff)];
+  return { member, self, kind, contact: readContact(ctx, member.id) };
+}
+
+/** `update_user_data`: a member's details; his role only by someone who manages him. */
+export async function updateMember(ctx: RouteContext): Promise<RouteAnswer> {
+  plannedUpdate(ctx);
+  const password = readPassword(ctx, false);
+  const passwordHash = password === null ? null : await hashPassword(password);
+  ctx.db.transaction(() => {
+    const { member, self, kind, contact } = plannedUpdate(ctx);
+    saveMemberDetails(ctx.db, member.id, { ...contact, kind });
+    if (passwordHash !== null) savePasswordHash(ctx.db, member.id, passwordHash);
+    // New rights or a new password take effect at the next sign-in; someone
+    // changing his own password stays signed in here, and nowhere else.
+    if (passwordHash !== null) endSessionsOf(ctx.db, member.id, self ? ctx.session.id : undefined);
+    else if (!self && kind !== member.kind) endSessionsOf(ctx.db, member.id);
+  })();
+  return reply(ctx, 'yes', 'The team member has been saved');
+}
+
+/** `delete_moderator`: removes a member the asking staff manages. */
+export function deleteMember(ctx: RouteContext): RouteAnswer {
+  const staff = requireStaff(ctx);
+  const member = memberOf(ctx, staff, id(ctx, 'eid'));
+  if (member.id === staff.userId) throw new BadInput('You cannot delete yourself');
+  if (member.founder) throw new BadInput('The owner of the company cannot be deleted');
+  if (!manages(staff, member)) throw new BadInput('You Do Not Have The Right To Do This');
+  ctx.db.transaction(() => {
+    if (member.kind === 'company') {
+      const owners = members(ctx.db, staff.companyId).filter((m) => m.kind === 'company').length;
+      if (owners <= 1) throw new BadInput('The last owner cannot be deleted');
+    }
+    releaseDriverOrders(ctx.db, member.id);
+    deleteAccount(ctx.db, member.id);
+  })();
+  return reply(ctx, 'yes', 'The team member has been deleted');
+}
