@@ -49,10 +49,40 @@ export function foregroundVideo(field: HTMLElement): Promise<void> {
   setActiveField(field);
   takeVideoSettings(field);
   const target = videoTarget(field);
-  return capture().then(
-    async (clips) => {
-      show_uplaoder_p(false);
-      for (const clip of clips) {
+  return capture().then(async (clips) => {
+    show_uplaoder_p(false);
+    for (const clip of clips) {
+      let converted: CapturedClip;
+      try {
+        converted = await platform.media.transcoder.transcode(clip, {
+          outputName: outputName(),
+          ...CONVERSION,
+        });
+      } catch (error) {
+        log(`video conversion: ${String(error)}`);
+        hide_uplaoder_p();
+        continue;
+      }
+      await onSuccess_uploads_ex('video', converted.address, 'file', '', '', '', target);
+    }
+  }, captureFailed);
+}
+
+export function orderVideo(field: HTMLElement): Promise<void> {
+  setActiveField(field);
+  takeVideoSettings(field);
+  const target = videoTarget(field);
+  return capture().then(async (clips) => {
+    await Promise.all(
+      clips.map(async (clip) => {
+        const note = makeid(10);
+        show_new_loaders_right(note, 'converting', clip.name);
+        // Without an order on screen there is nowhere to send the clip.
+        if (!orderShown()) {
+          log('order video: no order on screen');
+          hide_new_loaders_right(note, 'error', clip.name);
+          return;
+        }
         let converted: CapturedClip;
         try {
           converted = await platform.media.transcoder.transcode(clip, {
@@ -61,57 +91,21 @@ export function foregroundVideo(field: HTMLElement): Promise<void> {
           });
         } catch (error) {
           log(`video conversion: ${String(error)}`);
-          hide_uplaoder_p();
-          continue;
+          hide_new_loaders_right(note, 'error', clip.name);
+          return;
         }
-        await onSuccess_uploads_ex('video', converted.address, 'file', '', '', '', target);
-      }
-    },
-    captureFailed,
-  );
-}
-
-export function orderVideo(field: HTMLElement): Promise<void> {
-  setActiveField(field);
-  takeVideoSettings(field);
-  const target = videoTarget(field);
-  return capture().then(
-    async (clips) => {
-      await Promise.all(
-        clips.map(async (clip) => {
-          const note = makeid(10);
-          show_new_loaders_right(note, 'converting', clip.name);
-          // Without an order on screen there is nowhere to send the clip.
-          if (!orderShown()) {
-            log('order video: no order on screen');
-            hide_new_loaders_right(note, 'error', clip.name);
-            return;
-          }
-          let converted: CapturedClip;
-          try {
-            converted = await platform.media.transcoder.transcode(clip, {
-              outputName: outputName(),
-              ...CONVERSION,
-            });
-          } catch (error) {
-            log(`video conversion: ${String(error)}`);
-            hide_new_loaders_right(note, 'error', clip.name);
-            return;
-          }
-          await onSuccess_uploads_ex(
-            'video',
-            converted.address,
-            'file',
-            'new_uu',
-            note,
-            clip.name,
-            target,
-          );
-        }),
-      );
-    },
-    captureFailed,
-  );
+        await onSuccess_uploads_ex(
+          'video',
+          converted.address,
+          'file',
+          'new_uu',
+          note,
+          clip.name,
+          target,
+        );
+      }),
+    );
+  }, captureFailed);
 }
 
 export function bind(): void {
