@@ -4,7 +4,6 @@ import './device.css';
 import { on } from '../dom/delegate';
 import { platform } from '../platform';
 import { buildSettings } from '../core/build_settings';
-import { appSection, setSetting, settingText } from '../core/config';
 import { listen } from '../core/events';
 import type { FeatureDescription } from '../core/feature';
 import { copyText, Lunch_app_rate, openOutside, rateFromScreen, start_share } from './extras';
@@ -47,12 +46,6 @@ function bind(): void {
 export const device = {
   name: 'device',
   register() {
-    if (!settingText('OPENED')) setSetting('OPENED', 'false');
-    // Values screen scripts read: the link mode and this app's link prefix.
-    Object.assign(window, {
-      OPENED: settingText('OPENED'),
-      LINK_H: appSection().isCompany ? 'vavidavarud' : 'zuvo',
-    });
     listen('start:push-registration', one_signal_register);
     listen('start:recording', startRecording);
     listen('poll:push-tags', ({ tags }) => sendPushTags(tags));
