@@ -212,7 +212,10 @@ export function writeSessionCookie(
   });
 }
 
-/** Ends every session of a user (password reset, account deletion). */
-export function endSessionsOf(db: Db, userId: number): void {
-  db.prepare('UPDATE sessions SET user_id = NULL WHERE user_id = ?').run(userId);
+/** Ends every session of a user (password reset, account deletion), but `except`. */
+export function endSessionsOf(db: Db, userId: number, except?: string): void {
+  db.prepare('UPDATE sessions SET user_id = NULL WHERE user_id = ? AND id IS NOT ?').run(
+    userId,
+    except ?? null,
+  );
 }

@@ -12,6 +12,7 @@ import { quote } from '../../server/features/rental/index';
 
 const AUTH = 'Zuvo-Client-2026';
 const DAY = 86400;
+const KIND = { owner: 'company', moderator: 'moderator', driver: 'driver' } as const;
 
 interface Reply {
   status: string;
@@ -435,6 +436,43 @@ describe('staff and roles', () => {
     });
     expect(login).toMatchObject({ status: 'yes', user_type: 'moderator' });
     expect(await screenOf(s.owner, 'workng_team')).toContain('New Moderator');
+  });
+
+  it.each([
+    ["the owner changes a moderator's password", 'owner', 'moderator', '0551230011'],
+    ["a moderator changes a driver's password", 'moderator', 'driver', '0551230012'],
+    ['an owner changes his own password', 'self', 'owner', '0551230013'],
+  ] as const)('%s: old sessions end, the new password signs in', async (_, by, role, phone) => {
+    const added = await act(s.owner, 'start_register', {
+      register_type: 'team',
+      name: 'Pass Word',
+      phone,
+      role,
+      password: 'before12',
+      password2: 'before12',
+    });
+    const member = Number(added.eid);
+    const [elsewhere, here] = [sessionFor(member), sessionFor(member)];
+    const actor = by === 'self' ? here : s[by];
+    const changed = await act(actor, 'update_user_data', {
+      eid: member,
+      name: 'Pass Word Renamed',
+      phone,
+      ...(by === 'self' ? {} : { role }),
+      password: 'after123',
+      password2: 'after123',
+    });
+    expect(changed).toMatchObject({ status: 'yes' });
+    const userOf = (sid: string) =>
+      one<{ user_id: number | null }>('SELECT user_id FROM sessions WHERE id = ?', sid).user_id;
+    expect(userOf(elsewhere)).toBeNull();
+    expect(userOf(here)).toBe(by === 'self' ? member : null);
+    expect(one<{ name: string }>('SELECT name FROM users WHERE id = ?', member).name).toBe(
+      'Pass Word Renamed',
+    );
+    const login = (password: string) => act(sessionFor(null), 'start_login', { phone, password });
+    expect(await login('before12')).toMatchObject({ status: 'no' });
+    expect(await login('after123')).toMatchObject({ status: 'yes', user_type: KIND[role] });
   });
 
   it('a moderator manages drivers only and never raises his own rights', async () => {

@@ -180,7 +180,7 @@ async function startLogin(ctx: RouteContext) {
 /** Other registration forms that post to `start_register` (a company's staff form), by `register_type`. */
 export interface RegisterForm {
   type: string;
-  handler: (ctx: RouteContext) => RouteAnswer;
+  handler: (ctx: RouteContext) => RouteAnswer | Promise<RouteAnswer>;
 }
 export const REGISTER_FORMS = extensionKey<RegisterForm>('register forms');
 

@@ -215,40 +215,54 @@ function readPassword(ctx: RouteContext, required: boolean): string | null {
 }
 
 /** `start_register` with the staff form: a new member of the asking staff's company. */
-export function addMember(ctx: RouteContext): RouteAnswer {
+export async function addMember(ctx: RouteContext): Promise<RouteAnswer> {
   const staff = requireStaff(ctx);
-  const role = readRole(ctx, staff);
-  const contact = readContact(ctx, null);
-  const password = readPassword(ctx, true)!;
-  const memberId = createUser(ctx.db, {
-    kind: KIND_OF[role],
-    ...contact,
-    password,
-    status: 'active',
-    companyId: staff.companyId,
-  });
+  readRole(ctx, staff);
+  readContact(ctx, null);
+  // the hash runs on the thread pool; the checks are repeated after it, as
+  // another request may have taken the phone meanwhile
+  const passwordHash = await hashPassword(readPassword(ctx, true)!);
+  const memberId = ctx.db.transaction(() =>
+    createUser(ctx.db, {
+      kind: KIND_OF[readRole(ctx, staff)],
+      ...readContact(ctx, null),
+      password: null,
+      passwordHash,
+      status: 'active',
+      companyId: staff.companyId,
+    }),
+  )();
   return reply(ctx, 'yes', 'The team member has been added', { eid: memberId });
 }
 
-/** `update_user_data`: a member's details; his role only by someone who manages him. */
-export function updateMember(ctx: RouteContext): RouteAnswer {
+/** What `update_user_data` may change, checked against the rows as they stand. */
+function plannedUpdate(ctx: RouteContext) {
   const staff = requireStaff(ctx);
   const member = memberOf(ctx, staff, id(ctx, 'eid'));
   const self = member.id === staff.userId;
   if (!self && !manages(staff, member)) throw new BadInput('You Do Not Have The Right To Do This');
   const kind = self ? member.kind : KIND_OF[readRole(ctx, staff)];
-  const contact = readContact(ctx, member.id);
+  return { member, self, kind, contact: readContact(ctx, member.id) };
+}
+
+/** `update_user_data`: a member's details; his role only by someone who manages him. */
+export async function updateMember(ctx: RouteContext): Promise<RouteAnswer> {
+  plannedUpdate(ctx);
   const password = readPassword(ctx, false);
+  const passwordHash = password === null ? null : await hashPassword(password);
   ctx.db.transaction(() => {
+    const { member, self, kind, contact } = plannedUpdate(ctx);
     ctx.db
       .prepare('UPDATE users SET name = ?, phone = ?, email = ?, kind = ? WHERE id = ?')
       .run(contact.name, contact.phone, contact.email, kind, member.id);
-    if (password !== null)
+    if (passwordHash !== null)
       ctx.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), member.id);
-    // new rights or a new password take effect at the next sign-in
-    if (!self && (kind !== member.kind || password !== null)) endSessionsOf(ctx.db, member.id);
+        .run(passwordHash, member.id);
+    // New rights or a new password take effect at the next sign-in; someone
+    // changing his own password stays signed in here, and nowhere else.
+    if (passwordHash !== null) endSessionsOf(ctx.db, member.id, self ? ctx.session.id : undefined);
+    else if (!self && kind !== member.kind) endSessionsOf(ctx.db, member.id);
   })();
   return reply(ctx, 'yes', 'The team member has been saved');
 }
