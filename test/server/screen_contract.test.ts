@@ -22,7 +22,7 @@ beforeAll(async () => {
   uses = scriptUses();
   const startup = JSON.parse((await callRoute(made.app, 'datas')).body) as Record<string, unknown>;
   settings = Object.keys(startup).filter((name) => name !== 'vars');
-});
+}, 60_000);
 afterAll(() => made.close());
 
 interface Use {
@@ -34,10 +34,13 @@ interface Use {
 
 function scriptUses(): Use[] {
   const uses: Use[] = [];
+  const known = new Map<string, ReturnType<typeof pageNames>>();
   for (const screen of rendered) {
     for (const markup of screen.markup) {
       for (const script of usesOf(markup).scripts) {
-        const names = pageNames(script);
+        const key = `${script.from}:${script.source}`;
+        const names = known.get(key) ?? pageNames(script);
+        known.set(key, names);
         uses.push({ where: `${screen.route} (${screen.user.kind}, ${script.from})`, ...names });
       }
     }
