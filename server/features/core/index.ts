@@ -1,2 +1,3 @@
 // What other features may use of the core.
 export { avatarUrl } from './poll.js';
+export { numberSetting, vatPercent } from './settings.js';

@@ -107,8 +107,6 @@ export interface KeepOptions {
   stage?: 'deliver' | 'return' | null;
 }
 
-const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
-
 async function previewOf(source: string, target: string): Promise<boolean> {
   try {
     await sharp(source, { failOn: 'error', limitInputPixels: 80_000_000 })
@@ -180,7 +178,7 @@ export async function keepUpload(
       hasPreview ? 1 : 0,
       options.orderId ?? null,
       options.orderId ? (options.stage ?? null) : null,
-      nowSeconds(ctx),
+      ctx.seconds(),
     );
   return mediaById(ctx.db, Number(info.lastInsertRowid))!;
 }

@@ -18,11 +18,12 @@ export {
   type QuoteInput,
 } from './pricing.js';
 export { readRentForm } from './rent_form.js';
-export { parseDay, parseTime, riyadhInstant } from './when.js';
 // for the company's fleet, terms and the after-rental
 export { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from './car_art.js';
 export type { CarListing } from './catalogue.js';
 export { MAKES } from './makes.js';
 export { RENT_FORM_SECTIONS } from './rent.js';
 export { CAR_HEAD_PARTS } from './screens.js';
-export { carCard, carTitle, CATEGORY_LABELS, money } from './views.js';
+export { carCard, carTitle, CATEGORY_LABELS } from './views.js';
+// (the company's screens still take the money format from here)
+export { money } from '../../render/money.js';
