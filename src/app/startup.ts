@@ -81,6 +81,7 @@ function documentReady(): Promise<void> {
 
 /** The device-ready handler. */
 export function onDeviceReady(): void {
+  emit('start:platform', {});
   platform.device.locale().then(
     (locale) => detectLocale(locale),
     (error: unknown) => console.log('locale:', error),

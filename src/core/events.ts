@@ -19,6 +19,8 @@ export interface AppEvents {
   'poll:push-tags': { tags: Record<string, unknown> };
   /** After each successful poll; twice on the hand-over to the home screen. */
   'poll:done': Record<string, never>;
+  /** The phone's facilities are in place (the native set inside the shell): listeners on them bind now. */
+  'start:platform': Record<string, never>;
   /** Start-up asks for the screen-recording service (customer app only). */
   'start:recording': Record<string, never>;
   /** Start-up asks for the continuous position watch. */

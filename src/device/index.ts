@@ -41,7 +41,6 @@ function bind(): void {
     event.preventDefault();
     openOutside(el.getAttribute('open_link') ?? '');
   });
-  platform.services.links.onLink(handleOpenURL);
 }
 
 export const device = {
@@ -53,6 +52,8 @@ export const device = {
       OPENED: settingText('OPENED'),
       LINK_H: appSection().isCompany ? 'vavidavarud' : 'zuvo',
     });
+    // The link source is the native one only once the native set is in place.
+    listen('start:platform', () => platform.services.links.onLink(handleOpenURL));
     listen('start:push-registration', one_signal_register);
     listen('start:recording', startRecording);
     listen('poll:push-tags', ({ tags }) => sendPushTags(tags));

@@ -59,8 +59,22 @@ export interface CapturedClip {
   type: string;
 }
 
+/** A clip longer than the capture asked for, which the facility could not stop itself. */
+export class ClipTooLongError extends Error {
+  constructor(
+    readonly seconds: number,
+    readonly limit: number,
+  ) {
+    super(`the clip lasts ${seconds.toFixed(1)} s, more than ${limit} s`);
+    this.name = 'ClipTooLongError';
+  }
+}
+
 export interface VideoCapture {
-  /** At most `limit` clips of at most `seconds`; rejects on failure or cancel. */
+  /**
+   * At most `limit` clips of at most `seconds`; rejects on failure or cancel,
+   * and with `ClipTooLongError` for a longer clip.
+   */
   capture(options: { limit: number; seconds: number }): Promise<CapturedClip[]>;
 }
 

@@ -1,9 +1,9 @@
 // Conversations and their messages. Who is in a conversation, and on which
 // side, is worked out from the order (or the support chat's owner) and the
 // signed-in user; nothing a client sends names a party.
-import type { Db } from '../../db/index.js';
+import { cached, type Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
-import { companyOfUser } from '../accounts/index.js';
+import { partyOf, viewerOfUser, type OrderRow } from '../orders/index.js';
 
 export type Side = 'customer' | 'company';
 export type MessageKind = 'text' | 'image' | 'file' | 'sound';
@@ -15,6 +15,10 @@ export interface ChatRow {
   user_id: number | null;
   customer_seen: number;
   company_seen: number;
+  /** The newest message's id, 0 before the first. */
+  last_message_id: number;
+  customer_unread: number;
+  company_unread: number;
   created_at: number;
 }
 
@@ -42,23 +46,19 @@ export function chatById(db: Db, id: number): ChatRow | null {
   return (db.prepare('SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined) ?? null;
 }
 
-interface OrderParties {
-  id: number;
-  customer_id: number;
-  company_id: number;
-}
+type OrderParties = Pick<OrderRow, 'id' | 'customer_id' | 'company_id' | 'driver_id'>;
 
 function orderParties(db: Db, orderId: number): OrderParties | null {
   return (
-    (db.prepare('SELECT id, customer_id, company_id FROM orders WHERE id = ?').get(orderId) as
-      OrderParties | undefined) ?? null
+    (db
+      .prepare('SELECT id, customer_id, company_id, driver_id FROM orders WHERE id = ?')
+      .get(orderId) as OrderParties | undefined) ?? null
   );
 }
 
-function sideInOrder(db: Db, user: UserRow, order: OrderParties): Side | null {
-  if (user.kind === 'customer') return order.customer_id === user.id ? 'customer' : null;
-  return companyOfUser(db, user) === order.company_id ? 'company' : null;
-}
+// An order's conversation has the order's parties in it, and no one else.
+const sideInOrder = (db: Db, user: UserRow, order: OrderParties): Side | null =>
+  partyOf(viewerOfUser(db, user), order);
 
 /** The user's side in a chat, or null when the chat is none of theirs. */
 export function sideIn(db: Db, user: UserRow, chat: ChatRow): Side | null {
@@ -107,10 +107,24 @@ let serviceCounter = 0;
 export function serviceMessage(db: Db, chatId: number, body: string, now: number): void {
   serviceCounter += 1;
   const msgId = `sys_${now.toString(36)}${serviceCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  db.prepare(
-    `INSERT INTO chat_messages (chat_id, msg_id, sender_id, from_service, side, kind, body, created_at)
-     VALUES (?, ?, NULL, 1, 'company', 'text', ?, ?)`,
-  ).run(chatId, msgId, body, now);
+  db.transaction(() => {
+    const info = db
+      .prepare(
+        `INSERT INTO chat_messages (chat_id, msg_id, sender_id, from_service, side, kind, body, created_at)
+         VALUES (?, ?, NULL, 1, 'company', 'text', ?, ?)`,
+      )
+      .run(chatId, msgId, body, now);
+    noteMessage(db, chatId, 'company', Number(info.lastInsertRowid));
+  })();
+}
+
+/** The conversation's row follows a new message: its last id, and one more unread for the other side. */
+function noteMessage(db: Db, chatId: number, side: Side, messageId: number): void {
+  const unread = side === 'customer' ? 'company_unread' : 'customer_unread';
+  cached(
+    db,
+    `UPDATE chats SET last_message_id = MAX(last_message_id, ?), ${unread} = ${unread} + 1 WHERE id = ?`,
+  ).run(messageId, chatId);
 }
 
 export interface NewMessage {
@@ -150,23 +164,34 @@ export function addMessage(db: Db, message: NewMessage, now: number): 'stored' |
         message.fileId,
         now,
       );
+    const messageId = Number(info.lastInsertRowid);
+    noteMessage(db, message.chatId, message.side, messageId);
     // Whoever writes has read everything before it.
-    markSeen(db, message.chatId, message.side, Number(info.lastInsertRowid));
+    markSeen(db, message.chatId, message.side, messageId);
     return 'stored' as const;
   })();
 }
 
-/** Moves a side's read mark forward to `upTo` (never back). */
+/**
+ * Moves a side's read mark forward to `upTo` (never back) and counts what
+ * that side still has unread: only the messages after the mark are counted.
+ */
 export function markSeen(db: Db, chatId: number, side: Side, upTo: number): void {
-  const column = side === 'customer' ? 'customer_seen' : 'company_seen';
-  db.prepare(`UPDATE chats SET ${column} = MAX(${column}, ?) WHERE id = ?`).run(upTo, chatId);
+  const seen = side === 'customer' ? 'customer_seen' : 'company_seen';
+  const unread = side === 'customer' ? 'customer_unread' : 'company_unread';
+  cached(
+    db,
+    `UPDATE chats SET ${seen} = MAX(${seen}, @upTo),
+       ${unread} = (SELECT COUNT(*) FROM chat_messages m
+                    WHERE m.chat_id = chats.id AND m.id > MAX(chats.${seen}, @upTo) AND m.side = @other)
+     WHERE id = @chat AND ${seen} < @upTo`,
+  ).run({ chat: chatId, upTo, other: other(side) });
 }
 
 export function lastMessageId(db: Db, chatId: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(MAX(id), 0) AS n FROM chat_messages WHERE chat_id = ?')
-    .get(chatId) as { n: number };
-  return row.n;
+  const row = cached(db, 'SELECT last_message_id AS n FROM chats WHERE id = ?').get(chatId) as
+    { n: number } | undefined;
+  return row?.n ?? 0;
 }
 
 /** The latest `limit` messages before `beforeId` (all when 0), oldest first. */
@@ -218,40 +243,56 @@ export interface ChatListRow extends ChatRow {
   unread: number;
 }
 
+// Each list starts from the user's own rows: the support chat by its user,
+// order chats through the customer's or the company's orders.
+const SUPPORT_CHAT = `SELECT c.*, 'customer' AS side, c.customer_unread AS unread
+  FROM chats c WHERE c.user_id = @user AND c.kind = 'support' AND c.last_message_id > 0`;
+const CUSTOMER_CHATS = `SELECT c.*, 'customer' AS side, c.customer_unread AS unread
+  FROM orders o CROSS JOIN chats c ON c.order_id = o.id
+  WHERE o.customer_id = @user AND c.last_message_id > 0`;
+const COMPANY_CHATS = `SELECT c.*, 'company' AS side, c.company_unread AS unread
+  FROM orders o CROSS JOIN chats c ON c.order_id = o.id
+  WHERE o.company_id = @company AND c.last_message_id > 0`;
+// A driver has only the conversations of the orders given to him (`partyOf`).
+const DRIVER_CHATS = `SELECT c.*, 'company' AS side, c.company_unread AS unread
+  FROM orders o CROSS JOIN chats c ON c.order_id = o.id
+  WHERE o.driver_id = @user AND o.company_id = @company AND c.last_message_id > 0`;
+
+type ChatViewer = ReturnType<typeof viewerOfUser>;
+
+function chatListSql(viewer: ChatViewer): string {
+  const parts = [SUPPORT_CHAT];
+  if (viewer.party === 'customer') parts.push(CUSTOMER_CHATS);
+  else if (viewer.companyId !== null)
+    parts.push(viewer.kind === 'driver' ? DRIVER_CHATS : COMPANY_CHATS);
+  return parts.join(' UNION ALL ');
+}
+
+function chatListParams(viewer: ChatViewer): Record<string, number> {
+  return {
+    user: viewer.userId,
+    ...(viewer.party !== 'customer' && viewer.companyId !== null
+      ? { company: viewer.companyId }
+      : {}),
+  };
+}
+
 /** The user's conversations with messages, newest first, each with its unread count. */
 export function chatsOf(db: Db, user: UserRow): ChatListRow[] {
-  const companyId = user.kind === 'customer' ? null : companyOfUser(db, user);
-  const rows = db
-    .prepare(
-      `SELECT c.*,
-         CASE WHEN c.kind = 'support' THEN 'customer'
-              WHEN o.customer_id = @user AND @kind = 'customer' THEN 'customer'
-              ELSE 'company' END AS side,
-         (SELECT MAX(m.id) FROM chat_messages m WHERE m.chat_id = c.id) AS last_id
-       FROM chats c LEFT JOIN orders o ON o.id = c.order_id
-       WHERE (c.kind = 'support' AND c.user_id = @user)
-          OR (c.kind = 'order' AND @kind = 'customer' AND o.customer_id = @user)
-          OR (c.kind = 'order' AND @company IS NOT NULL AND o.company_id = @company)`,
-    )
-    .all({ user: user.id, kind: user.kind, company: companyId }) as (ChatRow & {
-    side: Side;
-    last_id: number | null;
-  })[];
-  const unread = db.prepare(
-    'SELECT COUNT(*) AS n FROM chat_messages WHERE chat_id = ? AND side != ? AND id > ?',
-  );
-  return rows
-    .filter((row) => row.last_id !== null)
-    .map((row) => ({
-      ...row,
-      unread: (unread.get(row.id, row.side, seenBy(row, row.side)) as { n: number }).n,
-    }))
-    .sort((a, b) => (b.last_id ?? 0) - (a.last_id ?? 0));
+  const viewer = viewerOfUser(db, user);
+  const rows = cached(db, `${chatListSql(viewer)} ORDER BY last_message_id DESC`).all(
+    chatListParams(viewer),
+  ) as (ChatRow & { side: Side; unread: number })[];
+  return rows.map((row) => ({ ...row, last_id: row.last_message_id }));
 }
 
 /** Messages of the other side the user has not read yet, over all their conversations. */
 export function unreadCount(db: Db, user: UserRow): number {
-  return chatsOf(db, user).reduce((sum, row) => sum + row.unread, 0);
+  const viewer = viewerOfUser(db, user);
+  const row = cached(db, `SELECT COALESCE(SUM(unread), 0) AS n FROM (${chatListSql(viewer)})`).get(
+    chatListParams(viewer),
+  ) as { n: number };
+  return row.n;
 }
 
 export function messageById(db: Db, id: number): MessageRow | null {

@@ -17,6 +17,8 @@ import {
   ORDER_CARDS,
   addEvent,
   type OrderRow,
+  partyOf,
+  type OrderParties,
 } from '../orders/index.js';
 import { orderCode, parseCode, qrSvg } from './codes.js';
 
@@ -63,14 +65,15 @@ export function register(router: Router, extensions: Extensions): void {
     const db = ctx.db;
     const row = db
       .prepare(
-        `SELECT orders.id, orders.company_id, orders.status, order_codes.code, order_codes.checked_at
+        `SELECT orders.id, orders.customer_id, orders.company_id, orders.driver_id, orders.status,
+                order_codes.code, order_codes.checked_at
          FROM orders JOIN order_codes ON order_codes.order_id = orders.id WHERE orders.id = ?`,
       )
       .get(parsed.orderId) as
-      | { id: number; company_id: number; status: string; code: string; checked_at: number | null }
+      | (OrderParties & { id: number; status: string; code: string; checked_at: number | null })
       | undefined;
-    // Another company's order reads as no order at all.
-    if (!row || row.company_id !== viewer.companyId || !same(row.code, parsed.code))
+    // Another company's order (or another driver's) reads as no order at all.
+    if (!row || partyOf(viewer, row) !== 'company' || !same(row.code, parsed.code))
       return reply(ctx, 'no', 'This code is not one of your orders');
     if (row.status !== 'approved')
       return reply(ctx, 'no', 'This order is not waiting for a hand-over');

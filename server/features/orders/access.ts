@@ -2,6 +2,7 @@
 // session only; the company is the one the signed-in user owns or works for.
 import { BadInput, type RouteContext } from '../../http/router.js';
 import { companyOfUser } from '../accounts/index.js';
+import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
 
 export type Party = 'customer' | 'company';
@@ -17,17 +18,21 @@ export interface Viewer {
 
 export { HANDLERS, MANAGERS } from '../accounts/index.js';
 
-export function viewerOf(ctx: RouteContext): Viewer | null {
-  const user = ctx.session.user;
-  if (!user) return null;
+/** The viewer that a signed-in user is. */
+export function viewerOfUser(db: Db, user: UserRow): Viewer {
   const party: Party = user.kind === 'customer' ? 'customer' : 'company';
   return {
     userId: user.id,
     kind: user.kind,
     name: user.name,
     party,
-    companyId: party === 'company' ? companyOfUser(ctx.db, user) : null,
+    companyId: party === 'company' ? companyOfUser(db, user) : null,
   };
+}
+
+export function viewerOf(ctx: RouteContext): Viewer | null {
+  const user = ctx.session.user;
+  return user ? viewerOfUser(ctx.db, user) : null;
 }
 
 /** The signed-in user, or a refusal asking them to sign in. */
@@ -37,13 +42,45 @@ export function requireViewer(ctx: RouteContext): Viewer {
   return viewer;
 }
 
-/** The viewer's side of an order, or null when the order is none of theirs. */
-export function partyOf(
-  viewer: Viewer,
-  order: { customer_id: number; company_id: number; driver_id?: number | null },
-): Party | null {
+export interface OrderParties {
+  customer_id: number;
+  company_id: number;
+  driver_id: number | null;
+}
+
+/**
+ * The viewer's side of an order, or null when the order is none of theirs:
+ * its customer, and the staff of its company, a driver only on the orders
+ * given to him. Every screen, route, conversation and file of an order asks
+ * this (or `partySql`, the same rule for lists).
+ */
+export function partyOf(viewer: Viewer, order: OrderParties): Party | null {
   if (viewer.party === 'customer') return order.customer_id === viewer.userId ? 'customer' : null;
-  // a driver sees and acts on the orders given to him only
   if (viewer.kind === 'driver' && order.driver_id !== viewer.userId) return null;
   return viewer.companyId !== null && order.company_id === viewer.companyId ? 'company' : null;
+}
+
+/** `partyOf` for order `orderId` and a signed-in user; null for a missing order. */
+export function partyInOrder(db: Db, user: UserRow, orderId: number): Party | null {
+  const order = db
+    .prepare('SELECT customer_id, company_id, driver_id FROM orders WHERE id = ?')
+    .get(orderId) as OrderParties | undefined;
+  return order ? partyOf(viewerOfUser(db, user), order) : null;
+}
+
+/**
+ * `partyOf` as a condition on the orders row named `alias`, for queries that
+ * list a viewer's orders; its parameters come from `partyParams`.
+ */
+export const partySql = (alias: string): string =>
+  `((@party_kind = 'customer' AND ${alias}.customer_id = @party_user)
+    OR (@party_kind <> 'customer' AND ${alias}.company_id = @party_company
+        AND (@party_kind <> 'driver' OR ${alias}.driver_id = @party_user)))`;
+
+export function partyParams(viewer: Viewer): {
+  party_kind: string;
+  party_user: number;
+  party_company: number | null;
+} {
+  return { party_kind: viewer.kind, party_user: viewer.userId, party_company: viewer.companyId };
 }

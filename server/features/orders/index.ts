@@ -8,7 +8,15 @@ export { addEvent, type OrderRow } from './store.js';
 export { DAY, parsePickerDay, showDay, showMoment } from './dates.js';
 export { notifyUsers, orderById } from './store.js';
 // for conversations and media: parties, the order's sheets and screen sections, new orders
-export { requireViewer } from './access.js';
+export {
+  partyInOrder,
+  partyOf,
+  partyParams,
+  partySql,
+  requireViewer,
+  viewerOfUser,
+  type OrderParties,
+} from './access.js';
 export { orderForViewer } from './machine.js';
 export { ORDER_PLACED, type PlacedHook } from './place.js';
 export { SHEET_SECTIONS, type SheetSection } from './popdowns.js';

@@ -636,15 +636,15 @@ export function maintenanceForViewer(
   id: number | null,
 ): { item: MaintenanceRow; party: Party } {
   const item = id === null ? undefined : maintenanceById(db, id);
-  if (item) {
-    if (viewer.party === 'company' && viewer.companyId === item.company_id)
-      return { item, party: 'company' };
-    if (viewer.party === 'customer' && item.order_id !== null) {
-      const order = orderById(db, item.order_id);
-      if (order && order.customer_id === viewer.userId) return { item, party: 'customer' };
-    }
-  }
-  throw new BadInput('Maintenance Order Not Found');
+  // one of a rental has that rental's parties; the company's own, its staff
+  const order = item && item.order_id !== null ? orderById(db, item.order_id) : undefined;
+  const party = order
+    ? partyOf(viewer, order)
+    : item && viewer.party === 'company' && viewer.companyId === item.company_id
+      ? 'company'
+      : null;
+  if (!item || !party) throw new BadInput('Maintenance Order Not Found');
+  return { item, party };
 }
 
 export function changeMaintenance(

@@ -1,7 +1,7 @@
 // Rows of the orders tables and the queries the screens and actions share.
 import type { Db } from '../../db/index.js';
 import { LANGS, type Lang } from '../../i18n/index.js';
-import type { Party, Viewer } from './access.js';
+import { partyParams, partySql, type Party, type Viewer } from './access.js';
 import { DAY } from './dates.js';
 
 export const ORDER_STATES = [
@@ -22,6 +22,8 @@ export interface OrderRow {
   car_id: number;
   company_id: number;
   customer_id: number;
+  /** The driver the company gave the order to. */
+  driver_id: number | null;
   placed_by: number | null;
   start_at: number;
   end_at: number;
@@ -245,20 +247,8 @@ export interface ListRowData extends OrderRow {
 
 /** The viewer's orders, the ones waiting on someone first. */
 export function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowData[] {
-  const where: string[] = [];
+  const where: string[] = [partySql('orders')];
   const params: (string | number)[] = [];
-  if (viewer.party === 'customer') {
-    where.push('orders.customer_id = ?');
-    params.push(viewer.userId);
-  } else {
-    where.push('orders.company_id = ?');
-    params.push(viewer.companyId ?? -1);
-    // a driver sees the orders given to him only
-    if (viewer.kind === 'driver') {
-      where.push('orders.driver_id = ?');
-      params.push(viewer.userId);
-    }
-  }
   if (filter.status !== 'all') {
     where.push('orders.status = ?');
     params.push(filter.status);
@@ -285,7 +275,7 @@ export function listOrders(db: Db, viewer: Viewer, filter: ListFilter): ListRowD
                  orders.start_at DESC, orders.id DESC
         LIMIT 200`,
     )
-    .all(...params) as ListRowData[];
+    .all(partyParams(viewer), ...params) as ListRowData[];
 }
 
 export type OrderCardData = Pick<

@@ -95,10 +95,12 @@ export function searchSql(q: SearchQuery): { sql: string; params: Record<string,
           ? 'cars.rating ASC'
           : 'cars.daily_price ASC';
   params.limit = Math.min(Math.max(q.limit ?? 60, 1), 200);
+  // Cars first (CROSS JOIN keeps them the outer loop): an index walks the
+  // city's ready cars in the order shown and the page ends the walk.
   const sql = `SELECT cars.id, cars.company_id, companies.name AS company_name, companies.rating AS company_rating,
       cars.city, cars.make, cars.model, cars.year, cars.category, cars.seats, cars.gearbox, cars.fuel, cars.daily_price,
       cars.picture, cars.rating, cars.ratings_count, cars.status
-    FROM cars JOIN companies ON companies.id = cars.company_id
+    FROM cars CROSS JOIN companies ON companies.id = cars.company_id
     WHERE ${where.join(' AND ')}
     ORDER BY ${order}, cars.id LIMIT @limit`;
   return { sql, params };
@@ -258,31 +260,91 @@ export function releaseCodeUse(db: Db, code: string): void {
 
 // The screens' queries.
 
+export interface TopCompany {
+  id: number;
+  name: string;
+  city: string;
+  rating: number;
+  cars: number;
+}
+
+interface HomeLists {
+  version: number;
+  featured: readonly CarListing[];
+  top: readonly TopCompany[];
+}
+
+/** The home's lists per database, drawn again only once the catalogue has changed. */
+const homeLists = new WeakMap<Db, HomeLists>();
+
+/** Moves on with every change to cars, companies and the orders that hold cars. */
+export function catalogueVersion(db: Db): number {
+  return (cached(db, 'SELECT version FROM catalogue_version').get() as { version: number }).version;
+}
+
+interface Kept {
+  version: number;
+  value: string;
+}
+
+const keptMarkup = new WeakMap<Db, Map<string, Kept>>();
+const MAX_KEPT = 500;
+
+/**
+ * Markup drawn from the catalogue alone (nothing of the user's), kept by
+ * `key` until the catalogue changes; the least recently used goes first.
+ */
+export function keptWhileUnchanged(db: Db, key: string, draw: () => string): string {
+  const version = catalogueVersion(db);
+  let kept = keptMarkup.get(db);
+  if (!kept) keptMarkup.set(db, (kept = new Map()));
+  const hit = kept.get(key);
+  kept.delete(key);
+  if (hit && hit.version === version) {
+    kept.set(key, hit);
+    return hit.value;
+  }
+  const value = draw();
+  if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value!);
+  kept.set(key, { version, value });
+  return value;
+}
+
+function drawHomeLists(db: Db): HomeLists {
+  const version = catalogueVersion(db);
+  const kept = homeLists.get(db);
+  if (kept && kept.version === version) return kept;
+  const featured = cached(
+    db,
+    `SELECT cars.id, cars.company_id, companies.name AS company_name, companies.rating AS company_rating, cars.city,
+       cars.make, cars.model, cars.year, cars.category, cars.seats, cars.gearbox, cars.fuel, cars.daily_price,
+       cars.picture, cars.rating, cars.ratings_count, cars.status
+     FROM cars INDEXED BY cars_featured CROSS JOIN companies ON companies.id = cars.company_id
+     WHERE cars.featured = 1 AND cars.status = 'availble' AND companies.status = 'active'
+     ORDER BY cars.rating DESC, cars.id LIMIT 8`,
+  ).all() as CarListing[];
+  const top = cached(
+    db,
+    `SELECT companies.id, companies.name, companies.city, companies.rating,
+       (SELECT COUNT(*) FROM cars WHERE cars.company_id = companies.id AND cars.status = 'availble') AS cars
+     FROM companies
+     WHERE companies.status = 'active'
+       AND EXISTS (SELECT 1 FROM cars WHERE cars.company_id = companies.id AND cars.status = 'availble')
+     ORDER BY companies.rating DESC, companies.id LIMIT 8`,
+  ).all() as TopCompany[];
+  const lists = { version, featured, top };
+  homeLists.set(db, lists);
+  return lists;
+}
+
 /** The home screen's featured cars. */
-export function featuredCarsOf(db: Db): CarListing[] {
-  return db
-    .prepare(
-      `SELECT cars.id, cars.company_id, companies.name AS company_name, companies.rating AS company_rating, cars.city,
-         cars.make, cars.model, cars.year, cars.category, cars.seats, cars.gearbox, cars.fuel, cars.daily_price,
-         cars.picture, cars.rating, cars.ratings_count, cars.status
-       FROM cars JOIN companies ON companies.id = cars.company_id
-       WHERE cars.featured = 1 AND cars.status = 'availble' AND companies.status = 'active'
-       ORDER BY cars.rating DESC, cars.id LIMIT 8`,
-    )
-    .all() as CarListing[];
+export function featuredCarsOf(db: Db): readonly CarListing[] {
+  return drawHomeLists(db).featured;
 }
 
 /** The best-rated active companies with cars ready, for the home screen. */
-export function topCompanies(
-  db: Db,
-): { id: number; name: string; city: string; rating: number; cars: number }[] {
-  return db
-    .prepare(
-      `SELECT companies.id, companies.name, companies.city, companies.rating, COUNT(cars.id) AS cars
-       FROM companies JOIN cars ON cars.company_id = companies.id AND cars.status = 'availble'
-       WHERE companies.status = 'active' GROUP BY companies.id ORDER BY companies.rating DESC, companies.id LIMIT 8`,
-    )
-    .all() as { id: number; name: string; city: string; rating: number; cars: number }[];
+export function topCompanies(db: Db): readonly TopCompany[] {
+  return drawHomeLists(db).top;
 }
 
 /** Active companies of a city (all of them for no city), for the filter screen. */

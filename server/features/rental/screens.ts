@@ -13,6 +13,7 @@ import {
   companyTerms,
   deliveryRuleOf,
   featuredCarsOf,
+  keptWhileUnchanged,
   isCategory,
   priceTiers,
   searchCars,
@@ -83,7 +84,7 @@ function suggestedPeriod(now: Date): Period {
   return { from, to: new Date(from.getTime() + 3 * DAY_MS) };
 }
 
-const featuredCars = (ctx: RouteContext): CarListing[] => featuredCarsOf(ctx.db);
+const featuredCars = (ctx: RouteContext): readonly CarListing[] => featuredCarsOf(ctx.db);
 
 const RENT_KEPT = 'rent?';
 
@@ -311,6 +312,13 @@ export function resultsScreen(ctx: RouteContext, companyById = false): string {
   const s = readSearch(ctx);
   // a company link names the company as `id`
   if (companyById) s.query.companyId = id(ctx, 'id') ?? s.query.companyId ?? null;
+  // The same search draws the same screen until a car, a company or a booking changes.
+  return keptWhileUnchanged(ctx.db, `results ${ctx.lang} ${JSON.stringify(s)}`, () =>
+    drawResults(ctx, s),
+  );
+}
+
+function drawResults(ctx: RouteContext, s: Search): string {
   const cars = s.error ? [] : searchCars(ctx.db, { ...s.query, limit: 80 });
   const days = s.period ? Math.ceil((s.period.to.getTime() - s.period.from.getTime()) / DAY_MS) : 0;
   const rows = cars.map((car) =>

@@ -53,11 +53,37 @@ export function carCard(
   car: CarListing,
   options: { className?: string; attrs?: Attrs; lang: Lang },
 ): SafeHtml {
-  return html`<article class="${`r-car ${options.className ?? ''}`.trim()}"${attrs(options.attrs)}>
+  return html`<article class="${`r-car ${options.className ?? ''}`.trim()}"${attrs(options.attrs)}>${raw(cardBody(car, options.lang))}</article>`;
+}
+
+/** Card bodies by everything they show: a result list repeats the same cars for every search. */
+const bodies = new Map<string, string>();
+const MAX_BODIES = 5000;
+
+function cardBody(car: CarListing, lang: Lang): string {
+  const key = [
+    lang,
+    car.id,
+    car.picture,
+    car.category,
+    car.make,
+    car.model,
+    car.year,
+    car.rating,
+    car.ratings_count,
+    car.company_name,
+    car.city,
+    car.seats,
+    car.gearbox,
+    car.daily_price,
+  ].join('\u0000');
+  const kept = bodies.get(key);
+  if (kept !== undefined) return kept;
+  const body = html`
     <div class="r-car-pic r-pic-${car.category}"><img src="${car.picture}" alt="" loading="lazy"></div>
     <div class="r-car-body">
       <div class="r-car-head"><h3 class="r-car-title">${carTitle(car)}</h3>${stars(car.rating, car.ratings_count)}</div>
-      <div class="r-car-company">${icon('building')}<span>${car.company_name}</span> · <span>${cityName(car.city, options.lang)}</span></div>
+      <div class="r-car-company">${icon('building')}<span>${car.company_name}</span> · <span>${cityName(car.city, lang)}</span></div>
       <div class="r-chips">
         <span class="r-chip">${icon(CATEGORY_ICONS[car.category] ?? 'car')}${label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category)}</span>
         <span class="r-chip">${icon('user-group')}${plain(car.seats)}</span>
@@ -65,7 +91,10 @@ export function carCard(
       </div>
       <div class="r-car-price">${sar(car.daily_price)}<small>${label('/ day', '/ day')}</small></div>
     </div>
-  </article>`;
+  `.value;
+  if (bodies.size >= MAX_BODIES) bodies.clear();
+  bodies.set(key, body);
+  return body;
 }
 
 /** A hidden input, or nothing when the value is empty. */

@@ -50,21 +50,28 @@ function dialog(question: string, detail: string, buttons: Array<[string, () => 
   document.body.append(root);
 }
 
-export const browserStoreRating: StoreRating = {
-  prompt(request) {
-    const texts = request.texts;
-    const rate = (): void => {
-      const page = storePage(request);
-      if (page) window.open(page, '_blank', 'noopener,noreferrer');
-    };
-    if (!texts) {
-      rate();
+/**
+ * The prompt that asks first ("Do you like using …"): "Yes" goes on to
+ * `rate`, "No" to the request's feedback path. Without texts it rates at once.
+ */
+export function askingStoreRating(rate: (request: RatingRequest) => void): StoreRating {
+  return {
+    prompt(request) {
+      const texts = request.texts;
+      if (!texts) {
+        rate(request);
+        return Promise.resolve();
+      }
+      dialog(fill(texts.appRatePromptTitle, request.appName), '', [
+        [texts.yesButtonLabel, () => rate(request)],
+        [texts.noButtonLabel, () => request.onDislike?.()],
+      ]);
       return Promise.resolve();
-    }
-    dialog(fill(texts.appRatePromptTitle, request.appName), '', [
-      [texts.yesButtonLabel, rate],
-      [texts.noButtonLabel, () => request.onDislike?.()],
-    ]);
-    return Promise.resolve();
-  },
-};
+    },
+  };
+}
+
+export const browserStoreRating: StoreRating = askingStoreRating((request) => {
+  const page = storePage(request);
+  if (page) window.open(page, '_blank', 'noopener,noreferrer');
+});

@@ -13,6 +13,7 @@ import type {
   Platform,
   StatusBar as StatusBarFacility,
 } from '../types';
+import { cordovaPlugins, deviceReady } from './cordova';
 import { nativeInAppBrowser } from './in_app_browser';
 import { nativeServices } from './services';
 import { nativeMediaFacilities } from './media';
@@ -66,12 +67,17 @@ export const nativeDialogs: Dialogs = {
 };
 
 export async function nativePlatform(): Promise<Partial<Platform>> {
+  // The Cordova plugins' globals exist only from `deviceready` on.
+  await deviceReady();
+  const cordova = cordovaPlugins();
+  const available = (name: string): boolean => Capacitor.isPluginAvailable(name);
+  const services = await nativeServices(available, available('App') ? App : null, cordova);
   return {
     device: nativeDevice(),
     statusBar: nativeStatusBar,
-    dialogs: Capacitor.isPluginAvailable('Dialog') ? nativeDialogs : browserDialogs,
-    inAppBrowser: nativeInAppBrowser,
-    services: await nativeServices((name) => Capacitor.isPluginAvailable(name)),
-    media: await nativeMediaFacilities((name) => Capacitor.isPluginAvailable(name)),
+    dialogs: available('Dialog') ? nativeDialogs : browserDialogs,
+    inAppBrowser: nativeInAppBrowser(cordova.inAppBrowser),
+    services,
+    media: await nativeMediaFacilities(available, services.externalBrowser),
   };
 }

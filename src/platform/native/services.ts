@@ -12,8 +12,9 @@ import type {
   Share,
   StoreRating,
 } from '../device_services';
-import { App } from '@capacitor/app';
 import { browserServices } from '../browser/services';
+import { askingStoreRating, storePage } from '../browser/store_rating';
+import type { CordovaInAppBrowser, CordovaPlugins, OneSignalPlugin, UxcamPlugin } from './cordova';
 
 // The plugin surfaces this app uses, typed narrowly so tests can record them.
 export interface GeolocationPlugin {
@@ -60,21 +61,6 @@ export interface ReviewPlugin {
   requestReview(): Promise<void>;
 }
 
-export interface OneSignalPlugin {
-  initialize(appId: string): void;
-  Notifications: {
-    addEventListener(
-      event: 'click' | 'foregroundWillDisplay',
-      handler: (event: {
-        notification?: { notificationId?: string; title?: string; body?: string };
-        getNotification?: () => { notificationId?: string };
-      }) => void,
-    ): void;
-    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
-  };
-  User: { addTags(tags: object): void };
-}
-
 export interface AppPlugin {
   addListener(event: 'appUrlOpen', handler: (event: { url: string }) => void): Promise<unknown>;
 }
@@ -84,11 +70,6 @@ export const nativeLinks = (plugin: AppPlugin) => ({
     void plugin.addListener('appUrlOpen', (event) => handler(event.url));
   },
 });
-
-export interface UxcamPlugin {
-  optIntoSchematicRecordings?: () => void;
-  startWithKey?: (key: string) => void;
-}
 
 export function nativeGeolocation(plugin: GeolocationPlugin): Geolocation {
   return {
@@ -129,9 +110,23 @@ export const nativeClipboard = (plugin: ClipboardPlugin): Clipboard => ({
   copy: (text) => plugin.write({ string: text }),
 });
 
-export const nativeExternal = (plugin: BrowserPlugin): ExternalBrowser => ({
-  open: (url) => void plugin.open({ url }),
-});
+/**
+ * Outside the app: the system's own handler for the address (browser, mail,
+ * store), through the in-app browser plugin's `_system` target; without that
+ * plugin, web addresses go to the system browser view.
+ */
+export function nativeExternal(
+  system: CordovaInAppBrowser | null,
+  browser: BrowserPlugin | null,
+): ExternalBrowser {
+  return {
+    open(url) {
+      if (system) system.open(url, '_system');
+      else if (browser && /^https?:/i.test(url)) void browser.open({ url });
+      else window.open(url, '_blank');
+    },
+  };
+}
 
 export function nativeQrScanner(plugin: BarcodePlugin): QrScanner {
   return {
@@ -151,13 +146,17 @@ export function nativeQrScanner(plugin: BarcodePlugin): QrScanner {
   };
 }
 
-export function nativeStoreRating(plugin: ReviewPlugin, fallback: StoreRating): StoreRating {
-  return {
-    prompt(request) {
-      // The platform's own review sheet asks nothing first; without it the in-page dialog asks.
-      return plugin.requestReview().catch(() => fallback.prompt(request));
-    },
-  };
+/**
+ * The same question as in the browser first; only after "Yes" the platform's
+ * own review sheet, or the store page when the sheet cannot show.
+ */
+export function nativeStoreRating(plugin: ReviewPlugin, outside: ExternalBrowser): StoreRating {
+  return askingStoreRating((request) => {
+    plugin.requestReview().catch(() => {
+      const page = storePage(request);
+      if (page) outside.open(page);
+    });
+  });
 }
 
 export function oneSignalPush(plugin: OneSignalPlugin): PushService {
@@ -192,16 +191,12 @@ export function uxcamRecorder(plugin: UxcamPlugin): ScreenRecorder {
   };
 }
 
-interface CordovaPlugins {
-  plugins?: { OneSignal?: OneSignalPlugin };
-  UXCam?: UxcamPlugin;
-}
-
 export async function nativeServices(
   available: (name: string) => boolean,
+  app: AppPlugin | null,
+  cordova: CordovaPlugins,
 ): Promise<DeviceServices> {
   const web = browserServices();
-  const globals = window as unknown as CordovaPlugins;
   const services: DeviceServices = { ...web };
   if (available('Geolocation')) {
     const { Geolocation } = await import('@capacitor/geolocation');
@@ -215,21 +210,18 @@ export async function nativeServices(
     const { Clipboard } = await import('@capacitor/clipboard');
     services.clipboard = nativeClipboard(Clipboard);
   }
-  if (available('Browser')) {
-    const { Browser } = await import('@capacitor/browser');
-    services.externalBrowser = nativeExternal(Browser);
-  }
+  const browser = available('Browser') ? (await import('@capacitor/browser')).Browser : null;
+  services.externalBrowser = nativeExternal(cordova.inAppBrowser, browser);
   if (available('BarcodeScanner')) {
     const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
     services.qrScanner = nativeQrScanner(BarcodeScanner as unknown as BarcodePlugin);
   }
   if (available('InAppReview')) {
     const { InAppReview } = await import('@capacitor-community/in-app-review');
-    services.storeRating = nativeStoreRating(InAppReview, web.storeRating);
+    services.storeRating = nativeStoreRating(InAppReview, services.externalBrowser);
   }
-  // the native set already carries the App plugin for the back button
-  if (available('App')) services.links = nativeLinks(App);
-  if (globals.plugins?.OneSignal) services.push = oneSignalPush(globals.plugins.OneSignal);
-  if (globals.UXCam) services.recorder = uxcamRecorder(globals.UXCam);
+  if (app) services.links = nativeLinks(app);
+  if (cordova.oneSignal) services.push = oneSignalPush(cordova.oneSignal);
+  if (cordova.uxcam) services.recorder = uxcamRecorder(cordova.uxcam);
   return services;
 }

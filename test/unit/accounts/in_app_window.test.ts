@@ -5,7 +5,6 @@ const SOCIAL = { location: true, navigationButtons: false, addressBar: false, zo
 
 describe('in-app window through the cordova plugin', () => {
   afterEach(() => {
-    delete (window as unknown as { cordova?: unknown }).cordova;
     document.body.innerHTML = '';
   });
 
@@ -22,24 +21,22 @@ describe('in-app window through the cordova plugin', () => {
   it('maps the plugin events and script results', async () => {
     const listeners: Record<string, ((event: { type: string; url?: string }) => void)[]> = {};
     const calls: unknown[] = [];
-    (window as unknown as { cordova: unknown }).cordova = {
-      InAppBrowser: {
-        open: (url: string, target: string, options: string) => {
-          calls.push([url, target, options]);
-          return {
-            addEventListener: (type: string, fn: (event: { type: string; url?: string }) => void) =>
-              (listeners[type] ??= []).push(fn),
-            removeEventListener: () => {},
-            executeScript: (details: { code: string }, done: (results: unknown[]) => void) =>
-              done([`ran:${details.code}`]),
-            close: () => calls.push('close'),
-            show: () => {},
-            hide: () => {},
-          };
-        },
+    const plugin = {
+      open: (url: string, target: string, options: string) => {
+        calls.push([url, target, options]);
+        return {
+          addEventListener: (type: string, fn: (event: { type: string; url?: string }) => void) =>
+            (listeners[type] ??= []).push(fn),
+          removeEventListener: () => {},
+          executeScript: (details: { code: string }, done: (results: unknown[]) => void) =>
+            done([`ran:${details.code}`]),
+          close: () => calls.push('close'),
+          show: () => {},
+          hide: () => {},
+        };
       },
     };
-    const win = nativeInAppBrowser.open('https://zuvo.test/social', SOCIAL);
+    const win = nativeInAppBrowser(plugin as never).open('https://zuvo.test/social', SOCIAL);
     const seen: string[] = [];
     win.onLoad((url) => seen.push(`load:${url}`));
     win.onLoadError((url) => seen.push(`error:${url}`));
@@ -54,7 +51,7 @@ describe('in-app window through the cordova plugin', () => {
   });
 
   it('without the plugin, the window is the in-page stand-in', () => {
-    const win = nativeInAppBrowser.open('about:blank#x', SOCIAL);
+    const win = nativeInAppBrowser(null).open('about:blank#x', SOCIAL);
     expect(document.querySelector('.z-in-app-window iframe')).not.toBeNull();
     const exits: string[] = [];
     win.onExit(() => exits.push('exit'));

@@ -7,8 +7,8 @@ import {
   oneSignalPush,
   uxcamRecorder,
   type BarcodePlugin,
-  type OneSignalPlugin,
 } from '../../../src/platform/native/services';
+import type { OneSignalPlugin } from '../../../src/platform/native/cordova';
 import { optionText } from '../../../src/platform/native/in_app_browser';
 import { PAY_WINDOW_OPTIONS } from '../../../src/payments/pay_window';
 

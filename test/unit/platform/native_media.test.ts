@@ -1,15 +1,17 @@
 // The native media adapters against recording stand-ins of their plugins.
 import { describe, expect, it, vi } from 'vitest';
 import {
+  CLIP_GRACE_SECONDS,
   nativeCamera,
   nativeFiles,
   nativeMicrophone,
   nativePreview,
   nativeRecorder,
-  nativeTransfer,
   nativeVideoCapture,
+  previewName,
+  type PhoneFiles,
 } from '../../../src/platform/native/media';
-import type { TransferRequest } from '../../../src/platform';
+import { ClipTooLongError } from '../../../src/platform';
 
 function recorder<T extends object>(answers: Record<string, (...args: never[]) => unknown>) {
   const calls: [string, unknown][] = [];
@@ -27,37 +29,36 @@ function recorder<T extends object>(answers: Record<string, (...args: never[]) =
 }
 
 describe('native media adapters', () => {
+  const PICTURE = {
+    quality: 80,
+    targetWidth: 1000,
+    targetHeight: 1250,
+    correctOrientation: true,
+    editable: 'no',
+  };
   it.each([
-    ['camera', 'CAMERA'],
-    ['library', 'PHOTOS'],
-  ] as const)('asks the camera plugin for one picture from the %s', async (source, expected) => {
-    const { plugin, calls } = recorder<Parameters<typeof nativeCamera>[0]>({
-      getPhoto: () => ({ path: 'file:///tmp/car.jpg', format: 'jpeg' }),
-    });
-    const address = await nativeCamera(plugin).takePicture({
-      quality: 80,
-      width: 1000,
-      height: 1250,
-      source,
-      correctOrientation: true,
-      allowEdit: false,
-    });
-    expect(address).toBe('file:///tmp/car.jpg');
-    expect(calls).toEqual([
-      [
-        'getPhoto',
-        {
-          quality: 80,
-          allowEditing: false,
-          resultType: 'uri',
-          source: expected,
-          width: 1000,
-          height: 1250,
-          correctOrientation: true,
-        },
-      ],
-    ]);
-  });
+    ['camera', 'takePhoto', { ...PICTURE, saveToGallery: false }],
+    ['library', 'chooseFromGallery', { ...PICTURE, mediaType: 0, allowMultipleSelection: false }],
+  ] as const)(
+    'asks the camera plugin for one picture from the %s',
+    async (source, method, asked) => {
+      const result = { type: 0, uri: 'file:///tmp/car.jpg', saved: false };
+      const { plugin, calls } = recorder<Parameters<typeof nativeCamera>[0]>({
+        takePhoto: () => result,
+        chooseFromGallery: () => ({ results: [result] }),
+      });
+      const address = await nativeCamera(plugin).takePicture({
+        quality: 80,
+        width: 1000,
+        height: 1250,
+        source,
+        correctOrientation: true,
+        allowEdit: false,
+      });
+      expect(address).toBe('file:///tmp/car.jpg');
+      expect(calls).toEqual([[method, asked]]);
+    },
+  );
 
   it('reads sizes from the file system and names files by their last segment', async () => {
     const { plugin, calls } = recorder<Parameters<typeof nativeFiles>[0]>({
@@ -69,93 +70,107 @@ describe('native media adapters', () => {
     expect(calls).toEqual([['stat', { path: 'file:///a/b/car.jpg' }]]);
   });
 
-  it('uploads chunked with the fields in order and reports only its own progress', async () => {
-    let progress: ((status: unknown) => void) | null = null;
-    const removed = vi.fn();
-    const { plugin, calls } = recorder<Parameters<typeof nativeTransfer>[0]>({
-      addListener: (_name: never, fn: never) => {
-        progress = fn;
-        return { remove: removed };
+  const files = (duration: number | null): PhoneFiles & { written: [string, string, Blob][] } => {
+    const written: [string, string, Blob][] = [];
+    return {
+      written,
+      read: async () => new Blob(['x']),
+      duration: async () => duration,
+      async writeCache(folder, name, blob) {
+        written.push([folder, name, blob]);
+        return `file:///cache/${folder}/1/${name}`;
       },
-      uploadFile: () => {
-        progress!({
-          type: 'upload',
-          url: 'https://x/other',
-          bytes: 9,
-          contentLength: 10,
-          lengthComputable: true,
-        });
-        progress!({
-          type: 'upload',
-          url: 'https://x/up',
-          bytes: 1,
-          contentLength: 4,
-          lengthComputable: true,
-        });
-        progress!({
-          type: 'upload',
-          url: 'https://x/up',
-          bytes: 2,
-          contentLength: 0,
-          lengthComputable: false,
-        });
-        return { bytesSent: 4, responseCode: '200', response: '{"status":"yes"}' };
-      },
-    });
-    const seen: [number, number | null][] = [];
-    const request: TransferRequest = {
-      url: 'https://x/up',
-      headers: { Authorization: 'k' },
-      fileAddress: 'file:///tmp/v.mp4',
-      fileField: 'file',
-      fileName: 'v.mp4',
-      mimeType: 'video/mp4',
-      fields: [
-        ['m_type', 'video'],
-        ['upload', 'multi'],
-        ['is_logined', 'true'],
-      ],
-      onProgress: (sent, total) => seen.push([sent, total]),
     };
-    expect(await nativeTransfer(plugin).upload(request)).toBe('{"status":"yes"}');
-    expect(seen).toEqual([
-      [1, 4],
-      [2, null],
-    ]);
-    const upload = calls.find(([name]) => name === 'uploadFile')![1] as Record<string, unknown>;
-    expect(upload).toMatchObject({
-      url: 'https://x/up',
-      path: 'file:///tmp/v.mp4',
-      fileKey: 'file',
-      mimeType: 'video/mp4',
-      chunkedMode: true,
-      progress: true,
-      headers: { Authorization: 'k' },
+  };
+
+  it.each([
+    ['as the plugin measured it', { duration: 9.6, format: 'mp4' }, null, 'video/mp4'],
+    [
+      'within the half second it takes to stop',
+      { duration: 10 + CLIP_GRACE_SECONDS, format: 'mov' },
+      null,
+      'video/quicktime',
+    ],
+    ['measured by the web view without metadata', undefined, 8, ''],
+    ['of a length nobody can read', undefined, null, ''],
+  ])('takes a clip %s', async (_case, metadata, measured, type) => {
+    const { plugin, calls } = recorder<Parameters<typeof nativeVideoCapture>[0]>({
+      recordVideo: () => ({ type: 1, uri: 'file:///tmp/VID_1.mp4', saved: false, metadata }),
     });
-    expect(Object.keys(upload.params as object)).toEqual(['m_type', 'upload', 'is_logined']);
-    expect(removed).toHaveBeenCalledOnce();
+    const capture = nativeVideoCapture(plugin, files(measured));
+    expect(await capture.capture({ limit: 1, seconds: 10 })).toEqual([
+      { address: 'file:///tmp/VID_1.mp4', name: 'VID_1.mp4', type },
+    ]);
+    expect(calls).toEqual([
+      ['recordVideo', { saveToGallery: false, isPersistent: false, includeMetadata: true }],
+    ]);
+  });
+
+  it.each([
+    ['by its metadata', { duration: 10.7, format: 'mp4' }, null],
+    ['by the web view', undefined, 14.2],
+  ])('refuses a clip longer than ten seconds, measured %s', async (_case, metadata, measured) => {
+    const { plugin } = recorder<Parameters<typeof nativeVideoCapture>[0]>({
+      recordVideo: () => ({ type: 1, uri: 'file:///tmp/VID_2.mp4', saved: false, metadata }),
+    });
+    const refused = nativeVideoCapture(plugin, files(measured)).capture({ limit: 1, seconds: 10 });
+    await expect(refused).rejects.toBeInstanceOf(ClipTooLongError);
+    await expect(refused).rejects.toMatchObject({ limit: 10 });
+  });
+
+  it.each([
+    ['عقد الإيجار.pdf', 'https://x/media/ab', 'application/pdf', 'عقد الإيجار.pdf'],
+    ['contract', 'https://x/media/ab', 'application/pdf', 'contract.pdf'],
+    [null, 'https://x/media/photo.jpg?v=2', 'image/jpeg', 'photo.jpg'],
+    ['../../shared_prefs/x.xml', 'https://x/media/ab', 'text/plain', '_.._shared_prefs_x.xml'],
+    ['..', 'https://x/media/', 'application/pdf', 'file.pdf'],
+    ['  ', 'https://x/media/', '', 'file'],
+  ])('previews %j from %s under a name of one cache file', (name, address, type, expected) => {
+    expect(previewName(name, address, type)).toBe(expected);
+  });
+
+  it('downloads a server file with the session, then opens it under its display name', async () => {
+    const fetched: [string, RequestInit | undefined][] = [];
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      fetched.push([url, init]);
+      return new Response(new Blob(['%PDF'], { type: 'application/pdf' }));
+    });
+    const { plugin, calls } = recorder<Parameters<typeof nativePreview>[0]>({
+      openFile: () => undefined,
+    });
+    const cache = files(null);
+    expect(await nativePreview(plugin, cache).open('https://x/media/ab', 'lease.pdf')).toBe('OK');
+    vi.unstubAllGlobals();
+    expect(fetched).toEqual([['https://x/media/ab', { credentials: 'include' }]]);
+    expect(cache.written.map(([folder, name]) => [folder, name])).toEqual([
+      ['previews', 'lease.pdf'],
+    ]);
+    expect(calls).toEqual([
+      ['openFile', { path: 'file:///cache/previews/1/lease.pdf', mimeType: 'application/pdf' }],
+    ]);
   });
 
   it.each([
     ['opens', null, 'OK'],
-    ['finds no app', new Error('No app found to open this file'), 'NO_APP'],
-  ])('previews a file: %s', async (_name, failure, result) => {
+    ['finds no app', new Error('File cannot be opened.'), 'NO_APP'],
+  ])('previews a phone file: %s', async (_name, failure, result) => {
     const { plugin } = recorder<Parameters<typeof nativePreview>[0]>({
       openFile: () => {
         if (failure) throw failure;
       },
     });
-    expect(await nativePreview(plugin).open('file:///a.pdf', 'a.pdf')).toBe(result);
+    expect(await nativePreview(plugin, files(null)).open('file:///a.pdf', 'a.pdf')).toBe(result);
   });
 
-  it('records a clip with the camera plugin and keeps it out of the gallery', async () => {
-    const { plugin, calls } = recorder<Parameters<typeof nativeVideoCapture>[0]>({
-      recordVideo: () => ({ type: 1, uri: 'file:///tmp/clip.mov' }),
+  it('passes on any other failure of the opener', async () => {
+    const { plugin } = recorder<Parameters<typeof nativePreview>[0]>({
+      openFile: () => {
+        throw new Error('File does not exist.');
+      },
     });
-    expect(await nativeVideoCapture(plugin).capture({ limit: 1, seconds: 10 })).toEqual([
-      { address: 'file:///tmp/clip.mov', name: 'clip.mov', type: '' },
-    ]);
-    expect(calls).toEqual([['recordVideo', { saveToGallery: false, isPersistent: false }]]);
+    await expect(nativePreview(plugin, files(null)).open('file:///gone.pdf', null)).rejects.toThrow(
+      'File does not exist.',
+    );
   });
 
   it('records a voice note behind the app’s own recorder screen', async () => {

@@ -8,6 +8,9 @@ import { browserTranscoder } from './transcoder';
 import { browserTransfer } from './transfer';
 
 export { addressOf, blobAt, release } from './local_files';
+export { postMultipart } from './transfer';
+export { resizeBlob } from './resizer';
+export { browserPlayer } from './preview';
 export { captureScreen, useCaptureLabels, type RecordingEngine } from './capture_screen';
 export { chooseFile } from './camera';
 

@@ -1,0 +1,192 @@
+// The stand-in server in a process of its own and a load generator for it:
+// node:http with kept-alive sockets, since fetch costs the generator more than
+// the server spends on a poll and would measure itself.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { projectRoot } from '../server/config';
+
+export const AUTH = 'Zuvo-Client-2026';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Resident memory of a process, in MB. */
+export function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+/** CPU time a process has used, in ms. */
+export function cpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  base: string;
+  stop(): void;
+}
+
+/** The server on a free port, over the database `db` (created and seeded when missing). */
+export async function startServerProcess(options: {
+  dist: string;
+  db: string;
+  uploads: string;
+}): Promise<ServerProcess> {
+  const port = await freePort();
+  // LOAD_SERVER_ROOT: another checkout's server, to compare against.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: process.env.LOAD_SERVER_ROOT ?? projectRoot,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      ZUVO_PORT: String(port),
+      ZUVO_DB: options.db,
+      ZUVO_UPLOADS: options.uploads,
+      ZUVO_DIST: options.dist,
+      ZUVO_TEST_HOOKS: 'false',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('stand-in server on')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`server ended with ${code}`)));
+  });
+  return { child, base: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+}
+
+export interface Call {
+  route: string;
+  fields: Record<string, string>;
+  app?: string;
+  cookie?: string;
+}
+
+export const agent = new Agent({ keepAlive: true, maxSockets: 200 });
+
+export function post(
+  base: string,
+  call: Call,
+  via: Agent = agent,
+): Promise<{ ms: number; status: number; cookie?: string; body: string }> {
+  const started = performance.now();
+  const body = new URLSearchParams(call.fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${base}/index.php/api_v2/${call.route}/?lang=arabic&app=${call.app ?? 'customer'}`,
+      {
+        method: 'POST',
+        agent: via,
+        headers: {
+          authorization: AUTH,
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          ...(call.cookie ? { cookie: call.cookie } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            ms: performance.now() - started,
+            status: response.statusCode ?? 0,
+            cookie: response.headers['set-cookie']?.[0]?.split(';')[0],
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
+}
+
+export async function signIn(base: string, phone: string, app: string): Promise<string> {
+  const answer = await post(base, {
+    route: 'start_login',
+    fields: { phone, password: 'demo1234' },
+    app,
+  });
+  if (!answer.cookie) throw new Error(`sign-in of ${phone} failed: ${answer.body.slice(0, 200)}`);
+  return answer.cookie;
+}
+
+export interface LoadFigures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  cpuPerRequest: number;
+  failed: number;
+}
+
+/** `count` calls from `clients` clients at once, each sending its next as soon as one is answered. */
+export async function load(
+  base: string,
+  pid: number,
+  clients: number,
+  count: number,
+  call: () => Call,
+): Promise<LoadFigures> {
+  const cpuBefore = cpuMs(pid);
+  const times: number[] = [];
+  let failed = 0;
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (next < count) {
+        next++;
+        const answer = await post(base, call());
+        if (answer.status !== 200) failed++;
+        times.push(answer.ms);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  return {
+    perSecond: count / seconds,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    cpuPerRequest: (cpuMs(pid) - cpuBefore) / count,
+    failed,
+  };
+}
+
+/** One call at a time: median and p99 of `count`. */
+export async function alone(
+  base: string,
+  count: number,
+  call: () => Call,
+): Promise<{ median: number; p99: number }> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) times.push((await post(base, call())).ms);
+  times.sort((a, b) => a - b);
+  return { median: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+export const riyadhDay = (offsetDays: number): string => {
+  const d = new Date(Date.now() + 3 * 3600_000 + offsetDays * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}/${pad(d.getUTCMonth() + 1)}/${pad(d.getUTCDate())}`;
+};
+
+export const dbFile = (dir: string, name: string): string => path.join(dir, name);
