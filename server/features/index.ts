@@ -1,11 +1,17 @@
 import { openDatabase, type Db } from '../db/index.js';
 import { accounts } from './accounts/feature.js';
-import { company } from './company/feature.js';
 import { chat } from './chat/feature.js';
 import { core } from './core/feature.js';
 import { media } from './media/feature.js';
 import { orders } from './orders/feature.js';
 import { ratings } from './ratings/feature.js';
+import { favourites } from './favourites/feature.js';
+import { notifications } from './notifications/feature.js';
+import { deletion } from './deletion/feature.js';
+import { fleet } from './fleet/feature.js';
+import { terms } from './terms/feature.js';
+import { money } from './money/feature.js';
+import { team } from './team/feature.js';
 import { rental } from './rental/feature.js';
 import { payments } from './payments/feature.js';
 import { places } from './places/feature.js';
@@ -21,8 +27,14 @@ export const FEATURES: readonly Feature[] = [
   places,
   payments,
   deviceFeature,
-  company,
+  fleet,
+  terms,
+  money,
+  team,
   ratings,
+  favourites,
+  notifications,
+  deletion,
   media,
   chat,
 ];

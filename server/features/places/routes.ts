@@ -7,7 +7,7 @@ import type { FeatureOptions } from '../types.js';
 import { baseMap, reverseGeocode, searchPlaces, type AddressLang } from './gazetteer.js';
 import { deletePlace, savedPlacesScreen, savePlace } from './saved.js';
 import { branchScreen, refusalScreen, saveBranchLocation } from './branch.js';
-import { managerCompany } from '../company/index.js';
+import { managerCompany } from '../team/index.js';
 import { MAP_ID_PATTERN, pickerScreen } from './screens.js';
 
 export function register(router: Router): void {

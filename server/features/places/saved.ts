@@ -1,5 +1,6 @@
 // A customer's saved places: listed, added through the map picker, removed.
 import { nowSeconds } from '../../clock.js';
+import type { Db } from '../../db/index.js';
 import type { RouteContext } from '../../http/router.js';
 import { BadInput, id, requiredText } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
@@ -61,13 +62,16 @@ export function savePlace(ctx: RouteContext, userId: number): void {
 }
 
 /** Removes one of the user's own places; another user's id removes nothing. */
-export function deletePlace(ctx: RouteContext, userId: number): boolean {
-  const placeId = id(ctx, 'id');
-  if (placeId === null) return false;
+export function removePlace(db: Db, placeId: number, userId: number): boolean {
   return (
-    ctx.db.prepare('DELETE FROM saved_places WHERE id = ? AND user_id = ?').run(placeId, userId)
+    db.prepare('DELETE FROM saved_places WHERE id = ? AND user_id = ?').run(placeId, userId)
       .changes === 1
   );
+}
+
+export function deletePlace(ctx: RouteContext, userId: number): boolean {
+  const placeId = id(ctx, 'id');
+  return placeId !== null && removePlace(ctx.db, placeId, userId);
 }
 
 export function savedPlacesScreen(ctx: RouteContext, userId: number): string {

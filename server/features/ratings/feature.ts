@@ -1,5 +1,4 @@
 import { routerOf } from '../../http/api.js';
-import { managerCompany } from '../company/index.js';
 import type { Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 
@@ -7,6 +6,6 @@ export const ratings: Feature = {
   name: 'ratings',
   routes: async (fastify, options) => {
     installHooks(options.extensions);
-    register(routerOf(fastify, options), { managerCompany });
+    register(routerOf(fastify, options));
   },
 };

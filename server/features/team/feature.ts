@@ -3,8 +3,9 @@ import type { Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 import { seed } from './seed.js';
 
-export const company: Feature = {
-  name: 'company',
+/** The company's staff (owners, moderators, drivers) and who drives an order. */
+export const team: Feature = {
+  name: 'team',
   routes: async (fastify, options) => {
     installHooks(options.extensions);
     register(routerOf(fastify, options));

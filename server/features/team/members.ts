@@ -33,16 +33,15 @@ import {
   userByEmail,
   userByPhone,
 } from '../accounts/index.js';
-import { companyScreen, requireStaff, type Role, type Staff } from './common.js';
-
-interface Member {
-  id: number;
-  kind: 'company' | 'moderator' | 'driver';
-  name: string;
-  phone: string | null;
-  email: string | null;
-  founder: number;
-}
+import { companyScreen } from '../../render/guarded.js';
+import { requireStaff, type Role, type Staff } from './staff.js';
+import {
+  members,
+  releaseDriverOrders,
+  saveMemberDetails,
+  savePasswordHash,
+  type Member,
+} from './store.js';
 
 const KIND_OF: Record<Role, Member['kind']> = {
   owner: 'company',
@@ -60,21 +59,8 @@ function grantable(staff: Staff): Role[] {
   return staff.role === 'owner' ? ['moderator', 'driver', 'owner'] : ['driver'];
 }
 
-function members(ctx: RouteContext, companyId: number): Member[] {
-  return ctx.db
-    .prepare(
-      `SELECT users.id, users.kind, users.name, users.phone, users.email,
-              (users.id = companies.owner_user_id) AS founder
-         FROM users JOIN companies ON companies.id = ?
-        WHERE users.kind IN ('company', 'moderator', 'driver')
-          AND (users.company_id = companies.id OR users.id = companies.owner_user_id)
-        ORDER BY founder DESC, CASE users.kind WHEN 'company' THEN 0 WHEN 'moderator' THEN 1 ELSE 2 END, users.name`,
-    )
-    .all(companyId) as Member[];
-}
-
 function memberOf(ctx: RouteContext, staff: Staff, memberId: number | null): Member {
-  const member = members(ctx, staff.companyId).find((m) => m.id === memberId);
+  const member = members(ctx.db, staff.companyId).find((m) => m.id === memberId);
   if (!member) throw new BadInput('Team member not found');
   return member;
 }
@@ -88,7 +74,7 @@ function manages(staff: Staff, member: Member): boolean {
 /** `workng_team`: the team with its roles. */
 export function teamScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
-  const rows = members(ctx, staff.companyId).map((m) => {
+  const rows = members(ctx.db, staff.companyId).map((m) => {
     const [roleLabel, tone] = ROLE_LABEL[m.kind];
     const mine = m.id === staff.userId;
     const actions = html`<span class="c-row-actions">
@@ -252,13 +238,8 @@ export async function updateMember(ctx: RouteContext): Promise<RouteAnswer> {
   const passwordHash = password === null ? null : await hashPassword(password);
   ctx.db.transaction(() => {
     const { member, self, kind, contact } = plannedUpdate(ctx);
-    ctx.db
-      .prepare('UPDATE users SET name = ?, phone = ?, email = ?, kind = ? WHERE id = ?')
-      .run(contact.name, contact.phone, contact.email, kind, member.id);
-    if (passwordHash !== null)
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(passwordHash, member.id);
+    saveMemberDetails(ctx.db, member.id, { ...contact, kind });
+    if (passwordHash !== null) savePasswordHash(ctx.db, member.id, passwordHash);
     // New rights or a new password take effect at the next sign-in; someone
     // changing his own password stays signed in here, and nowhere else.
     if (passwordHash !== null) endSessionsOf(ctx.db, member.id, self ? ctx.session.id : undefined);
@@ -276,12 +257,10 @@ export function deleteMember(ctx: RouteContext): RouteAnswer {
   if (!manages(staff, member)) throw new BadInput('You Do Not Have The Right To Do This');
   ctx.db.transaction(() => {
     if (member.kind === 'company') {
-      const owners = members(ctx, staff.companyId).filter((m) => m.kind === 'company').length;
+      const owners = members(ctx.db, staff.companyId).filter((m) => m.kind === 'company').length;
       if (owners <= 1) throw new BadInput('The last owner cannot be deleted');
     }
-    ctx.db
-      .prepare('UPDATE orders SET driver_id = NULL WHERE driver_id = ? AND status IN (?, ?)')
-      .run(member.id, 'requested', 'approved');
+    releaseDriverOrders(ctx.db, member.id);
     deleteAccount(ctx.db, member.id);
   })();
   return reply(ctx, 'yes', 'The team member has been deleted');

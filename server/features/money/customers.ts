@@ -22,37 +22,16 @@ import {
   findCustomers,
   type CustomerForCompany,
 } from '../rental/index.js';
-import { balanceOf, ownCustomer } from './money.js';
-import { companyScreen, requireStaff } from './common.js';
-import { companyCars } from './store.js';
-
-interface CustomerRow {
-  id: number;
-  name: string;
-  phone: string | null;
-  orders: number;
-  debt: number;
-}
-
-function customersOf(ctx: RouteContext, companyId: number): CustomerRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT users.id, users.name, users.phone,
-              (SELECT COUNT(*) FROM orders WHERE orders.customer_id = users.id AND orders.company_id = @c) AS orders,
-              (SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE ledger.customer_id = users.id AND ledger.company_id = @c) AS debt
-         FROM users
-        WHERE users.kind = 'customer'
-          AND (EXISTS (SELECT 1 FROM orders WHERE orders.customer_id = users.id AND orders.company_id = @c)
-            OR EXISTS (SELECT 1 FROM ledger WHERE ledger.customer_id = users.id AND ledger.company_id = @c))
-        ORDER BY debt DESC, users.name`,
-    )
-    .all({ c: companyId }) as CustomerRow[];
-}
+import { companyScreen } from '../../render/guarded.js';
+import { companyCars } from '../fleet/index.js';
+import { requireStaff } from '../team/index.js';
+import { ownCustomer } from './parts.js';
+import { balanceOf, customerOrders, customersOf, ledgerOf } from './store.js';
 
 /** `company_customers`: every customer with his debt, sortable by the amount. */
 export function customersScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
-  const rows = customersOf(ctx, staff.companyId);
+  const rows = customersOf(ctx.db, staff.companyId);
   const total = rows.reduce((s, r) => s + Math.max(0, r.debt), 0);
   return companyScreen(html`${label('Customers', 'Customers')}`, [
     html`<div class="c-toolbar"><span>${label('Debts', 'Debts')}: <b dir="ltr">${money(total)} ${label('SAR', 'SAR')}</b></span>
@@ -81,30 +60,8 @@ export function customerScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const customer = ownCustomer(ctx, staff, id(ctx, 'id'));
   const debt = balanceOf(ctx.db, staff.companyId, customer.id);
-  const ledger = ctx.db
-    .prepare(
-      'SELECT kind, amount, note, created_at FROM ledger WHERE company_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 30',
-    )
-    .all(staff.companyId, customer.id) as {
-    kind: string;
-    amount: number;
-    note: string;
-    created_at: number;
-  }[];
-  const orders = ctx.db
-    .prepare(
-      `SELECT orders.id, orders.status, orders.start_at, cars.make, cars.model, cars.year
-         FROM orders LEFT JOIN cars ON cars.id = orders.car_id
-        WHERE orders.company_id = ? AND orders.customer_id = ? ORDER BY orders.start_at DESC LIMIT 20`,
-    )
-    .all(staff.companyId, customer.id) as {
-    id: number;
-    status: string;
-    start_at: number;
-    make: string | null;
-    model: string | null;
-    year: number | null;
-  }[];
+  const ledger = ledgerOf(ctx.db, staff.companyId, customer.id);
+  const orders = customerOrders(ctx.db, staff.companyId, customer.id);
   const KIND = {
     loan: 'Debt',
     payment: 'Payment',
@@ -182,7 +139,7 @@ export function selectForRentScreen(ctx: RouteContext): string {
   if (!chosen) {
     const query = (ctx.fields.find_customer ?? '').trim();
     const found = query ? findCustomers(ctx.db, ctx.session, staff.companyId, query) : null;
-    const own = found ? [] : customersOf(ctx, staff.companyId);
+    const own = found ? [] : customersOf(ctx.db, staff.companyId);
     const rows: CustomerForCompany[] =
       found ?? own.map((c) => ({ id: c.id, name: c.name, phone: c.phone ?? '', own: true }));
     return companyScreen(html`${label('add order', 'add order')}`, [

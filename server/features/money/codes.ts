@@ -26,21 +26,17 @@ import {
 } from '../../render/ui.js';
 import { money } from '../rental/index.js';
 import { parsePickerDay, DAY } from '../orders/index.js';
-import { companyScreen, halalasOf, ownRow, requireStaff, seconds, wholeOf } from './common.js';
-
-interface CodeRow {
-  id: number;
-  company_id: number | null;
-  code: string;
-  kind: 'percent' | 'fixed';
-  value: number;
-  valid_from: number;
-  valid_to: number;
-  max_uses: number;
-  used_count: number;
-  min_days: number;
-  status: 'active' | 'disabled';
-}
+import { halalasOf, ownRow, seconds, wholeOf } from '../../http/readers.js';
+import { companyScreen } from '../../render/guarded.js';
+import { requireStaff } from '../team/index.js';
+import {
+  codeIdOf,
+  codeRow,
+  companyCodes,
+  insertCode,
+  updateCode,
+  type CodeValues,
+} from './store.js';
 
 const dayText = (secondsValue: number): string => {
   const d = new Date((secondsValue + 3 * 3600) * 1000);
@@ -51,9 +47,7 @@ const dayText = (secondsValue: number): string => {
 export function codesScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const now = seconds(ctx);
-  const codes = ctx.db
-    .prepare('SELECT * FROM discount_codes WHERE company_id = ? ORDER BY id DESC')
-    .all(staff.companyId) as CodeRow[];
+  const codes = companyCodes(ctx.db, staff.companyId);
   const rows = codes.map((c) => {
     const state =
       c.status === 'disabled'
@@ -88,15 +82,7 @@ export function codeFormScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const codeId = id(ctx, 'id');
   const code =
-    codeId === null
-      ? null
-      : ownRow<CodeRow>(
-          ctx.db,
-          'SELECT * FROM discount_codes WHERE id = ?',
-          codeId,
-          staff.companyId,
-          'Not Found',
-        );
+    codeId === null ? null : ownRow(codeRow(ctx.db, codeId), staff.companyId, 'Not Found');
   const today = seconds(ctx);
   const body = form('promocode_sec_form', [
     code ? html`<input type="hidden" name="code_id" value="${code.id}">` : html``,
@@ -157,15 +143,7 @@ export function saveCode(ctx: RouteContext): RouteAnswer {
   const staff = requireStaff(ctx);
   const codeId = id(ctx, 'code_id');
   const existing =
-    codeId === null
-      ? null
-      : ownRow<CodeRow>(
-          ctx.db,
-          'SELECT * FROM discount_codes WHERE id = ?',
-          codeId,
-          staff.companyId,
-          'Not Found',
-        );
+    codeId === null ? null : ownRow(codeRow(ctx.db, codeId), staff.companyId, 'Not Found');
   const code = text(ctx, 'code', 20).toUpperCase();
   if (!/^[A-Z0-9_-]{3,20}$/.test(code)) throw new BadInput('A code has 3 to 20 letters or digits');
   const kind = text(ctx, 'kind', 10);
@@ -184,10 +162,10 @@ export function saveCode(ctx: RouteContext): RouteAnswer {
   const maxUses = wholeOf(ctx, 'max_uses', 0, 1_000_000, 'Please check the use limit', 0);
   const minDays = wholeOf(ctx, 'min_days', 1, 365, 'Please check the shortest rental', 1);
   const status = text(ctx, 'status', 10) === 'disabled' ? 'disabled' : 'active';
-  const clash = ctx.db.prepare('SELECT id FROM discount_codes WHERE code = ?').get(code) as
-    { id: number } | undefined;
-  if (clash && clash.id !== existing?.id) throw new BadInput('This code is already taken');
-  const values = {
+  const clash = codeIdOf(ctx.db, code);
+  if (clash !== undefined && clash !== existing?.id)
+    throw new BadInput('This code is already taken');
+  const values: CodeValues = {
     company: staff.companyId,
     code,
     kind,
@@ -199,20 +177,7 @@ export function saveCode(ctx: RouteContext): RouteAnswer {
     status,
     now: seconds(ctx),
   };
-  if (existing) {
-    ctx.db
-      .prepare(
-        `UPDATE discount_codes SET code = @code, kind = @kind, value = @value, valid_from = @from, valid_to = @to,
-           max_uses = @maxUses, min_days = @minDays, status = @status WHERE id = @id AND company_id = @company`,
-      )
-      .run({ ...values, id: existing.id });
-  } else {
-    ctx.db
-      .prepare(
-        `INSERT INTO discount_codes (company_id, code, kind, value, valid_from, valid_to, max_uses, min_days, status, created_at)
-         VALUES (@company, @code, @kind, @value, @from, @to, @maxUses, @minDays, @status, @now)`,
-      )
-      .run(values);
-  }
+  if (existing) updateCode(ctx.db, existing.id, values);
+  else insertCode(ctx.db, values);
   return reply(ctx, 'yes', 'The discount code has been saved');
 }

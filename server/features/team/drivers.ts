@@ -22,21 +22,12 @@ import {
 } from '../../render/ui.js';
 import { createUser, normalisePhone, userByPhone } from '../accounts/index.js';
 import { orderById, type OrderRow } from '../orders/index.js';
-import { companyScreen, requireStaff, type Staff } from './common.js';
+import { companyScreen } from '../../render/guarded.js';
+import { requireStaff, type Staff } from './staff.js';
+import { contactOf, driversOf, setOrderDriver } from './store.js';
 
 /** Orders whose driver may still change: before the car comes back. */
 const ASSIGNABLE = ['requested', 'approved', 'delivered'];
-
-function driversOf(
-  ctx: RouteContext,
-  companyId: number,
-): { id: number; name: string; phone: string | null }[] {
-  return ctx.db
-    .prepare(
-      "SELECT id, name, phone FROM users WHERE kind = 'driver' AND company_id = ? ORDER BY name",
-    )
-    .all(companyId) as { id: number; name: string; phone: string | null }[];
-}
 
 function ownOrder(
   ctx: RouteContext,
@@ -53,16 +44,14 @@ export function selectDriverScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const forOrder = text(ctx, 'type', 20) === 'order';
   let order = forOrder ? ownOrder(ctx, staff, id(ctx, 'id')) : null;
-  const drivers = driversOf(ctx, staff.companyId);
+  const drivers = driversOf(ctx.db, staff.companyId);
   const pick = id(ctx, 'pick');
   let notice: SafeHtml = html``;
   if (order && pick !== null) {
     if (!ASSIGNABLE.includes(order.status))
       throw new BadInput('The driver of this order can no longer change');
     if (!drivers.some((d) => d.id === pick)) throw new BadInput('Driver not found');
-    ctx.db
-      .prepare('UPDATE orders SET driver_id = ? WHERE id = ? AND company_id = ?')
-      .run(pick, order.id, staff.companyId);
+    setOrderDriver(ctx.db, order.id, staff.companyId, pick);
     order = ownOrder(ctx, staff, order.id);
     notice = html`<p class="c-ok">${icon('circle-check')} ${label('The driver has been chosen', 'The driver has been chosen')}</p>`;
   }
@@ -154,8 +143,7 @@ export function addDriver(ctx: RouteContext): RouteAnswer {
       status: 'active',
       companyId: staff.companyId,
     });
-    if (order)
-      ctx.db.prepare('UPDATE orders SET driver_id = ? WHERE id = ?').run(created, order.id);
+    if (order) setOrderDriver(ctx.db, order.id, staff.companyId, created);
     return created;
   })();
   if (order)
@@ -179,10 +167,7 @@ export function orderDriverSection(
   manager: boolean,
 ): SafeHtml {
   if (!ASSIGNABLE.includes(order.status) && !order.driver_id) return html``;
-  const driver = order.driver_id
-    ? (ctx.db.prepare('SELECT name, phone FROM users WHERE id = ?').get(order.driver_id) as
-        { name: string; phone: string | null } | undefined)
-    : undefined;
+  const driver = order.driver_id ? contactOf(ctx.db, order.driver_id) : undefined;
   return card(
     html`<div class="z-row c-driver"><span class="z-row-icon">${icon('id-badge')}</span>
       <div class="z-row-text"><b>${driver ? driver.name : label('No driver yet', 'No driver yet')}</b>${driver?.phone ? html`<small dir="ltr">${driver.phone}</small>` : ''}</div>

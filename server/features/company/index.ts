@@ -1,2 +1,0 @@
-// What the company feature offers the others.
-export { managerCompany } from './routes.js';

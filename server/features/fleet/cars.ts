@@ -1,0 +1,387 @@
+// Adding, editing and deleting the company's cars. Pictures are drawn from
+// the car's category and colour until the company uploads photos.
+import {
+  BadInput,
+  id,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+} from '../../http/router.js';
+import { amountOf, halalasOf, isOn, ownRow, seconds, wholeOf } from '../../http/readers.js';
+import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
+import { companyScreen } from '../../render/guarded.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
+import { label } from '../../render/page.js';
+import { card, checkbox, field, form, icon, primaryButton, select } from '../../render/ui.js';
+import { ownMedia, publishMedia } from '../media/index.js';
+import { CATEGORIES, PAINTS, pictureOf, type Paint } from '../rental/index.js';
+import { MAKES } from '../rental/index.js';
+import { CATEGORY_LABELS } from '../rental/index.js';
+import { requireStaff } from '../team/index.js';
+import { TIER_DAYS, insuranceKinds, type InsuranceKind } from '../terms/index.js';
+import {
+  branchFor,
+  branchesOf,
+  carRow,
+  companyCity,
+  deleteIdleCar,
+  insertCar,
+  priceTiers,
+  replacePriceTiers,
+  updateCar,
+  type BranchChoice,
+  type CarRow,
+} from './store.js';
+
+const KINDS: readonly InsuranceKind[] = ['basic', 'full'];
+const KIND_LABEL: Record<InsuranceKind, string> = {
+  basic: 'Basic Insurance',
+  full: 'Full Insurance',
+};
+const GEARBOXES = ['automatic', 'manual'] as const;
+const FUELS = ['petrol', 'diesel', 'hybrid', 'electric'] as const;
+
+function offeredKinds(car: CarRow | null): readonly string[] | null {
+  if (!car?.insurance_kinds) return null;
+  try {
+    const kinds: unknown = JSON.parse(car.insurance_kinds);
+    return Array.isArray(kinds) ? kinds.filter((k): k is string => typeof k === 'string') : null;
+  } catch {
+    return null;
+  }
+}
+
+const riyals = (halalas: number | undefined): string =>
+  halalas === undefined ? '' : String(halalas / 100);
+
+const options = (values: readonly string[], labels: (v: string) => string) =>
+  values.map((v) => ({ value: v, label: labels(v) }));
+
+const capital = (word: string): string => word[0]!.toUpperCase() + word.slice(1);
+
+/** The car being edited (`id` or `car_id`), or null for a new one. */
+function editedCar(ctx: RouteContext, companyId: number, field: 'id' | 'car_id'): CarRow | null {
+  const carId = field === 'id' ? (id(ctx, 'id') ?? id(ctx, 'car_id')) : id(ctx, 'car_id');
+  return carId === null ? null : ownRow(carRow(ctx.db, carId), companyId, 'Car Not Found');
+}
+
+function identityCard(car: CarRow | null, thisYear: number): SafeHtml {
+  return card(
+    [
+      select({
+        name: 'make',
+        label: 'Make',
+        required: true,
+        placeholder: 'Choose The Make',
+        value: car?.make,
+        options: MAKES.map((m) => ({ value: m.name, label: html`${m.name}` })),
+      }),
+      field({ name: 'model', label: 'Model', required: true, value: car?.model, maxlength: 40 }),
+      field({
+        name: 'year',
+        label: 'Year',
+        type: 'number',
+        required: true,
+        value: String(car?.year ?? thisYear),
+        inputAttrs: { min: 2000, max: thisYear + 1, inputmode: 'numeric' },
+      }),
+      select({
+        name: 'category',
+        label: 'Category',
+        required: true,
+        value: car?.category,
+        options: options(CATEGORIES, (c) => CATEGORY_LABELS[c] ?? c),
+      }),
+      select({
+        name: 'color',
+        label: 'Colour',
+        value: car?.color,
+        options: options(Object.keys(PAINTS), capital),
+      }),
+      field({ name: 'plate', label: 'Plate', required: true, value: car?.plate, maxlength: 12 }),
+    ],
+    { title: 'The Car', icon: 'car' },
+  );
+}
+
+function detailsCard(car: CarRow | null, branches: BranchChoice[]): SafeHtml {
+  return card(
+    [
+      field({
+        name: 'seats',
+        label: 'Seats',
+        type: 'number',
+        required: true,
+        value: String(car?.seats ?? 5),
+        inputAttrs: { min: 1, max: 15 },
+      }),
+      select({
+        name: 'gearbox',
+        label: 'Transmission',
+        value: car?.gearbox,
+        options: options(GEARBOXES, (g) => (g === 'automatic' ? 'Automatic' : 'Manual')),
+      }),
+      select({ name: 'fuel', label: 'Fuel', value: car?.fuel, options: options(FUELS, capital) }),
+      field({
+        name: 'km',
+        label: 'Kilometres',
+        type: 'number',
+        value: String(car?.km ?? 0),
+        inputAttrs: { min: 0, inputmode: 'numeric' },
+      }),
+      branches.length
+        ? select({
+            name: 'branch_id',
+            label: 'Branch',
+            value: car?.branch_id ? String(car.branch_id) : undefined,
+            options: branches.map((b) => ({
+              value: String(b.id),
+              label: html`${b.area || b.city}`,
+            })),
+          })
+        : html``,
+    ],
+    { title: 'Details', icon: 'gears' },
+  );
+}
+
+function pricesCard(ctx: RouteContext, car: CarRow | null): SafeHtml {
+  const tiers = car ? priceTiers(ctx.db, car.id) : new Map<number, number>();
+  return card(
+    [
+      field({
+        name: 'daily_price',
+        label: 'Daily price (SAR)',
+        type: 'number',
+        required: true,
+        value: riyals(car?.daily_price),
+        inputAttrs: { min: 1, step: '0.01', inputmode: 'decimal' },
+      }),
+      html`<p class="c-hint">${label('Lower prices per day for longer rentals (leave empty for none)', 'Lower prices per day for longer rentals (leave empty for none)')}</p>`,
+      html`<div class="c-tier-grid">${TIER_DAYS.map((days) =>
+        field({
+          name: `tier_${days}`,
+          label: html`${label('From', 'From')} ${plural(ctx.lang, days, counts.day)}`,
+          type: 'number',
+          value: riyals(tiers.get(days)),
+          inputAttrs: { min: 1, step: '0.01', inputmode: 'decimal' },
+        }),
+      )}</div>`,
+    ],
+    { title: 'Prices', icon: 'tags' },
+  );
+}
+
+function insuranceCard(car: CarRow | null, catalogue: InsuranceKind[]): SafeHtml {
+  const offered = offeredKinds(car);
+  return card(
+    [
+      catalogue.length
+        ? html`<div class="c-insurance-offer"><p class="c-hint">${label('Insurance this car offers', 'Insurance this car offers')}</p>${catalogue.map(
+            (kind) =>
+              checkbox({
+                name: `offer_insurance_${kind}`,
+                label: KIND_LABEL[kind],
+                checked: !offered || offered.includes(kind),
+              }),
+          )}</div>`
+        : html`<p class="c-hint">${label('Set your insurance terms to offer insurance with your cars', 'Set your insurance terms to offer insurance with your cars')}</p>`,
+      select({
+        name: 'defualt_insurance',
+        label: 'Insurance offered first',
+        value: car?.default_insurance,
+        options: (catalogue.length ? catalogue : KINDS).map((kind) => ({
+          value: kind,
+          label: KIND_LABEL[kind],
+        })),
+      }),
+      html`<p class="c-hint" id="c_insurance_hint"></p>`,
+      checkbox({
+        name: 'delivery',
+        label: 'Deliver this car to the customer',
+        checked: car ? car.delivery === 1 : true,
+      }),
+    ],
+    { title: 'Insurance and delivery', icon: 'shield-halved' },
+  );
+}
+
+function photosCard(car: CarRow | null): SafeHtml {
+  return card(
+    html`<div class="upload-holders c-car-photo">
+          <button type="button" class="uploader-new" upload="single" show_img="true" up-name="car_photo" path="car_photo" requires="false" need_login="true">
+            <img src="" alt="" hidden>${icon('camera')}${label('Upload a photo of the car', 'Upload a photo of the car')}
+          </button>
+          <div class="file-content" requires="false"></div>
+        </div>
+        <div class="c-car-art"><img id="c_car_art" src="${car?.picture || pictureOf(car?.category ?? 'sedan', (car?.color as Paint) ?? 'white')}" alt=""></div>
+        <p class="c-hint">${label('Without a photo, the picture follows the category and colour', 'Without a photo, the picture follows the category and colour')}</p>`,
+    { title: 'Photos', icon: 'image' },
+  );
+}
+
+/** The form's own operations: the hint under the insurance choice, the drawn picture. */
+function carFormScript(ctx: RouteContext): SafeHtml {
+  const hints = {
+    basic: ctx.t('Basic insurance covers third parties'),
+    full: ctx.t('Full insurance covers the car too'),
+  };
+  return raw(`<script>(function () {
+  var hints = ${jsonForScript(hints).value};
+  window.add_car_form_defualt_insurance = function (el) {
+    var hint = document.getElementById('c_insurance_hint');
+    if (hint && el) hint.textContent = hints[el.value] || '';
+    // the cover offered first is one the car offers
+    var offer = el && el.form && el.form.elements.namedItem('offer_insurance_' + el.value);
+    if (offer) offer.checked = true;
+  };
+  var form = document.getElementById('add_car_form');
+  if (!form) return;
+  var picture = function () {
+    var img = document.getElementById('c_car_art');
+    if (img) img.src = '/static/cars/' + form.category.value + '-' + form.color.value + '.svg';
+  };
+  form.category.addEventListener('change', picture);
+  form.color.addEventListener('change', picture);
+  window.add_car_form_defualt_insurance(form.defualt_insurance);
+})();</script>`);
+}
+
+/** `add_car` (and `edit_car` with `id`): the car form. */
+export function carFormScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const car = editedCar(ctx, staff.companyId, 'id');
+  const body = form('add_car_form', [
+    car ? html`<input type="hidden" name="car_id" value="${car.id}">` : html``,
+    identityCard(car, ctx.now().getUTCFullYear()),
+    detailsCard(car, branchesOf(ctx.db, staff.companyId)),
+    pricesCard(ctx, car),
+    insuranceCard(car, insuranceKinds(ctx.db, staff.companyId)),
+    photosCard(car),
+    primaryButton(car ? 'Save the car' : 'Add the car', {
+      icon: 'check',
+      attrs: { id: 'start_add_car' },
+    }),
+  ]);
+  return companyScreen(
+    html`${label(car ? 'Edit the car' : 'add new car', car ? 'Edit the car' : 'add new car')}`,
+    [body, carFormScript(ctx)],
+  );
+}
+
+function choice<T extends string>(
+  ctx: RouteContext,
+  name: string,
+  allowed: readonly T[],
+  msg: string,
+): T {
+  const value = text(ctx, name, 40) as T;
+  if (!allowed.includes(value)) throw new BadInput(msg);
+  return value;
+}
+
+/** The lower prices per day for longer rentals, each below the daily price. */
+function readTiers(ctx: RouteContext, daily: number): [number, number][] {
+  const tiers: [number, number][] = [];
+  for (const days of TIER_DAYS) {
+    const typed = text(ctx, `tier_${days}`, 20);
+    if (!typed) continue;
+    const price = halalasOf(typed);
+    if (price === null || price <= 0)
+      throw new BadInput('Please check the prices for longer rentals');
+    if (price > daily) throw new BadInput('A longer rental cannot cost more per day');
+    tiers.push([days, price]);
+  }
+  return tiers;
+}
+
+/** The insurance offered first and the kinds the car offers (null: every future one). */
+function readInsurance(
+  ctx: RouteContext,
+  companyId: number,
+): { insurance: InsuranceKind; kinds: string | null } {
+  const insurance = choice(ctx, 'defualt_insurance', KINDS, 'Please choose the insurance');
+  // A car offers a subset of the company's insurance terms; no terms yet keeps every future one.
+  const catalogue = insuranceKinds(ctx.db, companyId);
+  const offered = catalogue.filter((kind) => isOn(ctx, `offer_insurance_${kind}`));
+  if (offered.length && !offered.includes(insurance))
+    throw new BadInput('The insurance offered first must be one the car offers');
+  return { insurance, kinds: catalogue.length ? JSON.stringify(offered) : null };
+}
+
+/** `add_car_form`: a new car, or changes to one of the company's own. */
+export function saveCar(ctx: RouteContext): RouteAnswer {
+  const staff = requireStaff(ctx);
+  const existing = editedCar(ctx, staff.companyId, 'car_id');
+  const make = text(ctx, 'make', 40);
+  if (!MAKES.some((m) => m.name === make)) throw new BadInput('Please choose the make');
+  const model = text(ctx, 'model', 40);
+  if (!model) throw new BadInput('Please enter the model');
+  const thisYear = ctx.now().getUTCFullYear();
+  const year = wholeOf(ctx, 'year', 2000, thisYear + 1, 'Please enter a valid year');
+  const category = choice(ctx, 'category', CATEGORIES, 'Please choose the category');
+  const color = choice(ctx, 'color', Object.keys(PAINTS) as Paint[], 'Please choose the colour');
+  const plate = text(ctx, 'plate', 12);
+  if (!plate) throw new BadInput('Please enter the plate');
+  const seats = wholeOf(ctx, 'seats', 1, 15, 'Please enter the seats');
+  const gearbox = choice(ctx, 'gearbox', GEARBOXES, 'Please choose the transmission');
+  const fuel = choice(ctx, 'fuel', FUELS, 'Please choose the fuel');
+  const km = wholeOf(ctx, 'km', 0, 2_000_000, 'Please enter the kilometres', 0);
+  const daily = amountOf(ctx, 'daily_price', 'Please enter the daily price');
+  const tiers = readTiers(ctx, daily);
+  const { insurance, kinds } = readInsurance(ctx, staff.companyId);
+  const delivery = isOn(ctx, 'delivery') ? 1 : 0;
+  // an uploaded photo is the staff member's own picture; without one the car keeps its photo or a drawing
+  const photoToken = text(ctx, 'car_photo', 80);
+  const photo = photoToken ? ownMedia(ctx.db, staff.userId, photoToken, ['image']) : null;
+  if (photoToken && !photo) throw new BadInput('Please upload the photo again');
+  const branch = branchFor(ctx.db, staff.companyId, id(ctx, 'branch_id'));
+  const values = {
+    company_id: staff.companyId,
+    branch_id: branch?.id ?? null,
+    city: branch?.city ?? companyCity(ctx.db, staff.companyId),
+    make,
+    model,
+    year,
+    category,
+    seats,
+    gearbox,
+    fuel,
+    color,
+    plate,
+    daily_price: daily,
+    picture: photo
+      ? `/media/${photo.token}${photo.has_preview ? '/preview' : ''}`
+      : existing?.picture?.startsWith('/media/')
+        ? existing.picture
+        : pictureOf(category, color),
+    km,
+    delivery,
+    default_insurance: insurance,
+    insurance_kinds: kinds,
+  };
+  const saved = ctx.db.transaction(() => {
+    if (photo) publishMedia(ctx.db, photo.id);
+    let carId: number;
+    if (existing) {
+      updateCar(ctx.db, existing.id, values);
+      carId = existing.id;
+    } else carId = insertCar(ctx.db, { ...values, created_at: seconds(ctx) });
+    replacePriceTiers(ctx.db, carId, tiers);
+    return carId;
+  })();
+  return reply(ctx, 'yes', existing ? 'The car has been saved' : 'The car has been added', {
+    car_id: saved,
+  });
+}
+
+/** `delete_car`: refused while the car has an open order. */
+export function deleteCar(ctx: RouteContext): RouteAnswer {
+  const staff = requireStaff(ctx);
+  const car = ownRow(carRow(ctx.db, id(ctx, 'car_id')), staff.companyId, 'Car Not Found');
+  if (!deleteIdleCar(ctx.db, car.id, staff.companyId))
+    throw new BadInput('A car with open orders cannot be deleted');
+  return reply(ctx, 'yes', 'The car has been deleted');
+}

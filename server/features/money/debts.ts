@@ -1,0 +1,72 @@
+// Paying a customer's debts: a payment never takes the debt below zero.
+import {
+  BadInput,
+  id,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+} from '../../http/router.js';
+import { amountOf, seconds } from '../../http/readers.js';
+import { html } from '../../render/html.js';
+import { label } from '../../render/page.js';
+import { emptyState, field, form, primaryButton } from '../../render/ui.js';
+import { requireStaff } from '../team/index.js';
+import { ownCustomer, sar } from './parts.js';
+import { addLedger, balanceOf } from './store.js';
+
+/** `open_senc_user`: paying a customer's debts. */
+export function paySheet(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const customer = ownCustomer(ctx, staff, id(ctx, 'user_id'));
+  const debt = balanceOf(ctx.db, staff.companyId, customer.id);
+  if (debt <= 0)
+    return html`<div class="c-sheet">${emptyState({ icon: 'circle-check', text: 'This customer owes nothing' })}</div>`
+      .value;
+  return html`<div class="c-sheet">
+    <p class="c-sheet-line">${customer.name} · ${label('Debt', 'Debt')} ${sar(debt)}</p>
+    ${form('start_loan_pay_money', [
+      html`<input type="hidden" name="user_id" value="${customer.id}">`,
+      field({
+        name: 'amount',
+        label: 'Amount paid (SAR)',
+        type: 'number',
+        required: true,
+        value: String(debt / 100),
+        inputAttrs: { min: 0.01, step: '0.01', inputmode: 'decimal' },
+      }),
+      field({ name: 'note', label: 'Notes', maxlength: 200 }),
+      primaryButton('Record the payment', {
+        icon: 'money-bill-wave',
+        attrs: { start_loan_pay_money: String(customer.id) },
+      }),
+    ])}
+  </div>`.value;
+}
+
+/** `loan_pay_money`: a payment of at most the debt. */
+export function payLoan(ctx: RouteContext): RouteAnswer {
+  const staff = requireStaff(ctx);
+  const customer = ownCustomer(ctx, staff, id(ctx, 'user_id'));
+  const amount = amountOf(ctx, 'amount');
+  const note = text(ctx, 'note', 200);
+  const at = seconds(ctx);
+  const paid = ctx.db.transaction(() => {
+    if (amount > balanceOf(ctx.db, staff.companyId, customer.id)) return false;
+    addLedger(ctx.db, {
+      companyId: staff.companyId,
+      customerId: customer.id,
+      orderId: null,
+      kind: 'payment',
+      amount: -amount,
+      note,
+      by: staff.userId,
+      at,
+    });
+    return true;
+  })();
+  if (!paid) throw new BadInput('The payment is more than the debt');
+  return reply(ctx, 'yes', 'The payment has been recorded', {
+    balance: balanceOf(ctx.db, staff.companyId, customer.id) / 100,
+  });
+}

@@ -1,0 +1,201 @@
+// Traffic infractions on an order: each one a debt of the customer, paid once.
+import {
+  BadInput,
+  id,
+  reply,
+  text,
+  type RouteAnswer,
+  type RouteContext,
+} from '../../http/router.js';
+import { amountOf, ownRow, seconds } from '../../http/readers.js';
+import { html } from '../../render/html.js';
+import { companyScreen } from '../../render/guarded.js';
+import { label } from '../../render/page.js';
+import {
+  badge,
+  card,
+  emptyState,
+  field,
+  form,
+  icon,
+  list,
+  plain,
+  primaryButton,
+  secondaryButton,
+  select,
+} from '../../render/ui.js';
+import { money } from '../rental/index.js';
+import { notifyUsers, orderById, parsePickerDay, showDay } from '../orders/index.js';
+import { requireStaff } from '../team/index.js';
+import { CHARGEABLE, ownOrder, sar } from './parts.js';
+import {
+  addLedger,
+  balanceOf,
+  infractionRow,
+  infractionsOfOrder,
+  insertInfraction,
+  markInfractionPaid,
+} from './store.js';
+
+export const INFRACTION_KINDS = [
+  'Speeding',
+  'Red light',
+  'Parking',
+  'Seat belt',
+  'Mobile phone',
+  'Other',
+] as const;
+
+/** `add_infraction`: the form of a traffic infraction on an order. */
+export function infractionScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const order = ownOrder(ctx, staff, id(ctx, 'oid'));
+  const today = new Date((seconds(ctx) + 3 * 3600) * 1000).toISOString().slice(0, 10);
+  return companyScreen(html`${label('New infraction', 'New infraction')}`, [
+    card(html`<p class="c-sheet-line">${label('Order No.', 'Order No.')} ${order.id}</p>`),
+    card(
+      form('add_infraction_form', [
+        html`<input type="hidden" name="oid" value="${order.id}">`,
+        select({
+          name: 'kind',
+          label: 'Infraction',
+          required: true,
+          options: INFRACTION_KINDS.map((k) => ({ value: k, label: k })),
+        }),
+        field({
+          name: 'amount',
+          label: 'Amount (SAR)',
+          type: 'number',
+          required: true,
+          inputAttrs: { min: 1, step: '0.01', inputmode: 'decimal' },
+        }),
+        field({ name: 'day', label: 'Date', type: 'date', required: true, value: today }),
+        field({ name: 'place', label: 'Place', maxlength: 120 }),
+        field({ name: 'notes', label: 'Notes', type: 'textarea', maxlength: 500 }),
+        primaryButton('Record the infraction', {
+          icon: 'triangle-exclamation',
+          attrs: { start_send_infraction_order: String(order.id) },
+        }),
+      ]),
+    ),
+  ]);
+}
+
+/** `add_infraction_form`: the infraction and the customer's debt for it, together. */
+export function addInfraction(ctx: RouteContext): RouteAnswer {
+  const staff = requireStaff(ctx);
+  const order = ownOrder(ctx, staff, id(ctx, 'oid'));
+  if (!CHARGEABLE.includes(order.status))
+    throw new BadInput('Infractions are recorded once the car is handed over');
+  const kind = text(ctx, 'kind', 40);
+  if (!(INFRACTION_KINDS as readonly string[]).includes(kind))
+    throw new BadInput('Please choose the infraction');
+  const amount = amountOf(ctx, 'amount');
+  const day = parsePickerDay(text(ctx, 'day', 10).replace(/-/g, '/'));
+  if (day === null || day > seconds(ctx))
+    throw new BadInput('Please check the date of the infraction');
+  const place = text(ctx, 'place', 120);
+  const notes = text(ctx, 'notes', 500);
+  const at = seconds(ctx);
+  ctx.db.transaction(() => {
+    const infractionId = insertInfraction(ctx.db, {
+      order_id: order.id,
+      company_id: staff.companyId,
+      customer_id: order.customer_id,
+      kind,
+      amount,
+      happened_at: day,
+      place,
+      notes,
+      created_by: staff.userId,
+      created_at: at,
+    });
+    addLedger(ctx.db, {
+      companyId: staff.companyId,
+      customerId: order.customer_id,
+      orderId: order.id,
+      kind: 'infraction',
+      amount,
+      note: `#${infractionId} ${kind}`,
+      by: staff.userId,
+      at,
+    });
+    notifyUsers(
+      ctx.db,
+      [order.customer_id],
+      'A traffic infraction was recorded on your order',
+      `${kind} · ${money(amount)} SAR`,
+      at,
+    );
+  })();
+  return reply(ctx, 'yes', 'The infraction has been recorded', { order_id: String(order.id) });
+}
+
+/** `gotoinfrs`: the infractions of an order. The customer sees his own, read only. */
+export function infractionsScreen(ctx: RouteContext): string {
+  const user = ctx.session.user;
+  if (!user) throw new BadInput('You Must Be Logedin To Prosses');
+  const order = orderById(ctx.db, id(ctx, 'oid') ?? 0);
+  const staff = user.kind === 'customer' ? null : requireStaff(ctx);
+  if (!order || (staff ? order.company_id !== staff.companyId : order.customer_id !== user.id))
+    throw new BadInput('Order Not Found');
+  const rows = infractionsOfOrder(ctx.db, order.id);
+  const body = rows.map(
+    (r) => html`<div class="z-row c-infraction">
+      <span class="z-row-icon">${icon('triangle-exclamation')}</span>
+      <div class="z-row-text"><b>${label(r.kind, r.kind)}</b><small>${plain(showDay(ctx.lang, r.happened_at))}${r.place ? html` · ${r.place}` : ''}</small>${r.notes ? html`<small>${r.notes}</small>` : ''}</div>
+      ${sar(r.amount)}
+      ${r.status === 'paid' ? badge('Paid', 'success') : staff ? html`<button type="button" class="z-btn z-btn-primary z-btn-small" pay_infes="${r.id}" pay_infes_r="${order.id}">${label('Paid', 'Paid')}</button>` : badge('Unpaid', 'danger')}
+    </div>`,
+  );
+  return companyScreen(html`${label('Infractions', 'Infractions')}`, [
+    card(html`<p class="c-sheet-line">${label('Order No.', 'Order No.')} ${order.id}</p>`),
+    card(
+      rows.length
+        ? list(body)
+        : emptyState({ icon: 'circle-check', text: 'No infractions on this order' }),
+      { flush: true },
+    ),
+    staff && CHARGEABLE.includes(order.status)
+      ? secondaryButton('New infraction', {
+          icon: 'plus',
+          attrs: { add_infraction: String(order.id) },
+        })
+      : html``,
+  ]);
+}
+
+/** `pay_infes`: marks an infraction paid once, and pays its part of the debt. */
+export function payInfraction(ctx: RouteContext): RouteAnswer {
+  const staff = requireStaff(ctx);
+  const infraction = ownRow(
+    infractionRow(ctx.db, id(ctx, 'order_id')),
+    staff.companyId,
+    'Infraction not found',
+  );
+  const at = seconds(ctx);
+  const paid = ctx.db.transaction(() => {
+    if (!markInfractionPaid(ctx.db, infraction.id, at)) return false;
+    // an earlier payment may already have covered it; the debt stays at zero or above
+    const part = Math.min(
+      infraction.amount,
+      Math.max(0, balanceOf(ctx.db, staff.companyId, infraction.customer_id)),
+    );
+    if (part > 0)
+      addLedger(ctx.db, {
+        companyId: staff.companyId,
+        customerId: infraction.customer_id,
+        orderId: infraction.order_id,
+        kind: 'infraction_payment',
+        amount: -part,
+        note: `#${infraction.id} ${infraction.kind}`,
+        by: staff.userId,
+        at,
+      });
+    return true;
+  })();
+  if (!paid) throw new BadInput('This infraction has already been paid');
+  return reply(ctx, 'yes', 'The infraction has been paid', {
+    order_id: String(infraction.order_id),
+  });
+}

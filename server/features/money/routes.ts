@@ -1,0 +1,48 @@
+import type { Extensions } from '../../http/extensions.js';
+import type { Router } from '../../http/router.js';
+import { guardedScreen, guardedSheet } from '../../render/guarded.js';
+import { ORDER_CARDS } from '../orders/index.js';
+import { MANAGERS, staffOf } from '../team/index.js';
+import { approveCharge, chargeSheet, loanCharge } from './charges.js';
+import { codeFormScreen, codesScreen, saveCode } from './codes.js';
+import { customerScreen, customersScreen, selectForRentScreen } from './customers.js';
+import { payLoan, paySheet } from './debts.js';
+import {
+  addInfraction,
+  infractionScreen,
+  infractionsScreen,
+  payInfraction,
+} from './infractions.js';
+import { orderMoneySection } from './order_card.js';
+import { statsScreen } from './stats.js';
+
+export function register(router: Router): void {
+  // discount codes and statistics
+  router.api('promocodes', guardedScreen(codesScreen));
+  router.api('promocode_sec', guardedScreen(codeFormScreen));
+  router.api('promocode_sec_form', saveCode);
+  router.api('statics', guardedScreen(statsScreen));
+  // customers and renting for them
+  router.api('company_customers', guardedScreen(customersScreen));
+  router.api('go_customer', guardedScreen(customerScreen));
+  router.api('select_user_to', guardedScreen(selectForRentScreen));
+  router.api('add_orders', guardedScreen(selectForRentScreen));
+  // charges, loans, infractions
+  router.api('add_loan', guardedSheet(chargeSheet));
+  router.api('approve_plus_money', approveCharge);
+  router.api('start_loan_plus_money', loanCharge);
+  router.api('open_senc_user', guardedSheet(paySheet));
+  router.api('loan_pay_money', payLoan);
+  router.api('add_infraction', guardedScreen(infractionScreen));
+  router.api('add_infraction_form', addInfraction);
+  router.api('gotoinfrs', guardedScreen(infractionsScreen));
+  router.api('pay_infes', payInfraction);
+}
+
+/** The money card on an order. */
+export function installHooks(extensions: Extensions): void {
+  extensions.add(ORDER_CARDS, (ctx, _viewer, party, order) => {
+    const staff = party === 'company' ? staffOf(ctx) : null;
+    return orderMoneySection(ctx, party, order, !!staff && MANAGERS.includes(staff.role));
+  });
+}

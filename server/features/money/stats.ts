@@ -1,0 +1,224 @@
+// The company's statistics: orders and revenue over the period, each car's
+// utilisation, ratings.
+import { id, text, type RouteContext } from '../../http/router.js';
+import { seconds } from '../../http/readers.js';
+import { html, type SafeHtml } from '../../render/html.js';
+import { companyScreen } from '../../render/guarded.js';
+import { counts } from '../../i18n/interface.js';
+import { plural } from '../../i18n/numbers.js';
+import { label } from '../../render/page.js';
+import {
+  card,
+  emptyState,
+  form,
+  primaryButton,
+  select,
+  statGrid,
+  statTile,
+} from '../../render/ui.js';
+import { money } from '../rental/index.js';
+import { DAY } from '../orders/index.js';
+import { companyCars, type CompanyCarRow } from '../fleet/index.js';
+import { requireStaff } from '../team/index.js';
+import { chartSvg, rowBars, type Point } from './charts.js';
+import { ordersBetween, paidChargesSince, starCounts, type OrderStat } from './store.js';
+
+export const PERIODS = [7, 30, 90, 365] as const;
+const STATES = [
+  'all',
+  'requested',
+  'approved',
+  'delivered',
+  'returned',
+  'finished',
+  'cancelled',
+] as const;
+const EARNING = ['delivered', 'returned', 'finished'];
+// a car is out from approval until it is back
+const HELD = ['approved', 'delivered', 'returned', 'finished'];
+
+interface Filter {
+  period: number;
+  state: string;
+  car: CompanyCarRow | null;
+  /** The period's first and last (exclusive) moment: whole Riyadh days, the last one being today. */
+  from: number;
+  to: number;
+}
+
+function filterOf(ctx: RouteContext, cars: CompanyCarRow[]): Filter {
+  const periodText = Number(text(ctx, 'period', 4));
+  const period = (PERIODS as readonly number[]).includes(periodText) ? periodText : 30;
+  const state = (STATES as readonly string[]).includes(text(ctx, 'state', 12))
+    ? text(ctx, 'state', 12)
+    : 'all';
+  const carId = id(ctx, 'car');
+  const todayStart = Math.floor((seconds(ctx) + 3 * 3600) / DAY) * DAY - 3 * 3600;
+  return {
+    period,
+    state,
+    car: cars.find((c) => c.id === carId) ?? null,
+    from: todayStart - (period - 1) * DAY,
+    to: todayStart + DAY,
+  };
+}
+
+/** Orders and revenue per bucket: days up to a month, weeks up to a quarter, months for a year. */
+function seriesOf(placed: OrderStat[], filter: Filter): { count: Point[]; revenue: Point[] } {
+  const bucketDays = filter.period <= 30 ? 1 : filter.period <= 90 ? 7 : 30;
+  const buckets = Math.ceil(filter.period / bucketDays);
+  const dayLabel = (t: number) => {
+    const d = new Date((t + 3 * 3600) * 1000);
+    return bucketDays === 30
+      ? `${d.getUTCMonth() + 1}/${String(d.getUTCFullYear()).slice(2)}`
+      : `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
+  };
+  const count: Point[] = [];
+  const revenue: Point[] = [];
+  for (let b = 0; b < buckets; b++) {
+    const start = filter.from + b * bucketDays * DAY;
+    const end = start + bucketDays * DAY;
+    const inBucket = placed.filter((o) => o.start_at >= start && o.start_at < end);
+    count.push({ label: dayLabel(start), value: inBucket.length });
+    revenue.push({
+      label: dayLabel(start),
+      value:
+        inBucket.filter((o) => EARNING.includes(o.status)).reduce((s, o) => s + o.total, 0) / 100,
+    });
+  }
+  return { count, revenue };
+}
+
+/** The share of the period each car was out, the busiest first. */
+function usageOf(
+  orders: OrderStat[],
+  cars: CompanyCarRow[],
+  filter: Filter,
+): { car: CompanyCarRow; share: number }[] {
+  const usage = cars.map((c) => {
+    const busy = orders
+      .filter((o) => o.car_id === c.id && HELD.includes(o.status))
+      .reduce(
+        (s, o) =>
+          s + Math.max(0, Math.min(o.end_at, filter.to) - Math.max(o.start_at, filter.from)),
+        0,
+      );
+    return { car: c, share: Math.min(1, busy / (filter.period * DAY)) };
+  });
+  return usage.sort((a, b) => b.share - a.share);
+}
+
+function filtersForm(ctx: RouteContext, cars: CompanyCarRow[], filter: Filter): SafeHtml {
+  const { period, car, state } = filter;
+  return form('statics_form', [
+    html`<div class="c-filters">
+      ${select({ name: 'period', label: 'Period', value: String(period), options: PERIODS.map((p) => ({ value: String(p), label: html`${plural(ctx.lang, p, counts.day)}` })) })}
+      ${select({ name: 'car', label: 'Car', value: car ? String(car.id) : '0', options: [{ value: '0', label: 'All Cars' }, ...cars.map((c) => ({ value: String(c.id), label: html`${c.make} ${c.model} · ${c.plate}` }))] })}
+      ${select({ name: 'state', label: 'State', value: state, options: STATES.map((s) => ({ value: s, label: s === 'all' ? 'All States' : s[0]!.toUpperCase() + s.slice(1) })) })}
+    </div>`,
+    primaryButton('Show', { icon: 'filter', attrs: { id: 'start_filter_statics' } }),
+  ]);
+}
+
+function ratingsCard(ratingRows: { stars: number; n: number }[], ratingCount: number): SafeHtml {
+  return card(
+    ratingCount
+      ? rowBars(
+          [5, 4, 3, 2, 1].map((s) => {
+            const n = ratingRows.find((r) => r.stars === s)?.n ?? 0;
+            return { name: '★'.repeat(s), value: n, max: ratingCount, text: String(n) };
+          }),
+        )
+      : emptyState({ icon: 'star', text: 'No ratings in this period' }),
+    { title: 'Ratings', icon: 'star' },
+  );
+}
+
+function usageCard(usage: { car: CompanyCarRow; share: number }[]): SafeHtml {
+  return card(
+    usage.length
+      ? rowBars(
+          usage.slice(0, 12).map((u) => ({
+            name: `${u.car.make} ${u.car.model} · ${u.car.plate}`,
+            value: u.share,
+            max: 1,
+            text: `${Math.round(u.share * 100)}%`,
+          })),
+        )
+      : emptyState({ icon: 'car', text: 'No cars yet' }),
+    { title: 'Utilisation per car', icon: 'car-side' },
+  );
+}
+
+/** `statics`, filtered by the fields of `statics_form`. */
+export function statsScreen(ctx: RouteContext): string {
+  const staff = requireStaff(ctx);
+  const cars = companyCars(ctx.db, staff.companyId);
+  const filter = filterOf(ctx, cars);
+  const carId = filter.car?.id ?? null;
+  const orders = ordersBetween(ctx.db, {
+    company: staff.companyId,
+    from: filter.from,
+    to: filter.to,
+    car: carId,
+    state: filter.state,
+  });
+  const placed = orders.filter((o) => o.start_at >= filter.from);
+  const earning = placed.filter((o) => EARNING.includes(o.status));
+  const charges = paidChargesSince(ctx.db, staff.companyId, filter.from, carId);
+  const revenue = earning.reduce((sum, o) => sum + o.total, 0) + charges;
+  const series = seriesOf(placed, filter);
+  const usage = usageOf(orders, filter.car ? [filter.car] : cars, filter);
+  const ratingRows = starCounts(ctx.db, staff.companyId, filter.from, carId);
+  const ratingCount = ratingRows.reduce((s, r) => s + r.n, 0);
+  const ratingAverage = ratingCount
+    ? ratingRows.reduce((s, r) => s + r.stars * r.n, 0) / ratingCount
+    : 0;
+  const rtl = ctx.lang === 'arabic';
+  const sarText = (v: number) =>
+    v >= 1000 ? `${Math.round(v / 100) / 10}k` : String(Math.round(v));
+  const hasOrders = placed.length > 0;
+  return companyScreen(html`${label('Statistics', 'Statistics')}`, [
+    card(filtersForm(ctx, cars, filter)),
+    statGrid([
+      statTile({ label: 'Orders', value: placed.length, icon: 'file-lines', tone: 'brand' }),
+      statTile({
+        label: 'Revenue (SAR)',
+        value: html`${money(revenue)}`,
+        icon: 'sack-dollar',
+        tone: 'success',
+      }),
+      statTile({
+        label: 'Utilisation',
+        value: html`${Math.round((usage.reduce((s, u) => s + u.share, 0) / Math.max(1, usage.length)) * 100)}%`,
+        icon: 'gauge',
+        tone: 'accent',
+      }),
+      statTile({
+        label: 'Rating',
+        value: html`${ratingCount ? ratingAverage.toFixed(1) : '–'}`,
+        icon: 'star',
+        tone: 'muted',
+      }),
+    ]),
+    card(
+      hasOrders
+        ? chartSvg(series.count, { kind: 'line', rtl, title: ctx.t('Orders') })
+        : emptyState({ icon: 'chart-line', text: 'No orders in this period' }),
+      { title: 'Orders', icon: 'chart-line', className: 'c-chart-card' },
+    ),
+    card(
+      hasOrders
+        ? chartSvg(series.revenue, {
+            kind: 'bar',
+            rtl,
+            title: ctx.t('Revenue (SAR)'),
+            format: sarText,
+          })
+        : emptyState({ icon: 'chart-column', text: 'No orders in this period' }),
+      { title: 'Revenue (SAR)', icon: 'chart-column', className: 'c-chart-card' },
+    ),
+    usageCard(usage),
+    ratingsCard(ratingRows, ratingCount),
+  ]);
+}

@@ -1,0 +1,96 @@
+// Working times: when the company hands cars over and takes them back.
+import { BadInput, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
+import { isOn } from '../../http/readers.js';
+import type { Db } from '../../db/index.js';
+import { html, type SafeHtml } from '../../render/html.js';
+import { label } from '../../render/page.js';
+import { card, checkbox, form, primaryButton } from '../../render/ui.js';
+import { requireStaff } from '../team/index.js';
+import { replaceWorkingDays, workingDays, type WorkingDay } from './store.js';
+
+export const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+const RIYADH_OFFSET = 3 * 3600;
+
+const minutesOf = (hhmm: string): number => {
+  const [h, m] = hhmm.split(':').map(Number);
+  return (h ?? 0) * 60 + (m ?? 0);
+};
+
+/** Whether the company is open at a moment (always, when it keeps no working times). */
+export function openAt(db: Db, companyId: number, at: Date): boolean {
+  const days = workingDays(db, companyId);
+  if (!days.length) return true;
+  const local = new Date(at.getTime() + RIYADH_OFFSET * 1000);
+  const day = days.find((d) => d.weekday === local.getUTCDay());
+  if (!day || !day.is_open) return false;
+  const minute = local.getUTCHours() * 60 + local.getUTCMinutes();
+  const opens = minutesOf(day.opens);
+  const closes = minutesOf(day.closes);
+  // a day that closes at or before it opens runs past midnight
+  return closes > opens ? minute >= opens && minute <= closes : minute >= opens || minute <= closes;
+}
+
+/** The price refuses pick-ups and returns outside the working times. */
+export function checkWorkingTimes(db: Db, companyId: number, from: Date, to: Date): void {
+  if (!openAt(db, companyId, from)) throw new BadInput('The company is closed at the pick-up time');
+  if (!openAt(db, companyId, to)) throw new BadInput('The company is closed at the return time');
+}
+
+export function weekdayName(day: number): SafeHtml {
+  return label(WEEKDAYS[day]!, WEEKDAYS[day]!);
+}
+
+/** The working times as the customer's rent form shows them. */
+export function hoursList(days: WorkingDay[]): SafeHtml {
+  return html`<div class="c-hours">${days.map(
+    (d) =>
+      html`<div class="c-hours-day${d.is_open ? '' : ' c-closed'}">${weekdayName(d.weekday)}<span dir="ltr">${d.is_open ? `${d.opens} – ${d.closes}` : ''}</span>${d.is_open ? '' : label('Closed', 'Closed')}</div>`,
+  )}</div>`;
+}
+
+/** The working times card of the terms screen. */
+export function hoursCard(ctx: RouteContext, companyId: number): SafeHtml {
+  const days = new Map(workingDays(ctx.db, companyId).map((d) => [d.weekday, d]));
+  const hours = WEEKDAYS.map((_, weekday) => {
+    const day = days.get(weekday);
+    return html`<div class="c-day">
+      ${checkbox({ name: `open_${weekday}`, label: weekdayName(weekday), checked: day ? day.is_open === 1 : true })}
+      <input class="z-input" type="time" name="opens_${weekday}" value="${day?.opens ?? '08:00'}" aria-label="opens">
+      <input class="z-input" type="time" name="closes_${weekday}" value="${day?.closes ?? '22:00'}" aria-label="closes">
+    </div>`;
+  });
+  return card(
+    form('save_working_times_form', [
+      html`<div class="c-days">${hours}</div>`,
+      primaryButton('Save', { icon: 'check', attrs: { id: 'save_working_times' } }),
+    ]),
+    { title: 'Working times', icon: 'clock' },
+  );
+}
+
+/** `save_working_times`. */
+export function saveWorkingTimes(ctx: RouteContext): RouteAnswer {
+  const staff = requireStaff(ctx);
+  const rows: WorkingDay[] = WEEKDAYS.map((_, weekday) => {
+    const open = isOn(ctx, `open_${weekday}`) ? 1 : 0;
+    const opens = text(ctx, `opens_${weekday}`, 5) || '08:00';
+    const closes = text(ctx, `closes_${weekday}`, 5) || '22:00';
+    const time = /^([01]\d|2[0-3]):[0-5]\d$/;
+    if (!time.test(opens) || !time.test(closes))
+      throw new BadInput('Please check the working times');
+    if (open && opens === closes) throw new BadInput('Please check the working times');
+    return { weekday, is_open: open, opens, closes };
+  });
+  if (!rows.some((r) => r.is_open))
+    throw new BadInput('The company must be open on one day at least');
+  replaceWorkingDays(ctx.db, staff.companyId, rows);
+  return reply(ctx, 'yes', 'The working times have been saved');
+}
