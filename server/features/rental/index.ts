@@ -25,5 +25,3 @@ export { MAKES } from './makes.js';
 export { RENT_FORM_SECTIONS } from './rent.js';
 export { CAR_HEAD_PARTS } from './screens.js';
 export { carCard, carTitle, CATEGORY_LABELS } from './views.js';
-// (the company's screens still take the money format from here)
-export { money } from '../../render/money.js';
