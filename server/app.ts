@@ -19,8 +19,9 @@ import {
 } from './http/api.js';
 import { Extensions } from './http/extensions.js';
 import { securityHeaders } from './http/headers.js';
+import { capConnectionsPerAddress, serverTimeouts } from './http/limits.js';
 import type { Session } from './http/session.js';
-import { setUploadHeaders } from './http/uploads.js';
+import { setUploadHeaders, sweepIncoming } from './http/uploads.js';
 
 export interface App {
   fastify: FastifyInstance;
@@ -71,11 +72,17 @@ export async function buildApp(
     homes,
   };
 
+  // Whatever a crash left half-done goes before the first request.
+  sweepIncoming(config.uploadDir);
+  for (const feature of features) feature.start?.(options);
+
   const fastify = Fastify({
     logger: false,
     bodyLimit: MAX_FIELD_BYTES * 4,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    ...serverTimeouts(config.limits),
   });
+  capConnectionsPerAddress(fastify.server, config.limits.perAddress);
   fastify.addHook('onRoute', (route) => {
     const name = apiRouteName(route.url);
     if (name) apiRoutes.add(name);

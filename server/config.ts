@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { DEFAULT_LIMITS, type ConnectionLimits } from './http/limits.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +16,14 @@ export interface ServerConfig {
   secureCookies: boolean;
   /** Test hooks (controlled clock, resets); never on in a real deployment. */
   testHooks: boolean;
+  /** Time limits of a request and the sockets one address may hold. */
+  limits: ConnectionLimits;
+}
+
+/** A whole number from the environment, or the default when unset or not one. */
+function whole(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -27,6 +36,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     authorization: env.API_AUTHORIZATION ?? 'Zuvo-Client-2026',
     secureCookies: env.ZUVO_SECURE_COOKIES === 'true',
     testHooks: env.ZUVO_TEST_HOOKS === 'true',
+    limits: {
+      ...DEFAULT_LIMITS,
+      perAddress: whole(env.ZUVO_CONNECTIONS_PER_ADDRESS, DEFAULT_LIMITS.perAddress),
+    },
   };
 }
 

@@ -34,6 +34,8 @@ export interface Feature {
   pages?: FastifyPluginAsync<FeatureOptions>;
   /** Its seed data, written once per database. */
   seed?(db: Db): void;
+  /** Work done once as the app starts, before it answers anything (sweeping leftovers). */
+  start?(options: FeatureOptions): void;
   /** What it adds to the live refresh answer. */
   poll?: PollPart;
   /** The home screens it draws. */

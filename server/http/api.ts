@@ -21,6 +21,7 @@ import {
   type RouteHandler,
   type Router,
 } from './router.js';
+import { withBodyIdleLimit } from './limits.js';
 import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from './session.js';
 import { discardUploads, readRequestBody, UPLOAD_LIMITS, type RequestBody } from './uploads.js';
 
@@ -84,8 +85,10 @@ function toFastify<O extends RouteDeps>(
     let answer: RouteAnswer;
     let body: RequestBody | undefined;
     try {
-      const { uploadDir } = options.config;
-      body = await readRequestBody(request, { acceptFiles, uploadDir });
+      const { uploadDir, limits } = options.config;
+      body = await withBodyIdleLimit(request.raw.socket, limits.bodyIdleMs, () =>
+        readRequestBody(request, { acceptFiles, uploadDir }),
+      );
       const ctx: RouteContext = {
         db: options.db,
         ...body,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromFile } from 'file-type';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, readdirSync, rmSync } from 'node:fs';
 import { mkdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -75,6 +75,22 @@ export interface RequestBody {
 /** Files wait here until a route keeps them; beside the upload folder, never served. */
 export function incomingDir(uploadDir: string): string {
   return path.join(path.dirname(uploadDir), `${path.basename(uploadDir)}.incoming`);
+}
+
+/**
+ * Empties the waiting room of uploads. Only for start-up: a file there then
+ * belongs to a request that a crash cut off.
+ */
+export function sweepIncoming(uploadDir: string): number {
+  const dir = incomingDir(uploadDir);
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) rmSync(path.join(dir, name), { force: true, recursive: true });
+  return names.length;
 }
 
 function limitMessage(error: unknown): string | null {

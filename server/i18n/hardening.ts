@@ -4,6 +4,11 @@ import type { Entry, Texts } from './types.js';
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 
 export const texts: Texts = {
+  'Pictures can be up to 40 megapixels': e(
+    'الحد الأقصى لأبعاد الصورة 40 ميغابكسل',
+    'Pictures can be up to 40 megapixels',
+    'Resimler en fazla 40 megapiksel olabilir',
+  ),
   'Too many files in one request': e(
     'عدد الملفات في الطلب الواحد كبير جداً',
     'Too many files in one request',

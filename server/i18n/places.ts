@@ -132,6 +132,7 @@ export const texts: Texts = {
   'Only the company staff can check a code': e('التحقق من الرمز لفريق الشركة فقط', 'Only the company staff can check a code', 'Kodu yalnızca şirket personeli doğrulayabilir'),
   'This is not an order code': e('هذا ليس رمز طلب', 'This is not an order code', 'Bu bir sipariş kodu değil'),
   'This code is not one of your orders': e('هذا الرمز لا يخص أيا من طلباتك', 'This code is not one of your orders', 'Bu kod siparişlerinizden birine ait değil'),
+  'This is the code of another order': e('هذا رمز طلب آخر', 'This is the code of another order', 'Bu başka bir siparişin kodu'),
   'This order is not waiting for a hand-over': e('هذا الطلب لا ينتظر التسليم', 'This order is not waiting for a hand-over', 'Bu sipariş teslim beklemiyor'),
   'The code matches the order; hand the car over': e(
     'الرمز مطابق للطلب، يمكنك تسليم السيارة',

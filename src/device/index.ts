@@ -18,7 +18,7 @@ function startRecording(): void {
 }
 
 function bind(): void {
-  on('click', '[scan_code_monitor]', () => void startScan());
+  on('click', '[scan_code_monitor]', (el) => void startScan(el));
   on('click', '.qrcontrol > button', () => closeScan());
   on('click', '[share]', (el) =>
     start_share(el.getAttribute('title'), el.getAttribute('img'), el.getAttribute('link')),

@@ -1,5 +1,6 @@
 // Scanning the customer's order code: the camera behind the page, only the
 // QR frame drawn over it, then the code goes to the server once.
+import { lan } from '../localisation/translate';
 import { platform } from '../platform';
 import { on_redirect } from '../screens/after_load';
 import { notify } from '../screens/overlays';
@@ -22,20 +23,37 @@ async function endScan(): Promise<void> {
   await scanner.destroy().catch((error: unknown) => console.log('qrE', error));
 }
 
-function sendCode(code: string): void {
+interface ScanAnswer {
+  status?: string;
+  msg?: string;
+  order_id?: string | number;
+}
+
+/**
+ * Sends the code as read. A scan started for one order (`order_id` on its
+ * button) names it, and a match the server finds on another order is refused
+ * here too, since the customer in front of the staff member is not that order's.
+ */
+function sendCode(code: string, forOrder: string | null): void {
   handel_data(
     'save_monitor_code',
     'json',
     'data',
-    { code },
-    (answer: { status?: string; msg?: string }) => {
+    forOrder ? { code, order_id: forOrder } : { code },
+    (answer: ScanAnswer) => {
+      const matched = answer?.order_id === undefined ? null : String(answer.order_id);
+      if (answer?.status === 'yes' && forOrder && matched !== null && matched !== forOrder) {
+        notify(`${lan('This is the code of another order')}: ${lan('Order No.')} ${matched}`);
+        return;
+      }
       notify(String(answer?.msg ?? ''));
       if (answer?.status === 'yes') on_redirect();
     },
   );
 }
 
-export async function startScan(): Promise<void> {
+export async function startScan(button?: Element): Promise<void> {
+  const forOrder = button?.getAttribute('order_id') || null;
   if (scanning) return;
   const scanner = platform.services.qrScanner;
   let allowed = false;
@@ -61,7 +79,7 @@ export async function startScan(): Promise<void> {
   }
   if (!scanning) return;
   await endScan();
-  if (code) sendCode(code);
+  if (code) sendCode(code, forOrder);
 }
 
 export function closeScan(): void {

@@ -417,6 +417,53 @@ describe('places, payments and the phone services', () => {
       await camera.close();
     }
   }, 90_000);
+
+  it.each([
+    ['english', 'This is the code of another order: Order No.'],
+    ['arabic', 'هذا رمز طلب آخر: طلب رقم'],
+  ])(
+    'refuses, in %s, the code of another order scanned on an order',
+    async (language, said) => {
+      const [shown, other] = server.app.db
+        .prepare(
+          "SELECT id FROM orders WHERE status = 'approved' AND company_id = (SELECT company_id FROM users WHERE phone = ?) ORDER BY id LIMIT 2",
+        )
+        .all(DEMO_ACCOUNTS.company.phone) as { id: number }[];
+      const checked = () =>
+        server.app.db
+          .prepare('SELECT checked_at FROM order_codes WHERE order_id = ?')
+          .get(other!.id);
+      const before = checked();
+      const video = qrVideo(orderCode(server.app.db, other!.id));
+      const camera = await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: [
+          '--disable-gpu',
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
+      });
+      try {
+        const company = await open(camera, '?type=company', language);
+        await company.page.context().grantPermissions(['camera']);
+        await signIn(company.page, DEMO_ACCOUNTS.company);
+        await go(company.page, 'go_to_order', shown!.id);
+        await topFrame(company.page, 'go_to_order');
+        await top(company.page, '[scan_code_monitor]').click();
+        const dialog = company.page.locator('dialog.z-dialog[open]').first();
+        await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+        await shot(company.page, `scan-other-order-${language}`);
+        expect(await answer(company.page)).toBe(`${said} ${other!.id}`);
+        expect(checked()).toEqual(before);
+        expect(company.errors).toEqual([]);
+      } finally {
+        await camera.close();
+      }
+    },
+    90_000,
+  );
 });
 
 /** Picks the place a search finds on the picker of that map id and accepts it. */

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../../server/app';
 import { configFromEnv } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
+import { orderCode } from '../../server/features/device/codes';
 import { cartTotal } from '../../server/features/payments/balance';
 import { expiryValid, luhnValid } from '../../server/features/payments/cards';
 
@@ -297,5 +298,39 @@ describe('hand-over code', () => {
       )
       .get(order.id) as { n: number };
     expect(events.n).toBe(1);
+  });
+
+  it('from one order’s screen, refuses the code of another order of the same company', async () => {
+    const [shown, other] = app.db
+      .prepare(
+        "SELECT id FROM orders WHERE status = 'approved' AND company_id = (SELECT company_id FROM users WHERE phone = ?) ORDER BY id LIMIT 2",
+      )
+      .all(DEMO_ACCOUNTS.company.phone) as { id: number }[];
+    const owner = staff(DEMO_ACCOUNTS.company.phone);
+    expect(await api(owner, 'go_to_order', { id: String(shown!.id) })).toContain(
+      `order_id="${shown!.id}"`,
+    );
+    const code = orderCode(app.db, other!.id);
+    app.db.prepare('UPDATE order_codes SET checked_at = NULL WHERE order_id = ?').run(other!.id);
+    const scan = async (orderId: number) =>
+      JSON.parse(await api(owner, 'save_monitor_code', { code, order_id: String(orderId) })) as {
+        status: string;
+        msg: string;
+        order_id?: string;
+      };
+    expect(await scan(shown!.id)).toEqual({
+      status: 'no',
+      msg: `This is the code of another order: Order No. ${other!.id}`,
+      order_id: String(other!.id),
+    });
+    const checked = () =>
+      (
+        app.db.prepare('SELECT checked_at FROM order_codes WHERE order_id = ?').get(other!.id) as {
+          checked_at: number | null;
+        }
+      ).checked_at;
+    expect(checked()).toBeNull();
+    expect(await scan(other!.id)).toMatchObject({ status: 'yes', order_id: String(other!.id) });
+    expect(checked()).not.toBeNull();
   });
 });

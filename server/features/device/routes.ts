@@ -4,7 +4,7 @@ import type { Extensions } from '../../http/extensions.js';
 import { timingSafeEqual } from 'node:crypto';
 import { nowSeconds } from '../../clock.js';
 import type { RouteContext, Router } from '../../http/router.js';
-import { reply, text } from '../../http/router.js';
+import { id, reply, text } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { card, secondaryButton } from '../../render/ui.js';
@@ -36,7 +36,8 @@ export function codeCard(
     return card(
       secondaryButton('Scan Customer Code', {
         icon: 'qrcode',
-        attrs: { scan_code_monitor: 'true' },
+        // the scan is for this order; a code of another one is refused
+        attrs: { scan_code_monitor: 'true', order_id: String(order.id) },
       }),
       { className: 'd-scan-card' },
     );
@@ -75,6 +76,14 @@ export function register(router: Router, extensions: Extensions): void {
     // Another company's order (or another driver's) reads as no order at all.
     if (!row || partyOf(viewer, row) !== 'company' || !same(row.code, parsed.code))
       return reply(ctx, 'no', 'This code is not one of your orders');
+    // A scan from an order's screen matches that order only: the customer in
+    // front of the staff member is not the other order's.
+    const asked = id(ctx, 'order_id');
+    if (asked !== null && asked !== row.id)
+      return reply(ctx, 'no', 'This is the code of another order', {
+        msg: `${ctx.t('This is the code of another order')}: ${ctx.t('Order No.')} ${row.id}`,
+        order_id: String(row.id),
+      });
     if (row.status !== 'approved')
       return reply(ctx, 'no', 'This order is not waiting for a hand-over');
     const now = nowSeconds();

@@ -1,9 +1,11 @@
 import { routerOf } from '../../http/api.js';
 import type { Feature } from '../types.js';
 import { pages, register } from './routes.js';
+import { sweepMedia } from './store.js';
 
 export const media: Feature = {
   name: 'media',
   routes: async (fastify, options) => register(routerOf(fastify, options), options.extensions),
   pages,
+  start: ({ db, config }) => void sweepMedia(db, config.uploadDir),
 };

@@ -1,6 +1,6 @@
 // Stored uploads: what kind a file really is, where it lives and who may see it.
 import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync } from 'node:fs';
+import { readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../../db/index.js';
@@ -107,17 +107,56 @@ export interface KeepOptions {
   stage?: 'deliver' | 'return' | null;
 }
 
-async function previewOf(source: string, target: string): Promise<boolean> {
-  try {
-    await sharp(source, { failOn: 'error', limitInputPixels: 80_000_000 })
-      .rotate()
-      .resize(480, 480, { fit: 'inside', withoutEnlargement: true })
-      .webp({ quality: 75 })
-      .toFile(target);
-    return true;
-  } catch {
-    return false;
-  }
+/** Pictures above this many pixels are refused before they are decoded. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+/** Pictures worked on at once: the rest wait, so sign-ins and polls keep their threads. */
+export const PICTURES_AT_ONCE = 2;
+
+// Each picture is read once: sharp's cache of operations only holds memory.
+sharp.cache(false);
+
+const pictureWork = fewAtATime(PICTURES_AT_ONCE);
+
+/** Runs at most `limit` of the given jobs at a time, the others in the order they came. */
+function fewAtATime(limit: number) {
+  let running = 0;
+  const queue: (() => void)[] = [];
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running >= limit) await new Promise<void>((resolve) => queue.push(resolve));
+    running += 1;
+    try {
+      return await job();
+    } finally {
+      running -= 1;
+      queue.shift()?.();
+    }
+  };
+}
+
+/**
+ * A picture's preview, or false when it has none (a kind sharp cannot read);
+ * a refusal for a picture over the pixel limit, before anything is decoded.
+ */
+function previewOf(source: string, target: string): Promise<boolean> {
+  return pictureWork(async () => {
+    // the header alone tells the size
+    const size = await sharp(source, { limitInputPixels: false })
+      .metadata()
+      .catch(() => null);
+    if (!size) return false;
+    if ((size.width ?? 0) * (size.height ?? 0) > MAX_PICTURE_PIXELS)
+      throw new BadInput('Pictures can be up to 40 megapixels');
+    try {
+      await sharp(source, { failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS })
+        .rotate()
+        .resize(480, 480, { fit: 'inside', withoutEnlargement: true })
+        .webp({ quality: 75 })
+        .toFile(target);
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
 /**
@@ -159,7 +198,13 @@ export async function keepUpload(
   };
   const stored = filePath(dir, row);
   renameSync(path.join(dir, kept.name), stored);
-  const hasPreview = kind === 'image' ? await previewOf(stored, filePath(dir, row, true)) : false;
+  let hasPreview = false;
+  try {
+    if (kind === 'image') hasPreview = await previewOf(stored, filePath(dir, row, true));
+  } catch (error) {
+    rmSync(stored, { force: true });
+    throw error;
+  }
   const fallback = { image: 'picture', video: 'video', voice: 'voice', file: 'file' }[kind];
   const name = displayName(upload.filename, `${fallback}.${row.ext}`);
   const info = ctx.db
@@ -181,6 +226,26 @@ export async function keepUpload(
       ctx.seconds(),
     );
   return mediaById(ctx.db, Number(info.lastInsertRowid))!;
+}
+
+/**
+ * Removes stored files that no row names: a crash between keeping a file and
+ * writing its row leaves one. Only for start-up, when no upload is under way.
+ */
+export function sweepMedia(db: Db, uploadDir: string): number {
+  const dir = mediaDir(uploadDir);
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  const known = new Set(
+    (db.prepare('SELECT token FROM media_files').all() as { token: string }[]).map((r) => r.token),
+  );
+  const orphans = names.filter((name) => !known.has(name.split('.')[0]!));
+  for (const name of orphans) rmSync(path.join(dir, name), { force: true, recursive: true });
+  return orphans.length;
 }
 
 /** Removes whatever the request left in the uploads folder. */

@@ -210,6 +210,23 @@ describe('QR scan', () => {
     await vi.waitFor(() => expect(fake.on_redirect).toHaveBeenCalledTimes(redirects));
   });
 
+  it.each([
+    // without a dictionary the notice shows the translation keys
+    ['the code of another order', '8', ['this_is_the_code_of_another_order: order_no. 8'], 0],
+    ['its own code', '4', ['M'], 1],
+  ])('a scan for order 4 that the server matches to %s', async (_, matched, notices, redirects) => {
+    fake.answer = { status: 'yes', msg: 'M', order_id: matched };
+    (window as unknown as { after_on_redirect: () => void }).after_on_redirect = fake.on_redirect;
+    platform.services.qrScanner = scanner(Promise.resolve('ZUVO-ORDER-8-abc'));
+    document.body.innerHTML = '<button scan_code_monitor="true" order_id="4"></button>';
+    (document.querySelector('button') as HTMLElement).click();
+    await vi.waitFor(() => expect(fake.notify).toHaveBeenCalled());
+    expect(fake.sent[0]!.body).toMatchObject({ code: 'ZUVO-ORDER-8-abc', order_id: '4' });
+    expect(fake.notify.mock.calls).toEqual([notices]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.on_redirect).toHaveBeenCalledTimes(redirects);
+  });
+
   it('shows only the frame while scanning; the close button ends it without sending', async () => {
     platform.services.qrScanner = scanner(new Promise(() => {}));
     document.body.innerHTML =
