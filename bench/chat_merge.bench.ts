@@ -4,7 +4,24 @@
 import { createRequire } from 'node:module';
 import { launchBrowser, phoneContext } from '../test/support/browser';
 import { startServer } from '../test/support/server';
+import { MESSAGE_VOCABULARY } from '../src/chat/merge';
 import { builtClient } from './support';
+
+/** The client's own sanitiser configurations. */
+const VOCABULARY = {
+  browser: {
+    elements: [...MESSAGE_VOCABULARY.elements],
+    attributes: [...MESSAGE_VOCABULARY.attributes],
+    comments: false,
+    dataAttributes: false,
+  },
+  purify: {
+    ALLOWED_TAGS: [...MESSAGE_VOCABULARY.elements, '#text'],
+    ALLOWED_ATTR: [...MESSAGE_VOCABULARY.attributes],
+    ALLOW_DATA_ATTR: false,
+    KEEP_CONTENT: false,
+  },
+};
 
 const RUNS = 31;
 
@@ -12,8 +29,14 @@ interface Figures {
   median: number;
   p90: number;
   readMarksMedian: number;
-  /** Sanitising and parsing the same 50 records alone. */
+  /** Parsing the same 50 records alone, unsanitised. */
+  parseMedian: number;
+  /** The browser's sanitiser on the same 50, as the client configures it. */
+  browserMedian: number;
+  /** DOMPurify (the fallback) on the same 50, as the client configures it. */
   sanitiseMedian: number;
+  /** Messages in the document after the runs. */
+  inDocument: number;
   /** The merge less its own sanitising call, as the merge times it. */
   ownMedian: number;
 }
@@ -49,7 +72,7 @@ export async function run(): Promise<void> {
 
     const measure = (shown: number) =>
       page.evaluate(
-        ({ shown, runs }) => {
+        ({ shown, runs, vocabulary }) => {
           const w = window as unknown as {
             handel_message_getter: (messages: unknown, chat: unknown) => number;
           };
@@ -81,28 +104,12 @@ export async function run(): Promise<void> {
               };
             }
           ).DOMPurify();
-          purify.setConfig({
-            ADD_ATTR: [
-              'chat_id',
-              'msg_id',
-              'open_file_viewer',
-              'oname',
-              'open_link',
-              'controls',
-              'preload',
-            ],
-            FORBID_TAGS: [
-              'style',
-              'form',
-              'input',
-              'textarea',
-              'select',
-              'iframe',
-              'object',
-              'embed',
-            ],
-            RETURN_DOM_FRAGMENT: true,
-          });
+          purify.setConfig({ ...vocabulary.purify, RETURN_DOM_FRAGMENT: true });
+          const Sanitizer = (window as unknown as { Sanitizer: new (c: object) => object })
+            .Sanitizer;
+          const sanitizer = new Sanitizer(vocabulary.browser);
+          const parsing: number[] = [];
+          const browserCleaning: number[] = [];
           const sanitising: number[] = [];
           const own: number[] = [];
           for (let run = 0; run < runs; run++) {
@@ -110,11 +117,19 @@ export async function run(): Promise<void> {
             // The index is kept beside the holder across polls; build it as the first poll would.
             w.handel_message_getter({}, '77');
             const batch = Object.values(records(shown, false))
-              .map(
-                (r, i) =>
-                  `<div data-chat-record="${i}">${(r as { msg_content: string }).msg_content}</div>`,
-              )
+              .map((r) => `<div>${(r as { msg_content: string }).msg_content}</div>`)
               .join('');
+            const parseStart = performance.now();
+            const template = document.createElement('template');
+            template.innerHTML = batch;
+            parsing.push(performance.now() - parseStart);
+            const browserStart = performance.now();
+            (
+              document.createElement('div') as unknown as {
+                setHTML: (m: string, o: object) => void;
+              }
+            ).setHTML(batch, { sanitizer });
+            browserCleaning.push(performance.now() - browserStart);
             const cleanStart = performance.now();
             purify.sanitize(batch);
             sanitising.push(performance.now() - cleanStart);
@@ -130,6 +145,7 @@ export async function run(): Promise<void> {
             w.handel_message_getter(read, '77');
             marks.push(performance.now() - again);
           }
+          const inDocument = area.querySelectorAll('.chat_content').length;
           area.remove();
           const median = (list: number[]) =>
             [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
@@ -139,10 +155,13 @@ export async function run(): Promise<void> {
             p90: sorted[Math.floor(sorted.length * 0.9)]!,
             readMarksMedian: median(marks),
             sanitiseMedian: median(sanitising),
+            parseMedian: median(parsing),
+            browserMedian: median(browserCleaning),
+            inDocument,
             ownMedian: median(own),
           };
         },
-        { shown, runs: RUNS },
+        { shown, runs: RUNS, vocabulary: VOCABULARY },
       ) as Promise<Figures>;
 
     const big = await measure(5000);
@@ -154,7 +173,13 @@ export async function run(): Promise<void> {
     console.log(`merge 50 new into 50:    median ${f(small.median)}, p90 ${f(small.p90)}`);
     console.log(`ratio 5,000 / 50: ${(big.median / small.median).toFixed(2)} (goal ≤ 3)`);
     console.log(
-      `of which sanitising and parsing the 50 (DOMPurify): ${f(big.sanitiseMedian)}; the merge's own work (index, dedupe, insert; its sanitising call taken out): ${f(big.ownMedian)} into 5,000 (goal ≤ 1 ms), ${f(small.ownMedian)} into 50`,
+      `goal: a whole merge of 50 into 5,000, sanitising included, ≤ 5 ms: ${big.median <= 5 ? 'ok' : 'MISSED'} (the document keeps ${big.inDocument} of the 5,050 messages)`,
+    );
+    console.log(
+      `the same 50 records: parsed alone ${f(big.parseMedian)}, through the browser's sanitiser ${f(big.browserMedian)} (${(big.browserMedian / big.parseMedian).toFixed(1)}× parsing), through DOMPurify ${f(big.sanitiseMedian)} (${(big.sanitiseMedian / big.parseMedian).toFixed(1)}× parsing, the fallback)`,
+    );
+    console.log(
+      `the merge's own work (index, dedupe, insert; its sanitising call taken out): ${f(big.ownMedian)} into 5,000, ${f(small.ownMedian)} into 50`,
     );
     console.log(
       `read marks of 50 shown, by msg_id: ${f(big.readMarksMedian)} in 5,000, ${f(small.readMarksMedian)} in 50`,
@@ -208,8 +233,10 @@ export async function run(): Promise<void> {
             }, every || 1000);
           });
           observer.disconnect();
+          const inDocument = area.querySelectorAll('.chat_content').length;
           area.remove();
           return {
+            inDocument,
             count: tasks.length,
             longest: tasks.length ? Math.max(...tasks) : 0,
             merges: merges.length,
@@ -226,7 +253,7 @@ export async function run(): Promise<void> {
     // The poll's own cadence: a merge every 6 s.
     const polled = await scrolling(6000, 18_500);
     console.log(
-      `scrolling 5,000 messages for 18.5 s while 50 merge every 6 s (${polled.merges} merges, longest merge call ${ms(polled.longestMerge)}): ${polled.count} long tasks, longest ${ms(polled.longest)} (goal: none over 50 ms)`,
+      `scrolling 5,000 messages for 18.5 s while 50 merge every 6 s (${polled.merges} merges, longest merge call ${ms(polled.longestMerge)}, ${polled.inDocument} in the document at the end): ${polled.count} long tasks, longest ${ms(polled.longest)} (goal: none over 50 ms: ${polled.longest <= 50 ? 'ok' : 'MISSED'})`,
     );
     const stress = await scrolling(500, 4000);
     console.log(

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { builtClient } from './support';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT_KB = 60;
+const GOAL_KB = 30;
+const MOONSHOT_KB = 25;
 
 /** Static imports of a built module: `import ... from "./x.js"` and bare `import "./x.js"`, not `import(...)`. */
 function staticImports(code: string): string[] {
@@ -51,6 +52,6 @@ export async function run(): Promise<void> {
   }
   const kb = gzip / 1024;
   console.log(
-    `start-up JavaScript: ${seen.size} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzip (limit ${LIMIT_KB} KB) ${kb <= LIMIT_KB ? 'OK' : 'OVER'}`,
+    `start-up JavaScript: ${seen.size} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzip (goal ≤ ${GOAL_KB} KB, moonshot ${MOONSHOT_KB}: ${kb <= GOAL_KB ? 'ok' : 'MISSED'})`,
   );
 }

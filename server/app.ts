@@ -1,11 +1,15 @@
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/index.js';
+import { extrasScc } from './features/core/index.js';
 import { FEATURES } from './features/index.js';
 import type { AppHome, Feature, FeatureOptions, HomeScreen } from './features/types.js';
 import {
@@ -55,6 +59,21 @@ function homesOf(features: readonly Feature[]): FeatureOptions['homes'] {
   return homes;
 }
 
+/**
+ * The build names every file under assets/ by its content's hash, so one
+ * never changes under its name; everything else there (fonts, templates,
+ * pictures) is asked again and answered "not modified" while it is the same.
+ */
+function builtFileHeaders(distDir: string) {
+  const assets = path.join(path.resolve(distDir), 'assets') + path.sep;
+  return (reply: FastifyReply, file: string): void => {
+    reply.header(
+      'Cache-Control',
+      path.resolve(file).startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  };
+}
+
 /** The app of the given features (every feature unless a test brings its own list). */
 export async function buildApp(
   config: ServerConfig,
@@ -87,6 +106,15 @@ export async function buildApp(
     const name = apiRouteName(route.url);
     if (name) apiRoutes.add(name);
   });
+  // Every text answer compressed for a client that accepts it; the built
+  // client's files come compressed from the build and are sent as they are.
+  await fastify.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   await fastify.register(cookie);
   await fastify.register(formbody);
   await fastify.register(multipart);
@@ -97,10 +125,15 @@ export async function buildApp(
   });
   for (const feature of features) if (feature.pages) await fastify.register(feature.pages, options);
 
-  securityHeaders(fastify, { distDir: config.distDir });
+  securityHeaders(fastify, { distDir: config.distDir, shellHead: () => extrasScc('') });
   if (existsSync(config.distDir)) {
     // The shell itself is served by securityHeaders, with its nonce.
-    await fastify.register(fastifyStatic, { root: config.distDir, index: false });
+    await fastify.register(fastifyStatic, {
+      root: config.distDir,
+      index: false,
+      preCompressed: true,
+      setHeaders: builtFileHeaders(config.distDir),
+    });
   }
   mkdirSync(config.uploadDir, { recursive: true });
   await fastify.register(fastifyStatic, {

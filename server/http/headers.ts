@@ -69,7 +69,10 @@ export function withNonce(page: string, nonce: string): string {
  * Headers every answer carries, and the shell page itself served with a
  * fresh nonce per load (the rest of the built client stays static).
  */
-export function securityHeaders(fastify: FastifyInstance, options: { distDir: string }): void {
+export function securityHeaders(
+  fastify: FastifyInstance,
+  options: { distDir: string; shellHead?: () => string },
+): void {
   fastify.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
@@ -83,7 +86,11 @@ export function securityHeaders(fastify: FastifyInstance, options: { distDir: st
 
   const shellFile = path.join(options.distDir, 'index.html');
   if (!existsSync(shellFile)) return;
-  const shell = readFileSync(shellFile, 'utf8');
+  // Markup the server adds to the shell's head (the screen styles), so it loads beside the client.
+  const built = readFileSync(shellFile, 'utf8');
+  const shell = options.shellHead
+    ? built.replace('</head>', `${options.shellHead()}</head>`)
+    : built;
   const serveShell = async (_request: unknown, reply: FastifyReply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { texts as accounts } from './accounts.js';
 import { texts as company } from './company.js';
 import { texts as chat } from './chat.js';
@@ -30,6 +31,14 @@ for (const [source, entry] of Object.entries(all)) byKey.set(translationKey(sour
 /** The dictionary sent as `vars` at start-up. */
 export function dictionary(): Record<string, Entry> {
   return Object.fromEntries(byKey);
+}
+
+let version: string | null = null;
+
+/** Names the dictionary's content: a client holding this version has it all already. */
+export function dictionaryVersion(): string {
+  version ??= createHash('sha256').update(JSON.stringify(dictionary())).digest('base64url').slice(0, 16);
+  return version;
 }
 
 /** A text of the server's own (a `msg`, a data label) in the request's language. */

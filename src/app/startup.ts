@@ -2,6 +2,7 @@
 // settings and dictionary, the maintenance gate, and the first screen.
 import { appendMarkup, setMarkup } from '../dom/markup';
 import { hasStarted, detectLocale, lang_chang } from '../localisation/language';
+import { dictionaryFields, dictionaryOf } from '../localisation/kept_dictionary';
 import { setDictionary } from '../localisation/translate';
 import { platform } from '../platform';
 import { get_login, get_offline, handel_go } from '../screens/navigation';
@@ -131,7 +132,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Asks the server for the start-up response; up to three attempts, the offline screen after each failure. */
 export function starter_getting_data(): void {
-  exchange({ route: 'datas', needAuth: 'false', body: {}, responseKind: 'json' })
+  exchange({ route: 'datas', needAuth: 'false', body: dictionaryFields(), responseKind: 'json' })
     .then((answer) => {
       if (!isRecord(answer)) throw new Error('start-up answer is not an object');
       return answer;
@@ -165,9 +166,7 @@ async function startupAnswered(response: Record<string, unknown>): Promise<void>
     const target = document.getElementById('injection');
     if (target) await setMarkup(target, String(injection)).catch(logError);
   }
-  const vars = isRecord(response.vars) ? response.vars : {};
-  setItem(KEYS.vars, JSON.stringify(vars));
-  setDictionary(vars);
+  setDictionary(dictionaryOf(response));
   hide_loader();
   firests('true', response);
 }

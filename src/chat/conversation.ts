@@ -14,7 +14,7 @@ import {
 import { setting } from '../core/config';
 import { log } from '../core/diagnostics';
 import { get_date_time } from './dates';
-import { chatHolder, indexOf, noteAdded } from './holder';
+import { chatHolder, indexOf, messageOf, noteAdded, showNewest } from './holder';
 import { contentPart, messageMarkup, type PrintKind } from './message';
 
 const chatValues = pageHooks;
@@ -68,8 +68,11 @@ function watchScrolling(holder: HTMLElement): void {
 
 export function handel_chat_start(): void {
   const holder = currentHolder();
-  // Opens at the newest message.
-  if (holder) holder.scrollTop = holder.scrollHeight;
+  // Opens at the newest message, with only the newest few hundred in the document.
+  if (holder) {
+    indexOf(holder);
+    holder.scrollTop = holder.scrollHeight;
+  }
   setTimeout(() => {
     const center = firstElement('.chat-bar-center');
     if (center) {
@@ -143,14 +146,9 @@ function post(fields: FieldMap): Promise<unknown> {
 /** Requests waiting for a second try, by message id. */
 const unsent = new Map<string, FieldMap>();
 
-function messageElement(msgId: string): HTMLElement | null {
-  for (const element of document.querySelectorAll<HTMLElement>('.chat_content[msg_id]'))
-    if (element.getAttribute('msg_id') === msgId) return element;
-  return null;
-}
-
 function markNotSent(msgId: string, shown: boolean): void {
-  const element = messageElement(msgId);
+  // Shown or paged out of the document, the message carries its mark.
+  const element = messageOf(msgId);
   const box = element?.querySelector('.messge-content');
   if (!box) return;
   box.querySelector('.chat_not_sent')?.remove();
@@ -235,6 +233,8 @@ export function _print_message(
   const holder = chatHolder(chat);
   if (holder) {
     const index = indexOf(holder);
+    // One's own message goes after the newest, which come back first if the reader was further up.
+    showNewest(index);
     holder.insertAdjacentHTML('beforeend', markup);
     if (holder.lastElementChild) noteAdded(index, [holder.lastElementChild]);
     auto_scroll_chat();

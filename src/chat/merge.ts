@@ -2,7 +2,7 @@
 // each, and read marks moved from unread to read.
 import createPurifier, { type Config } from 'dompurify';
 import { log } from '../core/diagnostics';
-import { chatHolder, indexOf, noteAdded } from './holder';
+import { appendMessages, chatHolder, indexOf } from './holder';
 
 export interface MessageRecord {
   id?: unknown;
@@ -12,18 +12,80 @@ export interface MessageRecord {
   all_seen?: unknown;
 }
 
-// The message vocabulary survives sanitising; scripts and handlers never do.
+/**
+ * What a message may be made of: the message markup and nothing else. Both
+ * sanitisers keep exactly this; scripts, handlers and other elements (with
+ * their content) never survive either.
+ */
+export const MESSAGE_VOCABULARY = {
+  elements: ['div', 'span', 'button', 'img', 'i', 'audio', 'source', 'b', 'small', 'bdi', 'br'],
+  attributes: [
+    'class',
+    'id',
+    'dir',
+    'alt',
+    'src',
+    'type',
+    'controls',
+    'preload',
+    'chat_id',
+    'msg_id',
+    'open_file_viewer',
+    'oname',
+    'open_link',
+  ],
+} as const;
+
 const PURIFY: Config = {
-  ADD_ATTR: ['chat_id', 'msg_id', 'open_file_viewer', 'oname', 'open_link', 'controls', 'preload'],
-  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  // DOMPurify counts text as a tag of its own.
+  ALLOWED_TAGS: [...MESSAGE_VOCABULARY.elements, '#text'],
+  ALLOWED_ATTR: [...MESSAGE_VOCABULARY.attributes],
+  ALLOW_DATA_ATTR: false,
+  KEEP_CONTENT: false,
   RETURN_DOM_FRAGMENT: true,
 };
 
-// An instance of our own, configured once: a configuration passed on every
-// call is parsed again each time, and the shared default stays untouched.
 const SANITISE_MEASURE = 'chat-merge-sanitise';
 
+interface BrowserSanitizer {
+  new (config: object): object;
+}
+type SetHtml = (this: Element, markup: string, options: { sanitizer: object }) => void;
+
+/** The browser's own sanitiser (Element.setHTML), several times quicker than DOMPurify, where there is one. */
+let browserSanitizer: { sanitizer: object; setHTML: SetHtml } | null | undefined;
+// An instance of our own, configured once: a configuration passed on every
+// call is parsed again each time, and the shared default stays untouched.
 let purifier: ReturnType<typeof createPurifier> | null = null;
+
+function browserSanitiser(): { sanitizer: object; setHTML: SetHtml } | null {
+  if (browserSanitizer !== undefined) return browserSanitizer;
+  const Sanitizer = (window as unknown as { Sanitizer?: BrowserSanitizer }).Sanitizer;
+  const setHTML = (Element.prototype as unknown as { setHTML?: SetHtml }).setHTML;
+  browserSanitizer = null;
+  if (typeof Sanitizer === 'function' && typeof setHTML === 'function') {
+    try {
+      browserSanitizer = {
+        setHTML,
+        sanitizer: new Sanitizer({
+          elements: [...MESSAGE_VOCABULARY.elements],
+          attributes: [...MESSAGE_VOCABULARY.attributes],
+          comments: false,
+          dataAttributes: false,
+        }),
+      };
+    } catch (error) {
+      log(`chat: the browser's sanitiser refused its configuration: ${String(error)}`);
+    }
+  }
+  return browserSanitizer;
+}
+
+/** Forgets which sanitiser was chosen (tests switch between them). */
+export function resetSanitiser(): void {
+  browserSanitizer = undefined;
+  purifier = null;
+}
 
 /** Whole-number keys first in rising order, then the others as listed. */
 export function orderedRecords(messages: Record<string, unknown>): MessageRecord[] {
@@ -49,6 +111,14 @@ export function prepare(record: MessageRecord): string {
 
 /** Clean nodes straight from the sanitiser's own parse, never serialised and parsed again. */
 export function sanitise(markup: string): DocumentFragment {
+  const browser = browserSanitiser();
+  if (browser) {
+    const box = document.createElement('div');
+    browser.setHTML.call(box, markup, { sanitizer: browser.sanitizer });
+    const clean = document.createDocumentFragment();
+    clean.append(...box.childNodes);
+    return clean;
+  }
   if (!purifier) {
     purifier = createPurifier(window);
     purifier.setConfig(PURIFY);
@@ -100,9 +170,7 @@ export function handel_message_getter(messages: unknown, current_chat: unknown):
   let added = 0;
   if (fresh.length > 0) {
     // Each record in a wrapper of its own, so one sanitising pass keeps them apart.
-    const wrapped = fresh
-      .map((item, i) => `<div data-chat-record="${i}">${item.markup}</div>`)
-      .join('');
+    const wrapped = fresh.map((item) => `<div>${item.markup}</div>`).join('');
     const batch = document.createDocumentFragment();
     const cleaning = performance.now();
     const clean = sanitise(wrapped);
@@ -115,9 +183,7 @@ export function handel_message_getter(messages: unknown, current_chat: unknown):
       batch.append(...nodes);
       added += 1;
     }
-    const nodes = Array.from(batch.children);
-    holder.append(batch);
-    noteAdded(index, nodes);
+    appendMessages(index, batch);
     for (const item of fresh)
       if (!index.byId.has(item.id)) log(`chat: record ${item.id} held no message markup`);
   }

@@ -12,6 +12,8 @@ export const KEYS = {
   dplan0: 'dplan0',
   dplan1: 'dplan1',
   vars: 'vars',
+  // the version of the dictionary kept under `vars`
+  vars_version: 'vars_version',
   device: 'device',
   auto_reload: 'auto_reload',
   there_is_rating_box: 'there_is_rating_box',

@@ -47,7 +47,21 @@ export function appendMarkup(target: Element, html: string): Promise<void> {
   template.innerHTML = html;
   const holder = document.createElement('div');
   holder.append(template.content);
-  const nodes = Array.from(holder.childNodes);
+  // A style the document links already (the shell links the screen styles) is not linked twice.
+  const linked = new Set(
+    Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]'),
+      (l) => l.href,
+    ),
+  );
+  const nodes = Array.from(holder.childNodes).filter(
+    (node) =>
+      !(
+        node instanceof HTMLLinkElement &&
+        node.relList.contains('stylesheet') &&
+        linked.has(node.href)
+      ),
+  );
   target.append(...nodes);
   const scripts = nodes.flatMap((node) =>
     node instanceof HTMLScriptElement

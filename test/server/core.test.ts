@@ -129,6 +129,21 @@ describe('datas', () => {
     expect(translationKey(source)).toBe(key);
   });
 
+  it('leaves the dictionary out for a client that keeps its current version, and only then', async () => {
+    const first = asJson((await call({ route: 'datas' })).body);
+    const version = String(first.vars_version);
+    expect(version).toMatch(/^[\w-]{16}$/);
+    expect(Object.keys(first.vars as object).length).toBeGreaterThan(100);
+    const answer = async (fields: Record<string, string>) =>
+      asJson((await call({ route: 'datas', fields })).body);
+    const kept = await answer({ vars_version: version });
+    expect(kept.vars).toBeUndefined();
+    expect(kept).toMatchObject({ vars_version: version, DEF_LANG: 'arabic' });
+    expect(kept.menu).toBeDefined();
+    for (const stale of ['', 'an-older-version', `${version}x`])
+      expect((await answer({ vars_version: stale })).vars, stale).toEqual(first.vars);
+  });
+
   it('sends a dictionary keyed by normalised source texts, each with the three languages', async () => {
     const { vars } = asJson((await call({ route: 'datas' })).body);
     for (const key of [

@@ -59,6 +59,9 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     setHeaders: (reply, file) => {
       if (/[\\/]cars[\\/][^\\/]+\.svg$/.test(file))
         reply.header('Cache-Control', 'public, max-age=86400');
+      // Styles linked under their version (`?v=`) change only with a new address.
+      else if (file.endsWith('.css') && /[?&]v=/.test(reply.request.url))
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     },
   });
 

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '../../config.js';
 import type { RouteContext } from '../../http/router.js';
-import { dictionary } from '../../i18n/index.js';
+import { dictionary, dictionaryVersion } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { allSettings } from './settings.js';
@@ -184,11 +184,18 @@ export function menuRecords(ctx: RouteContext): Record<string, MenuRecord> {
   return Object.fromEntries(shown.map((record, index) => [String(index), record]));
 }
 
-/** The start-up response: every setting, the dictionary, the menu and the screen styles. */
+/**
+ * The start-up response: every setting, the dictionary, the menu and the
+ * screen styles. The dictionary's version goes with it; a client that names
+ * the version it keeps (`vars_version`) gets no `vars` while that is current.
+ */
 export function startupResponse(ctx: RouteContext): Record<string, unknown> {
+  const version = dictionaryVersion();
+  const kept = ctx.fields.vars_version === version;
   return {
     ...allSettings(ctx.db),
-    vars: dictionary(),
+    ...(kept ? {} : { vars: dictionary() }),
+    vars_version: version,
     menu: menuRecords(ctx),
     extras_scc: extrasScc(ctx.origin ?? ''),
   };

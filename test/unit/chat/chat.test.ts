@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatAMPM, messageDate } from '../../../src/chat/dates';
 import { findUrls } from '../../../src/chat/links';
 import { handel_message_getter } from '../../../src/chat/merge';
+import { messageOf, WINDOW } from '../../../src/chat/holder';
 import { _print_message } from '../../../src/chat/conversation';
 import { configure } from '../../../src/core/config';
 import { platform, type HttpRequest } from '../../../src/platform';
@@ -115,8 +116,11 @@ describe('the live merge', () => {
         '8',
       ),
     ).toBe(1);
-    expect(holder.children.length).toBe(3001);
-    expect(holder.children[1500]!.querySelector('.readed')).not.toBeNull();
+    // The document keeps the newest few hundred; the rest wait beside it, marks and all.
+    expect(holder.children.length).toBe(WINDOW + 1);
+    expect(holder.firstElementChild!.getAttribute('msg_id')).toBe(`m${3000 - WINDOW}`);
+    expect(holder.lastElementChild!.getAttribute('msg_id')).toBe('new');
+    expect(messageOf('m1500')!.querySelector('.readed')).not.toBeNull();
   });
 
   it('sees a message swapped in from outside, though the count stays the same', () => {
