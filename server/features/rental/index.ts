@@ -25,4 +25,12 @@ export type { CarListing } from './catalogue.js';
 export { MAKES } from './makes.js';
 export { RENT_FORM_SECTIONS } from './rent.js';
 export { CAR_HEAD_PARTS } from './screens.js';
-export { carCard, carTitle, CATEGORY_LABELS, money } from './views.js';
+export {
+  branchPlace,
+  carCard,
+  carTitle,
+  CATEGORY_LABELS,
+  cityName,
+  money,
+  stars,
+} from './views.js';
