@@ -69,7 +69,13 @@ export const FORM_ACTIONS: readonly FormAction[] = [
   },
   { trigger: 'save_rent_terms', form: 'save_rent_terms_form', route: 'save_rent_terms' },
   { trigger: 'save_working_times', form: 'save_working_times_form', route: 'save_working_times' },
-  { trigger: 'start_save_kms', form: 'manage_kms_form', route: 'manage_kms_form' },
+  {
+    trigger: 'start_save_kms',
+    form: 'manage_kms_form',
+    route: 'manage_kms_form',
+    // the latest records are listed under the form
+    followUp: () => handel_go('manage_kms', 'true'),
+  },
   {
     trigger: 'start_add_code',
     form: 'promocode_sec_form',

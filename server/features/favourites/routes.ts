@@ -9,6 +9,7 @@ import {
   type RouteContext,
   type Router,
 } from '../../http/router.js';
+import { liveRevision } from '../../http/revisions.js';
 import { seconds } from '../../http/readers.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { SCREEN, signedOutScreen } from '../../render/guarded.js';
@@ -50,7 +51,7 @@ function favouritesScreen(ctx: RouteContext): string {
       html`<div class="c-fav-row">${carCard(car, { lang: ctx.lang, attrs: { handel_go: 'car_details', _data: `id=${car.id}` } })}${favControl(car.id, true)}</div>`,
   );
   return screen(
-    { ...SCREEN, title_s: html`${label('Favourites', 'Favourites')}` },
+    { ...SCREEN, title_s: html`${label('Favourites', 'Favourites')}`, rev: liveRevision(ctx) },
     page(
       rows.length
         ? rows

@@ -25,6 +25,7 @@ import {
 } from '../../render/ui.js';
 import { extensionKey } from '../../http/extensions.js';
 import type { RouteContext } from '../../http/router.js';
+import { liveRevision } from '../../http/revisions.js';
 import type { Party, Viewer } from './access.js';
 import { carInfo, type CarInfo } from './cars.js';
 import { isoTime, money, showCardMoment, showDay, showMoment } from './dates.js';
@@ -182,6 +183,7 @@ export function myOrdersScreen(ctx: RouteContext, viewer: Viewer, filter: ListFi
     {
       title_s: label('My Orders', 'My Orders'),
       statusBar: 'true',
+      rev: liveRevision(ctx),
       bottombar: true,
       menu_hide: '',
       bg: 'gray',
@@ -546,6 +548,7 @@ export function orderScreen(
     {
       title_s: html`${label('Order No.', 'Order No.')} ${order.id}`,
       statusBar: 'true',
+      rev: liveRevision(ctx),
       bottombar: false,
       menu_hide: 'right',
       bg: 'gray',
@@ -596,6 +599,7 @@ export function maintenanceScreen(
     {
       title_s: html`${label('maintance order', 'maintance order')} ${item.id}`,
       statusBar: 'true',
+      rev: liveRevision(ctx),
       bottombar: false,
       menu_hide: 'right',
       bg: 'gray',
@@ -694,6 +698,7 @@ export function fleetMaintenanceScreen(ctx: RouteContext, viewer: Viewer): strin
     {
       title_s: label('maintance order', 'maintance order'),
       statusBar: 'true',
+      rev: liveRevision(ctx),
       bottombar: false,
       menu_hide: 'right',
       bg: 'gray',

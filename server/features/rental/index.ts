@@ -7,7 +7,11 @@ export {
   isCarFree,
   outWithCustomerSql,
 } from './availability.js';
-export { customerForCompany, findCustomers, type CustomerForCompany } from './company_customers.js';
+export {
+  customerForCompany,
+  lookUpCustomers,
+  type CustomerForCompany,
+} from './company_customers.js';
 export {
   QUOTE_CHECKS,
   quote,
