@@ -30,6 +30,34 @@ export default tseslint.config(
     },
   },
   {
+    // Names shared with screen scripts live in one module; a platform adapter
+    // may read the browser's or a plugin's own global.
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/screen_contract.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['globalThis', 'self', 'top', 'parent', 'frames'].map((name) => ({
+          name,
+          message: 'screen names go through core/screen_contract.ts',
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "TSAsExpression[expression.name='window']",
+          "TSTypeAssertion[expression.name='window']",
+          "MemberExpression[object.name='window'][computed=true]",
+          "CallExpression[callee.object.name=/^(Object|Reflect)$/][arguments.0.name='window']",
+          "TSModuleDeclaration[kind='global']",
+        ].map((selector) => ({
+          selector,
+          message: 'names on the page are read and written only in core/screen_contract.ts',
+        })),
+      ],
+    },
+  },
+  {
     files: ['test/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

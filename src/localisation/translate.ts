@@ -121,11 +121,6 @@ export function add_missing_js_lang(key: string): void {
   handel_data('add_missing_js_lang', 'html', 'data', { lang: key }, () => {}, 'false');
 }
 
-/** The untranslated-keys map that every poll carries; nothing adds to it. */
-export function untranslatedKeys(): Record<string, string> {
-  return {};
-}
-
 // --- the translation pass ---------------------------------------------------
 
 /** Keys of the labels seen this run: normalising is the costly part of a lookup. */

@@ -12,16 +12,6 @@ import { startPositionWatch } from './watch';
 export const maps = {
   name: 'maps',
   register() {
-    // Values, not operations: the device position that the watch keeps current,
-    // and the home map's holders that screen scripts fill themselves.
-    Object.assign(window, {
-      d_lat: 28.4347178,
-      d_lan: 36.5371508,
-      d_zoom: 12,
-      map_home: undefined,
-      markers_start: undefined,
-      home_markers: {},
-    });
     listen('start:position-watch', startPositionWatch);
     listen('screen:shown', drawPlacesMaps);
   },

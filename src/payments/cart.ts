@@ -6,6 +6,7 @@ import { slideDown, slideUp } from '../dom/motion';
 import { lan } from '../localisation/translate';
 import { notify } from '../screens/overlays';
 import { setting } from '../core/config';
+import { installOperations, type CART_OPERATIONS } from '../core/screen_contract';
 import { getItem, KEYS, removeItem, setItem } from '../core/store';
 
 export interface CartEntry {
@@ -47,7 +48,7 @@ export function written(halalas: number): string {
 }
 
 function globalNumber(name: string): number {
-  const value = setting(name) ?? (window as unknown as Record<string, unknown>)[name];
+  const value = setting(name);
   const n = parseFloat(String(value ?? ''));
   return Number.isFinite(n) ? n : 0;
 }
@@ -251,7 +252,7 @@ export const CART_NAMES = {
   _handel_cart_descount,
   _handel_cart_updated,
   get_cart_info,
-} as const;
+} as const satisfies Record<(typeof CART_OPERATIONS)[number], unknown>;
 
 let loaded = false;
 
@@ -264,7 +265,7 @@ export function install(): void {
     store({});
     for (const key of TOTAL_KEYS) setItem(key, '0');
   }
-  Object.assign(window, CART_NAMES);
+  installOperations(CART_NAMES);
   on('click', '[add_balance]', addBalance);
   on('click', '[counters] > button', stepQuantity);
   on('click', '[delete_cart]', deleteEntry);
