@@ -136,6 +136,7 @@ function extensionPrice(
     deliverPlace: '',
     customerId: order.customer_id,
     allowPastStart: true,
+    rentalFrom: new Date(order.start_at * 1000),
   };
   const priced = quote(ctx.db, input, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
   return {

@@ -46,6 +46,12 @@ export interface QuoteInput {
   /** Added days of a running order may start before now. */
   allowPastStart?: boolean;
   /**
+   * Added days of an order: the start of the whole rental. The company's
+   * shortest and longest rental apply to the rental as it becomes, not to
+   * the added days alone.
+   */
+  rentalFrom?: Date;
+  /**
    * Re-pricing a placed order for a shorter period: its code is judged as
    * when it was placed (its use already counted), its delivery fee stands,
    * and the car need not be open to new bookings.
@@ -155,8 +161,9 @@ export function quote(
   const minDays = Math.max(1, terms?.min_days ?? 1);
   const maxDays = terms?.max_days ?? 90;
   if (!input.placed) {
-    if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
-    if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
+    const length = input.rentalFrom ? rentalDays(input.rentalFrom, input.to) : days;
+    if (length < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
+    if (length > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
   }
   if (!input.allowPastStart && !input.placed)
     for (const check of checks) check(db, car.company_id, input.from, input.to);

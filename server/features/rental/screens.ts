@@ -177,7 +177,7 @@ export function customerHome(ctx: RouteContext): string {
         <div class="r-companies">${companies.map(
           (
             c,
-          ) => html`<button type="button" class="r-company" sorter_section_company rating="${c.rating}" handel_go="start_search_home" _data="${`company_id=${c.id}`}">
+          ) => html`<button type="button" class="r-company" sorter_section_company rating="${c.rating}" handel_go="go_to_company" _data="${`id=${c.id}`}">
             <span class="r-company-logo">${icon('building')}</span>
             <b>${c.name}</b>
             <small>${cityName(c.city, ctx.lang)}</small>
@@ -308,10 +308,8 @@ function periodData(p: Period | null): string {
 }
 
 /** `start_search_home`: the cars that fit the search, with sort controls and the way to the filters. */
-export function resultsScreen(ctx: RouteContext, companyById = false): string {
+export function resultsScreen(ctx: RouteContext): string {
   const s = readSearch(ctx);
-  // a company link names the company as `id`
-  if (companyById) s.query.companyId = id(ctx, 'id') ?? s.query.companyId ?? null;
   // The same search draws the same screen until a car, a company or a booking changes.
   return keptWhileUnchanged(ctx.db, `results ${ctx.lang} ${JSON.stringify(s)}`, () =>
     drawResults(ctx, s),
@@ -553,7 +551,7 @@ export function carScreen(ctx: RouteContext): string {
       ${fact('palette', 'Colour', label(car.color, car.color))}
     </div>
     ${card(
-      html`<div class="r-company-line"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${car.branch_city ? pickUpPlace(ctx, car) : cityName(car.company_city, ctx.lang)}</small></div>${stars(car.company_rating)}</div>`,
+      html`<button type="button" class="r-company-line" handel_go="go_to_company" _data="${`id=${car.company_id}`}"><span class="r-company-logo">${icon('building')}</span><div><b>${car.company_name}</b><small>${car.branch_city ? pickUpPlace(ctx, car) : cityName(car.company_city, ctx.lang)}</small></div>${stars(car.company_rating)}${icon('chevron-left', 'z-row-chevron')}</button>`,
       { title: 'Rental Company', icon: 'building' },
     )}
     ${card(
