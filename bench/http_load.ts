@@ -56,6 +56,8 @@ export async function startServerProcess(options: {
       ZUVO_UPLOADS: options.uploads,
       ZUVO_DIST: options.dist,
       ZUVO_TEST_HOOKS: 'false',
+      // Every bench client comes from the loopback address; in use they are many addresses.
+      ZUVO_CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
