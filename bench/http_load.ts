@@ -75,6 +75,8 @@ export interface Call {
   fields: Record<string, string>;
   app?: string;
   cookie?: string;
+  /** Accept-Encoding, as a phone sends it; none by default. */
+  encoding?: string;
 }
 
 export const agent = new Agent({ keepAlive: true, maxSockets: 200 });
@@ -97,6 +99,7 @@ export function post(
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': Buffer.byteLength(body),
           ...(call.cookie ? { cookie: call.cookie } : {}),
+          ...(call.encoding ? { 'accept-encoding': call.encoding } : {}),
         },
       },
       (response) => {
@@ -136,6 +139,8 @@ export interface LoadFigures {
   p50: number;
   p99: number;
   cpuPerRequest: number;
+  /** CPU this load generator spent per request (receiving large answers costs it too). */
+  clientCpuPerRequest: number;
   failed: number;
 }
 
@@ -148,6 +153,7 @@ export async function load(
   call: () => Call,
 ): Promise<LoadFigures> {
   const cpuBefore = cpuMs(pid);
+  const clientBefore = process.cpuUsage();
   const times: number[] = [];
   let failed = 0;
   let next = 0;
@@ -169,6 +175,10 @@ export async function load(
     p50: percentile(times, 50),
     p99: percentile(times, 99),
     cpuPerRequest: (cpuMs(pid) - cpuBefore) / count,
+    clientCpuPerRequest: (() => {
+      const used = process.cpuUsage(clientBefore);
+      return (used.user + used.system) / 1000 / count;
+    })(),
     failed,
   };
 }
