@@ -77,6 +77,8 @@ export interface Call {
   cookie?: string;
   /** Accept-Encoding, as a phone sends it; none by default. */
   encoding?: string;
+  /** The answer's body is not kept. */
+  discard?: boolean;
 }
 
 export const agent = new Agent({ keepAlive: true, maxSockets: 200 });
@@ -104,7 +106,10 @@ export function post(
       },
       (response) => {
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        // Under load the answers are only counted: reading them would cost the generator more than the server.
+        response.on('data', (chunk: Buffer) => {
+          if (!call.discard) chunks.push(chunk);
+        });
         response.on('end', () =>
           resolve({
             ms: performance.now() - started,
@@ -162,7 +167,7 @@ export async function load(
     Array.from({ length: clients }, async () => {
       while (next < count) {
         next++;
-        const answer = await post(base, call());
+        const answer = await post(base, { ...call(), discard: true });
         if (answer.status !== 200) failed++;
         times.push(answer.ms);
       }
