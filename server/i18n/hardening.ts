@@ -4,6 +4,16 @@ import type { Entry, Texts } from './types.js';
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 
 export const texts: Texts = {
+  'Customers can be found by phone once your company is approved': e(
+    'يمكن البحث عن العملاء برقم الجوال بعد اعتماد شركتك',
+    'Customers can be found by phone once your company is approved',
+    'Şirketiniz onaylandıktan sonra müşteriler telefonla bulunabilir',
+  ),
+  'Too many lookups by phone, wait a few minutes and try again': e(
+    'عمليات بحث كثيرة برقم الجوال، انتظر بضع دقائق ثم حاول مجدداً',
+    'Too many lookups by phone, wait a few minutes and try again',
+    'Telefonla çok fazla arama yapıldı, birkaç dakika bekleyip tekrar deneyin',
+  ),
   'Pictures can be up to 40 megapixels': e(
     'الحد الأقصى لأبعاد الصورة 40 ميغابكسل',
     'Pictures can be up to 40 megapixels',

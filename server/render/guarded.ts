@@ -18,11 +18,11 @@ export function companyScreen(title: SafeHtml, body: SafeHtml | SafeHtml[]): str
 
 /** A screen whose refusals become a readable screen. */
 export function guardedScreen(
-  build: (ctx: RouteContext) => string,
-): (ctx: RouteContext) => RouteAnswer {
-  return (ctx) => {
+  build: (ctx: RouteContext) => string | Promise<string>,
+): (ctx: RouteContext) => Promise<RouteAnswer> {
+  return async (ctx) => {
     try {
-      return markup(build(ctx));
+      return markup(await build(ctx));
     } catch (error) {
       if (!(error instanceof BadInput)) throw error;
       return markup(

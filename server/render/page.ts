@@ -9,6 +9,12 @@ export interface PageOptions {
   bottombar?: boolean;
   menu_hide?: '' | 'both' | 'left' | 'right';
   bg?: string;
+  /**
+   * A live screen: the revision of the user's data it was drawn at. The
+   * client draws it again once the poll reports a later one, or when it is
+   * shown again after an action changed something.
+   */
+  rev?: number;
 }
 
 /** The page options element that heads every screen. */
@@ -24,6 +30,7 @@ export function pageOptions(options: PageOptions): SafeHtml {
   add('bottombar', options.bottombar === undefined ? undefined : String(options.bottombar));
   add('menu_hide', options.menu_hide);
   add('bg', options.bg);
+  add('screen_rev', options.rev === undefined ? undefined : String(options.rev));
   return raw(`<div class="main-page-contents" ${attrs.join(' ')}></div>`);
 }
 

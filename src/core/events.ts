@@ -9,6 +9,8 @@ export interface AppEvents {
   'link:connection': { online: boolean };
   /** A data request asks for the loader, or is done with it. */
   'link:loader': { shown: boolean };
+  /** A data request was answered "yes": what screens below the top show may have changed. */
+  'link:changed': { route: string };
   /** A data or screen request completed, whatever its outcome. */
   'link:swap': { route: string };
   /** A poll answer, after its stored fields and counters were applied. */

@@ -4,6 +4,7 @@ import { log } from '../core/diagnostics';
 import type { FeatureDescription } from '../core/feature';
 import { fix_w_height, on_redirect } from './after_load';
 import { get_home } from './home';
+import * as freshness from './freshness';
 import * as languageMenu from './language_menu';
 import * as navigation from './navigation';
 import * as overlays from './overlays';
@@ -13,9 +14,13 @@ import { handel_view } from './view_loader';
 
 export const screens = {
   name: 'screens',
-  register: overlays.register,
+  register() {
+    overlays.register();
+    freshness.register();
+  },
   bind() {
     shellBehaviours.bind();
+    freshness.bind();
     overlays.bind();
     navigation.bind();
     sideMenu.bind();

@@ -8,6 +8,7 @@ import { get_home } from './home';
 import { isSignedIn, KEYS, setItem } from '../core/store';
 import { on_redirect } from './after_load';
 import { setBackHandler } from './back_button';
+import { shownAgain } from './freshness';
 import { allFrames, popFrame, setStacking } from './frames';
 import { conferm, hide_popups, notify } from './overlays';
 import { FROM_PACKAGE, openView, type ViewData } from './view_loader';
@@ -131,6 +132,7 @@ export function go_back(): void {
     if (top) {
       setStacking(top);
       void fadeIn(top, 300);
+      shownAgain(top);
     }
   } else {
     conferm(lan('exite app ?'), (button) => {

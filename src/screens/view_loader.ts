@@ -62,6 +62,10 @@ function bodyOf(data: ViewData): FormData | FieldMap {
   return map;
 }
 
+function responseKindOf(request: ViewRequest): 'html' | 'json' {
+  return request.kind === 'html' || request.kind === undefined ? 'html' : 'json';
+}
+
 function asMarkup(answer: unknown): string {
   if (typeof answer === 'string') return answer;
   if (answer === undefined || answer === null) return '';
@@ -136,6 +140,47 @@ export function viewRequestOf(
   };
 }
 
+/** What each server frame was asked for, so it can be asked for again. */
+const frameRequests = new WeakMap<HTMLElement, { request: ViewRequest; cacheKey: string }>();
+
+/** Whether `frame` holds a server screen that can be asked for again. */
+export function canRedraw(frame: HTMLElement): boolean {
+  return frameRequests.has(frame);
+}
+
+/**
+ * Asks the server for a frame's screen again and puts the answer in place of
+ * the old markup: same frame, same number, scroll position kept. Resolves
+ * with whether new markup went in. Nothing shows while it is on the way.
+ */
+export async function redrawFrame(frame: HTMLElement): Promise<boolean> {
+  const asked = frameRequests.get(frame);
+  if (!asked) return false;
+  const { request, cacheKey } = asked;
+  let answer: unknown;
+  try {
+    answer = await exchange({
+      route: request.route,
+      needAuth: request.needAuth ?? 'false',
+      body: bodyOf(request.data),
+      responseKind: responseKindOf(request),
+      timeout: LONG_TIMEOUT_MS,
+    });
+  } catch (error) {
+    log(`redraw ${request.route}: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+  if (!frame.isConnected) return false;
+  const markup = asMarkup(answer);
+  keepMarkup(cacheKey, markup);
+  const scrolled = frame.scrollTop;
+  await setMarkup(frame, markup);
+  frame.scrollTop = scrolled;
+  if (isTopFrame(frame)) on_redirect(KEEP_POPDOWN);
+  on_swaps(request.route);
+  return true;
+}
+
 /** Opens a screen; see the argument table of the screen-script interface. */
 export function handel_view(...args: Parameters<typeof viewRequestOf>): void {
   void openView(viewRequestOf(...args));
@@ -164,6 +209,7 @@ export async function openView(request: ViewRequest): Promise<void> {
     cacheKey = viewCacheKey(name, request.cacheId ?? '');
     const cached = freshMarkup(cacheKey, parseTtl(request.ttl), unixSeconds());
     frame = pushFrame(name);
+    if (frame && source !== FROM_PACKAGE) frameRequests.set(frame, { request, cacheKey });
     if (frame && cached !== null) {
       try {
         await fillFrame(frame, cached, FADE_CACHED_MS);
@@ -238,14 +284,13 @@ async function openRoute(
     on_redirect();
   }
 
-  const responseKind = request.kind === 'html' || request.kind === undefined ? 'html' : 'json';
   let answer: unknown;
   try {
     answer = await exchange({
       route: request.route,
       needAuth: request.needAuth ?? 'false',
       body: bodyOf(request.data),
-      responseKind,
+      responseKind: responseKindOf(request),
       timeout: LONG_TIMEOUT_MS,
     });
   } catch (error) {

@@ -101,6 +101,9 @@ export function handel_data(
     exchange({ route, needAuth: 'false', body, responseKind: kind, timeout: LONG_TIMEOUT_MS }).then(
       (answer) => {
         loader(false);
+        // Heard before the caller's follow-up, which may go back to a screen this changed.
+        if (isYes(answer))
+          emit('link:changed', { route: typeof route === 'string' ? route : route[0] });
         try {
           onSuccess(answer);
         } catch (error) {
@@ -123,6 +126,14 @@ export function handel_data(
     );
   };
   attempt(KeepAlive === 'true');
+}
+
+function isYes(answer: unknown): boolean {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    (answer as { status?: unknown }).status === 'yes'
+  );
 }
 
 function toFormData(map: FieldMap): FormData {

@@ -3,7 +3,11 @@ import { advanceClock, nowSeconds, resetClock } from '../../server/clock';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { createCompany, createUser } from '../../server/features/accounts/users';
 import { pickerTexts } from '../../server/features/orders/dates';
-import { customerForCompany, findCustomers } from '../../server/features/rental/company_customers';
+import {
+  customerForCompany,
+  findCustomers,
+  FREE_LOOKUPS,
+} from '../../server/features/rental/company_customers';
 import { Session } from '../../server/http/session';
 import { sessionFor } from '../support/inject';
 import { Device, type Reply } from '../support/device';
@@ -248,6 +252,69 @@ describe('a company renting for a customer', () => {
     expect(
       db().prepare('SELECT customer_id FROM orders WHERE id = ?').get(placed.order_id),
     ).toEqual({ customer_id: stranger.id });
+  });
+
+  it('looks up phones beyond its own customers within a daily allowance per company and per address, once approved', async () => {
+    const company = (status: 'active' | 'pending') => {
+      const ownerId = createUser(db(), {
+        kind: 'company',
+        name: 'Lookup Owner',
+        phone: `05${String(70000000 + ++seq * 97).padStart(8, '0')}`,
+        email: null,
+        password: null,
+        city: 'riyadh',
+      });
+      const id = createCompany(db(), ownerId, `Lookups ${seq}`, 'riyadh', status);
+      return {
+        id,
+        at: (ip: string) =>
+          Object.assign(new Device(server, 'company', ip), { cookie: sessionFor(db(), ownerId) }),
+      };
+    };
+    const lookUp = (device: Device, phone: string) =>
+      device.screen('select_user_to', {
+        provider: '',
+        type: 'from_provider',
+        find_customer: phone,
+      });
+    const TOO_MANY = 'Too many lookups by phone';
+    const misses = (n: number) => Array.from({ length: n }, () => newCustomer('pending').phone);
+    let address = 0;
+    const fresh = () => `10.1.0.${++address}`;
+
+    // per company: its own customers never count; strangers and misses do
+    const a = company('active');
+    const regular = newCustomer();
+    db()
+      .prepare(
+        "INSERT INTO ledger (company_id, customer_id, kind, amount, created_at) VALUES (?, ?, 'loan', 100, 0)",
+      )
+      .run(a.id, regular.id);
+    for (let i = 0; i < FREE_LOOKUPS.company + 5; i++)
+      expect(await lookUp(a.at(fresh()), regular.phone)).toContain(
+        `select_user_to="${regular.id}"`,
+      );
+    for (const phone of misses(FREE_LOOKUPS.company))
+      expect(await lookUp(a.at(fresh()), phone)).not.toContain(TOO_MANY);
+    const stranger = newCustomer();
+    const blocked = await lookUp(a.at(fresh()), stranger.phone);
+    expect(blocked).toContain(TOO_MANY);
+    expect(blocked).not.toContain(`select_user_to="${stranger.id}"`);
+
+    // per address: two companies share one address's allowance; elsewhere a third still looks up
+    const [b, c, d] = [company('active'), company('active'), company('active')];
+    const shared = '10.2.0.1';
+    for (const [i, phone] of misses(FREE_LOOKUPS.address).entries())
+      expect(await lookUp((i % 2 ? b : c).at(shared), phone)).not.toContain(TOO_MANY);
+    expect(await lookUp(d.at(shared), stranger.phone)).toContain(TOO_MANY);
+    expect(await lookUp(d.at(fresh()), stranger.phone)).toContain(
+      `select_user_to="${stranger.id}"`,
+    );
+
+    // a company under review finds nobody by phone
+    const waiting = await lookUp(company('pending').at(fresh()), stranger.phone);
+    expect(waiting).toContain('Customers can be found by phone once your company is approved');
+    expect(waiting).not.toContain(`select_user_to="${stranger.id}"`);
   });
 
   it('an order placed for its own customer tells the customer who booked it', async () => {

@@ -1,6 +1,7 @@
 // What the accounts feature offers the others.
 export { hashPassword, hashPasswordSync } from './passwords.js';
 export { DEMO_ACCOUNTS } from './seed.js';
+export { TryThrottle, type ThrottleKey } from './throttle.js';
 export { companyOfUser, HANDLERS, isManager, MANAGERS, userRecord } from './users.js';
 // for the company's staff forms
 export { REGISTER_FORMS, type RegisterForm } from './routes.js';

@@ -1,3 +1,4 @@
+import { liveRevision } from '../../http/revisions.js';
 import type { RouteContext } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
@@ -329,6 +330,7 @@ export function profileScreen(ctx: RouteContext): string {
     bottombar: true,
     menu_hide: '' as const,
     bg: 'gray',
+    rev: liveRevision(ctx),
   };
   const language = html`<div class="za-menu-row za-lang-row">
     <span class="za-menu-icon"><i class="fa-solid fa-language" aria-hidden="true"></i></span>

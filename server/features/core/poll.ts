@@ -1,6 +1,7 @@
 import type { RouteContext } from '../../http/router.js';
 import { cityById } from '../../data/cities.js';
 import { getSetting } from './settings.js';
+import { screenRevision } from '../../http/revisions.js';
 import { unreadNotifications } from './store.js';
 import { userRecord } from '../accounts/index.js';
 import type { PollPart } from '../types.js';
@@ -38,6 +39,8 @@ export function autoReload(ctx: RouteContext, parts: readonly PollPart[]): Recor
     one_signal: { user_id: String(user.id), user_type: user.kind, city: user.city, app: ctx.app },
     notifcations: unreadNotifications(ctx.db, user.id),
     messages: 0,
+    // Live screens drawn at an older revision are drawn again.
+    screen_rev: screenRevision(ctx.db, user.id),
   };
   for (const part of parts) part(ctx, user, answer);
   return answer;

@@ -9,7 +9,7 @@ import {
   type RouteContext,
   type Router,
 } from '../../http/router.js';
-import { seconds } from '../../http/readers.js';
+import { liveRevision } from '../../http/revisions.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { SCREEN, signedOutScreen } from '../../render/guarded.js';
 import { label, screen } from '../../render/page.js';
@@ -35,7 +35,7 @@ function toggle(ctx: RouteContext): RouteAnswer {
   if (user.kind !== 'customer') throw new BadInput('This Is For Customers Only');
   const carId = id(ctx, 'id');
   if (carId === null || !carExists(ctx.db, carId)) throw new BadInput('Car Not Found');
-  const on = toggleFavourite(ctx.db, user.id, carId, seconds(ctx));
+  const on = toggleFavourite(ctx.db, user.id, carId, ctx.seconds());
   return reply(ctx, 'yes', on ? 'Added to your favourites' : 'Removed from your favourites', {
     html: favControl(carId, on).value,
   });
@@ -50,7 +50,7 @@ function favouritesScreen(ctx: RouteContext): string {
       html`<div class="c-fav-row">${carCard(car, { lang: ctx.lang, attrs: { handel_go: 'car_details', _data: `id=${car.id}` } })}${favControl(car.id, true)}</div>`,
   );
   return screen(
-    { ...SCREEN, title_s: html`${label('Favourites', 'Favourites')}` },
+    { ...SCREEN, title_s: html`${label('Favourites', 'Favourites')}`, rev: liveRevision(ctx) },
     page(
       rows.length
         ? rows

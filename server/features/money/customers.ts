@@ -1,6 +1,6 @@
 // The company's customers: the list with their debts, one customer's account,
 // and choosing a customer and a car to rent on his behalf.
-import { id, type RouteContext } from '../../http/router.js';
+import { BadInput, id, type RouteContext } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import {
@@ -14,12 +14,12 @@ import {
   primaryButton,
   secondaryButton,
 } from '../../render/ui.js';
-import { money } from '../rental/index.js';
+import { money } from '../../render/money.js';
 import { showMoment } from '../orders/index.js';
 import {
   carTitle,
   customerForCompany,
-  findCustomers,
+  lookUpCustomers,
   type CustomerForCompany,
 } from '../rental/index.js';
 import { companyScreen } from '../../render/guarded.js';
@@ -133,12 +133,26 @@ function findField(ctx: RouteContext, query: string): SafeHtml {
 }
 
 /** `select_user_to` (and `add_orders`): a customer, then one of the company's free cars. */
-export function selectForRentScreen(ctx: RouteContext): string {
+export async function selectForRentScreen(ctx: RouteContext): Promise<string> {
   const staff = requireStaff(ctx);
   const chosen = customerForCompany(ctx.db, ctx.session, staff.companyId, id(ctx, 'provider'));
   if (!chosen) {
     const query = (ctx.fields.find_customer ?? '').trim();
-    const found = query ? findCustomers(ctx.db, ctx.session, staff.companyId, query) : null;
+    let found: CustomerForCompany[] | null = null;
+    let refusal: string | null = null;
+    try {
+      if (query)
+        found = await lookUpCustomers(
+          ctx.db,
+          ctx.session,
+          { companyId: staff.companyId, ip: ctx.ip },
+          query,
+        );
+    } catch (error) {
+      if (!(error instanceof BadInput)) throw error;
+      found = [];
+      refusal = error.msgSource;
+    }
     const own = found ? [] : customersOf(ctx.db, staff.companyId);
     const rows: CustomerForCompany[] =
       found ?? own.map((c) => ({ id: c.id, name: c.name, phone: c.phone ?? '', own: true }));
@@ -148,9 +162,11 @@ export function selectForRentScreen(ctx: RouteContext): string {
       card(
         rows.length
           ? list(rows.map(pickRow))
-          : found
-            ? emptyState({ icon: 'users', text: 'No customer matches this search' })
-            : emptyState({ icon: 'users', text: 'No customers yet' }),
+          : refusal
+            ? emptyState({ icon: 'circle-exclamation', text: refusal })
+            : found
+              ? emptyState({ icon: 'users', text: 'No customer matches this search' })
+              : emptyState({ icon: 'users', text: 'No customers yet' }),
         { flush: true },
       ),
     ]);

@@ -1,5 +1,6 @@
 // The company app's home screen: what needs doing today with its orders.
 import type { RouteContext } from '../../http/router.js';
+import { liveRevision } from '../../http/revisions.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import {
@@ -69,7 +70,7 @@ export function companyHome(ctx: RouteContext): string {
       ),
     );
   }
-  const now = Math.floor(ctx.now().getTime() / 1000);
+  const now = ctx.seconds();
   const driver = viewer.kind === 'driver' ? viewer.userId : null;
   const { waiting, handOvers, out, returns, repairs, extensions, rows } = companyDesk(
     ctx.db,
@@ -120,7 +121,7 @@ export function companyHome(ctx: RouteContext): string {
     .filter(([route]) => driver === null || route === 'my_orders')
     .filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
   return screen(
-    HOME,
+    { ...HOME, rev: liveRevision(ctx) },
     page(
       [
         html`<section class="o-home-hero">

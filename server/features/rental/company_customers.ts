@@ -3,12 +3,20 @@
 // exact full phone number of a confirmed account, and then this session
 // remembers the find, so an id in a form is worth nothing by itself.
 import type { Db } from '../../db/index.js';
+import { BadInput } from '../../http/router.js';
 import type { Session } from '../../http/session.js';
-import { normalisePhone } from '../accounts/index.js';
+import { normalisePhone, TryThrottle } from '../accounts/index.js';
 
 const FOUND = 'found_customers';
 const MAX_REMEMBERED = 50;
 const MAX_RESULTS = 20;
+
+/**
+ * Lookups by phone that find no customer of the company's own, free per day
+ * for each company and each client address; then each waits longer.
+ */
+export const FREE_LOOKUPS = { company: 30, address: 30 } as const;
+const lookupThrottles = new WeakMap<Db, TryThrottle<keyof typeof FREE_LOOKUPS>>();
 
 export interface CustomerForCompany {
   id: number;
@@ -115,4 +123,36 @@ export function findCustomers(
     )
     .all({ c: companyId, like, max: MAX_RESULTS }) as CustomerRow[];
   return rows.map((row) => view(row, true));
+}
+
+/**
+ * `findCustomers` as a company asks it: a lookup by phone only for an
+ * approved company, and within its allowance of lookups beyond its own
+ * customers (per company and per client address). Refusals are BadInput.
+ */
+export async function lookUpCustomers(
+  db: Db,
+  session: Session,
+  asker: { companyId: number; ip: string },
+  query: string,
+): Promise<CustomerForCompany[]> {
+  if (!normalisePhone(query.trim().slice(0, 60)))
+    return findCustomers(db, session, asker.companyId, query);
+  const company = db.prepare('SELECT status FROM companies WHERE id = ?').get(asker.companyId) as
+    { status: string } | undefined;
+  if (company?.status !== 'active')
+    throw new BadInput('Customers can be found by phone once your company is approved');
+  let throttle = lookupThrottles.get(db);
+  if (!throttle) lookupThrottles.set(db, (throttle = new TryThrottle('lookup', FREE_LOOKUPS)));
+  const keys = [
+    { scope: 'company' as const, value: String(asker.companyId) },
+    { scope: 'address' as const, value: asker.ip },
+  ];
+  if ((await throttle.waitSeconds(keys)) > 0)
+    throw new BadInput('Too many lookups by phone, wait a few minutes and try again');
+  // counted before the answer, so lookups sent at once are held too
+  await throttle.attempt(keys);
+  const found = findCustomers(db, session, asker.companyId, query);
+  if (found.some((row) => row.own)) for (const key of keys) await throttle.giveBack(key);
+  return found;
 }

@@ -18,7 +18,7 @@ describe('company form actions', () => {
     ['save_insurance_terms', 'save_insurance_terms_form', 'save_insurance_terms', null],
     ['save_rent_terms', 'save_rent_terms_form', 'save_rent_terms', null],
     ['save_working_times', 'save_working_times_form', 'save_working_times', null],
-    ['start_save_kms', 'manage_kms_form', 'manage_kms_form', null],
+    ['start_save_kms', 'manage_kms_form', 'manage_kms_form', ['manage_kms', 'true']],
   ])('#%s sends %s to %s and follows up', (trigger, form, route, follow) => {
     document.body.innerHTML = `<form id="${form}"><input name="a" value="1"></form><button id="${trigger}"></button>`;
     click(`#${trigger}`);
