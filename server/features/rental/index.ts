@@ -28,11 +28,4 @@ export type { CarListing } from './catalogue.js';
 export { MAKES } from './makes.js';
 export { RENT_FORM_SECTIONS } from './rent.js';
 export { CAR_HEAD_PARTS } from './screens.js';
-export {
-  branchPlace,
-  carCard,
-  carTitle,
-  CATEGORY_LABELS,
-  cityName,
-  stars,
-} from './views.js';
+export { branchPlace, carCard, carTitle, CATEGORY_LABELS, cityName, stars } from './views.js';
