@@ -1,6 +1,8 @@
 // Runs first on every load of the shell: clears what a previous run may have
-// left behind and fixes the app section and the addresses.
+// left behind, fixes the app section and the addresses, and offers the
+// screens their values.
 import { appSection, configure, setting } from '../core/config';
+import { installValues } from '../core/screen_contract';
 import { KEYS, removeItem, setItem } from '../core/store';
 
 export function startReset(): void {
@@ -12,4 +14,5 @@ export function startReset(): void {
   setItem(KEYS.c_lan, String(setting('d_lan')));
   configure(window.location.search, window.location.origin);
   document.body?.setAttribute('app_sec', appSection().name);
+  installValues();
 }
