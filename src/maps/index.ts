@@ -1,11 +1,8 @@
-// Maps and location picking: the picker map, address lookup, the marker
-// helpers of screen scripts and the position watch.
+// Maps and location picking: the position watch from the start; the picker
+// map, address lookup and the marker helpers on first use (`part.ts`).
 import './maps.css';
 import { listen } from '../core/events';
-import type { FeatureDescription } from '../core/feature';
-import { geo_loo_text } from './lookup';
-import { clearOverlays, move_mrkers } from './markers';
-import { bind as bindPicker, cc_mmap } from './picker';
+import { lazyPart, type FeatureDescription } from '../core/feature';
 import { startPositionWatch } from './watch';
 
 export const maps = {
@@ -13,11 +10,11 @@ export const maps = {
   register() {
     listen('start:position-watch', startPositionWatch);
   },
-  bind: bindPicker,
-  globals: {
-    cc_mmap,
-    geo_loo_text,
-    move_mrkers,
-    clearOverlays,
-  },
+  globals: {},
+  lazy: lazyPart({
+    events: ['click'],
+    markers: ['[send_selected_location]', '[accept_map_select]', '[id^="current-l"]'],
+    globals: ['cc_mmap', 'geo_loo_text', 'move_mrkers', 'clearOverlays'],
+    load: () => import('./part').then((m) => m.part),
+  }),
 } satisfies FeatureDescription;
