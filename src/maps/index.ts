@@ -1,5 +1,6 @@
 // Maps and location picking: the position watch from the start; the picker
-// map, address lookup and the marker helpers on first use (`part.ts`).
+// map, maps that show places, address lookup and the marker helpers on first
+// use (`part.ts`, `places_map.ts`).
 import './maps.css';
 import { listen } from '../core/events';
 import { lazyPart, type FeatureDescription } from '../core/feature';
@@ -9,6 +10,10 @@ export const maps = {
   name: 'maps',
   register() {
     listen('start:position-watch', startPositionWatch);
+    listen('screen:shown', () => {
+      if (document.querySelector('[places_map]'))
+        void import('./places_map').then((m) => m.drawPlacesMaps());
+    });
   },
   globals: {},
   lazy: lazyPart({
