@@ -1,15 +1,12 @@
-// The marketplace: car search and sorting from the start (the home searches);
-// the rent form, order actions, ratings and deletion on first use (`part.ts`).
+// The marketplace: car search and sorting, the rent form, order actions,
+// ratings and deletion, loaded on first use (`part.ts`) and fetched while the
+// start-up request is out, as the customer's home searches.
 import { lazyPart, type FeatureDescription } from '../core/feature';
 import { go_to_maintance_order, go_to_order, my_orders } from './order_screens';
-import * as search from './search';
 
 export const rental = {
   name: 'rental',
-  bind: search.bind,
   globals: {
-    filter_cars_row: search.filter_cars_row,
-    my_cars_filter: search.my_cars_filter,
     go_to_order,
     my_orders,
     go_to_maintance_order,
@@ -17,6 +14,15 @@ export const rental = {
   lazy: lazyPart({
     events: ['click', 'change'],
     markers: [
+      '#start_search_home',
+      '[go_filter]',
+      '[start_filter]',
+      '#price_filter',
+      '#rating_filter',
+      '.rating_filter_car',
+      '.rating_filter_company',
+      '.car_status_change',
+      '.car_filter_changes',
       '#rent_car_form',
       '.changer_enshurance_listen',
       '#special_price',
@@ -51,7 +57,16 @@ export const rental = {
       '.handel_fav',
       '[delete_content]',
     ],
-    globals: ['rent_car_handler', 'calc_order_money', 'show_rating_box', 'NOOII'],
+    globals: [
+      'filter_cars_row',
+      'my_cars_filter',
+      'rent_car_handler',
+      'calc_order_money',
+      'show_rating_box',
+      'NOOII',
+    ],
+    // the customer's home searches
+    firstScreen: true,
     load: () => import('./part').then((m) => m.part),
   }),
 } satisfies FeatureDescription;
