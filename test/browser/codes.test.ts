@@ -145,8 +145,13 @@ describe('a reset asked for right after the sign-up code', () => {
     const phone = freshNumber();
     await signUp(p, phone);
     // Leave the sign-up waiting and ask for a password reset instead.
+    // Its back control signs out, which restarts the app.
+    const restarted = p.page.waitForEvent('load', { timeout: 15_000 });
     await top(p.page, '.go_back_sub_active').click();
-    await p.page.waitForFunction(() => localStorage.getItem('logined') !== 'active');
+    await restarted;
+    await p.page.waitForFunction(
+      () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
+    );
     await call(p.page, 'handel_go', 'reset');
     await top(p.page, '#reset-form').waitFor({ state: 'visible', timeout: 15_000 });
     await top(p.page, '#reset-form [name="phone"]').fill(phone);
