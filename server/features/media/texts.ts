@@ -28,6 +28,11 @@ export const texts: Texts = {
     'Videos can be up to 50 MB',
     'Videolar en fazla 50 MB olabilir',
   ),
+  'A video can be up to 10 seconds. Please record a shorter one.': e(
+    'مدة الفيديو 10 ثوانٍ كحد أقصى. سجّل فيديو أقصر من فضلك.',
+    'A video can be up to 10 seconds. Please record a shorter one.',
+    'Video en fazla 10 saniye olabilir. Lütfen daha kısa bir video kaydedin.',
+  ),
   'Files can be up to 10 MB': e(
     'الحد الأقصى لحجم الملف 10 ميغابايت',
     'Files can be up to 10 MB',
