@@ -6,10 +6,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceClock } from '../../server/clock';
 import { latestOutbox } from '../../server/features/accounts/codes';
-import { translate } from '../../server/i18n';
+import { appDictionary } from '../../server/features/index';
 import { launchBrowser, top } from '../support/browser';
 import { answer, call, openPhone, shot, topFrame, type Phone } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
+
+const translate = (lang: 'arabic' | 'english', source: string) =>
+  appDictionary().translate(lang, source);
 
 let server: TestServer;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;

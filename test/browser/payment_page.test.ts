@@ -5,10 +5,13 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { translate } from '../../server/i18n';
+import { appDictionary } from '../../server/features/index';
 import { launchBrowser, top } from '../support/browser';
 import { answer, go, openPhone, shot, signIn, topFrame } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
+
+const translate = (lang: 'arabic' | 'english', source: string) =>
+  appDictionary().translate(lang, source);
 
 let server: TestServer;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
