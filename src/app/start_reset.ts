@@ -1,6 +1,7 @@
 // Runs first on every load of the shell: clears what a previous run may have
 // left behind and fixes the app section and the addresses.
-import { appSection, configure, setting } from '../core/config';
+import { appSection, configure, serviceAddresses, setting } from '../core/config';
+import { allowScriptsFrom } from '../dom/markup';
 import { KEYS, removeItem, setItem } from '../core/store';
 
 export function startReset(): void {
@@ -11,5 +12,6 @@ export function startReset(): void {
   setItem(KEYS.c_lat, String(setting('d_lat')));
   setItem(KEYS.c_lan, String(setting('d_lan')));
   configure(window.location.search, window.location.origin);
+  allowScriptsFrom(serviceAddresses().a_url);
   document.body?.setAttribute('app_sec', appSection().name);
 }

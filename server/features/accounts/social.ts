@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { windowPageHeaders } from '../../http/headers.js';
 import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
 import { langOf, translate, type Lang } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
@@ -91,7 +92,9 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
   fastify.get('/social/index.php', async (request, response) => {
     const query = request.query as Record<string, string | undefined>;
     const lang = langOf(query.lang);
-    response.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    windowPageHeaders(response)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8');
     const provider = PROVIDERS[String(query.prov ?? '')];
     if (!provider) {
       return answerPage(
@@ -126,7 +129,9 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
   fastify.post('/social/index.php', async (request, response) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const lang = langOf(body.lang);
-    response.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    windowPageHeaders(response)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8');
     const prov = String(body.prov ?? '');
     const provider = PROVIDERS[prov];
     const session = loadSession(request, response, deps);
