@@ -7,7 +7,7 @@ import { cached, type Db } from '../db/index.js';
 import type { RouteContext } from './router.js';
 
 const REVISION = `SELECT COALESCE(MAX(rev), 0) AS rev FROM screen_revisions
-  WHERE scope = @own OR scope = (SELECT 'c' || company_id FROM users WHERE id = @id)`;
+  WHERE scope = @own OR scope = (SELECT printf('c%d', company_id) FROM users WHERE id = @id AND company_id IS NOT NULL)`;
 
 /** The user's current revision; 0 before anything of theirs changed, and for guests. */
 export function screenRevision(db: Db, userId: number | null | undefined): number {
