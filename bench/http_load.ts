@@ -56,6 +56,8 @@ export async function startServerProcess(options: {
       ZUVO_UPLOADS: options.uploads,
       ZUVO_DIST: options.dist,
       ZUVO_TEST_HOOKS: 'false',
+      // every simulated client comes from loopback
+      ZUVO_CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
