@@ -1,13 +1,33 @@
 // The client's layers, lowest first: a module may import its own layer and
-// the layers below it, never one above.
-const FEATURES = 'accounts|rental|widgets|dates|chat|media|maps|payments|device|company';
-const LAYERS = [
-  ['bottom', '^src/(core|dom|platform)/'],
-  ['link', '^src/(server_link|localisation)/'],
-  ['screens', '^src/screens/'],
-  ['features', `^src/(${FEATURES})/`],
-  ['app', '^src/(app/|main\\.ts$)'],
+// the layers below it, never one above. The lower layers and the app are
+// named; every other folder under src/ with an index.ts (its description) is
+// a feature. A folder that is neither belongs to no layer, and fails.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config
+const fs = require('node:fs');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config
+const path = require('node:path');
+
+const LOWER = [
+  ['bottom', ['core', 'dom', 'platform']],
+  ['link', ['server_link', 'localisation']],
+  ['screens', ['screens']],
 ];
+const APP = ['app', 'styles'];
+const named = new Set([...LOWER.flatMap(([, folders]) => folders), ...APP]);
+const src = path.join(__dirname, 'src');
+const FEATURE_FOLDERS = fs
+  .readdirSync(src, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !named.has(entry.name))
+  .map((entry) => entry.name)
+  .filter((name) => fs.existsSync(path.join(src, name, 'index.ts')));
+const FEATURES = FEATURE_FOLDERS.join('|') || '$^';
+const folderPath = (folders) => `^src/(${folders.join('|')})/`;
+const LAYERS = [
+  ...LOWER.map(([name, folders]) => [name, folderPath(folders)]),
+  ['features', `^src/(${FEATURES})/`],
+  ['app', `^src/(${APP.join('|')})/|^src/main\\.ts$`],
+];
+const IN_A_LAYER = LAYERS.map(([, layer]) => layer);
 
 // The stand-in server: features on a base (database, HTTP, markup, dictionary,
 // data, clock, settings) that knows none of them; the app at the top lists them.
@@ -27,10 +47,40 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      from: { path: '^(src|server)/' },
+      from: { path: '^(common|src|server)/' },
       to: { circular: true },
     },
+    {
+      name: 'common-stands-alone',
+      comment:
+        'the rules both sides share import only each other: no package, no Node module, nothing of the client or the server',
+      severity: 'error',
+      from: { path: '^common/' },
+      to: { pathNot: '^common/' },
+    },
     ...upwards,
+    {
+      name: 'not-in-a-layer',
+      comment:
+        'every module of src/ lies in a layer: a new folder is a feature (with its index.ts) or is named in a layer',
+      severity: 'error',
+      from: { path: '^src/', pathNot: IN_A_LAYER },
+      to: {},
+    },
+    {
+      name: 'imports-what-is-in-no-layer',
+      comment: 'every module of src/ lies in a layer',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/', pathNot: IN_A_LAYER },
+    },
+    {
+      name: 'unused-and-in-no-layer',
+      comment: 'every module of src/ lies in a layer, even one nothing imports yet',
+      severity: 'error',
+      from: { orphan: true, path: '^src/', pathNot: IN_A_LAYER },
+      to: {},
+    },
     {
       name: 'feature-internals',
       comment: "a feature reaches another only through that feature's index.ts",

@@ -52,7 +52,7 @@ function demoConversations(file: string): void {
           body: `Demo message ${m}`,
           fileId: null,
         },
-        new Date((now - 600 + m * 30) * 1000),
+        now - 600 + m * 30,
       );
     }
   }

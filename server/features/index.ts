@@ -6,6 +6,7 @@ import { media } from './media/feature.js';
 import { orders } from './orders/feature.js';
 import { ratings } from './ratings/feature.js';
 import { favourites } from './favourites/feature.js';
+import { companyPage } from './company_page/feature.js';
 import { notifications } from './notifications/feature.js';
 import { deletion } from './deletion/feature.js';
 import { fleet } from './fleet/feature.js';
@@ -33,6 +34,7 @@ export const FEATURES: readonly Feature[] = [
   team,
   ratings,
   favourites,
+  companyPage,
   notifications,
   deletion,
   media,

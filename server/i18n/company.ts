@@ -274,4 +274,15 @@ export const texts: Texts = {
   'Set your insurance terms to offer insurance with your cars': { arabic: 'حدد شروط التأمين لتقدم التأمين مع سياراتك', english: 'Set your insurance terms to offer insurance with your cars', turkey: 'Araçlarınızla sigorta sunmak için sigorta koşullarınızı belirleyin' },
   'The insurance offered first must be one the car offers': { arabic: 'يجب أن يكون التأمين المعروض أولًا من تأمينات السيارة', english: 'The insurance offered first must be one the car offers', turkey: 'İlk sunulan sigorta, aracın sunduklarından biri olmalıdır' },
   'Your shortcuts are here': { arabic: 'اختصاراتك هنا', english: 'Your shortcuts are here', turkey: 'Kısayollarınız burada' },
+  // the company page, share and copy
+  'Share': { arabic: 'مشاركة', english: 'Share', turkey: 'Paylaş' },
+  'Copy the link': { arabic: 'نسخ الرابط', english: 'Copy the link', turkey: 'Bağlantıyı kopyala' },
+  'Copy the address': { arabic: 'نسخ العنوان', english: 'Copy the address', turkey: 'Adresi kopyala' },
+  'Copy the code': { arabic: 'نسخ الرمز', english: 'Copy the code', turkey: 'Kodu kopyala' },
+  'Branches': { arabic: 'الفروع', english: 'Branches', turkey: 'Şubeler' },
+  'Directions': { arabic: 'الاتجاهات', english: 'Directions', turkey: 'Yol tarifi' },
+  'Branches on the map': { arabic: 'الفروع على الخريطة', english: 'Branches on the map', turkey: 'Haritadaki şubeler' },
+  'This company is not available': { arabic: 'هذه الشركة غير متاحة', english: 'This company is not available', turkey: 'Bu şirket kullanılamıyor' },
+  'No cars to rent right now': { arabic: 'لا توجد سيارات للإيجار الآن', english: 'No cars to rent right now', turkey: 'Şu anda kiralık araç yok' },
+  'Hand-over code of order No.': { arabic: 'رمز التسليم للطلب رقم', english: 'Hand-over code of order No.', turkey: 'Teslim kodu, sipariş No.' },
 };

@@ -5,6 +5,7 @@
 // server reads the number in that country.
 import type { Iti, SomeOptions } from 'intl-tel-input';
 import { log } from '../core/diagnostics';
+import { pageHooks } from '../core/screen_contract';
 
 interface CountryRecord {
   countryName: string;
@@ -27,7 +28,7 @@ function load(): Promise<Library> {
 }
 
 export function countryList(): CountryRecord[] {
-  const list = (globalThis as { _d_data?: unknown })._d_data;
+  const list = pageHooks()._d_data;
   return Array.isArray(list) ? (list as CountryRecord[]) : [];
 }
 

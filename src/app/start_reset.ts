@@ -1,6 +1,8 @@
 // Runs first on every load of the shell: clears what a previous run may have
-// left behind and fixes the app section and the addresses.
+// left behind, fixes the app section and the addresses, and offers the
+// screens their values.
 import { appSection, configure, serviceAddresses, setting } from '../core/config';
+import { installValues } from '../core/screen_contract';
 import { allowScriptsFrom } from '../dom/markup';
 import { KEYS, removeItem, setItem } from '../core/store';
 
@@ -14,4 +16,5 @@ export function startReset(): void {
   configure(window.location.search, window.location.origin);
   allowScriptsFrom(serviceAddresses().a_url);
   document.body?.setAttribute('app_sec', appSection().name);
+  installValues();
 }

@@ -22,10 +22,10 @@ import {
 import { log, showConsoleButton } from '../core/diagnostics';
 import { emit, listen } from '../core/events';
 import type { FeatureDescription, StartPaths } from '../core/feature';
+import { exposeSettings } from '../core/screen_contract';
 import { getItem, KEYS, setItem } from '../core/store';
 import { isOlder } from '../core/versions';
 import { currentVersion, get_home } from '../screens/home';
-import { screenApiNames } from './screen_api';
 import { animate_splash } from './splash';
 
 const noPath = (): void => {};
@@ -48,14 +48,11 @@ export function useFeatures(features: readonly FeatureDescription[]): void {
 
 export const MAX_STARTUP_ATTEMPTS = 3;
 let attempts = 1;
-/** Settings this run made readable on the page. */
-const exposed = new Set<string>();
 
 /** Forgets what a previous start did (tests). */
 export function resetStartup(): void {
   attempts = 1;
   versionKnown = Promise.resolve();
-  exposed.clear();
 }
 
 let versionKnown: Promise<void> = Promise.resolve();
@@ -107,25 +104,6 @@ export function onDeviceReady(): void {
 
 // --- the start-up request ---------------------------------------------------
 
-/**
- * Server settings are readable by screen scripts under their own names, but
- * never replace an operation of the client or a property the page already has.
- */
-function exposeSettings(response: Record<string, unknown>, names: string[]): void {
-  const page = window as unknown as Record<string, unknown>;
-  const operations = screenApiNames();
-  for (const name of names) {
-    if (operations.has(name)) continue;
-    if (name in page && !exposed.has(name)) continue;
-    try {
-      page[name] = response[name];
-      exposed.add(name);
-    } catch {
-      // A read-only property of the page: the setting stays readable through the client only.
-    }
-  }
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -153,8 +131,7 @@ function startupFailed(): void {
 }
 
 async function startupAnswered(response: Record<string, unknown>): Promise<void> {
-  const names = installSettings(response);
-  exposeSettings(response, names);
+  exposeSettings(installSettings(response));
   if ('extras_scc' in response) {
     const extras = document.getElementById('extras_scc');
     const markup = response.extras_scc;

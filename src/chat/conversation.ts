@@ -1,6 +1,6 @@
 // The conversation screen: its layout and scrolling, printing and sending the
 // user's messages, and a "not sent" mark that sends the same message again.
-import { pageHooks } from '../core/page_hooks';
+import { pageHooks } from '../core/screen_contract';
 import { on } from '../dom/delegate';
 import { lan } from '../localisation/translate';
 import { notify } from '../screens/overlays';

@@ -2,7 +2,7 @@
 // poll's messages, and pictures, files and voice notes handed over by media.
 import { listen } from '../core/events';
 import type { FeatureDescription } from '../core/feature';
-import { pageHooks } from '../core/page_hooks';
+import { pageHooks } from '../core/screen_contract';
 import { setChatHandOver, setVoiceReply, type UploadReplyRecord } from '../media';
 import {
   _print_message,

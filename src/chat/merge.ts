@@ -1,6 +1,7 @@
 // The live merge: messages of the poll appended to the open conversation once
 // each, and read marks moved from unread to read.
 import createPurifier, { type Config } from 'dompurify';
+import { sanitizerClass } from '../platform/browser/sanitizer';
 import { log } from '../core/diagnostics';
 import { appendMessages, chatHolder, indexOf } from './holder';
 
@@ -47,9 +48,6 @@ const PURIFY: Config = {
 
 const SANITISE_MEASURE = 'chat-merge-sanitise';
 
-interface BrowserSanitizer {
-  new (config: object): object;
-}
 type SetHtml = (this: Element, markup: string, options: { sanitizer: object }) => void;
 
 /** The browser's own sanitiser (Element.setHTML), several times quicker than DOMPurify, where there is one. */
@@ -60,7 +58,7 @@ let purifier: ReturnType<typeof createPurifier> | null = null;
 
 function browserSanitiser(): { sanitizer: object; setHTML: SetHtml } | null {
   if (browserSanitizer !== undefined) return browserSanitizer;
-  const Sanitizer = (window as unknown as { Sanitizer?: BrowserSanitizer }).Sanitizer;
+  const Sanitizer = sanitizerClass();
   const setHTML = (Element.prototype as unknown as { setHTML?: SetHtml }).setHTML;
   browserSanitizer = null;
   if (typeof Sanitizer === 'function' && typeof setHTML === 'function') {

@@ -11,6 +11,7 @@ import { handel_go } from '../screens/navigation';
 import { openView } from '../screens/view_loader';
 import { handel_data, type FieldMap } from '../server_link/request';
 import { formFields } from '../rental';
+import { callHook } from '../core/screen_contract';
 
 export interface ActionReply {
   status?: string;
@@ -192,12 +193,6 @@ export function on_change_less_time_accept_con(): void {
   }
 }
 
-/** Calls an operation the screen's own script supplies, when it does. */
-function callScreenOperation(name: string, ...args: unknown[]): void {
-  const fn = (window as unknown as Record<string, unknown>)[name];
-  if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
-}
-
 // --- renting for a customer -----------------------------------------------------
 
 function pickCar(element: HTMLElement): void {
@@ -252,9 +247,9 @@ export function bind(): void {
 
   on('change', 'input[name="less_time_accept_con"]', on_change_less_time_accept_con);
   on('change', 'input[name="cash_currency_con"]', (el) =>
-    callScreenOperation('on_change_cash_currency_con', el),
+    callHook('on_change_cash_currency_con', el),
   );
   on('change', '#add_car_form [name="defualt_insurance"]', (el) =>
-    callScreenOperation('add_car_form_defualt_insurance', el),
+    callHook('add_car_form_defualt_insurance', el),
   );
 }

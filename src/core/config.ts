@@ -15,6 +15,8 @@ const DEFAULTS: Record<string, unknown> = {
   d_lat: 28.4347178,
   d_lan: 36.5371508,
   d_zoom: 12,
+  // links wait for the server's home screen until a server setting says otherwise
+  OPENED: 'false',
 };
 
 const values = new Map<string, unknown>(Object.entries(DEFAULTS));

@@ -1,6 +1,6 @@
 // Date and time pickers of server forms, set up by screens after insertion.
 import type AirDatepicker from 'air-datepicker';
-import { pageHooks } from '../core/page_hooks';
+import { pageHooks } from '../core/screen_contract';
 import { createDayPicker, dayRange } from './date_picker';
 import { pickerLocale } from './locales';
 import { linkPeriods } from './period';

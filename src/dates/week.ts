@@ -3,12 +3,6 @@
 
 const DAY_MS = 86_400_000;
 
-declare global {
-  interface Date {
-    getWeek(firstDayOffset?: number): number;
-  }
-}
-
 /** How many days into its week (starting on weekday `offset`) 1 January of `year` falls. */
 function yearStartShift(year: number, offset: number): number {
   const shift = new Date(year, 0, 1).getDay() - offset;

@@ -4,7 +4,6 @@ import './device.css';
 import { on } from '../dom/delegate';
 import { platform } from '../platform';
 import { buildSettings } from '../core/build_settings';
-import { appSection, setSetting, settingText } from '../core/config';
 import { listen } from '../core/events';
 import type { FeatureDescription } from '../core/feature';
 import { copyText, Lunch_app_rate, openOutside, rateFromScreen, start_share } from './extras';
@@ -46,12 +45,6 @@ function bind(): void {
 export const device = {
   name: 'device',
   register() {
-    if (!settingText('OPENED')) setSetting('OPENED', 'false');
-    // Values screen scripts read: the link mode and this app's link prefix.
-    Object.assign(window, {
-      OPENED: settingText('OPENED'),
-      LINK_H: appSection().isCompany ? 'vavidavarud' : 'zuvo',
-    });
     // The link source is the native one only once the native set is in place.
     listen('start:platform', () => platform.services.links.onLink(handleOpenURL));
     listen('start:push-registration', one_signal_register);

@@ -1,27 +1,19 @@
-// Maps and location picking: the picker map, address lookup, the marker
-// helpers of screen scripts and the position watch.
+// Maps and location picking: the picker map, maps that show places, address
+// lookup, the marker helpers of screen scripts and the position watch.
 import './maps.css';
 import { listen } from '../core/events';
 import type { FeatureDescription } from '../core/feature';
 import { geo_loo_text } from './lookup';
 import { clearOverlays, move_mrkers } from './markers';
 import { bind as bindPicker, cc_mmap } from './picker';
+import { drawPlacesMaps } from './places_map';
 import { startPositionWatch } from './watch';
 
 export const maps = {
   name: 'maps',
   register() {
-    // Values, not operations: the device position that the watch keeps current,
-    // and the home map's holders that screen scripts fill themselves.
-    Object.assign(window, {
-      d_lat: 28.4347178,
-      d_lan: 36.5371508,
-      d_zoom: 12,
-      map_home: undefined,
-      markers_start: undefined,
-      home_markers: {},
-    });
     listen('start:position-watch', startPositionWatch);
+    listen('screen:shown', drawPlacesMaps);
   },
   bind: bindPicker,
   globals: {

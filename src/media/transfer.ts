@@ -1,6 +1,6 @@
 // The media transfer: a local file posted as multipart to its upload route
 // with the upload settings, its progress shown, its reply written.
-import { pageHooks } from '../core/page_hooks';
+import { pageHooks } from '../core/screen_contract';
 import { platform } from '../platform';
 import { hide_popups, notify } from '../screens/overlays';
 import { makeid } from '../server_link/request';

@@ -1,6 +1,6 @@
 // Video fields: one clip of at most ten seconds, converted and uploaded in
 // the foreground (into the field) or in the background (to the order shown).
-import { pageHooks } from '../core/page_hooks';
+import { pageHooks } from '../core/screen_contract';
 import { on } from '../dom/delegate';
 import { platform, type CapturedClip } from '../platform';
 import { makeid } from '../server_link/request';

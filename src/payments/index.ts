@@ -1,5 +1,4 @@
 // Payments: the payment window, and the balance cart that screens load.
-import { serviceAddresses } from '../core/config';
 import { log } from '../core/diagnostics';
 import type { FeatureDescription } from '../core/feature';
 import { open_pay_window } from './pay_window';
@@ -18,9 +17,5 @@ export function load_cart(callback?: unknown): void {
 
 export const payments = {
   name: 'payments',
-  register() {
-    // A value for screen scripts that build payment page addresses.
-    Object.assign(window, { payment_url: serviceAddresses().payment_url });
-  },
   globals: { open_pay_window, load_cart },
 } satisfies FeatureDescription;

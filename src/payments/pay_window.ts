@@ -3,7 +3,7 @@
 import { platform, type InAppBrowserOptions } from '../platform';
 import { notify } from '../screens/overlays';
 import { serviceAddresses } from '../core/config';
-import { log } from '../core/diagnostics';
+import { callHook } from '../core/screen_contract';
 
 export const PAY_WINDOW_OPTIONS: InAppBrowserOptions = {
   location: false,
@@ -22,21 +22,6 @@ export const CANCELLED = 'paymentcancled';
 export const CLOSE_DELAY_MS = 1000;
 export const READ_OUTCOME =
   "(function(){var b=document.getElementsByTagName('b')[0];return b?b.innerHTML:null;})()";
-
-interface PaymentHooks {
-  clear_cart?: () => void;
-  myeides_user?: () => void;
-}
-
-function callHook(name: keyof PaymentHooks): void {
-  const hook = (window as unknown as PaymentHooks)[name];
-  if (typeof hook !== 'function') return;
-  try {
-    hook();
-  } catch (error) {
-    log(`${name}: ${String(error)}`);
-  }
-}
 
 function originOf(address: string): string | null {
   try {

@@ -7,17 +7,25 @@ import { browserServices } from './browser/services';
 import { browserMedia } from './browser/media';
 import { browserStore } from './browser/storage';
 import type { Platform } from './types';
-import { buildSettings } from '../core/build_settings';
 
 export * from './types';
 
+/** What the app hands the platform: values it has from its build. */
+export interface PlatformSettings {
+  /** The app's own version, for a platform that cannot tell it. */
+  appVersion: string;
+}
+
 /**
  * The facilities in use. Starts as the browser set, so that the start reset
- * can use the store at once; `initPlatform` swaps in the native adapters
- * when the app runs inside the native shell.
+ * can use the store at once; `initPlatform` takes the app's settings and
+ * swaps in the native adapters when the app runs inside the native shell,
+ * before any listener is bound to them.
  */
+let settings: PlatformSettings = { appVersion: '' };
+
 export const platform: Platform = {
-  device: browserDevice(buildSettings.appVersion),
+  device: browserDevice(() => settings.appVersion),
   statusBar: browserStatusBar,
   dialogs: browserDialogs,
   store: browserStore(),
@@ -37,7 +45,8 @@ export function isNative(): boolean {
   return cap?.isNativePlatform?.() === true;
 }
 
-export async function initPlatform(): Promise<void> {
+export async function initPlatform(given: PlatformSettings): Promise<void> {
+  settings = given;
   if (!isNative()) return;
   const native = await import('./native');
   Object.assign(platform, await native.nativePlatform());

@@ -5,15 +5,11 @@ import { lan } from '../localisation/translate';
 import { platform } from '../platform';
 import { conferm, notify } from '../screens/overlays';
 import { handel_data } from '../server_link/request';
+import { callHook } from '../core/screen_contract';
 import { isSignedIn } from '../core/store';
 
 export const TIDY_DELAY_MS = 1500;
 const SIGN_IN_FIRST = ' لابد من الدخول للمتابعة .. ';
-
-function callScreenOperation(name: string): void {
-  const fn = (window as unknown as Record<string, unknown>)[name];
-  if (typeof fn === 'function') (fn as () => void)();
-}
 
 /** What the screen does after a deletion, by the control's `return`. */
 function tidy(control: HTMLElement, how: string): void {
@@ -24,7 +20,7 @@ function tidy(control: HTMLElement, how: string): void {
     if (target && target !== document.body && target !== document.documentElement) target.remove();
     return;
   }
-  if (how === 'get_places') callScreenOperation('get_places');
+  if (how === 'get_places') callHook('get_places');
 }
 
 function deleteRow(control: HTMLElement): void {

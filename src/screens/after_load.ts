@@ -2,7 +2,7 @@
 // its page options ask for, translate it and style its lists.
 import { handel_lang_fix } from '../localisation/translate';
 import { emit } from '../core/events';
-import { pageHooks } from '../core/page_hooks';
+import { callHook } from '../core/screen_contract';
 import { getItem, KEYS } from '../core/store';
 import { hide_bottom_pop_down, hide_popups, LIGHT_CLOSE } from './overlays';
 import { styleSelects } from './select_style';
@@ -177,19 +177,6 @@ export function setter_actives(route: string): void {
   }
 }
 
-function runHook(): void {
-  const hook = pageHooks().after_on_redirect;
-  if (typeof hook !== 'function') return;
-  try {
-    hook();
-  } catch (error) {
-    // A faulty screen script must not break the shell; the error handler logs it.
-    setTimeout(() => {
-      throw error;
-    });
-  }
-}
-
 const pendingFits = new Set<ReturnType<typeof setTimeout>>();
 
 // Bars and fonts settle after the pass; the content area is fitted again then.
@@ -236,5 +223,5 @@ export function on_redirect(mode?: string): void {
   handel_lang_fix();
   setter_actives(route);
   emit('screen:shown', { route });
-  runHook();
+  callHook('after_on_redirect');
 }

@@ -5,11 +5,10 @@
 import { isDevelopment, setSetting } from '../core/config';
 import { log } from '../core/diagnostics';
 import { emit } from '../core/events';
-import { pageHooks } from '../core/page_hooks';
+import { pageHooks } from '../core/screen_contract';
 import { storeUserRecord } from '../core/session';
 import { getItem, isSignedIn, KEYS, setItem } from '../core/store';
 import { hide, show } from '../dom/motion';
-import { untranslatedKeys } from '../localisation/translate';
 import { exchange, unixSeconds, type FieldMap } from './request';
 
 /** Fixed: the server's refresh settings do not govern the poll. */
@@ -92,7 +91,8 @@ export function pollFields(): FieldMap {
     fields.order_status_refresh_cc = order.getAttribute('current') ?? '';
   }
   addFeatureFields(fields);
-  fields._non_lang = JSON.stringify(untranslatedKeys());
+  // the map of untranslated keys, which nothing fills
+  fields._non_lang = '{}';
   fields.c_lat = getItem(KEYS.c_lat) ?? '';
   fields.c_lan = getItem(KEYS.c_lan) ?? '';
   return fields;

@@ -1,7 +1,7 @@
 // Tabs, radios, accordions, togglers, panel chooser, counter and switch: each
 // changes only classes, attributes and values; the style sheet shows them.
 import { slideToggle } from '../dom/motion';
-import { pageHooks } from '../core/page_hooks';
+import { pageHooks } from '../core/screen_contract';
 
 /** Takes `active` from every other member and gives it to `chosen`. */
 function activate(members: Iterable<Element>, chosen: Element | null | undefined): void {

@@ -654,6 +654,48 @@ describe('more days', () => {
     await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
   });
 
+  it('judges added days by the shortest and longest rental of the whole rental', async () => {
+    const car = w.cars[1]!;
+    const company = (
+      w.app.db.prepare('SELECT company_id FROM cars WHERE id = ?').get(car) as {
+        company_id: number;
+      }
+    ).company_id;
+    const terms = w.app.db.prepare('SELECT * FROM rental_terms WHERE company_id = ?').get(company);
+    const setTerms = (min: number, max: number) =>
+      w.app.db
+        .prepare(
+          `INSERT INTO rental_terms (company_id, min_days, max_days) VALUES (?, ?, ?)
+           ON CONFLICT (company_id) DO UPDATE SET min_days = excluded.min_days, max_days = excluded.max_days`,
+        )
+        .run(company, min, max);
+    setTerms(3, 6);
+    try {
+      const id = await place(w, car, 2000, 4 * 24);
+      await act(w, w.owner, 'approve_order', { order_id: id });
+      const price = async (days: number) =>
+        act(w, w.customer, 'main_order_content_price', { order_id: id, new_days: days });
+      // 2 days on 4 are 6: at least the shortest 3, at most the longest 6
+      expect(await price(2)).toMatchObject({ status: 'yes' });
+      expect(await price(1)).toMatchObject({ status: 'yes' });
+      expect(await price(3)).toMatchObject({
+        status: 'no',
+        msg: expect.stringContaining('longer than the company allows'),
+      });
+      await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+    } finally {
+      if (terms)
+        w.app.db
+          .prepare('UPDATE rental_terms SET min_days = ?, max_days = ? WHERE company_id = ?')
+          .run(
+            (terms as { min_days: number }).min_days,
+            (terms as { max_days: number }).max_days,
+            company,
+          );
+      else w.app.db.prepare('DELETE FROM rental_terms WHERE company_id = ?').run(company);
+    }
+  });
+
   it('refuses days that run into the next booking, and lets a request be declined', async () => {
     const car = w.cars[2]!;
     const first = await place(w, car, 1600, 24);

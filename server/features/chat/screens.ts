@@ -5,7 +5,7 @@ import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { emptyState, icon, page, primaryButton } from '../../render/ui.js';
 import { avatarUrl } from '../core/index.js';
-import { messageDate } from './render.js';
+import { messageDate } from '../../../common/message_dates.js';
 import {
   chatsOf,
   latestMessages,
@@ -201,10 +201,12 @@ export function conversationScreen(
     </div>
   </div>
   <script>
-    (function (values) {
-      for (var name in values) window[name] = values[name];
-      handel_chat_start();
-    })(${jsonForScript(values)});
+    window._X_chat_id = ${jsonForScript(values._X_chat_id)};
+    window._X_img_ss = ${jsonForScript(values._X_img_ss)};
+    window._X_name_ss = ${jsonForScript(values._X_name_ss)};
+    window._X_caht_from = ${jsonForScript(values._X_caht_from)};
+    window._X_caht_to = ${jsonForScript(values._X_caht_to)};
+    handel_chat_start();
   </script>`;
   return screen(
     {

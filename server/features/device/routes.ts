@@ -8,6 +8,7 @@ import { id, reply, text } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { card, secondaryButton } from '../../render/ui.js';
+import { copyButton, shareButton } from '../../render/share.js';
 import {
   HANDLERS,
   viewerOf,
@@ -43,9 +44,15 @@ export function codeCard(
     );
   if (party !== 'customer' || viewer.userId !== order.customer_id) return html``;
   const code = orderCode(ctx.db, order.id);
+  // whoever collects the car for the customer can be sent the code
+  const share = html`<div class="cp-share">${shareButton(ctx, {
+    title: `${ctx.t('Hand-over code of order No.')} ${order.id}: ${code}`,
+    picture: '',
+    link: '',
+  })}${copyButton(code, 'Copy the code')}</div>`;
   return card(
     html`<div class="d-code" order_code="${order.id}">${qrSvg(code)}
-      <p>${label('Show this code to the company when you collect the car', 'Show this code to the company when you collect the car')}</p></div>`,
+      <p>${label('Show this code to the company when you collect the car', 'Show this code to the company when you collect the car')}</p>${share}</div>`,
     { title: 'Hand-Over Code', icon: 'qrcode', className: 'd-code-card' },
   );
 }

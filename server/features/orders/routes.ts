@@ -14,7 +14,8 @@ import { emptyState, page } from '../../render/ui.js';
 import { QUOTE_CHECKS, quote } from '../rental/index.js';
 import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
-import { DAY, money, parsePickerDay, parsePickerMoment } from './dates.js';
+import { halalasOf, money } from '../../render/money.js';
+import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
   approve,
   approveExtension,
@@ -37,7 +38,7 @@ import {
 } from './machine.js';
 import { placeOrder } from './place.js';
 import { MAX_REASON, REASON_TOO_LONG } from './popdowns.js';
-import { westernDigits } from '../../i18n/digits.js';
+import { westernDigits } from '../../../common/digits.js';
 import {
   cancelExtensionSheet,
   cancelOrderSheet,
@@ -56,8 +57,6 @@ import {
   signInInvitation,
 } from './screens.js';
 import { ORDER_STATES, priceLinesJson, type OrderRow, type OrderStatus } from './store.js';
-
-const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
 function done(ctx: RouteContext, outcome: Outcome): RouteAnswer {
   return reply(ctx, 'yes', outcome.msg, { order_id: String(outcome.orderId), ...outcome.extra });
@@ -137,6 +136,7 @@ function extensionPrice(
     deliverPlace: '',
     customerId: order.customer_id,
     allowPastStart: true,
+    rentalFrom: new Date(order.start_at * 1000),
   };
   const priced = quote(ctx.db, input, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
   return {
@@ -242,19 +242,19 @@ const cancelMoreDaysPop = screenRoute((ctx) => {
 }, sheetRefusal);
 
 const approveOrder = (ctx: RouteContext) =>
-  done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx)));
+  done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), ctx.seconds()));
 
 const approveMoreDays = (ctx: RouteContext) =>
-  done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx)));
+  done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), ctx.seconds()));
 
 function handOver(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
+  return done(ctx, deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds()));
 }
 
 function takeBack(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
+  return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds()));
 }
 
 // The sheet sends `cancle_reason`, the inline field sends `reason`; a long one is refused with its limit, never cut short.
@@ -266,14 +266,14 @@ function cancelReason(ctx: RouteContext): string {
 
 function cancelOrder(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), seconds(ctx)));
+  return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), ctx.seconds()));
 }
 
 function cancelMoreDays(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
   return done(
     ctx,
-    cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), seconds(ctx)),
+    cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), ctx.seconds()),
   );
 }
 
@@ -294,7 +294,7 @@ function finishEarly(ctx: RouteContext) {
       id(ctx, 'order_id'),
       earlyEnd(ctx),
       text(ctx, 'early_reason', 500),
-      seconds(ctx),
+      ctx.seconds(),
       (order, end) =>
         earlyEndPrice(ctx.db, order, end, 'arabic', ctx.extensions.list(QUOTE_CHECKS)),
     ),
@@ -333,7 +333,7 @@ function askMoreDays(ctx: RouteContext) {
   const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
   check(viewer, party, order, 'extend');
   const price = extensionPrice(ctx, order, addedDays(ctx));
-  return done(ctx, requestExtension(ctx.db, viewer, order, party, price, seconds(ctx)));
+  return done(ctx, requestExtension(ctx.db, viewer, order, party, price, ctx.seconds()));
 }
 
 const openRentalMaintenance = (ctx: RouteContext) =>
@@ -344,7 +344,7 @@ const openRentalMaintenance = (ctx: RouteContext) =>
       requireViewer(ctx),
       { orderId: id(ctx, 'order_id') },
       maintenanceFields(ctx),
-      seconds(ctx),
+      ctx.seconds(),
     ),
   );
 
@@ -369,13 +369,13 @@ function changeMaintenanceOrder(ctx: RouteContext) {
         viewer,
         { carId: id(ctx, 'car_id') },
         maintenanceFields(ctx),
-        seconds(ctx),
+        ctx.seconds(),
       ),
     );
   }
-  const cost = westernDigits(text(ctx, 'cost', 14));
-  if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost))
-    throw new BadInput('Please enter the cost in riyals');
+  const costText = text(ctx, 'cost', 14);
+  const cost = costText ? halalasOf(costText) : null;
+  if (costText && cost === null) throw new BadInput('Please enter the cost in riyals');
   return done(
     ctx,
     changeMaintenance(
@@ -384,10 +384,10 @@ function changeMaintenanceOrder(ctx: RouteContext) {
       maintenanceId,
       {
         status: text(ctx, 'status', 20),
-        cost: cost ? Math.round(Number(cost) * 100) : null,
+        cost,
         note: text(ctx, 'note', 1000),
       },
-      seconds(ctx),
+      ctx.seconds(),
     ),
   );
 }

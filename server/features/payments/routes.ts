@@ -8,15 +8,16 @@ import { windowPageHeaders } from '../../http/headers.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
+import { riyalsText, sar, toHalalas } from '../../render/money.js';
 import { badge, card, detail, primaryButton } from '../../render/ui.js';
 import type { FeatureOptions } from '../types.js';
+import { numberSetting, vatPercent } from '../core/index.js';
 import {
   viewerOf,
   type Party,
   type Viewer,
   EVENT_LABEL,
   ORDER_CARDS,
-  sar,
   type OrderRow,
 } from '../orders/index.js';
 import { cartTotal, cartCode } from './balance.js';
@@ -41,15 +42,6 @@ import {
   type PaymentRow,
 } from './store.js';
 
-const seconds = (ctx: { now(): Date }): number => Math.floor(ctx.now().getTime() / 1000);
-
-function numberSetting(ctx: RouteContext, name: string): number {
-  const row = ctx.db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
-    { value: string } | undefined;
-  const n = Number(row?.value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function paymentCard(
   ctx: RouteContext,
   viewer: Viewer,
@@ -67,10 +59,10 @@ export function paymentCard(
         : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
     }</div>`,
   );
-  if (state.paid > 0) rows.push(detail('Paid', sar(state.paid)));
-  if (state.due > 0) rows.push(detail('Amount Due', sar(state.due)));
+  if (state.paid > 0) rows.push(detail('Paid', sar(state.paid, {}, 'o-money')));
+  if (state.due > 0) rows.push(detail('Amount Due', sar(state.due, {}, 'o-money')));
   if (party === 'customer' && viewer.userId === order.customer_id && state.due > 0) {
-    const payment = orderPayment(ctx.db, order, seconds(ctx));
+    const payment = orderPayment(ctx.db, order, ctx.seconds());
     if (payment) {
       const address = `${payment.token}?lang=${ctx.lang}`;
       rows.push(
@@ -130,8 +122,8 @@ export function register(router: Router, extensions: Extensions): void {
       return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
     const total = cartTotal(
       readCartLines(text(ctx, 'cart', 4000)),
-      numberSetting(ctx, 'vat_pers'),
-      Math.round(numberSetting(ctx, 'delevery_price') * 100),
+      vatPercent(ctx.db),
+      toHalalas(numberSetting(ctx.db, 'delevery_price')),
       text(ctx, 'code', 40),
     );
     const payment = cartPayment(
@@ -143,13 +135,13 @@ export function register(router: Router, extensions: Extensions): void {
         items: total.items,
         discountCode: total.code?.code ?? '',
       },
-      seconds(ctx),
+      ctx.seconds(),
     );
     return json({
       status: 'yes',
       msg: ctx.t('Complete the payment to add the points'),
       pay: `${payment.token}?lang=${ctx.lang}`,
-      amount: (total.amount / 100).toFixed(2),
+      amount: riyalsText(total.amount),
     });
   });
 }

@@ -19,7 +19,8 @@ import {
   type CodeRow,
 } from './catalogue.js';
 import { deliveryFee, priceOf } from './price.js';
-import { money } from './views.js';
+import { vatPercent } from '../core/index.js';
+import { money } from '../../render/money.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
@@ -44,6 +45,12 @@ export interface QuoteInput {
   returnTo?: { lat: number; lan: number } | null;
   /** Added days of a running order may start before now. */
   allowPastStart?: boolean;
+  /**
+   * Added days of an order: the start of the whole rental. The company's
+   * shortest and longest rental apply to the rental as it becomes, not to
+   * the added days alone.
+   */
+  rentalFrom?: Date;
   /**
    * Re-pricing a placed order for a shorter period: its code is judged as
    * when it was placed (its use already counted), its delivery fee stands,
@@ -154,8 +161,9 @@ export function quote(
   const minDays = Math.max(1, terms?.min_days ?? 1);
   const maxDays = terms?.max_days ?? 90;
   if (!input.placed) {
-    if (days < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
-    if (days > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
+    const length = input.rentalFrom ? rentalDays(input.rentalFrom, input.to) : days;
+    if (length < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
+    if (length > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
   }
   if (!input.allowPastStart && !input.placed)
     for (const check of checks) check(db, car.company_id, input.from, input.to);
@@ -227,12 +235,14 @@ export function quote(
     }
   }
 
+  const vat = vatPercent(db);
   const price = priceOf({
     days,
     perDay,
     insurancePerDay: options.map((option) => option.price_per_day),
     delivery: delivery + returnFee,
     discount: code && { kind: code.kind, value: code.value },
+    vatPercent: vat,
   });
 
   const lines: QuoteLine[] = [
@@ -249,7 +259,7 @@ export function quote(
   if (collected) lines.push({ label: t('Return Fee'), amount: returnFee });
   if (code)
     lines.push({ label: `${t('Discount')} (${codeText.toUpperCase()})`, amount: -price.discount });
-  lines.push({ label: t('VAT 15%'), amount: price.tax });
+  lines.push({ label: t('VAT {n}%').replace('{n}', String(vat)), amount: price.tax });
 
   const result: Quote = {
     days,

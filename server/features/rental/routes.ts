@@ -35,7 +35,6 @@ export const home = (ctx: RouteContext) => markup(customerHome(ctx));
 const results = (ctx: RouteContext) => markup(resultsScreen(ctx));
 const filters = (ctx: RouteContext) => markup(filterScreen(ctx));
 const car = (ctx: RouteContext) => markup(carScreen(ctx));
-const companyCars = (ctx: RouteContext) => markup(resultsScreen(ctx, true));
 const rentForm = (ctx: RouteContext) => markup(rentScreen(ctx));
 const dependentList = (ctx: RouteContext) => markup(dynamicSelect(ctx));
 const fleet = (ctx: RouteContext) => markup(fleetScreen(ctx));
@@ -44,9 +43,8 @@ export function register(router: Router): void {
   router.api('start_search_home', results);
   router.api('go_filter', filters);
   router.api('car_details', car);
-  // the screens links name: zuvo://car-<id>, zuvo://company-<id>
+  // the screen the link zuvo://car-<id> names (zuvo://company-<id> is the company page's)
   router.api('go_car', car);
-  router.api('go_to_company', companyCars);
   router.api('start_rent', rentForm);
   router.api('calc_order_money', calcOrderMoney);
   router.api('get_dynamic_select', dependentList);

@@ -12,7 +12,8 @@ function browserUuid(): string {
   return uuid;
 }
 
-export function browserDevice(appVersion: string): Device {
+/** `appVersion` gives the app's own version, which a browser cannot tell. */
+export function browserDevice(appVersion: () => string): Device {
   let backHandler: (() => void) | null = null;
   let armed = false;
 
@@ -47,7 +48,7 @@ export function browserDevice(appVersion: string): Device {
         isVirtual: false,
       };
     },
-    appVersion: async () => appVersion,
+    appVersion: async () => appVersion(),
     locale: async () => navigator.language,
     exitApp: () => window.close(),
     onBackButton(handler) {

@@ -5,9 +5,13 @@ import type { PositionError } from '../../../src/platform';
 const { platform } = await import('../../../src/platform');
 const { loggedLines } = await import('../../../src/core/diagnostics');
 const { startPositionWatch, WATCH_OPTIONS } = await import('../../../src/maps/watch');
+const { installValues } = await import('../../../src/core/screen_contract');
 
 describe('position watch', () => {
-  it('stores every fix and logs every error without ending', () => {
+  it('stores every fix, offers it to screens, and logs every error without ending', () => {
+    installValues();
+    const page = window as unknown as Record<string, unknown>;
+    expect([page.d_lat, page.d_lan, page.LOCATIONED]).toEqual([28.4347178, 36.5371508, undefined]);
     let fix: ((p: { lat: number; lan: number }) => void) | null = null;
     let fail: ((e: PositionError) => void) | null = null;
     const asked: unknown[] = [];
@@ -24,7 +28,6 @@ describe('position watch', () => {
     expect(WATCH_OPTIONS.timeout).toBe(10000);
     fail!({ code: 1, message: 'denied' });
     fix!({ lat: 24.5, lan: 46.5 });
-    const page = window as unknown as Record<string, unknown>;
     expect([page.d_lat, page.d_lan, page.LOCATIONED]).toEqual([24.5, 46.5, 'true']);
     expect([localStorage.getItem('c_lat'), localStorage.getItem('c_lan')]).toEqual([
       '24.5',
