@@ -285,4 +285,9 @@ export const texts: Texts = {
   'This company is not available': { arabic: 'هذه الشركة غير متاحة', english: 'This company is not available', turkey: 'Bu şirket kullanılamıyor' },
   'No cars to rent right now': { arabic: 'لا توجد سيارات للإيجار الآن', english: 'No cars to rent right now', turkey: 'Şu anda kiralık araç yok' },
   'Hand-over code of order No.': { arabic: 'رمز التسليم للطلب رقم', english: 'Hand-over code of order No.', turkey: 'Teslim kodu, sipariş No.' },
+  // the rent still due at closing
+  'Owed to the company': { arabic: 'مستحق للشركة', english: 'Owed to the company', turkey: 'Şirkete borç' },
+  'Debt after closing': { arabic: 'دين بعد الإغلاق', english: 'Debt after closing', turkey: 'Kapanıştan sonraki borç' },
+  'Closing the order records the amount due as a debt of the customer': { arabic: 'إغلاق الطلب يسجل المبلغ المستحق دينًا على العميل', english: 'Closing the order records the amount due as a debt of the customer', turkey: 'Siparişi kapatmak, ödenmemiş tutarı müşterinin borcu olarak kaydeder' },
+  'Unpaid rent': { arabic: 'إيجار غير مدفوع', english: 'Unpaid rent', turkey: 'Ödenmemiş kira' },
 };

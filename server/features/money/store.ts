@@ -6,6 +6,8 @@ import type { Db } from '../../db/index.js';
 export type LedgerKind = 'loan' | 'payment' | 'infraction' | 'infraction_payment';
 
 export interface LedgerEntry {
+  /** What a debt is for beside its kind: unpaid rent of a closed order. */
+  source?: 'rent';
   companyId: number;
   customerId: number;
   orderId: number | null;
@@ -30,21 +32,32 @@ export function balanceOf(db: Db, companyId: number, customerId: number): number
 
 export function addLedger(db: Db, row: LedgerEntry): void {
   db.prepare(
-    'INSERT INTO ledger (company_id, customer_id, order_id, kind, amount, note, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(row.companyId, row.customerId, row.orderId, row.kind, row.amount, row.note, row.by, row.at);
+    'INSERT INTO ledger (company_id, customer_id, order_id, kind, source, amount, note, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    row.companyId,
+    row.customerId,
+    row.orderId,
+    row.kind,
+    row.source ?? '',
+    row.amount,
+    row.note,
+    row.by,
+    row.at,
+  );
 }
 
 export function ledgerOf(
   db: Db,
   companyId: number,
   customerId: number,
-): { kind: string; amount: number; note: string; created_at: number }[] {
+): { kind: string; source: string; amount: number; note: string; created_at: number }[] {
   return db
     .prepare(
-      'SELECT kind, amount, note, created_at FROM ledger WHERE company_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 30',
+      'SELECT kind, source, amount, note, created_at FROM ledger WHERE company_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 30',
     )
     .all(companyId, customerId) as {
     kind: string;
+    source: string;
     amount: number;
     note: string;
     created_at: number;
@@ -368,4 +381,9 @@ export function starCounts(
         GROUP BY ratings.stars`,
     )
     .all(companyId, from, carId, carId) as { stars: number; n: number }[];
+}
+
+/** Notes the rent moved into the customer's account when the order closed. */
+export function setRentDebt(db: Db, orderId: number, amount: number): void {
+  db.prepare('UPDATE orders SET rent_debt = ? WHERE id = ?').run(amount, orderId);
 }

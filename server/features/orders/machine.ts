@@ -3,6 +3,7 @@
 // and runs in one transaction whose UPDATE repeats the state check, so two
 // requests racing for the same change give one success and one refusal.
 import type { Db } from '../../db/index.js';
+import { extensionKey } from '../../http/extensions.js';
 import { BadInput } from '../../http/router.js';
 import { isCarFree } from '../rental/index.js';
 import type { UserRow } from '../../http/session.js';
@@ -173,13 +174,24 @@ function tellOtherSide(db: Db, order: OrderRow, actor: Party, title: string, now
   notifyUsers(db, users, title, `#${order.id}`, now);
 }
 
+/** What other features settle when an order closes, in the closing's transaction (the rent still due). */
+export type ClosingHook = (db: Db, order: OrderRow, actorId: number, now: number) => void;
+export const ORDER_CLOSING = extensionKey<ClosingHook>('order closing');
+
 /** Approving a request, or closing a returned order (the same button on the company's screen). */
-export function approve(db: Db, viewer: Viewer, orderId: number | null, now: number): Outcome {
+export function approve(
+  db: Db,
+  viewer: Viewer,
+  orderId: number | null,
+  now: number,
+  closing: readonly ClosingHook[] = [],
+): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
     if (order.status === 'returned') {
       check(viewer, party, order, 'finish');
       move(db, order, ['returned'], 'finished', { finished_at: now }, now, RULES.finish.stateMsg);
+      for (const hook of closing) hook(db, order, viewer.userId, now);
       addEvent(db, {
         orderId: order.id,
         at: now,

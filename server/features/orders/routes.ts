@@ -17,6 +17,7 @@ import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { DAY, money, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
   approve,
+  ORDER_CLOSING,
   approveExtension,
   cancel,
   cancelExtension,
@@ -243,7 +244,16 @@ const cancelMoreDaysPop = screenRoute((ctx) => {
 }, sheetRefusal);
 
 const approveOrder = (ctx: RouteContext) =>
-  done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx)));
+  done(
+    ctx,
+    approve(
+      ctx.db,
+      requireViewer(ctx),
+      id(ctx, 'order_id'),
+      seconds(ctx),
+      ctx.extensions.list(ORDER_CLOSING),
+    ),
+  );
 
 const approveMoreDays = (ctx: RouteContext) =>
   done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx)));
