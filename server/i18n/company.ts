@@ -290,4 +290,12 @@ export const texts: Texts = {
   'Debt after closing': { arabic: 'دين بعد الإغلاق', english: 'Debt after closing', turkey: 'Kapanıştan sonraki borç' },
   'Closing the order records the amount due as a debt of the customer': { arabic: 'إغلاق الطلب يسجل المبلغ المستحق دينًا على العميل', english: 'Closing the order records the amount due as a debt of the customer', turkey: 'Siparişi kapatmak, ödenmemiş tutarı müşterinin borcu olarak kaydeder' },
   'Unpaid rent': { arabic: 'إيجار غير مدفوع', english: 'Unpaid rent', turkey: 'Ödenmemiş kira' },
+  // statistics: paid and outstanding apart
+  'Paid (SAR)': { arabic: 'المدفوع (ريال)', english: 'Paid (SAR)', turkey: 'Ödenen (SAR)' },
+  'Outstanding (SAR)': { arabic: 'المتبقي (ريال)', english: 'Outstanding (SAR)', turkey: 'Kalan (SAR)' },
+  'Orders counts every order of the period. Paid and outstanding count the rentals handed over (handed over, returned or closed) and the extra charges paid; outstanding is what their customers still owe.': {
+    arabic: 'الطلبات تشمل كل طلبات الفترة. المدفوع والمتبقي يحسبان الإيجارات التي سُلّمت سيارتها (مسلّمة أو معادة أو مغلقة) والرسوم الإضافية المدفوعة؛ والمتبقي ما زال على عملائها.',
+    english: 'Orders counts every order of the period. Paid and outstanding count the rentals handed over (handed over, returned or closed) and the extra charges paid; outstanding is what their customers still owe.',
+    turkey: 'Siparişler dönemin tüm siparişlerini sayar. Ödenen ve kalan, teslim edilen kiralamaları (teslim edilmiş, iade edilmiş veya kapanmış) ve ödenen ek ücretleri sayar; kalan, müşterilerin hâlâ borçlu olduğu tutardır.',
+  },
 };

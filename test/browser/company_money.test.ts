@@ -134,4 +134,30 @@ describe('money on the company screens', () => {
     },
     60_000,
   );
+
+  it.each([
+    ['english', 'K'],
+    ['arabic', 'ألف'],
+  ] as const)(
+    'shows paid and outstanding apart on the statistics, the rule stated (%s)',
+    async (language, thousands) => {
+      const { page, errors } = await companyApp(language);
+      await go(page, 'statics', { period: 365 });
+      const labels = await page.locator('.main-frame-xer.active .z-stat-label').allInnerTexts();
+      expect(labels).toHaveLength(4);
+      expect(await on(page, '.c-stats-rule').isVisible()).toBe(true);
+      // the revenue axis counts thousands in the screen's language
+      const axis = await page
+        .locator('.main-frame-xer.active .c-chart text.c-axis')
+        .allTextContents();
+      expect(axis.some((t) => t.includes(thousands))).toBe(true);
+      expect(axis.some((t) => /\dk$/.test(t))).toBe(false);
+      await shot(page, `statistics-${language}`);
+      await on(page, '.c-rowbars').first().scrollIntoViewIfNeeded();
+      await shot(page, `statistics-cars-${language}`);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    60_000,
+  );
 });

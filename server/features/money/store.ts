@@ -333,6 +333,8 @@ export interface OrderStat {
   start_at: number;
   end_at: number;
   total: number;
+  /** Paid on the payment page. */
+  paid: number;
 }
 
 /** The company's orders overlapping [from, to), of one car and one state when asked. */
@@ -342,7 +344,10 @@ export function ordersBetween(
 ): OrderStat[] {
   return db
     .prepare(
-      `SELECT car_id, status, start_at, end_at, total FROM orders
+      `SELECT car_id, status, start_at, end_at, total,
+              (SELECT COALESCE(SUM(amount), 0) FROM payments
+                WHERE payments.order_id = orders.id AND payments.status = 'paid') AS paid
+         FROM orders
         WHERE company_id = @company AND start_at < @to AND end_at > @from
           AND (@car IS NULL OR car_id = @car) AND (@state = 'all' OR status = @state)`,
     )
