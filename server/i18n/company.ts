@@ -298,4 +298,10 @@ export const texts: Texts = {
     english: 'Orders counts every order of the period. Paid and outstanding count the rentals handed over (handed over, returned or closed) and the extra charges paid; outstanding is what their customers still owe.',
     turkey: 'Siparişler dönemin tüm siparişlerini sayar. Ödenen ve kalan, teslim edilen kiralamaları (teslim edilmiş, iade edilmiş veya kapanmış) ve ödenen ek ücretleri sayar; kalan, müşterilerin hâlâ borçlu olduğu tutardır.',
   },
+  // kilometres over the allowance
+  'Kilometres included': { arabic: 'الكيلومترات المشمولة', english: 'Kilometres included', turkey: 'Dahil kilometre' },
+  'Up to': { arabic: 'حتى', english: 'Up to', turkey: 'En fazla' },
+  'Each extra km': { arabic: 'كل كيلومتر إضافي', english: 'Each extra km', turkey: 'Her ek km' },
+  'Extra kilometres': { arabic: 'كيلومترات إضافية', english: 'Extra kilometres', turkey: 'Ek kilometre' },
+  'The car can be handed over from': { arabic: 'يمكن تسليم السيارة ابتداءً من', english: 'The car can be handed over from', turkey: 'Araç şu tarihten itibaren teslim edilebilir' },
 };

@@ -161,3 +161,69 @@ describe('money on the company screens', () => {
     60_000,
   );
 });
+
+describe('hand-over and take-back on the company screens', () => {
+  it.each([
+    ['english', 'The car can be handed over from'],
+    ['arabic', 'يمكن تسليم السيارة ابتداءً من'],
+  ] as const)(
+    'says before the hand-over form that it is too early (%s)',
+    async (language, said) => {
+      const db = server.app.db;
+      const order = db
+        .prepare(
+          "SELECT id FROM orders WHERE status = 'approved' AND company_id = (SELECT company_id FROM users WHERE phone = ?) ORDER BY id LIMIT 1",
+        )
+        .get(DEMO_ACCOUNTS.company.phone) as { id: number };
+      const start = Math.floor(Date.now() / 1000) + 4 * 86_400;
+      db.prepare('UPDATE orders SET start_at = ?, end_at = ? WHERE id = ?').run(
+        start,
+        start + 3 * 86_400,
+        order.id,
+      );
+      const { page, errors } = await companyApp(language);
+      await go(page, 'go_to_order', { id: order.id });
+      await on(page, `[start_delivere_car="${order.id}"]`).click();
+      const refusal = page.locator('.dynamic-pop-downs .o-sheet-refusal').last();
+      await refusal.waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await refusal.innerText()).toContain(said);
+      expect(await page.locator('.dynamic-pop-downs #start_delivere_car').count()).toBe(0);
+      await page.waitForTimeout(400);
+      await shot(page, `hand-over-too-early-${language}`);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    60_000,
+  );
+
+  it.each(['arabic', 'english'] as const)(
+    "shows the kilometres the rental includes on the take-back form, in the screen's unit (%s)",
+    async (language) => {
+      const db = server.app.db;
+      const order = db
+        .prepare(
+          "SELECT id, car_id FROM orders WHERE status = 'delivered' AND company_id = (SELECT company_id FROM users WHERE phone = ?) ORDER BY id LIMIT 1",
+        )
+        .get(DEMO_ACCOUNTS.company.phone) as { id: number; car_id: number };
+      const km = language === 'arabic' ? 'كم' : 'km';
+      const { page, errors } = await companyApp(language);
+      await go(page, 'go_to_order', { id: order.id });
+      await on(page, `[start_recive_car="${order.id}"]`).click();
+      const hint = page.locator('.dynamic-pop-downs .c-allowance').last();
+      await hint.waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await hint.innerText()).toContain(km);
+      await page.waitForTimeout(400);
+      await shot(page, `take-back-allowance-${language}`);
+      await page.evaluate(() => (window as any).hide_bottom_pop_down?.());
+      await go(page, 'manage_kms');
+      const options = await page
+        .locator('.main-frame-xer.active select[name="car_id"] option')
+        .allTextContents();
+      expect(options.filter((o) => o.includes(`(`)).every((o) => o.includes(` ${km})`))).toBe(true);
+      await shot(page, `kilometre-records-${language}`);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    60_000,
+  );
+});

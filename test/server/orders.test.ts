@@ -172,6 +172,40 @@ function giveToDriver(w: World, orderId: string): void {
 }
 
 describe('order life', () => {
+  it('charges the kilometres over the allowance at take-back, and the car keeps its reading', async () => {
+    const car = w.cars[1]!;
+    const company = (
+      w.app.db.prepare('SELECT company_id FROM cars WHERE id = ?').get(car) as {
+        company_id: number;
+      }
+    ).company_id;
+    w.app.db
+      .prepare(
+        `INSERT INTO rental_terms (company_id, km_per_day, extra_km_price) VALUES (?, 250, 75)
+         ON CONFLICT (company_id) DO UPDATE SET km_per_day = 250, extra_km_price = 75`,
+      )
+      .run(company);
+    const id = await place(w, car, 3, 7 * 24);
+    await act(w, w.owner, 'approve_order', { order_id: id });
+    await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(1000) });
+    // the take-back form says what the rental includes
+    const sheet = (await send(w, w.owner, 'start_recive_car', { order_id: id }, 'company')).body;
+    expect(sheet).toContain('1,750');
+    expect(sheet).toContain('2,750');
+    await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(3000) });
+    // 2,000 km driven, 7 × 250 included: 250 km at 0.75 SAR
+    const charges = w.app.db
+      .prepare('SELECT amount, status FROM order_charges WHERE order_id = ?')
+      .all(id);
+    expect(charges).toEqual([{ amount: 18_750, status: 'pending' }]);
+    expect(
+      (w.app.db.prepare('SELECT km FROM cars WHERE id = ?').get(car) as { km: number }).km,
+    ).toBe(3000);
+    const records = (await send(w, w.owner, 'manage_kms', {}, 'company')).body;
+    expect(records).toContain('(3000 km)');
+    await act(w, w.owner, 'approve_order', { order_id: id });
+  });
+
   it('closing an order not paid in full warns, and moves the rest into the customer account', async () => {
     const id = await place(w, w.cars[2]!, 3, 48);
     await act(w, w.owner, 'approve_order', { order_id: id });

@@ -85,7 +85,7 @@ export function insertCharge(
     amount: number;
     reason: string;
     loan: boolean;
-    by: number;
+    by: number | null;
     at: number;
   },
 ): number {

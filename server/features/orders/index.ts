@@ -17,7 +17,14 @@ export {
   viewerOfUser,
   type OrderParties,
 } from './access.js';
-export { ORDER_CLOSING, orderForViewer, type ClosingHook } from './machine.js';
+export {
+  ORDER_CLOSING,
+  ORDER_STEPS,
+  orderForViewer,
+  type CarReading,
+  type ClosingHook,
+  type OrderStepHook,
+} from './machine.js';
 export { ORDER_PLACED, type PlacedHook } from './place.js';
 export { SHEET_SECTIONS, type SheetSection } from './popdowns.js';
 export { ORDER_DETAILS, type OrderSection } from './screens.js';

@@ -14,10 +14,14 @@ import { emptyState, page } from '../../render/ui.js';
 import { QUOTE_CHECKS, quote } from '../rental/index.js';
 import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
-import { DAY, money, parsePickerDay, parsePickerMoment } from './dates.js';
+import { DAY, money, parsePickerDay, parsePickerMoment, showMoment } from './dates.js';
 import {
   approve,
+  handOverRefusal,
+  HAND_OVER_EARLY_S,
   ORDER_CLOSING,
+  ORDER_STEPS,
+  type StepHook,
   approveExtension,
   cancel,
   cancelExtension,
@@ -220,7 +224,16 @@ const sheetFor = (
     return markup(build(ctx, viewer, order, party));
   }, sheetRefusal);
 
-const deliverPop = sheetFor('deliver', (ctx, _viewer, order) => deliverSheet(ctx, order));
+// Refused before anything is filled in: a hand-over that cannot happen now says so, and when.
+const deliverPop = sheetFor('deliver', (ctx, _viewer, order) => {
+  const refusal = handOverRefusal(ctx.db, order, seconds(ctx));
+  if (refusal && seconds(ctx) < order.start_at - HAND_OVER_EARLY_S)
+    throw new BadInput(
+      `${ctx.t('The car can be handed over from')} ${showMoment(ctx.lang, order.start_at - HAND_OVER_EARLY_S)}`,
+    );
+  if (refusal) throw new BadInput(refusal);
+  return deliverSheet(ctx, order);
+});
 const receivePop = sheetFor('receive', (ctx, _viewer, order) => receiveSheet(ctx, order));
 const cancelPop = sheetFor('cancel', (ctx, _viewer, order, party) =>
   cancelOrderSheet(ctx, party, order),
@@ -258,14 +271,27 @@ const approveOrder = (ctx: RouteContext) =>
 const approveMoreDays = (ctx: RouteContext) =>
   done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx)));
 
+/** The other features' share of a hand-over or take-back, in its transaction. */
+const stepHooks =
+  (ctx: RouteContext): StepHook =>
+  (order, step, carReading) => {
+    for (const hook of ctx.extensions.list(ORDER_STEPS)) hook(ctx, order, step, carReading);
+  };
+
 function handOver(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
+  return done(
+    ctx,
+    deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx), stepHooks(ctx)),
+  );
 }
 
 function takeBack(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx)));
+  return done(
+    ctx,
+    receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx), stepHooks(ctx)),
+  );
 }
 
 // The sheet sends `cancle_reason`, the inline field sends `reason`; a long one is refused with its limit, never cut short.
