@@ -47,8 +47,16 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      from: { path: '^(src|server)/' },
+      from: { path: '^(common|src|server)/' },
       to: { circular: true },
+    },
+    {
+      name: 'common-stands-alone',
+      comment:
+        'the rules both sides share import only each other: no package, no Node module, nothing of the client or the server',
+      severity: 'error',
+      from: { path: '^common/' },
+      to: { pathNot: '^common/' },
     },
     ...upwards,
     {

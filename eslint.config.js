@@ -30,6 +30,32 @@ export default tseslint.config(
     },
   },
   {
+    // The shared rules are pure: what they compute depends on their arguments
+    // only, never on a page, a process, the clock or chance.
+    files: ['common/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'location', 'fetch', 'self']
+          .concat(['globalThis', 'process', 'Buffer', 'require', 'console'])
+          .concat(['setTimeout', 'setInterval', 'queueMicrotask'])
+          .map((name) => ({ name, message: 'common/ is pure: pass what it needs in' })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'common/ is pure: take the moment as an argument',
+        },
+        {
+          selector:
+            'CallExpression[callee.object.name=/^(Date|Math)$/][callee.property.name=/^(now|random)$/]',
+          message: 'common/ is pure: take the moment or the chance as an argument',
+        },
+      ],
+    },
+  },
+  {
     // Names shared with screen scripts live in one module; a platform adapter
     // may read the browser's or a plugin's own global.
     files: ['src/**/*.ts'],

@@ -40,7 +40,8 @@ function preCompressed(): Plugin {
     });
   return {
     name: 'zuvo-pre-compressed',
-    apply: 'build',
+    // Native shells load the files from the package itself: no copies for them (ZUVO_PRECOMPRESS=false).
+    apply: (_config, { command }) => command === 'build' && env.ZUVO_PRECOMPRESS !== 'false',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },

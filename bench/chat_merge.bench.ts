@@ -234,9 +234,15 @@ export async function run(): Promise<void> {
           });
           observer.disconnect();
           const inDocument = area.querySelectorAll('.chat_content').length;
+          const longest = (name: string) =>
+            Math.max(0, ...performance.getEntriesByName(name, 'measure').map((e) => e.duration));
+          const paging = { in: longest('chat-page-in'), trim: longest('chat-trim') };
+          performance.clearMeasures('chat-page-in');
+          performance.clearMeasures('chat-trim');
           area.remove();
           return {
             inDocument,
+            paging,
             count: tasks.length,
             longest: tasks.length ? Math.max(...tasks) : 0,
             merges: merges.length,
@@ -253,7 +259,7 @@ export async function run(): Promise<void> {
     // The poll's own cadence: a merge every 6 s.
     const polled = await scrolling(6000, 18_500);
     console.log(
-      `scrolling 5,000 messages for 18.5 s while 50 merge every 6 s (${polled.merges} merges, longest merge call ${ms(polled.longestMerge)}, ${polled.inDocument} in the document at the end): ${polled.count} long tasks, longest ${ms(polled.longest)} (goal: none over 50 ms: ${polled.longest <= 50 ? 'ok' : 'MISSED'})`,
+      `scrolling 5,000 messages for 18.5 s while 50 merge every 6 s (${polled.merges} merges, longest merge call ${ms(polled.longestMerge)}, ${polled.inDocument} in the document at the end, longest paging step ${ms(polled.paging.in)}, longest trim ${ms(polled.paging.trim)}): ${polled.count} long tasks, longest ${ms(polled.longest)} (goal: none over 50 ms: ${polled.longest <= 50 ? 'ok' : 'MISSED'})`,
     );
     const stress = await scrolling(500, 4000);
     console.log(

@@ -56,6 +56,8 @@ export async function startServerProcess(options: {
       ZUVO_UPLOADS: options.uploads,
       ZUVO_DIST: options.dist,
       ZUVO_TEST_HOOKS: 'false',
+      // Every bench client comes from the loopback address; in use they are many addresses.
+      ZUVO_CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -73,6 +75,10 @@ export interface Call {
   fields: Record<string, string>;
   app?: string;
   cookie?: string;
+  /** Accept-Encoding, as a phone sends it; none by default. */
+  encoding?: string;
+  /** The answer's body is not kept. */
+  discard?: boolean;
 }
 
 export const agent = new Agent({ keepAlive: true, maxSockets: 200 });
@@ -95,11 +101,15 @@ export function post(
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': Buffer.byteLength(body),
           ...(call.cookie ? { cookie: call.cookie } : {}),
+          ...(call.encoding ? { 'accept-encoding': call.encoding } : {}),
         },
       },
       (response) => {
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        // Under load the answers are only counted: reading them would cost the generator more than the server.
+        response.on('data', (chunk: Buffer) => {
+          if (!call.discard) chunks.push(chunk);
+        });
         response.on('end', () =>
           resolve({
             ms: performance.now() - started,
@@ -134,6 +144,8 @@ export interface LoadFigures {
   p50: number;
   p99: number;
   cpuPerRequest: number;
+  /** CPU this load generator spent per request (receiving large answers costs it too). */
+  clientCpuPerRequest: number;
   failed: number;
 }
 
@@ -146,6 +158,7 @@ export async function load(
   call: () => Call,
 ): Promise<LoadFigures> {
   const cpuBefore = cpuMs(pid);
+  const clientBefore = process.cpuUsage();
   const times: number[] = [];
   let failed = 0;
   let next = 0;
@@ -154,7 +167,7 @@ export async function load(
     Array.from({ length: clients }, async () => {
       while (next < count) {
         next++;
-        const answer = await post(base, call());
+        const answer = await post(base, { ...call(), discard: true });
         if (answer.status !== 200) failed++;
         times.push(answer.ms);
       }
@@ -167,6 +180,10 @@ export async function load(
     p50: percentile(times, 50),
     p99: percentile(times, 99),
     cpuPerRequest: (cpuMs(pid) - cpuBefore) / count,
+    clientCpuPerRequest: (() => {
+      const used = process.cpuUsage(clientBefore);
+      return (used.user + used.system) / 1000 / count;
+    })(),
     failed,
   };
 }

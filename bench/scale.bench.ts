@@ -52,7 +52,7 @@ function demoConversations(file: string): void {
           body: `Demo message ${m}`,
           fileId: null,
         },
-        new Date((now - 600 + m * 30) * 1000),
+        now - 600 + m * 30,
       );
     }
   }
@@ -63,7 +63,7 @@ const ms = (n: number): string => `${n.toFixed(2)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
 
 function loadLine(name: string, f: LoadFigures, goal: string): string {
-  return `  ${name.padEnd(22)} ${String(Math.round(f.perSecond)).padStart(6)} req/s  p50 ${f.p50.toFixed(1).padStart(6)} ms  p99 ${f.p99.toFixed(1).padStart(6)} ms  server CPU ${f.cpuPerRequest.toFixed(2)} ms/req${f.failed ? `  ${f.failed} FAILED` : ''}  ${goal}`;
+  return `  ${name.padEnd(22)} ${String(Math.round(f.perSecond)).padStart(6)} req/s  p50 ${f.p50.toFixed(1).padStart(6)} ms  p99 ${f.p99.toFixed(1).padStart(6)} ms  server CPU ${f.cpuPerRequest.toFixed(2)} ms/req, client ${f.clientCpuPerRequest.toFixed(2)}${f.failed ? `  ${f.failed} FAILED` : ''}  ${goal}`;
 }
 
 export async function run(): Promise<void> {
@@ -143,6 +143,19 @@ export async function run(): Promise<void> {
             factor === 1 || factor === 100
               ? `(goal ≥ 1,000 req/s, p99 < ${p99Goal} ms: ${verdict(s.perSecond >= 1000 && s.p99 < p99Goal)})`
               : '',
+          ),
+        );
+        const br = await load(server.base, pid, CLIENTS, COUNT, () => ({
+          ...search(),
+          encoding: 'gzip, deflate, br',
+        }));
+        console.log(
+          loadLine(
+            `searches, br, ${CLIENTS}`,
+            br,
+            factor === 1 || factor === 100
+              ? `(as a phone asks, compressed; goal ≥ 1,000 req/s, p99 < ${p99Goal} ms: ${verdict(br.perSecond >= 1000 && br.p99 < p99Goal)})`
+              : '(as a phone asks, compressed)',
           ),
         );
         console.log(

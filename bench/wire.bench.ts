@@ -100,7 +100,7 @@ async function start(context: BrowserContext, url: string, compressed = true): P
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
 function line(name: string, s: Start): string {
-  return `${name.padEnd(26)} ${kb(s.bytes).padStart(9)} in ${String(s.requests).padStart(2)} requests (${s.cached} from cache, ${s.notModified} not modified), dictionary ${s.dictionarySent ? 'sent' : 'kept'}, home after ${(s.homeMs / 1000).toFixed(2)} s`;
+  return `${name.padEnd(26)} ${kb(s.bytes).padStart(9)} in ${String(s.requests).padStart(2)} requests (${s.cached} from cache), dictionary ${s.dictionarySent ? 'sent' : 'kept'}, home after ${(s.homeMs / 1000).toFixed(2)} s`;
 }
 
 export async function run(): Promise<void> {

@@ -11,11 +11,11 @@ cap() { npx -y -p node@22 -- cap "$@"; }
 
 case "${1:-sync}" in
   sync)
-    npx vite build --logLevel warn
+    ZUVO_PRECOMPRESS=false npx vite build --logLevel warn
     cap sync
     ;;
   check)
-    npx vite build --logLevel warn
+    ZUVO_PRECOMPRESS=false npx vite build --logLevel warn
     cap sync
     changed=$(git status --porcelain -- android ios)
     if [ -n "$changed" ]; then

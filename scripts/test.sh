@@ -16,7 +16,8 @@ fi
 
 npx eslint .
 npx prettier --check . --log-level warn
-npx depcruise src server --config .dependency-cruiser.cjs --output-type err
+npx depcruise common src server --config .dependency-cruiser.cjs --output-type err
+npx tsc --noEmit -p common/tsconfig.json
 npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p server/tsconfig.json
 npx vite build --logLevel warn

@@ -22,6 +22,7 @@ import {
   noSuchRoute,
 } from './http/api.js';
 import { Extensions } from './http/extensions.js';
+import { compressKeptAnswers } from './http/kept_answers.js';
 import { securityHeaders } from './http/headers.js';
 import { capConnectionsPerAddress, serverTimeouts } from './http/limits.js';
 import type { Session } from './http/session.js';
@@ -106,6 +107,7 @@ export async function buildApp(
     const name = apiRouteName(route.url);
     if (name) apiRoutes.add(name);
   });
+  compressKeptAnswers(fastify);
   // Every text answer compressed for a client that accepts it; the built
   // client's files come compressed from the build and are sent as they are.
   await fastify.register(compress, {

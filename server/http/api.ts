@@ -8,7 +8,7 @@ import type {
   FastifyRequest,
   onRequestAsyncHookHandler,
 } from 'fastify';
-import { now } from '../clock.js';
+import { now, nowSeconds } from '../clock.js';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { Extensions } from './extensions.js';
@@ -103,6 +103,7 @@ function toFastify<O extends RouteDeps>(
         extensions: options.extensions,
         t: (source) => translate(lang, source),
         now,
+        seconds: nowSeconds,
       };
       answer = await handler(ctx, options);
     } catch (error) {

@@ -1,14 +1,7 @@
 // Readers of the fields the company's forms send (money, whole numbers,
-// switches) and of the request's moment, so handlers check a field in one line.
+// switches), so handlers check a field in one line.
+import { halalasOf } from '../../common/money.js';
 import { BadInput, text, type RouteContext } from './router.js';
-
-/** Riyals typed by a person ("120", "99.5") as whole halalas; null when not money. */
-export function halalasOf(value: string): number | null {
-  const clean = value.trim().replace(/[,\s]/g, '');
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(clean)) return null;
-  const [whole, frac = ''] = clean.split('.');
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
-}
 
 /** A required positive amount of money from a field. */
 export function amountOf(
@@ -51,6 +44,3 @@ export function ownRow<T extends { company_id: number | null }>(
   if (!row || row.company_id !== companyId) throw new BadInput(what);
   return row;
 }
-
-/** The request's moment in Unix seconds. */
-export const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);

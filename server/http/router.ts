@@ -39,7 +39,10 @@ export interface RouteContext {
   extensions: Extensions;
   /** A text of the server's own in the request's language. */
   t(source: string): string;
+  /** The server's clock (tests may move it): the request's moment… */
   now(): Date;
+  /** …and the same in whole Unix seconds, as the database keeps times. */
+  seconds(): number;
 }
 
 export type RouteAnswer = { json: unknown } | { html: string };

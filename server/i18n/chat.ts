@@ -35,6 +35,7 @@ export const texts: Texts = {
   'Pictures can be up to 10 MB': e('الحد الأقصى لحجم الصورة 10 ميغابايت', 'Pictures can be up to 10 MB', 'Resimler en fazla 10 MB olabilir'),
   'Voice notes can be up to 10 MB': e('الحد الأقصى لحجم الرسالة الصوتية 10 ميغابايت', 'Voice notes can be up to 10 MB', 'Sesli notlar en fazla 10 MB olabilir'),
   'Videos can be up to 50 MB': e('الحد الأقصى لحجم الفيديو 50 ميغابايت', 'Videos can be up to 50 MB', 'Videolar en fazla 50 MB olabilir'),
+  'A video can be up to 10 seconds. Please record a shorter one.': e('مدة الفيديو 10 ثوانٍ كحد أقصى. سجّل فيديو أقصر من فضلك.', 'A video can be up to 10 seconds. Please record a shorter one.', 'Video en fazla 10 saniye olabilir. Lütfen daha kısa bir video kaydedin.'),
   'Files can be up to 10 MB': e('الحد الأقصى لحجم الملف 10 ميغابايت', 'Files can be up to 10 MB', 'Dosyalar en fazla 10 MB olabilir'),
   'Please choose a picture (JPEG, PNG, WebP or GIF)': e('اختر صورة (JPEG أو PNG أو WebP أو GIF)', 'Please choose a picture (JPEG, PNG, WebP or GIF)', 'Lütfen bir resim seçin (JPEG, PNG, WebP veya GIF)'),
   'Please choose a video (MP4, WebM or MOV)': e('اختر فيديو (MP4 أو WebM أو MOV)', 'Please choose a video (MP4, WebM or MOV)', 'Lütfen bir video seçin (MP4, WebM veya MOV)'),

@@ -8,10 +8,10 @@ import { texts as ui } from './interface.js';
 import { texts as orders } from './orders.js';
 import { texts as rental } from './rental.js';
 import { texts as places } from './places.js';
-import { translationKey } from './normalise.js';
-import { LANGS, type Entry, type Lang, type Texts } from './types.js';
+import { translationKey } from '../../common/translation_key.js';
+import { LANGS, type Entry, type Lang, type Texts, type Translator } from './types.js';
 
-export { LANGS, type Entry, type Lang, type Texts };
+export { LANGS, type Entry, type Lang, type Texts, type Translator };
 
 const all: Texts = {
   ...company,

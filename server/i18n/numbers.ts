@@ -1,30 +1,14 @@
-// Amounts and counts as each language writes them: one money format per
-// language (the platform places the sign), and plural forms chosen by the
+// Counts as each language writes them: plural forms chosen by the
 // platform's plural rules.
 import type { Lang } from './types.js';
 
 const LOCALES: Record<Lang, string> = {
-  // Western digits, as everywhere else in the app; the locale still places the sign.
   arabic: 'ar-u-nu-latn',
   english: 'en-US',
   turkey: 'tr-TR',
 };
 
-const moneyFormats = new Map<Lang, Intl.NumberFormat>();
 const pluralRules = new Map<Lang, Intl.PluralRules>();
-
-/** Halalas as riyals with two decimals, e.g. "1,234.50" (Arabic and English) or "1.234,50" (Turkish). */
-export function formatMoney(halalas: number, lang: Lang = 'arabic'): string {
-  let format = moneyFormats.get(lang);
-  if (!format) {
-    format = new Intl.NumberFormat(LOCALES[lang], {
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-    });
-    moneyFormats.set(lang, format);
-  }
-  return format.format(Math.round(halalas) / 100);
-}
 
 /** A noun's forms per plural category; `{n}` stands for the number. */
 export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };

@@ -115,7 +115,7 @@ export const texts: Texts = {
   Discount: e('الخصم', 'Discount', 'İndirim'),
   'You Save': e('وفّرت', 'You save', 'Tasarrufunuz'),
   'with the code': e('بالكود', 'with the code', 'kod ile'),
-  'VAT 15%': e('ضريبة القيمة المضافة 15%', 'VAT 15%', 'KDV %15'),
+  'VAT {n}%': e('ضريبة القيمة المضافة {n}%', 'VAT {n}%', 'KDV %{n}'),
 
   // fleet
   'My Cars': e('سياراتي', 'My cars', 'Araçlarım'),

@@ -7,7 +7,7 @@
 
 /** Messages kept in the document at most, and how many come and go at once. */
 export const WINDOW = 300;
-export const PAGE = 100;
+export const PAGE = 50;
 /** Beyond this distance from the bottom the reader has scrolled back to read. */
 const READING_PX = 500;
 /** Paging waits for the bottom-follow animation (1 s) to end. */
@@ -215,12 +215,21 @@ function pageInBottom(index: HolderIndex, count: number): void {
   index.watch.takeRecords();
 }
 
+/** Times a paging step in the timeline, so a long frame can be traced to it. */
+function timed(name: string, step: () => void): void {
+  const start = performance.now();
+  step();
+  performance.measure(name, { start, end: performance.now() });
+}
+
 /** Sends the far end out once the document holds more than the window (and some slack). */
 function trim(index: HolderIndex): void {
   const excess = index.shown - WINDOW;
   if (excess <= PAGE / 2 || !index.holder.isConnected) return;
-  if (farFromBottom(index.holder)) pageOutBottom(index, excess);
-  else pageOutTop(index, excess);
+  timed('chat-trim', () => {
+    if (farFromBottom(index.holder)) pageOutBottom(index, excess);
+    else pageOutTop(index, excess);
+  });
 }
 
 function scheduleTrim(index: HolderIndex): void {
@@ -249,14 +258,18 @@ function watchScroll(holder: HTMLElement): void {
         if (!index || index.holder !== holder) return;
         const margin = holder.clientHeight;
         if (index.above.length > 0 && holder.scrollTop < margin) {
-          pageInTop(index, PAGE);
-          if (index.shown - WINDOW > PAGE / 2) pageOutBottom(index, index.shown - WINDOW);
+          timed('chat-page-in', () => {
+            pageInTop(index, PAGE);
+            if (index.shown - WINDOW > PAGE / 2) pageOutBottom(index, index.shown - WINDOW);
+          });
         } else if (
           index.below.length > 0 &&
           holder.scrollHeight - holder.scrollTop - holder.clientHeight < margin
         ) {
-          pageInBottom(index, PAGE);
-          if (index.shown - WINDOW > PAGE / 2) pageOutTop(index, index.shown - WINDOW);
+          timed('chat-page-in', () => {
+            pageInBottom(index, PAGE);
+            if (index.shown - WINDOW > PAGE / 2) pageOutTop(index, index.shown - WINDOW);
+          });
         }
       });
     },

@@ -1,33 +1,6 @@
-// Typed text as message content: escaped, with its web and mail addresses
-// made into link buttons (the external-link behaviour opens them).
-
-const WEB = /\b(?:https?|ftp):\/\/[-A-Z0-9+&@#/%?=~_|!:,.;]*[-A-Z0-9+&@#/%=~_|]/gim;
-const BARE = /(^|[^/])(www\.\S+(?:\b|$))/gim;
-const MAIL = /(\w+@[a-zA-Z_]+?\.[a-zA-Z]{2,6})/gim;
-const BUTTON = /(<button class="open_link_in_chat"[^>]*>.*?<\/button>)/;
-
-const linkButton = (run: string): string =>
-  `<button class="open_link_in_chat" open_link="${run}">${run}</button>`;
-
-/** Applies `mark` to the text outside the link buttons made so far. */
-function outsideButtons(markup: string, mark: (text: string) => string): string {
-  return markup
-    .split(BUTTON)
-    .map((piece, index) => (index % 2 === 1 ? piece : mark(piece)))
-    .join('');
-}
+// Typed text as message content, by the rule the server renders stored messages with.
+import { findUrls as markLinks } from '../../common/chat_text';
 
 export function findUrls(value: unknown): string {
-  const escaped = String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-  const web = escaped.replace(WEB, (run) => linkButton(run));
-  // Later rules leave the buttons alone: an address inside a link is not marked again,
-  // and a mark never lands inside another button's attribute.
-  const bare = outsideButtons(web, (text) =>
-    text.replace(BARE, (_all, before: string, run: string) => before + linkButton(run)),
-  );
-  return outsideButtons(bare, (text) => text.replace(MAIL, (run) => linkButton(run)));
+  return markLinks(String(value ?? ''));
 }

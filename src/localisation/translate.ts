@@ -4,6 +4,7 @@ import { handel_data } from '../server_link/request';
 import { takeChanged, unwatched } from '../core/watch';
 import { serviceAddresses, settingText } from '../core/config';
 import { getItem, KEYS } from '../core/store';
+import { normaliseOnce } from '../../common/translation_key';
 
 /** Translation key → language name → text. */
 export type Dictionary = Record<string, Record<string, string>>;
@@ -11,27 +12,6 @@ export type Dictionary = Record<string, Record<string, string>>;
 let dictionary: Dictionary = {};
 /** Bumped whenever the dictionary is replaced, so the pass knows old work is stale. */
 let dictionaryVersion = 0;
-
-const NORMALISE: ReadonlyArray<[RegExp, string]> = [
-  [/\n/g, ''],
-  [/\r/g, ''],
-  [/<br \/>/g, ''],
-  [/<br>/g, ''],
-  [/'/g, '_'],
-  [/←/g, '_'],
-  [/&/g, '_'],
-  [/©/g, '_'],
-  [/؟/g, '_'],
-  [/®/g, '_'],
-  [/,/g, '_'],
-  [/ /g, '_'],
-  [/:/g, '_'],
-  [/<[^>]+>/g, ''],
-  [/&/g, '&amp;'],
-  [/</g, '&lt;'],
-  [/>/g, '&gt;'],
-  [/"/g, '&quot;'],
-];
 
 /** One normalisation of a source text; keys are two applications of it. */
 // Labels repeat on every screen and every pass; normalising is pure, so keep results.
@@ -41,9 +21,7 @@ export function handel_coo(text: unknown): string {
   const input = text === undefined || text === null ? '' : String(text);
   const known = normalised.get(input);
   if (known !== undefined) return known;
-  let value = input.toLowerCase();
-  for (const [pattern, replacement] of NORMALISE) value = value.replace(pattern, replacement);
-  value = value.toLowerCase();
+  const value = normaliseOnce(input);
   if (normalised.size >= 20_000) normalised.clear();
   normalised.set(input, value);
   return value;

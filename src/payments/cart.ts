@@ -1,6 +1,5 @@
 // The balance cart, kept in the local store. Loaded by the screens that need
-// it, never at start. Amounts are counted in whole halalas and written with
-// two decimals, so totals never drift (0.10 + 0.20 is 0.30).
+// it, never at start. Its total is the one the server charges at checkout.
 import { on } from '../dom/delegate';
 import { slideDown, slideUp } from '../dom/motion';
 import { lan } from '../localisation/translate';
@@ -8,6 +7,8 @@ import { notify } from '../screens/overlays';
 import { setting } from '../core/config';
 import { installOperations, type CART_OPERATIONS } from '../core/screen_contract';
 import { getItem, KEYS, removeItem, setItem } from '../core/store';
+import { cartSums } from '../../common/cart';
+import { riyalsText as written, toHalalas } from '../../common/money';
 
 export interface CartEntry {
   type: 'balance' | 'product';
@@ -37,15 +38,6 @@ const DISCOUNT_KEYS = [
   KEYS._cart_descount_I_D,
   KEYS._cart_descount,
 ] as const;
-
-export function toHalalas(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-export function written(halalas: number): string {
-  return (halalas / 100).toFixed(2);
-}
 
 function globalNumber(name: string): number {
   const value = setting(name);
@@ -124,35 +116,34 @@ function showDiscount(halalas: number): void {
 /** `_handel_cart_updated`: writes every cart element and the stored totals. */
 export function _handel_cart_updated(): void {
   for (const input of all('input[product_id]')) (input as HTMLInputElement).value = '0';
-  let count = 0;
-  let products = 0;
-  for (const entry of Object.values(get_cart_info())) {
-    const quantity = Number(entry.quantity) || 0;
-    const line = toHalalas(entry.price) * quantity;
+  const entries = Object.values(get_cart_info()).map((entry) => ({
+    id: entry.id,
+    quantity: Number(entry.quantity) || 0,
+    price: toHalalas(entry.price),
+  }));
+  for (const entry of entries) {
     for (const input of all(`input${attr('product_id', entry.id)}`))
-      (input as HTMLInputElement).value = String(quantity);
-    for (const el of all(attr('product_count_html', entry.id))) el.textContent = String(quantity);
-    for (const el of all(attr('product_count_price', entry.id))) el.textContent = written(line);
-    products += line;
-    count += quantity;
+      (input as HTMLInputElement).value = String(entry.quantity);
+    for (const el of all(attr('product_count_html', entry.id)))
+      el.textContent = String(entry.quantity);
+    for (const el of all(attr('product_count_price', entry.id)))
+      el.textContent = written(entry.price * entry.quantity);
   }
-  let amount = products;
-  const vatPercent = globalNumber('vat_pers');
-  const vat = vatPercent > 0 ? Math.round((products * vatPercent) / 100) : 0;
-  amount += vat;
-  setItem(KEYS._cart_vat_price, vat > 0 ? written(vat) : '0');
-  const delivery = toHalalas(globalNumber('delevery_price'));
-  if (delivery > 0) amount += delivery;
-  setItem(KEYS._cart_delivery_price, delivery > 0 ? written(delivery) : '0');
-
   const code = getItem(KEYS._cart_descount_Co_de);
+  const { count, products, vat, delivery, discount, amount } = cartSums(
+    entries,
+    globalNumber('vat_pers'),
+    toHalalas(globalNumber('delevery_price')),
+    code
+      ? {
+          type: getItem(KEYS._cart_descount_Ty_pe) ?? '',
+          value: parseFloat(getItem(KEYS._cart_descount_Va_lue) ?? '') || 0,
+        }
+      : null,
+  );
+  setItem(KEYS._cart_vat_price, vat > 0 ? written(vat) : '0');
+  setItem(KEYS._cart_delivery_price, delivery > 0 ? written(delivery) : '0');
   if (code) {
-    const value = parseFloat(getItem(KEYS._cart_descount_Va_lue) ?? '') || 0;
-    const discount =
-      getItem(KEYS._cart_descount_Ty_pe) === 'percintage'
-        ? Math.round((amount * value) / 100)
-        : toHalalas(value);
-    amount -= discount;
     setItem(KEYS._cart_descount, written(discount));
     showDiscount(discount);
   }

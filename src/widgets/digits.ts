@@ -1,7 +1,7 @@
 // Phones with an Arabic keyboard type Arabic-Indic (٠-٩) or Eastern
 // Arabic-Indic (۰-۹) digits; numeric fields take them as 0-9 while typed,
 // so checks, filters and the server all see one kind of digit.
-const EASTERN = /[\u0660-\u0669\u06f0-\u06f9\u066b\u066c]/g;
+import { westernDigits } from '../../common/digits';
 
 /** Fields meant for numbers: codes, prices, kilometres, phone numbers. */
 export const NUMERIC_FIELDS = [
@@ -14,14 +14,6 @@ export const NUMERIC_FIELDS = [
   '#code_3',
   '#code_4',
 ].join(', ');
-
-export function westernDigits(text: string): string {
-  return text.replace(EASTERN, (ch) => {
-    if (ch === '\u066b') return '.';
-    if (ch === '\u066c') return '';
-    return String(ch.charCodeAt(0) - (ch >= '\u06f0' ? 0x06f0 : 0x0660));
-  });
-}
 
 /** Rewrites the field's digits in place, keeping the caret where it was. */
 export function normaliseDigits(field: HTMLInputElement): void {

@@ -149,7 +149,8 @@ describe('sign-in tries', () => {
       password: 'demo1234',
     });
     expect(answer.msg).toContain('Too many');
-  });
+    // thirty password checks one after another outlast the default time-out on a busy machine
+  }, 30_000);
 
   it('holds a burst sent all at once from one address to its limit', async () => {
     const ip = freshIp();

@@ -2,7 +2,7 @@ import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../server/app';
 import { now } from '../../server/clock';
-import { riyadhDay } from '../../server/features/rental/when';
+import { riyadhDayText as riyadhDay } from '../../common/pickers';
 import { hasText } from '../../server/i18n/index';
 import { callRoute, makeTestApp, sessionFor, type TestApp } from '../support/inject';
 

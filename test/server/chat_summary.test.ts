@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowSeconds } from '../../server/clock';
 import { migrate, type Db } from '../../server/db/index';
 import type { UserRow } from '../../server/http/session';
 import { openAppDatabase } from '../../server/features/index';
@@ -59,7 +60,7 @@ function send(side: Side, chat = chatId): number {
       body: `message ${sent}`,
       fileId: null,
     },
-    new Date(),
+    nowSeconds(),
   );
   return (db.prepare('SELECT MAX(id) AS n FROM chat_messages').get() as { n: number }).n;
 }
@@ -109,7 +110,7 @@ describe('the counts a conversation keeps', () => {
       ],
       [
         'service writes',
-        () => serviceMessage(db, chatId, 'note', new Date()),
+        () => serviceMessage(db, chatId, 'note', nowSeconds()),
         { customer: 2, company: 0 },
       ],
       [
@@ -129,7 +130,7 @@ describe('the counts a conversation keeps', () => {
   });
 
   it('add up to each user’s unread count and list, and nobody else’s', () => {
-    const support = supportChat(db, customer, new Date(), 'hello').chat.id;
+    const support = supportChat(db, customer, nowSeconds(), 'hello').chat.id;
     send('company');
     expect(unreadCount(db, customer)).toBe(
       kept(chatId).customer_unread + kept(support).customer_unread,

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../server/app';
 import { projectRoot, type ServerConfig } from '../../server/config';
 import { hasText } from '../../server/i18n/index';
-import { translationKey } from '../../server/i18n/normalise';
+import { translationKey } from '../../common/translation_key';
 import * as ui from '../../server/render/ui';
 import { AUTH, callRoute, makeTestApp, sessionFor } from '../support/inject';
 

@@ -40,7 +40,7 @@ describe('the dictionary', () => {
 
 describe('the feature dictionaries', () => {
   it('never give one key two different texts', async () => {
-    const { translationKey } = await import('../../server/i18n/normalise');
+    const { translationKey } = await import('../../common/translation_key');
     const parts = await Promise.all(
       ['core', 'accounts', 'rental', 'orders', 'interface', 'company', 'chat'].map(async (name) => {
         const mod = (await import(`../../server/i18n/${name}.ts`)) as {

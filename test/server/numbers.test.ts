@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { counts } from '../../server/i18n/interface';
-import { formatMoney, plural } from '../../server/i18n/numbers';
+import { plural } from '../../server/i18n/numbers';
+import { money as formatMoney, sar } from '../../server/render/money';
 
 describe('money', () => {
   it.each([
@@ -14,6 +15,26 @@ describe('money', () => {
     [5, 'arabic', '0.05'],
   ] as const)('%i halalas in %s read %j', (halalas, lang, expected) => {
     expect(formatMoney(halalas, lang)).toBe(expected);
+  });
+});
+
+describe('amounts with the currency', () => {
+  const t = (source: string) => (source === 'SAR' ? 'ر.س' : source);
+  it.each([
+    ['r-money', '<span class="r-money"><bdi>1,234.50</bdi> <span lan="SAR">ر.س</span></span>'],
+    [
+      'o-money',
+      '<span class="o-money"><b dir="ltr">1,234.50</b> <span lan="SAR">ر.س</span></span>',
+    ],
+    ['c-money', '<span class="c-money" dir="ltr">1,234.50 <span lan="SAR">ر.س</span></span>'],
+  ] as const)("%s keeps its screens' markup", (look, markup) => {
+    expect(sar(123450, { lang: 'english', t }, look).value).toBe(markup);
+  });
+
+  it('writes the currency as its key without a text, and Arabic figures by default', () => {
+    expect(sar(5).value).toBe(
+      '<span class="r-money"><bdi>0.05</bdi> <span lan="SAR">SAR</span></span>',
+    );
   });
 });
 

@@ -12,6 +12,7 @@ const facts = (over: Partial<PriceFacts> = {}): PriceFacts => ({
   insurancePerDay: [],
   delivery: 0,
   discount: null,
+  vatPercent: 15,
   ...over,
 });
 
@@ -63,6 +64,8 @@ describe('price of a rental, in halalas', () => {
       0,
     ],
     ['tax rounds half up', facts({ days: 1, perDay: 10 }), 10, 0, 2, 12],
+    ['the tax the setting names', facts({ vatPercent: 5 }), 30000, 0, 1500, 31500],
+    ['no tax', facts({ vatPercent: 0 }), 30000, 0, 0, 30000],
   ])('%s', (_name, given, base, discount, tax, total) => {
     const price = priceOf(given);
     expect(price).toMatchObject({ base, discount, tax, total });

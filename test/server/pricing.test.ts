@@ -182,6 +182,13 @@ describe('quote', () => {
     expect(q.lines.at(-1)).toEqual({ label: 'VAT 15%', amount: q.tax });
   });
 
+  it('takes the tax from the vat_pers setting, as the balance cart does', () => {
+    fx.db.prepare("INSERT INTO settings (name, value) VALUES ('vat_pers', '5')").run();
+    const q = quote(fx.db, input(), 'english');
+    expect(q).toMatchObject({ base: 30000, tax: 1500, total: 31500 });
+    expect(q.lines.at(-1)).toEqual({ label: 'VAT 5%', amount: 1500 });
+  });
+
   it.each([
     // name, input, insurance, delivery, total (halalas)
     ['basic insurance per day', () => ({ insuranceIds: [fx.basicA] }), 6000, 0, 41400],

@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type App } from '../../server/app';
 import { configFromEnv } from '../../server/config';
+import { preferredEncoding } from '../../server/http/kept_answers';
 
 let app: App;
 let dir: string;
@@ -94,5 +95,45 @@ describe('answers over the wire', () => {
         (m) => m[1],
       ),
     ).toEqual(['core', 'accounts', 'rental', 'orders', 'payments', 'company', 'chat']);
+  });
+});
+
+describe('kept screens', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['deflate', null],
+    [undefined, null],
+  ])('Accept-Encoding %j gets %j', (header, encoding) => {
+    expect(preferredEncoding(header)).toBe(encoding);
+  });
+
+  it('come compressed from their kept copy, the same screen as sent plain', async () => {
+    const search = (encoding?: string) =>
+      app.fastify.inject({
+        method: 'POST',
+        url: '/index.php/api_v2/start_search_home/?lang=english&app=customer',
+        headers: {
+          authorization: 'Zuvo-Client-2026',
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+        payload: 'city=riyadh',
+      });
+    const plain = await search();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(8 * 1024);
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const answer = await search(encoding);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(answer.rawPayload).toString('utf8')).toBe(plain.body);
+    }
   });
 });

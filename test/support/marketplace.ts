@@ -139,7 +139,7 @@ export function grow(db: Db, factor: number): void {
                   body: `Message ${m} about order ${orderId}`,
                   fileId: null,
                 },
-                new Date((now - 3600 + m * 60) * 1000),
+                now - 3600 + m * 60,
               );
             }
           }

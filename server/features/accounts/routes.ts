@@ -62,7 +62,7 @@ import {
   type Kind,
 } from './users.js';
 import * as read from './validate.js';
-import { westernDigits } from '../../i18n/digits.js';
+import { westernDigits } from '../../../common/digits.js';
 
 /** The phone verification under way in this session: sign-up or reset. */
 interface Verification {

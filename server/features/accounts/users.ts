@@ -2,7 +2,7 @@ import type { Db } from '../../db/index.js';
 import type { UserRow } from '../../http/session.js';
 import { nowSeconds } from '../../clock.js';
 import { hashPasswordSync } from './passwords.js';
-import { westernDigits } from '../../i18n/digits.js';
+import { westernDigits } from '../../../common/digits.js';
 
 export type Kind = UserRow['kind'];
 

@@ -1,66 +1,8 @@
 // Message markup, built by the server from what it stored, in the same
 // vocabulary the client prints its own messages in.
+import { findUrls } from '../../../common/chat_text.js';
+import { messageDate } from '../../../common/message_dates.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
-
-const ZONE = 'Asia/Riyadh';
-
-const dayFormat = new Intl.DateTimeFormat('en-EG', { day: 'numeric', timeZone: ZONE });
-const yearFormat = new Intl.DateTimeFormat('en-EG', { year: 'numeric', timeZone: ZONE });
-const monthFormat = new Intl.DateTimeFormat('ar-EG', { month: 'long', timeZone: ZONE });
-const clockFormat = new Intl.DateTimeFormat('en-SA', {
-  hour: 'numeric',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-  timeZone: ZONE,
-  numberingSystem: 'latn',
-});
-
-/** 12:07:03am, 1:45:09pm: the clock time in Riyadh. */
-export function formatAMPM(at: Date): string {
-  const parts = Object.fromEntries(clockFormat.formatToParts(at).map((p) => [p.type, p.value]));
-  const hour = Number(parts.hour) % 24;
-  const minute = String(parts.minute ?? '0').padStart(2, '0');
-  const second = String(parts.second ?? '0').padStart(2, '0');
-  return `${hour % 12 || 12}:${minute}:${second}${hour < 12 ? 'am' : 'pm'}`;
-}
-
-/** "7 مارس 2026", with the clock time in a left-to-right span when asked. */
-export function messageDate(at: Date, withTime: boolean): string {
-  const date = `${dayFormat.format(at)} ${monthFormat.format(at)} ${yearFormat.format(at)}`;
-  return withTime ? `${date} <span dir="ltr">${formatAMPM(at)}</span>` : date;
-}
-
-const WEB = /\b(?:https?|ftp):\/\/[-A-Z0-9+&@#/%?=~_|!:,.;]*[-A-Z0-9+&@#/%=~_|]/gim;
-const BARE = /(^|[^/])(www\.\S+(?:\b|$))/gim;
-const MAIL = /(\w+@[a-zA-Z_]+?\.[a-zA-Z]{2,6})/gim;
-const BUTTON = /(<button class="open_link_in_chat"[^>]*>.*?<\/button>)/;
-
-const linkButton = (run: string): string =>
-  `<button class="open_link_in_chat" open_link="${run}">${run}</button>`;
-
-/** Applies `mark` to the text outside the link buttons made so far. */
-function outsideButtons(markup: string, mark: (text: string) => string): string {
-  return markup
-    .split(BUTTON)
-    .map((piece, index) => (index % 2 === 1 ? piece : mark(piece)))
-    .join('');
-}
-
-/** A typed text as markup: escaped, with its web and mail addresses as link buttons. */
-export function findUrls(value: string): string {
-  const escaped = value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-  const web = escaped.replace(WEB, (run) => linkButton(run));
-  // Later rules leave the buttons alone, so an address inside a link is not marked twice.
-  const bare = outsideButtons(web, (text) =>
-    text.replace(BARE, (_all, before: string, run: string) => before + linkButton(run)),
-  );
-  return outsideButtons(bare, (text) => text.replace(MAIL, (run) => linkButton(run)));
-}
 
 export interface MessageView {
   chatId: number;

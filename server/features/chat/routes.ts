@@ -74,12 +74,12 @@ function startChat(ctx: RouteContext): RouteAnswer {
   const orderId = id(ctx, 'order_id');
   let member: Membership | null;
   if (chatId !== null) member = membership(ctx.db, user, chatId);
-  else if (orderId !== null) member = orderChat(ctx.db, user, orderId, ctx.now());
+  else if (orderId !== null) member = orderChat(ctx.db, user, orderId, ctx.seconds());
   else
     member = supportChat(
       ctx.db,
       user,
-      ctx.now(),
+      ctx.seconds(),
       ctx.t('Welcome to Zuvo support. How can we help you?'),
     );
   // Someone else's conversation answers as a missing one.
@@ -129,7 +129,7 @@ function sendMessage(ctx: RouteContext): RouteAnswer {
   const outcome = addMessage(
     ctx.db,
     { chatId: member.chat.id, msgId, senderId: user.id, side: member.side, kind, body, fileId },
-    ctx.now(),
+    ctx.seconds(),
   );
   if (outcome === 'taken') throw new BadInput('The message could not be sent');
   if (outcome === 'stored' && member.chat.kind === 'support') supportAnswers(ctx, member.chat.id);
@@ -147,7 +147,7 @@ function supportAnswers(ctx: RouteContext, chatId: number): void {
       ctx.db,
       chatId,
       ctx.t('Thank you. Our team will answer you here shortly.'),
-      ctx.now(),
+      ctx.seconds(),
     );
     markSeen(ctx.db, chatId, 'company', lastMessageId(ctx.db, chatId));
   }

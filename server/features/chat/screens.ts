@@ -5,7 +5,7 @@ import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { emptyState, icon, page, primaryButton } from '../../render/ui.js';
 import { avatarUrl } from '../core/index.js';
-import { messageDate } from './render.js';
+import { messageDate } from '../../../common/message_dates.js';
 import {
   chatsOf,
   latestMessages,

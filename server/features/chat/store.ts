@@ -74,29 +74,27 @@ export function membership(db: Db, user: UserRow, chatId: number): Membership | 
   return side ? { chat, side } : null;
 }
 
-const nowSeconds = (now: Date): number => Math.floor(now.getTime() / 1000);
-
 /** The order's conversation, made on first use; null when the order is none of the user's. */
-export function orderChat(db: Db, user: UserRow, orderId: number, now: Date): Membership | null {
+export function orderChat(db: Db, user: UserRow, orderId: number, now: number): Membership | null {
   const order = orderParties(db, orderId);
   const side = order ? sideInOrder(db, user, order) : null;
   if (!order || !side) return null;
   db.prepare(
     "INSERT INTO chats (kind, order_id, created_at) VALUES ('order', ?, ?) ON CONFLICT(order_id) DO NOTHING",
-  ).run(orderId, nowSeconds(now));
+  ).run(orderId, now);
   const chat = db.prepare('SELECT * FROM chats WHERE order_id = ?').get(orderId) as ChatRow;
   return { chat, side };
 }
 
 /** The user's conversation with the service, made (with its greeting) on first use. */
-export function supportChat(db: Db, user: UserRow, now: Date, greeting: string): Membership {
+export function supportChat(db: Db, user: UserRow, now: number, greeting: string): Membership {
   const existing = db.prepare('SELECT * FROM chats WHERE user_id = ?').get(user.id) as
     ChatRow | undefined;
   if (existing) return { chat: existing, side: 'customer' };
   return db.transaction(() => {
     const info = db
       .prepare("INSERT INTO chats (kind, user_id, created_at) VALUES ('support', ?, ?)")
-      .run(user.id, nowSeconds(now));
+      .run(user.id, now);
     const chatId = Number(info.lastInsertRowid);
     serviceMessage(db, chatId, greeting, now);
     return { chat: chatById(db, chatId)!, side: 'customer' as const };
@@ -106,16 +104,16 @@ export function supportChat(db: Db, user: UserRow, now: Date, greeting: string):
 let serviceCounter = 0;
 
 /** A message written by the service itself (shown as a system message). */
-export function serviceMessage(db: Db, chatId: number, body: string, now: Date): void {
+export function serviceMessage(db: Db, chatId: number, body: string, now: number): void {
   serviceCounter += 1;
-  const msgId = `sys_${nowSeconds(now).toString(36)}${serviceCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const msgId = `sys_${now.toString(36)}${serviceCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   db.transaction(() => {
     const info = db
       .prepare(
         `INSERT INTO chat_messages (chat_id, msg_id, sender_id, from_service, side, kind, body, created_at)
          VALUES (?, ?, NULL, 1, 'company', 'text', ?, ?)`,
       )
-      .run(chatId, msgId, body, nowSeconds(now));
+      .run(chatId, msgId, body, now);
     noteMessage(db, chatId, 'company', Number(info.lastInsertRowid));
   })();
 }
@@ -145,7 +143,7 @@ export interface NewMessage {
  * "stored", "again" (already there, the same sender) or "taken" (another
  * sender's message holds the id).
  */
-export function addMessage(db: Db, message: NewMessage, now: Date): 'stored' | 'again' | 'taken' {
+export function addMessage(db: Db, message: NewMessage, now: number): 'stored' | 'again' | 'taken' {
   return db.transaction(() => {
     const existing = db
       .prepare('SELECT sender_id FROM chat_messages WHERE chat_id = ? AND msg_id = ?')
@@ -164,7 +162,7 @@ export function addMessage(db: Db, message: NewMessage, now: Date): 'stored' | '
         message.kind,
         message.body,
         message.fileId,
-        nowSeconds(now),
+        now,
       );
     const messageId = Number(info.lastInsertRowid);
     noteMessage(db, message.chatId, message.side, messageId);

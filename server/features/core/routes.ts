@@ -22,7 +22,7 @@ const poll = (ctx: RouteContext, options: FeatureOptions) =>
 
 function reportMissingText(ctx: RouteContext) {
   const key = requiredText(ctx, 'lang', 'Missing Text Key', 300);
-  recordMissingText(ctx.db, key, Math.floor(ctx.now().getTime() / 1000));
+  recordMissingText(ctx.db, key, ctx.seconds());
   return reply(ctx, 'yes', 'Saved');
 }
 

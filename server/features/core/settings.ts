@@ -26,6 +26,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
   // Currency rates the poll reports (Saudi riyal to and from the dollar).
   to_dollar: '0.2667',
   from_dollar: '3.75',
+  // Value-added tax in percent: of a rental's price and of the balance cart.
+  vat_pers: '15',
 };
 
 /** Setting names are plain identifiers: they become keys of the client's settings. */
@@ -44,6 +46,17 @@ export function getSetting(db: Db, name: string): string | undefined {
   const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
     { value: string } | undefined;
   return row?.value ?? DEFAULT_SETTINGS[name];
+}
+
+/** A setting read as a number; one that is missing or not a number counts as 0. */
+export function numberSetting(db: Db, name: string): number {
+  const n = Number(getSetting(db, name));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The VAT percentage (`vat_pers`), never below none. */
+export function vatPercent(db: Db): number {
+  return Math.max(0, numberSetting(db, 'vat_pers'));
 }
 
 /** Writes a setting; refuses names that are not identifiers and overlong values. */

@@ -10,7 +10,6 @@ import {
   type Router,
 } from '../../http/router.js';
 import { liveRevision } from '../../http/revisions.js';
-import { seconds } from '../../http/readers.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { SCREEN, signedOutScreen } from '../../render/guarded.js';
 import { label, screen } from '../../render/page.js';
@@ -36,7 +35,7 @@ function toggle(ctx: RouteContext): RouteAnswer {
   if (user.kind !== 'customer') throw new BadInput('This Is For Customers Only');
   const carId = id(ctx, 'id');
   if (carId === null || !carExists(ctx.db, carId)) throw new BadInput('Car Not Found');
-  const on = toggleFavourite(ctx.db, user.id, carId, seconds(ctx));
+  const on = toggleFavourite(ctx.db, user.id, carId, ctx.seconds());
   return reply(ctx, 'yes', on ? 'Added to your favourites' : 'Removed from your favourites', {
     html: favControl(carId, on).value,
   });

@@ -8,7 +8,8 @@ import {
   type RouteAnswer,
   type RouteContext,
 } from '../../http/router.js';
-import { amountOf, halalasOf, isOn, ownRow, seconds, wholeOf } from '../../http/readers.js';
+import { amountOf, isOn, ownRow, wholeOf } from '../../http/readers.js';
+import { halalasOf } from '../../render/money.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
 import { counts } from '../../i18n/interface.js';
@@ -368,7 +369,7 @@ export function saveCar(ctx: RouteContext): RouteAnswer {
     if (existing) {
       updateCar(ctx.db, existing.id, values);
       carId = existing.id;
-    } else carId = insertCar(ctx.db, { ...values, created_at: seconds(ctx) });
+    } else carId = insertCar(ctx.db, { ...values, created_at: ctx.seconds() });
     replacePriceTiers(ctx.db, carId, tiers);
     return carId;
   })();

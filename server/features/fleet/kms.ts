@@ -7,7 +7,7 @@ import {
   type RouteAnswer,
   type RouteContext,
 } from '../../http/router.js';
-import { ownRow, seconds, wholeOf } from '../../http/readers.js';
+import { ownRow, wholeOf } from '../../http/readers.js';
 import { html } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
 import { label } from '../../render/page.js';
@@ -72,7 +72,7 @@ export function saveKms(ctx: RouteContext): RouteAnswer {
     km,
     note,
     by: staff.userId,
-    at: seconds(ctx),
+    at: ctx.seconds(),
   });
   return reply(ctx, 'yes', 'The reading has been saved');
 }

@@ -1,7 +1,6 @@
 // The odometer read at hand-over and at take-back is the car's latest reading
 // too, kept in its kilometre records.
 import type { RouteContext } from '../../http/router.js';
-import { seconds } from '../../http/readers.js';
 import type { CarReading, OrderRow } from '../orders/index.js';
 import { recordKm } from './store.js';
 
@@ -17,6 +16,6 @@ export function keepOrderReading(
     km: reading.km,
     note: `${ctx.t(step === 'deliver' ? 'At hand-over' : 'At return')} · ${ctx.t('Order No.')} ${order.id}`,
     by: ctx.session.user?.id ?? null,
-    at: seconds(ctx),
+    at: ctx.seconds(),
   });
 }

@@ -107,8 +107,6 @@ export interface KeepOptions {
   stage?: 'deliver' | 'return' | null;
 }
 
-const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
-
 /** Pictures above this many pixels are refused before they are decoded. */
 export const MAX_PICTURE_PIXELS = 40_000_000;
 /** Pictures worked on at once: the rest wait, so sign-ins and polls keep their threads. */
@@ -225,7 +223,7 @@ export async function keepUpload(
       hasPreview ? 1 : 0,
       options.orderId ?? null,
       options.orderId ? (options.stage ?? null) : null,
-      nowSeconds(ctx),
+      ctx.seconds(),
     );
   return mediaById(ctx.db, Number(info.lastInsertRowid))!;
 }

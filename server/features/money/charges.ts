@@ -9,11 +9,11 @@ import {
   type RouteAnswer,
   type RouteContext,
 } from '../../http/router.js';
-import { amountOf, ownRow, seconds } from '../../http/readers.js';
+import { amountOf, ownRow } from '../../http/readers.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { field, form, primaryButton } from '../../render/ui.js';
-import { money } from '../rental/index.js';
+import { money } from '../../render/money.js';
 import { notifyUsers } from '../orders/index.js';
 import { requireStaff, type Staff } from '../team/index.js';
 import { CHARGEABLE, ownOrder } from './parts.js';
@@ -57,7 +57,7 @@ function newCharge(ctx: RouteContext, staff: Staff): RouteAnswer {
   const reason = text(ctx, 'reason', 200);
   if (!reason) throw new BadInput('Please write the reason');
   const loan = text(ctx, 'mode', 10) === 'loan';
-  const at = seconds(ctx);
+  const at = ctx.seconds();
   ctx.db.transaction(() => {
     const chargeId = insertCharge(ctx.db, {
       orderId: order.id,
@@ -103,7 +103,7 @@ function settleCharge(ctx: RouteContext, staff: Staff, to: 'approved' | 'loan'):
     staff.companyId,
     'Charge not found',
   );
-  const at = seconds(ctx);
+  const at = ctx.seconds();
   const settled = ctx.db.transaction(() => {
     if (!settlePendingCharge(ctx.db, charge.id, to, staff.userId, at)) return false;
     if (to === 'loan')

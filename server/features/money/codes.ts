@@ -24,9 +24,10 @@ import {
   primaryButton,
   select,
 } from '../../render/ui.js';
-import { money } from '../rental/index.js';
+import { riyadhIsoDay } from '../../../common/riyadh.js';
+import { halalasOf, money } from '../../render/money.js';
 import { parsePickerDay, DAY } from '../orders/index.js';
-import { halalasOf, ownRow, seconds, wholeOf } from '../../http/readers.js';
+import { ownRow, wholeOf } from '../../http/readers.js';
 import { companyScreen } from '../../render/guarded.js';
 import { requireStaff } from '../team/index.js';
 import {
@@ -38,15 +39,12 @@ import {
   type CodeValues,
 } from './store.js';
 
-const dayText = (secondsValue: number): string => {
-  const d = new Date((secondsValue + 3 * 3600) * 1000);
-  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
-};
+const dayText = riyadhIsoDay;
 
 /** `promocodes`: the company's codes with their state. */
 export function codesScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
-  const now = seconds(ctx);
+  const now = ctx.seconds();
   const codes = companyCodes(ctx.db, staff.companyId);
   const rows = codes.map((c) => {
     const state =
@@ -83,7 +81,7 @@ export function codeFormScreen(ctx: RouteContext): string {
   const codeId = id(ctx, 'id');
   const code =
     codeId === null ? null : ownRow(codeRow(ctx.db, codeId), staff.companyId, 'Not Found');
-  const today = seconds(ctx);
+  const today = ctx.seconds();
   const body = form('promocode_sec_form', [
     code ? html`<input type="hidden" name="code_id" value="${code.id}">` : html``,
     card([
@@ -175,7 +173,7 @@ export function saveCode(ctx: RouteContext): RouteAnswer {
     maxUses,
     minDays,
     status,
-    now: seconds(ctx),
+    now: ctx.seconds(),
   };
   if (existing) updateCode(ctx.db, existing.id, values);
   else insertCode(ctx.db, values);

@@ -14,7 +14,7 @@ import {
   primaryButton,
   secondaryButton,
 } from '../../render/ui.js';
-import { money } from '../rental/index.js';
+import { money } from '../../render/money.js';
 import { showMoment } from '../orders/index.js';
 import {
   carTitle,

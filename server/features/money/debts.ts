@@ -7,12 +7,13 @@ import {
   type RouteAnswer,
   type RouteContext,
 } from '../../http/router.js';
-import { amountOf, seconds } from '../../http/readers.js';
+import { amountOf } from '../../http/readers.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { emptyState, field, form, primaryButton } from '../../render/ui.js';
 import { requireStaff } from '../team/index.js';
-import { ownCustomer, sar } from './parts.js';
+import { ownCustomer } from './parts.js';
+import { sar } from '../../render/money.js';
 import { addLedger, balanceOf } from './store.js';
 
 /** `open_senc_user`: paying a customer's debts. */
@@ -24,7 +25,7 @@ export function paySheet(ctx: RouteContext): string {
     return html`<div class="c-sheet">${emptyState({ icon: 'circle-check', text: 'This customer owes nothing' })}</div>`
       .value;
   return html`<div class="c-sheet">
-    <p class="c-sheet-line">${customer.name} · ${label('Debt', 'Debt')} ${sar(debt)}</p>
+    <p class="c-sheet-line">${customer.name} · ${label('Debt', 'Debt')} ${sar(debt, {}, 'c-money')}</p>
     ${form('start_loan_pay_money', [
       html`<input type="hidden" name="user_id" value="${customer.id}">`,
       field({
@@ -50,7 +51,7 @@ export function payLoan(ctx: RouteContext): RouteAnswer {
   const customer = ownCustomer(ctx, staff, id(ctx, 'user_id'));
   const amount = amountOf(ctx, 'amount');
   const note = text(ctx, 'note', 200);
-  const at = seconds(ctx);
+  const at = ctx.seconds();
   const paid = ctx.db.transaction(() => {
     if (amount > balanceOf(ctx.db, staff.companyId, customer.id)) return false;
     addLedger(ctx.db, {

@@ -7,7 +7,7 @@ import {
   type RouteAnswer,
   type RouteContext,
 } from '../../http/router.js';
-import { amountOf, ownRow, seconds } from '../../http/readers.js';
+import { amountOf, ownRow } from '../../http/readers.js';
 import { html } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
 import { label } from '../../render/page.js';
@@ -24,10 +24,12 @@ import {
   secondaryButton,
   select,
 } from '../../render/ui.js';
-import { money } from '../rental/index.js';
+import { riyadhIsoDay } from '../../../common/riyadh.js';
+import { money, sar } from '../../render/money.js';
 import { notifyUsers, orderById, parsePickerDay, showDay } from '../orders/index.js';
 import { requireStaff } from '../team/index.js';
-import { CHARGEABLE, ownOrder, sar } from './parts.js';
+import { CHARGEABLE, ownOrder } from './parts.js';
+
 import {
   addLedger,
   balanceOf,
@@ -50,7 +52,7 @@ export const INFRACTION_KINDS = [
 export function infractionScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const order = ownOrder(ctx, staff, id(ctx, 'oid'));
-  const today = new Date((seconds(ctx) + 3 * 3600) * 1000).toISOString().slice(0, 10);
+  const today = riyadhIsoDay(ctx.seconds());
   return companyScreen(html`${label('New infraction', 'New infraction')}`, [
     card(html`<p class="c-sheet-line">${label('Order No.', 'Order No.')} ${order.id}</p>`),
     card(
@@ -92,11 +94,11 @@ export function addInfraction(ctx: RouteContext): RouteAnswer {
     throw new BadInput('Please choose the infraction');
   const amount = amountOf(ctx, 'amount');
   const day = parsePickerDay(text(ctx, 'day', 10).replace(/-/g, '/'));
-  if (day === null || day > seconds(ctx))
+  if (day === null || day > ctx.seconds())
     throw new BadInput('Please check the date of the infraction');
   const place = text(ctx, 'place', 120);
   const notes = text(ctx, 'notes', 500);
-  const at = seconds(ctx);
+  const at = ctx.seconds();
   ctx.db.transaction(() => {
     const infractionId = insertInfraction(ctx.db, {
       order_id: order.id,
@@ -144,7 +146,7 @@ export function infractionsScreen(ctx: RouteContext): string {
     (r) => html`<div class="z-row c-infraction">
       <span class="z-row-icon">${icon('triangle-exclamation')}</span>
       <div class="z-row-text"><b>${label(r.kind, r.kind)}</b><small>${plain(showDay(ctx.lang, r.happened_at))}${r.place ? html` · ${r.place}` : ''}</small>${r.notes ? html`<small>${r.notes}</small>` : ''}</div>
-      ${sar(r.amount)}
+      ${sar(r.amount, {}, 'c-money')}
       ${r.status === 'paid' ? badge('Paid', 'success') : staff ? html`<button type="button" class="z-btn z-btn-primary z-btn-small" pay_infes="${r.id}" pay_infes_r="${order.id}">${label('Paid', 'Paid')}</button>` : badge('Unpaid', 'danger')}
     </div>`,
   );
@@ -173,7 +175,7 @@ export function payInfraction(ctx: RouteContext): RouteAnswer {
     staff.companyId,
     'Infraction not found',
   );
-  const at = seconds(ctx);
+  const at = ctx.seconds();
   const paid = ctx.db.transaction(() => {
     if (!markInfractionPaid(ctx.db, infraction.id, at)) return false;
     // an earlier payment may already have covered it; the debt stays at zero or above

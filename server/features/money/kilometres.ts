@@ -3,9 +3,8 @@
 // take-back suggests the charge for the rest as a pending extra charge that a
 // manager approves or turns into a debt.
 import type { RouteContext } from '../../http/router.js';
-import { seconds } from '../../http/readers.js';
 import { html, type SafeHtml } from '../../render/html.js';
-import { money } from '../rental/index.js';
+import { money } from '../../render/money.js';
 import { notifyUsers, type CarReading, type OrderRow } from '../orders/index.js';
 import { termsOf } from '../terms/index.js';
 import { insertCharge } from './store.js';
@@ -59,7 +58,7 @@ export function chargeExtraKilometres(
   if (over <= 0) return;
   const amount = over * allowance.price;
   const reason = `${ctx.t('Extra kilometres')}: ${over} ${ctx.t('km')} × ${money(allowance.price, ctx.lang)}`;
-  const at = seconds(ctx);
+  const at = ctx.seconds();
   insertCharge(ctx.db, {
     orderId: order.id,
     companyId: order.company_id,

@@ -4,7 +4,8 @@ import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { badge, card, icon, list, secondaryButton } from '../../render/ui.js';
 import type { OrderRow } from '../orders/index.js';
-import { CHARGEABLE, sar } from './parts.js';
+import { CHARGEABLE } from './parts.js';
+import { sar } from '../../render/money.js';
 import { chargesOfOrder, infractionTotals, type ChargeRow } from './store.js';
 
 const STATE = {
@@ -19,7 +20,7 @@ function chargeLine(c: ChargeRow, manager: boolean): SafeHtml {
     manager && c.status === 'pending'
       ? html`<span class="c-row-actions"><button type="button" class="z-btn z-btn-primary z-btn-small" approve_plus_money="${c.id}">${label('Paid', 'Paid')}</button><button type="button" class="z-btn z-btn-secondary z-btn-small" loan_plus_money="${c.id}">${label('Make it a debt', 'Make it a debt')}</button></span>`
       : badge(stateLabel, tone);
-  return html`<div class="z-row c-charge"><span class="z-row-icon">${icon('receipt')}</span><div class="z-row-text"><b>${c.reason}</b>${sar(c.amount)}</div>${controls}</div>`;
+  return html`<div class="z-row c-charge"><span class="z-row-icon">${icon('receipt')}</span><div class="z-row-text"><b>${c.reason}</b>${sar(c.amount, {}, 'c-money')}</div>${controls}</div>`;
 }
 
 function cardButtons(
@@ -81,7 +82,7 @@ export function orderMoneySection(
     [
       rows.length ? list(rows) : html``,
       infractions.unpaid
-        ? html`<p class="c-warn">${icon('triangle-exclamation')} ${label('Unpaid infractions', 'Unpaid infractions')} ${sar(infractions.unpaid)}</p>`
+        ? html`<p class="c-warn">${icon('triangle-exclamation')} ${label('Unpaid infractions', 'Unpaid infractions')} ${sar(infractions.unpaid, {}, 'c-money')}</p>`
         : html``,
       html`<div class="c-btns">${cardButtons(party, order, manager, infractions.n)}</div>`,
     ],

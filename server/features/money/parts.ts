@@ -1,18 +1,12 @@
 // What the money screens share: which orders carry charges, the company's own
-// order and customer, and an amount as the screens show it.
+// order and customer.
 import { BadInput, type RouteContext } from '../../http/router.js';
-import { html, type SafeHtml } from '../../render/html.js';
-import { label } from '../../render/page.js';
-import { money } from '../rental/index.js';
 import { orderById, type OrderRow } from '../orders/index.js';
 import type { Staff } from '../team/index.js';
 import { companyCustomer } from './store.js';
 
 /** Orders that may carry charges and infractions: the car has been handed over. */
 export const CHARGEABLE = ['delivered', 'returned', 'finished'];
-
-export const sar = (halalas: number): SafeHtml =>
-  html`<span class="c-money" dir="ltr">${money(halalas)} ${label('SAR', 'SAR')}</span>`;
 
 export function ownOrder(ctx: RouteContext, staff: Staff, orderId: number | null): OrderRow {
   const order = orderId === null ? undefined : orderById(ctx.db, orderId);

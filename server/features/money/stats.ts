@@ -1,7 +1,7 @@
 // The company's statistics: orders and revenue over the period, each car's
 // utilisation, ratings.
 import { id, text, type RouteContext } from '../../http/router.js';
-import { seconds } from '../../http/readers.js';
+
 import { html, type SafeHtml } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
 import { counts } from '../../i18n/interface.js';
@@ -16,7 +16,8 @@ import {
   statGrid,
   statTile,
 } from '../../render/ui.js';
-import { money } from '../rental/index.js';
+import { riyadhMidnight, riyadhParts } from '../../../common/riyadh.js';
+import { money } from '../../render/money.js';
 import { DAY } from '../orders/index.js';
 import { companyCars, type CompanyCarRow } from '../fleet/index.js';
 import { requireStaff } from '../team/index.js';
@@ -53,7 +54,7 @@ function filterOf(ctx: RouteContext, cars: CompanyCarRow[]): Filter {
     ? text(ctx, 'state', 12)
     : 'all';
   const carId = id(ctx, 'car');
-  const todayStart = Math.floor((seconds(ctx) + 3 * 3600) / DAY) * DAY - 3 * 3600;
+  const todayStart = riyadhMidnight(ctx.seconds());
   return {
     period,
     state,
@@ -68,10 +69,8 @@ function seriesOf(placed: OrderStat[], filter: Filter): { count: Point[]; revenu
   const bucketDays = filter.period <= 30 ? 1 : filter.period <= 90 ? 7 : 30;
   const buckets = Math.ceil(filter.period / bucketDays);
   const dayLabel = (t: number) => {
-    const d = new Date((t + 3 * 3600) * 1000);
-    return bucketDays === 30
-      ? `${d.getUTCMonth() + 1}/${String(d.getUTCFullYear()).slice(2)}`
-      : `${d.getUTCDate()}/${d.getUTCMonth() + 1}`;
+    const d = riyadhParts(t);
+    return bucketDays === 30 ? `${d.month}/${String(d.year).slice(2)}` : `${d.day}/${d.month}`;
   };
   const count: Point[] = [];
   const revenue: Point[] = [];

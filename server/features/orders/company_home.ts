@@ -70,7 +70,7 @@ export function companyHome(ctx: RouteContext): string {
       ),
     );
   }
-  const now = Math.floor(ctx.now().getTime() / 1000);
+  const now = ctx.seconds();
   const driver = viewer.kind === 'driver' ? viewer.userId : null;
   const { waiting, handOvers, out, returns, repairs, extensions, rows } = companyDesk(
     ctx.db,

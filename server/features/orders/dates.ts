@@ -1,39 +1,31 @@
 // Dates of orders. The app's customers and companies live in Saudi Arabia, so
 // the picker's day and time are read and shown in Riyadh time (UTC+3, no DST).
+import { readDay, readTime, riyadhDayText, riyadhTimeText } from '../../../common/pickers.js';
+import { DAY_SECONDS, riyadhInstant, RIYADH_ZONE } from '../../../common/riyadh.js';
 import type { Lang } from '../../i18n/index.js';
-import { parseDay, parseTime, riyadhInstant } from '../rental/index.js';
-import { formatMoney } from '../../i18n/numbers.js';
 
-const RIYADH_OFFSET = 3 * 3600;
-export const DAY = 86400;
+export const DAY = DAY_SECONDS;
 
 /**
  * A moment from the pickers' hidden fields: day "YYYY/MM/DD" and time
  * "hh mm AM". Read exactly as the price of the rent form reads them.
  */
 export function parsePickerMoment(day: string, time: string): number | null {
-  const d = parseDay(day);
-  const minutes = parseTime(time);
+  const d = readDay(day);
+  const minutes = readTime(time);
   if (!d || minutes === null) return null;
   return Math.floor(riyadhInstant(d, minutes).getTime() / 1000);
 }
 
 /** A picker day read as the start of that day in Riyadh. */
 export function parsePickerDay(day: string): number | null {
-  const d = parseDay(day);
+  const d = readDay(day);
   return d ? Math.floor(riyadhInstant(d, 0).getTime() / 1000) : null;
 }
 
 /** The picker texts of a moment, for tests and seeds. */
 export function pickerTexts(seconds: number): { day: string; time: string } {
-  const local = new Date((seconds + RIYADH_OFFSET) * 1000);
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  const h24 = local.getUTCHours();
-  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
-  return {
-    day: `${local.getUTCFullYear()}/${pad(local.getUTCMonth() + 1)}/${pad(local.getUTCDate())}`,
-    time: `${pad(h12)} ${pad(local.getUTCMinutes())} ${h24 < 12 ? 'AM' : 'PM'}`,
-  };
+  return { day: riyadhDayText(seconds), time: riyadhTimeText(seconds) };
 }
 
 const LOCALES: Record<Lang, string> = {
@@ -48,7 +40,7 @@ function format(lang: Lang, kind: 'moment' | 'day'): Intl.DateTimeFormat {
   let found = formats.get(key);
   if (!found) {
     found = new Intl.DateTimeFormat(LOCALES[lang], {
-      timeZone: 'Asia/Riyadh',
+      timeZone: RIYADH_ZONE,
       weekday: 'short',
       day: 'numeric',
       month: 'short',
@@ -71,7 +63,7 @@ export function showCardMoment(lang: Lang, seconds: number): string {
   let found = cardFormats.get(lang);
   if (!found) {
     found = new Intl.DateTimeFormat(LOCALES[lang], {
-      timeZone: 'Asia/Riyadh',
+      timeZone: RIYADH_ZONE,
       day: 'numeric',
       month: 'short',
       hour: 'numeric',
@@ -94,9 +86,4 @@ export function isoTime(seconds: number): string {
 /** Whole rental days in a period: every started day counts. */
 export function rentalDays(from: number, to: number): number {
   return Math.max(1, Math.ceil((to - from) / DAY));
-}
-
-/** Halalas as riyals in the language's own format, always with two decimals, as on the rent form. */
-export function money(halalas: number, lang?: Lang): string {
-  return formatMoney(halalas, lang);
 }

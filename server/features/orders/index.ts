@@ -2,7 +2,7 @@
 // its history, and the cards they add to the order screen.
 export { HANDLERS, MANAGERS, viewerOf, type Party, type Viewer } from './access.js';
 export { EVENT_LABEL } from './labels.js';
-export { ORDER_CARDS, sar } from './screens.js';
+export { ORDER_CARDS } from './screens.js';
 export { addEvent, type OrderRow } from './store.js';
 // for the company's money, drivers and ratings
 export { DAY, parsePickerDay, showDay, showMoment } from './dates.js';

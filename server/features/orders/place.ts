@@ -59,7 +59,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   }
 
   const db = ctx.db;
-  const now = Math.floor(ctx.now().getTime() / 1000);
+  const now = ctx.seconds();
   const notes = text(ctx, 'notes', 1000);
   return db.transaction(() => {
     if (!isCarFree(db, car.id, from, to))

@@ -11,7 +11,8 @@ import { carInfo } from './cars.js';
 import { showMoment } from './dates.js';
 import { FUEL_LEVELS, MAINTENANCE_KIND_LABEL } from './labels.js';
 import { MAINTENANCE_KINDS } from './machine.js';
-import { dateField, sar, timeField } from './screens.js';
+import { sar } from '../../render/money.js';
+import { dateField, timeField } from './screens.js';
 import { cancelReasons, type ExtensionRow, type OrderRow } from './store.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
@@ -278,7 +279,7 @@ export function extensionBreakdown(
 ): string {
   return html`<div class="o-breakdown-list">
     <div class="z-detail"><span class="z-detail-name">${label('New return', ctx.t('New return'))}</span><span class="z-detail-value">${showMoment(ctx.lang, to)}</span></div>
-    ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx.t, ctx.lang)}</span></div>`)}
-    <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx.t, ctx.lang)}</div>
+    ${lines.map((line) => html`<div class="z-detail"><span class="z-detail-name">${line.label}</span><span class="z-detail-value">${sar(line.amount, ctx, 'o-money')}</span></div>`)}
+    <div class="o-total">${label('Total', ctx.t('Total'))}${sar(total, ctx, 'o-money')}</div>
   </div>`.value;
 }

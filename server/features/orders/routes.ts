@@ -14,7 +14,8 @@ import { emptyState, page } from '../../render/ui.js';
 import { QUOTE_CHECKS, quote } from '../rental/index.js';
 import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
-import { DAY, money, parsePickerDay, parsePickerMoment, showMoment } from './dates.js';
+import { halalasOf, money } from '../../render/money.js';
+import { DAY, parsePickerDay, parsePickerMoment, showMoment } from './dates.js';
 import {
   approve,
   handOverRefusal,
@@ -42,7 +43,7 @@ import {
 } from './machine.js';
 import { placeOrder } from './place.js';
 import { MAX_REASON, REASON_TOO_LONG } from './popdowns.js';
-import { westernDigits } from '../../i18n/digits.js';
+import { westernDigits } from '../../../common/digits.js';
 import {
   cancelExtensionSheet,
   cancelOrderSheet,
@@ -61,8 +62,6 @@ import {
   signInInvitation,
 } from './screens.js';
 import { ORDER_STATES, priceLinesJson, type OrderRow, type OrderStatus } from './store.js';
-
-const seconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
 
 function done(ctx: RouteContext, outcome: Outcome): RouteAnswer {
   return reply(ctx, 'yes', outcome.msg, { order_id: String(outcome.orderId), ...outcome.extra });
@@ -226,8 +225,8 @@ const sheetFor = (
 
 // Refused before anything is filled in: a hand-over that cannot happen now says so, and when.
 const deliverPop = sheetFor('deliver', (ctx, _viewer, order) => {
-  const refusal = handOverRefusal(ctx.db, order, seconds(ctx));
-  if (refusal && seconds(ctx) < order.start_at - HAND_OVER_EARLY_S)
+  const refusal = handOverRefusal(ctx.db, order, ctx.seconds());
+  if (refusal && ctx.seconds() < order.start_at - HAND_OVER_EARLY_S)
     throw new BadInput(
       `${ctx.t('The car can be handed over from')} ${showMoment(ctx.lang, order.start_at - HAND_OVER_EARLY_S)}`,
     );
@@ -263,13 +262,13 @@ const approveOrder = (ctx: RouteContext) =>
       ctx.db,
       requireViewer(ctx),
       id(ctx, 'order_id'),
-      seconds(ctx),
+      ctx.seconds(),
       ctx.extensions.list(ORDER_CLOSING),
     ),
   );
 
 const approveMoreDays = (ctx: RouteContext) =>
-  done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), seconds(ctx)));
+  done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), ctx.seconds()));
 
 /** The other features' share of a hand-over or take-back, in its transaction. */
 const stepHooks =
@@ -282,7 +281,7 @@ function handOver(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
   return done(
     ctx,
-    deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx), stepHooks(ctx)),
+    deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds(), stepHooks(ctx)),
   );
 }
 
@@ -290,7 +289,7 @@ function takeBack(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
   return done(
     ctx,
-    receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), seconds(ctx), stepHooks(ctx)),
+    receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds(), stepHooks(ctx)),
   );
 }
 
@@ -303,14 +302,14 @@ function cancelReason(ctx: RouteContext): string {
 
 function cancelOrder(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), seconds(ctx)));
+  return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), ctx.seconds()));
 }
 
 function cancelMoreDays(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
   return done(
     ctx,
-    cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), seconds(ctx)),
+    cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), ctx.seconds()),
   );
 }
 
@@ -331,7 +330,7 @@ function finishEarly(ctx: RouteContext) {
       id(ctx, 'order_id'),
       earlyEnd(ctx),
       text(ctx, 'early_reason', 500),
-      seconds(ctx),
+      ctx.seconds(),
       (order, end) =>
         earlyEndPrice(ctx.db, order, end, 'arabic', ctx.extensions.list(QUOTE_CHECKS)),
     ),
@@ -370,7 +369,7 @@ function askMoreDays(ctx: RouteContext) {
   const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
   check(viewer, party, order, 'extend');
   const price = extensionPrice(ctx, order, addedDays(ctx));
-  return done(ctx, requestExtension(ctx.db, viewer, order, party, price, seconds(ctx)));
+  return done(ctx, requestExtension(ctx.db, viewer, order, party, price, ctx.seconds()));
 }
 
 const openRentalMaintenance = (ctx: RouteContext) =>
@@ -381,7 +380,7 @@ const openRentalMaintenance = (ctx: RouteContext) =>
       requireViewer(ctx),
       { orderId: id(ctx, 'order_id') },
       maintenanceFields(ctx),
-      seconds(ctx),
+      ctx.seconds(),
     ),
   );
 
@@ -406,13 +405,13 @@ function changeMaintenanceOrder(ctx: RouteContext) {
         viewer,
         { carId: id(ctx, 'car_id') },
         maintenanceFields(ctx),
-        seconds(ctx),
+        ctx.seconds(),
       ),
     );
   }
-  const cost = westernDigits(text(ctx, 'cost', 14));
-  if (cost && !/^\d{1,7}(\.\d{1,2})?$/.test(cost))
-    throw new BadInput('Please enter the cost in riyals');
+  const costText = text(ctx, 'cost', 14);
+  const cost = costText ? halalasOf(costText) : null;
+  if (costText && cost === null) throw new BadInput('Please enter the cost in riyals');
   return done(
     ctx,
     changeMaintenance(
@@ -421,10 +420,10 @@ function changeMaintenanceOrder(ctx: RouteContext) {
       maintenanceId,
       {
         status: text(ctx, 'status', 20),
-        cost: cost ? Math.round(Number(cost) * 100) : null,
+        cost,
         note: text(ctx, 'note', 1000),
       },
-      seconds(ctx),
+      ctx.seconds(),
     ),
   );
 }

@@ -28,7 +28,8 @@ import type { RouteContext } from '../../http/router.js';
 import { liveRevision } from '../../http/revisions.js';
 import type { Party, Viewer } from './access.js';
 import { carInfo, type CarInfo } from './cars.js';
-import { isoTime, money, showCardMoment, showDay, showMoment } from './dates.js';
+import { sar } from '../../render/money.js';
+import { isoTime, showCardMoment, showDay, showMoment } from './dates.js';
 import {
   EVENT_LABEL,
   EXTENSION_LABEL,
@@ -62,13 +63,6 @@ import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
 const NONE = html``;
-
-const nowSeconds = (ctx: RouteContext): number => Math.floor(ctx.now().getTime() / 1000);
-
-/** An amount with the currency; `t` gives the text for markup inside a reply, which no pass translates. */
-export function sar(halalas: number, t?: (source: string) => string, lang?: Lang): SafeHtml {
-  return html`<span class="o-money"><b dir="ltr">${money(halalas, lang)}</b> ${label('SAR', t ? t('SAR') : 'SAR')}</span>`;
-}
 
 export function statusBadge(status: OrderStatus): SafeHtml {
   const info = STATUS_LABEL[status];
@@ -113,7 +107,7 @@ export function orderRow(lang: Lang, party: Party, row: OrderCardData): SafeHtml
         row.end_at,
       )}</span></div>
     </div>
-    <div class="o-order-price">${sar(row.total, undefined, lang)}</div>
+    <div class="o-order-price">${sar(row.total, { lang }, 'o-money')}</div>
   </div>`;
 }
 
@@ -372,7 +366,7 @@ function extensionsCard(
         info.label,
         info.tone,
       )}</div>
-      <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total, undefined, ctx.lang)}</div>
+      <div class="o-ext-line">${label('New return', 'New return')}: ${showMoment(ctx.lang, ext.new_end_at)} · ${sar(ext.total, { lang: ctx.lang }, 'o-money')}</div>
       ${ext.status === 'cancelled' && ext.cancel_reason ? html`<div class="o-ext-line o-muted" dir="auto">${ext.cancel_reason}</div>` : ''}
       ${actions.length ? html`<div class="o-ext-actions">${actions}</div>` : ''}
     </div>`;
@@ -402,7 +396,7 @@ function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
   const next = deadline(order);
   if (!next) return NONE;
   const elementId = `order_count_down_${order.id}`;
-  const overdue = next.at <= nowSeconds(ctx);
+  const overdue = next.at <= ctx.seconds();
   return html`<div class="o-countdown${overdue ? ' o-overdue' : ''}">
     <div class="o-countdown-label">${icon('stopwatch')} ${label(next.label, next.label)}</div>
     <div class="o-countdown-clock" id="${elementId}">${overdue ? label('ended', 'ended') : plain('…')}</div>
@@ -411,7 +405,7 @@ function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
     overdue
       ? ''
       : html`<script>get_count_down(${jsonForScript(elementId)}, ${jsonForScript(isoTime(next.at))}, ${jsonForScript(
-          isoTime(nowSeconds(ctx)),
+          isoTime(ctx.seconds()),
         )});</script>`
   }`;
 }
@@ -435,7 +429,7 @@ function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
   const rows: SafeHtml[] = [];
   let sum = 0;
   for (const line of priceLinesOf(order, ctx.lang)) {
-    rows.push(detail(plain(line.label), sar(line.amount, undefined, ctx.lang)));
+    rows.push(detail(plain(line.label), sar(line.amount, { lang: ctx.lang }, 'o-money')));
     sum += line.amount;
   }
   for (const ext of extensionsOf(ctx.db, order.id)) {
@@ -445,17 +439,21 @@ function priceRows(ctx: RouteContext, order: OrderRow): SafeHtml {
     );
     const lines = ext.price_lines ? priceLinesOf(ext, ctx.lang) : [];
     for (const line of lines)
-      rows.push(detail(plain(line.label), sar(line.amount, undefined, ctx.lang)));
+      rows.push(detail(plain(line.label), sar(line.amount, { lang: ctx.lang }, 'o-money')));
     if (!lines.length)
-      rows.push(detail(label('More days', 'More days'), sar(ext.total, undefined, ctx.lang)));
+      rows.push(
+        detail(label('More days', 'More days'), sar(ext.total, { lang: ctx.lang }, 'o-money')),
+      );
     sum += ext.total;
   }
   const rest = order.total - sum;
   if (rest !== 0 && order.early_end_at !== null)
-    rows.push(detail(label('Days not used', 'Days not used'), sar(rest, undefined, ctx.lang)));
+    rows.push(
+      detail(label('Days not used', 'Days not used'), sar(rest, { lang: ctx.lang }, 'o-money')),
+    );
   else if (rest !== 0)
-    rows.push(detail(label('Adjustment', 'Adjustment'), sar(rest, undefined, ctx.lang)));
-  return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total, undefined, ctx.lang)}</div>`;
+    rows.push(detail(label('Adjustment', 'Adjustment'), sar(rest, { lang: ctx.lang }, 'o-money')));
+  return html`${rows}<div class="o-total">${label('Total', 'Total')}${sar(order.total, { lang: ctx.lang }, 'o-money')}</div>`;
 }
 
 /** A part of the order screen that another feature draws (its conversation, condition media). */
@@ -621,7 +619,9 @@ export function maintenanceScreen(
                 )
               : NONE,
             detail('Opened', plain(showMoment(ctx.lang, item.created_at))),
-            item.cost !== null ? detail('Cost', sar(item.cost, undefined, ctx.lang)) : NONE,
+            item.cost !== null
+              ? detail('Cost', sar(item.cost, { lang: ctx.lang }, 'o-money'))
+              : NONE,
             html`<p class="o-details-text" dir="auto">${item.details}</p>`,
           ],
           { title: 'Details', icon: 'circle-info' },

@@ -1,6 +1,7 @@
 // Demo orders in every state for the demo customer and the demo company, so
 // both apps show a lived-in order list. Accounts are found by phone.
 import type { Db } from '../../db/index.js';
+import { riyadhMidnight } from '../../../common/riyadh.js';
 import { nowSeconds } from '../../clock.js';
 import { DEMO_ACCOUNTS } from '../accounts/index.js';
 import { quote } from '../rental/index.js';
@@ -74,7 +75,7 @@ export function seed(db: Db): void {
 
   const now = nowSeconds();
   // 10:00 in Riyadh today
-  const today10 = Math.floor((now + 3 * 3600) / DAY) * DAY - 3 * 3600 + 10 * 3600;
+  const today10 = riyadhMidnight(now) + 10 * 3600;
   const insertOrder = db.prepare(
     `INSERT INTO orders (car_id, company_id, customer_id, start_at, end_at, status, deliver_place, insurance_ids, days,
        daily_price, total, price_lines, deliver_km, deliver_fuel, delivered_at, return_km, return_fuel, returned_at,

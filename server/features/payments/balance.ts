@@ -1,6 +1,7 @@
 // Balance points: the packages on sale, the cart's discount codes, and the
 // cart's total, all in whole halalas and computed here, never taken from the
 // client.
+import { cartSums } from '../../../common/cart.js';
 import { BadInput } from '../../http/router.js';
 
 export interface BalancePackage {
@@ -66,22 +67,17 @@ export function cartTotal(
     items.push({ package: id, quantity, points: found.points * quantity, price: found.price });
   }
   if (!items.length) throw new BadInput('Your cart is empty');
-  const products = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
-  const vat = vatPercent > 0 ? Math.round((products * vatPercent) / 100) : 0;
-  const delivery = deliveryHalalas > 0 ? deliveryHalalas : 0;
-  const gross = products + vat + delivery;
   let code: CartCode | null = null;
-  let discount = 0;
   if (codeText.trim()) {
     code = cartCode(codeText) ?? null;
     if (!code) throw new BadInput('This discount code is not valid');
-    discount =
-      code.type === 'percintage'
-        ? Math.round((gross * code.value) / 100)
-        : Math.round(code.value * 100);
-    discount = Math.min(discount, gross);
   }
-  const amount = gross - discount;
+  const { products, vat, delivery, discount, amount } = cartSums(
+    items,
+    vatPercent,
+    deliveryHalalas,
+    code,
+  );
   if (amount <= 0) throw new BadInput('Nothing is left to pay');
   return {
     items,

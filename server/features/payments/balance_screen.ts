@@ -6,7 +6,7 @@ import { label, screen } from '../../render/page.js';
 import { card, icon, page, primaryButton, screenHeader } from '../../render/ui.js';
 import { viewerOf } from '../orders/index.js';
 import { BALANCE_PACKAGES } from './balance.js';
-import { riyals } from './page.js';
+import { riyalsText as riyals } from '../../render/money.js';
 import { balanceOf } from './store.js';
 
 export function balanceScreen(ctx: RouteContext): string {

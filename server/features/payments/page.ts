@@ -2,16 +2,13 @@
 // code, and the last page whose first bold element tells the app the outcome.
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { translate, type Lang } from '../../i18n/index.js';
+import { riyalsText as riyals } from '../../render/money.js';
 
 const LOCK =
   '<svg width="16" height="18" viewBox="0 0 16 18" aria-hidden="true"><rect x="1" y="8" width="14" height="10" rx="2" fill="#9fd3e6"/><path d="M4 8V5a4 4 0 0 1 8 0v3" fill="none" stroke="#9fd3e6" stroke-width="2"/></svg>';
 
 export const DONE = 'paymentdone';
 export const CANCELLED = 'paymentcancled';
-
-export function riyals(halalas: number): string {
-  return (halalas / 100).toFixed(2);
-}
 
 function shell(lang: Lang, title: string, body: SafeHtml): string {
   const rtl = lang === 'arabic';

@@ -7,16 +7,17 @@ import { langOf, translate, type Lang } from '../../i18n/index.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
+import { riyalsText, sar, toHalalas } from '../../render/money.js';
 import { badge, card, detail, icon, primaryButton } from '../../render/ui.js';
 import { label } from '../../render/page.js';
 import type { FeatureOptions } from '../types.js';
+import { numberSetting, vatPercent } from '../core/index.js';
 import {
   viewerOf,
   type Party,
   type Viewer,
   EVENT_LABEL,
   ORDER_CARDS,
-  sar,
   type OrderRow,
 } from '../orders/index.js';
 import { cartTotal, cartCode } from './balance.js';
@@ -41,15 +42,6 @@ import {
   type PaymentRow,
 } from './store.js';
 
-const seconds = (ctx: { now(): Date }): number => Math.floor(ctx.now().getTime() / 1000);
-
-function numberSetting(ctx: RouteContext, name: string): number {
-  const row = ctx.db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
-    { value: string } | undefined;
-  const n = Number(row?.value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function paymentCard(
   ctx: RouteContext,
   viewer: Viewer,
@@ -71,16 +63,17 @@ export function paymentCard(
           : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
     }</div>`,
   );
-  if (state.paid > 0) rows.push(detail('Paid', sar(state.paid)));
-  if (state.due > 0) rows.push(detail('Amount Due', sar(state.due)));
-  if (state.inAccount > 0) rows.push(detail('Debt after closing', sar(state.inAccount)));
+  if (state.paid > 0) rows.push(detail('Paid', sar(state.paid, {}, 'o-money')));
+  if (state.due > 0) rows.push(detail('Amount Due', sar(state.due, {}, 'o-money')));
+  if (state.inAccount > 0)
+    rows.push(detail('Debt after closing', sar(state.inAccount, {}, 'o-money')));
   // Closing an order that is not paid in full moves what is due into the customer's account.
   if (party === 'company' && order.status === 'returned' && state.due > 0)
     rows.push(
       html`<p class="p-warn">${icon('triangle-exclamation')} ${label('Closing the order records the amount due as a debt of the customer', 'Closing the order records the amount due as a debt of the customer')}</p>`,
     );
   if (party === 'customer' && viewer.userId === order.customer_id && state.due > 0) {
-    const payment = orderPayment(ctx.db, order, seconds(ctx));
+    const payment = orderPayment(ctx.db, order, ctx.seconds());
     if (payment) {
       const address = `${payment.token}?lang=${ctx.lang}`;
       rows.push(
@@ -140,8 +133,8 @@ export function register(router: Router, extensions: Extensions): void {
       return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
     const total = cartTotal(
       readCartLines(text(ctx, 'cart', 4000)),
-      numberSetting(ctx, 'vat_pers'),
-      Math.round(numberSetting(ctx, 'delevery_price') * 100),
+      vatPercent(ctx.db),
+      toHalalas(numberSetting(ctx.db, 'delevery_price')),
       text(ctx, 'code', 40),
     );
     const payment = cartPayment(
@@ -153,13 +146,13 @@ export function register(router: Router, extensions: Extensions): void {
         items: total.items,
         discountCode: total.code?.code ?? '',
       },
-      seconds(ctx),
+      ctx.seconds(),
     );
     return json({
       status: 'yes',
       msg: ctx.t('Complete the payment to add the points'),
       pay: `${payment.token}?lang=${ctx.lang}`,
-      amount: (total.amount / 100).toFixed(2),
+      amount: riyalsText(total.amount),
     });
   });
 }

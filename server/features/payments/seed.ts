@@ -1,9 +1,8 @@
 import type { Db } from '../../db/index.js';
 import { newToken } from './store.js';
 
-/** Settings the payment and link features read, unless an operator set them already. */
+/** Settings the balance cart reads, unless an operator set them already (VAT is the core's). */
 export const PAYMENT_SETTINGS: Readonly<Record<string, string>> = {
-  vat_pers: '15',
   delevery_price: '0',
 };
 

@@ -11,7 +11,7 @@ import {
   type RouteContext,
   type Router,
 } from '../../http/router.js';
-import { seconds } from '../../http/readers.js';
+
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { icon, primaryButton } from '../../render/ui.js';
@@ -87,7 +87,7 @@ function addRating(ctx: RouteContext): RouteAnswer {
     if (stars < 3 && !comment) throw new BadInput('Please tell us what went wrong');
     return { target, stars, comment };
   });
-  const at = seconds(ctx);
+  const at = ctx.seconds();
   ctx.db.transaction(() => {
     if (!insertRatings(ctx.db, order, given, at))
       throw new BadInput('This order has already been rated');

@@ -1,6 +1,7 @@
 // The rental feature's queries: the car search (shared by the screens and the
 // bench), the facts a quote is computed from, the fleet and the rent form.
 import { cached, type Db } from '../../db/index.js';
+import { keepCompressed } from '../../http/kept_answers.js';
 import { bookedFromSql, heldSql, heldUntilSql, outWithCustomerSql } from './availability.js';
 import { CATEGORIES, type Category } from './car_art.js';
 import type { DeliveryRule } from './price.js';
@@ -302,11 +303,13 @@ export function keptWhileUnchanged(db: Db, key: string, draw: () => string): str
   kept.delete(key);
   if (hit && hit.version === version) {
     kept.set(key, hit);
+    keepCompressed(hit.value);
     return hit.value;
   }
   const value = draw();
   if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value!);
   kept.set(key, { version, value });
+  keepCompressed(value);
   return value;
 }
 

@@ -10,11 +10,11 @@ import {
 import { html } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { icon, plain } from '../../render/ui.js';
-import { now } from '../../clock.js';
 import { companyOfUser, isManager } from '../accounts/index.js';
 import { carState, fleetOf, setCarState } from './catalogue.js';
-import { alertBox, carTitle, sar, stars } from './views.js';
-import { riyadhDay } from './when.js';
+import { sar } from '../../render/money.js';
+import { alertBox, carTitle, stars } from './views.js';
+import { riyadhDayText as riyadhDay } from '../../../common/pickers.js';
 import { counts as nouns } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
@@ -43,7 +43,7 @@ export function fleetScreen(ctx: RouteContext): string {
       html`<div class="z-page">${alertBox(ctx.t(e.msgSource))}</div>`,
     );
   }
-  const nowSec = Math.floor(now().getTime() / 1000);
+  const nowSec = ctx.seconds();
   const cars = fleetOf(ctx.db, companyId, nowSec);
   const counts = { availble: 0, disabled: 0, rent: 0 };
   for (const car of cars) counts[car.status]++;
@@ -69,7 +69,7 @@ export function fleetScreen(ctx: RouteContext): string {
           STATE_LABELS[car.status],
           STATE_LABELS[car.status],
         )}</span></div>
-        <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price, ctx.lang)} ${label('/ day', '/ day')}</span></div>
+        <div class="r-fleet-meta"><span class="r-plate">${car.plate}</span>${stars(car.rating, car.ratings_count)}<span>${sar(car.daily_price, ctx)} ${label('/ day', '/ day')}</span></div>
         ${
           car.held_from !== null
             ? html`<span class="r-fleet-note">${icon('calendar-check')}${label('Booked from', 'Booked from')} <bdi>${riyadhDay(new Date(car.held_from * 1000))}</bdi></span>`

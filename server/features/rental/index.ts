@@ -22,19 +22,10 @@ export {
   type QuoteInput,
 } from './pricing.js';
 export { readRentForm } from './rent_form.js';
-export { parseDay, parseTime, riyadhInstant } from './when.js';
 // for the company's fleet, terms and the after-rental
 export { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from './car_art.js';
 export type { CarListing } from './catalogue.js';
 export { MAKES } from './makes.js';
 export { RENT_FORM_SECTIONS } from './rent.js';
 export { CAR_HEAD_PARTS } from './screens.js';
-export {
-  branchPlace,
-  carCard,
-  carTitle,
-  CATEGORY_LABELS,
-  cityName,
-  money,
-  stars,
-} from './views.js';
+export { branchPlace, carCard, carTitle, CATEGORY_LABELS, cityName, stars } from './views.js';

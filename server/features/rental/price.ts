@@ -2,8 +2,6 @@
 // Everything is in whole halalas, as the database keeps money, so sums never
 // drift; rounding happens once per percentage.
 
-export const VAT_RATE = 0.15;
-
 export interface Discount {
   kind: 'percent' | 'fixed';
   /** Percent, or halalas off. */
@@ -20,6 +18,8 @@ export interface PriceFacts {
   /** The delivery fee; 0 for a pick-up at the branch. */
   delivery: number;
   discount: Discount | null;
+  /** The VAT percentage (the `vat_pers` setting). */
+  vatPercent: number;
 }
 
 export interface Price {
@@ -45,7 +45,7 @@ export function priceOf(facts: PriceFacts): Price {
         off.kind === 'percent' ? Math.round((subtotal * off.value) / 100) : off.value,
       );
   const taxable = subtotal - discount;
-  const tax = Math.round(taxable * VAT_RATE);
+  const tax = Math.round((taxable * facts.vatPercent) / 100);
   return { base, insurance, delivery: facts.delivery, discount, tax, total: taxable + tax };
 }
 

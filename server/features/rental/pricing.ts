@@ -19,7 +19,8 @@ import {
   type CodeRow,
 } from './catalogue.js';
 import { deliveryFee, priceOf } from './price.js';
-import { money } from './views.js';
+import { vatPercent } from '../core/index.js';
+import { money } from '../../render/money.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
@@ -234,12 +235,14 @@ export function quote(
     }
   }
 
+  const vat = vatPercent(db);
   const price = priceOf({
     days,
     perDay,
     insurancePerDay: options.map((option) => option.price_per_day),
     delivery: delivery + returnFee,
     discount: code && { kind: code.kind, value: code.value },
+    vatPercent: vat,
   });
 
   const lines: QuoteLine[] = [
@@ -256,7 +259,7 @@ export function quote(
   if (collected) lines.push({ label: t('Return Fee'), amount: returnFee });
   if (code)
     lines.push({ label: `${t('Discount')} (${codeText.toUpperCase()})`, amount: -price.discount });
-  lines.push({ label: t('VAT 15%'), amount: price.tax });
+  lines.push({ label: t('VAT {n}%').replace('{n}', String(vat)), amount: price.tax });
 
   const result: Quote = {
     days,

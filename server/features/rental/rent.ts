@@ -8,11 +8,12 @@ import { card, icon, primaryButton } from '../../render/ui.js';
 import { isCarFree } from './availability.js';
 import { companyOfUser, isManager } from '../accounts/index.js';
 import { carInsurance, deliveryRuleOf } from './catalogue.js';
-import { translate, type Lang } from '../../i18n/index.js';
+import type { Translator } from '../../i18n/index.js';
+import { money, sar } from '../../render/money.js';
 import { QUOTE_CHECKS, quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
 import { loadCar, missingScreen, periodFields, pickUpPlace } from './screens.js';
-import { carTitle, hidden, money, sar, stars } from './views.js';
+import { carTitle, hidden, stars } from './views.js';
 
 const radio = (
   section: string,
@@ -138,9 +139,9 @@ export function rentScreen(ctx: RouteContext): string {
               html`${insurance.map(
                 (i) => html`<div class="r-ins">
                 <div><b>${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</b>
-                <small>${sar(i.price_per_day, ctx.lang)} ${label('/ day', '/ day')}${
+                <small>${sar(i.price_per_day, ctx)} ${label('/ day', '/ day')}${
                   i.deductible
-                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible, ctx.lang)}`
+                    ? html` · ${label('Deductible', 'Deductible')} ${sar(i.deductible, ctx)}`
                     : html` · ${label('No Deductible', 'No Deductible')}`
                 }</small></div>
                 <div class="toggler_i changer_enshurance_listen r-switch" role="switch" tabindex="0" aria-checked="false" aria-label="${ctx.t(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}"><input type="hidden" class="changer_enshurance_listen" name="insurance_${String(i.id)}" value="false"><span></span></div>
@@ -206,17 +207,16 @@ export function rentScreen(ctx: RouteContext): string {
 }
 
 /** The breakdown of a quote, discount included, in the order it was computed. */
-export function breakdownHtml(q: Quote, lang: Lang): SafeHtml {
+export function breakdownHtml(q: Quote, say: Translator): SafeHtml {
   return html`<div class="r-lines">${q.lines.map(
     (l) =>
-      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(l.amount, lang)}</b></div>`,
+      html`<div class="${l.amount < 0 ? 'r-line r-line-discount' : 'r-line'}"><span>${l.label}</span><b>${sar(l.amount, say)}</b></div>`,
   )}</div>`;
 }
 
 /** What the code saves, for the discount holders. */
-export function discountHtml(q: Quote, code: string, lang: Lang): SafeHtml {
-  return html`<div class="r-saving">${icon('ticket')}<span>${translate(lang, 'You Save')} <b>${sar(q.discount, lang)}</b> ${translate(
-    lang,
+export function discountHtml(q: Quote, code: string, say: Translator): SafeHtml {
+  return html`<div class="r-saving">${icon('ticket')}<span>${say.t('You Save')} <b>${sar(q.discount, say)}</b> ${say.t(
     'with the code',
   )} <bdi>${code.toUpperCase()}</bdi></span></div>`;
 }
@@ -234,13 +234,13 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),
     total_money: money(q.total, ctx.lang),
-    plus_html: breakdownHtml(q, ctx.lang).value,
+    plus_html: breakdownHtml(q, ctx).value,
     days: q.days,
   };
   if (q.promo) {
     answer.promocode_data = { status: q.promo.status, msg: q.promo.msg };
     if (q.promo.status === 'yes')
-      answer.promocode_money_html = discountHtml(q, form.promocode ?? '', ctx.lang).value;
+      answer.promocode_money_html = discountHtml(q, form.promocode ?? '', ctx).value;
   }
   return json(answer);
 }

@@ -9,7 +9,8 @@ import {
   type RouteContext,
 } from '../../http/router.js';
 import type { QuoteInput } from './pricing.js';
-import { parseDay, parseTime, riyadhInstant } from './when.js';
+import { readDay as parseDay, readTime as parseTime } from '../../../common/pickers.js';
+import { riyadhInstant } from '../../../common/riyadh.js';
 
 /** Licence kinds of the rent form; "turki_citizen" needs no extra document. */
 export const LICENCE_KINDS = ['turki_citizen', 'gcc', 'international'] as const;

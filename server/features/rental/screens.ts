@@ -33,12 +33,17 @@ import {
   carTitle,
   cityName,
   hidden,
-  sar,
   stars,
 } from './views.js';
-import { parseDay, parseTime, riyadhDay, riyadhTime } from './when.js';
-import { now } from '../../clock.js';
-import { westernDigits } from '../../i18n/digits.js';
+import {
+  readDay as parseDay,
+  readTime as parseTime,
+  riyadhDayText as riyadhDay,
+  riyadhTimeText as riyadhTime,
+} from '../../../common/pickers.js';
+import { westernDigits } from '../../../common/digits.js';
+import { riyadhInstant, riyadhParts } from '../../../common/riyadh.js';
+import { halalasOf, sar } from '../../render/money.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
@@ -73,10 +78,9 @@ function cityOptions(lang: RouteContext['lang'], chosen: string) {
 }
 
 /** Tomorrow at 10:00 for three days: the home form's suggestion. */
-function suggestedPeriod(): Period {
-  const start = new Date(now().getTime() + DAY_MS);
-  const day = riyadhDay(start).split('/').map(Number) as [number, number, number];
-  const from = new Date(Date.UTC(day[0], day[1] - 1, day[2], 7, 0));
+function suggestedPeriod(now: Date): Period {
+  const tomorrow = riyadhParts(new Date(now.getTime() + DAY_MS));
+  const from = riyadhInstant([tomorrow.year, tomorrow.month, tomorrow.day], 10 * 60);
   return { from, to: new Date(from.getTime() + 3 * DAY_MS) };
 }
 
@@ -148,7 +152,7 @@ export function customerHome(ctx: RouteContext): string {
   const pending = pendingScreen(ctx);
   const user = ctx.session.user;
   const city = user?.city && CITIES.some((c) => c.id === user.city) ? user.city : 'riyadh';
-  const period = suggestedPeriod();
+  const period = suggestedPeriod(ctx.now());
   const companies = topCompanies(ctx.db);
   const cars = featuredCars(ctx);
 
@@ -232,7 +236,7 @@ export function readSearch(ctx: RouteContext): Search {
     if (period) {
       if (period.to.getTime() <= period.from.getTime())
         throw new BadInput('The Return Must Be After The Pick-Up');
-      if (period.from.getTime() < now().getTime() - 15 * 60 * 1000)
+      if (period.from.getTime() < ctx.now().getTime() - 15 * 60 * 1000)
         throw new BadInput('The Pick-Up Time Has Already Passed');
       if (period.to.getTime() - period.from.getTime() > 365 * DAY_MS)
         throw new BadInput('The Rental Is Longer Than The Company Allows');
@@ -244,8 +248,8 @@ export function readSearch(ctx: RouteContext): Search {
   }
   const categories = list(ctx, 'category', isCategory);
   const riyals = (name: string): number | undefined => {
-    const v = Number(westernDigits(text(ctx, name, 12)));
-    return Number.isFinite(v) && v > 0 ? Math.round(v * 100) : undefined;
+    const v = halalasOf(text(ctx, name, 12));
+    return v !== null && v > 0 ? v : undefined;
   };
   const gearbox = text(ctx, 'gearbox', 20);
   const seats = Number(westernDigits(text(ctx, 'seats', 4)));
@@ -521,7 +525,7 @@ export function carScreen(ctx: RouteContext): string {
         ctx.lang,
         ctx.extensions.list(QUOTE_CHECKS),
       );
-      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(q.total, ctx.lang)}</b> <small>(${plural(ctx.lang, q.days, counts.day)})</small></div>`;
+      estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(q.total, ctx)}</b> <small>(${plural(ctx.lang, q.days, counts.day)})</small></div>`;
     } catch {
       estimate = '';
     }
@@ -536,7 +540,7 @@ export function carScreen(ctx: RouteContext): string {
       <h1>${carTitle(car)}</h1>
       ${stars(car.rating, car.ratings_count)}${ctx.extensions.list(CAR_HEAD_PARTS).map((part) => part(ctx, car.id))}
     </div>
-    <div class="r-detail-price">${sar(car.daily_price, ctx.lang)}<small>${label('/ day', '/ day')}</small></div>
+    <div class="r-detail-price">${sar(car.daily_price, ctx)}<small>${label('/ day', '/ day')}</small></div>
     ${estimate}
     <div class="r-facts">
       ${fact(CATEGORY_ICONS[car.category] ?? 'car', 'Type', label(CATEGORY_LABELS[car.category] ?? car.category, CATEGORY_LABELS[car.category] ?? car.category))}
@@ -553,7 +557,7 @@ export function carScreen(ctx: RouteContext): string {
     ${card(
       html`<div class="r-tiers">${tiers.map(
         (t) =>
-          html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day, ctx.lang)}</b><small>${
+          html`<div class="r-tier"><small>${label(tierName(t.min_days), tierName(t.min_days))}</small><b>${sar(t.price_per_day, ctx)}</b><small>${
             t.min_days > 1
               ? html`${label('from', 'from')} ${plural(ctx.lang, t.min_days, counts.day)}`
               : label('/ day', '/ day')
@@ -566,22 +570,22 @@ export function carScreen(ctx: RouteContext): string {
         ${
           terms
             ? html`<div class="z-detail"><span class="z-detail-name">${label('Kilometres Per Day', 'Kilometres Per Day')}</span><span class="z-detail-value">${plain(terms.km_per_day)} ${label('km', 'km')}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price, ctx.lang)}</span></div>
-        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit, ctx.lang)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Extra Kilometre', 'Extra Kilometre')}</span><span class="z-detail-value">${sar(terms.extra_km_price, ctx)}</span></div>
+        <div class="z-detail"><span class="z-detail-name">${label('Deposit', 'Deposit')}</span><span class="z-detail-value">${sar(terms.deposit, ctx)}</span></div>
         <div class="z-detail"><span class="z-detail-name">${label('Least Driver Age', 'Least Driver Age')}</span><span class="z-detail-value">${plain(terms.min_driver_age)}</span></div>
         <div class="z-detail"><span class="z-detail-name">${label('Free Cancellation', 'Free Cancellation')}</span><span class="z-detail-value">${plain(terms.free_cancel_hours)} ${label('hours before pick-up', 'hours before pick-up')}</span></div>`
             : ''
         }
         ${insurance.map(
           (i) =>
-            html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day, ctx.lang)} ${label('/ day', '/ day')}</span></div>`,
+            html`<div class="z-detail"><span class="z-detail-name">${label(i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance', i.kind === 'full' ? 'Full Insurance' : 'Basic Insurance')}</span><span class="z-detail-value">${sar(i.price_per_day, ctx)} ${label('/ day', '/ day')}</span></div>`,
         )}
         <div class="z-detail"><span class="z-detail-name">${label('Delivery', 'Delivery')}</span><span class="z-detail-value">${
           !delivery || delivery.mode === 'none'
             ? label('Branch Pick-Up Only', 'Branch Pick-Up Only')
             : delivery.mode === 'flat'
-              ? sar(delivery.base_fee, ctx.lang)
-              : html`${label('from', 'from')} ${sar(delivery.base_fee, ctx.lang)} · ${sar(delivery.per_km, ctx.lang)} ${label('/ km', '/ km')}`
+              ? sar(delivery.base_fee, ctx)
+              : html`${label('from', 'from')} ${sar(delivery.base_fee, ctx)} · ${sar(delivery.per_km, ctx)} ${label('/ km', '/ km')}`
         }</span></div>
       </div>`,
       { title: 'Rental Terms', icon: 'file-contract' },

@@ -3,8 +3,8 @@ import { CITIES } from '../../data/cities.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { attrs, icon, plain, type Attrs } from '../../render/ui.js';
-import { translate, type Lang } from '../../i18n/index.js';
-import { formatMoney } from '../../i18n/numbers.js';
+import type { Lang } from '../../i18n/index.js';
+import { sar } from '../../render/money.js';
 import type { CarListing } from './catalogue.js';
 
 export const CATEGORY_LABELS: Record<string, string> = {
@@ -35,20 +35,6 @@ export function branchPlace(city: string, area: string, fallback: string, lang: 
   const a = c?.areas.find((x) => x.id === area);
   if (!c) return fallback;
   return a ? `${a.name[lang]}${lang === 'arabic' ? '، ' : ', '}${c.name[lang]}` : c.name[lang];
-}
-
-/** Halalas as riyals in the language's own format: "1,234.50". */
-export function money(halalas: number, lang?: Lang): string {
-  return formatMoney(halalas, lang);
-}
-
-/**
- * An amount with the currency, e.g. "150.00 SAR". Markup that a reply carries
- * is not translated by the client again, so it gets the language's text.
- */
-export function sar(halalas: number, lang?: Lang): SafeHtml {
-  const amount = money(halalas, lang);
-  return html`<span class="r-money"><bdi>${amount}</bdi> ${label('SAR', lang ? translate(lang, 'SAR') : 'SAR')}</span>`;
 }
 
 export function stars(rating: number, count?: number): SafeHtml {

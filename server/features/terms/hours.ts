@@ -1,6 +1,7 @@
 // Working times: when the company hands cars over and takes them back.
 import { BadInput, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { isOn } from '../../http/readers.js';
+import { riyadhParts } from '../../../common/riyadh.js';
 import type { Db } from '../../db/index.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
@@ -17,7 +18,6 @@ export const WEEKDAYS = [
   'Friday',
   'Saturday',
 ] as const;
-const RIYADH_OFFSET = 3 * 3600;
 
 const minutesOf = (hhmm: string): number => {
   const [h, m] = hhmm.split(':').map(Number);
@@ -28,10 +28,10 @@ const minutesOf = (hhmm: string): number => {
 export function openAt(db: Db, companyId: number, at: Date): boolean {
   const days = workingDays(db, companyId);
   if (!days.length) return true;
-  const local = new Date(at.getTime() + RIYADH_OFFSET * 1000);
-  const day = days.find((d) => d.weekday === local.getUTCDay());
+  const local = riyadhParts(at);
+  const day = days.find((d) => d.weekday === local.weekday);
   if (!day || !day.is_open) return false;
-  const minute = local.getUTCHours() * 60 + local.getUTCMinutes();
+  const minute = local.hour * 60 + local.minute;
   const opens = minutesOf(day.opens);
   const closes = minutesOf(day.closes);
   // a day that closes at or before it opens runs past midnight

@@ -1,6 +1,6 @@
 // Free-text terms: a title and its text, written by the company.
 import { BadInput, id, text, type RouteContext } from '../../http/router.js';
-import { seconds } from '../../http/readers.js';
+
 import { html, type SafeHtml } from '../../render/html.js';
 import { card, field, form, icon, primaryButton, secondaryButton } from '../../render/ui.js';
 import { requireStaff } from '../team/index.js';
@@ -41,7 +41,7 @@ export function addManualTerm(ctx: RouteContext): string {
   const title = text(ctx, 'title', 120);
   const body = text(ctx, 'body', 4000);
   if (!title || !body) throw new BadInput('Please write the title and the term');
-  const termId = insertManualTerm(ctx.db, staff.companyId, title, body, seconds(ctx));
+  const termId = insertManualTerm(ctx.db, staff.companyId, title, body, ctx.seconds());
   return termRow({ id: termId, title }, true).value;
 }
 

@@ -1,7 +1,7 @@
 // The company's terms: insurance, rental terms with prices by rental length,
 // free-text terms and working times. The rent form and the price read them back.
 import { BadInput, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
-import { halalasOf, isOn, wholeOf } from '../../http/readers.js';
+import { isOn, wholeOf } from '../../http/readers.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
 import { counts } from '../../i18n/interface.js';
@@ -16,7 +16,7 @@ import {
   primaryButton,
   secondaryButton,
 } from '../../render/ui.js';
-import { money } from '../rental/index.js';
+import { halalasOf, money, riyalsText } from '../../render/money.js';
 import { requireStaff } from '../team/index.js';
 import { hoursCard, hoursList } from './hours.js';
 import { manualTermsCard, termRow } from './manual.js';
@@ -37,7 +37,9 @@ export const TIER_DAYS = [2, 3, 7, 14, 30] as const;
 /** Shortest rentals a company may accept, by the radio's `xc` (rows hidden below it). */
 export const MIN_DAY_CHOICES = [1, 3, 7, 14, 30] as const;
 
-const sar = (halalas: number | undefined) => (halalas === undefined ? '' : String(halalas / 100));
+/** An amount as a number field's value. */
+const fieldValue = (halalas: number | undefined) =>
+  halalas === undefined ? '' : riyalsText(halalas);
 
 /** The company's terms as the customer's rent form shows them. */
 export function rentFormTerms(ctx: RouteContext, companyId: number): SafeHtml {
@@ -67,8 +69,8 @@ function insuranceTermsCard(ctx: RouteContext, companyId: number): SafeHtml {
   const ins = (kind: string) => insurance.find((o) => o.kind === kind);
   const kindBlock = (kind: 'basic' | 'full', title: string) =>
     html`<div class="c-ins">${checkbox({ name: `${kind}_on`, label: title, checked: !!ins(kind) })}
-      <div class="c-two">${field({ name: `${kind}_price`, label: 'Price per day (SAR)', type: 'number', value: sar(ins(kind)?.price_per_day), inputAttrs: { min: 0, step: '0.01' } })}
-      ${field({ name: `${kind}_deductible`, label: 'Deductible (SAR)', type: 'number', value: sar(ins(kind)?.deductible), inputAttrs: { min: 0, step: '0.01' } })}</div></div>`;
+      <div class="c-two">${field({ name: `${kind}_price`, label: 'Price per day (SAR)', type: 'number', value: fieldValue(ins(kind)?.price_per_day), inputAttrs: { min: 0, step: '0.01' } })}
+      ${field({ name: `${kind}_deductible`, label: 'Deductible (SAR)', type: 'number', value: fieldValue(ins(kind)?.deductible), inputAttrs: { min: 0, step: '0.01' } })}</div></div>`;
   return card(
     form('save_insurance_terms_form', [
       kindBlock('basic', 'Basic Insurance'),

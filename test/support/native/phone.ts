@@ -6,7 +6,7 @@
 // the phone's user does (the picture taken, the dialog button pressed, the
 // link tapped) and read what the app asked of the this.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext } from '../browser';
+import { hideSplash, phoneContext, top } from '../browser';
 import type { TestServer } from '../server';
 import {
   cordovaModules,
@@ -90,6 +90,8 @@ export class Phone {
   readonly files: PhoneFileSystem;
   readonly windows: BrowserWindow[] = [];
   readonly errors: string[] = [];
+  /** The app's requests to the API root and the upload base, in order, with their URL-encoded fields. */
+  readonly requests: Array<{ route: string; fields: URLSearchParams }> = [];
   page!: Page;
   context!: BrowserContext;
 
@@ -125,6 +127,11 @@ export class Phone {
 
   // --- what tests read -------------------------------------------------------
 
+  /** The fields of each request to `route`. */
+  sent(route: string): URLSearchParams[] {
+    return this.requests.filter((r) => r.route === route).map((r) => r.fields);
+  }
+
   callsOf(plugin: string, method?: string): NativeCall[] {
     return this.calls.filter((c) => c.plugin === plugin && (!method || c.method === method));
   }
@@ -152,6 +159,68 @@ export class Phone {
       const o = options as { title?: string; message?: string };
       return [o.title ?? '', o.message ?? ''];
     });
+  }
+
+  // --- driving the app ------------------------------------------------------------
+
+  /** Calls one of the app's global operations, as a screen script does. */
+  call(name: string, ...args: unknown[]): Promise<void> {
+    return this.page.evaluate(
+      ([fn, list]) => {
+        const api = window as unknown as Record<string, (...a: unknown[]) => unknown>;
+        void api[fn as string]!(...(list as unknown[]));
+      },
+      [name, args] as const,
+    );
+  }
+
+  /** Waits for the top copy of `selector` to show, the splash out of the way. */
+  async screen(selector: string): Promise<void> {
+    await top(this.page, selector).waitFor({ state: 'visible', timeout: 15_000 });
+    await hideSplash(this.page);
+  }
+
+  /** Waits until the frame on top is `name` and has content. */
+  async topFrame(name: string): Promise<void> {
+    await this.page.waitForFunction(
+      (wanted) => {
+        const all = document.querySelectorAll('.main-frame-xer');
+        const last = all[all.length - 1];
+        return (
+          last?.getAttribute('data-frame') === wanted && (last.textContent ?? '').trim() !== ''
+        );
+      },
+      name,
+      { timeout: 15_000 },
+    );
+    await hideSplash(this.page);
+  }
+
+  /** Signs in through the sign-in screen, as the user does, once the first screen is up. */
+  async signIn(account: { phone: string; password: string }): Promise<void> {
+    await this.page.waitForFunction(
+      () => {
+        const all = document.querySelectorAll('.main-frame-xer');
+        const name = all[all.length - 1]?.getAttribute('data-frame');
+        return name === 'index' || name === 'first_companey';
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    await this.call('handel_go', 'login');
+    await this.screen('#login-form');
+    await top(this.page, '#login-form [name="phone"]').fill(account.phone);
+    await top(this.page, '#login-form [name="password"]').fill(account.password);
+    await top(this.page, '#start_login').click();
+    await this.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
+      timeout: 15_000,
+    });
+  }
+
+  /** A screenshot under /tmp/native/ for a person to look at. */
+  async shot(name: string): Promise<void> {
+    await this.page.waitForTimeout(300);
+    await this.page.screenshot({ path: `/tmp/native/${name}.png` });
   }
 
   // --- what the phone's user or system does ------------------------------------
@@ -231,6 +300,15 @@ export class Phone {
     const page = await this.context.newPage();
     this.page = page;
     page.on('pageerror', (error) => this.errors.push(String(error)));
+    page.on('request', (request) => {
+      const route = /\/index\.php\/(?:api_v2|upload)\/+([^/?]+)/.exec(request.url())?.[1];
+      if (!route) return;
+      const urlencoded = /urlencoded/.test(request.headers()['content-type'] ?? '');
+      this.requests.push({
+        route,
+        fields: new URLSearchParams(urlencoded ? (request.postData() ?? '') : ''),
+      });
+    });
     page.on('framenavigated', (frame) => {
       // A reload starts a new web view page: its listeners and callbacks are gone.
       if (frame === page.mainFrame()) {

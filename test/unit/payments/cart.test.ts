@@ -75,6 +75,16 @@ describe('balance cart', () => {
     expect(document.querySelector('.checkout-t-left button')!.getAttribute('lan')).toBe('Change');
   });
 
+  it('never takes off more than the amount, as the server charges it', () => {
+    press('a', 'add');
+    press('a', 'add');
+    press('b', 'add');
+    cart._handel_cart_descount('BIG', 'fixed', 50, { id: 8 });
+    expect([get('_cart_descount'), get('_cart_main_price')]).toEqual(['30.00', '0.00']);
+    expect(text('cart_price_counter_checkout')).toBe('0.00');
+    expect(document.querySelector<HTMLInputElement>('[name="desount_val"]')!.value).toBe('30.00');
+  });
+
   it('counts in halalas, so 0.10 + 0.20 is 0.30', () => {
     setSetting('vat_pers', 0);
     (document.getElementById('pts') as HTMLElement).click();

@@ -1,5 +1,5 @@
 // Phones with an Arabic keyboard type Arabic-Indic (٠-٩) or Eastern
-// Arabic-Indic (۰-۹) digits; numeric fields read them as 0-9.
+// Arabic-Indic (۰-۹) digits; numbers are read as 0-9 on both sides.
 const EASTERN = /[\u0660-\u0669\u06f0-\u06f9\u066b\u066c]/g;
 
 /** The text with every Arabic-Indic digit as its Western digit, "٫" as "." and "٬" dropped. */

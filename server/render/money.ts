@@ -1,0 +1,57 @@
+// Money on the server's screens. Amounts stay whole halalas until a screen
+// writes them: in the request's language, with the currency.
+import { halalasOf, riyalsText, toHalalas } from '../../common/money.js';
+import type { Lang } from '../i18n/types.js';
+import { html, type SafeHtml } from './html.js';
+import { label } from './page.js';
+
+export { halalasOf, riyalsText, toHalalas };
+
+const LOCALES: Record<Lang, string> = {
+  // Western digits, as everywhere else in the app; the locale still places the sign.
+  arabic: 'ar-u-nu-latn',
+  english: 'en-US',
+  turkey: 'tr-TR',
+};
+
+const formats = new Map<Lang, Intl.NumberFormat>();
+
+/** Halalas as riyals with two decimals, e.g. "1,234.50" (Arabic and English) or "1.234,50" (Turkish). */
+export function money(halalas: number, lang: Lang = 'arabic'): string {
+  let format = formats.get(lang);
+  if (!format) {
+    format = new Intl.NumberFormat(LOCALES[lang], {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    formats.set(lang, format);
+  }
+  return format.format(Math.round(halalas) / 100);
+}
+
+/** How each screen family sets an amount: its class, and how the figure stays left to right. */
+export type MoneyLook = 'r-money' | 'o-money' | 'c-money';
+
+/** The language an amount is written in, and the currency's text in it when known. */
+export interface MoneyWords {
+  lang?: Lang;
+  t?(source: string): string;
+}
+
+/**
+ * An amount with the currency, e.g. "150.00 SAR". Markup that a reply carries
+ * is not translated by the client again, so it gets the language's own
+ * figure and, given `t`, currency text.
+ */
+export function sar(
+  halalas: number,
+  words: MoneyWords = {},
+  look: MoneyLook = 'r-money',
+): SafeHtml {
+  const amount = money(halalas, words.lang);
+  const currency = label('SAR', words.t ? words.t('SAR') : 'SAR');
+  if (look === 'o-money')
+    return html`<span class="o-money"><b dir="ltr">${amount}</b> ${currency}</span>`;
+  if (look === 'c-money') return html`<span class="c-money" dir="ltr">${amount} ${currency}</span>`;
+  return html`<span class="r-money"><bdi>${amount}</bdi> ${currency}</span>`;
+}
