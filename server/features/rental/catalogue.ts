@@ -289,7 +289,8 @@ interface Kept {
 }
 
 const keptMarkup = new WeakMap<Db, Map<string, Kept>>();
-const MAX_KEPT = 500;
+// A results screen of 80 cars is about 100 KB: a few hundred keep the memory in bounds.
+const MAX_KEPT = 200;
 
 /**
  * Markup drawn from the catalogue alone (nothing of the user's), kept by
