@@ -1,5 +1,6 @@
+import { migrationsBeside } from '../../db/index.js';
 import { routerOf } from '../../http/api.js';
-import type { Feature } from '../types.js';
+import { screenEntry, type Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 import { seed } from './seed.js';
 
@@ -11,4 +12,8 @@ export const fleet: Feature = {
     register(routerOf(fastify, options));
   },
   seed,
+  // the look of every company screen (fleet, terms, money, team)
+  styles: ['company.css'],
+  menu: [screenEntry('add_car', 60, 'add new car', 'circle-plus', 'driver', true)],
+  migrations: migrationsBeside(import.meta.url),
 };
