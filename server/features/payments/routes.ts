@@ -4,6 +4,7 @@ import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../../clock.js';
 import { langOf, type Translator } from '../../i18n/index.js';
+import { windowPageHeaders } from '../../http/headers.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
@@ -61,12 +62,16 @@ export function paymentCard(
   const state = orderPaymentState(ctx.db, order);
   if (!state.payable && state.paid === 0) return html``;
   const rows: SafeHtml[] = [];
-  const paidInFull = state.payable && state.due === 0;
+  const paidInFull = state.payable && state.due === 0 && state.inAccount === 0;
   rows.push(
     html`<div class="p-state" payment_state="${paidInFull ? 'paid' : 'due'}">${
       paidInFull
         ? badge('Paid', 'success', { icon: 'circle-check' })
-        : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
+        : state.due === 0 && state.inAccount > 0
+          ? badge(party === 'company' ? 'Debt of the customer' : 'Owed to the company', 'danger', {
+              icon: 'book',
+            })
+          : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
     }</div>`,
   );
   const last = state.due > 0 ? lastOutcome(ctx.db, order.id) : null;
@@ -76,6 +81,13 @@ export function paymentCard(
     );
   if (state.paid > 0) rows.push(detail('Paid', sar(state.paid, {}, 'o-money')));
   if (state.due > 0) rows.push(detail('Amount Due', sar(state.due, {}, 'o-money')));
+  if (state.inAccount > 0)
+    rows.push(detail('Debt after closing', sar(state.inAccount, {}, 'o-money')));
+  // Closing an order that is not paid in full moves what is due into the customer's account.
+  if (party === 'company' && order.status === 'returned' && state.due > 0)
+    rows.push(
+      html`<p class="p-warn">${icon('triangle-exclamation')} ${label('Closing the order records the amount due as a debt of the customer', 'Closing the order records the amount due as a debt of the customer')}</p>`,
+    );
   if (party === 'customer' && viewer.userId === order.customer_id && state.due > 0) {
     const payment = orderPayment(ctx.db, order, ctx.seconds());
     if (payment) {
@@ -167,7 +179,10 @@ function what({ t }: Translator, payment: PaymentRow): string {
 }
 
 function send(response: FastifyReply, page: string): FastifyReply {
-  return response.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page);
+  return windowPageHeaders(response)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(page);
 }
 
 type Body = Record<string, unknown>;
