@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -139,6 +139,19 @@ describe('card checks', () => {
 });
 
 describe('paying an order', () => {
+  it("lets the card form run its one script, by that script's hash, and nothing else", async () => {
+    const address = payAddress(await api(customer, 'go_to_order', { id: String(orderId) }));
+    const response = await app.fastify.inject({ method: 'GET', url: address });
+    const scripts = [...response.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts).toHaveLength(1);
+    const hash = createHash('sha256').update(scripts[0]!, 'utf8').digest('base64');
+    const policy = String(response.headers['content-security-policy']);
+    expect(/script-src ([^;]*)/.exec(policy)?.[1]?.split(' ')).toEqual([
+      "'unsafe-eval'",
+      `'sha256-${hash}'`,
+    ]);
+  });
+
   it('shows the amount due only to its customer and charges the server amount once', async () => {
     const screen = await api(customer, 'go_to_order', { id: String(orderId) });
     const address = payAddress(screen);

@@ -59,7 +59,8 @@ export function groupedNumber(value: string): string {
 // 0-9, the number grouped in fours, the "/" of the expiry put in by itself,
 // and every field checked before the form goes, so a slip never costs what
 // was typed (the security code is never written back into a page).
-const CARD_SCRIPT = `<script>(function () {
+/** The card form's one script; the page's policy lets it run by its hash. */
+export const CARD_SCRIPT_BODY = `(function () {
   var form = document.querySelector('form[data-number]');
   if (!form) return;
   var number = form.querySelector('#number'), expiry = form.querySelector('#expiry'), cvc = form.querySelector('#cvc');
@@ -103,7 +104,8 @@ const CARD_SCRIPT = `<script>(function () {
     check.hidden = false;
     wrong[0].focus();
   });
-})();</script>`;
+})();`;
+const CARD_SCRIPT = `<script>${CARD_SCRIPT_BODY}</script>`;
 
 export function cardForm(
   say: Translator,

@@ -4,7 +4,7 @@ import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../../clock.js';
 import { langOf, type Translator } from '../../i18n/index.js';
-import { windowPageHeaders } from '../../http/headers.js';
+import { scriptHash, windowPageHeaders } from '../../http/headers.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
@@ -24,7 +24,14 @@ import {
   outcomeOf,
   SECOND_STEP_CODE,
 } from './cards.js';
-import { CANCELLED, cardForm, DONE, outcomePage, secondStepForm } from './page.js';
+import {
+  CANCELLED,
+  CARD_SCRIPT_BODY,
+  cardForm,
+  DONE,
+  outcomePage,
+  secondStepForm,
+} from './page.js';
 import {
   askSecondStep,
   cartPayment,
@@ -178,8 +185,11 @@ function what({ t }: Translator, payment: PaymentRow): string {
     : `${payment.points} ${t('Balance Points')}`;
 }
 
+const CARD_SCRIPT_SOURCE = scriptHash(CARD_SCRIPT_BODY);
+
+/** Every page runs no script of its own, but the card form its one checked script. */
 function send(response: FastifyReply, page: string): FastifyReply {
-  return windowPageHeaders(response)
+  return windowPageHeaders(response, page.includes(CARD_SCRIPT_BODY) ? [CARD_SCRIPT_SOURCE] : [])
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(page);
