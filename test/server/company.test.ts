@@ -7,8 +7,10 @@ import { buildApp, type App } from '../../server/app';
 import { configFromEnv } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { pickerTexts } from '../../server/features/orders/dates';
-import { hasText } from '../../server/i18n/index';
+import { appDictionary } from '../../server/features/index';
 import { quote } from '../../server/features/rental/index';
+
+const hasText = (source: string): boolean => appDictionary().has(source);
 
 const AUTH = 'Zuvo-Client-2026';
 const DAY = 86400;
@@ -326,9 +328,15 @@ describe('fleet', () => {
       insuranceIds: [option('basic')],
       deliverPlace: 'branch',
     };
-    expect(() => quote(app.db, input, 'english')).toThrow('Unknown Insurance Option');
-    const bare = quote(app.db, { ...input, insuranceIds: [] }, 'english').total;
-    const covered = quote(app.db, { ...input, insuranceIds: [option('full')] }, 'english').total;
+    expect(() => quote(app.db, input, appDictionary().in('english'))).toThrow(
+      'Unknown Insurance Option',
+    );
+    const bare = quote(app.db, { ...input, insuranceIds: [] }, appDictionary().in('english')).total;
+    const covered = quote(
+      app.db,
+      { ...input, insuranceIds: [option('full')] },
+      appDictionary().in('english'),
+    ).total;
     expect(covered).toBeGreaterThan(bare);
     const form = await screenOf(s.owner, 'edit_car', { id: carId });
     expect(form).toMatch(/name="offer_insurance_full"[^>]*checked/);

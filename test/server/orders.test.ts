@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../server/app';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { pickerTexts } from '../../server/features/orders/dates';
-import { hasText } from '../../server/i18n/index';
+import { appDictionary } from '../../server/features/index';
 import { rmSync } from 'node:fs';
 import { callRoute, makeTestApp, sessionFor } from '../support/inject';
+
+const hasText = (source: string): boolean => appDictionary().has(source);
 
 const HOUR = 3600;
 const DAY = 86400;

@@ -138,14 +138,15 @@ function extensionPrice(
     allowPastStart: true,
     rentalFrom: new Date(order.start_at * 1000),
   };
-  const priced = quote(ctx.db, input, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
+  const priced = quote(ctx.db, input, ctx, ctx.extensions.list(QUOTE_CHECKS));
   return {
     days,
     from,
     to,
     total: priced.total,
     priceLines: priceLinesJson(
-      (lang) => quote(ctx.db, input, lang, ctx.extensions.list(QUOTE_CHECKS)).lines,
+      (lang) =>
+        quote(ctx.db, input, ctx.dictionary.in(lang), ctx.extensions.list(QUOTE_CHECKS)).lines,
     ),
     lines: priced.lines,
   };
@@ -295,8 +296,7 @@ function finishEarly(ctx: RouteContext) {
       earlyEnd(ctx),
       text(ctx, 'early_reason', 500),
       ctx.seconds(),
-      (order, end) =>
-        earlyEndPrice(ctx.db, order, end, 'arabic', ctx.extensions.list(QUOTE_CHECKS)),
+      (order, end) => earlyEndPrice(ctx.db, order, end, ctx, ctx.extensions.list(QUOTE_CHECKS)),
     ),
   );
 }
@@ -308,7 +308,7 @@ function earlyEndQuote(ctx: RouteContext) {
   check(viewer, party, order, 'endEarly');
   const at = earlyEnd(ctx);
   if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
-  const price = earlyEndPrice(ctx.db, order, at, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
+  const price = earlyEndPrice(ctx.db, order, at, ctx, ctx.extensions.list(QUOTE_CHECKS));
   return reply(ctx, 'yes', 'The price for the days used', {
     total_money: money(price.total, ctx.lang),
     days: String(price.days),

@@ -3,7 +3,7 @@
 import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../../clock.js';
-import { langOf, translate, type Lang } from '../../i18n/index.js';
+import { langOf, type Translator } from '../../i18n/index.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
@@ -11,14 +11,7 @@ import { riyalsText, sar, toHalalas } from '../../render/money.js';
 import { badge, card, detail, primaryButton } from '../../render/ui.js';
 import type { FeatureOptions } from '../types.js';
 import { numberSetting, vatPercent } from '../core/index.js';
-import {
-  viewerOf,
-  type Party,
-  type Viewer,
-  EVENT_LABEL,
-  ORDER_CARDS,
-  type OrderRow,
-} from '../orders/index.js';
+import { viewerOf, type Party, type Viewer, ORDER_CARDS, type OrderRow } from '../orders/index.js';
 import { cartTotal, cartCode } from './balance.js';
 import { balanceScreen } from './balance_screen.js';
 import {
@@ -100,7 +93,6 @@ function readCartLines(value: string): Record<string, number> {
 
 export function register(router: Router, extensions: Extensions): void {
   extensions.add(ORDER_CARDS, paymentCard);
-  EVENT_LABEL.paid = { label: 'Order paid', icon: 'credit-card' };
 
   router.api('balance_points', (ctx) => markup(balanceScreen(ctx)));
 
@@ -145,8 +137,7 @@ export function register(router: Router, extensions: Extensions): void {
   });
 }
 
-function what(lang: Lang, payment: PaymentRow): string {
-  const t = (s: string): string => translate(lang, s);
+function what({ t }: Translator, payment: PaymentRow): string {
   return payment.kind === 'order'
     ? `${t('Order No.')} ${payment.order_id}`
     : `${payment.points} ${t('Balance Points')}`;
@@ -163,11 +154,12 @@ const field = (body: Body, name: string, max = 40): string =>
 export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {
   const { db } = deps;
   const now = nowSeconds;
-  const lang = (query: unknown): Lang => langOf((query as Body | null)?.lang);
+  const lang = (query: unknown): Translator =>
+    deps.dictionary.in(langOf((query as Body | null)?.lang));
 
   const finish = (
     response: FastifyReply,
-    l: Lang,
+    l: Translator,
     result: 'paid' | 'already' | 'void',
   ): FastifyReply =>
     send(

@@ -9,7 +9,7 @@ import {
   show_new_popdown,
   show_new_popup,
 } from '../../../src/screens/overlays';
-import { dictionary } from '../../../server/i18n/index';
+import { appDictionary } from '../../../server/features/index';
 import { setDictionary } from '../../../src/localisation/translate';
 import { setSetting } from '../../../src/core/config';
 import { KEYS } from '../../../src/core/store';
@@ -55,7 +55,7 @@ describe('dialogs', () => {
     ['turkey', 'Kapat', 'Onay', ['Tamam', 'İptal']],
     ['arabic', 'اغلاق', ' تأكيد ', ['موافق', 'الغاء']],
   ])('in %s the defaults come from the dictionary', async (language, close, title, buttons) => {
-    setDictionary(dictionary());
+    setDictionary(appDictionary().vars());
     localStorage.setItem(KEYS.lang, language);
     try {
       notify('Saved');
