@@ -3,7 +3,7 @@
 // resend lock, the company's three steps, reset, social sign-in.
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { latestOutbox } from '../../server/features/accounts/codes';
+import { latestOutbox } from '../../server/features/accounts/store';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { appDictionary } from '../../server/features/index';
 import { hideSplash, launchBrowser, phoneContext, trackErrors } from '../support/browser';

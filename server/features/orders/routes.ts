@@ -17,25 +17,29 @@ import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { halalasOf, money } from '../../render/money.js';
 import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
 import {
-  approve,
   approveExtension,
-  cancel,
   cancelExtension,
-  changeMaintenance,
+  extensionForViewer,
+  requestExtension,
+  type ExtensionPrice,
+} from './extension_machine.js';
+import {
+  approve,
+  cancel,
   check,
   deliver,
   endEarly,
-  extensionForViewer,
+  orderForViewer,
+  receive,
+  type CarReading,
+  type Outcome,
+} from './machine.js';
+import {
+  changeMaintenance,
   maintenanceForViewer,
   mayOpenFleetMaintenance,
   openMaintenance,
-  orderForViewer,
-  receive,
-  requestExtension,
-  type CarReading,
-  type ExtensionPrice,
-  type Outcome,
-} from './machine.js';
+} from './maintenance_machine.js';
 import { placeOrder } from './place.js';
 import { MAX_REASON, REASON_TOO_LONG } from './popdowns.js';
 import { westernDigits } from '../../../common/digits.js';
