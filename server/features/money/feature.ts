@@ -1,3 +1,4 @@
+import { migrationsBeside } from '../../db/index.js';
 import { routerOf } from '../../http/api.js';
 import { screenEntry, type Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
@@ -17,4 +18,5 @@ export const money: Feature = {
     screenEntry('promocodes', 120, 'Discount codes', 'ticket', 'driver', true),
     screenEntry('statics', 130, 'Statistics', 'chart-line', 'driver', true),
   ],
+  migrations: migrationsBeside(import.meta.url),
 };

@@ -16,7 +16,14 @@ export {
   type OrderParties,
 } from './access.js';
 export { partyInOrder } from './store.js';
-export { orderForViewer } from './machine.js';
+export {
+  ORDER_CLOSING,
+  ORDER_STEPS,
+  orderForViewer,
+  type CarReading,
+  type ClosingHook,
+  type OrderStepHook,
+} from './machine.js';
 export { ORDER_PLACED, type PlacedHook } from './place.js';
 export { SHEET_SECTIONS, type SheetSection } from './popdowns.js';
 export { ORDER_DETAILS, type OrderSection } from './screens.js';

@@ -15,7 +15,7 @@ import { QUOTE_CHECKS, quote } from '../rental/index.js';
 import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { halalasOf, money } from '../../render/money.js';
-import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
+import { DAY, parsePickerDay, parsePickerMoment, showMoment } from './dates.js';
 import {
   approveExtension,
   cancelExtension,
@@ -29,10 +29,15 @@ import {
   check,
   deliver,
   endEarly,
+  handOverRefusal,
+  HAND_OVER_EARLY_S,
+  ORDER_CLOSING,
+  ORDER_STEPS,
   orderForViewer,
   receive,
   type CarReading,
   type Outcome,
+  type StepHook,
 } from './machine.js';
 import {
   changeMaintenance,
@@ -223,7 +228,16 @@ const sheetFor = (
     return markup(build(ctx, viewer, order, party));
   }, sheetRefusal);
 
-const deliverPop = sheetFor('deliver', (ctx, _viewer, order) => deliverSheet(ctx, order));
+// Refused before anything is filled in: a hand-over that cannot happen now says so, and when.
+const deliverPop = sheetFor('deliver', (ctx, _viewer, order) => {
+  const refusal = handOverRefusal(ctx.db, order, ctx.seconds());
+  if (refusal && ctx.seconds() < order.start_at - HAND_OVER_EARLY_S)
+    throw new BadInput(
+      `${ctx.t('The car can be handed over from')} ${showMoment(ctx.lang, order.start_at - HAND_OVER_EARLY_S)}`,
+    );
+  if (refusal) throw new BadInput(refusal);
+  return deliverSheet(ctx, order);
+});
 const receivePop = sheetFor('receive', (ctx, _viewer, order) => receiveSheet(ctx, order));
 const cancelPop = sheetFor('cancel', (ctx, _viewer, order, party) =>
   cancelOrderSheet(ctx, party, order),
@@ -247,19 +261,41 @@ const cancelMoreDaysPop = screenRoute((ctx) => {
 }, sheetRefusal);
 
 const approveOrder = (ctx: RouteContext) =>
-  done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), ctx.seconds()));
+  done(
+    ctx,
+    approve(
+      ctx.db,
+      requireViewer(ctx),
+      id(ctx, 'order_id'),
+      ctx.seconds(),
+      ctx.extensions.list(ORDER_CLOSING),
+    ),
+  );
 
 const approveMoreDays = (ctx: RouteContext) =>
   done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), ctx.seconds()));
 
+/** The other features' share of a hand-over or take-back, in its transaction. */
+const stepHooks =
+  (ctx: RouteContext): StepHook =>
+  (order, step, carReading) => {
+    for (const hook of ctx.extensions.list(ORDER_STEPS)) hook(ctx, order, step, carReading);
+  };
+
 function handOver(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds()));
+  return done(
+    ctx,
+    deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds(), stepHooks(ctx)),
+  );
 }
 
 function takeBack(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds()));
+  return done(
+    ctx,
+    receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds(), stepHooks(ctx)),
+  );
 }
 
 // The sheet sends `cancle_reason`, the inline field sends `reason`; a long one is refused with its limit, never cut short.

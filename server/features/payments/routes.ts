@@ -8,7 +8,8 @@ import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
 import { riyalsText, sar, toHalalas } from '../../render/money.js';
-import { badge, card, detail, primaryButton } from '../../render/ui.js';
+import { badge, card, detail, icon, primaryButton } from '../../render/ui.js';
+import { label } from '../../render/page.js';
 import type { FeatureOptions } from '../types.js';
 import { numberSetting, vatPercent } from '../core/index.js';
 import { viewerOf, type Party, type Viewer, ORDER_CARDS, type OrderRow } from '../orders/index.js';
@@ -43,16 +44,27 @@ export function paymentCard(
   const state = orderPaymentState(ctx.db, order);
   if (!state.payable && state.paid === 0) return html``;
   const rows: SafeHtml[] = [];
-  const paidInFull = state.payable && state.due === 0;
+  const paidInFull = state.payable && state.due === 0 && state.inAccount === 0;
   rows.push(
     html`<div class="p-state" payment_state="${paidInFull ? 'paid' : 'due'}">${
       paidInFull
         ? badge('Paid', 'success', { icon: 'circle-check' })
-        : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
+        : state.due === 0 && state.inAccount > 0
+          ? badge(party === 'company' ? 'Debt of the customer' : 'Owed to the company', 'danger', {
+              icon: 'book',
+            })
+          : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
     }</div>`,
   );
   if (state.paid > 0) rows.push(detail('Paid', sar(state.paid, {}, 'o-money')));
   if (state.due > 0) rows.push(detail('Amount Due', sar(state.due, {}, 'o-money')));
+  if (state.inAccount > 0)
+    rows.push(detail('Debt after closing', sar(state.inAccount, {}, 'o-money')));
+  // Closing an order that is not paid in full moves what is due into the customer's account.
+  if (party === 'company' && order.status === 'returned' && state.due > 0)
+    rows.push(
+      html`<p class="p-warn">${icon('triangle-exclamation')} ${label('Closing the order records the amount due as a debt of the customer', 'Closing the order records the amount due as a debt of the customer')}</p>`,
+    );
   if (party === 'customer' && viewer.userId === order.customer_id && state.due > 0) {
     const payment = orderPayment(ctx.db, order, ctx.seconds());
     if (payment) {

@@ -870,4 +870,55 @@ export const texts: Texts = {
     english: 'Hand-over code of order No.',
     turkey: 'Teslim kodu, sipariş No.',
   },
+  // the rent still due at closing
+  'Owed to the company': {
+    arabic: 'مستحق للشركة',
+    english: 'Owed to the company',
+    turkey: 'Şirkete borç',
+  },
+  'Debt after closing': {
+    arabic: 'دين بعد الإغلاق',
+    english: 'Debt after closing',
+    turkey: 'Kapanıştan sonraki borç',
+  },
+  'Closing the order records the amount due as a debt of the customer': {
+    arabic: 'إغلاق الطلب يسجل المبلغ المستحق دينًا على العميل',
+    english: 'Closing the order records the amount due as a debt of the customer',
+    turkey: 'Siparişi kapatmak, ödenmemiş tutarı müşterinin borcu olarak kaydeder',
+  },
+  'Unpaid rent': { arabic: 'إيجار غير مدفوع', english: 'Unpaid rent', turkey: 'Ödenmemiş kira' },
+  // statistics: paid and outstanding apart
+  'Paid (SAR)': { arabic: 'المدفوع (ريال)', english: 'Paid (SAR)', turkey: 'Ödenen (SAR)' },
+  'Outstanding (SAR)': {
+    arabic: 'المتبقي (ريال)',
+    english: 'Outstanding (SAR)',
+    turkey: 'Kalan (SAR)',
+  },
+  'Orders counts every order of the period. Paid and outstanding count the rentals handed over (handed over, returned or closed) and the extra charges paid; outstanding is what their customers still owe.':
+    {
+      arabic:
+        'الطلبات تشمل كل طلبات الفترة. المدفوع والمتبقي يحسبان الإيجارات التي سُلّمت سيارتها (مسلّمة أو معادة أو مغلقة) والرسوم الإضافية المدفوعة؛ والمتبقي ما زال على عملائها.',
+      english:
+        'Orders counts every order of the period. Paid and outstanding count the rentals handed over (handed over, returned or closed) and the extra charges paid; outstanding is what their customers still owe.',
+      turkey:
+        'Siparişler dönemin tüm siparişlerini sayar. Ödenen ve kalan, teslim edilen kiralamaları (teslim edilmiş, iade edilmiş veya kapanmış) ve ödenen ek ücretleri sayar; kalan, müşterilerin hâlâ borçlu olduğu tutardır.',
+    },
+  // kilometres over the allowance
+  'Kilometres included': {
+    arabic: 'الكيلومترات المشمولة',
+    english: 'Kilometres included',
+    turkey: 'Dahil kilometre',
+  },
+  'Up to': { arabic: 'حتى', english: 'Up to', turkey: 'En fazla' },
+  'Each extra km': { arabic: 'كل كيلومتر إضافي', english: 'Each extra km', turkey: 'Her ek km' },
+  'Extra kilometres': {
+    arabic: 'كيلومترات إضافية',
+    english: 'Extra kilometres',
+    turkey: 'Ek kilometre',
+  },
+  'The car can be handed over from': {
+    arabic: 'يمكن تسليم السيارة ابتداءً من',
+    english: 'The car can be handed over from',
+    turkey: 'Araç şu tarihten itibaren teslim edilebilir',
+  },
 };
