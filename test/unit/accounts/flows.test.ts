@@ -410,7 +410,7 @@ describe('verification screen', () => {
     for (const n of [1, 2, 3, 4]) type(n, String(n));
     type(4, '');
     type(4, '4');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(okShown()).toBe(true);
   });
 

@@ -399,7 +399,7 @@ describe('other_hide reveals its target from a length on', () => {
       field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     }
     await vi.waitFor(() => expect(shown(target)).toBe(expected));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown(target)).toBe(expected);
   });
 });

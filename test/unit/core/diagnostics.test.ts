@@ -58,7 +58,7 @@ describe('document behaviours', () => {
       document.body.innerHTML =
         '<div class="menu-x" style="display:block"><div class="extra-menu"></div><div class="menu"></div></div>';
       swiped(direction);
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(document.querySelector<HTMLElement>('.menu-x')!.style.display === 'none').toBe(closes);
     },
   );

@@ -105,7 +105,7 @@ describe('handel_data', () => {
     handel_data('x', 'json', 'data', {}, () => {}, 'false');
     expect(loader.style.display).toBe('none');
     loader.style.display = 'block';
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loader.style.display).toBe('none');
   });
 
