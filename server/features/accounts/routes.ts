@@ -263,6 +263,8 @@ function completeCompanyForm(ctx: RouteContext) {
   const companyName = read.name(ctx, 'company_name', 'Please enter the company name');
   const city = read.city(ctx, true);
   const address = text(ctx, 'address', 200);
+  // The form checks only its last step before sending: the first two are checked here.
+  if ([...address].length < 3) return reply(ctx, 'no', 'Please enter the company address');
   const commercialReg = text(ctx, 'commercial_reg', 40);
   if (!commercialReg) return reply(ctx, 'no', 'Please enter the commercial registration number');
   const taxNumber = text(ctx, 'tax_number', 40);

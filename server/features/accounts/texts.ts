@@ -303,6 +303,11 @@ export const texts: Texts = {
     'Only company owners can complete the company form',
     'Şirket formunu yalnızca şirket sahibi tamamlayabilir',
   ),
+  'Please enter the company address': e(
+    'الرجاء إدخال عنوان الشركة',
+    'Please enter the company address',
+    'Lütfen şirket adresini girin',
+  ),
   'Please enter the commercial registration number': e(
     'يرجى إدخال رقم السجل التجاري',
     'Please enter the commercial registration number',

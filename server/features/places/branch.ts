@@ -6,7 +6,8 @@ import { cityById } from '../../data/cities.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, primaryButton } from '../../render/ui.js';
-import { cityAt } from './gazetteer.js';
+import { branchPlace } from '../rental/index.js';
+import { areaAt, cityAt } from './gazetteer.js';
 import { branchesOf, setBranchPoint, type BranchRow } from './store.js';
 
 /** Each branch has a picker of its own, so a pick lands in that branch's form. */
@@ -30,7 +31,10 @@ export function saveBranchLocation(ctx: RouteContext, companyId: number): void {
   if (cityAt(ctx.db, lat, lan) !== branch.city)
     throw new BadInput('The branch must be inside its city');
   const address = text(ctx, `${map}_address`, 300) || branch.address;
-  setBranchPoint(ctx.db, companyId, branch.id, { lat, lan, address });
+  // The place is shown by its district and city, in each reader's language;
+  // the address text (in the language it was picked in) is only the fallback.
+  const area = areaAt(ctx.db, lat, lan, branch.city) ?? '';
+  setBranchPoint(ctx.db, companyId, branch.id, { lat, lan, address, area });
 }
 
 function branchCard(ctx: RouteContext, branch: BranchRow) {
@@ -40,7 +44,7 @@ function branchCard(ctx: RouteContext, branch: BranchRow) {
   return card(
     html`<form id="${formId}" class="p-branch" onsubmit="return false">
       <input type="hidden" name="branch_id" value="${branch.id}">
-      <p class="p-branch-address">${icon('location-dot')} <span>${branch.address}</span></p>
+      <p class="p-branch-address">${icon('location-dot')} <span>${branchPlace(branch.city, branch.area, branch.address, ctx.lang)}</span></p>
       <div id="${map}_order_address">
         <input type="hidden" name="${map}_lat" value="${branch.lat}">
         <input type="hidden" name="${map}_lan" value="${branch.lan}">

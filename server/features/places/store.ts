@@ -30,6 +30,7 @@ export function insertPlaces(db: Db, rows: readonly PlaceRow[]): void {
 export interface BranchRow {
   id: number;
   city: string;
+  area: string;
   address: string;
   lat: number;
   lan: number;
@@ -38,7 +39,7 @@ export interface BranchRow {
 export function branchesOf(db: Db, companyId: number): BranchRow[] {
   return db
     .prepare(
-      'SELECT id, city, address, lat, lan FROM company_branches WHERE company_id = ? ORDER BY id',
+      'SELECT id, city, area, address, lat, lan FROM company_branches WHERE company_id = ? ORDER BY id',
     )
     .all(companyId) as BranchRow[];
 }
@@ -48,11 +49,11 @@ export function setBranchPoint(
   db: Db,
   companyId: number,
   branchId: number,
-  point: { lat: number; lan: number; address: string },
+  point: { lat: number; lan: number; address: string; area: string },
 ): void {
   db.prepare(
-    'UPDATE company_branches SET lat = ?, lan = ?, address = ? WHERE id = ? AND company_id = ?',
-  ).run(point.lat, point.lan, point.address, branchId, companyId);
+    'UPDATE company_branches SET lat = ?, lan = ?, address = ?, area = ? WHERE id = ? AND company_id = ?',
+  ).run(point.lat, point.lan, point.address, point.area, branchId, companyId);
 }
 
 export interface SavedRow {
