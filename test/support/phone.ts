@@ -58,6 +58,7 @@ export async function openPhone(
   await page.waitForFunction(
     () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
   );
+  await hideSplash(page);
   return phone;
 }
 
@@ -114,11 +115,16 @@ export async function answer(page: Page, button = 1): Promise<Shown> {
     ? (await dialog.locator('.z-dialog-title').innerText()).trim()
     : '';
   const message = (await dialog.locator('.z-dialog-message').innerText()).trim();
+  // The next queued dialog opens at once: wait for this one, not for any.
+  const shown = await dialog.elementHandle();
   await dialog
     .locator('.z-dialog-buttons button')
     .nth(button - 1)
     .click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+  if (shown)
+    await page
+      .waitForFunction((el) => !el.isConnected, shown, { timeout: 5_000 })
+      .catch(() => undefined);
   return { title, message };
 }
 
