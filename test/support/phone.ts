@@ -19,7 +19,7 @@ export interface Phone {
   page: Page;
   errors: string[];
   lang: Lang;
-  /** The message of every dialog `answer` answered, in order. */
+  /** The message of every dialog `answer` answered on it, in order. */
   dialogs: string[];
   /** The routes of the data and screen requests, in the order sent. */
   routes: string[];
@@ -45,7 +45,8 @@ export interface PhoneOptions {
   locale?: string;
   /**
    * The local store before the app first starts: entries over a returning
-   * user's (`returning(lang)`), or exactly these with `fresh`.
+   * user's (`returning(lang)`), or exactly these with `fresh`. The language
+   * is English unless `lang` says otherwise.
    */
   store?: Record<string, string>;
   fresh?: boolean;
@@ -69,7 +70,7 @@ export async function newPhone(
   server: TestServer,
   options: PhoneOptions = {},
 ): Promise<Phone> {
-  const lang = options.lang ?? 'arabic';
+  const lang = options.lang ?? 'english';
   const context = await phoneContext(
     browser,
     options.locale ?? (lang === 'arabic' ? 'ar-SA' : 'en-US'),
@@ -192,21 +193,26 @@ export async function dialog(page: Page, press?: number): Promise<Shown> {
     buttons: (await open.locator('.z-dialog-buttons button').allInnerTexts()).map((b) => b.trim()),
   };
   if (press !== undefined) {
+    // The next queued dialog opens at once: wait for this one to go, not for any.
+    const pressed = await open.elementHandle();
     await open
       .locator('.z-dialog-buttons button')
       .nth(press - 1)
       .click();
-    await open.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+    if (pressed)
+      await page
+        .waitForFunction((el) => !el.isConnected, pressed, { timeout: 5_000 })
+        .catch(() => undefined);
   }
   return seen;
 }
 
-/** Answers the open dialog with its button `button` (1 the first); its message. */
-export async function answer(on: Phone | Page, button = 1): Promise<string> {
+/** Answers the open dialog with its button `button` (1 the first) and says what it showed. */
+export async function answer(on: Phone | Page, button = 1): Promise<Shown> {
   const phone = 'page' in on && 'dialogs' in on ? on : null;
-  const { message } = await dialog(phone ? phone.page : (on as Page), button);
-  phone?.dialogs.push(message);
-  return message;
+  const seen = await dialog(phone ? phone.page : (on as Page), button);
+  phone?.dialogs.push(seen.message);
+  return seen;
 }
 
 export interface Account {
