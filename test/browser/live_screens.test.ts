@@ -127,7 +127,7 @@ describe('live screens', () => {
     await topFrame(customer.page, 'profile_edit');
     await top(customer.page, '#save_profile_edit-form [name="name"]').fill('Ahmed Al-Qahtani');
     await top(customer.page, '#save_profile_edit').click();
-    expect(await answer(customer.page)).toBe('Your profile has been saved');
+    expect((await answer(customer.page)).message).toBe('Your profile has been saved');
     await call(customer.page, 'go_back');
     await topFrame(customer.page, 'profile');
     await expect
