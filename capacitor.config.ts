@@ -6,8 +6,12 @@ const config: CapacitorConfig = {
   appId: 'app.zuvo.customer',
   appName: 'Zuvo',
   webDir: 'dist',
+  // iOS cannot colour its status bar: kept off the web view, it shows this
+  // colour, which the light text needs.
+  ios: { backgroundColor: '#0a7193' },
   plugins: {
-    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#0a7193' },
+    // Light text on the brand colour from launch, as start-up then sets it.
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#0a7193' },
   },
 };
 

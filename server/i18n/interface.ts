@@ -26,6 +26,12 @@ export const texts: Texts = {
     'The page could not be loaded',
     'Sayfa yüklenemedi',
   ),
+  // A part of the app that loads on first use and could not be fetched
+  'This part of the app could not be loaded. Check the connection, then open the app again.': e(
+    'تعذّر تحميل هذا الجزء من التطبيق. تحقّق من الاتصال ثم افتح التطبيق من جديد.',
+    'This part of the app could not be loaded. Check the connection, then open the app again.',
+    'Uygulamanın bu bölümü yüklenemedi. Bağlantıyı kontrol edip uygulamayı yeniden açın.',
+  ),
 
   // Orders
   'A maintenance order can be opened only between the hand-over and the closing of the order': e(

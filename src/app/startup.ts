@@ -26,6 +26,7 @@ import { exposeSettings } from '../core/screen_contract';
 import { getItem, KEYS, setItem } from '../core/store';
 import { isOlder } from '../core/versions';
 import { currentVersion, get_home } from '../screens/home';
+import { warmUp } from './lazy';
 import { animate_splash } from './splash';
 
 const noPath = (): void => {};
@@ -77,6 +78,14 @@ function documentReady(): Promise<void> {
     : Promise.resolve();
 }
 
+/** What the first screen may need (the pickers, list styling) loads while the start-up request is out. */
+function warmFirstScreen(): void {
+  warmUp();
+  void import('../screens/select_style')
+    .then((m) => m.loadStyler())
+    .catch((error: unknown) => log(`select styling: ${String(error)}`));
+}
+
 /** The device-ready handler. */
 export function onDeviceReady(): void {
   emit('start:platform', {});
@@ -99,6 +108,7 @@ export function onDeviceReady(): void {
     document.body.setAttribute('device', platform.device.name);
     animate_splash();
     starter_getting_data();
+    warmFirstScreen();
   });
 }
 

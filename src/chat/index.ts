@@ -1,65 +1,26 @@
 // The chat feature: the conversation screen, sending, the live merge of the
 // poll's messages, and pictures, files and voice notes handed over by media.
-import { listen } from '../core/events';
-import type { FeatureDescription } from '../core/feature';
-import { pageHooks } from '../core/screen_contract';
-import { setChatHandOver, setVoiceReply, type UploadReplyRecord } from '../media';
-import {
-  _print_message,
-  auto_scroll_chat,
-  bind as bindConversation,
-  handel_chat_start,
-  send_the_message_new,
-} from './conversation';
-import { formatAMPM, get_date_time } from './dates';
-import { chatHolder } from './holder';
-import { findUrls } from './links';
-import { handel_message_getter, setFollow } from './merge';
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
-/** A stored file sent into the open conversation as a message of its kind. */
-export function sendStoredFile(record: UploadReplyRecord): void {
-  const kind = text(record.kind);
-  const details = {
-    title: text(record.img_name),
-    fileUrl: text(record.file_url),
-    stored: text(record.img),
-  };
-  if (kind === 'voice') send_the_message_new(text(record.file_url), 'sound', details);
-  else if (kind === 'image' || kind === '') {
-    const img = document.createElement('img');
-    img.src = text(record.img_file);
-    send_the_message_new(img, 'image', details);
-  } else send_the_message_new(text(record.img_file), 'file', details);
-}
+// All of it loads on first use (`part.ts`); markup that names one of its
+// operations waits for it, so a screen script that asks one for a value gets it.
+import { lazyPart, type FeatureDescription } from '../core/feature';
 
 export const chat = {
   name: 'chat',
-  register() {
-    listen('poll:chat-messages', ({ messages, currentChat }) => {
-      handel_message_getter(messages, currentChat);
-    });
-    setFollow(auto_scroll_chat);
-    setChatHandOver(sendStoredFile);
-    // A voice note recorded in a conversation goes into it.
-    setVoiceReply((reply) => {
-      if (document.body.getAttribute('current') !== 'start_chat') return false;
-      if (!chatHolder(pageHooks()._X_chat_id)) return false;
-      sendStoredFile({ ...reply, kind: 'voice' });
-      return true;
-    });
-  },
-  bind: bindConversation,
-  globals: {
-    handel_chat_start,
-    auto_scroll_chat,
-    send_the_message_new,
-    _print_message,
-    findUrls,
-    get_date_time,
-    formatAMPM,
-    handel_message_getter,
-  },
+  globals: {},
+  lazy: lazyPart({
+    events: ['submit', 'click'],
+    markers: ['#chat_form_cc_xx', '[resend_chat_message]', '[load_earlier_chat]'],
+    cancels: ['#chat_form_cc_xx'],
+    globals: [
+      'handel_chat_start',
+      'auto_scroll_chat',
+      'send_the_message_new',
+      '_print_message',
+      'handel_message_getter',
+      'findUrls',
+      'get_date_time',
+      'formatAMPM',
+    ],
+    load: () => import('./part').then((m) => m.part),
+  }),
 } satisfies FeatureDescription;

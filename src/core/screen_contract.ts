@@ -158,9 +158,21 @@ function page(): Page {
   return window as unknown as Page;
 }
 
+/** Names the client has made global: a server setting never takes one. */
+const installed = new Set<string>();
+
 /** Makes operations global under their names. */
 export function installOperations(table: Readonly<Record<string, unknown>>): void {
   Object.assign(window, table);
+  for (const name of Object.keys(table)) installed.add(name);
+}
+
+/** Calls an operation by its global name, as a screen script would: a part not yet loaded loads first. */
+export function callOperation(name: OperationName, ...args: unknown[]): unknown {
+  const operation = page()[name];
+  return typeof operation === 'function'
+    ? (operation as (...a: unknown[]) => unknown)(...args)
+    : undefined;
 }
 
 // --- client → screen: values ----------------------------------------------------
@@ -218,7 +230,7 @@ export function installValues(): void {
 
 const exposed = new Set<string>();
 const reserved = (): ReadonlySet<string> =>
-  new Set<string>([...SCREEN_OPERATIONS, ...CART_OPERATIONS, ...SCREEN_VALUES]);
+  new Set<string>([...installed, ...CART_OPERATIONS, ...SCREEN_VALUES]);
 
 /**
  * Server settings of the start-up answer are readable by screen scripts under

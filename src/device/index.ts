@@ -1,15 +1,13 @@
 // The phone's services: push, links, QR scanning, share, copy, store rating,
 // outside links, screen recording and the country list.
 import './device.css';
-import { on } from '../dom/delegate';
 import { platform } from '../platform';
 import { buildSettings } from '../core/build_settings';
 import { listen } from '../core/events';
-import type { FeatureDescription } from '../core/feature';
-import { copyText, Lunch_app_rate, openOutside, rateFromScreen, start_share } from './extras';
+import { lazyPart, type FeatureDescription } from '../core/feature';
+import { callOperation } from '../core/screen_contract';
 import { handleOpenURL } from './links';
 import { one_signal_register, sendPushTags } from './push';
-import { closeScan, startScan } from './qr';
 
 function startRecording(): void {
   const recorder = platform.services.recorder;
@@ -17,28 +15,10 @@ function startRecording(): void {
 }
 
 function bind(): void {
-  on('click', '[scan_code_monitor]', (el) => void startScan(el));
-  on('click', '.qrcontrol > button', () => closeScan());
-  on('click', '[share]', (el) =>
-    start_share(el.getAttribute('title'), el.getAttribute('img'), el.getAttribute('link')),
-  );
-  on('click', '[start_share_app]', (el) =>
-    start_share(
-      el.getAttribute('share_titlte_v'),
-      el.getAttribute('share_titlte_img'),
-      el.getAttribute('share_titlte_link'),
-    ),
-  );
-  on('click', '[copy]', (el) => copyText(el.getAttribute('copy') ?? ''));
   // An element of that tag name; matched by hand, since not every selector engine takes the underscore.
   document.addEventListener('click', (event) => {
     for (let el = event.target instanceof Element ? event.target : null; el; el = el.parentElement)
-      if (el.localName === 'app_rate') return Lunch_app_rate();
-  });
-  on('click', '[start_rating]', rateFromScreen);
-  on('click', '[open_link]', (el, event) => {
-    event.preventDefault();
-    openOutside(el.getAttribute('open_link') ?? '');
+      if (el.localName === 'app_rate') return void callOperation('Lunch_app_rate');
   });
 }
 
@@ -55,7 +35,20 @@ export const device = {
   globals: {
     one_signal_register,
     handleOpenURL,
-    start_share,
-    Lunch_app_rate,
   },
+  lazy: lazyPart({
+    events: ['click'],
+    markers: [
+      '[scan_code_monitor]',
+      '.qrcontrol',
+      '[share]',
+      '[start_share_app]',
+      '[copy]',
+      '[start_rating]',
+      '[open_link]',
+    ],
+    cancels: ['[open_link]'],
+    globals: ['start_share', 'Lunch_app_rate'],
+    load: () => import('./part').then((m) => m.part),
+  }),
 } satisfies FeatureDescription;

@@ -35,14 +35,37 @@ export async function runScripts(root: ParentNode): Promise<void> {
   }
 }
 
+/**
+ * What markup waits for before it goes in: the parts of the app it names that
+ * are still loading. Null when nothing is to wait for, so that markup goes in
+ * at once, as it always did.
+ */
+export type MarkupGate = (html: string) => Promise<void> | null;
+let gate: MarkupGate = () => null;
+
+export function setMarkupGate(next: MarkupGate): void {
+  gate = next;
+}
+
+function afterGate(html: string, insert: () => Promise<void>): Promise<void> {
+  const waiting = gate(html);
+  return waiting ? waiting.then(insert) : insert();
+}
+
 /** Replaces the content of `target` with `html` and runs its scripts. */
 export function setMarkup(target: Element, html: string): Promise<void> {
-  target.innerHTML = html;
-  return runScripts(target);
+  return afterGate(html, () => {
+    target.innerHTML = html;
+    return runScripts(target);
+  });
 }
 
 /** Appends `html` to `target` and runs its scripts (only the new ones). */
 export function appendMarkup(target: Element, html: string): Promise<void> {
+  return afterGate(html, () => appendNow(target, html));
+}
+
+function appendNow(target: Element, html: string): Promise<void> {
   const template = document.createElement('template');
   template.innerHTML = html;
   const holder = document.createElement('div');

@@ -1,25 +1,25 @@
-// Maps and location picking: the picker map, maps that show places, address
-// lookup, the marker helpers of screen scripts and the position watch.
+// Maps and location picking: the position watch from the start; the picker
+// map, maps that show places, address lookup and the marker helpers on first
+// use (`part.ts`, `places_map.ts`).
 import './maps.css';
 import { listen } from '../core/events';
-import type { FeatureDescription } from '../core/feature';
-import { geo_loo_text } from './lookup';
-import { clearOverlays, move_mrkers } from './markers';
-import { bind as bindPicker, cc_mmap } from './picker';
-import { drawPlacesMaps } from './places_map';
+import { lazyPart, type FeatureDescription } from '../core/feature';
 import { startPositionWatch } from './watch';
 
 export const maps = {
   name: 'maps',
   register() {
     listen('start:position-watch', startPositionWatch);
-    listen('screen:shown', drawPlacesMaps);
+    listen('screen:shown', () => {
+      if (document.querySelector('[places_map]'))
+        void import('./places_map').then((m) => m.drawPlacesMaps());
+    });
   },
-  bind: bindPicker,
-  globals: {
-    cc_mmap,
-    geo_loo_text,
-    move_mrkers,
-    clearOverlays,
-  },
+  globals: {},
+  lazy: lazyPart({
+    events: ['click'],
+    markers: ['[send_selected_location]', '[accept_map_select]', '[id^="current-l"]'],
+    globals: ['cc_mmap', 'geo_loo_text', 'move_mrkers', 'clearOverlays'],
+    load: () => import('./part').then((m) => m.part),
+  }),
 } satisfies FeatureDescription;

@@ -1,50 +1,55 @@
 // The media feature: upload picker, transfer with progress, results in
-// forms, video and voice capture, preview and playback.
+// forms, video and voice capture, preview and playback. All of it loads on
+// first use (`part.ts`).
 import './media.css';
-import type { FeatureDescription } from '../core/feature';
-import { lan } from '../localisation/translate';
-import { useCaptureLabels } from '../platform/browser/media';
-import * as picker from './picker';
-import * as preview from './preview';
-import * as progress from './progress';
-import * as resize from './resize';
-import * as results from './results';
-import { before_uploaders } from './settings';
-import { onSuccess_uploads_ex } from './transfer';
-import * as video from './video';
-import * as voice from './voice';
+import { lazyPart, type FeatureDescription } from '../core/feature';
 
-export { setChatHandOver, type ImageRecord as UploadReplyRecord } from './results';
-export { setVoiceReply } from './voice';
+export {
+  setChatHandOver,
+  setVoiceReply,
+  type ImageRecord as UploadReplyRecord,
+  type UploadReply,
+} from './hand_over';
 
 export const media = {
   name: 'media',
-  register() {
-    useCaptureLabels(lan);
-  },
-  bind() {
-    picker.bind();
-    results.bind();
-    video.bind();
-    voice.bind();
-    preview.bind();
-  },
-  globals: {
-    before_uploaders,
-    show_uploader: picker.show_uploader,
-    hide_uploader: picker.hide_uploader,
-    resizeImageIfNeeded: resize.resizeImageIfNeeded,
-    getFileSize: resize.getFileSize,
-    getFilenameFromURL: resize.getFilenameFromURL,
-    onFail_SAfa: picker.onFail_SAfa,
-    onSuccess_uploads_ex,
-    Success_Uploaded: results.Success_Uploaded,
-    show_uplaoder_p: progress.show_uplaoder_p,
-    hide_uplaoder_p: progress.hide_uplaoder_p,
-    show_new_loaders_right: progress.show_new_loaders_right,
-    hide_new_loaders_right: progress.hide_new_loaders_right,
-    if_record: voice.if_record,
-    startSoundRecording: voice.startSoundRecording,
-    play_v: preview.play_v,
-  },
+  globals: {},
+  lazy: lazyPart({
+    events: ['click', 'change'],
+    markers: [
+      '.uploader-new',
+      '[select_u_img]',
+      '#close-main-new-uploader',
+      '#upload_file_from_files_input',
+      '#file_uploader',
+      '#upload_file_from_files',
+      '#upload_file_from_camera',
+      '[open_file_viewer]',
+      '[play_v]',
+      '.remove_image_row',
+      '[close_new_uploader_v]',
+      '.upload_vedio_record',
+      '.upload_vedio_record_orders',
+      '[send_chat_voice]',
+    ],
+    globals: [
+      'before_uploaders',
+      'show_uploader',
+      'hide_uploader',
+      'resizeImageIfNeeded',
+      'getFileSize',
+      'getFilenameFromURL',
+      'onFail_SAfa',
+      'onSuccess_uploads_ex',
+      'Success_Uploaded',
+      'show_uplaoder_p',
+      'hide_uplaoder_p',
+      'show_new_loaders_right',
+      'hide_new_loaders_right',
+      'if_record',
+      'startSoundRecording',
+      'play_v',
+    ],
+    load: () => import('./part').then((m) => m.part),
+  }),
 } satisfies FeatureDescription;

@@ -3,33 +3,13 @@
 import { on } from '../dom/delegate';
 import { conferm, hide_popups } from '../screens/overlays';
 import { log } from '../core/diagnostics';
+import { handToChat, type ImageRecord, type UploadReply } from './hand_over';
 import { targetNow, type UploadTarget } from './settings';
 
-export interface ImageRecord {
-  img?: unknown;
-  img_file?: unknown;
-  img_name?: unknown;
-  file_url?: unknown;
-  kind?: unknown;
-}
-
-export interface UploadReply extends ImageRecord {
-  status?: unknown;
-  msg?: unknown;
-  tt?: unknown;
-  imgs?: unknown;
-}
+export type { ImageRecord, UploadReply };
 
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
-
-/** What becomes of a picture or file sent to the conversation; the chat plugs in. */
-export type ChatHandOver = (record: ImageRecord) => void;
-let chatHandOver: ChatHandOver = () => log('upload: no conversation takes chat uploads');
-
-export function setChatHandOver(handler: ChatHandOver): void {
-  chatHandOver = handler;
-}
 
 function records(reply: UploadReply): { list: ImageRecord[]; fromList: boolean } {
   if (reply.tt === 'multi') {
@@ -98,7 +78,7 @@ function write(reply: UploadReply, target: UploadTarget): void {
     const record = list[0];
     if (!record) return;
     if (up_name === 'chat_image_file') {
-      chatHandOver(record);
+      handToChat(record);
       return;
     }
     container?.replaceChildren(hiddenInput(up_name, asText(record.img)));

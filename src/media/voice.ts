@@ -4,7 +4,8 @@ import { on } from '../dom/delegate';
 import { platform } from '../platform';
 import { log } from '../core/diagnostics';
 import { getItem, KEYS, setItem } from '../core/store';
-import { Success_Uploaded, type UploadReply } from './results';
+import { Success_Uploaded } from './results';
+import { voiceToChat } from './hand_over';
 import { targetNow } from './settings';
 import { onSuccess_uploads_ex } from './transfer';
 
@@ -25,13 +26,6 @@ export async function if_record(): Promise<boolean> {
   }
 }
 
-/** Where a voice reply goes: the conversation when one is open, else the last picker field. */
-let voiceReply: ((reply: UploadReply) => boolean) | null = null;
-
-export function setVoiceReply(handler: (reply: UploadReply) => boolean): void {
-  voiceReply = handler;
-}
-
 interface RecorderResult {
   full_path?: unknown;
   file_name?: unknown;
@@ -47,7 +41,7 @@ export function startSoundRecording(_unused?: unknown): Promise<void> {
       const name = String(result.file_name ?? '');
       if (!address) throw new Error('the recorder gave no file');
       await onSuccess_uploads_ex('voice', address, name || 'file', '', '', '', target, (reply) => {
-        if (!voiceReply?.(reply)) Success_Uploaded(reply, target);
+        if (!voiceToChat(reply)) Success_Uploaded(reply, target);
       });
     })
     .catch((error: unknown) => {

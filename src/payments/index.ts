@@ -1,7 +1,6 @@
-// Payments: the payment window, and the balance cart that screens load.
+// Payments: the payment window (on first use), and the balance cart that screens load.
 import { log } from '../core/diagnostics';
-import type { FeatureDescription } from '../core/feature';
-import { open_pay_window } from './pay_window';
+import { lazyPart, type FeatureDescription } from '../core/feature';
 
 /** Loads the balance cart (its own chunk) and calls back once its names are there. */
 export function load_cart(callback?: unknown): void {
@@ -17,5 +16,11 @@ export function load_cart(callback?: unknown): void {
 
 export const payments = {
   name: 'payments',
-  globals: { open_pay_window, load_cart },
+  globals: { load_cart },
+  lazy: lazyPart({
+    events: [],
+    markers: [],
+    globals: ['open_pay_window'],
+    load: () => import('./part').then((m) => m.part),
+  }),
 } satisfies FeatureDescription;

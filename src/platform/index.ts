@@ -1,10 +1,9 @@
 import { browserDevice, browserStatusBar } from './browser/device';
-import { browserDialogs } from './browser/dialogs';
 import { browserGestures } from './browser/gestures';
 import { browserHttp } from './browser/http';
-import { browserInAppBrowser } from './browser/in_app_browser';
+import { lazyDialogs, lazyInAppBrowser, warmDialogs } from './browser/lazy';
 import { browserServices } from './browser/services';
-import { browserMedia } from './browser/media';
+import { browserMedia } from './browser/media/facilities';
 import { browserStore } from './browser/storage';
 import type { Platform } from './types';
 
@@ -27,10 +26,10 @@ let settings: PlatformSettings = { appVersion: '' };
 export const platform: Platform = {
   device: browserDevice(() => settings.appVersion),
   statusBar: browserStatusBar,
-  dialogs: browserDialogs,
+  dialogs: lazyDialogs,
   store: browserStore(),
   http: browserHttp,
-  inAppBrowser: browserInAppBrowser,
+  inAppBrowser: lazyInAppBrowser,
   services: browserServices(),
   gestures: browserGestures,
   media: browserMedia,
@@ -47,6 +46,8 @@ export function isNative(): boolean {
 
 export async function initPlatform(given: PlatformSettings): Promise<void> {
   settings = given;
+  // the first notice must not wait on its code
+  warmDialogs();
   if (!isNative()) return;
   const native = await import('./native');
   Object.assign(platform, await native.nativePlatform());

@@ -5,27 +5,15 @@ import { on } from '../dom/delegate';
 import { slideDown } from '../dom/motion';
 import { lan } from '../localisation/translate';
 import { conferm, hide_bottom_pop_down, notify } from '../screens/overlays';
-import { handel_go } from '../screens/navigation';
 import { openView, removeFramesNamed } from '../screens/view_loader';
 import { handel_data, type FieldMap } from '../server_link/request';
 import { formFields } from './forms';
+import { go_to_maintance_order, go_to_order, my_orders } from './order_screens';
 
 export interface OrderReply {
   status?: string;
   msg?: string;
   order_id?: string | number;
-}
-
-export function go_to_order(id: string | number): void {
-  handel_go('go_to_order', 'true', { id: String(id) });
-}
-
-export function go_to_maintance_order(id: string | number): void {
-  handel_go('go_to_maintance_order', 'true', { id: String(id) });
-}
-
-export function my_orders(): void {
-  handel_go('my_orders', 'true');
 }
 
 const SURE = 'Are You Sure ?';

@@ -6,7 +6,7 @@ import { hide_bottom_pop_down, hide_popups, notify } from '../screens/overlays';
 import { openView } from '../screens/view_loader';
 import { handel_data } from '../server_link/request';
 import { getItem, KEYS, setItem } from '../core/store';
-import { go_to_order } from './orders';
+import { go_to_order } from './order_screens';
 import { formFields } from './forms';
 
 export const ERROR_FLASH_MS = 500;

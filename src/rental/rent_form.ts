@@ -7,7 +7,7 @@ import { hide, show, slideDown, slideUp } from '../dom/motion';
 import { notify } from '../screens/overlays';
 import { handel_data } from '../server_link/request';
 import { findById, formFields } from './forms';
-import { my_orders } from './orders';
+import { my_orders } from './order_screens';
 
 export const RENT_FORM = 'rent_car_form';
 export const MORE_DAYS_FORM = 'open_more_days_order';

@@ -5,7 +5,6 @@ import { emit } from '../core/events';
 import { callHook } from '../core/screen_contract';
 import { getItem, KEYS } from '../core/store';
 import { hide_bottom_pop_down, hide_popups, LIGHT_CLOSE } from './overlays';
-import { styleSelects } from './select_style';
 import { hide_menu } from './side_menu';
 
 const LOGO = '<img class="title-logo" src="img-get/s-logo.png" alt="Zuvo">';
@@ -219,7 +218,9 @@ export function on_redirect(mode?: string): void {
     for (const back of inTopBar('[go_back="true"]')) hide(back);
   }
 
-  void styleSelects();
+  // The styling (and its library) loads with the first list to style.
+  if (document.querySelector('select:not(.setted)'))
+    void import('./select_style').then((m) => m.styleSelects());
   handel_lang_fix();
   setter_actives(route);
   emit('screen:shown', { route });

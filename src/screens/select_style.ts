@@ -6,7 +6,8 @@ type TomSelectCtor = typeof import('tom-select/base').default;
 
 let loading: Promise<TomSelectCtor> | null = null;
 
-function loadStyler(): Promise<TomSelectCtor> {
+/** Fetches the styling library ahead of the first list (start-up warms it). */
+export function loadStyler(): Promise<TomSelectCtor> {
   loading ??= Promise.all([
     import('tom-select/base'),
     import('tom-select/dist/css/tom-select.css'),

@@ -1,7 +1,6 @@
 // Attribute-driven widgets, bound once for every screen now or later.
-import type { FeatureDescription } from '../core/feature';
+import { lazyPart, type FeatureDescription } from '../core/feature';
 import { on } from '../dom/delegate';
-import { closePanel, choose, openPanel, unchoose } from './choices';
 import {
   accordionByContainer,
   accordionByHeader,
@@ -13,12 +12,7 @@ import {
   stepCounter,
   toggleCompanions,
 } from './controls';
-import { X_CC_CHANGE } from './dependent_list';
 import { normaliseDigits, NUMERIC_FIELDS } from './digits';
-import { sortBy } from './sorter';
-import { smart_search } from './smart_search';
-
-export { X_CC_CHANGE, smart_search };
 
 const flippedNow = new WeakSet<HTMLElement>();
 
@@ -33,23 +27,11 @@ export function bind(): void {
   on('click', '[ocordion-b]', (control) => accordionByHeader(control));
   on('click', '[open-oc-]', (control) => accordionByContainer(control));
   on('click', '[togglers]', (control) => toggleCompanions(control));
-  on('click', '[open-multi-selectors]', (opener) => openPanel(opener));
-  on('click', '.clos-multi-selectors-popup', (closer) => closePanel(closer));
-  on('click', '.popup-multi-selectors-content > *', (button, event) => {
-    event.preventDefault();
-    choose(button);
-  });
-  on('click', '.remove-multi-selectors-content', (remove, event) => {
-    event.preventDefault();
-    unchoose(remove);
-  });
-  on('change', '[on_changers_select]', (list) => X_CC_CHANGE(list));
   on('change', '[on_changers_select_elements]', (chooser) => choosePanels(chooser));
   on('click', '[counter]', (control, event) => {
     event.preventDefault();
     stepCounter(control);
   });
-  on('click', '[sorter]', (control) => sortBy(control));
   on('click', '.toggler_i', (element) => {
     // A label switch also receives the click it forwards to its own input,
     // in the same task: flip once per tap, whichever click comes first.
@@ -71,5 +53,20 @@ export function bind(): void {
 export const widgets = {
   name: 'widgets',
   bind,
-  globals: { X_CC_CHANGE, smart_search },
+  globals: {},
+  // Multiple choices, dependent lists, sorting and the list search load on first use.
+  lazy: lazyPart({
+    events: ['click', 'change'],
+    markers: [
+      '[open-multi-selectors]',
+      '.clos-multi-selectors-popup',
+      '.popup-multi-selectors-content',
+      '.remove-multi-selectors-content',
+      '[on_changers_select]',
+      '[sorter]',
+    ],
+    cancels: ['.popup-multi-selectors-content > *', '.remove-multi-selectors-content'],
+    globals: ['X_CC_CHANGE', 'smart_search'],
+    load: () => import('./part').then((m) => m.part),
+  }),
 } satisfies FeatureDescription;

@@ -535,7 +535,11 @@ describe('accounts in a real browser', () => {
     });
     const state = await store(p.page);
     expect(state.user_type).toBe('login_social');
-    expect(await notices(p.page)).toContain(' تم التسجيل بنجاح جاري التحويل ');
+    await p.page.waitForFunction(() =>
+      (window as unknown as { __notices: string[] }).__notices.includes(
+        ' تم التسجيل بنجاح جاري التحويل ',
+      ),
+    );
     expect(JSON.parse(state.user_data)).toMatchObject({ id: Number(state.user_id) });
     expect(await p.page.locator('.z-in-app-window').count()).toBe(0);
     expect(p.errors).toEqual([]);

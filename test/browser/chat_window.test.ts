@@ -38,6 +38,12 @@ async function openApp(withoutBrowserSanitiser: boolean): Promise<Page> {
     () =>
       typeof (window as { handel_message_getter?: unknown }).handel_message_getter === 'function',
   );
+  // The conversation loads on first use: one empty merge brings it in.
+  await page.evaluate(() =>
+    (
+      window as unknown as { handel_message_getter: (m: unknown, c: unknown) => unknown }
+    ).handel_message_getter({}, ''),
+  );
   // A conversation of its own over the whole screen, chat 77.
   await page.evaluate(() => {
     const area = document.createElement('div');

@@ -155,6 +155,11 @@ describe('navigation in a real browser', () => {
       'index',
       `${screen('Home', 'home')}<button class="go" handel_go="car_test" _data="id=5,type=car">go</button>`,
     );
+    // The stand-in server knows no session for this stored sign-in and would order a
+    // sign-out (and a reload) with the first poll: answer the poll as for a signed-in user.
+    await page.route('**/index.php/api_v2/auto_reload/**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{}' }),
+    );
     await gotoShell(rig, page);
     // A signed-in start opens home by itself once its poll is answered; on a busy
     // machine that can land after the settling pause, so wait for it here.

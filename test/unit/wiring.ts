@@ -1,5 +1,6 @@
 // The registrations main.ts makes, for tests that follow a flow across layers.
 import { FEATURES } from '../../src/app/features';
+import { resetLazyParts } from '../../src/app/lazy';
 import { installScreenApi } from '../../src/app/screen_api';
 import { resetStartup, useFeatures } from '../../src/app/startup';
 import { resetEvents } from '../../src/core/events';
@@ -14,9 +15,10 @@ export function wire(...features: FeatureDescription[]): void {
   useFeatures(features);
 }
 
-/** Every feature registered and every global installed, without binding handlers. */
+/** Every feature registered and every global installed (stubs for lazy parts), without binding handlers. */
 export function wireApp(): void {
   resetStartup();
+  resetLazyParts();
   installScreenApi(FEATURES);
   wire(...FEATURES);
 }

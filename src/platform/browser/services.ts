@@ -5,10 +5,22 @@ import type {
   ExternalBrowser,
   Geolocation,
   PositionError,
+  QrScanner,
   Share,
+  StoreRating,
 } from '../device_services';
-import { browserQrScanner } from './qr_scanner';
-import { browserStoreRating } from './store_rating';
+
+// The camera scanner and the rating prompt load when first used.
+const scanning = () => import('./qr_scanner').then((m) => m.browserQrScanner);
+const lazyQrScanner: QrScanner = {
+  prepare: () => scanning().then((scanner) => scanner.prepare()),
+  scan: () => scanning().then((scanner) => scanner.scan()),
+  hide: () => scanning().then((scanner) => scanner.hide()),
+  destroy: () => scanning().then((scanner) => scanner.destroy()),
+};
+const lazyStoreRating: StoreRating = {
+  prompt: (request) => import('./store_rating').then((m) => m.browserStoreRating.prompt(request)),
+};
 
 function positionError(error: GeolocationPositionError | null | undefined): PositionError {
   return error ? { code: error.code, message: error.message } : null;
@@ -96,9 +108,9 @@ export function browserServices(): DeviceServices {
     push: null,
     share: browserShare,
     clipboard: browserClipboard,
-    storeRating: browserStoreRating,
+    storeRating: lazyStoreRating,
     externalBrowser: browserExternal,
-    qrScanner: browserQrScanner,
+    qrScanner: lazyQrScanner,
     recorder: null,
   };
 }

@@ -216,10 +216,15 @@ export async function nativeServices(
     const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
     services.qrScanner = nativeQrScanner(BarcodeScanner as unknown as BarcodePlugin);
   }
-  if (available('InAppReview')) {
-    const { InAppReview } = await import('@capacitor-community/in-app-review');
-    services.storeRating = nativeStoreRating(InAppReview, services.externalBrowser);
-  }
+  const outside = services.externalBrowser;
+  const review = available('InAppReview')
+    ? (await import('@capacitor-community/in-app-review')).InAppReview
+    : null;
+  // Without the review plugin the store page, opened outside the app, stands in for its sheet.
+  services.storeRating = nativeStoreRating(
+    review ?? { requestReview: () => Promise.reject(new Error('no review sheet')) },
+    outside,
+  );
   if (app) services.links = nativeLinks(app);
   if (cordova.oneSignal) services.push = oneSignalPush(cordova.oneSignal);
   if (cordova.uxcam) services.recorder = uxcamRecorder(cordova.uxcam);

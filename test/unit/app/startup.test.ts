@@ -130,8 +130,8 @@ describe('first screen', () => {
     settings({});
     if (logined) localStorage.setItem('logined', logined);
     firests('true', {});
-    await flush();
-    expect(routes()[0]).toBe(first);
+    // the verification screen's code loads first
+    await vi.waitFor(() => expect(routes()[0]).toBe(first));
   });
 
   it('a signed-in user sees no screen until the first poll answers', async () => {

@@ -3,8 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { click, fakes, fieldsOf, lastSent, resetFakes } from '../rental/fakes';
 
 const { company } = await import('../../../src/company');
+const { part } = await import('../../../src/company/part');
 
-beforeAll(() => company.bind());
+beforeAll(() => {
+  company.bind?.();
+  part.bind();
+});
 beforeEach(() => resetFakes());
 afterEach(() => vi.useRealTimers());
 

@@ -5,7 +5,7 @@ vi.mock('../../../src/localisation/translate', async (original) => ({
   lan: (text: string) => `[${text}]`,
 }));
 
-const { get_count_down } = await import('../../../src/dates');
+const { get_count_down } = await import('../../../src/dates/countdown');
 
 /** The numbers and units the element shows. */
 function shown(id: string): string {

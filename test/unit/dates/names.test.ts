@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GET_DATE_MONTH, GET_DATE_WEEK } from '../../../src/dates';
+import { GET_DATE_MONTH, GET_DATE_WEEK } from '../../../src/dates/names';
 
 describe('weekday names', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { date_handlers } from '../../../src/dates';
+import { date_handlers } from '../../../src/dates/pickers';
 import { timePickerOf } from '../../../src/dates/pickers';
 import type { TimePicker } from '../../../src/dates/time_picker';
 

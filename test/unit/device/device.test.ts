@@ -27,8 +27,10 @@ const links = await import('../../../src/device/links');
 const push = await import('../../../src/device/push');
 const extras = await import('../../../src/device/extras');
 const { device } = await import('../../../src/device');
+const { part: deviceExtras } = await import('../../../src/device/part');
 device.register();
 device.bind();
+deviceExtras.bind();
 
 beforeEach(() => {
   fake.handel_go.mockReset();

@@ -4,7 +4,8 @@ import { platform, type TransferRequest } from '../../../src/platform';
 import { configure } from '../../../src/core/config';
 import { percentOf, show_new_loaders_right } from '../../../src/media/progress';
 import { resizeImageIfNeeded, resizedName, RESIZE_FROM_BYTES } from '../../../src/media/resize';
-import { Success_Uploaded, setChatHandOver } from '../../../src/media/results';
+import { setChatHandOver } from '../../../src/media/hand_over';
+import { Success_Uploaded } from '../../../src/media/results';
 import { before_uploaders, setActiveField, targetNow } from '../../../src/media/settings';
 import { onSuccess_uploads_ex, videoType } from '../../../src/media/transfer';
 

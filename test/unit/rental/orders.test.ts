@@ -3,15 +3,16 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { click, fakes, fieldsOf, lastSent, resetFakes } from './fakes';
 
 const orders = await import('../../../src/rental/orders');
+const orderScreens = await import('../../../src/rental/order_screens');
 
 beforeAll(() => orders.bind());
 beforeEach(() => resetFakes());
 
 describe('navigation to orders', () => {
   it.each([
-    [() => orders.go_to_order(12), ['go_to_order', 'true', { id: '12' }]],
-    [() => orders.go_to_maintance_order('7'), ['go_to_maintance_order', 'true', { id: '7' }]],
-    [() => orders.my_orders(), ['my_orders', 'true']],
+    [() => orderScreens.go_to_order(12), ['go_to_order', 'true', { id: '12' }]],
+    [() => orderScreens.go_to_maintance_order('7'), ['go_to_maintance_order', 'true', { id: '7' }]],
+    [() => orderScreens.my_orders(), ['my_orders', 'true']],
   ])('%#', (act, call) => {
     act();
     expect(fakes.handel_go.mock.calls).toEqual([call]);

@@ -178,7 +178,8 @@ describe('after-load pass', () => {
       '<select id="a"><option>1</option></select><select class="picker__select--year"></select><select class="picker__select--month"></select>',
     );
     on_redirect();
-    expect($('#a').classList.contains('setted')).toBe(true);
+    // the styling loads with the first list
+    await vi.waitFor(() => expect($('#a').classList.contains('setted')).toBe(true));
     expect($('.picker__select--year').classList.contains('setted')).toBe(false);
     expect($('.picker__select--month').classList.contains('setted')).toBe(false);
     await vi.waitFor(() => expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1));

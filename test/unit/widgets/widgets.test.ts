@@ -24,6 +24,7 @@ vi.mock('../../../src/screens/overlays', async (original) => ({
 }));
 
 const widgets = await import('../../../src/widgets');
+const { part: widgetsPart } = await import('../../../src/widgets/part');
 const { on } = await import('../../../src/dom/delegate');
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement;
@@ -36,6 +37,7 @@ const hooks = window as unknown as Record<string, unknown>;
 
 beforeAll(() => {
   widgets.bind();
+  widgetsPart.bind();
   // A later module's handler on the same radio: must see the mirrored value.
   on('change', 'input[type="radio"]', () => {
     const hidden = document.querySelector('input[name="deliver_place"]') as HTMLInputElement | null;
@@ -243,7 +245,7 @@ describe('dependent lists', () => {
   });
 
   it('X_CC_CHANGE on a missing element does nothing', () => {
-    widgets.X_CC_CHANGE(null);
+    widgetsPart.globals.X_CC_CHANGE(null);
     expect(sent).toHaveLength(0);
   });
 });
@@ -340,7 +342,7 @@ describe('smart_search', () => {
     ['', ['one', 'two']],
   ])('typing %j shows %j', (text, expected) => {
     document.body.innerHTML = ITEMS;
-    widgets.smart_search($('#q'), '.car', 'name, city');
+    widgetsPart.globals.smart_search($('#q'), '.car', 'name, city');
     ($('#q') as HTMLInputElement).value = text;
     $('#q').dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     expect(shown()).toEqual(expected);
