@@ -4,7 +4,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import {
   launchBrowser,
   phoneContext,
-  settled,
+  started,
   trackErrors,
   withoutSplash,
 } from '../support/browser';
@@ -66,22 +66,13 @@ export async function openShell(rig: Rig, store: Record<string, string>, locale 
   return { context, page, errors };
 }
 
-/**
- * Opens the shell and waits until the start-up sequence has shown its first
- * screen and the screen is still. Only waits that outlive a reload are used:
- * a start may sign a stored user out and load the page again.
- */
+/** Opens the shell and waits until the start-up sequence has shown its first screen. */
 export async function gotoShell(rig: Rig, page: Page): Promise<void> {
   await page.goto(`${rig.server.url}/index.html`);
   await page.waitForFunction(
     () => typeof (window as unknown as { handel_view?: unknown }).handel_view === 'function',
   );
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('#main-frame > .main-frame-xer')).some(
-      (frame) => (frame.textContent ?? '').trim() !== '',
-    ),
-  );
-  await settled(page);
+  await started(page);
 }
 
 /** Calls a screen-script operation by its global name. */

@@ -60,8 +60,7 @@ describe('time limits', () => {
   it('drops an upload whose body stops arriving, with its temporary file', async () => {
     const { socket, closed } = await open();
     socket.write(UPLOAD_HEAD + 'x'.repeat(5000));
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(waiting()).toHaveLength(1);
+    await expect.poll(waiting).toHaveLength(1);
     const { ms } = await closed;
     expect(ms).toBeGreaterThanOrEqual(LIMITS.bodyIdleMs);
     expect(ms).toBeLessThan(LIMITS.requestMs);

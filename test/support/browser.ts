@@ -120,3 +120,21 @@ export async function nextFrame(page: Page): Promise<void> {
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
 }
+
+/**
+ * Waits until the start-up sequence has put its first screen in a frame and
+ * the screen is still: a test that opens a screen before then would see the
+ * first screen land on top of its own. Both waits outlive a reload (a start
+ * may sign a stored user out and load the page again).
+ */
+export async function started(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('#main-frame > .main-frame-xer')).some(
+        (frame) => (frame.textContent ?? '').trim() !== '',
+      ),
+    undefined,
+    { timeout },
+  );
+  await settled(page, { timeout });
+}

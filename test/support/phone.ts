@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { latestOutbox } from '../../server/features/accounts/codes';
-import { phoneContext, settled, top, trackErrors, withoutSplash } from './browser';
+import { phoneContext, settled, started, top, trackErrors, withoutSplash } from './browser';
 import type { TestServer } from './server';
 
 export { nextFrame, settled, top } from './browser';
@@ -97,7 +97,7 @@ export async function newPhone(
   return phone;
 }
 
-/** Opens the app on the phone and waits until its operations are installed. */
+/** Opens the app on the phone and waits until its start has shown the first screen. */
 export async function openApp(
   phone: Phone,
   server: TestServer,
@@ -107,6 +107,7 @@ export async function openApp(
   await phone.page.waitForFunction(
     () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
   );
+  await started(phone.page);
 }
 
 /** A phone with the app open. */

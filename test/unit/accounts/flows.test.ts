@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { motionDone } from '../motion';
 
 interface Sent {
   route: unknown;
@@ -410,7 +411,7 @@ describe('verification screen', () => {
     for (const n of [1, 2, 3, 4]) type(n, String(n));
     type(4, '');
     type(4, '4');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await motionDone();
     expect(okShown()).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { motionDone } from '../motion';
 
 const notices: string[] = [];
 const logLines: unknown[] = [];
@@ -399,7 +400,7 @@ describe('other_hide reveals its target from a length on', () => {
       field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     }
     await vi.waitFor(() => expect(shown(target)).toBe(expected));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await motionDone();
     expect(shown(target)).toBe(expected);
   });
 });

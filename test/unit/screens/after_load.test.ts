@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { motionDone } from '../motion';
 import {
   fix_w_height,
   handel_page_options,
@@ -184,7 +185,8 @@ describe('after-load pass', () => {
     expect($('.picker__select--month').classList.contains('setted')).toBe(false);
     await vi.waitFor(() => expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1));
     on_redirect();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The pass styles asynchronously, the styler already loaded: a second copy would be in now.
+    await motionDone();
     expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { motionDone } from '../motion';
 import {
   bind,
   conferm,
@@ -81,7 +82,7 @@ describe('closing overlays', () => {
   it.each(['no_pop_dy', undefined])('hide_popups(%s) leaves an open popdown open', async (form) => {
     await show_new_popdown('T', '<p>sheet</p>', 'start_delivere_car');
     hide_popups(form);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await motionDone();
     expect(document.body.classList.contains('has_bobdown')).toBe(true);
     expect(shown(document.querySelector('.dynamic-pop-downs'))).toBe(true);
   });
@@ -115,7 +116,7 @@ describe('closing overlays', () => {
     const menu = document.querySelector<HTMLElement>('.option-menus')!;
     menu.style.display = 'block';
     document.getElementById('item')!.click();
-    await new Promise((resolve) => setTimeout(resolve, 260));
+    await motionDone();
     expect(shown(menu)).toBe(true);
     document.getElementById('out')!.click();
     await vi.waitFor(() => expect(shown(menu)).toBe(false));
@@ -126,7 +127,7 @@ describe('closing overlays', () => {
     show_loader();
     hide_loader();
     show_loader();
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    await motionDone();
     expect(shown(loader)).toBe(true);
     show_loader('search');
     expect(shown(document.getElementById('loader-cc2'))).toBe(true);

@@ -92,8 +92,7 @@ describe('poll chain', () => {
       expect(polls()).toHaveLength(2);
       // The banner folds away with an animation that runs on the page's own clock.
       vi.useRealTimers();
-      await new Promise((resolve) => setTimeout(resolve, 450));
-      expect(banner().style.display).toBe('none');
+      await vi.waitFor(() => expect(banner().style.display).toBe('none'));
       expect(counter('notif-counter')).toBe('2');
     },
   );

@@ -105,8 +105,7 @@ describe('handel_data', () => {
     handel_data('x', 'json', 'data', {}, () => {}, 'false');
     expect(loader.style.display).toBe('none');
     loader.style.display = 'block';
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(loader.style.display).toBe('none');
+    await vi.waitFor(() => expect(loader.style.display).toBe('none'));
   });
 
   it.each([
