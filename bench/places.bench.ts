@@ -2,6 +2,7 @@
 // over the seeded gazetteer, median of many runs; and the cart's total.
 import Database from 'better-sqlite3';
 import { migrate } from '../server/db/index.js';
+import { appMigrations } from '../server/features/index.js';
 import { cartTotal } from '../server/features/payments/balance.js';
 import {
   baseMap,
@@ -25,7 +26,7 @@ function median(run: () => unknown): number {
 
 export async function run(): Promise<void> {
   const db = new Database(':memory:');
-  migrate(db);
+  migrate(db, appMigrations());
   seedGazetteer(db);
   let i = 0;
   const lookup = median(() => reverseGeocode(db, 24.7 + (i++ % 50) / 1000, 46.67, 'ar'));

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { migrate } from '../server/db/index.js';
+import { appMigrations } from '../server/features/index.js';
 import { CITIES } from '../server/data/cities.js';
 import { searchCars, searchSql, type SearchQuery } from '../server/features/rental/catalogue.js';
 import { MAKES } from '../server/features/rental/makes.js';
@@ -38,7 +39,7 @@ export async function run(): Promise<void> {
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    migrate(db);
+    migrate(db, appMigrations());
     const rand = randomFrom(7);
     const t = Math.floor(Date.now() / 1000);
     const models = MAKES.flatMap((make) =>

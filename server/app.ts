@@ -10,8 +10,9 @@ import { constants as zlib } from 'node:zlib';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/index.js';
 import { extrasScc } from './features/core/index.js';
+import { assemble, seedsOf } from './features/assembly.js';
 import { FEATURES } from './features/index.js';
-import type { AppHome, Feature, FeatureOptions, HomeScreen } from './features/types.js';
+import { EVENT_LABELS, type Feature, type FeatureOptions } from './features/types.js';
 import {
   API_PREFIX,
   MAX_FIELD_BYTES,
@@ -43,21 +44,9 @@ async function api(
 ): Promise<void> {
   fastify.addHook('onRequest', checkAuthorization(options.config.authorization));
   fastify.addHook('onRequest', loadSession(options.db));
-  fastify.setErrorHandler(answerError);
+  fastify.setErrorHandler(answerError(options.dictionary));
   fastify.setNotFoundHandler(noSuchRoute);
   for (const feature of features) await fastify.register(feature.routes, options);
-}
-
-/** Each app's home from the one feature that draws it; two would be a wiring fault. */
-function homesOf(features: readonly Feature[]): FeatureOptions['homes'] {
-  const homes: Partial<Record<AppHome, HomeScreen>> = {};
-  for (const feature of features) {
-    for (const [app, screen] of Object.entries(feature.homes ?? {}) as [AppHome, HomeScreen][]) {
-      if (homes[app]) throw new Error(`two features draw the ${app} home`);
-      homes[app] = screen;
-    }
-  }
-  return homes;
 }
 
 /**
@@ -80,16 +69,21 @@ export async function buildApp(
   config: ServerConfig,
   features: readonly Feature[] = FEATURES,
 ): Promise<App> {
-  const homes = homesOf(features);
-  const db = openDatabase(config.dbPath, features);
+  const parts = assemble(features);
+  const db = openDatabase(config.dbPath, seedsOf(features, parts.dictionary), parts.migrations);
   const apiRoutes = new Set<string>();
+  const extensions = new Extensions();
+  for (const [event, label] of parts.eventLabels) extensions.add(EVENT_LABELS, { event, ...label });
   const options: FeatureOptions = {
     db,
     config,
     hasRoute: (name) => apiRoutes.has(name),
-    extensions: new Extensions(),
+    extensions,
+    dictionary: parts.dictionary,
     pollParts: features.flatMap((feature) => (feature.poll ? [feature.poll] : [])),
-    homes,
+    homes: parts.homes,
+    menu: parts.menu,
+    styles: parts.styles,
   };
 
   // Whatever a crash left half-done goes before the first request.
@@ -127,7 +121,10 @@ export async function buildApp(
   });
   for (const feature of features) if (feature.pages) await fastify.register(feature.pages, options);
 
-  securityHeaders(fastify, { distDir: config.distDir, shellHead: () => extrasScc('') });
+  securityHeaders(fastify, {
+    distDir: config.distDir,
+    shellHead: () => extrasScc('', parts.styles),
+  });
   if (existsSync(config.distDir)) {
     // The shell itself is served by securityHeaders, with its nonce.
     await fastify.register(fastifyStatic, {

@@ -1,4 +1,6 @@
 import { openDatabase, type Db } from '../db/index.js';
+import type { Dictionary } from '../i18n/index.js';
+import { assemble, seedsOf, type Assembly } from './assembly.js';
 import { accounts } from './accounts/feature.js';
 import { chat } from './chat/feature.js';
 import { core } from './core/feature.js';
@@ -41,7 +43,20 @@ export const FEATURES: readonly Feature[] = [
   chat,
 ];
 
+let parts: Assembly | null = null;
+const appParts = (): Assembly => (parts ??= assemble(FEATURES));
+
+/** The dictionary of the whole app (for scripts and tests that need no server). */
+export function appDictionary(): Dictionary {
+  return appParts().dictionary;
+}
+
+/** Every migration folder of the app, the base's first. */
+export function appMigrations(): readonly string[] {
+  return appParts().migrations;
+}
+
 /** The app's database: migrated, with every feature's seed data. */
 export function openAppDatabase(file: string): Db {
-  return openDatabase(file, FEATURES);
+  return openDatabase(file, seedsOf(FEATURES, appDictionary()), appMigrations());
 }

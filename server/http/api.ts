@@ -12,7 +12,7 @@ import { now, nowSeconds } from '../clock.js';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { Extensions } from './extensions.js';
-import { langOf, translate } from '../i18n/index.js';
+import { langOf, type Dictionary } from '../i18n/index.js';
 import { screenHeaders } from './headers.js';
 import {
   BadInput,
@@ -45,6 +45,8 @@ export interface RouteDeps {
   config: ServerConfig;
   /** Whether some feature answers this API route (links point only at real screens). */
   hasRoute(name: string): boolean;
+  /** The texts of the base and of every feature of this app. */
+  dictionary: Dictionary;
   /** What features add to each other's screens and rules, for this app only. */
   extensions: Extensions;
 }
@@ -101,7 +103,8 @@ function toFastify<O extends RouteDeps>(
         origin: originOf(request),
         hasRoute: options.hasRoute,
         extensions: options.extensions,
-        t: (source) => translate(lang, source),
+        t: (source) => options.dictionary.translate(lang, source),
+        dictionary: options.dictionary,
         now,
         seconds: nowSeconds,
       };
@@ -161,28 +164,25 @@ export async function noSuchRoute(_request: FastifyRequest, response: FastifyRep
  * an action reply, and Fastify's own 4xx (a body it cannot parse, one too
  * large) the same way under its status code. Anything else is a server fault.
  */
-export async function answerError(
-  error: FastifyError,
-  request: FastifyRequest,
-  response: FastifyReply,
-) {
-  const t = (source: string) => translate(langOfRequest(request), source);
-  if (error instanceof BadInput) {
+export const answerError = (dictionary: Dictionary) =>
+  async function answer(error: FastifyError, request: FastifyRequest, response: FastifyReply) {
+    const t = (source: string) => dictionary.translate(langOfRequest(request), source);
+    if (error instanceof BadInput) {
+      return response
+        .type('application/json; charset=utf-8')
+        .send({ status: 'no', msg: t(error.msgSource) });
+    }
+    const code = error.statusCode ?? 500;
+    if (code >= 400 && code < 500) {
+      return response
+        .code(code)
+        .type('application/json; charset=utf-8')
+        .send({ status: 'no', msg: t('Bad Request') });
+    }
+    request.log.error(error);
+    console.error(`route ${request.url}:`, error);
     return response
-      .type('application/json; charset=utf-8')
-      .send({ status: 'no', msg: t(error.msgSource) });
-  }
-  const code = error.statusCode ?? 500;
-  if (code >= 400 && code < 500) {
-    return response
-      .code(code)
-      .type('application/json; charset=utf-8')
-      .send({ status: 'no', msg: t('Bad Request') });
-  }
-  request.log.error(error);
-  console.error(`route ${request.url}:`, error);
-  return response
-    .code(500)
-    .type('application/json')
-    .send({ status: 'no', msg: t('Server Error') });
-}
+      .code(500)
+      .type('application/json')
+      .send({ status: 'no', msg: t('Server Error') });
+  };

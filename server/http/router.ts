@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import type { Lang } from '../i18n/index.js';
+import type { Dictionary, Lang } from '../i18n/index.js';
 import type { Session } from './session.js';
 import type { Extensions } from './extensions.js';
 
@@ -39,6 +39,8 @@ export interface RouteContext {
   extensions: Extensions;
   /** A text of the server's own in the request's language. */
   t(source: string): string;
+  /** The app's texts in every language (for what is kept in all of them). */
+  dictionary: Dictionary;
   /** The server's clock (tests may move it): the request's moment… */
   now(): Date;
   /** …and the same in whole Unix seconds, as the database keeps times. */

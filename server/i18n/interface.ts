@@ -6,6 +6,9 @@ import type { Entry, Lang, Texts } from './types.js';
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 
 export const texts: Texts = {
+  // Money and codes, on the rent form, orders, payments and company screens alike
+  sar: e('ريال', 'SAR', 'SAR'),
+  'This discount code is not valid': e('كود الخصم غير صالح', 'This discount code is not valid', 'Bu indirim kodu geçerli değil'),
   // Built-in defaults of the notice and the confirmation
   اغلاق: e('اغلاق', 'Close', 'Kapat'),
   ' تأكيد ': e(' تأكيد ', 'Confirm', 'Onay'),

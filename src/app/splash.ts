@@ -1,5 +1,7 @@
 // The splash: the first picture grows in, shrinks away, the second grows in,
 // and the whole cover fades out.
+import { animates } from '../dom/motion';
+
 export const SPLASH_MARKS = { firstOut: 2500, secondIn: 3500, fadeOut: 6000 } as const;
 const GROW_MS = 1000;
 const FADE_MS = 2000;
@@ -15,7 +17,7 @@ const SHRINK: Keyframe[] = [
 
 function play(el: Element | null, keyframes: Keyframe[], ms: number): Promise<void> {
   if (!(el instanceof HTMLElement)) return Promise.resolve();
-  if (typeof el.animate !== 'function') {
+  if (!animates(el, ms)) {
     const last = keyframes[keyframes.length - 1] ?? {};
     if (typeof last.transform === 'string') el.style.transform = last.transform;
     if (last.opacity !== undefined && last.opacity !== null)

@@ -1,5 +1,6 @@
 // Fades and slides with the Web Animations API. Each resolves when done and
 // leaves the element in its final visibility (display none when hidden).
+// Where the person asked for less motion, each ends at once in that state.
 
 function isHidden(el: HTMLElement): boolean {
   return el.style.display === 'none' || getComputedStyle(el).display === 'none';
@@ -21,8 +22,18 @@ export function hide(el: HTMLElement): void {
   el.style.display = 'none';
 }
 
+/** The person asked for less motion: every fade, fold and slide then ends at once. */
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Whether an animation of `ms` should play at all on `el`. */
+export function animates(el: Element, ms = 1): boolean {
+  return ms > 0 && typeof el.animate === 'function' && !reducedMotion();
+}
+
 function run(el: HTMLElement, keyframes: Keyframe[], ms: number): Promise<void> {
-  if (ms <= 0 || typeof el.animate !== 'function') return Promise.resolve();
+  if (!animates(el, ms)) return Promise.resolve();
   const animation = el.animate(keyframes, { duration: ms, easing: 'ease' });
   return animation.finished.then(
     () => undefined,

@@ -3,7 +3,7 @@
 import { focusBack, focusInto } from '../dom/focus';
 import { on } from '../dom/delegate';
 import { setMarkup } from '../dom/markup';
-import { hide, show } from '../dom/motion';
+import { animates, hide, show } from '../dom/motion';
 import { arabicDefault } from '../localisation/translate';
 import { settingText } from '../core/config';
 import { listen } from '../core/events';
@@ -35,7 +35,7 @@ function isShown(el: HTMLElement): boolean {
 }
 
 function animate(el: HTMLElement, keyframes: Keyframe[], ms: number): Promise<void> {
-  if (ms <= 0 || typeof el.animate !== 'function') return Promise.resolve();
+  if (!animates(el, ms)) return Promise.resolve();
   const animation = el.animate(keyframes, { duration: ms, easing: 'ease-out' });
   running.set(el, animation);
   return animation.finished.then(

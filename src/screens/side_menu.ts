@@ -2,7 +2,7 @@
 // area over the rest of the screen.
 import { focusBack, focusInto } from '../dom/focus';
 import { on } from '../dom/delegate';
-import { hide, show } from '../dom/motion';
+import { animates, hide, show } from '../dom/motion';
 import { getItem, KEYS } from '../core/store';
 
 type Side = 'left' | 'right';
@@ -43,7 +43,7 @@ function slide(
   if (!el) return Promise.resolve();
   el.style[other(side)] = 'auto';
   el.style[side] = to;
-  if (typeof el.animate !== 'function') return Promise.resolve();
+  if (!animates(el, ms)) return Promise.resolve();
   return el
     .animate([{ [side]: from }, { [side]: to }], {
       duration: ms,
@@ -56,7 +56,7 @@ function slide(
 }
 
 function fade(el: HTMLElement, from: number, to: number, ms: number): Promise<void> {
-  if (typeof el.animate !== 'function') return Promise.resolve();
+  if (!animates(el, ms)) return Promise.resolve();
   return el.animate([{ opacity: from }, { opacity: to }], { duration: ms }).finished.then(
     () => undefined,
     () => undefined,

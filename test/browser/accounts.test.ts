@@ -5,9 +5,11 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { latestOutbox } from '../../server/features/accounts/codes';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { translate } from '../../server/i18n';
+import { appDictionary } from '../../server/features/index';
 import { hideSplash, launchBrowser, phoneContext, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
+
+const translate = (lang: 'arabic', source: string) => appDictionary().translate(lang, source);
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 

@@ -396,6 +396,11 @@ describe('the company runs its business', () => {
       "SELECT id FROM orders WHERE status = 'approved' AND company_id = (SELECT company_id FROM users WHERE phone = ?) ORDER BY id LIMIT 1",
       DEMO_ACCOUNTS.company.phone,
     );
+    // a hand-over opens only around the order's start
+    const start = Math.floor(Date.now() / 1000) + 3600;
+    server.app.db
+      .prepare('UPDATE orders SET start_at = ?, end_at = ? WHERE id = ?')
+      .run(start, start + 3 * 86_400, order.id);
     await go(owner.page, 'select_driver', { id: order.id, type: 'order' });
     await topFrame(owner.page, 'select_driver');
     await top(owner.page, '[handel_go="add_driver"]').click();

@@ -243,13 +243,14 @@ describe('videos on the phone', () => {
     expect(got.file!.bytes.equals(clip)).toBe(true);
     expect(got.fields).toMatchObject({
       m_type: 'video',
-      path: 'order_condition',
+      path: 'order_condition_form',
       did: String(order),
       up_name: 'condition_video',
     });
+    // the form's clip is the order's only once the hand-over is accepted
     await expect
       .poll(() => lastMedia(company))
-      .toMatchObject({ kind: 'video', order_id: order, stage: 'deliver', mime: 'video/mp4' });
+      .toMatchObject({ kind: 'video', order_id: null, stage: null, mime: 'video/mp4' });
     await top(phone.page, '.dynamic-pop-downs .files-content-img').waitFor({ state: 'visible' });
     await phone.shot('handover-video');
     expect(phone.unexpected).toEqual([]);

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { freezeClock, thawClock } from '../../server/clock';
 import { SESSION_COOKIE } from '../../server/http/session';
-import { hasText } from '../../server/i18n/index';
+import { appDictionary } from '../../server/features/index';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { AUTH, callRoute } from '../support/inject';
 import { startServer, type TestServer } from '../support/server';
+
+const hasText = (source: string): boolean => appDictionary().has(source);
 
 let server: TestServer;
 

@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../server/app';
 import { now } from '../../server/clock';
 import { riyadhDayText as riyadhDay } from '../../common/pickers';
-import { hasText } from '../../server/i18n/index';
+import { appDictionary } from '../../server/features/index';
 import { callRoute, makeTestApp, sessionFor, type TestApp } from '../support/inject';
+
+const hasText = (source: string): boolean => appDictionary().has(source);
 
 const DAY = 86400_000;
 let app: App;

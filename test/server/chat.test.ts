@@ -499,6 +499,57 @@ describe('uploads', () => {
     expect(approved).toContain(`open_file_viewer="${photo.file_url}"`);
   });
 
+  it('keeps nothing of a hand-over refused as too early, and says so before the form', async () => {
+    const db = app.db;
+    const at = db
+      .prepare('SELECT start_at, end_at FROM orders WHERE id = ?')
+      .get(approvedOrder) as {
+      start_at: number;
+      end_at: number;
+    };
+    const start = Math.floor(Date.now() / 1000) + 3 * 86_400;
+    db.prepare('UPDATE orders SET start_at = ?, end_at = ? WHERE id = ?').run(
+      start,
+      start + 2 * 86_400,
+      approvedOrder,
+    );
+    try {
+      const sheet = (await post(who.owner, 'start_delivere_car', { order_id: approvedOrder })).body;
+      expect(sheet).toContain('The car can be handed over from');
+      expect(sheet).not.toContain('<form');
+      // a form's photo stays its uploader's own until the hand-over is accepted
+      const photo = await upload(who.owner, 'upload_photo_w_ajax_order', [
+        ...settings({
+          path: 'order_condition_form',
+          did: String(approvedOrder),
+          upload: 'multi',
+          up_name: 'condition_photos',
+        }),
+        { name: 'file', file: { name: 'early.jpg', type: 'image/jpeg', data: jpeg } },
+      ]);
+      expect(photo.status).toBe('yes');
+      const refused = await act(who.owner, 'start_delivere_car_op', {
+        order_id: approvedOrder,
+        kms: 1000,
+        fuel: 8,
+        'condition_photos[]': photo.img!,
+      });
+      expect(refused.status).toBe('no');
+      const row = db
+        .prepare('SELECT order_id, stage FROM media_files WHERE token = ?')
+        .get(photo.img);
+      expect(row).toEqual({ order_id: null, stage: null });
+      const { body } = await post(who.customer, 'go_to_order', { id: approvedOrder });
+      expect(body).not.toContain(photo.file_url);
+    } finally {
+      db.prepare('UPDATE orders SET start_at = ?, end_at = ? WHERE id = ?').run(
+        at.start_at,
+        at.end_at,
+        approvedOrder,
+      );
+    }
+  });
+
   it('sends a picture into a conversation, which its members can open', async () => {
     const chat = await chatIdFor(who.customer, orderId);
     const photo = await upload(who.customer, 'upload_photo_w_ajax_files', [

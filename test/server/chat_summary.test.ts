@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../../server/clock';
 import { migrate, type Db } from '../../server/db/index';
 import type { UserRow } from '../../server/http/session';
-import { openAppDatabase } from '../../server/features/index';
+import { appMigrations, openAppDatabase } from '../../server/features/index';
 import {
   addMessage,
   chatsOf,
@@ -158,7 +158,7 @@ describe('an existing database', () => {
       ALTER TABLE chats DROP COLUMN customer_unread;
       ALTER TABLE chats DROP COLUMN company_unread;
       DELETE FROM schema_migrations WHERE name = '170_chat_summary.sql';`);
-    migrate(db);
+    migrate(db, appMigrations());
     expect(kept(chatId)).toEqual(before);
     expect(before.last_message_id).toBeGreaterThan(0);
   });

@@ -7,8 +7,10 @@ import { buildApp, type App } from '../../server/app';
 import { configFromEnv } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { pickerTexts } from '../../server/features/orders/dates';
-import { hasText } from '../../server/i18n/index';
+import { appDictionary } from '../../server/features/index';
 import { quote } from '../../server/features/rental/index';
+
+const hasText = (source: string): boolean => appDictionary().has(source);
 
 const AUTH = 'Zuvo-Client-2026';
 const DAY = 86400;
@@ -241,6 +243,32 @@ describe('company screens', () => {
     expect(owner.items).toEqual(expect.arrayContaining(['manage_cars_company', 'statics']));
   });
 
+  it('shows what the rentals handed over brought, paid and outstanding apart', async () => {
+    // a car of its own, so other tests' orders stay out of the figures
+    const car = freeCars[2]!;
+    const tile = (body: string, name: string): number => {
+      const value = new RegExp(
+        `<strong class="z-stat-value">([^<]*)</strong><span class="z-stat-label"><span lan="${name.replace(/[()]/g, '\\$&')}"`,
+      ).exec(body)?.[1];
+      return Number((value ?? 'NaN').replace(/,/g, ''));
+    };
+    const before = await screenOf(s.owner, 'statics', { period: 30, car });
+    const paidOrder = order('finished', car, ids.customer, -10);
+    app.db
+      .prepare(
+        "INSERT INTO payments (token, kind, user_id, order_id, amount, status, created_at, paid_at) VALUES ('tok-stats-paid-000000000001', 'order', ?, ?, 20000, 'paid', 1, 1)",
+      )
+      .run(ids.customer, paidOrder);
+    order('delivered', car, ids.customer, -1);
+    // asked for, never handed over: an order, but no money
+    order('requested', car, ids.customer, -2);
+    const after = await screenOf(s.owner, 'statics', { period: 30, car });
+    expect(tile(after, 'Orders') - tile(before, 'Orders')).toBe(3);
+    expect(tile(after, 'Paid (SAR)') - tile(before, 'Paid (SAR)')).toBe(200);
+    expect(tile(after, 'Outstanding (SAR)') - tile(before, 'Outstanding (SAR)')).toBe(200);
+    expect(after).toContain('c-stats-rule');
+  });
+
   it('draws the statistics as SVG, right to left in Arabic', async () => {
     order('finished', freeCars[1]!, ids.customer, -3);
     const ar = await send(s.owner, 'statics', { period: 30 });
@@ -326,9 +354,15 @@ describe('fleet', () => {
       insuranceIds: [option('basic')],
       deliverPlace: 'branch',
     };
-    expect(() => quote(app.db, input, 'english')).toThrow('Unknown Insurance Option');
-    const bare = quote(app.db, { ...input, insuranceIds: [] }, 'english').total;
-    const covered = quote(app.db, { ...input, insuranceIds: [option('full')] }, 'english').total;
+    expect(() => quote(app.db, input, appDictionary().in('english'))).toThrow(
+      'Unknown Insurance Option',
+    );
+    const bare = quote(app.db, { ...input, insuranceIds: [] }, appDictionary().in('english')).total;
+    const covered = quote(
+      app.db,
+      { ...input, insuranceIds: [option('full')] },
+      appDictionary().in('english'),
+    ).total;
     expect(covered).toBeGreaterThan(bare);
     const form = await screenOf(s.owner, 'edit_car', { id: carId });
     expect(form).toMatch(/name="offer_insurance_full"[^>]*checked/);

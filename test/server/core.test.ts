@@ -6,10 +6,12 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../server/app';
 import { projectRoot, type ServerConfig } from '../../server/config';
-import { hasText } from '../../server/i18n/index';
+import { appDictionary } from '../../server/features/index';
 import { translationKey } from '../../common/translation_key';
 import * as ui from '../../server/render/ui';
 import { AUTH, callRoute, makeTestApp, sessionFor } from '../support/inject';
+
+const hasText = (source: string): boolean => appDictionary().has(source);
 
 const dirs: string[] = [];
 

@@ -2,7 +2,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { projectRoot } from '../../server/config';
-import { hasText } from '../../server/i18n/index';
+import { appDictionary } from '../../server/features/index';
+import { Dictionary, type Texts } from '../../server/i18n/index';
+
+const hasText = (source: string): boolean => appDictionary().has(source);
 
 function files(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -38,29 +41,29 @@ describe('the dictionary', () => {
   });
 });
 
-describe('the feature dictionaries', () => {
-  it('never give one key two different texts', async () => {
-    const { translationKey } = await import('../../common/translation_key');
-    const parts = await Promise.all(
-      ['core', 'accounts', 'rental', 'orders', 'interface', 'company', 'chat'].map(async (name) => {
-        const mod = (await import(`../../server/i18n/${name}.ts`)) as {
-          texts: Record<string, unknown>;
-        };
-        return [name, mod.texts] as const;
-      }),
+describe('the dictionary of base and feature texts', () => {
+  const entry = (text: string) => ({ arabic: text, english: text, turkey: text });
+  it.each([
+    ['two parts, equal texts', [{ a: entry('x') }, { a: entry('x') }]],
+    ['two parts, other texts', [{ Save: entry('x') }, { save: entry('y') }]],
+    [
+      'one part, two spellings of a key',
+      [{ 'Docs & Files': entry('x'), 'docs , files': entry('y') }],
+    ],
+  ] as [string, Texts[]][])('refuses one key twice: %s', (_name, parts) => {
+    expect(() => new Dictionary(parts.map((texts, i) => ({ owner: `part ${i}`, texts })))).toThrow(
+      'has the key of',
     );
-    const seen = new Map<string, { where: string; entry: string }>();
-    const clashes: string[] = [];
-    for (const [name, texts] of parts) {
-      for (const [source, entry] of Object.entries(texts)) {
-        const key = translationKey(source);
-        const previous = seen.get(key);
-        const text = JSON.stringify(entry);
-        if (previous && previous.entry !== text)
-          clashes.push(`${key}: ${previous.where} / ${name} "${source}"`);
-        seen.set(key, { where: `${name} "${source}"`, entry: text });
-      }
-    }
-    expect(clashes).toEqual([]);
+  });
+
+  it('translates by key, and answers a text it lacks with its source', () => {
+    const dictionary = new Dictionary([{ owner: 'a', texts: { 'Docs & Files': entry('ملفات') } }]);
+    expect(dictionary.translate('arabic', 'docs & files')).toBe('ملفات');
+    expect(dictionary.in('english').t('Unknown words')).toBe('Unknown words');
+    expect(Object.keys(dictionary.vars())).toEqual(['docs___files']);
+  });
+
+  it("builds from the app's parts, every key once", () => {
+    expect(Object.keys(appDictionary().vars()).length).toBeGreaterThan(800);
   });
 });

@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../../server/app';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { pickerTexts } from '../../server/features/orders/dates';
-import { hasText } from '../../server/i18n/index';
+import { appDictionary } from '../../server/features/index';
 import { rmSync } from 'node:fs';
 import { callRoute, makeTestApp, sessionFor } from '../support/inject';
+
+const hasText = (source: string): boolean => appDictionary().has(source);
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -172,6 +174,80 @@ function giveToDriver(w: World, orderId: string): void {
 }
 
 describe('order life', () => {
+  it('charges the kilometres over the allowance at take-back, and the car keeps its reading', async () => {
+    const car = w.cars[1]!;
+    const company = (
+      w.app.db.prepare('SELECT company_id FROM cars WHERE id = ?').get(car) as {
+        company_id: number;
+      }
+    ).company_id;
+    w.app.db
+      .prepare(
+        `INSERT INTO rental_terms (company_id, km_per_day, extra_km_price) VALUES (?, 250, 75)
+         ON CONFLICT (company_id) DO UPDATE SET km_per_day = 250, extra_km_price = 75`,
+      )
+      .run(company);
+    const id = await place(w, car, 3, 7 * 24);
+    await act(w, w.owner, 'approve_order', { order_id: id });
+    await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(1000) });
+    // the take-back form says what the rental includes
+    const sheet = (await send(w, w.owner, 'start_recive_car', { order_id: id }, 'company')).body;
+    expect(sheet).toContain('1,750');
+    expect(sheet).toContain('2,750');
+    await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(3000) });
+    // 2,000 km driven, 7 × 250 included: 250 km at 0.75 SAR
+    const charges = w.app.db
+      .prepare('SELECT amount, status FROM order_charges WHERE order_id = ?')
+      .all(id);
+    expect(charges).toEqual([{ amount: 18_750, status: 'pending' }]);
+    expect(
+      (w.app.db.prepare('SELECT km FROM cars WHERE id = ?').get(car) as { km: number }).km,
+    ).toBe(3000);
+    const records = (await send(w, w.owner, 'manage_kms', {}, 'company')).body;
+    expect(records).toContain('(3000 km)');
+    await act(w, w.owner, 'approve_order', { order_id: id });
+  });
+
+  it('closing an order not paid in full warns, and moves the rest into the customer account', async () => {
+    const id = await place(w, w.cars[2]!, 3, 48);
+    await act(w, w.owner, 'approve_order', { order_id: id });
+    const order = w.app.db
+      .prepare('SELECT total, customer_id, company_id FROM orders WHERE id = ?')
+      .get(id) as {
+      total: number;
+      customer_id: number;
+      company_id: number;
+    };
+    // part of it paid on the payment page
+    const part = 10_000;
+    w.app.db
+      .prepare(
+        "INSERT INTO payments (token, kind, user_id, order_id, amount, status, created_at, paid_at) VALUES ('tok-part-paid-rent-000000', 'order', ?, ?, ?, 'paid', 1, 1)",
+      )
+      .run(order.customer_id, id, part);
+    await act(w, w.owner, 'start_delivere_car_op', { order_id: id, ...reading(1000) });
+    await act(w, w.owner, 'start_recive_car_op', { order_id: id, ...reading(1100) });
+    const warning = 'Closing the order records the amount due as a debt of the customer';
+    expect((await send(w, w.owner, 'go_to_order', { id }, 'company')).body).toContain(warning);
+    expect(await act(w, w.owner, 'approve_order', { order_id: id })).toMatchObject({
+      status: 'yes',
+    });
+
+    const rent = w.app.db
+      .prepare("SELECT kind, amount FROM ledger WHERE order_id = ? AND source = 'rent'")
+      .all(id);
+    expect(rent).toEqual([{ kind: 'loan', amount: order.total - part }]);
+    const customerPage = (
+      await send(w, w.owner, 'go_customer', { id: order.customer_id, type: 'edit' }, 'company')
+    ).body;
+    expect(customerPage).toContain('lan="Unpaid rent"');
+    // the order itself asks for nothing more: the debt is paid to the company
+    const seen = (await send(w, w.customer, 'go_to_order', { id })).body;
+    expect(seen).not.toContain(`pay_order_${id}`);
+    expect(seen).toContain('lan="Owed to the company"');
+    expect((await send(w, w.owner, 'go_to_order', { id }, 'company')).body).not.toContain(warning);
+  });
+
   it('goes placed → approved → delivered → returned → finished, and the screens follow', async () => {
     // Starting soon: a car is handed over only around its order's start.
     const id = await place(w, w.cars[0]!, 2, 72);

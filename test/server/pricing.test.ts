@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { now, resetClock } from '../../server/clock';
 import { migrate, type Db } from '../../server/db/index';
+import { appDictionary, appMigrations } from '../../server/features/index';
 import { BadInput } from '../../server/http/router';
 import {
   quote,
@@ -27,7 +28,7 @@ interface Fixture {
 function fixture(): Fixture {
   const db = new Database(':memory:');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  migrate(db, appMigrations());
   const t = Math.floor(now().getTime() / 1000);
   const company = (name: string): number => {
     const u = db
@@ -168,7 +169,7 @@ describe('quote', () => {
     ['seven days take the weekly rate', { hours: 7 * 24 }, 7, 9000, 63000, 72450],
     ['thirty days take the monthly rate', { hours: 30 * 24 }, 30, 7500, 225000, 258750],
   ])('%s', (_name, over, days, daily, base, total) => {
-    const q = quote(fx.db, input(over), 'english');
+    const q = quote(fx.db, input(over), appDictionary().in('english'));
     expect(q).toMatchObject({
       days,
       dailyPrice: daily,
@@ -184,7 +185,7 @@ describe('quote', () => {
 
   it('takes the tax from the vat_pers setting, as the balance cart does', () => {
     fx.db.prepare("INSERT INTO settings (name, value) VALUES ('vat_pers', '5')").run();
-    const q = quote(fx.db, input(), 'english');
+    const q = quote(fx.db, input(), appDictionary().in('english'));
     expect(q).toMatchObject({ base: 30000, tax: 1500, total: 31500 });
     expect(q.lines.at(-1)).toEqual({ label: 'VAT 5%', amount: 1500 });
   });
@@ -228,7 +229,7 @@ describe('quote', () => {
       40250,
     ],
   ])('%s', (_name, over, insurance, delivery, total) => {
-    const q = quote(fx.db, input(over()), 'english');
+    const q = quote(fx.db, input(over()), appDictionary().in('english'));
     expect(q.insurance).toBe(insurance);
     expect(q.delivery).toBeCloseTo(delivery, -1);
     expect(q.total).toBeCloseTo(total, -1);
@@ -251,7 +252,11 @@ describe('quote', () => {
     ['ONLYB', 'carB', 72, 'yes', 3000, 31050, 'The discount code was applied'],
     ['NOSUCH', 'carA', 72, 'no', 0, 34500, 'This discount code is not valid'],
   ] as const)('code %s on %s for %i hours', (code, car, hours, status, discount, total, msg) => {
-    const q = quote(fx.db, input({ carId: fx[car], hours, promocode: code }), 'english');
+    const q = quote(
+      fx.db,
+      input({ carId: fx[car], hours, promocode: code }),
+      appDictionary().in('english'),
+    );
     expect(q.promo).toMatchObject({ status, msg });
     expect(q.discount).toBe(discount);
     expect(q.total).toBe(total);
@@ -260,11 +265,17 @@ describe('quote', () => {
   });
 
   it('leaves promo out when no code was given', () => {
-    expect(quote(fx.db, input({ promocode: '  ' }), 'english').promo).toBeUndefined();
+    expect(
+      quote(fx.db, input({ promocode: '  ' }), appDictionary().in('english')).promo,
+    ).toBeUndefined();
   });
 
   it('labels the lines in the request language', () => {
-    const q = quote(fx.db, input({ insuranceIds: [fx.basicA], promocode: 'TEN' }), 'arabic');
+    const q = quote(
+      fx.db,
+      input({ insuranceIds: [fx.basicA], promocode: 'TEN' }),
+      appDictionary().in('arabic'),
+    );
     expect(q.lines.map((l) => l.label)).toEqual([
       expect.stringContaining('إيجار السيارة'),
       expect.stringContaining('تأمين أساسي'),
@@ -334,14 +345,16 @@ describe('quote', () => {
       'The Delivery Address Is Too Far',
     ],
   ])('refuses %s', (_name, make, msg) => {
-    const run = () => quote(fx.db, make(), 'english');
+    const run = () => quote(fx.db, make(), appDictionary().in('english'));
     expect(run).toThrow(BadInput);
     expect(run).toThrow(msg);
   });
 
   it('accepts a past start for added days of a running order', () => {
     const from = new Date(now().getTime() - 2 * DAY);
-    expect(quote(fx.db, input({ from, allowPastStart: true }), 'english').days).toBe(3);
+    expect(
+      quote(fx.db, input({ from, allowPastStart: true }), appDictionary().in('english')).days,
+    ).toBe(3);
   });
 });
 
@@ -359,6 +372,8 @@ describe('code uses', () => {
       true,
       false,
     ]);
-    expect(quote(fx.db, input({ promocode: 'twice' }), 'english').promo?.status).toBe('no');
+    expect(
+      quote(fx.db, input({ promocode: 'twice' }), appDictionary().in('english')).promo?.status,
+    ).toBe('no');
   });
 });

@@ -40,7 +40,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 390, height: 844 } as const;
 
-/** A fresh phone-sized context (its own store and cookies). */
+/** A fresh phone-sized context (its own store and cookies), asking for less motion so nothing waits on an animation. */
 export async function phoneContext(browser: Browser, locale = 'ar-SA'): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
@@ -48,6 +48,7 @@ export async function phoneContext(browser: Browser, locale = 'ar-SA'): Promise<
     isMobile: true,
     hasTouch: true,
     locale,
+    reducedMotion: 'reduce',
   });
 }
 

@@ -109,9 +109,40 @@ function goFields(value: string | null): Record<string, string> {
   return fields;
 }
 
+/**
+ * Elements that open a view (a popdown, a screen) by an attribute of their own,
+ * as the client's handlers do: the attribute, the route it opens, and where
+ * the id comes from. Only views: no action route is ever followed.
+ */
+const OPENERS: readonly { attribute: string; route: string; id?: string; also?: string[] }[] = [
+  { attribute: 'start_delivere_car', route: 'start_delivere_car' },
+  { attribute: 'start_recive_car', route: 'start_recive_car' },
+  { attribute: 'cancle_order', route: 'cancle_order_pop' },
+  { attribute: 'cancle_order_more', route: 'cancle_order_more_pop' },
+  { attribute: 'start_finish_early_first', route: 'start_finish_early_first' },
+  { attribute: 'open_more_days_order', route: 'open_more_days_order', id: 'order_id' },
+  { attribute: 'open_maintance_order', route: 'open_maintance_order', id: 'order_id' },
+  { attribute: 'show_rating_box', route: 'get_rating_box', id: 'order_id', also: ['rating_type'] },
+  { attribute: 'open_senc_user', route: 'open_senc_user' },
+  { attribute: 'add_loan', route: 'add_loan' },
+  { attribute: 'add_infraction', route: 'add_infraction' },
+  { attribute: 'gotoinfrs', route: 'gotoinfrs' },
+  { attribute: 'open_terms_rent', route: 'open_terms_rent' },
+];
+
 function links(markup: string): { route: string; fields: Record<string, string> }[] {
   const found = [];
-  for (const el of parse(markup).querySelectorAll('[handel_go]')) {
+  const root = parse(markup);
+  for (const opener of OPENERS) {
+    for (const el of root.querySelectorAll(`[${opener.attribute}]`)) {
+      const id = el.getAttribute(opener.id ?? opener.attribute) ?? '';
+      if (!/^\d+$/.test(id)) continue;
+      const fields: Record<string, string> = { id, oid: id, order_id: id, user_id: id };
+      for (const name of opener.also ?? []) fields[name] = el.getAttribute(name) ?? '';
+      found.push({ route: opener.route, fields });
+    }
+  }
+  for (const el of root.querySelectorAll('[handel_go]')) {
     const route = el.getAttribute('handel_go') ?? '';
     if (!route || (el.getAttribute('_online') ?? 'online') === 'local') continue;
     found.push({ route, fields: goFields(el.getAttribute('_data')) });

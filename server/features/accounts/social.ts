@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
-import { langOf, translate, type Lang } from '../../i18n/index.js';
+import { langOf, type Translator } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import type { FeatureOptions } from '../types.js';
 import { createSocialUser, socialIdentity, userByEmail, userById, userRecord } from './users.js';
@@ -58,7 +58,7 @@ function page(title: string, body: SafeHtml): string {
 }
 
 /** The service's answer: JSON as the first div's text, with no markup characters in it. */
-function answerPage(lang: Lang, answer: Record<string, unknown>, note: string): string {
+function answerPage(say: Translator, answer: Record<string, unknown>, note: string): string {
   const json = JSON.stringify(answer)
     .replace(/</g, '\\u003c')
     .replace(/>/g, '\\u003e')
@@ -68,7 +68,7 @@ function answerPage(lang: Lang, answer: Record<string, unknown>, note: string): 
     // The JSON holds no markup character after the escapes above, so it can
     // stand as the div's text as it is (quotes included) and reads back intact.
     html`<div class="answer">${raw(json)}</div>
-      <main class="sheet"><div class="mark">Z</div><h1>${note}</h1><p>${translate(lang, 'You can go back to the app')}</p></main>`,
+      <main class="sheet"><div class="mark">Z</div><h1>${note}</h1><p>${say.t('You can go back to the app')}</p></main>`,
   );
 }
 
@@ -91,12 +91,13 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
   fastify.get('/social/index.php', async (request, response) => {
     const query = request.query as Record<string, string | undefined>;
     const lang = langOf(query.lang);
+    const say = deps.dictionary.in(lang);
     response.header('cache-control', 'no-store').type('text/html; charset=utf-8');
     const provider = PROVIDERS[String(query.prov ?? '')];
     if (!provider) {
       return answerPage(
-        lang,
-        { status: 'no', msg: translate(lang, 'This sign-in provider is not available') },
+        say,
+        { status: 'no', msg: say.t('This sign-in provider is not available') },
         '',
       );
     }
@@ -105,7 +106,7 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
     session.set(NONCE, nonce);
     session.save();
     writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
-    const t = (source: string): string => translate(lang, source);
+    const t = say.t;
     return page(
       provider.title,
       html`<main class="sheet">
@@ -126,6 +127,7 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
   fastify.post('/social/index.php', async (request, response) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const lang = langOf(body.lang);
+    const say = deps.dictionary.in(lang);
     response.header('cache-control', 'no-store').type('text/html; charset=utf-8');
     const prov = String(body.prov ?? '');
     const provider = PROVIDERS[prov];
@@ -134,8 +136,8 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
     const nonce = String(body.nonce ?? '');
     if (!provider || !expected || !sameText(nonce, expected)) {
       return answerPage(
-        lang,
-        { status: 'no', msg: translate(lang, 'The sign-in has expired, please try again') },
+        say,
+        { status: 'no', msg: say.t('The sign-in has expired, please try again') },
         '',
       );
     }
@@ -153,10 +155,7 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
     session.signIn(user.id);
     session.save();
     writeSessionCookie(response, session, secureCookie(request, deps.config.secureCookies));
-    const note = translate(
-      lang,
-      logined === 'register' ? 'Your account has been created' : 'Welcome back',
-    );
-    return answerPage(lang, { status: 'yes', logined, user_data: userRecord(user) }, note);
+    const note = say.t(logined === 'register' ? 'Your account has been created' : 'Welcome back');
+    return answerPage(say, { status: 'yes', logined, user_data: userRecord(user) }, note);
   });
 }

@@ -16,7 +16,7 @@ import { MAX_SETTING_VALUE, SETTING_NAME, setSetting } from './settings.js';
 import { startupResponse } from './startup.js';
 import { recordMissingText } from './store.js';
 
-const startup = (ctx: RouteContext) => json(startupResponse(ctx));
+const startup = (ctx: RouteContext, options: FeatureOptions) => json(startupResponse(ctx, options));
 const poll = (ctx: RouteContext, options: FeatureOptions) =>
   json(autoReload(ctx, options.pollParts));
 

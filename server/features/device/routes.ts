@@ -14,7 +14,6 @@ import {
   viewerOf,
   type Party,
   type Viewer,
-  EVENT_LABEL,
   ORDER_CARDS,
   addEvent,
   type OrderRow,
@@ -62,7 +61,6 @@ const same = (a: string, b: string): boolean =>
 
 export function register(router: Router, extensions: Extensions): void {
   extensions.add(ORDER_CARDS, codeCard);
-  EVENT_LABEL.code_checked = { label: "Customer's code checked", icon: 'qrcode' };
 
   router.api('save_monitor_code', (ctx) => {
     const viewer = viewerOf(ctx);

@@ -1,5 +1,5 @@
 import { routerOf } from '../../http/api.js';
-import type { Feature } from '../types.js';
+import { screenEntry, type Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 
 /** The cars a customer keeps. */
@@ -9,4 +9,5 @@ export const favourites: Feature = {
     installHooks(options.extensions);
     register(routerOf(fastify, options));
   },
+  menu: [screenEntry('favourites', 70, 'Favourites', 'heart', 'customer')],
 };

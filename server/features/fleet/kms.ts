@@ -31,7 +31,7 @@ export function kmsScreen(ctx: RouteContext): string {
           placeholder: 'Choose the car',
           options: cars.map((c) => ({
             value: String(c.id),
-            label: html`${c.make} ${c.model} ${c.year} · ${c.plate} (${c.km} km)`,
+            label: html`${c.make} ${c.model} ${c.year} · ${c.plate} (${c.km} ${ctx.t('km')})`,
           })),
         }),
         field({
@@ -50,7 +50,7 @@ export function kmsScreen(ctx: RouteContext): string {
         ? list(
             records.map(
               (r) =>
-                html`<div class="z-row"><span class="z-row-icon">${icon('gauge')}</span><div class="z-row-text"><b>${r.make} ${r.model} · ${r.plate}</b><small>${plain(showMoment(ctx.lang, r.created_at))}${r.note ? html` · ${r.note}` : ''}</small></div><b dir="ltr">${r.km} km</b></div>`,
+                html`<div class="z-row"><span class="z-row-icon">${icon('gauge')}</span><div class="z-row-text"><b>${r.make} ${r.model} · ${r.plate}</b><small>${plain(showMoment(ctx.lang, r.created_at))}${r.note ? html` · ${r.note}` : ''}</small></div><b>${r.km} ${ctx.t('km')}</b></div>`,
             ),
           )
         : html`<p class="c-hint">${label('No records yet', 'No records yet')}</p>`,

@@ -1,7 +1,10 @@
+import type { Extensions } from '../../http/extensions.js';
 import type { Router } from '../../http/router.js';
 import { guardedScreen } from '../../render/guarded.js';
 import { carFormScreen, deleteCar, saveCar } from './cars.js';
 import { kmsScreen, saveKms } from './kms.js';
+import { ORDER_STEPS } from '../orders/index.js';
+import { keepOrderReading } from './readings.js';
 
 export function register(router: Router): void {
   router.api('add_car', guardedScreen(carFormScreen));
@@ -10,4 +13,9 @@ export function register(router: Router): void {
   router.api('delete_car', deleteCar);
   router.api('manage_kms', guardedScreen(kmsScreen));
   router.api('manage_kms_form', saveKms);
+}
+
+/** The car's kilometres follow the readings of its orders. */
+export function installHooks(extensions: Extensions): void {
+  extensions.add(ORDER_STEPS, keepOrderReading);
 }

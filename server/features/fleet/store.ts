@@ -161,15 +161,31 @@ export function latestKmRecords(db: Db, companyId: number): KmRecord[] {
     .all(companyId) as KmRecord[];
 }
 
-/** A reading: the record and the car's odometer, together. */
+/** A reading: the record and the car's odometer, together; the odometer never goes back. */
 export function recordKm(
   db: Db,
-  row: { companyId: number; carId: number; km: number; note: string; by: number; at: number },
+  row: {
+    companyId: number;
+    carId: number;
+    km: number;
+    note: string;
+    by: number | null;
+    at: number;
+  },
 ): void {
   db.transaction(() => {
     db.prepare(
       'INSERT INTO km_records (company_id, car_id, km, note, recorded_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(row.companyId, row.carId, row.km, row.note, row.by, row.at);
-    db.prepare('UPDATE cars SET km = ? WHERE id = ?').run(row.km, row.carId);
+    db.prepare('UPDATE cars SET km = MAX(km, ?) WHERE id = ?').run(row.km, row.carId);
   })();
+}
+
+/** Each car's odometer is at least the last reading of its orders. */
+export function odometersFromOrders(db: Db): void {
+  db.prepare(
+    `UPDATE cars SET km = MAX(km, COALESCE((
+       SELECT MAX(MAX(COALESCE(deliver_km, 0), COALESCE(return_km, 0))) FROM orders WHERE orders.car_id = cars.id
+     ), 0))`,
+  ).run();
 }

@@ -6,7 +6,7 @@ import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { card, icon } from '../../render/ui.js';
 import type { OrderRow, OrderStatus, Party, Viewer } from '../orders/index.js';
-import { mediaUrl, previewUrl, type MediaRow } from './store.js';
+import { attachConditionMedia, mediaUrl, previewUrl, type MediaRow } from './store.js';
 
 export type Stage = 'deliver' | 'return';
 
@@ -17,9 +17,21 @@ export function conditionStage(status: OrderStatus): Stage | null {
   return null;
 }
 
+// The form's photos and video stay the uploader's own until the form is accepted.
 function fieldAttrs(order: OrderRow): string {
-  return html`upload="multi" show_check="false" path="order_condition" did="${order.id}" required="false" need_login="true"`
+  return html`upload="multi" show_check="false" path="order_condition_form" did="${order.id}" required="false" need_login="true"`
     .value;
+}
+
+/** The photos and video a hand-over or take-back form sent: the order keeps them once it is accepted. */
+export function keepFormConditionMedia(ctx: RouteContext, order: OrderRow, step: Stage): void {
+  const user = ctx.session.user;
+  if (!user) return;
+  const tokens = ['condition_photos', 'condition_video'].flatMap((name) => [
+    ...(ctx.lists[`${name}[]`] ?? []),
+    ...(ctx.lists[name] ?? []),
+  ]);
+  attachConditionMedia(ctx.db, order.id, step, user.id, tokens);
 }
 
 /** The upload fields of the hand-over and take-back forms. */

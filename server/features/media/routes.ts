@@ -17,6 +17,7 @@ import { label } from '../../render/page.js';
 import {
   ORDER_DETAILS,
   ORDER_PLACED,
+  ORDER_STEPS,
   orderForViewer,
   SHEET_SECTIONS,
   requireViewer,
@@ -24,7 +25,12 @@ import {
 } from '../orders/index.js';
 import type { FeatureOptions } from '../types.js';
 import { MEDIA_ACCESS, maySee } from './access.js';
-import { conditionFields, conditionSection, conditionStage } from './condition.js';
+import {
+  conditionFields,
+  conditionSection,
+  conditionStage,
+  keepFormConditionMedia,
+} from './condition.js';
 import { keepLicence, licenceSection, usePictureAsAvatar } from './documents.js';
 import {
   dropTemporary,
@@ -55,9 +61,17 @@ function orderTarget(
   return { orderId: order.id, stage };
 }
 
-/** Condition fields name their order in `did` and their stage in `path`. */
+/**
+ * Condition fields name their order in `did`. The order screen's recorder
+ * (`order_condition`) adds to the order at once; the hand-over and take-back
+ * forms' fields (`order_condition_form`) only once that form is accepted.
+ */
 function fieldTarget(ctx: RouteContext, viewer: Viewer): Pick<KeepOptions, 'orderId' | 'stage'> {
   const where = (ctx.fields.path ?? '').trim();
+  if (where === 'order_condition_form') {
+    orderTarget(ctx, viewer, 'did');
+    return {};
+  }
   if (where !== 'order_condition') return {};
   return orderTarget(ctx, viewer, 'did');
 }
@@ -102,6 +116,7 @@ export function register(router: Router<FeatureOptions>, extensions: Extensions)
   extensions.add(ORDER_PLACED, keepLicence);
   extensions.add(SHEET_SECTIONS.deliver, conditionFields);
   extensions.add(SHEET_SECTIONS.receive, conditionFields);
+  extensions.add(ORDER_STEPS, keepFormConditionMedia);
 
   router.upload('upload_photo_w_ajax_files', (ctx, deps) =>
     receive(

@@ -316,3 +316,17 @@ export function uploadRecord(origin: string, row: MediaRow): Record<string, stri
 export function publishMedia(db: Db, id: number): void {
   db.prepare('UPDATE media_files SET public = 1 WHERE id = ?').run(id);
 }
+
+/** Files of the uploader's own, not yet on any order, become the order's condition media. */
+export function attachConditionMedia(
+  db: Db,
+  orderId: number,
+  stage: 'deliver' | 'return',
+  ownerId: number,
+  tokens: readonly string[],
+): void {
+  const attach = db.prepare(
+    "UPDATE media_files SET order_id = ?, stage = ? WHERE token = ? AND owner_id = ? AND order_id IS NULL AND kind IN ('image', 'video')",
+  );
+  for (const token of new Set(tokens)) attach.run(orderId, stage, token, ownerId);
+}

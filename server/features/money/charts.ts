@@ -90,6 +90,6 @@ export function rowBars(
 ): SafeHtml {
   return html`<div class="c-rowbars">${rows.map(
     (r) =>
-      html`<div class="c-rowbar"><span class="c-rowbar-name">${r.name}</span><span class="c-rowbar-track"><span class="c-rowbar-fill" style="width: ${raw(String(r.max > 0 ? Math.min(100, Math.round((r.value / r.max) * 100)) : 0))}%"></span></span><b dir="ltr">${r.text}</b></div>`,
+      html`<div class="c-rowbar"><span class="c-rowbar-name" dir="auto">${r.name}</span><span class="c-rowbar-track"><span class="c-rowbar-fill" style="width: ${raw(String(r.max > 0 ? Math.min(100, Math.round((r.value / r.max) * 100)) : 0))}%"></span></span><b dir="ltr">${r.text}</b></div>`,
   )}</div>`;
 }

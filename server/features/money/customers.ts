@@ -68,6 +68,8 @@ export function customerScreen(ctx: RouteContext): string {
     infraction: 'Infraction',
     infraction_payment: 'Infraction paid',
   } as Record<string, string>;
+  const what = (l: { kind: string; source: string }): string =>
+    l.source === 'rent' ? 'Unpaid rent' : (KIND[l.kind] ?? l.kind);
   return companyScreen(html`${customer.name}`, [
     card(
       html`<div class="c-account"><span class="c-account-icon">${icon('user')}</span><div><b>${customer.name}</b><small dir="ltr">${customer.phone ?? ''}</small></div>
@@ -84,7 +86,7 @@ export function customerScreen(ctx: RouteContext): string {
               (
                 l,
               ) => html`<div class="z-row"><span class="z-row-icon">${icon(l.amount > 0 ? 'arrow-trend-up' : 'arrow-trend-down')}</span>
-                <div class="z-row-text"><b>${label(KIND[l.kind] ?? l.kind, KIND[l.kind] ?? l.kind)}</b><small>${plain(showMoment(ctx.lang, l.created_at))}${l.note ? html` · ${l.note}` : ''}</small></div>
+                <div class="z-row-text"><b>${label(what(l), what(l))}</b><small>${plain(showMoment(ctx.lang, l.created_at))}${l.note ? html` · ${l.note}` : ''}</small></div>
                 <b dir="ltr" class="${l.amount > 0 ? 'c-debt' : 'c-clear'}">${l.amount > 0 ? '+' : ''}${money(l.amount)}</b></div>`,
             ),
           )

@@ -1,5 +1,6 @@
+import { migrationsBeside } from '../../db/index.js';
 import { routerOf } from '../../http/api.js';
-import type { Feature } from '../types.js';
+import { screenEntry, type Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 
 /**
@@ -12,4 +13,10 @@ export const money: Feature = {
     installHooks(options.extensions);
     register(routerOf(fastify, options));
   },
+  menu: [
+    screenEntry('company_customers', 100, 'Customers', 'address-book', 'driver', true),
+    screenEntry('promocodes', 120, 'Discount codes', 'ticket', 'driver', true),
+    screenEntry('statics', 130, 'Statistics', 'chart-line', 'driver', true),
+  ],
+  migrations: migrationsBeside(import.meta.url),
 };

@@ -1,9 +1,10 @@
 import type { Extensions } from '../../http/extensions.js';
 import type { Router } from '../../http/router.js';
 import { guardedScreen, guardedSheet } from '../../render/guarded.js';
-import { ORDER_CARDS } from '../orders/index.js';
+import { ORDER_CARDS, ORDER_CLOSING, ORDER_STEPS, SHEET_SECTIONS } from '../orders/index.js';
 import { MANAGERS, staffOf } from '../team/index.js';
 import { approveCharge, chargeSheet, loanCharge } from './charges.js';
+import { unpaidRentToLedger } from './closing.js';
 import { codeFormScreen, codesScreen, saveCode } from './codes.js';
 import { customerScreen, customersScreen, selectForRentScreen } from './customers.js';
 import { payLoan, paySheet } from './debts.js';
@@ -13,6 +14,7 @@ import {
   infractionsScreen,
   payInfraction,
 } from './infractions.js';
+import { allowanceHint, chargeExtraKilometres } from './kilometres.js';
 import { orderMoneySection } from './order_card.js';
 import { statsScreen } from './stats.js';
 
@@ -39,8 +41,14 @@ export function register(router: Router): void {
   router.api('pay_infes', payInfraction);
 }
 
-/** The money card on an order. */
+/**
+ * The money card on an order; the rent still due at closing goes into the
+ * ledger; kilometres over the allowance are charged at take-back.
+ */
 export function installHooks(extensions: Extensions): void {
+  extensions.add(ORDER_CLOSING, unpaidRentToLedger);
+  extensions.add(ORDER_STEPS, chargeExtraKilometres);
+  extensions.add(SHEET_SECTIONS.receive, allowanceHint);
   extensions.add(ORDER_CARDS, (ctx, _viewer, party, order) => {
     const staff = party === 'company' ? staffOf(ctx) : null;
     return orderMoneySection(ctx, party, order, !!staff && MANAGERS.includes(staff.role));

@@ -119,15 +119,19 @@ function filtersForm(ctx: RouteContext, cars: CompanyCarRow[], filter: Filter): 
   ]);
 }
 
-function ratingsCard(ratingRows: { stars: number; n: number }[], ratingCount: number): SafeHtml {
+function ratingsCard(
+  ratingRows: { stars: number; n: number }[],
+  ratingCount: number,
+  average: number,
+): SafeHtml {
   return card(
     ratingCount
-      ? rowBars(
+      ? html`<p class="c-stats-average"><b dir="ltr">★ ${average.toFixed(1)}</b></p>${rowBars(
           [5, 4, 3, 2, 1].map((s) => {
             const n = ratingRows.find((r) => r.stars === s)?.n ?? 0;
             return { name: '★'.repeat(s), value: n, max: ratingCount, text: String(n) };
           }),
-        )
+        )}`
       : emptyState({ icon: 'star', text: 'No ratings in this period' }),
     { title: 'Ratings', icon: 'star' },
   );
@@ -163,9 +167,12 @@ export function statsScreen(ctx: RouteContext): string {
     state: filter.state,
   });
   const placed = orders.filter((o) => o.start_at >= filter.from);
+  // Revenue is what the rentals handed over bring, and the extra charges paid:
+  // paid on the payment page, or still outstanding (owed on the order or as a debt).
   const earning = placed.filter((o) => EARNING.includes(o.status));
   const charges = paidChargesSince(ctx.db, staff.companyId, filter.from, carId);
-  const revenue = earning.reduce((sum, o) => sum + o.total, 0) + charges;
+  const paid = earning.reduce((sum, o) => sum + Math.min(o.paid, o.total), 0) + charges;
+  const outstanding = earning.reduce((sum, o) => sum + Math.max(0, o.total - o.paid), 0);
   const series = seriesOf(placed, filter);
   const usage = usageOf(orders, filter.car ? [filter.car] : cars, filter);
   const ratingRows = starCounts(ctx.db, staff.companyId, filter.from, carId);
@@ -174,19 +181,16 @@ export function statsScreen(ctx: RouteContext): string {
     ? ratingRows.reduce((s, r) => s + r.stars * r.n, 0) / ratingCount
     : 0;
   const rtl = ctx.lang === 'arabic';
-  const sarText = (v: number) =>
-    v >= 1000 ? `${Math.round(v / 100) / 10}k` : String(Math.round(v));
+  const compact = new Intl.NumberFormat(
+    ctx.lang === 'arabic' ? 'ar-u-nu-latn' : ctx.lang === 'turkey' ? 'tr' : 'en',
+    { notation: 'compact', maximumFractionDigits: 1 },
+  );
+  const sarText = (v: number) => (v >= 1000 ? compact.format(v) : String(Math.round(v)));
   const hasOrders = placed.length > 0;
   return companyScreen(html`${label('Statistics', 'Statistics')}`, [
     card(filtersForm(ctx, cars, filter)),
     statGrid([
       statTile({ label: 'Orders', value: placed.length, icon: 'file-lines', tone: 'brand' }),
-      statTile({
-        label: 'Revenue (SAR)',
-        value: html`${money(revenue)}`,
-        icon: 'sack-dollar',
-        tone: 'success',
-      }),
       statTile({
         label: 'Utilisation',
         value: html`${Math.round((usage.reduce((s, u) => s + u.share, 0) / Math.max(1, usage.length)) * 100)}%`,
@@ -194,12 +198,22 @@ export function statsScreen(ctx: RouteContext): string {
         tone: 'accent',
       }),
       statTile({
-        label: 'Rating',
-        value: html`${ratingCount ? ratingAverage.toFixed(1) : '–'}`,
-        icon: 'star',
+        label: 'Paid (SAR)',
+        value: html`${money(paid)}`,
+        icon: 'sack-dollar',
+        tone: 'success',
+      }),
+      statTile({
+        label: 'Outstanding (SAR)',
+        value: html`${money(outstanding)}`,
+        icon: 'hourglass-half',
         tone: 'muted',
       }),
     ]),
+    html`<p class="c-hint c-stats-rule">${label(
+      'Orders counts every order of the period. Paid and outstanding count the rentals handed over (handed over, returned or closed) and the extra charges paid; outstanding is what their customers still owe.',
+      'Orders counts every order of the period. Paid and outstanding count the rentals handed over (handed over, returned or closed) and the extra charges paid; outstanding is what their customers still owe.',
+    )}</p>`,
     card(
       hasOrders
         ? chartSvg(series.count, { kind: 'line', rtl, title: ctx.t('Orders') })
@@ -218,6 +232,6 @@ export function statsScreen(ctx: RouteContext): string {
       { title: 'Revenue (SAR)', icon: 'chart-column', className: 'c-chart-card' },
     ),
     usageCard(usage),
-    ratingsCard(ratingRows, ratingCount),
+    ratingsCard(ratingRows, ratingCount, ratingAverage),
   ]);
 }

@@ -6,6 +6,8 @@ import type { Db } from '../../db/index.js';
 export type LedgerKind = 'loan' | 'payment' | 'infraction' | 'infraction_payment';
 
 export interface LedgerEntry {
+  /** What a debt is for beside its kind: unpaid rent of a closed order. */
+  source?: 'rent';
   companyId: number;
   customerId: number;
   orderId: number | null;
@@ -30,21 +32,32 @@ export function balanceOf(db: Db, companyId: number, customerId: number): number
 
 export function addLedger(db: Db, row: LedgerEntry): void {
   db.prepare(
-    'INSERT INTO ledger (company_id, customer_id, order_id, kind, amount, note, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(row.companyId, row.customerId, row.orderId, row.kind, row.amount, row.note, row.by, row.at);
+    'INSERT INTO ledger (company_id, customer_id, order_id, kind, source, amount, note, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    row.companyId,
+    row.customerId,
+    row.orderId,
+    row.kind,
+    row.source ?? '',
+    row.amount,
+    row.note,
+    row.by,
+    row.at,
+  );
 }
 
 export function ledgerOf(
   db: Db,
   companyId: number,
   customerId: number,
-): { kind: string; amount: number; note: string; created_at: number }[] {
+): { kind: string; source: string; amount: number; note: string; created_at: number }[] {
   return db
     .prepare(
-      'SELECT kind, amount, note, created_at FROM ledger WHERE company_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 30',
+      'SELECT kind, source, amount, note, created_at FROM ledger WHERE company_id = ? AND customer_id = ? ORDER BY id DESC LIMIT 30',
     )
     .all(companyId, customerId) as {
     kind: string;
+    source: string;
     amount: number;
     note: string;
     created_at: number;
@@ -72,7 +85,7 @@ export function insertCharge(
     amount: number;
     reason: string;
     loan: boolean;
-    by: number;
+    by: number | null;
     at: number;
   },
 ): number {
@@ -320,6 +333,8 @@ export interface OrderStat {
   start_at: number;
   end_at: number;
   total: number;
+  /** Paid on the payment page. */
+  paid: number;
 }
 
 /** The company's orders overlapping [from, to), of one car and one state when asked. */
@@ -329,7 +344,10 @@ export function ordersBetween(
 ): OrderStat[] {
   return db
     .prepare(
-      `SELECT car_id, status, start_at, end_at, total FROM orders
+      `SELECT car_id, status, start_at, end_at, total,
+              (SELECT COALESCE(SUM(amount), 0) FROM payments
+                WHERE payments.order_id = orders.id AND payments.status = 'paid') AS paid
+         FROM orders
         WHERE company_id = @company AND start_at < @to AND end_at > @from
           AND (@car IS NULL OR car_id = @car) AND (@state = 'all' OR status = @state)`,
     )
@@ -368,4 +386,9 @@ export function starCounts(
         GROUP BY ratings.stars`,
     )
     .all(companyId, from, carId, carId) as { stars: number; n: number }[];
+}
+
+/** Notes the rent moved into the customer's account when the order closed. */
+export function setRentDebt(db: Db, orderId: number, amount: number): void {
+  db.prepare('UPDATE orders SET rent_debt = ? WHERE id = ?').run(amount, orderId);
 }

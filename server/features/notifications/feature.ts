@@ -1,5 +1,5 @@
 import { routerOf } from '../../http/api.js';
-import type { Feature } from '../types.js';
+import { screenEntry, type Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 
 /** The user's notifications. */
@@ -9,4 +9,5 @@ export const notifications: Feature = {
     installHooks(options.extensions);
     register(routerOf(fastify, options));
   },
+  menu: [screenEntry('notifcations', 80, 'Notifications', 'bell', 'true')],
 };

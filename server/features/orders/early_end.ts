@@ -2,7 +2,7 @@
 // used costs, with the order's own insurance, code and delivery fee, never
 // more than the booking as it stood.
 import type { Db } from '../../db/index.js';
-import type { Lang } from '../../i18n/index.js';
+import type { Translator } from '../../i18n/index.js';
 import { quote, type Quote, type QuoteCheck, type QuoteInput } from '../rental/index.js';
 import type { OrderRow } from './store.js';
 
@@ -56,10 +56,10 @@ export function earlyEndPrice(
   db: Db,
   order: OrderRow,
   newEnd: number,
-  lang: Lang = 'arabic',
+  say: Translator,
   checks: readonly QuoteCheck[] = [],
 ): EarlyEndPrice {
-  const priced = quote(db, inputFor(db, order, newEnd), lang, checks);
+  const priced = quote(db, inputFor(db, order, newEnd), say, checks);
   const total = Math.min(priced.total, order.total);
   return { total, days: priced.days, quote: priced };
 }

@@ -1,7 +1,6 @@
 // What other features may use of the orders: who is asking, the order row,
 // its history, and the cards they add to the order screen.
 export { HANDLERS, MANAGERS, viewerOf, type Party, type Viewer } from './access.js';
-export { EVENT_LABEL } from './labels.js';
 export { ORDER_CARDS } from './screens.js';
 export { addEvent, type OrderRow } from './store.js';
 // for the company's money, drivers and ratings
@@ -17,7 +16,14 @@ export {
   viewerOfUser,
   type OrderParties,
 } from './access.js';
-export { orderForViewer } from './machine.js';
+export {
+  ORDER_CLOSING,
+  ORDER_STEPS,
+  orderForViewer,
+  type CarReading,
+  type ClosingHook,
+  type OrderStepHook,
+} from './machine.js';
 export { ORDER_PLACED, type PlacedHook } from './place.js';
 export { SHEET_SECTIONS, type SheetSection } from './popdowns.js';
 export { ORDER_DETAILS, type OrderSection } from './screens.js';

@@ -1,5 +1,6 @@
 // Labels of states and history events: source texts the client translates.
 import type { Tone } from '../../render/ui.js';
+import type { EventLabel } from '../types.js';
 import type { MaintenanceStatus, OrderStatus } from './store.js';
 
 export const STATUS_LABEL: Record<OrderStatus, { label: string; tone: Tone; icon: string }> = {
@@ -20,7 +21,8 @@ export const STEPS: { status: OrderStatus; label: string }[] = [
   { status: 'finished', label: 'Finished' },
 ];
 
-export const EVENT_LABEL: Record<string, { label: string; icon: string }> = {
+/** How the orders' own history events read; other features declare theirs. */
+export const EVENT_LABEL: Record<string, EventLabel> = {
   placed: { label: 'Order placed', icon: 'file-circle-plus' },
   approved: { label: 'Order approved', icon: 'circle-check' },
   delivered: { label: 'Car handed over', icon: 'key' },

@@ -3,7 +3,8 @@
 // and runs in one transaction whose UPDATE repeats the state check, so two
 // requests racing for the same change give one success and one refusal.
 import type { Db } from '../../db/index.js';
-import { BadInput } from '../../http/router.js';
+import { extensionKey } from '../../http/extensions.js';
+import { BadInput, type RouteContext } from '../../http/router.js';
 import { isCarFree } from '../rental/index.js';
 import type { UserRow } from '../../http/session.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
@@ -173,13 +174,24 @@ function tellOtherSide(db: Db, order: OrderRow, actor: Party, title: string, now
   notifyUsers(db, users, title, `#${order.id}`, now);
 }
 
+/** What other features settle when an order closes, in the closing's transaction (the rent still due). */
+export type ClosingHook = (db: Db, order: OrderRow, actorId: number, now: number) => void;
+export const ORDER_CLOSING = extensionKey<ClosingHook>('order closing');
+
 /** Approving a request, or closing a returned order (the same button on the company's screen). */
-export function approve(db: Db, viewer: Viewer, orderId: number | null, now: number): Outcome {
+export function approve(
+  db: Db,
+  viewer: Viewer,
+  orderId: number | null,
+  now: number,
+  closing: readonly ClosingHook[] = [],
+): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
     if (order.status === 'returned') {
       check(viewer, party, order, 'finish');
       move(db, order, ['returned'], 'finished', { finished_at: now }, now, RULES.finish.stateMsg);
+      for (const hook of closing) hook(db, order, viewer.userId, now);
       addEvent(db, {
         orderId: order.id,
         at: now,
@@ -222,27 +234,47 @@ export interface CarReading {
   note: string;
 }
 
+/** Why the car cannot be handed over now (a text of the dictionary), or null. */
+export function handOverRefusal(db: Db, order: OrderRow, now: number): string | null {
+  if (
+    now < order.start_at - HAND_OVER_EARLY_S ||
+    now > Math.min(order.end_at, order.start_at + HAND_OVER_LATE_S)
+  )
+    return 'The car can be handed over only around the start of its order';
+  // One car, one customer at a time: a car still out must come back first.
+  const out = db
+    .prepare("SELECT id FROM orders WHERE car_id = ? AND status = 'delivered' AND id <> ?")
+    .get(order.car_id, order.id);
+  return out ? 'This car is still out with another order' : null;
+}
+
+/**
+ * What other features keep with a hand-over or a take-back (its photos, the
+ * car's kilometres, a charge for kilometres over the allowance), in its
+ * transaction: a refused one keeps nothing.
+ */
+export type StepHook = (order: OrderRow, step: 'deliver' | 'return', reading: CarReading) => void;
+export type OrderStepHook = (
+  ctx: RouteContext,
+  order: OrderRow,
+  step: 'deliver' | 'return',
+  reading: CarReading,
+) => void;
+export const ORDER_STEPS = extensionKey<OrderStepHook>('order steps');
+
 export function deliver(
   db: Db,
   viewer: Viewer,
   orderId: number | null,
   reading: CarReading,
   now: number,
+  after: StepHook = () => {},
 ): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
     check(viewer, party, order, 'deliver');
-    if (
-      now < order.start_at - HAND_OVER_EARLY_S ||
-      now > Math.min(order.end_at, order.start_at + HAND_OVER_LATE_S)
-    ) {
-      throw new BadInput('The car can be handed over only around the start of its order');
-    }
-    // One car, one customer at a time: a car still out must come back first.
-    const out = db
-      .prepare("SELECT id FROM orders WHERE car_id = ? AND status = 'delivered' AND id <> ?")
-      .get(order.car_id, order.id);
-    if (out) throw new BadInput('This car is still out with another order');
+    const refusal = handOverRefusal(db, order, now);
+    if (refusal) throw new BadInput(refusal);
     move(
       db,
       order,
@@ -262,6 +294,7 @@ export function deliver(
       to: 'delivered',
       note: reading.note,
     });
+    after(order, 'deliver', reading);
     tellOtherSide(db, order, party, 'The car was handed over to you', now);
     return { orderId: order.id, msg: 'The car was handed over' };
   })();
@@ -273,6 +306,7 @@ export function receive(
   orderId: number | null,
   reading: CarReading,
   now: number,
+  after: StepHook = () => {},
 ): Outcome {
   return db.transaction((): Outcome => {
     const { order, party } = orderForViewer(db, viewer, orderId);
@@ -303,6 +337,7 @@ export function receive(
       to: 'returned',
       note: reading.note,
     });
+    after(order, 'return', reading);
     tellOtherSide(db, order, party, 'The car was taken back', now);
     return { orderId: order.id, msg: 'The car was taken back' };
   })();

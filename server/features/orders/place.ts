@@ -44,10 +44,11 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
 
   const quoteInput = { ...form, carId: car.id, customerId };
   const checks = ctx.extensions.list(QUOTE_CHECKS);
-  const priced: Quote = quote(ctx.db, quoteInput, ctx.lang, checks);
+  const priced: Quote = quote(ctx.db, quoteInput, ctx, checks);
   // Before the code's use is counted, so every language sees the same discount.
   const lines = priceLinesJson(
-    (lang) => (lang === ctx.lang ? priced : quote(ctx.db, quoteInput, lang)).lines,
+    (lang) =>
+      (lang === ctx.lang ? priced : quote(ctx.db, quoteInput, ctx.dictionary.in(lang))).lines,
   );
   if (priced.promo?.status === 'no')
     throw new BadInput('The discount code does not apply; remove it or use another one');

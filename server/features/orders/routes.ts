@@ -15,9 +15,14 @@ import { QUOTE_CHECKS, quote } from '../rental/index.js';
 import { earlyEndPrice } from './early_end.js';
 import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { halalasOf, money } from '../../render/money.js';
-import { DAY, parsePickerDay, parsePickerMoment } from './dates.js';
+import { DAY, parsePickerDay, parsePickerMoment, showMoment } from './dates.js';
 import {
   approve,
+  handOverRefusal,
+  HAND_OVER_EARLY_S,
+  ORDER_CLOSING,
+  ORDER_STEPS,
+  type StepHook,
   approveExtension,
   cancel,
   cancelExtension,
@@ -138,14 +143,15 @@ function extensionPrice(
     allowPastStart: true,
     rentalFrom: new Date(order.start_at * 1000),
   };
-  const priced = quote(ctx.db, input, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
+  const priced = quote(ctx.db, input, ctx, ctx.extensions.list(QUOTE_CHECKS));
   return {
     days,
     from,
     to,
     total: priced.total,
     priceLines: priceLinesJson(
-      (lang) => quote(ctx.db, input, lang, ctx.extensions.list(QUOTE_CHECKS)).lines,
+      (lang) =>
+        quote(ctx.db, input, ctx.dictionary.in(lang), ctx.extensions.list(QUOTE_CHECKS)).lines,
     ),
     lines: priced.lines,
   };
@@ -218,7 +224,16 @@ const sheetFor = (
     return markup(build(ctx, viewer, order, party));
   }, sheetRefusal);
 
-const deliverPop = sheetFor('deliver', (ctx, _viewer, order) => deliverSheet(ctx, order));
+// Refused before anything is filled in: a hand-over that cannot happen now says so, and when.
+const deliverPop = sheetFor('deliver', (ctx, _viewer, order) => {
+  const refusal = handOverRefusal(ctx.db, order, ctx.seconds());
+  if (refusal && ctx.seconds() < order.start_at - HAND_OVER_EARLY_S)
+    throw new BadInput(
+      `${ctx.t('The car can be handed over from')} ${showMoment(ctx.lang, order.start_at - HAND_OVER_EARLY_S)}`,
+    );
+  if (refusal) throw new BadInput(refusal);
+  return deliverSheet(ctx, order);
+});
 const receivePop = sheetFor('receive', (ctx, _viewer, order) => receiveSheet(ctx, order));
 const cancelPop = sheetFor('cancel', (ctx, _viewer, order, party) =>
   cancelOrderSheet(ctx, party, order),
@@ -242,19 +257,41 @@ const cancelMoreDaysPop = screenRoute((ctx) => {
 }, sheetRefusal);
 
 const approveOrder = (ctx: RouteContext) =>
-  done(ctx, approve(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), ctx.seconds()));
+  done(
+    ctx,
+    approve(
+      ctx.db,
+      requireViewer(ctx),
+      id(ctx, 'order_id'),
+      ctx.seconds(),
+      ctx.extensions.list(ORDER_CLOSING),
+    ),
+  );
 
 const approveMoreDays = (ctx: RouteContext) =>
   done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), ctx.seconds()));
 
+/** The other features' share of a hand-over or take-back, in its transaction. */
+const stepHooks =
+  (ctx: RouteContext): StepHook =>
+  (order, step, carReading) => {
+    for (const hook of ctx.extensions.list(ORDER_STEPS)) hook(ctx, order, step, carReading);
+  };
+
 function handOver(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds()));
+  return done(
+    ctx,
+    deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds(), stepHooks(ctx)),
+  );
 }
 
 function takeBack(ctx: RouteContext) {
   const viewer = requireViewer(ctx);
-  return done(ctx, receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds()));
+  return done(
+    ctx,
+    receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds(), stepHooks(ctx)),
+  );
 }
 
 // The sheet sends `cancle_reason`, the inline field sends `reason`; a long one is refused with its limit, never cut short.
@@ -295,8 +332,7 @@ function finishEarly(ctx: RouteContext) {
       earlyEnd(ctx),
       text(ctx, 'early_reason', 500),
       ctx.seconds(),
-      (order, end) =>
-        earlyEndPrice(ctx.db, order, end, 'arabic', ctx.extensions.list(QUOTE_CHECKS)),
+      (order, end) => earlyEndPrice(ctx.db, order, end, ctx, ctx.extensions.list(QUOTE_CHECKS)),
     ),
   );
 }
@@ -308,7 +344,7 @@ function earlyEndQuote(ctx: RouteContext) {
   check(viewer, party, order, 'endEarly');
   const at = earlyEnd(ctx);
   if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
-  const price = earlyEndPrice(ctx.db, order, at, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
+  const price = earlyEndPrice(ctx.db, order, at, ctx, ctx.extensions.list(QUOTE_CHECKS));
   return reply(ctx, 'yes', 'The price for the days used', {
     total_money: money(price.total, ctx.lang),
     days: String(price.days),

@@ -24,6 +24,7 @@ import {
   select,
 } from '../../render/ui.js';
 import { extensionKey } from '../../http/extensions.js';
+import { EVENT_LABELS } from '../types.js';
 import type { RouteContext } from '../../http/router.js';
 import { liveRevision } from '../../http/revisions.js';
 import type { Party, Viewer } from './access.js';
@@ -31,7 +32,6 @@ import { carInfo, type CarInfo } from './cars.js';
 import { sar } from '../../render/money.js';
 import { isoTime, showCardMoment, showDay, showMoment } from './dates.js';
 import {
-  EVENT_LABEL,
   EXTENSION_LABEL,
   MAINTENANCE_KIND_LABEL,
   MAINTENANCE_LABEL,
@@ -311,8 +311,12 @@ function returnPlaceText(order: OrderRow): SafeHtml {
 
 function historyList(ctx: RouteContext, order: OrderRow): SafeHtml {
   const events = eventsOf(ctx.db, order.id);
+  const labels = ctx.extensions.list(EVENT_LABELS);
   return html`<ol class="o-history">${events.map((event) => {
-    const info = EVENT_LABEL[event.event] ?? { label: event.event, icon: 'circle' };
+    const info = labels.find((known) => known.event === event.event) ?? {
+      label: event.event,
+      icon: 'circle',
+    };
     let note: SafeHtml | string = '';
     if (event.event === 'cancelled' || event.event === 'delivered' || event.event === 'returned')
       note = event.note;

@@ -1,6 +1,7 @@
 // Demo orders in every state for the demo customer and the demo company, so
 // both apps show a lived-in order list. Accounts are found by phone.
 import type { Db } from '../../db/index.js';
+import type { SeedDeps } from '../types.js';
 import { riyadhMidnight } from '../../../common/riyadh.js';
 import { nowSeconds } from '../../clock.js';
 import { DEMO_ACCOUNTS } from '../accounts/index.js';
@@ -52,7 +53,7 @@ const DEMO_ORDERS: DemoOrder[] = [
 
 const ORDER_PATH = ['requested', 'approved', 'delivered', 'returned', 'finished'] as const;
 
-export function seed(db: Db): void {
+export function seed(db: Db, { dictionary }: SeedDeps): void {
   const customer = db
     .prepare("SELECT id FROM users WHERE phone = ? AND kind = 'customer'")
     .get(DEMO_ACCOUNTS.customer.phone) as { id: number } | undefined;
@@ -102,7 +103,7 @@ export function seed(db: Db): void {
     };
     let priced;
     try {
-      priced = quote(db, input, 'arabic');
+      priced = quote(db, input, dictionary.in('arabic'));
     } catch {
       continue;
     }
@@ -120,7 +121,7 @@ export function seed(db: Db): void {
       priced.days,
       priced.dailyPrice,
       priced.total,
-      priceLinesJson((lang) => quote(db, input, lang).lines),
+      priceLinesJson((lang) => quote(db, input, dictionary.in(lang)).lines),
       delivered ? 12000 + car.id * 37 : null,
       delivered ? 8 : null,
       delivered,
@@ -179,7 +180,7 @@ export function seed(db: Db): void {
         to: new Date((end + demo.extensionDays * DAY) * 1000),
         deliverPlace: '',
       };
-      const extTotal = quote(db, extInput, 'arabic').total;
+      const extTotal = quote(db, extInput, dictionary.in('arabic')).total;
       db.prepare(
         `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at, price_lines)
          VALUES (?, ?, ?, ?, ?, 'requested', ?, ?, ?)`,
@@ -191,7 +192,7 @@ export function seed(db: Db): void {
         extTotal,
         customer.id,
         askedAt,
-        priceLinesJson((lang) => quote(db, extInput, lang).lines),
+        priceLinesJson((lang) => quote(db, extInput, dictionary.in(lang)).lines),
       );
       addEvent(db, {
         orderId,

@@ -56,6 +56,8 @@ export interface OrderRow {
   cancel_reason: string | null;
   cancelled_at: number | null;
   finished_at: number | null;
+  /** Rent still due at closing, moved into the customer's account with the company. */
+  rent_debt: number;
   created_at: number;
   updated_at: number;
 }

@@ -1,7 +1,7 @@
 // The stand-in payment page: a hosted card form, the second step's one-time
 // code, and the last page whose first bold element tells the app the outcome.
 import { html, raw, type SafeHtml } from '../../render/html.js';
-import { translate, type Lang } from '../../i18n/index.js';
+import type { Translator } from '../../i18n/index.js';
 import { riyalsText as riyals } from '../../render/money.js';
 
 const LOCK =
@@ -10,7 +10,8 @@ const LOCK =
 export const DONE = 'paymentdone';
 export const CANCELLED = 'paymentcancled';
 
-function shell(lang: Lang, title: string, body: SafeHtml): string {
+function shell(say: Translator, title: string, body: SafeHtml): string {
+  const { lang } = say;
   const rtl = lang === 'arabic';
   return html`<!doctype html>
 <html lang="${rtl ? 'ar' : lang === 'turkey' ? 'tr' : 'en'}" dir="${rtl ? 'rtl' : 'ltr'}">
@@ -42,12 +43,12 @@ function shell(lang: Lang, title: string, body: SafeHtml): string {
   .hint { color: #586773; font-size: .85rem; margin-top: 12px; line-height: 1.6; }
 </style>
 </head>
-<body><div class="bar">${raw(LOCK)}<span>${translate(lang, 'Zuvo Secure Payment')}</span></div>${body}</body>
+<body><div class="bar">${raw(LOCK)}<span>${say.t('Zuvo Secure Payment')}</span></div>${body}</body>
 </html>`.value;
 }
 
 export function cardForm(
-  lang: Lang,
+  say: Translator,
   options: {
     token: string;
     amount: number;
@@ -56,10 +57,10 @@ export function cardForm(
     values?: Record<string, string>;
   },
 ): string {
-  const t = (s: string): string => translate(lang, s);
+  const { lang, t } = say;
   const v = options.values ?? {};
   return shell(
-    lang,
+    say,
     t('Card Payment'),
     html`<main class="sheet">
       <div class="amount"><span>${options.what}</span><strong dir="ltr">${riyals(options.amount)} ${t('SAR')}</strong></div>
@@ -78,10 +79,10 @@ export function cardForm(
   );
 }
 
-export function secondStepForm(lang: Lang, token: string, amount: number, error = ''): string {
-  const t = (s: string): string => translate(lang, s);
+export function secondStepForm(say: Translator, token: string, amount: number, error = ''): string {
+  const { lang, t } = say;
   return shell(
-    lang,
+    say,
     t('Confirm The Payment'),
     html`<main class="sheet">
       <div class="amount"><span>${t('Enter the one-time code your bank sent you')}</span><strong dir="ltr">${riyals(amount)} ${t('SAR')}</strong></div>
@@ -98,14 +99,14 @@ export function secondStepForm(lang: Lang, token: string, amount: number, error 
 
 /** The flow's last page: the outcome word is its first bold element and nothing else is bold. */
 export function outcomePage(
-  lang: Lang,
+  say: Translator,
   word: typeof DONE | typeof CANCELLED,
   note: string,
 ): string {
-  const t = (s: string): string => translate(lang, s);
+  const { t } = say;
   const ok = word === DONE;
   return shell(
-    lang,
+    say,
     ok ? t('Payment Done') : t('Payment Failed'),
     html`<b class="word">${raw(word)}</b><main class="sheet outcome">
       <div class="mark ${ok ? 'ok' : 'no'}">${raw(ok ? '&#10003;' : '&#10007;')}</div>

@@ -3,22 +3,16 @@
 import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../../clock.js';
-import { langOf, translate, type Lang } from '../../i18n/index.js';
+import { langOf, type Translator } from '../../i18n/index.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
 import { riyalsText, sar, toHalalas } from '../../render/money.js';
-import { badge, card, detail, primaryButton } from '../../render/ui.js';
+import { badge, card, detail, icon, primaryButton } from '../../render/ui.js';
+import { label } from '../../render/page.js';
 import type { FeatureOptions } from '../types.js';
 import { numberSetting, vatPercent } from '../core/index.js';
-import {
-  viewerOf,
-  type Party,
-  type Viewer,
-  EVENT_LABEL,
-  ORDER_CARDS,
-  type OrderRow,
-} from '../orders/index.js';
+import { viewerOf, type Party, type Viewer, ORDER_CARDS, type OrderRow } from '../orders/index.js';
 import { cartTotal, cartCode } from './balance.js';
 import { balanceScreen } from './balance_screen.js';
 import {
@@ -50,16 +44,27 @@ export function paymentCard(
   const state = orderPaymentState(ctx.db, order);
   if (!state.payable && state.paid === 0) return html``;
   const rows: SafeHtml[] = [];
-  const paidInFull = state.payable && state.due === 0;
+  const paidInFull = state.payable && state.due === 0 && state.inAccount === 0;
   rows.push(
     html`<div class="p-state" payment_state="${paidInFull ? 'paid' : 'due'}">${
       paidInFull
         ? badge('Paid', 'success', { icon: 'circle-check' })
-        : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
+        : state.due === 0 && state.inAccount > 0
+          ? badge(party === 'company' ? 'Debt of the customer' : 'Owed to the company', 'danger', {
+              icon: 'book',
+            })
+          : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
     }</div>`,
   );
   if (state.paid > 0) rows.push(detail('Paid', sar(state.paid, {}, 'o-money')));
   if (state.due > 0) rows.push(detail('Amount Due', sar(state.due, {}, 'o-money')));
+  if (state.inAccount > 0)
+    rows.push(detail('Debt after closing', sar(state.inAccount, {}, 'o-money')));
+  // Closing an order that is not paid in full moves what is due into the customer's account.
+  if (party === 'company' && order.status === 'returned' && state.due > 0)
+    rows.push(
+      html`<p class="p-warn">${icon('triangle-exclamation')} ${label('Closing the order records the amount due as a debt of the customer', 'Closing the order records the amount due as a debt of the customer')}</p>`,
+    );
   if (party === 'customer' && viewer.userId === order.customer_id && state.due > 0) {
     const payment = orderPayment(ctx.db, order, ctx.seconds());
     if (payment) {
@@ -100,7 +105,6 @@ function readCartLines(value: string): Record<string, number> {
 
 export function register(router: Router, extensions: Extensions): void {
   extensions.add(ORDER_CARDS, paymentCard);
-  EVENT_LABEL.paid = { label: 'Order paid', icon: 'credit-card' };
 
   router.api('balance_points', (ctx) => markup(balanceScreen(ctx)));
 
@@ -145,8 +149,7 @@ export function register(router: Router, extensions: Extensions): void {
   });
 }
 
-function what(lang: Lang, payment: PaymentRow): string {
-  const t = (s: string): string => translate(lang, s);
+function what({ t }: Translator, payment: PaymentRow): string {
   return payment.kind === 'order'
     ? `${t('Order No.')} ${payment.order_id}`
     : `${payment.points} ${t('Balance Points')}`;
@@ -163,11 +166,12 @@ const field = (body: Body, name: string, max = 40): string =>
 export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Promise<void> {
   const { db } = deps;
   const now = nowSeconds;
-  const lang = (query: unknown): Lang => langOf((query as Body | null)?.lang);
+  const lang = (query: unknown): Translator =>
+    deps.dictionary.in(langOf((query as Body | null)?.lang));
 
   const finish = (
     response: FastifyReply,
-    l: Lang,
+    l: Translator,
     result: 'paid' | 'already' | 'void',
   ): FastifyReply =>
     send(

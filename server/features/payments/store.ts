@@ -50,6 +50,8 @@ export interface OrderPaymentState {
   total: number;
   paid: number;
   due: number;
+  /** What was still due at closing and is now owed in the customer's account with the company. */
+  inAccount: number;
   /** Whether the order is at a stage where it is paid. */
   payable: boolean;
 }
@@ -57,7 +59,14 @@ export interface OrderPaymentState {
 export function orderPaymentState(db: Db, order: OrderRow): OrderPaymentState {
   const paid = paidFor(db, order.id);
   const payable = PAYABLE.has(order.status);
-  return { total: order.total, paid, due: payable ? Math.max(0, order.total - paid) : 0, payable };
+  const inAccount = order.rent_debt ?? 0;
+  return {
+    total: order.total,
+    paid,
+    due: payable ? Math.max(0, order.total - paid - inAccount) : 0,
+    inAccount,
+    payable,
+  };
 }
 
 /** The pending payment of an order's amount due, made or brought up to date. */

@@ -1,9 +1,11 @@
+import { migrationsBeside } from '../../db/index.js';
 import { routerOf } from '../../http/api.js';
 import { DELETABLES } from '../deletion/index.js';
-import type { Feature } from '../types.js';
+import { screenEntry, type Feature } from '../types.js';
 import { pages, register } from './routes.js';
 import { removePlace } from './saved.js';
 import { seed } from './seed.js';
+import { texts } from './texts.js';
 
 export const places: Feature = {
   name: 'places',
@@ -14,4 +16,7 @@ export const places: Feature = {
   },
   pages,
   seed,
+  texts,
+  menu: [screenEntry('my_places', 40, 'My Places', 'location-dot', 'customer')],
+  migrations: migrationsBeside(import.meta.url),
 };

@@ -6,7 +6,7 @@ import type { Db } from '../../db/index.js';
 import { now } from '../../clock.js';
 import { distanceM } from '../../data/geo.js';
 import { BadInput } from '../../http/router.js';
-import { translate, type Lang } from '../../i18n/index.js';
+import type { Translator } from '../../i18n/index.js';
 import {
   branchPlace,
   carForQuote,
@@ -138,10 +138,10 @@ export const QUOTE_CHECKS = extensionKey<QuoteCheck>('quote checks');
 export function quote(
   db: Db,
   input: QuoteInput,
-  lang: Lang,
+  say: Translator,
   checks: readonly QuoteCheck[] = [],
 ): Quote {
-  const t = (source: string): string => translate(lang, source);
+  const { lang, t } = say;
   const fromMs = input.from.getTime();
   const toMs = input.to.getTime();
   if (!Number.isFinite(fromMs) || !Number.isFinite(toMs))

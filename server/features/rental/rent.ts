@@ -229,7 +229,7 @@ export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
   const seconds = (at: Date): number => Math.floor(at.getTime() / 1000);
   if (!isCarFree(ctx.db, form.carId, seconds(form.from), seconds(form.to)))
     throw new BadInput('This Car Is Booked For These Dates');
-  const q = quote(ctx.db, form, ctx.lang, ctx.extensions.list(QUOTE_CHECKS));
+  const q = quote(ctx.db, form, ctx, ctx.extensions.list(QUOTE_CHECKS));
   const answer: Record<string, unknown> = {
     status: 'yes',
     msg: ctx.t('The Price Was Calculated'),

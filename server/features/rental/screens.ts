@@ -522,7 +522,7 @@ export function carScreen(ctx: RouteContext): string {
           insuranceIds: [],
           deliverPlace: 'branch',
         },
-        ctx.lang,
+        ctx,
         ctx.extensions.list(QUOTE_CHECKS),
       );
       estimate = html`<div class="r-estimate">${label('Total For Your Dates', 'Total For Your Dates')} <b>${sar(q.total, ctx)}</b> <small>(${plural(ctx.lang, q.days, counts.day)})</small></div>`;

@@ -1,7 +1,9 @@
+import { migrationsBeside } from '../../db/index.js';
 import { routerOf } from '../../http/api.js';
-import type { Feature } from '../types.js';
+import { screenEntry, type Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 import { seed } from './seed.js';
+import { texts } from './texts.js';
 
 /** The company's staff (owners, moderators, drivers) and who drives an order. */
 export const team: Feature = {
@@ -11,4 +13,8 @@ export const team: Feature = {
     register(routerOf(fastify, options));
   },
   seed,
+  // the texts of every company screen, and of ratings, favourites and notifications
+  texts,
+  menu: [screenEntry('workng_team', 90, 'Team', 'users', 'driver', true)],
+  migrations: migrationsBeside(import.meta.url),
 };

@@ -1,5 +1,5 @@
 import { routerOf } from '../../http/api.js';
-import type { Feature } from '../types.js';
+import { screenEntry, type Feature } from '../types.js';
 import { installHooks, register } from './routes.js';
 
 /** The company's terms: insurance, rental terms, free-text terms, working times. */
@@ -9,4 +9,5 @@ export const terms: Feature = {
     installHooks(options.extensions);
     register(routerOf(fastify, options));
   },
+  menu: [screenEntry('company_terms', 110, 'Terms', 'file-contract', 'driver', true)],
 };

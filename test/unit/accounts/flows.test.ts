@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { motionDone } from '../motion';
 
 interface Sent {
   route: unknown;
@@ -411,7 +410,7 @@ describe('verification screen', () => {
     for (const n of [1, 2, 3, 4]) type(n, String(n));
     type(4, '');
     type(4, '4');
-    await motionDone();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(okShown()).toBe(true);
   });
 

@@ -1,5 +1,4 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { motionDone } from '../motion';
 
 const notices: string[] = [];
 const logLines: unknown[] = [];
@@ -400,7 +399,7 @@ describe('other_hide reveals its target from a length on', () => {
       field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     }
     await vi.waitFor(() => expect(shown(target)).toBe(expected));
-    await motionDone();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown(target)).toBe(expected);
   });
 });

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { motionDone } from '../motion';
 import { browserDialogs } from '../../../src/platform/browser/dialogs';
 import { errorLine, log } from '../../../src/core/diagnostics';
 import { bind, fast_functios, mayBeSubmitted, swiped } from '../../../src/screens/shell_behaviours';
@@ -59,10 +58,8 @@ describe('document behaviours', () => {
       document.body.innerHTML =
         '<div class="menu-x" style="display:block"><div class="extra-menu"></div><div class="menu"></div></div>';
       swiped(direction);
-      const menu = document.querySelector<HTMLElement>('.menu-x')!;
-      // A close slides the panel away first and hides the menu at the end.
-      await motionDone();
-      expect(menu.style.display === 'none').toBe(closes);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(document.querySelector<HTMLElement>('.menu-x')!.style.display === 'none').toBe(closes);
     },
   );
 

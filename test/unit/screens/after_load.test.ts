@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { motionDone } from '../motion';
 import {
   fix_w_height,
   handel_page_options,
@@ -185,8 +184,8 @@ describe('after-load pass', () => {
     expect($('.picker__select--month').classList.contains('setted')).toBe(false);
     await vi.waitFor(() => expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1));
     on_redirect();
-    // The pass styles asynchronously, the styler already loaded: a second copy would be in now.
-    await motionDone();
+    // The pass styles after a promise of the loaded styler: a second copy would be in by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1);
   });
 });

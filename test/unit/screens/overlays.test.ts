@@ -1,5 +1,4 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { motionDone } from '../motion';
 import {
   bind,
   conferm,
@@ -10,7 +9,7 @@ import {
   show_new_popdown,
   show_new_popup,
 } from '../../../src/screens/overlays';
-import { dictionary } from '../../../server/i18n/index';
+import { appDictionary } from '../../../server/features/index';
 import { setDictionary } from '../../../src/localisation/translate';
 import { setSetting } from '../../../src/core/config';
 import { KEYS } from '../../../src/core/store';
@@ -56,7 +55,7 @@ describe('dialogs', () => {
     ['turkey', 'Kapat', 'Onay', ['Tamam', 'İptal']],
     ['arabic', 'اغلاق', ' تأكيد ', ['موافق', 'الغاء']],
   ])('in %s the defaults come from the dictionary', async (language, close, title, buttons) => {
-    setDictionary(dictionary());
+    setDictionary(appDictionary().vars());
     localStorage.setItem(KEYS.lang, language);
     try {
       notify('Saved');
@@ -82,7 +81,7 @@ describe('closing overlays', () => {
   it.each(['no_pop_dy', undefined])('hide_popups(%s) leaves an open popdown open', async (form) => {
     await show_new_popdown('T', '<p>sheet</p>', 'start_delivere_car');
     hide_popups(form);
-    await motionDone();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.body.classList.contains('has_bobdown')).toBe(true);
     expect(shown(document.querySelector('.dynamic-pop-downs'))).toBe(true);
   });
@@ -116,7 +115,7 @@ describe('closing overlays', () => {
     const menu = document.querySelector<HTMLElement>('.option-menus')!;
     menu.style.display = 'block';
     document.getElementById('item')!.click();
-    await motionDone();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown(menu)).toBe(true);
     document.getElementById('out')!.click();
     await vi.waitFor(() => expect(shown(menu)).toBe(false));
@@ -127,7 +126,7 @@ describe('closing overlays', () => {
     show_loader();
     hide_loader();
     show_loader();
-    await motionDone();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown(loader)).toBe(true);
     show_loader('search');
     expect(shown(document.getElementById('loader-cc2'))).toBe(true);

@@ -90,9 +90,9 @@ describe('poll chain', () => {
       fate = async () => ({ notifcations: '2' });
       await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
       expect(polls()).toHaveLength(2);
-      // The banner folds away with an animation that runs on the page's own clock.
-      vi.useRealTimers();
-      await vi.waitFor(() => expect(banner().style.display).toBe('none'));
+      // The banner folds away at once: the tests ask for less motion.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(banner().style.display).toBe('none');
       expect(counter('notif-counter')).toBe('2');
     },
   );

@@ -105,7 +105,8 @@ describe('handel_data', () => {
     handel_data('x', 'json', 'data', {}, () => {}, 'false');
     expect(loader.style.display).toBe('none');
     loader.style.display = 'block';
-    await vi.waitFor(() => expect(loader.style.display).toBe('none'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loader.style.display).toBe('none');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Labels of the client's shell and its own code, of the side menu and of the
 // core screens (language, maintenance, new version, company welcome, chats).
-import type { Entry, Texts } from './types.js';
+import type { Entry, Texts } from '../../i18n/types.js';
 
 const e = (arabic: string, english: string, turkey: string): Entry => ({ arabic, english, turkey });
 
@@ -25,24 +25,35 @@ export const texts: Texts = {
   'add order': e('إضافة طلب', 'Add Order', 'Sipariş Ekle'),
 
   // Navigation, dialogs and notices of the client
-  'You Must Be Logedin To Prosses': e('يجب تسجيل الدخول للمتابعة', 'Please sign in to continue', 'Devam etmek için giriş yapın'),
-  'You Are Logedin': e('أنت مسجّل الدخول بالفعل', 'You are already signed in', 'Zaten giriş yaptınız'),
+  'You Must Be Logedin To Prosses': e(
+    'يجب تسجيل الدخول للمتابعة',
+    'Please sign in to continue',
+    'Devam etmek için giriş yapın',
+  ),
+  'You Are Logedin': e(
+    'أنت مسجّل الدخول بالفعل',
+    'You are already signed in',
+    'Zaten giriş yaptınız',
+  ),
   login: e('تسجيل الدخول', 'Sign In', 'Giriş Yap'),
   Exit: e('خروج', 'Exit', 'Çıkış'),
   error: e('خطأ', 'Error', 'Hata'),
   'exite app ?': e('هل تريد الخروج من التطبيق؟', 'Exit the app?', 'Uygulamadan çıkılsın mı?'),
   'Are You Sure ?': e('هل أنت متأكد؟', 'Are you sure?', 'Emin misiniz?'),
   'coppied succesfully': e('تم النسخ بنجاح', 'Copied', 'Kopyalandı'),
-  'Error : App Is Working On Ridar City Only': e(
-    'عذراً، التطبيق يعمل في مدينة الرياض فقط',
-    'Sorry, the app works in Riyadh only',
-    'Üzgünüz, uygulama yalnızca Riyad’da çalışıyor',
+  'Points Added To Cart Successfully': e(
+    'تمت إضافة النقاط إلى السلة',
+    'Points added to the cart',
+    'Puanlar sepete eklendi',
   ),
-  'Points Added To Cart Successfully': e('تمت إضافة النقاط إلى السلة', 'Points added to the cart', 'Puanlar sepete eklendi'),
 
   // Package templates
   'add notes': e('إضافة ملاحظات', 'Add Notes', 'Not Ekle'),
-  'write your notes here': e('اكتب ملاحظاتك هنا', 'Write your notes here', 'Notlarınızı buraya yazın'),
+  'write your notes here': e(
+    'اكتب ملاحظاتك هنا',
+    'Write your notes here',
+    'Notlarınızı buraya yazın',
+  ),
 
   // Countdowns
   days: e('يوم', 'days', 'gün'),
@@ -52,19 +63,17 @@ export const texts: Texts = {
   ended: e('انتهى', 'Ended', 'Sona erdi'),
 
   // Store rating prompt
-  'Would you mind rating %@?': e('هل تود تقييم %@؟', 'Would you mind rating %@?', '%@ uygulamasını değerlendirir misiniz?'),
-  'It won’t take more than a minute and helps to promote our app. Thanks for your support!': e(
-    'لن يستغرق الأمر أكثر من دقيقة، ويساعدنا على الانتشار. شكراً لدعمك!',
-    'It won’t take more than a minute and helps to promote our app. Thanks for your support!',
-    'Bir dakikadan fazla sürmez ve uygulamamızı tanıtmamıza yardımcı olur. Desteğiniz için teşekkürler!',
-  ),
-  'No, Thanks': e('لا، شكراً', 'No, Thanks', 'Hayır, teşekkürler'),
-  'Remind Me Later': e('ذكّرني لاحقاً', 'Remind Me Later', 'Daha sonra hatırlat'),
-  'Rate It Now': e('قيّم الآن', 'Rate It Now', 'Şimdi değerlendir'),
   'Yes!': e('نعم!', 'Yes!', 'Evet!'),
-  'Not really': e('ليس تماماً', 'Not really', 'Pek değil'),
-  'Do you like using %@': e('هل يعجبك استخدام %@؟', 'Do you like using %@?', '%@ kullanmayı seviyor musunuz?'),
-  'Mind giving us some feedback?': e('هل تشاركنا رأيك؟', 'Mind giving us some feedback?', 'Bize geri bildirim verir misiniz?'),
+  'Do you like using %@': e(
+    'هل يعجبك استخدام %@؟',
+    'Do you like using %@?',
+    '%@ kullanmayı seviyor musunuz?',
+  ),
+  'Mind giving us some feedback?': e(
+    'هل تشاركنا رأيك؟',
+    'Mind giving us some feedback?',
+    'Bize geri bildirim verir misiniz?',
+  ),
 
   // Side menu
   Language: e('اللغة', 'Language', 'Dil'),
@@ -72,7 +81,11 @@ export const texts: Texts = {
   'Create Account': e('إنشاء حساب', 'Create Account', 'Hesap Oluştur'),
   Logout: e('تسجيل الخروج', 'Sign Out', 'Çıkış Yap'),
   'Manage Cars': e('إدارة السيارات', 'Manage Cars', 'Araçları Yönet'),
-  'Rent a car in minutes': e('استأجر سيارتك في دقائق', 'Rent a car in minutes', 'Dakikalar içinde araç kiralayın'),
+  'Rent a car in minutes': e(
+    'استأجر سيارتك في دقائق',
+    'Rent a car in minutes',
+    'Dakikalar içinde araç kiralayın',
+  ),
 
   // Language screen
   'Choose Your Language': e('اختر لغتك', 'Choose your language', 'Dilinizi seçin'),
@@ -83,7 +96,11 @@ export const texts: Texts = {
   ),
 
   // Maintenance screen
-  'We Are Improving Zuvo': e('نعمل على تحسين زوفو', 'We are improving Zuvo', 'Zuvo’yu geliştiriyoruz'),
+  'We Are Improving Zuvo': e(
+    'نعمل على تحسين زوفو',
+    'We are improving Zuvo',
+    'Zuvo’yu geliştiriyoruz',
+  ),
   'The app is under maintenance right now. Please come back in a little while.': e(
     'التطبيق تحت الصيانة حالياً، يرجى العودة بعد قليل.',
     'The app is under maintenance right now. Please come back in a little while.',
@@ -100,8 +117,16 @@ export const texts: Texts = {
   ),
   'Your Version': e('إصدارك', 'Your version', 'Sürümünüz'),
   'New Version': e('الإصدار الجديد', 'New version', 'Yeni sürüm'),
-  'Update From Google Play': e('التحديث من Google Play', 'Update from Google Play', 'Google Play’den güncelle'),
-  'Update From App Store': e('التحديث من App Store', 'Update from the App Store', 'App Store’dan güncelle'),
+  'Update From Google Play': e(
+    'التحديث من Google Play',
+    'Update from Google Play',
+    'Google Play’den güncelle',
+  ),
+  'Update From App Store': e(
+    'التحديث من App Store',
+    'Update from the App Store',
+    'App Store’dan güncelle',
+  ),
 
   // Company welcome screen
   'Manage your fleet, orders and team from one place.': e(
@@ -125,7 +150,11 @@ export const texts: Texts = {
 
   // Server messages of the core routes
   'Bad Request': e('طلب غير صالح', 'Bad request', 'Geçersiz istek'),
-  'Server Error': e('حدث خطأ، حاول مرة أخرى', 'Something went wrong, please try again', 'Bir hata oluştu, tekrar deneyin'),
+  'Server Error': e(
+    'حدث خطأ، حاول مرة أخرى',
+    'Something went wrong, please try again',
+    'Bir hata oluştu, tekrar deneyin',
+  ),
   'Input Is Too Long': e('النص المدخل طويل جداً', 'The text is too long', 'Metin çok uzun'),
   'File Is Too Large': e('الملف كبير جداً', 'The file is too large', 'Dosya çok büyük'),
   'Missing Text Key': e('مفتاح النص مفقود', 'The text key is missing', 'Metin anahtarı eksik'),

@@ -1,3 +1,4 @@
+-- formerly: 090_places.sql
 -- The gazetteer behind the stand-in maps service: cities and their districts,
 -- each a centre and a radius in metres.
 CREATE TABLE places (

@@ -1,0 +1,52 @@
+// Fades and slides honour a request for less motion: they end at once, in
+// their final state, and play no animation; otherwise they animate.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fadeIn, fadeOut, reducedMotion, slideDown, slideUp } from '../../../src/dom/motion';
+
+type Device = { prefersReducedMotion: string };
+const device = (window as unknown as { happyDOM: { settings: { device: Device } } }).happyDOM
+  .settings.device;
+
+afterEach(() => {
+  device.prefersReducedMotion = 'reduce';
+  vi.restoreAllMocks();
+});
+
+const cases: [string, (el: HTMLElement, ms: number) => Promise<void>, string][] = [
+  ['fadeIn', fadeIn, ''],
+  ['fadeOut', fadeOut, 'none'],
+  ['slideDown', slideDown, ''],
+  ['slideUp', slideUp, 'none'],
+];
+
+describe('motion', () => {
+  it('the unit tests ask for less motion', () => {
+    expect(reducedMotion()).toBe(true);
+  });
+
+  it.each(cases)(
+    '%s ends at once, without an animation, where motion is reduced',
+    async (_name, run, display) => {
+      const el = document.createElement('div');
+      el.style.display = display === 'none' ? 'block' : 'none';
+      document.body.append(el);
+      const animate = vi.spyOn(el, 'animate');
+      await run(el, 400);
+      expect(animate).not.toHaveBeenCalled();
+      expect(el.style.display).toBe(display);
+    },
+  );
+
+  it.each(cases)('%s animates where motion is not reduced', async (_name, run, display) => {
+    device.prefersReducedMotion = 'no-preference';
+    expect(reducedMotion()).toBe(false);
+    const el = document.createElement('div');
+    el.style.display = display === 'none' ? 'block' : 'none';
+    document.body.append(el);
+    const animate = vi.spyOn(el, 'animate');
+    await run(el, 15);
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.calls[0]![1]).toMatchObject({ duration: 15 });
+    expect(el.style.display).toBe(display);
+  });
+});
