@@ -26,14 +26,15 @@ const hashOf = (source: string): string =>
   `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
 
 /**
- * The shell's policy. Scripts need the page's nonce; what those scripts
- * insert (screen scripts, lazily loaded modules, the maps loader) is trusted
- * through 'strict-dynamic'. The host list serves browsers without it.
+ * The shell's policy. Its own scripts carry the page's nonce, and so do the
+ * screen scripts the client re-creates (only the forms it allows: see
+ * src/dom/markup.ts); lazily loaded modules come from 'self' and the maps
+ * loader from the maps hosts. Nothing else runs, whoever inserts it.
  */
 export function shellPolicy(nonce: string): string {
   return [
     "default-src 'self'",
-    `script-src 'nonce-${nonce}' 'strict-dynamic' 'unsafe-hashes' ${INLINE_HANDLERS.map(hashOf).join(' ')} 'self' ${MAPS.join(' ')}`,
+    `script-src 'nonce-${nonce}' 'unsafe-hashes' ${INLINE_HANDLERS.map(hashOf).join(' ')} 'self' ${MAPS.join(' ')}`,
     "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
     `img-src 'self' data: blob: ${[...MAPS, ...MAPS_IMAGES].join(' ')}`,
     "font-src 'self' data: https://fonts.gstatic.com",
@@ -51,8 +52,34 @@ export function shellPolicy(nonce: string): string {
 
 /** Screens are markup for the shell, never pages of their own. */
 const SCREEN_POLICY = "default-src 'none'; frame-ancestors 'none'";
-/** Other pages (payment, social sign-in, development) may be framed only by the app itself. */
-const PAGE_POLICY = "object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+/**
+ * Other pages (payment, social sign-in, development) run no script and may be
+ * framed only by the app itself.
+ */
+function pagePolicy(scripts: string): string {
+  return [
+    "default-src 'self'",
+    `script-src ${scripts}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+const PAGE_POLICY = pagePolicy("'none'");
+/**
+ * Pages the app's in-app window reads its answer from (payment, social
+ * sign-in): still none of their own scripts, but the window's one read of
+ * the page is an evaluation in it (the browser's window reads by eval).
+ */
+export const WINDOW_PAGE_POLICY = pagePolicy("'unsafe-eval'");
+
+/** Marks an answer as a page the app's in-app window reads. */
+export function windowPageHeaders(reply: FastifyReply): FastifyReply {
+  return reply.header('Content-Security-Policy', WINDOW_PAGE_POLICY);
+}
 
 /** Marks an answer as a screen for the shell. */
 export function screenHeaders(reply: FastifyReply): void {
@@ -77,8 +104,9 @@ export function securityHeaders(
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('Content-Security-Policy', PAGE_POLICY);
+    if (type.startsWith('text/html')) {
+      if (!reply.hasHeader('content-security-policy'))
+        reply.header('Content-Security-Policy', PAGE_POLICY);
       if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
     return payload;

@@ -1,8 +1,9 @@
 // Runs first on every load of the shell: clears what a previous run may have
 // left behind, fixes the app section and the addresses, and offers the
 // screens their values.
-import { appSection, configure, setting } from '../core/config';
+import { appSection, configure, serviceAddresses, setting } from '../core/config';
 import { installValues } from '../core/screen_contract';
+import { allowScriptsFrom } from '../dom/markup';
 import { KEYS, removeItem, setItem } from '../core/store';
 
 export function startReset(): void {
@@ -13,6 +14,7 @@ export function startReset(): void {
   setItem(KEYS.c_lat, String(setting('d_lat')));
   setItem(KEYS.c_lan, String(setting('d_lan')));
   configure(window.location.search, window.location.origin);
+  allowScriptsFrom(serviceAddresses().a_url);
   document.body?.setAttribute('app_sec', appSection().name);
   installValues();
 }

@@ -1,9 +1,30 @@
 // Inserting server markup so that its scripts run as a browser runs a page's:
 // in document order, an external script finishing before the next one starts.
+//
+// Which scripts of inserted markup run (the screen contract): classic scripts
+// only (no type, or a JavaScript type), written inline or loaded over http(s)
+// from the shell's own origin or the service's. Those are re-created with the
+// page's nonce, the only way the shell's policy lets them run; modules, other
+// types and scripts from anywhere else stay inert.
 
-function runScript(old: HTMLScriptElement): Promise<void> {
+const CLASSIC = new Set(['', 'text/javascript', 'application/javascript']);
+let scriptOrigins = new Set<string>();
+
+/** The service's origin, from which screens may load scripts besides the shell's own. */
+export function allowScriptsFrom(serviceBase: string): void {
+  scriptOrigins = new Set([location.origin, new URL(serviceBase, location.href).origin]);
+}
+
+/** The nonce the shell's own scripts were given (none where no policy asks for one). */
+function pageNonce(): string {
+  return document.querySelector<HTMLScriptElement>('script[nonce]')?.nonce ?? '';
+}
+
+function runScript(old: HTMLScriptElement, nonce: string): Promise<void> {
   const script = document.createElement('script');
-  for (const { name, value } of Array.from(old.attributes)) script.setAttribute(name, value);
+  for (const { name, value } of Array.from(old.attributes))
+    if (name !== 'nonce') script.setAttribute(name, value);
+  if (nonce) script.setAttribute('nonce', nonce);
   if (!old.src) {
     script.textContent = old.textContent;
     old.replaceWith(script);
@@ -18,20 +39,24 @@ function runScript(old: HTMLScriptElement): Promise<void> {
 
 function isRunnable(script: HTMLScriptElement): boolean {
   const type = (script.getAttribute('type') ?? '').trim().toLowerCase();
-  return (
-    type === '' ||
-    type === 'text/javascript' ||
-    type === 'module' ||
-    type === 'application/javascript'
-  );
+  if (!CLASSIC.has(type)) return false;
+  if (!script.hasAttribute('src')) return true;
+  const origins = scriptOrigins.size ? scriptOrigins : new Set([location.origin]);
+  try {
+    const source = new URL(script.getAttribute('src') ?? '', location.href);
+    return /^https?:$/.test(source.protocol) && origins.has(source.origin);
+  } catch {
+    return false;
+  }
 }
 
 /** Runs, in order, every script that was inserted inert (by innerHTML) under `root`. */
 export async function runScripts(root: ParentNode): Promise<void> {
   const scripts = Array.from(root.querySelectorAll('script')).filter(isRunnable);
+  const nonce = pageNonce();
   for (const script of scripts) {
     if (!script.isConnected) continue;
-    await runScript(script);
+    await runScript(script, nonce);
   }
 }
 
@@ -93,8 +118,9 @@ function appendNow(target: Element, html: string): Promise<void> {
         ? Array.from(node.querySelectorAll('script'))
         : [],
   );
+  const nonce = pageNonce();
   return (async () => {
     for (const script of scripts.filter(isRunnable))
-      if (script.isConnected) await runScript(script);
+      if (script.isConnected) await runScript(script, nonce);
   })();
 }

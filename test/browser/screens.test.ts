@@ -100,6 +100,40 @@ describe('screens in a real browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('runs only the script forms screens may carry, and nothing loaded from elsewhere', async () => {
+    const { page } = await openShell(rig, GUEST);
+    const push = (what: string) => `window.__seen.push('${what}')`;
+    await stubScreen(
+      page,
+      'index',
+      `${HOME}<script>window.__seen=['inline']</script>
+      <script type="text/javascript">${push('typed')}</script>
+      <script type="module">${push('module')}</script>
+      <script type="text/x-template">${push('template')}</script>
+      <script src="https://elsewhere.example/given.js"></script>
+      <script>var s = document.createElement('script'); s.src = 'https://elsewhere.example/made.js'; document.head.append(s); ${push('made')}</script>
+      <script>${push('last')}</script>`,
+    );
+    const fetched: string[] = [];
+    await page.route('https://elsewhere.example/**', async (route) => {
+      fetched.push(new URL(route.request().url()).pathname);
+      await route.fulfill({ contentType: 'text/javascript', body: push('elsewhere') });
+    });
+    await gotoShell(rig, page);
+    await call(page, 'handel_view', 'index', 'online', 'true', 'html', 'false', 0);
+    await page.waitForFunction(() =>
+      (window as unknown as { __seen?: string[] }).__seen?.includes('last'),
+    );
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
+      'inline',
+      'typed',
+      'made',
+      'last',
+    ]);
+    expect(fetched).toEqual([]);
+  });
+
   it('a late answer for a buried frame stays hidden until back brings it up', async () => {
     const { page, errors } = await openShell(rig, GUEST);
     let open!: () => void;

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { freezeClock, thawClock } from '../../server/clock';
 import { SESSION_COOKIE } from '../../server/http/session';
 import { appDictionary } from '../../server/features/index';
+import { configFromEnv } from '../../server/config';
+import { revealCodes } from '../../server/features/accounts/dev';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { AUTH, callRoute } from '../support/inject';
 import { startServer, type TestServer } from '../support/server';
@@ -805,39 +807,55 @@ describe('development outbox', () => {
   });
 });
 
-describe('codes stay private in production', () => {
-  it('has no outbox page or clock hook, and logs no code', async () => {
-    const before = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    const production = await startServer({ testHooks: false });
-    const lines: string[] = [];
-    const log = console.log;
-    console.log = (...args: unknown[]) => void lines.push(args.join(' '));
-    try {
-      const answers = await Promise.all(
-        [
-          { method: 'GET' as const, url: '/dev/outbox' },
-          { method: 'POST' as const, url: '/__test/clock', payload: { ms: 1000 } },
-        ].map((request) => production.app.fastify.inject(request)),
-      );
-      for (const answer of answers) expect(answer.statusCode).toBe(404);
-      const response = await production.app.fastify.inject({
-        method: 'POST',
-        url: '/index.php/api_v2/start_register/?lang=english&app=customer',
-        headers: { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(signUpFields('0561231231')).toString(),
-      });
-      expect(JSON.parse(response.body).status).toBe('yes');
-      const code = (
-        production.app.db
-          .prepare('SELECT code FROM sms_outbox WHERE phone = ?')
-          .get('0561231231') as { code: string }
-      ).code;
-      expect(lines.join('\n')).not.toContain(code);
-    } finally {
-      console.log = log;
-      process.env.NODE_ENV = before;
-      await production.close();
-    }
+describe('codes stay private outside development and tests', () => {
+  it.each([
+    [undefined, false],
+    ['production', false],
+    ['staging', false],
+    ['development', true],
+    ['test', true],
+  ])('NODE_ENV %s shows codes: %s', (env, shown) => {
+    const config = configFromEnv({});
+    expect(revealCodes({ ...config, testHooks: false }, { NODE_ENV: env })).toBe(shown);
+    expect(revealCodes({ ...config, testHooks: true }, { NODE_ENV: env })).toBe(true);
   });
+
+  it.each([['production'], [undefined]])(
+    'with NODE_ENV %s: no outbox page or clock hook, and no code in the log',
+    async (env) => {
+      const before = process.env.NODE_ENV;
+      if (env) process.env.NODE_ENV = env;
+      else delete process.env.NODE_ENV;
+      const production = await startServer({ testHooks: false });
+      const lines: string[] = [];
+      const log = console.log;
+      console.log = (...args: unknown[]) => void lines.push(args.join(' '));
+      try {
+        const answers = await Promise.all(
+          [
+            { method: 'GET' as const, url: '/dev/outbox' },
+            { method: 'POST' as const, url: '/__test/clock', payload: { ms: 1000 } },
+          ].map((request) => production.app.fastify.inject(request)),
+        );
+        for (const answer of answers) expect(answer.statusCode).toBe(404);
+        const response = await production.app.fastify.inject({
+          method: 'POST',
+          url: '/index.php/api_v2/start_register/?lang=english&app=customer',
+          headers: { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(signUpFields('0561231231')).toString(),
+        });
+        expect(JSON.parse(response.body).status).toBe('yes');
+        const code = (
+          production.app.db
+            .prepare('SELECT code FROM sms_outbox WHERE phone = ?')
+            .get('0561231231') as { code: string }
+        ).code;
+        expect(lines.join('\n')).not.toContain(code);
+      } finally {
+        console.log = log;
+        process.env.NODE_ENV = before;
+        await production.close();
+      }
+    },
+  );
 });

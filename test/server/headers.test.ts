@@ -32,6 +32,8 @@ describe('the shell page', () => {
       expect(scripts.length).toBeGreaterThan(0);
       for (const tag of scripts) expect(tag).toContain(`nonce="${nonce}"`);
       expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+      // what the client re-creates runs by the nonce, not by trust passed on
+      expect(policy.get('script-src')).not.toContain("'strict-dynamic'");
       expect(policy.get('object-src')).toBe("'none'");
       expect(policy.get('frame-ancestors')).toBe("'none'");
       expect(policy.get('connect-src')).toContain('onesignal.com');
@@ -64,6 +66,21 @@ describe('other answers', () => {
       expect(response.headers['referrer-policy']).toBeTruthy();
     },
   );
+
+  it.each([
+    ['/social/index.php?prov=google', "'unsafe-eval'"],
+    ['/index.php/payment/pay/no-such-payment', "'unsafe-eval'"],
+    ['/index.php/payment/pay/no-such-payment/cancel', "'unsafe-eval'"],
+    ['/dev/outbox', "'none'"],
+  ])('%s runs no script of its own (script-src %s)', async (url, scripts) => {
+    const response = await server.app.fastify.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    const policy = directives(response.headers['content-security-policy'] as string);
+    expect(policy.get('script-src')).toBe(scripts);
+    expect(policy.get('default-src')).toBe("'self'");
+    expect(policy.get('base-uri')).toBe("'none'");
+    expect(response.body).not.toMatch(/<script\b/i);
+  });
 
   it('JSON and static files are never sniffed', async () => {
     const data = await new Device(server).raw('datas');

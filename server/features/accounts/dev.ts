@@ -5,9 +5,13 @@ import { html } from '../../render/html.js';
 import type { FeatureOptions } from '../types.js';
 import { latestOutbox } from './codes.js';
 
-/** Codes show in the log and on /dev/outbox only off production or with test hooks. */
-export function revealCodes(config: ServerConfig): boolean {
-  return config.testHooks || process.env.NODE_ENV !== 'production';
+/**
+ * Codes show in the log and on /dev/outbox only in development and tests
+ * (`NODE_ENV` development or test, or test hooks): anywhere else, the
+ * default included, nobody but the phone's owner learns a code.
+ */
+export function revealCodes(config: ServerConfig, env: NodeJS.ProcessEnv = process.env): boolean {
+  return config.testHooks || env.NODE_ENV === 'development' || env.NODE_ENV === 'test';
 }
 
 function outboxPage(rows: ReturnType<typeof latestOutbox>): string {

@@ -1,5 +1,6 @@
 // What the accounts feature offers the others.
 export { hashPassword, hashPasswordSync } from './passwords.js';
+export { revealCodes } from './dev.js';
 export { DEMO_ACCOUNTS } from './seed.js';
 export { TryThrottle, type ThrottleKey } from './throttle.js';
 export { companyOfUser, HANDLERS, isManager, MANAGERS, userRecord } from './users.js';

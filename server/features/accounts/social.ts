@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { windowPageHeaders } from '../../http/headers.js';
 import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from '../../http/session.js';
 import { langOf, type Translator } from '../../i18n/index.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
@@ -92,7 +93,9 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
     const query = request.query as Record<string, string | undefined>;
     const lang = langOf(query.lang);
     const say = deps.dictionary.in(lang);
-    response.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    windowPageHeaders(response)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8');
     const provider = PROVIDERS[String(query.prov ?? '')];
     if (!provider) {
       return answerPage(
@@ -128,7 +131,9 @@ export function socialPages(fastify: FastifyInstance, deps: FeatureOptions): voi
     const body = (request.body ?? {}) as Record<string, unknown>;
     const lang = langOf(body.lang);
     const say = deps.dictionary.in(lang);
-    response.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    windowPageHeaders(response)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8');
     const prov = String(body.prov ?? '');
     const provider = PROVIDERS[prov];
     const session = loadSession(request, response, deps);

@@ -4,6 +4,7 @@ import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../../clock.js';
 import { langOf, type Translator } from '../../i18n/index.js';
+import { windowPageHeaders } from '../../http/headers.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
@@ -156,7 +157,10 @@ function what({ t }: Translator, payment: PaymentRow): string {
 }
 
 function send(response: FastifyReply, page: string): FastifyReply {
-  return response.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page);
+  return windowPageHeaders(response)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(page);
 }
 
 type Body = Record<string, unknown>;
