@@ -121,6 +121,20 @@ export async function openPhone(
   return phone;
 }
 
+/**
+ * Resolves once `phone.routes` holds every request the page sent so far: a
+ * marker request goes out last, and request events keep the order of sending.
+ * What a tap did not send is then known not to have been sent.
+ */
+export async function requestsSeen(phone: Phone): Promise<void> {
+  const marker = `/__requests-seen-${Math.random().toString(36).slice(2)}`;
+  const seen = phone.page.waitForRequest((request) => request.url().includes(marker));
+  await phone.page.evaluate((url) => {
+    void fetch(url).catch(() => undefined);
+  }, marker);
+  await seen;
+}
+
 /** Calls a global operation of the screen-script interface. */
 export function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
   return page.evaluate(
