@@ -289,6 +289,20 @@ describe('videos on the phone', () => {
     });
     expect(phone.unexpected).toEqual([]);
   });
+
+  it('plays a clip on the phone in the phone’s player, and a server video in the page', async () => {
+    const phone = await openPhone(browser, server, { store: GUEST });
+    phones.push(phone);
+    await phone.topFrame('index');
+    const clip = phone.files.write(phone.files.pathIn('CACHE', 'VID_1.mp4'), isoMedia('isom'));
+    await phone.call('play_v', clip);
+    expect((await phone.waitForCall('Camera', 'playVideo')).options).toEqual({ uri: clip });
+    const video = `${server.url}/media/${'0'.repeat(32)}`;
+    const fetched = phone.page.waitForRequest(video);
+    await phone.call('play_v', video);
+    await fetched;
+    expect(phone.callsOf('Camera', 'playVideo')).toHaveLength(1);
+  });
 });
 
 describe('voice notes on the phone', () => {
