@@ -117,6 +117,8 @@ async function signInsAndPolls(base: string, cookie: string, until: Promise<void
           route: 'start_login',
           fields: { phone: '0550000001', password: 'demo1234' },
         });
+        if (!answer.body.includes('"status":"yes"'))
+          throw new Error(`sign-in refused: ${answer.body}`);
         signIns.push(answer.ms);
       }
     })(),
@@ -241,6 +243,9 @@ export async function run(): Promise<void> {
       cookie: owner,
     }));
 
+    // Before the storm below, which keeps this address from signing in for a while.
+    await duringUploads(base, child.pid!, customer!);
+
     // One poll while 300 wrong sign-ins are on their way.
     const stormCpu = cpuMs(child.pid!);
     const storm = Array.from({ length: 300 }, (_, i) =>
@@ -262,7 +267,6 @@ export async function run(): Promise<void> {
     );
     const after = rssMb(child.pid!);
     console.log(`server memory: ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after`);
-    await duringUploads(base, child.pid!, customer!);
   } finally {
     server.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -356,6 +356,15 @@ describe('accounts in a real browser', () => {
       .toBe(
         translate('arabic', 'Your company registration is complete, we will review it shortly'),
       );
+    // then the home, which says the company waits for its review
+    await top(p.page, '.o-review').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await top(p.page, '.o-review b').innerText()).toBe(
+      translate('arabic', 'Your company is under review'),
+    );
+    if (process.env.ZUVO_SHOTS)
+      await p.page.screenshot({
+        path: `${process.env.ZUVO_SHOTS}/company-under-review-arabic.png`,
+      });
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

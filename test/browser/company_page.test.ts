@@ -192,4 +192,46 @@ describe('the company page', () => {
     },
     60_000,
   );
+
+  it.each(['arabic', 'english'] as const)(
+    'asks a customer who rated his rental well to rate and share the app (%s)',
+    async (language) => {
+      const db = server.app.db;
+      const order = db
+        .prepare(
+          "SELECT id FROM orders WHERE status = 'finished' AND customer_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id LIMIT 1",
+        )
+        .get(DEMO_ACCOUNTS.customer.phone) as { id: number };
+      db.prepare('DELETE FROM ratings WHERE order_id = ?').run(order.id);
+      db.prepare(
+        "INSERT INTO ratings (order_id, customer_id, target, stars, comment, created_at) SELECT id, customer_id, 'company', 5, '', 1 FROM orders WHERE id = ?",
+      ).run(order.id);
+      const { page, errors } = await open(language);
+      await page.evaluate(() => (window as any).handel_go('login'));
+      await page$(page, '#login-form').waitFor({ state: 'visible', timeout: 15_000 });
+      await hideSplash(page);
+      await page$(page, '#login-form [name="phone"]').fill(DEMO_ACCOUNTS.customer.phone);
+      await page$(page, '#login-form [name="password"]').fill(DEMO_ACCOUNTS.customer.password);
+      await page$(page, '#start_login').click();
+      await page.waitForFunction(() => localStorage.getItem('logined') === 'true');
+      await notice(page);
+      await page.evaluate(
+        (id) => (window as any).handel_go('go_to_order', 'true', { id: String(id) }),
+        order.id,
+      );
+      await topFrame(page, 'go_to_order');
+      const enjoyed = page$(page, '.c-enjoyed');
+      await enjoyed.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await shot(page, `enjoyed-app-${language}`);
+      // the store-rating prompt asks first
+      await enjoyed.locator('[start_rating]').click();
+      await page.locator('.z-rating-dialog').waitFor({ state: 'visible', timeout: 5_000 });
+      await shot(page, `enjoyed-app-rating-${language}`);
+      await page.locator('.z-rating-dialog .z-rating-buttons button').last().click();
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    60_000,
+  );
 });

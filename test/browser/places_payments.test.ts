@@ -295,10 +295,10 @@ describe('places, payments and the phone services', () => {
     await pay.locator('#cvc').fill('123');
     await shot(page, 'pay-form');
     await pay.locator('button[type="submit"]').click();
-    expect(await answer(page)).toContain('خطا في عملية الدفع');
-    await page.locator('.z-in-app-window').waitFor({ state: 'detached' });
+    // A declined card leaves the form open for another one.
+    await pay.locator('.error').first().waitFor();
+    expect(await page.locator('.z-in-app-window').count()).toBe(1);
 
-    await top(page, `[id="pay_order_${order.id}"]`).click();
     await pay.locator('#number').fill('4242 4242 4242 4242');
     await pay.locator('#expiry').fill('12/40');
     await pay.locator('#cvc').fill('123');
@@ -559,6 +559,27 @@ describe('the forms that use the picker', () => {
     await top(page, '.p-branch-address').filter({ hasText: 'النسيم' }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
+
+    // On an English screen the moved branch reads as its new district, in English.
+    const district = server.app.db
+      .prepare("SELECT name_en FROM places WHERE kind = 'district' AND name_ar = 'النسيم'")
+      .get() as { name_en: string };
+    const car = server.app.db
+      .prepare("SELECT id FROM cars WHERE branch_id = ? AND status = 'availble' LIMIT 1")
+      .get(branch.id) as { id: number };
+    const english = await open(browser, '?type=customer', 'english');
+    await signIn(english.page, DEMO_ACCOUNTS.customer);
+    await english.page.evaluate(
+      (id) => (window as any).handel_go('start_rent', 'true', { car_id: String(id) }),
+      car.id,
+    );
+    await topFrame(english.page, 'start_rent');
+    const place = top(english.page, '.r-note').filter({ hasText: district.name_en });
+    await place.waitFor();
+    await place.scrollIntoViewIfNeeded();
+    await shot(english.page, 'rent-moved-branch-english');
+    expect(english.errors).toEqual([]);
+    await english.page.context().close();
   });
 
   it('signs up with a phone number of another country chosen in the picker', async () => {

@@ -343,7 +343,7 @@ describe('sign-up with a phone code', () => {
     }
     expect(form.match(/dynamic_register_back="back"/g)).toHaveLength(1);
 
-    const done = await device.json('complete_form_ex', {
+    const fields = {
       company_name: 'Sahara Cars',
       city: 'jeddah',
       address: 'Corniche road',
@@ -352,8 +352,20 @@ describe('sign-up with a phone code', () => {
       bank_name: 'Al Rajhi',
       iban: 'SA44 2000 0001 2345 6789 1234',
       terms: 'true',
-    });
+    };
+    // the form checks only its last step before sending; the first two are the server's to check
+    for (const [missing, words] of [
+      ['address', 'company address'],
+      ['commercial_reg', 'commercial registration'],
+    ] as const) {
+      const refused = await device.json('complete_form_ex', { ...fields, [missing]: '' });
+      expect(refused.status).toBe('no');
+      expect(refused.msg).toContain(words);
+    }
+    const done = await device.json('complete_form_ex', fields);
     expect(done.status, done.msg).toBe('yes');
+    // until it is reviewed, its home says so
+    expect(await device.screen('index')).toContain('lan="Your company is under review"');
     const company = server.app.db
       .prepare(
         'SELECT c.reg_step, c.iban, c.status FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ?',

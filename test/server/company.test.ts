@@ -1043,6 +1043,26 @@ describe('ratings and favourites', () => {
     ).toMatchObject({ status: 'no', msg: 'A rental is rated once it is finished' });
   });
 
+  it.each([
+    ['rated well', 5, 4, true],
+    ['rated poorly somewhere', 5, 2, false],
+  ])(
+    'once %s, the order asks for the app to be rated and shared: %s',
+    async (_, car, company, asked) => {
+      const id = order('finished', freeCars[2]!);
+      await act(s.customer, 'add_rating_button', {
+        order_id: id,
+        stars_car: car,
+        stars_company: company,
+        comment_company: 'Slow',
+      });
+      const screen = await screenOf(s.customer, 'go_to_order', { id });
+      expect(screen).not.toContain('show_rating_box=');
+      expect(screen.includes('start_rating="true"'), 'start_rating').toBe(asked);
+      expect(screen.includes('start_share_app="true"'), 'start_share_app').toBe(asked);
+    },
+  );
+
   it('a favourite toggles, answers the new control and lists on the favourites screen', async () => {
     const on = await act(s.customer, 'add_fav', { id: freeCars[1]! });
     expect(on).toMatchObject({ status: 'yes' });

@@ -161,10 +161,11 @@ describe('saved places', () => {
     route: string,
     fields: Record<string, string> = {},
     appName = 'customer',
+    lang = 'english',
   ) {
     const response = await app.fastify.inject({
       method: 'POST',
-      url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&app=${appName}`,
+      url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=${lang}&app=${appName}`,
       headers: {
         authorization: 'Zuvo-Client-2026',
         'content-type': 'application/x-www-form-urlencoded',
@@ -252,5 +253,59 @@ describe('saved places', () => {
     expect(
       app.db.prepare('SELECT lat, lan, address FROM company_branches WHERE id = ?').get(branch.id),
     ).toEqual({ lat: at.lat, lan: at.lan, address: 'Al Olaya, Riyadh, Saudi Arabia' });
+  });
+
+  it("shows a moved branch by its new district, in the reader's language", async () => {
+    const owner = session(DEMO_ACCOUNTS.company.phone);
+    const customer = session(DEMO_ACCOUNTS.customer.phone);
+    const branch = app.db
+      .prepare(
+        `SELECT b.id, b.area FROM company_branches b JOIN companies c ON c.id = b.company_id
+         JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ? ORDER BY b.id LIMIT 1`,
+      )
+      .get(DEMO_ACCOUNTS.company.phone) as { id: number; area: string };
+    // another district of the city than the branch's
+    const district = app.db
+      .prepare(
+        "SELECT id, lat, lan, name_ar, name_en FROM places WHERE kind = 'district' AND city_id = 'riyadh' AND id <> ? LIMIT 1",
+      )
+      .get(`riyadh.${branch.area}`) as {
+      id: string;
+      lat: number;
+      lan: number;
+      name_ar: string;
+      name_en: string;
+    };
+    const map = `branch_location_${branch.id}`;
+    // picked on an English screen: the stored address is English
+    const saved = JSON.parse(
+      await call(
+        owner,
+        'save_branch_location',
+        {
+          branch_id: String(branch.id),
+          [`${map}_lat`]: String(district.lat),
+          [`${map}_lan`]: String(district.lan),
+          [`${map}_address`]: `${district.name_en}, Riyadh, Saudi Arabia`,
+        },
+        'company',
+      ),
+    ) as { status: string };
+    expect(saved.status).toBe('yes');
+    const car = app.db
+      .prepare('SELECT id FROM cars WHERE branch_id = ? LIMIT 1')
+      .get(branch.id) as {
+      id: number;
+    };
+    for (const [lang, name] of [
+      ['arabic', district.name_ar],
+      ['english', district.name_en],
+    ] as const) {
+      const form = await call(customer, 'start_rent', { car_id: String(car.id) }, 'customer', lang);
+      expect(form, lang).toContain(name);
+    }
+    expect(await call(owner, 'company_branch', {}, 'company', 'arabic')).toContain(
+      district.name_ar,
+    );
   });
 });

@@ -153,6 +153,10 @@ export function registerScreen(ctx: RouteContext): string {
   );
 }
 
+/** Back points to where the screen's lines begin: right in Arabic, left otherwise. */
+const backArrow = (ctx: RouteContext): string =>
+  ctx.lang === 'arabic' ? 'fa-arrow-right' : 'fa-arrow-left';
+
 export function registerCompanyScreen(ctx: RouteContext, user: UserRow): string {
   const company = companyOf(ctx.db, user.id);
   const step = (n: number, icon: string, title: string): SafeHtml =>
@@ -194,7 +198,7 @@ export function registerCompanyScreen(ctx: RouteContext, user: UserRow): string 
         </div>
       </form>
       <button type="button" class="z-btn z-btn-secondary z-btn-block" dynamic_register_back="back">
-        <i class="fa-solid fa-arrow-right" aria-hidden="true"></i> ${L(ctx, 'Back')}
+        <i class="fa-solid ${backArrow(ctx)}" aria-hidden="true"></i> ${L(ctx, 'Back')}
       </button>
     </section>`,
   );
@@ -222,7 +226,7 @@ export function activeScreen(ctx: RouteContext, mode: 'active' | 'reset', phone:
     },
     html`<section class="z-page za-screen za-active" data-mode="${mode}">
       <button type="button" class="go_back_sub_active za-back" aria-label="${ctx.t('Back')}">
-        <i class="fa-solid fa-arrow-right" aria-hidden="true"></i>
+        <i class="fa-solid ${backArrow(ctx)}" aria-hidden="true"></i>
       </button>
       ${reset ? '' : html`<div class="za-active-art"><i class="fa-solid fa-mobile-screen-button" aria-hidden="true"></i><i class="fa-solid fa-comment-sms" aria-hidden="true"></i></div>`}
       <h1 class="za-active-title">${label(heading, reset ? ctx.t(heading) : ctx.t(heading))}</h1>

@@ -303,6 +303,11 @@ export const texts: Texts = {
     'Only company owners can complete the company form',
     'Şirket formunu yalnızca şirket sahibi tamamlayabilir',
   ),
+  'Please enter the company address': e(
+    'الرجاء إدخال عنوان الشركة',
+    'Please enter the company address',
+    'Lütfen şirket adresini girin',
+  ),
   'Please enter the commercial registration number': e(
     'يرجى إدخال رقم السجل التجاري',
     'Please enter the commercial registration number',
@@ -324,6 +329,11 @@ export const texts: Texts = {
     'Şirket kaydınız tamamlandı',
   ),
   'Please start again': e('يرجى البدء من جديد', 'Please start again', 'Lütfen yeniden başlayın'),
+  'Your code has not been sent yet: ask for it when the count-down ends': e(
+    'لم يُرسل الكود بعد: اطلبه عند انتهاء العد التنازلي',
+    'Your code has not been sent yet: ask for it when the count-down ends',
+    'Kodunuz henüz gönderilmedi: geri sayım bitince isteyin',
+  ),
   'A code was sent to your phone less than a minute ago': e(
     'أُرسل كود إلى جوالك قبل أقل من دقيقة',
     'A code was sent to your phone less than a minute ago',

@@ -96,6 +96,7 @@ export function storedMarkup(ctx: RouteContext, chat: ChatRow, message: MessageR
     name: sender.name,
     seen,
     at,
+    lang: ctx.lang,
   };
   if (message.kind === 'text') return messageMarkup({ ...base, kind: 'text', text: message.body });
   if (!file)

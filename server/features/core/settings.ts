@@ -23,6 +23,8 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
   show_wera: 'false',
   app_rate_ios: '6450000000',
   app_rate_android: 'app.zuvo.customer',
+  // Where a customer who does not enjoy the app is asked to write instead of rating it.
+  support_email: 'support@zuvo.example',
   // Currency rates the poll reports (Saudi riyal to and from the dollar).
   to_dollar: '0.2667',
   from_dollar: '3.75',

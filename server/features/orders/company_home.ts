@@ -19,7 +19,7 @@ import {
 import { viewerOf } from './access.js';
 import { showMoment } from './dates.js';
 import { orderRow } from './screens.js';
-import { companyDesk } from './store.js';
+import { companyDesk, companyUnderReview } from './store.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
@@ -120,10 +120,27 @@ export function companyHome(ctx: RouteContext): string {
     // a driver runs only the orders given to him; the rest would refuse him
     .filter(([route]) => driver === null || route === 'my_orders')
     .filter(([route]) => ctx.hasRoute?.(route!) ?? true) as [string, string, string][];
+  // A company that has just registered learns where it stands, and may still set itself up.
+  const review = companyUnderReview(ctx.db, viewer.companyId)
+    ? card(
+        html`<div class="o-review">${icon('hourglass-half', 'o-review-icon')}<div><b>${label('Your company is under review', 'Your company is under review')}</b><p>${label('Customers will find your cars once we approve your company. Meanwhile you can add your cars, terms and team.', 'Customers will find your cars once we approve your company. Meanwhile you can add your cars, terms and team.')}</p>${
+          viewer.kind === 'company'
+            ? primaryButton('Company Details', {
+                icon: 'building',
+                small: true,
+                block: false,
+                attrs: { handel_go: 'register_company', _must_login: 'true' },
+              })
+            : ''
+        }</div></div>`,
+        { className: 'o-review-card' },
+      )
+    : html``;
   return screen(
     { ...HOME, rev: liveRevision(ctx) },
     page(
       [
+        review,
         html`<section class="o-home-hero">
           <div><small>${label('Welcome back', 'Welcome back')}</small><h1>${viewer.name}</h1></div>
           <span class="o-home-date">${icon('calendar-day')} ${plain(showMoment(ctx.lang, now))}</span>

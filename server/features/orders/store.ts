@@ -220,6 +220,13 @@ export function notifyUsers(
 }
 
 /** The owner and managers of a company: whom to tell about its orders. */
+/** Whether the company still waits for its papers to be reviewed. */
+export function companyUnderReview(db: Db, companyId: number): boolean {
+  const row = db.prepare('SELECT status FROM companies WHERE id = ?').get(companyId) as
+    { status: string } | undefined;
+  return row?.status === 'pending';
+}
+
 export function companyManagers(db: Db, companyId: number): number[] {
   const rows = db
     .prepare(

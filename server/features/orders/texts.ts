@@ -720,4 +720,18 @@ export const texts: Texts = {
     english: 'Your request for more days was sent',
     turkey: 'Ek gün talebiniz gönderildi',
   },
+  'Your company is under review': {
+    arabic: 'شركتك قيد المراجعة',
+    english: 'Your company is under review',
+    turkey: 'Şirketiniz inceleniyor',
+  },
+  'Customers will find your cars once we approve your company. Meanwhile you can add your cars, terms and team.':
+    {
+      arabic:
+        'سيجد العملاء سياراتك بعد اعتماد شركتك. يمكنك في الأثناء إضافة سياراتك وشروطك وفريقك.',
+      english:
+        'Customers will find your cars once we approve your company. Meanwhile you can add your cars, terms and team.',
+      turkey:
+        'Şirketiniz onaylandığında müşteriler araçlarınızı bulacak. Bu arada araçlarınızı, koşullarınızı ve ekibinizi ekleyebilirsiniz.',
+    },
 };

@@ -6,7 +6,8 @@ import { cityById } from '../../data/cities.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, primaryButton } from '../../render/ui.js';
-import { cityAt } from './gazetteer.js';
+import { branchPlace } from '../rental/index.js';
+import { areaAt, cityAt } from './gazetteer.js';
 
 /** Each branch has a picker of its own, so a pick lands in that branch's form. */
 export const mapOf = (branchId: number): string => `branch_location_${branchId}`;
@@ -14,6 +15,7 @@ export const mapOf = (branchId: number): string => `branch_location_${branchId}`
 interface BranchRow {
   id: number;
   city: string;
+  area: string;
   address: string;
   lat: number;
   lan: number;
@@ -22,7 +24,7 @@ interface BranchRow {
 function branchesOf(ctx: RouteContext, companyId: number): BranchRow[] {
   return ctx.db
     .prepare(
-      'SELECT id, city, address, lat, lan FROM company_branches WHERE company_id = ? ORDER BY id',
+      'SELECT id, city, area, address, lat, lan FROM company_branches WHERE company_id = ? ORDER BY id',
     )
     .all(companyId) as BranchRow[];
 }
@@ -45,11 +47,14 @@ export function saveBranchLocation(ctx: RouteContext, companyId: number): void {
   if (cityAt(ctx.db, lat, lan) !== branch.city)
     throw new BadInput('The branch must be inside its city');
   const address = text(ctx, `${map}_address`, 300) || branch.address;
+  // The place is shown by its district and city, in each reader's language;
+  // the address text (in the language it was picked in) is only the fallback.
+  const area = areaAt(ctx.db, lat, lan, branch.city) ?? '';
   ctx.db
     .prepare(
-      'UPDATE company_branches SET lat = ?, lan = ?, address = ? WHERE id = ? AND company_id = ?',
+      'UPDATE company_branches SET lat = ?, lan = ?, address = ?, area = ? WHERE id = ? AND company_id = ?',
     )
-    .run(lat, lan, address, branch.id, companyId);
+    .run(lat, lan, address, area, branch.id, companyId);
 }
 
 function branchCard(ctx: RouteContext, branch: BranchRow) {
@@ -59,7 +64,7 @@ function branchCard(ctx: RouteContext, branch: BranchRow) {
   return card(
     html`<form id="${formId}" class="p-branch" onsubmit="return false">
       <input type="hidden" name="branch_id" value="${branch.id}">
-      <p class="p-branch-address">${icon('location-dot')} <span>${branch.address}</span></p>
+      <p class="p-branch-address">${icon('location-dot')} <span>${branchPlace(branch.city, branch.area, branch.address, ctx.lang)}</span></p>
       <div id="${map}_order_address">
         <input type="hidden" name="${map}_lat" value="${branch.lat}">
         <input type="hidden" name="${map}_lan" value="${branch.lan}">

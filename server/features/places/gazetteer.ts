@@ -177,6 +177,21 @@ export function cityAt(db: Db, lat: number, lan: number): string | null {
   return best?.city_id ?? null;
 }
 
+/** The district of a city a point lies in (its area id, as the city list names it), or null. */
+export function areaAt(db: Db, lat: number, lan: number, cityId: string): string | null {
+  let best: PlaceRow | undefined;
+  let bestDistance = Infinity;
+  for (const row of allPlaces(db)) {
+    if (row.kind !== 'district' || row.city_id !== cityId) continue;
+    const d = distanceM({ lat, lan }, row);
+    if (d <= row.radius_m && d < bestDistance) {
+      best = row;
+      bestDistance = d;
+    }
+  }
+  return best ? best.id.slice(cityId.length + 1) : null;
+}
+
 /** Formatted addresses for a point, most precise first; empty outside the country. */
 export function reverseGeocode(db: Db, lat: number, lan: number, lang: AddressLang): string[] {
   const point = { lat, lan };

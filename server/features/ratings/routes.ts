@@ -12,11 +12,12 @@ import {
   type Router,
 } from '../../http/router.js';
 
-import { html } from '../../render/html.js';
+import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
-import { icon, primaryButton } from '../../render/ui.js';
+import { card, icon, primaryButton, secondaryButton } from '../../render/ui.js';
 import { ORDER_CARDS, orderById } from '../orders/index.js';
-import { carExists, foldRating, insertRatings, isRated } from './store.js';
+import { getSetting } from '../core/index.js';
+import { carExists, foldRating, insertRatings, isRated, leastStars } from './store.js';
 
 export const TARGETS = ['car', 'company', 'delivery'] as const;
 export type Target = (typeof TARGETS)[number];
@@ -100,13 +101,47 @@ function addRating(ctx: RouteContext): RouteAnswer {
   return reply(ctx, 'yes', 'Thank you for your rating', { order_id: String(order.id) });
 }
 
-/** The rating button on a finished order. */
-export function installHooks(extensions: Extensions): void {
-  extensions.add(ORDER_CARDS, (ctx, _viewer, party, order) =>
-    party === 'customer' && RATEABLE.includes(order.status) && !isRated(ctx.db, order.id)
-      ? html`<div class="c-rate-cta">${primaryButton('Rate this rental', { icon: 'star', attrs: { show_rating_box: 'true', order_id: String(order.id), order_bub_id: String(order.id), rating_type: 'order' } })}</div>`
-      : html``,
+/** A customer who liked his rental is asked to rate the app in its store, or to tell his friends. */
+function enjoyedCard(ctx: RouteContext): SafeHtml {
+  const app = getSetting(ctx.db, 'APpName') ?? 'Zuvo';
+  const origin = ctx.origin ?? '';
+  return card(
+    html`<p class="c-hint">${label('Thank you for your rating. Rate the app in its store, or tell your friends about it.', 'Thank you for your rating. Rate the app in its store, or tell your friends about it.')}</p>
+    <div class="c-btns">${secondaryButton('Rate the app', {
+      icon: 'star',
+      small: true,
+      block: false,
+      attrs: {
+        start_rating: 'true',
+        name: app,
+        ios: getSetting(ctx.db, 'app_rate_ios') ?? '',
+        android: getSetting(ctx.db, 'app_rate_android') ?? '',
+        email: getSetting(ctx.db, 'support_email') ?? '',
+      },
+    })}${secondaryButton('Share the app', {
+      icon: 'share-nodes',
+      small: true,
+      block: false,
+      attrs: {
+        start_share_app: 'true',
+        share_titlte_v: `${app}: ${ctx.t('Rent a car in minutes')}`,
+        share_titlte_img: `${origin}/img-get/s-logo.png`,
+        share_titlte_link: `${origin}/`,
+      },
+    })}</div>`,
+    { title: 'Enjoying the app?', icon: 'heart', className: 'c-enjoyed' },
   );
+}
+
+/** The rating button on a finished order; once it is rated well, the app's own rating and sharing. */
+export function installHooks(extensions: Extensions): void {
+  extensions.add(ORDER_CARDS, (ctx, _viewer, party, order) => {
+    if (party !== 'customer' || !RATEABLE.includes(order.status)) return html``;
+    const least = leastStars(ctx.db, order.id);
+    if (least === null)
+      return html`<div class="c-rate-cta">${primaryButton('Rate this rental', { icon: 'star', attrs: { show_rating_box: 'true', order_id: String(order.id), order_bub_id: String(order.id), rating_type: 'order' } })}</div>`;
+    return least >= 4 ? enjoyedCard(ctx) : html``;
+  });
 }
 
 export function register(router: Router): void {

@@ -5,6 +5,16 @@ export function isRated(db: Db, orderId: number): boolean {
   return !!db.prepare('SELECT 1 FROM ratings WHERE order_id = ? LIMIT 1').get(orderId);
 }
 
+/** The fewest stars an order's ratings gave, or null when it is not rated. */
+export function leastStars(db: Db, orderId: number): number | null {
+  const row = db
+    .prepare('SELECT MIN(stars) AS least FROM ratings WHERE order_id = ?')
+    .get(orderId) as {
+    least: number | null;
+  };
+  return row.least;
+}
+
 export interface GivenRating {
   target: string;
   stars: number;

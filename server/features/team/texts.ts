@@ -921,4 +921,26 @@ export const texts: Texts = {
     english: 'The car can be handed over from',
     turkey: 'Araç şu tarihten itibaren teslim edilebilir',
   },
+  // after a rental rated well
+  'Enjoying the app?': {
+    arabic: 'هل أعجبك التطبيق؟',
+    english: 'Enjoying the app?',
+    turkey: 'Uygulamayı beğendiniz mi?',
+  },
+  'Thank you for your rating. Rate the app in its store, or tell your friends about it.': {
+    arabic: 'شكرًا لتقييمك. قيّم التطبيق في متجره، أو أخبر أصدقاءك عنه.',
+    english: 'Thank you for your rating. Rate the app in its store, or tell your friends about it.',
+    turkey:
+      'Değerlendirmeniz için teşekkürler. Uygulamayı mağazasında değerlendirin veya arkadaşlarınıza anlatın.',
+  },
+  'Rate the app': {
+    arabic: 'قيّم التطبيق',
+    english: 'Rate the app',
+    turkey: 'Uygulamayı değerlendir',
+  },
+  'Share the app': {
+    arabic: 'شارك التطبيق',
+    english: 'Share the app',
+    turkey: 'Uygulamayı paylaş',
+  },
 };

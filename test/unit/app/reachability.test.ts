@@ -20,12 +20,7 @@ import { pageNames } from '../../support/screen_scripts';
  * does not have yet. Remove an entry when a screen starts using it (the test
  * fails while a listed entry is in use).
  */
-export const NOT_YET_ON_A_SCREEN: Record<string, string> = {
-  '[start_share_app]': 'sharing the app from a screen (share sheet or copied link)',
-  start_share: 'a screen script that shares (the car, the company, the order code)',
-  '[start_rating]': 'the store-rating prompt from a screen',
-  Lunch_app_rate: 'a screen script that asks for the store rating',
-};
+export const NOT_YET_ON_A_SCREEN: Record<string, string> = {};
 
 /** On screens of this server, in states the seed and the walk do not reach. */
 const IN_STATES_THE_WALK_MISSES: Record<string, string> = {
@@ -45,6 +40,8 @@ const IN_STATES_THE_WALK_MISSES: Record<string, string> = {
   '[play_v]': 'an order with a condition video',
   '[open_file_viewer]': 'an order with condition photos or documents, and chat messages with files',
   '[select_u_img]': 'the upload picker with earlier photos',
+  '[start_rating]': 'a finished order its customer rated four stars or more',
+  '[start_share_app]': 'a finished order its customer rated four stars or more',
 };
 
 /** On markup the client writes itself, not on a server screen. */
@@ -85,6 +82,10 @@ const FOR_OTHER_SERVERS: Record<string, string> = {
  * itself, and the platform calls handleOpenURL).
  */
 const INTERFACE_NOT_CALLED_HERE = [
+  // screens share and ask for the store rating through the attributes `share`,
+  // `start_share_app` and `start_rating`; scripts of other servers call these
+  'Lunch_app_rate',
+  'start_share',
   'GET_DATE_MONTH',
   'GET_DATE_WEEK',
   'Success_Uploaded',
