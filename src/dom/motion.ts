@@ -12,13 +12,51 @@ export function isVisible(el: Element | null): boolean {
   return el.getClientRects().length > 0 || !isHidden(el);
 }
 
-/** Shows an element whose style sheet may hide it. */
-export function show(el: HTMLElement): void {
+// Each element has a generation: every show, hide, fade and slide of it
+// takes the next one and stops what was still playing on it, and a fade or
+// slide that ends hidden hides only if no later change came. So a later show
+// wins over an earlier fade-out's end (a panel closed and opened again within
+// its fade stays open).
+const generations = new WeakMap<HTMLElement, number>();
+const playing = new WeakMap<HTMLElement, Animation>();
+// Slides clip their element while they play; whatever stops one unclips it.
+const sliding = new WeakSet<HTMLElement>();
+
+function claim(el: HTMLElement): number {
+  const next = (generations.get(el) ?? 0) + 1;
+  generations.set(el, next);
+  playing.get(el)?.cancel();
+  playing.delete(el);
+  if (sliding.delete(el)) el.style.overflow = '';
+  return next;
+}
+
+function clip(el: HTMLElement): void {
+  el.style.overflow = 'hidden';
+  sliding.add(el);
+}
+
+function unclip(el: HTMLElement): void {
+  if (sliding.delete(el)) el.style.overflow = '';
+}
+
+function isLatest(el: HTMLElement, generation: number): boolean {
+  return generations.get(el) === generation;
+}
+
+function display(el: HTMLElement): void {
   el.style.display = '';
   if (getComputedStyle(el).display === 'none') el.style.display = el.dataset.display ?? 'block';
 }
 
+/** Shows an element whose style sheet may hide it. */
+export function show(el: HTMLElement): void {
+  claim(el);
+  display(el);
+}
+
 export function hide(el: HTMLElement): void {
+  claim(el);
   el.style.display = 'none';
 }
 
@@ -35,6 +73,7 @@ export function animates(el: Element, ms = 1): boolean {
 function run(el: HTMLElement, keyframes: Keyframe[], ms: number): Promise<void> {
   if (!animates(el, ms)) return Promise.resolve();
   const animation = el.animate(keyframes, { duration: ms, easing: 'ease' });
+  playing.set(el, animation);
   return animation.finished.then(
     () => undefined,
     () => undefined,
@@ -42,20 +81,23 @@ function run(el: HTMLElement, keyframes: Keyframe[], ms: number): Promise<void> 
 }
 
 export async function fadeIn(el: HTMLElement, ms: number): Promise<void> {
-  show(el);
+  claim(el);
+  display(el);
   await run(el, [{ opacity: 0 }, { opacity: 1 }], ms);
 }
 
 export async function fadeOut(el: HTMLElement, ms: number): Promise<void> {
   if (isHidden(el)) return;
+  const generation = claim(el);
   await run(el, [{ opacity: 1 }, { opacity: 0 }], ms);
-  hide(el);
+  if (isLatest(el, generation)) el.style.display = 'none';
 }
 
 export async function slideDown(el: HTMLElement, ms: number): Promise<void> {
-  show(el);
+  const generation = claim(el);
+  display(el);
   const height = el.scrollHeight;
-  el.style.overflow = 'hidden';
+  clip(el);
   await run(
     el,
     [
@@ -64,13 +106,14 @@ export async function slideDown(el: HTMLElement, ms: number): Promise<void> {
     ],
     ms,
   );
-  el.style.overflow = '';
+  if (isLatest(el, generation)) unclip(el);
 }
 
 export async function slideUp(el: HTMLElement, ms: number): Promise<void> {
   if (isHidden(el)) return;
+  const generation = claim(el);
   const height = el.scrollHeight;
-  el.style.overflow = 'hidden';
+  clip(el);
   await run(
     el,
     [
@@ -79,8 +122,9 @@ export async function slideUp(el: HTMLElement, ms: number): Promise<void> {
     ],
     ms,
   );
-  el.style.overflow = '';
-  hide(el);
+  if (!isLatest(el, generation)) return;
+  unclip(el);
+  el.style.display = 'none';
 }
 
 export function slideToggle(el: HTMLElement, ms: number): Promise<void> {

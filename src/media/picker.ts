@@ -19,10 +19,13 @@ function contentBox(): HTMLElement | null {
   return picker()?.querySelector<HTMLElement>('.pop-up-new-uploader-content') ?? null;
 }
 
+/** The picker's own buttons, not those of the earlier photos in its list. */
 function staggered(): HTMLElement[] {
   const box = contentBox();
   if (!box) return [];
-  return Array.from(box.querySelectorAll<HTMLElement>('button'));
+  return Array.from(
+    box.querySelectorAll<HTMLElement>(':scope > button, :scope > .uploader-buttons > button'),
+  );
 }
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,7 +1,15 @@
 // Fades and slides honour a request for less motion: they end at once, in
 // their final state, and play no animation; otherwise they animate.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fadeIn, fadeOut, reducedMotion, slideDown, slideUp } from '../../../src/dom/motion';
+import {
+  fadeIn,
+  fadeOut,
+  hide,
+  reducedMotion,
+  show,
+  slideDown,
+  slideUp,
+} from '../../../src/dom/motion';
 
 type Device = { prefersReducedMotion: string };
 const device = (window as unknown as { happyDOM: { settings: { device: Device } } }).happyDOM
@@ -48,5 +56,40 @@ describe('motion', () => {
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animate.mock.calls[0]![1]).toMatchObject({ duration: 15 });
     expect(el.style.display).toBe(display);
+  });
+
+  const hiders: [string, (el: HTMLElement, ms: number) => Promise<void>][] = [
+    ['fadeOut', fadeOut],
+    ['slideUp', slideUp],
+  ];
+  const showers: [string, (el: HTMLElement) => unknown][] = [
+    ['show', show],
+    ['fadeIn', (el) => fadeIn(el, 10)],
+    ['slideDown', (el) => slideDown(el, 10)],
+  ];
+  it.each(
+    hiders.flatMap(([h, hider]) => showers.map(([s, shower]) => [h, s, hider, shower] as const)),
+  )('a %s that ends after a later %s leaves the element shown', async (_h, _s, hider, shower) => {
+    device.prefersReducedMotion = 'no-preference';
+    const el = document.createElement('div');
+    document.body.append(el);
+    const hiding = hider(el, 200);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await shower(el);
+    await hiding;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(el.style.display).not.toBe('none');
+    expect(el.style.overflow).toBe('');
+  });
+
+  it('a later hide wins over an earlier fade-in', async () => {
+    device.prefersReducedMotion = 'no-preference';
+    const el = document.createElement('div');
+    el.style.display = 'none';
+    document.body.append(el);
+    const showing = fadeIn(el, 200);
+    hide(el);
+    await showing;
+    expect(el.style.display).toBe('none');
   });
 });
