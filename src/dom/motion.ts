@@ -21,6 +21,8 @@ const generations = new WeakMap<HTMLElement, number>();
 const playing = new WeakMap<HTMLElement, Animation>();
 // Slides clip their element while they play; whatever stops one unclips it.
 const sliding = new WeakSet<HTMLElement>();
+// An element on its way out takes no taps: they reach what is below at once.
+const leaving = new WeakSet<HTMLElement>();
 
 function claim(el: HTMLElement): number {
   const next = (generations.get(el) ?? 0) + 1;
@@ -28,7 +30,18 @@ function claim(el: HTMLElement): number {
   playing.get(el)?.cancel();
   playing.delete(el);
   if (sliding.delete(el)) el.style.overflow = '';
+  if (leaving.delete(el)) el.style.pointerEvents = '';
   return next;
+}
+
+function leave(el: HTMLElement): void {
+  el.style.pointerEvents = 'none';
+  leaving.add(el);
+}
+
+function gone(el: HTMLElement): void {
+  if (leaving.delete(el)) el.style.pointerEvents = '';
+  el.style.display = 'none';
 }
 
 function clip(el: HTMLElement): void {
@@ -89,8 +102,9 @@ export async function fadeIn(el: HTMLElement, ms: number): Promise<void> {
 export async function fadeOut(el: HTMLElement, ms: number): Promise<void> {
   if (isHidden(el)) return;
   const generation = claim(el);
+  leave(el);
   await run(el, [{ opacity: 1 }, { opacity: 0 }], ms);
-  if (isLatest(el, generation)) el.style.display = 'none';
+  if (isLatest(el, generation)) gone(el);
 }
 
 export async function slideDown(el: HTMLElement, ms: number): Promise<void> {
@@ -114,6 +128,7 @@ export async function slideUp(el: HTMLElement, ms: number): Promise<void> {
   const generation = claim(el);
   const height = el.scrollHeight;
   clip(el);
+  leave(el);
   await run(
     el,
     [
@@ -124,7 +139,7 @@ export async function slideUp(el: HTMLElement, ms: number): Promise<void> {
   );
   if (!isLatest(el, generation)) return;
   unclip(el);
-  el.style.display = 'none';
+  gone(el);
 }
 
 export function slideToggle(el: HTMLElement, ms: number): Promise<void> {

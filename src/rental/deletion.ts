@@ -3,6 +3,7 @@
 import { on } from '../dom/delegate';
 import { lan } from '../localisation/translate';
 import { platform } from '../platform';
+import { drawAgain } from '../screens/freshness';
 import { conferm, notify } from '../screens/overlays';
 import { handel_data } from '../server_link/request';
 import { callHook } from '../core/screen_contract';
@@ -17,7 +18,12 @@ function tidy(control: HTMLElement, how: string): void {
   if (levels) {
     let target: HTMLElement | null = control;
     for (let i = 0; i < levels && target; i++) target = target.parentElement;
-    if (target && target !== document.body && target !== document.documentElement) target.remove();
+    if (!target || target === document.body || target === document.documentElement) return;
+    const list = target.parentElement;
+    target.remove();
+    // The list's last row went: its screen is drawn again, with its empty state.
+    const frame = list?.closest<HTMLElement>('.main-frame-xer');
+    if (list && frame && list.children.length === 0) drawAgain(frame);
     return;
   }
   if (how === 'get_places') callHook('get_places');

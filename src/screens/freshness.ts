@@ -96,6 +96,14 @@ async function redraw(frame: HTMLElement): Promise<void> {
   }
 }
 
+/**
+ * Draws a frame's screen again now, whether live or not (a list whose last
+ * row went shows its empty state). Package templates stay as they are.
+ */
+export function drawAgain(frame: HTMLElement | null = topFrame()): void {
+  if (frame && canRedraw(frame)) void redraw(frame);
+}
+
 /** The back command shows `frame` again: a live screen that fell behind is drawn again. */
 export function shownAgain(frame: HTMLElement): void {
   if (isBehind(frame) && !hasEdits(frame)) void redraw(frame);

@@ -24,6 +24,8 @@ function takeTicket(el: HTMLElement): number {
   tickets.set(el, next);
   running.get(el)?.cancel();
   running.delete(el);
+  // Whatever comes next takes taps again; only a fade-out lets them through.
+  el.style.pointerEvents = '';
   return next;
 }
 
@@ -68,8 +70,13 @@ export function conceal(
     hide(el);
     return Promise.resolve();
   }
+  // Going away: taps reach the screen below at once (a fading loader used
+  // to swallow them for its whole fade).
+  el.style.pointerEvents = 'none';
   return animate(el, keyframes, ms).then(() => {
-    if (tickets.get(el) === ticket) hide(el);
+    if (tickets.get(el) !== ticket) return;
+    hide(el);
+    el.style.pointerEvents = '';
   });
 }
 

@@ -40,15 +40,23 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 390, height: 844 } as const;
 
-/** A fresh phone-sized context (its own store and cookies), asking for less motion so nothing waits on an animation. */
-export async function phoneContext(browser: Browser, locale = 'ar-SA'): Promise<BrowserContext> {
+/**
+ * A fresh phone-sized context (its own store and cookies), asking for less
+ * motion so nothing waits on an animation, unless `motion` asks for the
+ * fades and slides most phones play.
+ */
+export async function phoneContext(
+  browser: Browser,
+  locale = 'ar-SA',
+  motion = false,
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale,
-    reducedMotion: 'reduce',
+    reducedMotion: motion ? 'no-preference' : 'reduce',
   });
 }
 

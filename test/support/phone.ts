@@ -60,6 +60,8 @@ export interface PhoneOptions {
   splash?: boolean;
   /** Where to open the app; by default `/?type=<app>`. */
   path?: string;
+  /** Plays fades and slides, as most phones do (tests otherwise ask for less motion). */
+  motion?: boolean;
 }
 
 const ROUTE = /\/index\.php\/api_v2\/([^/?]+)/;
@@ -74,6 +76,7 @@ export async function newPhone(
   const context = await phoneContext(
     browser,
     options.locale ?? (lang === 'arabic' ? 'ar-SA' : 'en-US'),
+    options.motion,
   );
   if (options.permissions)
     await context.grantPermissions(options.permissions, { origin: server.url });
