@@ -169,7 +169,7 @@ export async function topFrame(page: Page, name: string, timeout = 15_000): Prom
       return last?.getAttribute('data-frame') === wanted && (last.textContent ?? '').trim() !== '';
     },
     name,
-    { timeout },
+    { timeout, polling: 50 },
   );
   await settled(page, { timeout });
 }
