@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceClock } from '../../server/clock';
-import { latestOutbox } from '../../server/features/accounts/codes';
+import { latestOutbox } from '../../server/features/accounts/store';
 import { appDictionary } from '../../server/features/index';
 import { launchBrowser, top } from '../support/browser';
 import { answer, call, openPhone, shot, topFrame, type Phone } from '../support/phone';

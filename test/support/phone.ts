@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { latestOutbox } from '../../server/features/accounts/codes';
+import { latestOutbox } from '../../server/features/accounts/store';
 import { phoneContext, settled, started, top, trackErrors, withoutSplash } from './browser';
 import type { TestServer } from './server';
 

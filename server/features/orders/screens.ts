@@ -39,7 +39,8 @@ import {
   STEPS,
   fuelLabel,
 } from './labels.js';
-import { MAINTENANCE_NEXT, may } from './machine.js';
+import { may } from './machine.js';
+import { MAINTENANCE_NEXT } from './maintenance_machine.js';
 import {
   ORDER_STATES,
   carChoices,
