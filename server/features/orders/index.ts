@@ -1,7 +1,7 @@
 // What other features may use of the orders: who is asking, the order row,
 // its history, and the cards they add to the order screen.
 export { HANDLERS, MANAGERS, viewerOf, type Party, type Viewer } from './access.js';
-export { ORDER_CARDS } from './screens.js';
+export { ORDER_CARDS } from './order_screen.js';
 export { addEvent, type OrderRow } from './store.js';
 // for the company's money, drivers and ratings
 export { DAY, parsePickerDay, showDay, showMoment } from './dates.js';
@@ -26,5 +26,5 @@ export {
 } from './machine.js';
 export { ORDER_PLACED, type PlacedHook } from './place.js';
 export { SHEET_SECTIONS, type SheetSection } from './popdowns.js';
-export { ORDER_DETAILS, type OrderSection } from './screens.js';
+export { ORDER_DETAILS, type OrderSection } from './order_screen.js';
 export type { OrderStatus } from './store.js';

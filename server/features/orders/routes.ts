@@ -58,13 +58,10 @@ import {
   moreDaysSheet,
   receiveSheet,
 } from './popdowns.js';
-import {
-  fleetMaintenanceScreen,
-  maintenanceScreen,
-  myOrdersScreen,
-  orderScreen,
-  signInInvitation,
-} from './screens.js';
+import { myOrdersScreen } from './list_screen.js';
+import { fleetMaintenanceScreen, maintenanceScreen } from './maintenance_screens.js';
+import { orderScreen } from './order_screen.js';
+import { signInInvitation } from './screens.js';
 import { ORDER_STATES, priceLinesJson, type OrderRow, type OrderStatus } from './store.js';
 
 function done(ctx: RouteContext, outcome: Outcome): RouteAnswer {

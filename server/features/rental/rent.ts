@@ -12,7 +12,8 @@ import type { Translator } from '../../i18n/index.js';
 import { money, sar } from '../../render/money.js';
 import { QUOTE_CHECKS, quote, type Quote } from './pricing.js';
 import { readPeriod, readRentForm, type Period } from './rent_form.js';
-import { loadCar, missingScreen, periodFields, pickUpPlace } from './screens.js';
+import { loadCar, missingScreen, pickUpPlace } from './car_screen.js';
+import { periodFields } from './screens.js';
 import { carTitle, hidden, stars } from './views.js';
 
 const radio = (

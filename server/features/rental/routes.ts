@@ -5,7 +5,9 @@ import { label } from '../../render/page.js';
 import { changeCarState, fleetScreen } from './fleet.js';
 import { makeById, MAKES } from './makes.js';
 import { calcOrderMoney, rentScreen } from './rent.js';
-import { carScreen, customerHome, filterScreen, resultsScreen } from './screens.js';
+import { carScreen } from './car_screen.js';
+import { customerHome } from './home_screen.js';
+import { filterScreen, resultsScreen } from './search_screens.js';
 
 /** `get_dynamic_select`: the options of a dependent list. */
 function dynamicSelect(ctx: RouteContext): string {
