@@ -1,11 +1,11 @@
 // The company's screens in the company's words and in the screen's language:
 // times, days, places and amounts as an Arabic reader reads them, and the
 // company app speaking to a company.
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { hideSplash, launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import { call, openPhone, shot as picture, signIn, top, topFrame } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -19,63 +19,28 @@ afterAll(async () => {
   await server?.close();
 });
 
-const shots = process.env.ZUVO_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => picture(page, name, process.env.ZUVO_SHOTS);
 
 type Language = 'arabic' | 'english';
 
+/** The company app of a returning user who has not signed in. */
+function companyPhone(language: Language) {
+  return openPhone(browser, server, {
+    app: 'company',
+    lang: language,
+    fresh: true,
+    store: { lang: language, rtl: String(language === 'arabic'), started: 'true' },
+  });
+}
+
 /** The company app, signed in as the demo company's owner. */
 async function companyApp(language: Language) {
-  const context = await phoneContext(browser, language === 'arabic' ? 'ar-SA' : 'en-US');
-  await context.addInitScript((lang) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const entries = { lang, rtl: String(lang === 'arabic'), started: 'true' };
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, language);
-  const page = await context.newPage();
-  const errors = trackErrors(page);
-  await page.goto(`${server.url}/?type=company`);
-  await page.waitForFunction(() => typeof (window as any).handel_go === 'function');
-  await page.evaluate(() => (window as any).handel_go('login'));
-  await on(page, '#login-form').waitFor({ state: 'visible', timeout: 15_000 });
-  await hideSplash(page);
-  await on(page, '#login-form [name="phone"]').fill(DEMO_ACCOUNTS.company.phone);
-  await on(page, '#login-form [name="password"]').fill(DEMO_ACCOUNTS.company.password);
-  await on(page, '#start_login').click();
-  await page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-    timeout: 15_000,
-  });
-  await dialog(page);
+  const { page, errors } = await companyPhone(language);
+  await signIn(page, DEMO_ACCOUNTS.company);
   return { page, errors };
 }
 
 const on = (page: Page, selector: string) => top(page, `.main-frame-xer.active ${selector}`);
-
-async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const frames = document.querySelectorAll('.main-frame-xer');
-      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
-    },
-    name,
-    { timeout: 15_000 },
-  );
-  await hideSplash(page);
-  await page.waitForTimeout(300);
-}
-
-/** The text of the dialog that opens next, closed with its first button. */
-async function dialog(page: Page, button = 0): Promise<string> {
-  const open = page.locator('dialog.z-dialog[open]').first();
-  await open.waitFor({ state: 'visible', timeout: 15_000 });
-  const text = (await open.locator('.z-dialog-message').innerText()).trim();
-  await open.locator('.z-dialog-buttons button').nth(button).click();
-  await open.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-  return text;
-}
 
 async function go(page: Page, route: string, data: Record<string, string | number> = {}) {
   await page.evaluate(
@@ -106,7 +71,6 @@ describe('the company screens read right', () => {
     const opens = on(page, 'input.select_time[name="opens_0"]');
     await opens.scrollIntoViewIfNeeded();
     expect(await opens.inputValue()).toMatch(/^\d\d:\d\d (ص|م)$/);
-    await page.waitForTimeout(300);
     await shot(page, 'terms-hours-arabic');
     await go(page, 'add_car');
     const branch = on(page, 'select[name="branch_id"]');
@@ -129,20 +93,9 @@ describe('the company screens read right', () => {
   }, 60_000);
 
   it('in English: the company app speaks to a company', async () => {
-    const context = await phoneContext(browser, 'en-US');
-    await context.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries({ lang: 'english', rtl: 'false', started: 'true' }))
-        localStorage.setItem(k, v);
-    });
-    const page = await context.newPage();
-    const errors = trackErrors(page);
-    await page.goto(`${server.url}/?type=company`);
-    await page.waitForFunction(() => typeof (window as any).handel_go === 'function');
-    await page.evaluate(() => (window as any).handel_go('login'));
+    const { page, errors, context } = await companyPhone('english');
+    await call(page, 'handel_go', 'login');
     await on(page, '#login-form').waitFor({ state: 'visible', timeout: 15_000 });
-    await hideSplash(page);
     const hero = await on(page, '.za-login').innerText();
     expect(hero).toContain('Sign in to manage your orders and fleet');
     expect(hero).not.toContain('book');
@@ -163,7 +116,6 @@ describe('the company screens read right', () => {
     expect(await sheet.locator('[start_cancle_order_pop]').innerText()).toContain(
       'Decline the order',
     );
-    await signed.page.waitForTimeout(400);
     await shot(signed.page, 'decline-sheet-english');
     expect([...errors, ...signed.errors]).toEqual([]);
     await signed.page.context().close();
