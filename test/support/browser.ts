@@ -41,8 +41,13 @@ export async function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 390, height: 844 } as const;
 
 /** A fresh phone-sized context (its own store and cookies), asking for less motion so nothing waits on an animation. */
-export async function phoneContext(browser: Browser, locale = 'ar-SA'): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  locale = 'ar-SA',
+  userAgent?: string,
+): Promise<BrowserContext> {
   return browser.newContext({
+    ...(userAgent ? { userAgent } : {}),
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
