@@ -10,7 +10,7 @@ import type { Party } from './access.js';
 import { carInfo } from './cars.js';
 import { showMoment } from './dates.js';
 import { FUEL_LEVELS, MAINTENANCE_KIND_LABEL } from './labels.js';
-import { MAINTENANCE_KINDS } from './machine.js';
+import { MAINTENANCE_KINDS } from './maintenance_machine.js';
 import { sar } from '../../render/money.js';
 import { dateField, timeField } from './screens.js';
 import { cancelReasons, type ExtensionRow, type OrderRow } from './store.js';
@@ -131,16 +131,28 @@ function cancelSheet(
     head,
     html`<div id="${elementId}" class="z-form">
       <input type="hidden" name="order_id" value="${id}">
-      <p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>
+      ${
+        // the company declines what the customer asked for, in its own words
+        party === 'company' && kind === 'order'
+          ? html`<p class="o-sheet-note">${label('Why do you decline? The customer will see your reason.', 'Why do you decline? The customer will see your reason.')}</p>`
+          : html`<p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>`
+      }
       ${reasonChips(ctx.db, party, reasonId)}
       ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', label: 'Reason', hint: label(REASON_HINT, REASON_HINT) })}
-      ${dangerButton(kind === 'order' ? 'Cancel the order' : 'Cancel the request', {
-        icon: 'xmark',
-        attrs:
-          kind === 'order'
-            ? { start_cancle_order_pop: String(id) }
-            : { start_cancle_order_more_pop: String(id) },
-      })}
+      ${dangerButton(
+        kind === 'order'
+          ? party === 'company'
+            ? 'Decline the order'
+            : 'Cancel the order'
+          : 'Cancel the request',
+        {
+          icon: 'xmark',
+          attrs:
+            kind === 'order'
+              ? { start_cancle_order_pop: String(id) }
+              : { start_cancle_order_more_pop: String(id) },
+        },
+      )}
     </div>`,
     CHIP_SCRIPT,
   ]);
