@@ -71,7 +71,7 @@ describe('a native shell loading the app from this server (development)', () => 
       headers: section ? { 'user-agent': agent(section) } : {},
     });
     expect(response.statusCode).toBe(200);
-    const refresh = /<meta http-equiv="refresh" content="0; url=([^"]*)">/.exec(response.body);
+    const refresh = /<meta http-equiv=refresh content="0; url=([^"]*)">/.exec(response.body);
     if (start === null) {
       expect(refresh).toBeNull();
       expect(response.body).toContain('id="stylesheetcss"');
