@@ -130,7 +130,7 @@ export function shellStart(url: string, userAgent: string | undefined): string |
  * shell fetches a development server's pages itself and follows redirects
  * without the web view seeing the new address.
  */
-// (`refresh` unquoted: scripts/icons.ts reads quoted words as icon names.)
+// (The http-equiv value stays unquoted: scripts/icons.ts reads quoted words as icon names.)
 function startPage(address: string): string {
   return `<!doctype html><meta charset="utf-8"><meta http-equiv=refresh content="0; url=${escapeHtml(address)}"><title>Zuvo</title>`;
 }
