@@ -8,9 +8,18 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const env = process.env;
 
+/** The app a start without the query key `type` opens; one build per native app. */
+function appSection(value: string | undefined): string {
+  const section = value || 'customer';
+  if (section !== 'customer' && section !== 'company')
+    throw new Error(`APP_SECTION must be customer or company, not "${section}"`);
+  return section;
+}
+
 // Deployment values, read at build time. Every one has a default so that a
 // plain `npm run build` gives a bundle that runs against the stand-in server.
 export const buildSettings = {
+  appSection: appSection(env.APP_SECTION),
   serviceBaseUrl: env.SERVICE_BASE_URL ?? '',
   productionBaseUrl: env.PRODUCTION_BASE_URL ?? 'https://api.zuvo.sa',
   authorization: env.API_AUTHORIZATION ?? 'Zuvo-Client-2026',

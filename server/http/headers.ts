@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml } from '../render/html.js';
 
 /** Outside services the client talks to: the maps interface and the push service. */
 const MAPS = [
@@ -15,6 +16,12 @@ const MAPS_IMAGES = [
   'https://*.googleusercontent.com',
 ];
 const PUSH = ['https://onesignal.com', 'https://*.onesignal.com'];
+/**
+ * Where an iOS shell that loads the app from this server (development, see
+ * capacitor.config.ts) serves the phone's own files: photos and clips are
+ * read from there. No browser has this scheme.
+ */
+const IOS_SHELL_FILES = 'capacitor://localhost';
 
 /**
  * Inline handlers that the server's own screens carry; they run only by
@@ -38,8 +45,8 @@ export function shellPolicy(nonce: string): string {
     "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
     `img-src 'self' data: blob: ${[...MAPS, ...MAPS_IMAGES].join(' ')}`,
     "font-src 'self' data: https://fonts.gstatic.com",
-    `connect-src 'self' ${[...MAPS, ...PUSH].join(' ')}`,
-    "media-src 'self' blob: data:",
+    `connect-src 'self' ${IOS_SHELL_FILES} ${[...MAPS, ...PUSH].join(' ')}`,
+    `media-src 'self' blob: data: ${IOS_SHELL_FILES}`,
     "worker-src 'self' blob:",
     // The browser stand-in of the in-app window frames the server's own pages (payment, social).
     "frame-src 'self'",
@@ -101,6 +108,33 @@ export function screenHeaders(reply: FastifyReply): void {
   reply.header('X-Frame-Options', 'DENY');
 }
 
+/** The app a native shell names in its user agent (capacitor.config.ts `appendUserAgent`). */
+const SHELL_AGENT = /\bZuvoApp\/(customer|company)\b/;
+
+/**
+ * Where a native shell that loads the app from this server must start: its
+ * own app's address when it opens the shell without `type`, as it always
+ * does (iOS cannot give its start address a query); null for anyone else.
+ */
+export function shellStart(url: string, userAgent: string | undefined): string | null {
+  const section = SHELL_AGENT.exec(userAgent ?? '')?.[1];
+  if (!section) return null;
+  const address = new URL(url, 'http://shell.invalid');
+  if (address.searchParams.get('type')) return null;
+  address.searchParams.set('type', section);
+  return `/${address.search}`;
+}
+
+/**
+ * Sends the shell to its start by a page rather than a redirect: Android's
+ * shell fetches a development server's pages itself and follows redirects
+ * without the web view seeing the new address.
+ */
+// (The http-equiv value stays unquoted: scripts/icons.ts reads quoted words as icon names.)
+function startPage(address: string): string {
+  return `<!doctype html><meta charset="utf-8"><meta http-equiv=refresh content="0; url=${escapeHtml(address)}"><title>Zuvo</title>`;
+}
+
 /** Puts the nonce on every script of the shell. */
 export function withNonce(page: string, nonce: string): string {
   return page.replace(/<script\b/gi, `<script nonce="${nonce}"`);
@@ -133,7 +167,13 @@ export function securityHeaders(
   const shell = options.shellHead
     ? built.replace('</head>', `${options.shellHead()}</head>`)
     : built;
-  const serveShell = async (_request: unknown, reply: FastifyReply) => {
+  const serveShell = async (request: FastifyRequest, reply: FastifyReply) => {
+    const start = shellStart(request.url, request.headers['user-agent']);
+    if (start)
+      return reply
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(startPage(start));
     const nonce = randomBytes(16).toString('base64');
     return reply
       .header('Content-Security-Policy', shellPolicy(nonce))

@@ -1,5 +1,7 @@
 // Deployment values fixed at build time (see vite.config.ts and the README).
 export interface BuildSettings {
+  /** The section when the start query has no `type`: `customer` or `company`. */
+  appSection: string;
   serviceBaseUrl: string;
   productionBaseUrl: string;
   authorization: string;

@@ -67,8 +67,8 @@ export interface Addresses {
   IS_DEVLOPMENT: string;
 }
 
-let section: Section = sectionFor('customer');
-let addresses: Addresses = addressesFor('', 'customer');
+let section: Section = sectionFor(buildSettings.appSection);
+let addresses: Addresses = addressesFor('', buildSettings.appSection);
 
 export function sectionFor(name: string): Section {
   const isCompany = name === 'company';
@@ -93,10 +93,13 @@ export function addressesFor(base: string, sectionName: string): Addresses {
   };
 }
 
-/** Reads the app section from the start query and fixes the addresses (start reset). */
+/**
+ * Reads the app section from the start query, else the build's own (a native
+ * shell starts without a query), and fixes the addresses (start reset).
+ */
 export function configure(search: string, origin: string): void {
   const type = new URLSearchParams(search).get('type');
-  const name = type ? type : 'customer';
+  const name = type ? type : buildSettings.appSection;
   section = sectionFor(name);
   addresses = addressesFor(buildSettings.serviceBaseUrl || origin, name);
   values.set('one_signal_idd', section.pushAppId);

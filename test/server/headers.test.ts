@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nativeConfig } from '../../capacitor.config';
 import { Device } from '../support/device';
 import { startServer, type TestServer } from '../support/server';
 
@@ -42,6 +43,54 @@ describe('the shell page', () => {
       expect(first.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     },
   );
+});
+
+describe('a native shell loading the app from this server (development)', () => {
+  const agent = (section: string) =>
+    `Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ${
+      nativeConfig({ APP_SECTION: section, CAP_SERVER_URL: 'http://192.168.1.20:5180' })
+        .appendUserAgent
+    }`;
+
+  // The shell opens the server's address without a query: it is sent on to its own app.
+  it.each([
+    { url: '/', section: 'company', start: '/?type=company' },
+    { url: '/index.html', section: 'customer', start: '/?type=customer' },
+    {
+      url: '/?link=zuvo%3A%2F%2Fcar-15',
+      section: 'company',
+      start: '/?link=zuvo%3A%2F%2Fcar-15&type=company',
+    },
+    { url: '/?type=', section: 'company', start: '/?type=company' },
+    { url: '/?type=customer', section: 'company', start: null },
+    { url: '/', section: null, start: null },
+  ])('$url from the $section shell starts at $start', async ({ url, section, start }) => {
+    const response = await server.app.fastify.inject({
+      method: 'GET',
+      url,
+      headers: section ? { 'user-agent': agent(section) } : {},
+    });
+    expect(response.statusCode).toBe(200);
+    const refresh = /<meta http-equiv=refresh content="0; url=([^"]*)">/.exec(response.body);
+    if (start === null) {
+      expect(refresh).toBeNull();
+      expect(response.body).toContain('id="stylesheetcss"');
+      return;
+    }
+    expect(refresh?.[1]?.replaceAll('&amp;', '&')).toBe(start);
+    expect(response.body).not.toMatch(/<script\b/i);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(
+      directives(response.headers['content-security-policy'] as string).get('script-src'),
+    ).toBe("'none'");
+  });
+
+  it("lets an iOS shell's page read the phone's files, which iOS serves at capacitor://localhost", async () => {
+    const response = await server.app.fastify.inject({ method: 'GET', url: '/' });
+    const policy = directives(response.headers['content-security-policy'] as string);
+    expect(policy.get('connect-src')).toContain('capacitor://localhost');
+    expect(policy.get('media-src')).toContain('capacitor://localhost');
+  });
 });
 
 describe('other answers', () => {

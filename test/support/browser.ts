@@ -43,20 +43,21 @@ export const PHONE = { width: 390, height: 844 } as const;
 /**
  * A fresh phone-sized context (its own store and cookies), asking for less
  * motion so nothing waits on an animation, unless `motion` asks for the
- * fades and slides most phones play.
+ * fades and slides most phones play. `userAgent` stands in for a web view's.
  */
 export async function phoneContext(
   browser: Browser,
   locale = 'ar-SA',
-  motion = false,
+  options: { motion?: boolean; userAgent?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale,
-    reducedMotion: motion ? 'no-preference' : 'reduce',
+    reducedMotion: options.motion ? 'no-preference' : 'reduce',
   });
 }
 

@@ -76,7 +76,7 @@ export async function newPhone(
   const context = await phoneContext(
     browser,
     options.locale ?? (lang === 'arabic' ? 'ar-SA' : 'en-US'),
-    options.motion,
+    { motion: options.motion },
   );
   if (options.permissions)
     await context.grantPermissions(options.permissions, { origin: server.url });

@@ -77,6 +77,8 @@ export interface PhoneOptions {
   query?: string;
   /** The link the app is opened with. */
   launchUrl?: string;
+  /** The web view's user agent (a shell's `appendUserAgent` included). */
+  userAgent?: string;
 }
 
 const BINDING = '__zuvoNativeBridge';
@@ -92,8 +94,8 @@ export class Phone {
   readonly files: PhoneFileSystem;
   readonly windows: BrowserWindow[] = [];
   readonly errors: string[] = [];
-  /** The app's requests to the API root and the upload base, in order, with their URL-encoded fields. */
-  readonly requests: Array<{ route: string; fields: URLSearchParams }> = [];
+  /** The app's requests to the API root and the upload base, in order, with their query and URL-encoded fields. */
+  readonly requests: Array<{ route: string; query: URLSearchParams; fields: URLSearchParams }> = [];
   page!: Page;
   context!: BrowserContext;
 
@@ -269,7 +271,9 @@ export class Phone {
   // --- the bridge ----------------------------------------------------------------
 
   async open(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
-    this.context = await phoneContext(browser, options.locale ?? 'ar-SA');
+    this.context = await phoneContext(browser, options.locale ?? 'ar-SA', {
+      userAgent: options.userAgent,
+    });
     await withoutSplash(this.context);
     const page = await this.context.newPage();
     this.page = page;
@@ -280,6 +284,7 @@ export class Phone {
       const urlencoded = /urlencoded/.test(request.headers()['content-type'] ?? '');
       this.requests.push({
         route,
+        query: new URL(request.url()).searchParams,
         fields: new URLSearchParams(urlencoded ? (request.postData() ?? '') : ''),
       });
     });

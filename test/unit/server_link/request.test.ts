@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type HttpRequest } from '../../../src/platform';
 import { handel_data, makeid, requestAddress } from '../../../src/server_link/request';
 import { buildSettings } from '../../../src/core/build_settings';
-import { configure, serviceAddresses, setSetting } from '../../../src/core/config';
+import { appSection, configure, serviceAddresses, setSetting } from '../../../src/core/config';
 import { loggedLines } from '../../../src/core/diagnostics';
 import { screens } from '../../../src/screens';
 import { wire } from '../wiring';
@@ -30,21 +30,45 @@ afterEach(() => {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('request address', () => {
-  it.each([
-    { search: '', lang: null, app: 'customer', langText: 'null' },
-    { search: '?type=', lang: 'arabic', app: 'customer', langText: 'arabic' },
-    { search: '?type=company', lang: 'english', app: 'company', langText: 'english' },
-    { search: '?type=partner', lang: null, app: 'partner', langText: 'null' },
-  ])('section from "$search", language $lang', ({ search, lang, app, langText }) => {
-    if (lang) localStorage.setItem('lang', lang);
-    configure(search, 'http://shop.test');
-    const url = requestAddress(serviceAddresses().ajax_url, 'datas', 'false');
-    expect(url).toMatch(
-      new RegExp(
-        `^http://shop\\.test/index\\.php/api_v2/datas/\\?secret=[A-Za-z0-9]{10}&need_auth=false&lang=${langText}&development_non=false&app=${app}$`,
-      ),
-    );
+  afterEach(() => {
+    buildSettings.appSection = 'customer';
   });
+
+  // The query names the section; without one, the build's own (a native shell has no query).
+  it.each([
+    { build: 'customer', search: '', lang: null, app: 'customer', langText: 'null' },
+    { build: 'customer', search: '?type=', lang: 'arabic', app: 'customer', langText: 'arabic' },
+    {
+      build: 'customer',
+      search: '?type=company',
+      lang: 'english',
+      app: 'company',
+      langText: 'english',
+    },
+    { build: 'customer', search: '?type=partner', lang: null, app: 'partner', langText: 'null' },
+    { build: 'company', search: '', lang: null, app: 'company', langText: 'null' },
+    { build: 'company', search: '?type=', lang: null, app: 'company', langText: 'null' },
+    { build: 'company', search: '?type=customer', lang: null, app: 'customer', langText: 'null' },
+  ])(
+    '$build build: section from "$search", language $lang',
+    ({ build, search, lang, app, langText }) => {
+      buildSettings.appSection = build;
+      if (lang) localStorage.setItem('lang', lang);
+      configure(search, 'http://shop.test');
+      const url = requestAddress(serviceAddresses().ajax_url, 'datas', 'false');
+      expect(url).toMatch(
+        new RegExp(
+          `^http://shop\\.test/index\\.php/api_v2/datas/\\?secret=[A-Za-z0-9]{10}&need_auth=false&lang=${langText}&development_non=false&app=${app}$`,
+        ),
+      );
+      expect(appSection()).toMatchObject({
+        name: app,
+        isCompany: app === 'company',
+        pushAppId:
+          app === 'company' ? buildSettings.pushAppIdCompany : buildSettings.pushAppIdCustomer,
+      });
+    },
+  );
 
   it('makeid draws only from the 62 letters and digits', () => {
     const text = Array.from({ length: 50 }, () => makeid(10)).join('');
