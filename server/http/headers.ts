@@ -20,7 +20,7 @@ const PUSH = ['https://onesignal.com', 'https://*.onesignal.com'];
  * Inline handlers that the server's own screens carry; they run only by
  * their hashes. A new one needs its text here.
  */
-export const INLINE_HANDLERS = ['return false', 'return false;', 'skip_login()'];
+export const INLINE_HANDLERS = ['return false', 'return false;'];
 
 const hashOf = (source: string): string =>
   `'sha256-${createHash('sha256').update(source).digest('base64')}'`;

@@ -2,7 +2,7 @@
 import { nowSeconds } from '../../clock.js';
 import type { Db } from '../../db/index.js';
 import type { RouteContext } from '../../http/router.js';
-import { BadInput, id, requiredText } from '../../http/router.js';
+import { BadInput, requiredText } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import {
@@ -69,11 +69,6 @@ export function removePlace(db: Db, placeId: number, userId: number): boolean {
   );
 }
 
-export function deletePlace(ctx: RouteContext, userId: number): boolean {
-  const placeId = id(ctx, 'id');
-  return placeId !== null && removePlace(ctx.db, placeId, userId);
-}
-
 export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
   const rows = savedPlaces(ctx, userId);
   const body = [
@@ -88,7 +83,12 @@ export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
               trailing: dangerButton(icon('trash'), {
                 small: true,
                 block: false,
-                attrs: { delete_saved_place: String(row.id), 'aria-label': ctx.t('Remove') },
+                attrs: {
+                  delete_content: 'place',
+                  delete_id: String(row.id),
+                  return: 'get_places',
+                  'aria-label': ctx.t('Remove'),
+                },
               }),
             }),
           ),
@@ -109,24 +109,9 @@ export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
       </form>`,
       { title: 'Add A Place', icon: 'circle-plus' },
     ),
+    // The generic delete's "get_places" reads the list again.
     html`<script>
-      (function () {
-        var last = function (selector) { var all = document.querySelectorAll(selector); return all[all.length - 1]; };
-        var again = function (answer) {
-          notify(answer.msg);
-          if (answer.status === 'yes') handel_go(${jsonForScript('my_places')}, 'true');
-        };
-        last('#save_saved_place').addEventListener('click', function () {
-          handel_data('save_place', 'json', 'formdata', new FormData(last('#saved_place_form')), again);
-        });
-        last('.z-page').addEventListener('click', function (event) {
-          var button = event.target.closest('[delete_saved_place]');
-          if (!button) return;
-          conferm(lan('Are You Sure ?'), function (pressed) {
-            if (pressed === 1) handel_data('delete_place', 'json', 'data', { id: button.getAttribute('delete_saved_place') }, again);
-          });
-        });
-      })();
+      window.get_places = function () { handel_go(${jsonForScript('my_places')}, 'true'); };
     </script>`,
   ];
   return screen(
