@@ -38,3 +38,18 @@ export function findUrls(text: string): string {
   );
   return outsideButtons(bare, (piece) => piece.replace(MAIL, (run) => linkButton(run)));
 }
+
+const BARE_WEB = /^www\./i;
+const BARE_MAIL = /^[^\s@/:]+@[^\s@/:]+\.[a-z]{2,}$/i;
+
+/**
+ * The address a link button opens. The marking keeps a bare run as typed
+ * (`www.zuvo.sa`, `help@zuvo.sa`), which no browser opens as it is: it gets
+ * the scheme it stands for. An address with a scheme is left as it is.
+ */
+export function outsideAddress(value: string): string {
+  const address = value.trim();
+  if (BARE_WEB.test(address)) return `https://${address}`;
+  if (BARE_MAIL.test(address)) return `mailto:${address}`;
+  return value;
+}

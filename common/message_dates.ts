@@ -44,3 +44,57 @@ export function messageDate(at: Date, withTime: boolean): string {
   const date = `${f.day.format(at)} ${f.month.format(at)} ${f.year.format(at)}`;
   return withTime ? `${date} <span dir="ltr">${formatAMPM(at)}</span>` : date;
 }
+
+/** The languages a message date is shown in; any other reads as English. */
+export type ShownLanguage = 'arabic' | 'english' | 'turkey' | string;
+
+const SHOWN_LOCALES: Record<string, string> = {
+  arabic: 'ar-EG',
+  english: 'en-GB',
+  turkey: 'tr-TR',
+};
+const shownFormats = new Map<string, { day: Intl.DateTimeFormat; clock: Intl.DateTimeFormat }>();
+
+function shownFormatters(lang: ShownLanguage): {
+  day: Intl.DateTimeFormat;
+  clock: Intl.DateTimeFormat;
+} {
+  const locale = SHOWN_LOCALES[lang] ?? SHOWN_LOCALES.english!;
+  let found = shownFormats.get(locale);
+  if (!found) {
+    const common = { timeZone: RIYADH_ZONE, numberingSystem: 'latn' } as const;
+    found = {
+      day: new Intl.DateTimeFormat(locale, {
+        ...common,
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+      }),
+      // Arabic and English read a 12-hour clock, Turkish a 24-hour one.
+      clock: new Intl.DateTimeFormat(locale === 'en-GB' ? 'en-US' : locale, {
+        ...common,
+        hour: locale === 'tr-TR' ? '2-digit' : 'numeric',
+        minute: '2-digit',
+        hour12: locale !== 'tr-TR',
+      }),
+    };
+    shownFormats.set(locale, found);
+  }
+  return found;
+}
+
+/**
+ * A message's date and time as its reader sees them: in the reader's
+ * language, in Riyadh, to the minute ("26 Dec 2026, 12:33 AM",
+ * "26 ديسمبر 2026، 12:33 ص"). The markup's wire form stays `messageDate`.
+ */
+export function shownMessageTime(at: Date, lang: ShownLanguage): string {
+  const f = shownFormatters(lang);
+  const comma = lang === 'arabic' ? '، ' : lang === 'turkey' ? ' ' : ', ';
+  return `${f.day.format(at)}${comma}<span class="msg-time">${f.clock.format(at)}</span>`;
+}
+
+/** A message's day as its reader sees it ("26 Dec 2026"), for lists of conversations. */
+export function shownMessageDay(at: Date, lang: ShownLanguage): string {
+  return shownFormatters(lang).day.format(at);
+}

@@ -76,9 +76,23 @@ const PAGE_POLICY = pagePolicy("'none'");
  */
 export const WINDOW_PAGE_POLICY = pagePolicy("'unsafe-eval'");
 
-/** Marks an answer as a page the app's in-app window reads. */
-export function windowPageHeaders(reply: FastifyReply): FastifyReply {
-  return reply.header('Content-Security-Policy', WINDOW_PAGE_POLICY);
+/** The CSP source that lets exactly this inline script run, by its SHA-256. */
+export function scriptHash(body: string): string {
+  return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * Marks an answer as a page the app's in-app window reads; `scripts` are the
+ * hashes (`scriptHash`) of the page's own inline scripts that may run.
+ */
+export function windowPageHeaders(
+  reply: FastifyReply,
+  scripts: readonly string[] = [],
+): FastifyReply {
+  return reply.header(
+    'Content-Security-Policy',
+    scripts.length ? pagePolicy(["'unsafe-eval'", ...scripts].join(' ')) : WINDOW_PAGE_POLICY,
+  );
 }
 
 /** Marks an answer as a screen for the shell. */

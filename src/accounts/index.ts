@@ -49,7 +49,7 @@ export const accounts = {
     handel_user_info: session.handel_user_info,
   },
   lazy: lazyPart({
-    events: ['click', 'change', 'submit', 'focus', 'input', 'keydown', 'keyup'],
+    events: ['click', 'change', 'submit', 'focus', 'input', 'keydown', 'keyup', 'paste'],
     markers: [
       '#start_login',
       '#start_register',

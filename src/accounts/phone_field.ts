@@ -38,7 +38,10 @@ export function pickerOptions(known: ReadonlySet<string>, lang: string): SomeOpt
   const only = [...new Set(records.map((c) => c.code.toLowerCase()))];
   const options: SomeOptions = {
     initialCountry: DEFAULT_COUNTRY,
-    separateDialCode: true,
+    // The number is typed whole: a "+" stays in the field (with the dial code
+    // apart it opens the country search and the digits land there), and the
+    // flag follows the dial code as it is typed.
+    separateDialCode: false,
     countrySearch: true,
     countryNameLocale: lang,
     countryOrder: [DEFAULT_COUNTRY],

@@ -110,7 +110,9 @@ export function send_new_code(ref: ControlRef, seconds: number | string = RESEND
     (reply: Record<string, unknown> | null) => {
       notify(String(reply?.msg ?? ''));
       if (reply?.user_data && typeof reply.user_data === 'object') storeUserRecord(reply.user_data);
-      start_count_down(control, seconds);
+      // A code held back by the server counts down to when it may go out.
+      const wait = Number(reply?.resend_in);
+      start_count_down(control, Number.isFinite(wait) && wait > 0 ? wait : seconds);
     },
   );
 }
@@ -193,6 +195,27 @@ function toggleConfirm(): void {
 
 const BOX_SELECTOR = BOXES.map((id) => `#${id}`).join(',');
 
+/** Arabic-Indic digits (a pasted text message) as 0-9. */
+function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (ch) =>
+    String(ch.charCodeAt(0) - (ch >= '\u06f0' ? 0x06f0 : 0x0660)),
+  );
+}
+
+/** Puts `digits` into the boxes from `from` on; the focus ends on the last box filled. */
+function spread(from: HTMLInputElement, digits: string): void {
+  const start = BOXES.indexOf(from.id as (typeof BOXES)[number]);
+  let last: HTMLInputElement | null = null;
+  for (let i = 0; i < digits.length && start + i < BOXES.length; i++) {
+    const target = box(BOXES[start + i]);
+    if (!target) break;
+    target.value = digits[i]!;
+    last = target;
+  }
+  last?.focus();
+  toggleConfirm();
+}
+
 export function bind(): void {
   // Tapping into the middle of an empty code starts at box 1.
   on('focus', '#code_2, #code_3, #code_4', (element) => {
@@ -200,6 +223,30 @@ export function bind(): void {
     const previous = box(BOXES[index - 1]);
     if ((element as HTMLInputElement).value === '' && previous?.value === '')
       box('code_1')?.focus();
+  });
+  // A box taken again (a tap, a focus) has its digit selected, so what is
+  // typed replaces it instead of being refused by the one-character limit.
+  onEach(['focus', 'click'], BOX_SELECTOR, (element) => {
+    const field = element as HTMLInputElement;
+    if (field.value === '' || document.activeElement !== field) return;
+    field.select();
+  });
+  // Backspace in an empty box takes back the digit before it.
+  on<KeyboardEvent>('keydown', BOX_SELECTOR, (element, event) => {
+    if (event.key !== 'Backspace' || (element as HTMLInputElement).value !== '') return;
+    const previous = box(BOXES[BOXES.indexOf(element.id as (typeof BOXES)[number]) - 1]);
+    if (!previous) return;
+    event.preventDefault();
+    previous.value = '';
+    previous.focus();
+    toggleConfirm();
+  });
+  // A pasted or filled-in code goes one digit a box, from the box it lands in.
+  on<ClipboardEvent>('paste', BOX_SELECTOR, (element, event) => {
+    const digits = latinDigits(event.clipboardData?.getData('text') ?? '').replace(/\D/g, '');
+    if (digits.length < 2) return;
+    event.preventDefault();
+    spread(element as HTMLInputElement, digits);
   });
   // Typing or deleting in a box clears the next one and moves there.
   on('input', '#code_1, #code_2, #code_3', (element) => {

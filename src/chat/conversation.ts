@@ -13,7 +13,7 @@ import {
 } from '../server_link/request';
 import { setting } from '../core/config';
 import { log } from '../core/diagnostics';
-import { get_date_time } from './dates';
+import { get_date_time, shownNow } from './dates';
 import { chatHolder, indexOf, messageOf, noteAdded, showNewest } from './holder';
 import { contentPart, messageMarkup, type PrintKind } from './message';
 
@@ -227,7 +227,8 @@ export function _print_message(
     content: text,
     title: asText(title),
     fileUrl: asText(fileUrl) || text,
-    date: get_date_time('true'),
+    // Shown as the server shows stored messages; the request keeps the wire form below.
+    date: shownNow(),
   };
   const markup = messageMarkup(message);
   const holder = chatHolder(chat);

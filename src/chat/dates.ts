@@ -1,5 +1,6 @@
 // Message dates and clock times, by the rule the server renders stored messages with.
-import { formatAMPM as clockOf, messageDate } from '../../common/message_dates';
+import { formatAMPM as clockOf, messageDate, shownMessageTime } from '../../common/message_dates';
+import { currentLanguage } from '../localisation/translate';
 
 export { messageDate };
 
@@ -11,4 +12,9 @@ export function formatAMPM(at: Date | number | string = new Date()): string {
 /** Today's message date; with the clock time when asked with "true". */
 export function get_date_time(withTime?: unknown): string {
   return messageDate(new Date(), withTime === 'true' || withTime === true);
+}
+
+/** Now, as a message's reader sees it: in the app's language, to the minute. */
+export function shownNow(): string {
+  return shownMessageTime(new Date(), currentLanguage());
 }

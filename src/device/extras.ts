@@ -5,8 +5,10 @@ import type { RatingTexts } from '../platform/device_services';
 import { notify } from '../screens/overlays';
 import { settingText } from '../core/config';
 import { log } from '../core/diagnostics';
+import { outsideAddress } from '../../common/chat_text';
 
 export const ANDROID_STORE = 'market://details?id=';
+
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 export function start_share(title?: unknown, image?: unknown, link?: unknown): void {
@@ -64,7 +66,8 @@ export function Lunch_app_rate(): void {
 }
 
 /** Opens an address outside the app; only web, mail and phone addresses. */
-export function openOutside(address: string): void {
+export function openOutside(value: string): void {
+  const address = outsideAddress(value);
   let scheme = '';
   try {
     scheme = new URL(address).protocol;

@@ -101,6 +101,37 @@ function nameOf(select: HTMLSelectElement): string {
   return label?.textContent?.trim() ?? '';
 }
 
+/** The list's own height at most; it never asks for more than this. */
+const LIST_MAX_PX = 280;
+/** Below this much room under the control, the list opens above it when there is more there. */
+const LIST_MIN_PX = 180;
+const EDGE_PX = 8;
+
+/**
+ * An opened list stays on the screen: it opens downwards while there is room
+ * below the control, upwards when there is more room above (a list low in a
+ * bottom sheet), and is never taller than the room on its side.
+ */
+export function fitList(wrapper: HTMLElement, dropdown: HTMLElement): void {
+  const control = wrapper.querySelector<HTMLElement>('.ts-control') ?? wrapper;
+  const rect = control.getBoundingClientRect();
+  // The room is the screen's, or less where a sheet or a scrolling box clips the list.
+  let top = 0;
+  let bottom = document.documentElement.clientHeight;
+  for (let box = wrapper.parentElement; box && box !== document.body; box = box.parentElement) {
+    if (getComputedStyle(box).overflowY === 'visible') continue;
+    const edges = box.getBoundingClientRect();
+    top = Math.max(top, edges.top);
+    bottom = Math.min(bottom, edges.bottom);
+  }
+  const below = bottom - rect.bottom - EDGE_PX;
+  const above = rect.top - top - EDGE_PX;
+  const up = below < LIST_MIN_PX && above > below;
+  wrapper.classList.toggle('ts-open-up', up);
+  const content = dropdown.querySelector<HTMLElement>('.ts-dropdown-content') ?? dropdown;
+  content.style.maxHeight = `${Math.max(96, Math.min(LIST_MAX_PX, up ? above : below))}px`;
+}
+
 function style(TomSelect: TomSelectCtor, select: HTMLSelectElement): void {
   if (!select.isConnected || 'tomselect' in select) return;
   const theme = themeClass(select.getAttribute('cc'));
@@ -118,6 +149,7 @@ function style(TomSelect: TomSelectCtor, select: HTMLSelectElement): void {
       select.setAttribute('aria-label', name);
       styled.control.setAttribute('aria-label', name);
     }
+    styled.on('dropdown_open', (dropdown: HTMLElement) => fitList(styled.wrapper, dropdown));
     followOptions(select, styled);
   } catch {
     // A list the library refuses stays a plain select.

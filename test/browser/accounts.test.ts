@@ -1,12 +1,23 @@
 // Accounts in a real phone-sized browser against the stand-in server: guest
 // start, sign-up with the code from the outbox, sign-out, wrong codes, the
 // resend lock, the company's three steps, reset, social sign-in.
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { latestOutbox } from '../../server/features/accounts/codes';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { appDictionary } from '../../server/features/index';
-import { hideSplash, launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import {
+  call,
+  newPhone,
+  openApp,
+  requestsSeen,
+  settled,
+  shown,
+  top,
+  topFrame,
+  waitForCode,
+  type Phone,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 const translate = (lang: 'arabic', source: string) => appDictionary().translate(lang, source);
@@ -26,57 +37,33 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** Routes of the data and screen requests, in the order sent. */
-  routes: string[];
-}
-
 const RETURNING = { lang: 'arabic', rtl: 'true', started: 'true' };
 
-async function phone(store: Record<string, string> = {}, clock = false): Promise<Phone> {
-  const context = await phoneContext(browser);
-  // Each document records the store it started with (the sign-out test reads it).
-  await context.addInitScript((entries) => {
-    const w = window as unknown as { __startStore: Record<string, string | null> };
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+// Each document records the store it started with (the sign-out test reads it);
+// notices and confirmations are recorded and answered with their first button.
+function recorder(): void {
+  const w = window as unknown as { __startStore: Record<string, string | null> };
+  w.__startStore = Object.fromEntries(
+    Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]),
+  );
+  const notes: string[] = [];
+  (window as unknown as { __notices: string[] }).__notices = notes;
+  new MutationObserver(() => {
+    for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('dialog.z-dialog'))) {
+      if (dialog.dataset.seen) continue;
+      dialog.dataset.seen = '1';
+      notes.push(dialog.querySelector('.z-dialog-message')?.textContent ?? '');
+      void Promise.resolve().then(() => dialog.querySelector('button')?.click());
     }
-    w.__startStore = Object.fromEntries(
-      Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]),
-    );
-    // Notices and confirmations are recorded and answered with their first button.
-    const notes: string[] = [];
-    (window as unknown as { __notices: string[] }).__notices = notes;
-    new MutationObserver(() => {
-      for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('dialog.z-dialog'))) {
-        if (dialog.dataset.seen) continue;
-        dialog.dataset.seen = '1';
-        notes.push(dialog.querySelector('.z-dialog-message')?.textContent ?? '');
-        void Promise.resolve().then(() => dialog.querySelector('button')?.click());
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, store);
-  const page = await context.newPage();
-  if (clock) await page.clock.install();
-  const errors = trackErrors(page);
-  const routes: string[] = [];
-  page.on('request', (request: Request) => {
-    const match = /\/index\.php\/api_v2\/([^/?]+)/.exec(request.url());
-    if (match) routes.push(match[1]);
-  });
-  return { context, page, errors, routes };
+  }).observe(document, { childList: true, subtree: true });
 }
 
-async function open(p: Phone, app = 'customer'): Promise<void> {
-  await p.page.goto(`${server.url}/?type=${app}`);
-  await p.page.waitForFunction(
-    () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
-  );
+/** An Arabic phone whose store is exactly `store`; with `clock` its timers wait for the test. */
+function phone(store: Record<string, string> = {}, clock = false): Promise<Phone> {
+  return newPhone(browser, server, { lang: 'arabic', fresh: true, store, clock, before: recorder });
 }
+
+const open = (p: Phone, app: 'customer' | 'company' = 'customer') => openApp(p, server, { app });
 
 function notices(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __notices: string[] }).__notices]);
@@ -90,51 +77,9 @@ function store(page: Page): Promise<Record<string, string>> {
   );
 }
 
-function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([fn, list]) => {
-      (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(
-        ...(list as unknown[]),
-      );
-    },
-    [name, args] as const,
-  );
-}
-
-/** The newest frame's copy of `selector` (older frames may hold the same ids). */
-function top(page: Page, selector: string) {
-  return page.locator(selector).last();
-}
-
-async function screen(page: Page, selector: string): Promise<void> {
-  await top(page, selector).waitFor({ state: 'visible', timeout: 15_000 });
-  await hideSplash(page);
-}
-
-function latestCode(phoneNumber: string, purpose = 'active'): string {
-  const row = latestOutbox(server.app.db).find(
-    (entry) => entry.phone === phoneNumber && entry.purpose === purpose,
-  );
-  if (!row) throw new Error(`no code sent to ${phoneNumber}`);
-  return row.code;
-}
-
-async function waitForCode(
-  phoneNumber: string,
-  purpose = 'active',
-  after?: string,
-): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const code = latestCode(phoneNumber, purpose);
-      if (code !== after) return code;
-    } catch {
-      // not sent yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no new code for ${phoneNumber}`);
-}
+const screen = shown;
+const codeFor = (phoneNumber: string, purpose = 'active', after?: string) =>
+  waitForCode(server, phoneNumber, purpose, after);
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await top(page, '#code_1').click();
@@ -159,7 +104,7 @@ async function signUp(p: Phone, phoneNumber: string, app = 'customer'): Promise<
 
 async function signUpAndConfirm(p: Phone, phoneNumber: string, app = 'customer'): Promise<void> {
   await signUp(p, phoneNumber, app);
-  await typeCode(p.page, await waitForCode(phoneNumber));
+  await typeCode(p.page, await codeFor(phoneNumber));
   await top(p.page, '#active_ok_button').click();
   await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true');
 }
@@ -178,7 +123,7 @@ describe('accounts in a real browser', () => {
       user_data: 'guest',
     });
     await expect.poll(() => p.routes, { timeout: 10_000 }).toContain('index');
-    await p.page.waitForTimeout(1500);
+    await topFrame(p.page, 'index');
     await p.page.screenshot({ path: '/tmp/cliacc-guest-home.png' });
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -197,9 +142,11 @@ describe('accounts in a real browser', () => {
     await screen(p.page, '#login-form');
     const before = p.routes.length;
     await top(p.page, '#start_login').click();
-    await p.page.waitForTimeout(300);
+    await expect
+      .poll(() => top(p.page, '#login-form').locator('.error-forms').count())
+      .toBeGreaterThan(0);
+    await requestsSeen(p);
     expect(p.routes.slice(before)).toEqual([]);
-    expect(await top(p.page, '#login-form').locator('.error-forms').count()).toBeGreaterThan(0);
     await p.page.screenshot({ path: '/tmp/cliacc-login-marks.png' });
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -219,7 +166,7 @@ describe('accounts in a real browser', () => {
     expect(await store(p.page)).toMatchObject({ logined: 'active' });
     await p.page.screenshot({ path: '/tmp/cliacc-verify.png' });
     // the confirm button shows only once all four boxes are filled
-    const code = await waitForCode(number);
+    const code = await codeFor(number);
     await top(p.page, '#code_1').click();
     await p.page.keyboard.type(code.slice(0, 3), { delay: 40 });
     expect(await top(p.page, '#active_ok_button').isVisible()).toBe(false);
@@ -235,8 +182,7 @@ describe('accounts in a real browser', () => {
     await expect
       .poll(() => p.routes.slice(p.routes.lastIndexOf('active_user_code')), { timeout: 10_000 })
       .toContain('index');
-    await p.page.waitForTimeout(800);
-    await hideSplash(p.page);
+    await topFrame(p.page, 'index');
     await p.page.screenshot({ path: '/tmp/cliacc-home-signed-in.png' });
     // the live refresh fills the side menu's user section
     await expect
@@ -247,7 +193,7 @@ describe('accounts in a real browser', () => {
       )
       .toBe('Layla Test');
     await call(p.page, 'show_menu');
-    await p.page.waitForTimeout(600);
+    await settled(p.page);
     await p.page.screenshot({ path: '/tmp/cliacc-menu.png' });
     await call(p.page, 'hide_menu');
 
@@ -279,15 +225,18 @@ describe('accounts in a real browser', () => {
     await open(p);
     const number = '0551112202';
     await signUp(p, number);
-    const code = await waitForCode(number);
+    const code = await codeFor(number);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     await typeCode(p.page, wrong);
     const before = p.routes.length;
+    const seenBefore = (await notices(p.page)).length;
     await top(p.page, '#active_ok_button').click();
-    await p.page.waitForTimeout(800);
+    await expect
+      .poll(async () => (await notices(p.page)).slice(seenBefore))
+      .toEqual([translate('arabic', 'Error On Code')]);
+    await requestsSeen(p);
     expect(p.routes.slice(before)).toEqual(['active_user_code']);
     expect(await store(p.page)).toMatchObject({ logined: 'active' });
-    expect((await notices(p.page)).pop()).toBe(translate('arabic', 'Error On Code'));
     expect(await top(p.page, '#code_1').isVisible()).toBe(true);
     await p.page.screenshot({ path: '/tmp/cliacc-wrong-code.png' });
     // a restart while waiting for the code comes back to this screen and asks again
@@ -322,7 +271,7 @@ describe('accounts in a real browser', () => {
       { times: 1 },
     );
     await signUp(p, number);
-    const first = await waitForCode(number);
+    const first = await codeFor(number);
     const control = top(p.page, '#send_new_active_code');
     await expect
       .poll(async () => paused && (await control.innerText()).trim(), { timeout: 10_000 })
@@ -347,7 +296,7 @@ describe('accounts in a real browser', () => {
     const before = p.routes.length;
     await control.click();
     await expect.poll(() => p.routes.slice(before), { timeout: 10_000 }).toEqual(['send_new_code']);
-    const second = await waitForCode(number, 'active', first);
+    const second = await codeFor(number, 'active', first);
     expect(second).not.toBe('');
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -382,9 +331,9 @@ describe('accounts in a real browser', () => {
     // section 3 incomplete: nothing is sent
     const before = p.routes.length;
     await top(p.page, '#registe_companey_step_3').click();
-    await p.page.waitForTimeout(300);
+    await expect.poll(() => form.locator('#sec_reg_3 .error-forms').count()).toBeGreaterThan(0);
+    await requestsSeen(p);
     expect(p.routes.slice(before)).toEqual([]);
-    expect(await form.locator('#sec_reg_3 .error-forms').count()).toBeGreaterThan(0);
     await p.page.screenshot({ path: '/tmp/cliacc-company-step3.png' });
     await form.locator('[name="bank_name"]').fill('Test Bank');
     await form.locator('[name="iban"]').fill('SA0380000000608010167519');
@@ -437,7 +386,7 @@ describe('accounts in a real browser', () => {
     await screen(p.page, '#code_1');
     expect(await top(p.page, '#reset_ok_button').count()).toBe(1);
     expect(await store(p.page)).toMatchObject({ logined: 'guest' });
-    await typeCode(p.page, await waitForCode(number, 'reset'));
+    await typeCode(p.page, await codeFor(number, 'reset'));
     await top(p.page, '#reset_ok_button').click();
     await screen(p.page, '#new_pass-form');
     const form = top(p.page, '#new_pass-form');

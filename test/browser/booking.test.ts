@@ -3,11 +3,24 @@
 // a discount code; the company approves, hands over and takes back; the
 // customer asks for more days, cancels another booking with a reason, and
 // the company opens a maintenance order.
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceClock, now } from '../../server/clock';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../server/features/accounts/seed';
-import { hideSplash, launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import {
+  answer as answerDialog,
+  call,
+  frameNames,
+  openPhone,
+  requestsSeen,
+  shot as picture,
+  shown as screen,
+  signIn,
+  top,
+  topFrame,
+  type Phone,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -25,35 +38,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** Every notice and confirmation shown, in order. */
-  dialogs: string[];
-}
-
-const RETURNING = {
-  lang: 'arabic',
-  rtl: 'true',
-  started: 'true',
-  logined: 'guest',
-  user_id: 'guest',
-  user_type: 'guest',
-  user_data: 'guest',
-};
-
 async function phone(app: 'customer' | 'company'): Promise<Phone> {
-  const context = await phoneContext(browser);
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, RETURNING);
-  const page = await context.newPage();
-  const p: Phone = { context, page, errors: trackErrors(page), dialogs: [] };
+  const p = await openPhone(browser, server, { app, lang: 'arabic' });
   if (process.env.BOOKING_TRACE)
-    page.on('request', (r) =>
+    p.page.on('request', (r) =>
       console.log(
         app,
         r
@@ -62,79 +50,14 @@ async function phone(app: 'customer' | 'company'): Promise<Phone> {
           .replace(/\?.*$/, ''),
       ),
     );
-  await page.goto(`${server.url}/?type=${app}`);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
-  );
   return p;
-}
-
-function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([fn, list]) => {
-      void (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(
-        ...(list as unknown[]),
-      );
-    },
-    [name, args] as const,
-  );
-}
-
-/** The newest frame's copy of `selector`, or the popdown's. */
-function top(page: Page, selector: string) {
-  return page.locator(selector).last();
-}
-
-async function screen(page: Page, selector: string): Promise<void> {
-  await top(page, selector).waitFor({ state: 'visible', timeout: 15_000 });
-  await hideSplash(page);
 }
 
 /** Answers the open dialog with its button `button` (1 the first) and returns its text. */
 async function answer(p: Phone, button = 1): Promise<string> {
-  const dialog = p.page.locator('dialog.z-dialog[open]').first();
-  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-  const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
-  p.dialogs.push(text);
-  if (process.env.BOOKING_TRACE) console.log('dialog:', text);
-  await dialog
-    .locator('.z-dialog-buttons button')
-    .nth(button - 1)
-    .click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-  return text;
-}
-
-async function signIn(p: Phone, account: { phone: string; password: string }): Promise<void> {
-  await call(p.page, 'handel_go', 'login');
-  await screen(p.page, '#login-form');
-  await top(p.page, '#login-form [name="phone"]').fill(account.phone);
-  await top(p.page, '#login-form [name="password"]').fill(account.password);
-  await top(p.page, '#start_login').click();
-  await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-    timeout: 15_000,
-  });
-  await answer(p);
-}
-
-const frameNames = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('.main-frame-xer')).map(
-      (f) => f.getAttribute('data-frame') ?? '',
-    ),
-  );
-
-async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const frames = document.querySelectorAll('.main-frame-xer');
-      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
-    },
-    name,
-    { timeout: 15_000 },
-  );
-  await page.waitForTimeout(300);
-  await hideSplash(page);
+  const { message } = await answerDialog(p, button);
+  if (process.env.BOOKING_TRACE) console.log('dialog:', message);
+  return message;
 }
 
 function reply(page: Page, route: string): Promise<Response> {
@@ -217,16 +140,7 @@ async function chooseLast(page: Page, selectId: string): Promise<void> {
   await expect.poll(() => top(page, `#${selectId}`).inputValue()).not.toMatch(/^(none)?$/);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  for (const id of ['#loader-cc', '#loader-cc2']) {
-    await page
-      .locator(id)
-      .waitFor({ state: 'hidden', timeout: 5_000 })
-      .catch(() => undefined);
-  }
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `/tmp/clirent-${name}.png` });
-}
+const shot = (page: Page, name: string) => picture(page, `clirent-${name}`, '/tmp');
 
 const fields = (page: Page, form: string): Promise<Record<string, string>> =>
   page.evaluate((id) => {
@@ -353,7 +267,8 @@ describe('booking a car', () => {
     await top(page, '[approve_order]').click();
     // the confirmation first; its second button sends nothing
     await answer(company, 2);
-    await page.waitForTimeout(300);
+    await requestsSeen(company);
+    expect(company.routes).not.toContain('approve_order');
     await top(page, '[approve_order]').click();
     const approved = reply(page, 'approve_order');
     await answer(company, 1);
@@ -567,7 +482,6 @@ describe('date pickers', () => {
     await p.page.evaluate((html) => {
       document.body.insertAdjacentHTML('beforeend', html);
     }, FORM);
-    await hideSplash(p.page);
     return p;
   }
 

@@ -5,12 +5,23 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { now } from '../../server/clock';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { chromiumPath, hideSplash, phoneContext, top, trackErrors } from '../support/browser';
+import { chromiumPath } from '../support/browser';
+import {
+  answer,
+  call,
+  openPhone,
+  shot as picture,
+  shown as screen,
+  signIn,
+  top,
+  type Lang,
+  type Phone,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -49,93 +60,22 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-const RETURNING = {
-  lang: 'arabic',
-  rtl: 'true',
-  started: 'true',
-  logined: 'guest',
-  user_id: 'guest',
-  user_type: 'guest',
-  user_data: 'guest',
-};
-
-async function phone(
-  app: 'customer' | 'company',
-  locale = 'ar-SA',
-  lang = 'arabic',
-): Promise<Phone> {
-  const context = await phoneContext(browser, locale);
-  await context.grantPermissions(['microphone', 'camera'], { origin: server.url });
-  await context.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    { ...RETURNING, lang, rtl: lang === 'arabic' ? 'true' : 'false' },
-  );
-  const page = await context.newPage();
-  const p = { context, page, errors: trackErrors(page) };
-  await page.goto(`${server.url}/?type=${app}`);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
-  );
-  return p;
-}
-
-function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([fn, list]) => {
-      void (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(
-        ...(list as unknown[]),
-      );
-    },
-    [name, args] as const,
-  );
-}
-
-async function screen(page: Page, selector: string): Promise<void> {
-  await top(page, selector).waitFor({ state: 'visible', timeout: 15_000 });
-  await hideSplash(page);
-}
-
-async function answer(p: Phone, button = 1): Promise<string> {
-  const dialog = p.page.locator('dialog.z-dialog[open]').first();
-  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-  const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
-  await dialog
-    .locator('.z-dialog-buttons button')
-    .nth(button - 1)
-    .click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-  return text;
-}
-
-async function signIn(p: Phone, account: { phone: string; password: string }): Promise<void> {
-  await call(p.page, 'handel_go', 'login');
-  await screen(p.page, '#login-form');
-  await top(p.page, '#login-form [name="phone"]').fill(account.phone);
-  await top(p.page, '#login-form [name="password"]').fill(account.password);
-  await top(p.page, '#start_login').click();
-  await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-    timeout: 15_000,
+function phone(app: 'customer' | 'company', locale = 'ar-SA', lang: Lang = 'arabic') {
+  return openPhone(browser, server, {
+    app,
+    lang,
+    locale,
+    permissions: ['microphone', 'camera'],
   });
-  await answer(p);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('#loader-cc')
-    .waitFor({ state: 'hidden', timeout: 5_000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+const shot = (page: Page, name: string) => picture(page, name, shots);
+
+/** Lets the recorder on screen run until its timer has counted a second. */
+async function recordAMoment(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('.m-capture-timer').innerText(), { timeout: 15_000 })
+    .toMatch(/^(?!0:00)\d+:\d\d/);
 }
 
 /** The message texts of the open conversation, with the side each shows on. */
@@ -289,7 +229,7 @@ describe('talking about an order', () => {
     expect(
       await page.locator('.m-capture-voice').evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe('rgb(133, 47, 47)');
-    await page.waitForTimeout(1500);
+    await recordAMoment(page);
     await shot(page, 'customer-recorder');
     await page.locator('.m-capture-stop').click();
     await expect
@@ -359,8 +299,20 @@ describe('talking about an order', () => {
         },
         w._X_chat_id,
       );
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const shown = document.querySelector('[msg_id="hostile_000000001"]');
+      // Shown, and any picture in it loaded or failed, so a handler left on it would have run.
+      let shown: Element | null = null;
+      while (!(shown = document.querySelector('[msg_id="hostile_000000001"]')))
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      await Promise.all(
+        Array.from(shown.querySelectorAll('img'), (img) =>
+          img.complete
+            ? undefined
+            : new Promise((resolve) => {
+                img.addEventListener('load', resolve, { once: true });
+                img.addEventListener('error', resolve, { once: true });
+              }),
+        ),
+      );
       return {
         hit: w.hit ?? null,
         side: shown?.classList.contains('other-message'),
@@ -403,7 +355,7 @@ describe('talking about an order', () => {
 
     await top(page, '.dynamic-pop-downs .upload_vedio_record').click();
     await page.locator('.m-capture-video').waitFor({ state: 'visible' });
-    await page.waitForTimeout(1500);
+    await recordAMoment(page);
     await page.locator('.m-capture-stop').click();
     await expect
       .poll(() => page.locator('.dynamic-pop-downs .files-content-img').count(), {
@@ -443,7 +395,7 @@ describe('talking about an order', () => {
     // While the car is out, the order screen records a clip in the background, with a note.
     await top(customer.page, '.upload_vedio_record_orders').click();
     await customer.page.locator('.m-capture-video').waitFor({ state: 'visible' });
-    await customer.page.waitForTimeout(1200);
+    await recordAMoment(customer.page);
     await customer.page.locator('.m-capture-stop').click();
     await customer.page.locator('#background_prosses .prosses_in').waitFor({ state: 'visible' });
     await shot(customer.page, 'customer-background-note');

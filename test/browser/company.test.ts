@@ -7,11 +7,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { hideSplash, launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import {
+  answer as answerDialog,
+  frameNames,
+  go,
+  openPhone,
+  shown,
+  signIn,
+  top,
+  topFrame,
+  type Lang,
+  type Phone,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -35,100 +47,13 @@ afterAll(async () => {
   rmSync(pictures, { recursive: true, force: true });
 });
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  dialogs: string[];
-}
+const phone = (app: 'customer' | 'company', lang: Lang = 'arabic') =>
+  openPhone(browser, server, { app, lang });
 
-async function phone(
-  app: 'customer' | 'company',
-  lang: 'arabic' | 'english' = 'arabic',
-): Promise<Phone> {
-  const context = await phoneContext(browser, lang === 'arabic' ? 'ar-SA' : 'en-US');
-  await context.addInitScript((l) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const entries: Record<string, string> = {
-      lang: l,
-      rtl: l === 'arabic' ? 'true' : 'false',
-      started: 'true',
-      logined: 'guest',
-      user_id: 'guest',
-      user_type: 'guest',
-      user_data: 'guest',
-    };
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, lang);
-  const page = await context.newPage();
-  const p: Phone = { context, page, errors: trackErrors(page), dialogs: [] };
-  await page.goto(`${server.url}/?type=${app}`);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
-  );
-  return p;
-}
-
-function go(page: Page, route: string, data: Record<string, string | number> = {}): Promise<void> {
-  return page.evaluate(
-    ([r, d]) => {
-      (window as unknown as { handel_go: (...a: unknown[]) => void }).handel_go(r, 'false', d);
-    },
-    [route, Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))] as const,
-  );
-}
-
-async function shown(page: Page, selector: string): Promise<void> {
-  await top(page, selector).waitFor({ state: 'visible', timeout: 15_000 });
-  await hideSplash(page);
-}
-
+/** Answers the open dialog with its button `button` (1 the first) and returns its text. */
 async function answer(p: Phone, button = 1): Promise<string> {
-  const dialog = p.page.locator('dialog.z-dialog[open]').first();
-  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-  const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
-  p.dialogs.push(text);
-  await dialog
-    .locator('.z-dialog-buttons button')
-    .nth(button - 1)
-    .click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-  return text;
+  return (await answerDialog(p, button)).message;
 }
-
-async function signIn(p: Phone, account: { phone: string; password: string }): Promise<void> {
-  await go(p.page, 'login');
-  await shown(p.page, '#login-form');
-  await top(p.page, '#login-form [name="phone"]').fill(account.phone);
-  await top(p.page, '#login-form [name="password"]').fill(account.password);
-  await top(p.page, '#start_login').click();
-  await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-    timeout: 15_000,
-  });
-  await answer(p);
-}
-
-async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const frames = document.querySelectorAll('.main-frame-xer');
-      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
-    },
-    name,
-    { timeout: 15_000 },
-  );
-  await page.waitForTimeout(300);
-  await page.locator('#loader-cc').waitFor({ state: 'hidden', timeout: 5_000 });
-  await hideSplash(page);
-}
-
-const frameNames = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('.main-frame-xer')).map(
-      (f) => f.getAttribute('data-frame') ?? '',
-    ),
-  );
 
 /** Fills named fields of the newest copy of a form. */
 async function fill(page: Page, form: string, values: Record<string, string>): Promise<void> {

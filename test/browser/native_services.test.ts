@@ -128,10 +128,16 @@ describe('the payment window', () => {
     await phone.page.waitForTimeout(1300);
     expect(phone.notices().slice(seen)).toEqual([]);
 
-    // Declined: the window closes a second after the outcome page, then the notice.
+    // Declined: the form stays for another card. Cancelled: the window closes
+    // a second after the outcome page, then the notice.
     await top(phone.page, `[id="pay_order_${order}"]`).click();
     window = await phone.window();
     await card(window.page!, '4000 0000 0000 0002');
+    await window.page!.locator('.error').first().waitFor();
+    await phone.page.waitForTimeout(1300);
+    expect(window.closed).toBe(false);
+    expect(phone.notices().slice(seen)).toEqual([]);
+    await window.page!.locator('a.cancel').click();
     await expect.poll(() => phone.notices().length, { timeout: 15_000 }).toBe(seen + 1);
     expect(window.closed).toBe(true);
     expect(phone.notices().slice(seen)).toEqual([

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settled } from '../support/browser';
 import {
   call,
   frameNames,
@@ -95,7 +96,7 @@ describe('navigation in a real browser', () => {
       await page.waitForFunction(() => document.body.getAttribute('current') === 'login');
       expect((await frameNames(page)).at(-1)).toBe('login');
       expect(new URLSearchParams(loginBodies[0]).get('go_back')).toBe('true');
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.screenshot({ path: '/tmp/screens-login.png' });
     }
     expect(asked).toBe(0);

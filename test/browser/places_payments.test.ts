@@ -307,10 +307,10 @@ describe('places, payments and the phone services', () => {
     await pay.locator('#cvc').fill('123');
     await shot(page, 'pay-form');
     await pay.locator('button[type="submit"]').click();
-    expect(await answer(page)).toContain('خطا في عملية الدفع');
-    await page.locator('.z-in-app-window').waitFor({ state: 'detached' });
+    // A declined card leaves the form open for another one.
+    await pay.locator('.error').first().waitFor();
+    expect(await page.locator('.z-in-app-window').count()).toBe(1);
 
-    await top(page, `[id="pay_order_${order.id}"]`).click();
     await pay.locator('#number').fill('4242 4242 4242 4242');
     await pay.locator('#expiry').fill('12/40');
     await pay.locator('#cvc').fill('123');

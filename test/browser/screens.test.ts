@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextFrame, settled } from '../support/browser';
 import {
   call,
   gotoShell,
@@ -39,15 +40,31 @@ describe('screens in a real browser', () => {
       'index',
       `${HOME}<script>window.__seen=['inline1']</script><script src="/ext-test.js"></script><script>window.__seen.push('inline2')</script>`,
     );
+    // Once the start is over, the external script is held until the test has
+    // seen that nothing after it ran.
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    let release!: () => void;
+    let held: Promise<void> | null = null;
     await page.route('**/ext-test.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      if (held) {
+        asked();
+        await held;
+      }
       await route.fulfill({
         contentType: 'text/javascript',
         body: "window.__seen.push('external')",
       });
     });
     await gotoShell(rig, page);
+    held = new Promise<void>((resolve) => (release = resolve));
     await call(page, 'handel_view', 'index', 'online', 'true', 'html', 'false', 0);
+    await requested;
+    await nextFrame(page);
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
+      'inline1',
+    ]);
+    release();
     await page.waitForFunction(() =>
       document.querySelector('#main-frame > .main-frame-xer:last-child .home-test'),
     );
@@ -59,7 +76,7 @@ describe('screens in a real browser', () => {
       'external',
       'inline2',
     ]);
-    await page.waitForTimeout(600);
+    await settled(page);
     const state = await page.evaluate(() => ({
       logo: document.querySelector('.top-bar .centers img')?.getAttribute('src'),
       current: document.body.getAttribute('current'),
@@ -138,12 +155,14 @@ describe('screens in a real browser', () => {
     await page.waitForSelector('.fast');
     open();
     await page.waitForSelector('.late', { state: 'attached' });
-    await page.waitForTimeout(400);
+    // A buried frame that faded in by mistake would be drawn once the screen is still.
+    await settled(page);
     expect(await page.isVisible('.late')).toBe(false);
     expect(await page.isVisible('.fast')).toBe(true);
     expect(await page.textContent('.top-bar .centers')).toBe('Fast');
     await call(page, 'go_back');
-    await page.waitForTimeout(400);
+    await page.locator('.late').waitFor({ state: 'visible' });
+    await settled(page);
     expect(await page.isVisible('.late')).toBe(true);
     expect(await page.textContent('.top-bar .centers')).toBe('Slow');
     expect(await page.evaluate(() => document.body.getAttribute('current'))).toBe('slow_screen');
@@ -173,12 +192,12 @@ describe('screens in a real browser', () => {
         top.offsetHeight > 0
       );
     });
-    await page.waitForTimeout(300);
+    await settled(page, { loaders: false });
     await page.screenshot({ path: '/tmp/screens-placeholder.png' });
     expect(await page.isVisible('.ready')).toBe(false);
     open();
     await page.waitForSelector('.ready');
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.textContent('.top-bar .centers')).toBe('Ready');
     expect(
       await page.evaluate(() => getComputedStyle(document.getElementById('loader-cc')!).display),
@@ -228,14 +247,16 @@ describe('screens in a real browser', () => {
       'ملاحظة',
     );
     await page.waitForSelector('.pop');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.isVisible('.dynamic-pop-downs')).toBe(true);
     expect(await page.isVisible('.dynamic-pop-ups')).toBe(true);
     expect(await page.evaluate(() => document.body.classList.contains('has_bobdown'))).toBe(true);
     await page.screenshot({ path: '/tmp/screens-popup-over-popdown.png' });
     await call(page, 'handel_view', 'index', 'online', undefined, 'html', 'false', 0);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => document.body.classList.contains('has_bobdown'))).toBe(false);
+    await settled(page);
+    await expect
+      .poll(() => page.evaluate(() => document.body.classList.contains('has_bobdown')))
+      .toBe(false);
     expect(errors).toEqual([]);
   });
 
@@ -262,7 +283,8 @@ describe('screens in a real browser', () => {
     await call(page, 'handel_view', 'lists_test', 'online', undefined, 'html', 'false', 0);
     await page.waitForSelector('[data-frame="lists_test"] .ts-wrapper.ts-theme-gray');
     await call(page, 'on_redirect');
-    await page.waitForTimeout(200);
+    // The styling pass is asynchronous: a second wrapper would be in by the next frame.
+    await nextFrame(page);
     expect(await page.locator('[data-frame="lists_test"] .ts-wrapper').count()).toBe(1);
     expect(
       await page.evaluate(() =>
@@ -274,23 +296,23 @@ describe('screens in a real browser', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes),
     ).toContain('2');
-    await page.waitForTimeout(100);
-    expect(
-      await page.evaluate(
-        () =>
-          (
-            document.querySelector(
-              '[data-frame="lists_test"] select[name="city"]',
-            ) as HTMLSelectElement
-          ).value,
-      ),
-    ).toBe('2');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              document.querySelector(
+                '[data-frame="lists_test"] select[name="city"]',
+              ) as HTMLSelectElement
+            ).value,
+        ),
+      )
+      .toBe('2');
     // A dependent list replaces the options: the styled list follows.
     await page.evaluate(() => {
       document.querySelector('[data-frame="lists_test"] select[name="city"]')!.innerHTML =
         '<option value="7">الدمام</option><option value="8">أبها</option>';
     });
-    await page.waitForTimeout(300);
     await page.click('[data-frame="lists_test"] .ts-wrapper .ts-control');
     await page.waitForSelector('[data-frame="lists_test"] .ts-dropdown .option[data-value="8"]');
     expect(
@@ -335,7 +357,7 @@ describe('screens in a real browser', () => {
         .join('');
     });
     await call(page, 'show_menu');
-    await page.waitForTimeout(450);
+    await settled(page);
     const box = await page.locator('.menu-x .menu').boundingBox();
     expect(box).not.toBeNull();
     if (side === 'right') expect(Math.round(box!.x + box!.width)).toBe(390);
@@ -344,8 +366,7 @@ describe('screens in a real browser', () => {
     await page.click('.menu-x .extra-menu', {
       position: { x: side === 'right' ? 10 : 380, y: 400 },
     });
-    await page.waitForTimeout(450);
-    expect(await page.isVisible('.menu-x')).toBe(false);
+    await page.locator('.menu-x').waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
   });
 });

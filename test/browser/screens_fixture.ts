@@ -1,7 +1,13 @@
 // Shared set-up for the screens' browser tests: the built shell from the
 // stand-in server, a phone-sized page, and screen routes stubbed by name.
 import type { Browser, Page, Route } from 'playwright-core';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import {
+  launchBrowser,
+  phoneContext,
+  started,
+  trackErrors,
+  withoutSplash,
+} from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 export interface Rig {
@@ -49,6 +55,7 @@ export async function stubScreen(
  */
 export async function openShell(rig: Rig, store: Record<string, string>, locale = 'ar-SA') {
   const context = await phoneContext(rig.browser, locale);
+  await withoutSplash(context);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -59,17 +66,13 @@ export async function openShell(rig: Rig, store: Record<string, string>, locale 
   return { context, page, errors };
 }
 
+/** Opens the shell and waits until the start-up sequence has shown its first screen. */
 export async function gotoShell(rig: Rig, page: Page): Promise<void> {
   await page.goto(`${rig.server.url}/index.html`);
   await page.waitForFunction(
     () => typeof (window as unknown as { handel_view?: unknown }).handel_view === 'function',
   );
-  // Let the start-up sequence settle (splash, first screen) before a test takes over.
-  await page.waitForTimeout(300);
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
-      el.style.display = 'none';
-  });
+  await started(page);
 }
 
 /** Calls a screen-script operation by its global name. */

@@ -167,17 +167,19 @@ describe('sign-in tries', () => {
   });
 
   it('a burst of wrong sign-ins leaves the poll quick', async () => {
+    let answered = 0;
     const burst = Array.from({ length: 60 }, () =>
-      new Device(server, 'customer', freshIp()).json('start_login', {
-        phone: freshPhone(),
-        password: 'wrong-password',
-      }),
+      new Device(server, 'customer', freshIp())
+        .json('start_login', { phone: freshPhone(), password: 'wrong-password' })
+        .then(() => answered++),
     );
-    const started = performance.now();
     await new Device(server).json('auto_reload', { logined: 'false' });
-    const pollMs = performance.now() - started;
+    const answeredBefore = answered;
     await Promise.all(burst);
-    // Hashing on the event loop made this poll wait for every hash (about 40 ms each).
-    expect(pollMs).toBeLessThan(300);
+    // Hashing on the event loop made this poll, sent after the burst, wait for
+    // every hash (about 40 ms each). Off the loop it is answered while most of
+    // the burst still waits for its hash, however busy the machine (a bound in
+    // milliseconds was not: 343 ms were seen under other test runs).
+    expect(answeredBefore).toBeLessThan(30);
   });
 });

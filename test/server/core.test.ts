@@ -605,7 +605,9 @@ describe('settings switches', () => {
     });
     expect(asJson(response.body).is_mantnance).toBe('true');
     await other.fastify.close();
-  }, 30_000);
+    // Three runs of the command, each compiling and opening its database: on a
+    // machine busy with other test runs that has taken longer than 30 s.
+  }, 120_000);
 });
 
 describe('design system', () => {

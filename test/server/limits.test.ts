@@ -60,8 +60,7 @@ describe('time limits', () => {
   it('drops an upload whose body stops arriving, with its temporary file', async () => {
     const { socket, closed } = await open();
     socket.write(UPLOAD_HEAD + 'x'.repeat(5000));
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(waiting()).toHaveLength(1);
+    await expect.poll(waiting).toHaveLength(1);
     const { ms } = await closed;
     // Node's idle timers count from the loop's cached time, a little early on a busy machine
     expect(ms).toBeGreaterThanOrEqual(LIMITS.bodyIdleMs / 2);

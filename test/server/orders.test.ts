@@ -730,6 +730,46 @@ describe('more days', () => {
     await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
   });
 
+  it('prices added days at the rate of the whole rental as it becomes', async () => {
+    const car = w.cars[0]!;
+    const tiers = w.app.db.prepare('SELECT * FROM car_price_tiers WHERE car_id = ?').all(car);
+    const setTiers = (rows: [number, number][]) => {
+      w.app.db.prepare('DELETE FROM car_price_tiers WHERE car_id = ?').run(car);
+      for (const [min, price] of rows)
+        w.app.db
+          .prepare('INSERT INTO car_price_tiers (car_id, min_days, price_per_day) VALUES (?, ?, ?)')
+          .run(car, min, price);
+    };
+    setTiers([
+      [1, 21200],
+      [7, 18700],
+      [30, 15000],
+    ]);
+    try {
+      const id = await place(w, car, 3000, 7 * 24);
+      await act(w, w.owner, 'approve_order', { order_id: id });
+      const rateOf = async (days: number) => {
+        const priced = await act(w, w.customer, 'main_order_content_price', {
+          order_id: id,
+          new_days: days,
+        });
+        expect(priced.status, String(priced.msg)).toBe('yes');
+        return /× ([\d.,]+)/.exec(String(priced.plus_html))?.[1];
+      };
+      // 7 booked days and 5 more make 12: the weekly rate, not the daily one
+      expect(await rateOf(5)).toBe('187.00');
+      // and 7 and 23 make 30: the monthly rate
+      expect(await rateOf(23)).toBe('150.00');
+      await act(w, w.owner, 'cancle_order', { order_id: id, cancle_reason: 'cleanup' });
+    } finally {
+      w.app.db.prepare('DELETE FROM car_price_tiers WHERE car_id = ?').run(car);
+      for (const row of tiers as { min_days: number; price_per_day: number }[])
+        w.app.db
+          .prepare('INSERT INTO car_price_tiers (car_id, min_days, price_per_day) VALUES (?, ?, ?)')
+          .run(car, row.min_days, row.price_per_day);
+    }
+  });
+
   it('judges added days by the shortest and longest rental of the whole rental', async () => {
     const car = w.cars[1]!;
     const company = (

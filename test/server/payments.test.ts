@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -124,13 +124,35 @@ describe('card checks', () => {
     ['12/26', true],
     ['11/26', false],
     ['13/30', false],
-    ['1/30', false],
+    ['00/30', false],
+    // typed on a phone's number pad, which has no "/"
+    ['1230', true],
+    ['1126', false],
+    ['12 / 30', true],
+    ['1/30', true],
+    ['12/2030', true],
+    ['12/3', false],
+    ['123', false],
+    ['12/30/1', false],
   ])('expiry %s in December 2026: %s', (value, valid) =>
     expect(expiryValid(value, new Date(Date.UTC(2026, 11, 24)))).toBe(valid),
   );
 });
 
 describe('paying an order', () => {
+  it("lets the card form run its one script, by that script's hash, and nothing else", async () => {
+    const address = payAddress(await api(customer, 'go_to_order', { id: String(orderId) }));
+    const response = await app.fastify.inject({ method: 'GET', url: address });
+    const scripts = [...response.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts).toHaveLength(1);
+    const hash = createHash('sha256').update(scripts[0]!, 'utf8').digest('base64');
+    const policy = String(response.headers['content-security-policy']);
+    expect(/script-src ([^;]*)/.exec(policy)?.[1]?.split(' ')).toEqual([
+      "'unsafe-eval'",
+      `'sha256-${hash}'`,
+    ]);
+  });
+
   it('shows the amount due only to its customer and charges the server amount once', async () => {
     const screen = await api(customer, 'go_to_order', { id: String(orderId) });
     const address = payAddress(screen);
@@ -149,7 +171,10 @@ describe('paying an order', () => {
     expect(outcome(badNumber)).toBeNull();
     expect(badNumber).toContain('Please check the card number');
 
-    expect(outcome(await page(address, card('4000000000000002')))).toBe('paymentcancled');
+    // A declined card keeps the form, so another card can be tried.
+    const declined = await page(address, card('4000000000000002'));
+    expect(outcome(declined)).toBeNull();
+    expect(declined).toContain('The bank declined the card, try another card');
     expect(paid()).toBe(0);
 
     expect(outcome(await page(address, card('4242 4242 4242 4242')))).toBe('paymentdone');
@@ -160,6 +185,32 @@ describe('paying an order', () => {
     expect(after).not.toContain('open_pay_window');
     expect(after).toContain('payment_state="paid"');
     expect(after).toContain('Order paid');
+  });
+
+  it('ends as failed after the last declined try or the cancel link, and the order says which, for both parties', async () => {
+    const other = app.db
+      .prepare(
+        "SELECT id FROM orders WHERE customer_id = ? AND status = 'approved' AND id <> ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(customerId, orderId) as { id: number };
+    const company = session(
+      (
+        app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS.company.phone) as {
+          id: number;
+        }
+      ).id,
+    );
+    const lastTry = async (who: string) =>
+      /last_outcome="(\w+)"/.exec(await api(who, 'go_to_order', { id: String(other.id) }))?.[1];
+    const address = payAddress(await api(customer, 'go_to_order', { id: String(other.id) }));
+    expect(await lastTry(customer)).toBeUndefined();
+
+    expect(outcome(await page(`${address.replace(/\?.*$/, '')}/cancel`))).toBe('paymentcancled');
+    expect(await lastTry(customer)).toBe('cancelled');
+    const tries: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) tries.push(outcome(await page(address, card('4000000000000002'))));
+    expect(tries).toEqual([null, null, 'paymentcancled']);
+    expect([await lastTry(customer), await lastTry(company)]).toEqual(['declined', 'declined']);
   });
 
   it('shows the seeded rentals that are under way or over as paid', async () => {

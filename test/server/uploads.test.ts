@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -140,22 +140,19 @@ describe('files in requests', () => {
     const head = Buffer.from(
       `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
     );
-    await new Promise<void>((resolve) => {
-      const socket = connect(Number(port), '127.0.0.1', () => {
-        socket.write(
-          `POST /index.php/upload/test_keep_picture HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${AUTH}\r\n` +
-            `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`,
-        );
-        socket.write(Buffer.concat([head, PNG, Buffer.alloc(4000)]));
-        setTimeout(() => {
-          socket.destroy();
-          resolve();
-        }, 150);
-      });
+    const socket = await new Promise<Socket>((resolve) => {
+      const opened = connect(Number(port), '127.0.0.1', () => resolve(opened));
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    socket.write(
+      `POST /index.php/upload/test_keep_picture HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${AUTH}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`,
+    );
+    socket.write(Buffer.concat([head, PNG, Buffer.alloc(4000)]));
+    // Half-way: the server is writing the file when the client goes.
+    await expect.poll(waiting).toHaveLength(1);
+    socket.destroy();
+    await expect.poll(waiting).toEqual([]);
     expect(stored()).toEqual(before);
-    expect(waiting()).toEqual([]);
   });
 });
 

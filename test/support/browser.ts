@@ -64,10 +64,78 @@ export function top(page: Page, selector: string): Locator {
   return page.locator(selector).last();
 }
 
+/**
+ * Keeps the splash out of the way of clicks and screenshots in every document
+ * of the context, reloads included, for tests that are not about the splash.
+ */
+export async function withoutSplash(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const style = document.createElement('style');
+    style.textContent = '.new_splash { display: none !important; }';
+    if (document.documentElement) document.documentElement.append(style);
+    else document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+  });
+}
+
 /** Takes the splash out of the way of clicks and screenshots. */
 export async function hideSplash(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
       el.style.display = 'none';
   });
+}
+
+/**
+ * Waits until the screen is still: no loader showing (unless `loaders` is
+ * false) and no fade, slide or other finite animation running on anything
+ * that is drawn (spinners, which never end, do not count).
+ */
+export async function settled(
+  page: Page,
+  { timeout = 15_000, loaders = true }: { timeout?: number; loaders?: boolean } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    (withLoaders) => {
+      const drawn = (el: Element | null | undefined): boolean =>
+        !!el && el.isConnected && el.checkVisibility();
+      if (
+        withLoaders &&
+        ['loader-cc', 'loader-cc2'].some((id) => drawn(document.getElementById(id)))
+      )
+        return false;
+      return document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running' && !animation.pending) return true;
+        const effect = animation.effect;
+        if (!effect || effect.getComputedTiming().endTime === Infinity) return true;
+        return !drawn((effect as KeyframeEffect).target);
+      });
+    },
+    loaders,
+    { timeout },
+  );
+}
+
+/** Resolves once the page has drawn a frame and run the tasks queued before it. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+/**
+ * Waits until the start-up sequence has put its first screen in a frame and
+ * the screen is still: a test that opens a screen before then would see the
+ * first screen land on top of its own. Both waits outlive a reload (a start
+ * may sign a stored user out and load the page again).
+ */
+export async function started(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('#main-frame > .main-frame-xer')).some(
+        (frame) => (frame.textContent ?? '').trim() !== '',
+      ),
+    undefined,
+    { timeout },
+  );
+  await settled(page, { timeout });
 }

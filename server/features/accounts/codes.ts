@@ -1,8 +1,19 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/index.js';
 import { nowSeconds } from '../../clock.js';
+import {
+  addToOutbox,
+  countWrongTry,
+  eventsSince,
+  latestCode,
+  markCodeUsed,
+  recordEvent as storeEvent,
+  replaceCode,
+  type PhoneEvent,
+  type Purpose,
+} from './store.js';
 
-export type Purpose = 'active' | 'reset';
+export type { Purpose };
 
 export const CODE_LIFETIME_S = 10 * 60;
 export const MAX_TRIES = 5;
@@ -15,15 +26,6 @@ export const WRONG_TRIES_PER_DAY = 10;
 
 const HOUR_S = 60 * 60;
 const DAY_S = 24 * HOUR_S;
-
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  created_at: number;
-  expires_at: number;
-  tries: number;
-  used_at: number | null;
-}
 
 // A four-digit code lives ten minutes and takes five tries, so a salted fast
 // hash is enough; what matters is that the table never holds the code itself.
@@ -39,31 +41,10 @@ function codeMatches(code: string, stored: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function latest(db: Db, userId: number, purpose: Purpose): CodeRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM verification_codes WHERE user_id = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-    )
-    .get(userId, purpose) as CodeRow | undefined;
-}
-
-function eventsSince(db: Db, phone: string, event: 'sent' | 'wrong', since: number) {
-  return db
-    .prepare(
-      'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM phone_code_events WHERE phone = ? AND event = ? AND created_at > ?',
-    )
-    .get(phone, event, since) as { n: number; last: number | null };
-}
-
-function recordEvent(db: Db, phone: string, event: 'sent' | 'wrong'): void {
+function recordEvent(db: Db, phone: string, event: PhoneEvent): void {
   const now = nowSeconds();
-  // Nothing older than a day counts; texts are few, so clearing them all here is cheap.
-  db.prepare('DELETE FROM phone_code_events WHERE created_at <= ?').run(now - DAY_S);
-  db.prepare('INSERT INTO phone_code_events (phone, event, created_at) VALUES (?, ?, ?)').run(
-    phone,
-    event,
-    now,
-  );
+  // Nothing older than a day counts.
+  storeEvent(db, phone, event, now, now - DAY_S);
 }
 
 export type SendRefusal = 'wait' | 'quota' | 'locked';
@@ -109,14 +90,7 @@ export interface Delivery {
 export function issueCode(db: Db, userId: number, purpose: Purpose): string {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const now = nowSeconds();
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE verification_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
-    ).run(now, userId, purpose);
-    db.prepare(
-      'INSERT INTO verification_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, purpose, hashCode(code), now, now + CODE_LIFETIME_S);
-  })();
+  replaceCode(db, { userId, purpose, hash: hashCode(code), now, expires: now + CODE_LIFETIME_S });
   return code;
 }
 
@@ -127,9 +101,7 @@ export function deliverCode(db: Db, delivery: Delivery): void {
     delivery.purpose === 'reset'
       ? `Zuvo: رمز استعادة كلمة المرور ${delivery.code}`
       : `Zuvo: رمز تفعيل حسابك ${delivery.code}`;
-  db.prepare(
-    'INSERT INTO sms_outbox (phone, body, code, purpose, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(delivery.phone, body, delivery.code, delivery.purpose, nowSeconds());
+  addToOutbox(db, { ...delivery, body, created_at: nowSeconds() });
   if (delivery.reveal)
     console.log(`[sms] ${delivery.phone} ${delivery.purpose} code ${delivery.code}`);
 }
@@ -147,17 +119,17 @@ export function checkCode(
   entered: string,
   phone: string,
 ): CheckResult {
-  const row = latest(db, userId, purpose);
+  const row = latestCode(db, userId, purpose);
   if (!row || row.used_at !== null) return 'none';
   if (nowSeconds() >= row.expires_at) return 'expired';
   if (row.tries >= MAX_TRIES) return 'locked';
   if (eventsSince(db, phone, 'wrong', nowSeconds() - DAY_S).n >= WRONG_TRIES_PER_DAY)
     return 'locked';
   if (/^\d{4}$/.test(entered) && codeMatches(entered, row.code_hash)) {
-    db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(nowSeconds(), row.id);
+    markCodeUsed(db, row.id, nowSeconds());
     return 'ok';
   }
-  db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+  countWrongTry(db, row.id);
   recordEvent(db, phone, 'wrong');
   return row.tries + 1 >= MAX_TRIES ? 'locked' : 'wrong';
 }
@@ -174,23 +146,4 @@ export function refusalOf(result: Exclude<CheckResult, 'ok'>): string {
     case 'none':
       return 'Ask for a new code first';
   }
-}
-
-export interface OutboxEntry {
-  phone: string;
-  code: string;
-  purpose: string;
-  body: string;
-  created_at: number;
-}
-
-/** The latest message per phone number, newest first. */
-export function latestOutbox(db: Db, limit = 50): OutboxEntry[] {
-  return db
-    .prepare(
-      `SELECT phone, code, purpose, body, created_at FROM sms_outbox o
-       WHERE id = (SELECT id FROM sms_outbox WHERE phone = o.phone ORDER BY created_at DESC, id DESC LIMIT 1)
-       ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(limit) as OutboxEntry[];
 }

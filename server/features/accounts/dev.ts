@@ -3,7 +3,7 @@ import { advanceClock, now } from '../../clock.js';
 import type { ServerConfig } from '../../config.js';
 import { html } from '../../render/html.js';
 import type { FeatureOptions } from '../types.js';
-import { latestOutbox } from './codes.js';
+import { latestOutbox } from './store.js';
 
 /**
  * Codes show in the log and on /dev/outbox only in development and tests

@@ -323,6 +323,18 @@ function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   if (refusal) {
     if (firstAsk && pending.sentAt !== undefined)
       return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
+    // The code of this purpose has not gone out yet (the number had another
+    // one moments ago): say so, and count down to when it can.
+    if (refusal === 'wait' && pending.sentAt === undefined)
+      return reply(
+        ctx,
+        'no',
+        'Your code has not been sent yet: ask for it when the count-down ends',
+        {
+          ...extra,
+          resend_in: String(resendWait(ctx.db, user.phone)),
+        },
+      );
     return reply(ctx, 'no', sendRefusalOf(refusal), extra);
   }
   sendCode(ctx, options, user.id, user.phone, pending.purpose);
@@ -356,8 +368,9 @@ function activeUserCode(ctx: RouteContext) {
 
 function startReset(ctx: RouteContext, options: AccountOptions) {
   const phone = read.phone(ctx);
-  const user = userByPhone(ctx.db, phone);
-  const known = user && user.status === 'active' ? user : undefined;
+  // An account still waiting for its sign-up code gets a reset code too: it
+  // proves the number as well, and a pretended one would never arrive.
+  const known = userByPhone(ctx.db, phone);
   // Within the resend lock nothing new goes out; the code already sent stays good.
   const sent = !!known && sendRefusal(ctx.db, phone) === null;
   if (sent) sendCode(ctx, options, known.id, phone, 'reset');
@@ -388,6 +401,7 @@ function okCheckCodeReset(ctx: RouteContext) {
   }
   const result = checkCode(ctx.db, pending.userId, 'reset', entered, pending.phone);
   if (result !== 'ok') return markup(messageScreen(ctx, refusalOf(result)));
+  if (userById(ctx.db, pending.userId)?.status === 'pending') activateUser(ctx.db, pending.userId);
   ctx.session.set(VERIFY, undefined);
   ctx.session.set(RESET_OK, {
     userId: pending.userId,

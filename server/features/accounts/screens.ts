@@ -6,7 +6,7 @@ import { label, screen } from '../../render/page.js';
 import * as ui from '../../render/ui.js';
 import { CITIES } from '../../data/cities.js';
 import { companyFormPending, companyOf } from './users.js';
-import { countOrders } from './stats.js';
+import { countOrders } from './store.js';
 
 /** A label in the request's language, which the client may translate again. */
 const L = (ctx: RouteContext, source: string, tag = 'span'): SafeHtml =>

@@ -329,6 +329,11 @@ export const texts: Texts = {
     'Şirket kaydınız tamamlandı',
   ),
   'Please start again': e('يرجى البدء من جديد', 'Please start again', 'Lütfen yeniden başlayın'),
+  'Your code has not been sent yet: ask for it when the count-down ends': e(
+    'لم يُرسل الكود بعد: اطلبه عند انتهاء العد التنازلي',
+    'Your code has not been sent yet: ask for it when the count-down ends',
+    'Kodunuz henüz gönderilmedi: geri sayım bitince isteyin',
+  ),
   'A code was sent to your phone less than a minute ago': e(
     'أُرسل كود إلى جوالك قبل أقل من دقيقة',
     'A code was sent to your phone less than a minute ago',

@@ -1,7 +1,7 @@
 // Message markup, built by the server from what it stored, in the same
 // vocabulary the client prints its own messages in.
 import { findUrls } from '../../../common/chat_text.js';
-import { messageDate } from '../../../common/message_dates.js';
+import { shownMessageTime } from '../../../common/message_dates.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 
 export interface MessageView {
@@ -18,6 +18,8 @@ export interface MessageView {
   title?: string;
   seen: boolean;
   at: Date;
+  /** The reader's language: the date and time are shown in it. */
+  lang: string;
 }
 
 function kindBox(view: MessageView): SafeHtml {
@@ -45,7 +47,7 @@ function kindBox(view: MessageView): SafeHtml {
 
 /** One message as its sender would print it; the reader's client swaps `min-message`. */
 export function messageMarkup(view: MessageView): string {
-  return html`<div class="chat_content min-message" chat_id="${view.chatId}" msg_id="${view.msgId}" id=""><div class="msg_right"><img src="${view.picture}" alt="" /></div><div class="msg_left"><div class="messge-content"><div class="msg-content-name">${view.name}</div>${kindBox(view)}<div class="msg-check ${view.seen ? 'readed' : 'unreaded'}"><i class="fad fa-check-double"></i></div><div class="msg-content-date">${raw(messageDate(view.at, true))}</div></div></div></div>`
+  return html`<div class="chat_content min-message" chat_id="${view.chatId}" msg_id="${view.msgId}" id=""><div class="msg_right"><img src="${view.picture}" alt="" /></div><div class="msg_left"><div class="messge-content"><div class="msg-content-name">${view.name}</div>${kindBox(view)}<div class="msg-check ${view.seen ? 'readed' : 'unreaded'}"><i class="fad fa-check-double"></i></div><div class="msg-content-date">${raw(shownMessageTime(view.at, view.lang))}</div></div></div></div>`
     .value;
 }
 

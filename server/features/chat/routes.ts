@@ -30,6 +30,9 @@ import {
   unreadCount,
   type MessageKind,
   type Membership,
+  chatsWithFile,
+  customerMessageCount,
+  orderHasChat,
 } from './store.js';
 import { messageRecord } from './views.js';
 
@@ -138,9 +141,7 @@ function sendMessage(ctx: RouteContext): RouteAnswer {
 
 /** The stand-in service reads at once and answers a conversation's first question. */
 function supportAnswers(ctx: RouteContext, chatId: number): void {
-  const { n } = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE chat_id = ? AND side = 'customer'")
-    .get(chatId) as { n: number };
+  const n = customerMessageCount(ctx.db, chatId);
   markSeen(ctx.db, chatId, 'company', lastMessageId(ctx.db, chatId));
   if (n === 1) {
     serviceMessage(
@@ -199,11 +200,7 @@ export function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string
 }
 
 function chatButton(ctx: RouteContext, _viewer: Viewer, party: Party, order: OrderRow): SafeHtml {
-  if (
-    order.status === 'cancelled' &&
-    !ctx.db.prepare('SELECT 1 FROM chats WHERE order_id = ?').get(order.id)
-  )
-    return html``;
+  if (order.status === 'cancelled' && !orderHasChat(ctx.db, order.id)) return html``;
   return html`<div class="c-order-chat">
     ${secondaryButton(party === 'customer' ? 'Message the company' : 'Message the customer', {
       icon: 'comments',
@@ -229,11 +226,6 @@ export function register(router: Router, extensions: Extensions): void {
 
   extensions.add(ORDER_CARDS, chatButton);
   extensions.add(MEDIA_ACCESS, (db, user, file) => {
-    const rows = db
-      .prepare('SELECT DISTINCT chat_id FROM chat_messages WHERE file_id = ?')
-      .all(file.id) as {
-      chat_id: number;
-    }[];
-    return rows.some((row) => membership(db, user, row.chat_id) !== null);
+    return chatsWithFile(db, file.id).some((chatId) => membership(db, user, chatId) !== null);
   });
 }

@@ -5,7 +5,7 @@ import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { emptyState, icon, page, primaryButton } from '../../render/ui.js';
 import { avatarUrl } from '../core/index.js';
-import { messageDate } from '../../../common/message_dates.js';
+import { shownMessageDay } from '../../../common/message_dates.js';
 import {
   chatsOf,
   latestMessages,
@@ -62,7 +62,7 @@ export function chatListScreen(ctx: RouteContext, user: UserRow): string {
         <span class="c-row-last" dir="auto">${last ? lastLine(ctx, last) : ''}</span>
       </span>
       <span class="c-row-side">
-        <time>${last ? raw(messageDate(new Date(last.created_at * 1000), false)) : ''}</time>
+        <time>${last ? shownMessageDay(new Date(last.created_at * 1000), ctx.lang) : ''}</time>
         ${row.unread > 0 ? html`<span class="c-row-count">${row.unread}</span>` : ''}
       </span>
     </button>`;

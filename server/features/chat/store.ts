@@ -301,3 +301,62 @@ export function messageById(db: Db, id: number): MessageRow | null {
     null
   );
 }
+
+/** How many messages the customer has written in a conversation. */
+export function customerMessageCount(db: Db, chatId: number): number {
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE chat_id = ? AND side = 'customer'")
+      .get(chatId) as { n: number }
+  ).n;
+}
+
+/** Whether the order has a conversation yet. */
+export function orderHasChat(db: Db, orderId: number): boolean {
+  return db.prepare('SELECT 1 FROM chats WHERE order_id = ?').get(orderId) !== undefined;
+}
+
+/** The conversations a file was sent in. */
+export function chatsWithFile(db: Db, fileId: number): number[] {
+  return (
+    db.prepare('SELECT DISTINCT chat_id FROM chat_messages WHERE file_id = ?').all(fileId) as {
+      chat_id: number;
+    }[]
+  ).map((row) => row.chat_id);
+}
+
+export interface UserBits {
+  id: number;
+  name: string;
+  avatar: string;
+}
+
+export function userBits(db: Db, id: number | null): UserBits | null {
+  if (id === null) return null;
+  return (
+    (db.prepare('SELECT id, name, avatar FROM users WHERE id = ?').get(id) as
+      UserBits | undefined) ?? null
+  );
+}
+
+export interface ChatOrder {
+  id: number;
+  customer_id: number;
+  owner_user_id: number;
+  company_name: string;
+  logo: string;
+  make: string | null;
+  model: string | null;
+}
+
+/** What a conversation shows of its order: the parties and the car. */
+export function chatOrder(db: Db, orderId: number | null): ChatOrder | undefined {
+  return db
+    .prepare(
+      `SELECT o.id, o.customer_id, c.owner_user_id, c.name AS company_name, c.logo,
+              k.make, k.model
+       FROM orders o JOIN companies c ON c.id = o.company_id LEFT JOIN cars k ON k.id = o.car_id
+       WHERE o.id = ?`,
+    )
+    .get(orderId) as ChatOrder | undefined;
+}

@@ -1,12 +1,19 @@
 // What a reader sees of a conversation: the other party, each message as
 // markup, and the records the live refresh hands to the client's merge.
-import type { Db } from '../../db/index.js';
 import type { RouteContext } from '../../http/router.js';
 import type { UserRow } from '../../http/session.js';
 import { avatarUrl } from '../core/index.js';
 import { mediaById, mediaUrl, previewUrl } from '../media/index.js';
 import { messageMarkup, viewerClass } from './render.js';
-import { other, seenBy, type ChatRow, type MessageRow, type Side } from './store.js';
+import {
+  chatOrder,
+  other,
+  seenBy,
+  userBits,
+  type ChatRow,
+  type MessageRow,
+  type Side,
+} from './store.js';
 
 export interface Party {
   id: number;
@@ -14,20 +21,6 @@ export interface Party {
   picture: string;
   /** A line under the name: the order and its car. */
   about: string;
-}
-
-interface UserBits {
-  id: number;
-  name: string;
-  avatar: string;
-}
-
-function userBits(db: Db, id: number | null): UserBits | null {
-  if (id === null) return null;
-  return (
-    (db.prepare('SELECT id, name, avatar FROM users WHERE id = ?').get(id) as
-      UserBits | undefined) ?? null
-  );
 }
 
 export const serviceName = (ctx: RouteContext): string => ctx.t('Zuvo support');
@@ -38,24 +31,7 @@ export function otherParty(ctx: RouteContext, chat: ChatRow, side: Side): Party 
   const origin = ctx.origin ?? '';
   if (chat.kind === 'support')
     return { id: 0, name: serviceName(ctx), picture: servicePicture(origin), about: '' };
-  const order = ctx.db
-    .prepare(
-      `SELECT o.id, o.customer_id, c.owner_user_id, c.name AS company_name, c.logo,
-              k.make, k.model
-       FROM orders o JOIN companies c ON c.id = o.company_id LEFT JOIN cars k ON k.id = o.car_id
-       WHERE o.id = ?`,
-    )
-    .get(chat.order_id) as
-    | {
-        id: number;
-        customer_id: number;
-        owner_user_id: number;
-        company_name: string;
-        logo: string;
-        make: string | null;
-        model: string | null;
-      }
-    | undefined;
+  const order = chatOrder(ctx.db, chat.order_id);
   if (!order) return { id: 0, name: '', picture: avatarUrl(origin, ''), about: '' };
   const about = `#${order.id}${order.make ? ` · ${order.make} ${order.model ?? ''}`.trimEnd() : ''}`;
   if (other(side) === 'company')
@@ -96,6 +72,7 @@ export function storedMarkup(ctx: RouteContext, chat: ChatRow, message: MessageR
     name: sender.name,
     seen,
     at,
+    lang: ctx.lang,
   };
   if (message.kind === 'text') return messageMarkup({ ...base, kind: 'text', text: message.body });
   if (!file)

@@ -4,16 +4,15 @@ import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { Db } from '../../db/index.js';
 import { raw, type SafeHtml } from '../../render/html.js';
+import { codeOf, keepCode } from './store.js';
 
 export const CODE_PREFIX = 'ZUVO-ORDER-';
 const CODE_TEXT = /^ZUVO-ORDER-(\d{1,12})-([A-Za-z0-9_-]{16,64})$/;
 
 export function orderCode(db: Db, orderId: number): string {
-  const row = db.prepare('SELECT code FROM order_codes WHERE order_id = ?').get(orderId) as
-    { code: string } | undefined;
-  if (row) return `${CODE_PREFIX}${orderId}-${row.code}`;
-  const code = randomBytes(12).toString('base64url');
-  db.prepare('INSERT OR IGNORE INTO order_codes (order_id, code) VALUES (?, ?)').run(orderId, code);
+  const kept = codeOf(db, orderId);
+  if (kept) return `${CODE_PREFIX}${orderId}-${kept}`;
+  keepCode(db, orderId, randomBytes(12).toString('base64url'));
   return orderCode(db, orderId);
 }
 

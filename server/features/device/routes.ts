@@ -2,7 +2,6 @@
 // of it (`save_monitor_code`), checked against the company's own orders.
 import type { Extensions } from '../../http/extensions.js';
 import { timingSafeEqual } from 'node:crypto';
-import { nowSeconds } from '../../clock.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { id, reply, text } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
@@ -18,9 +17,9 @@ import {
   addEvent,
   type OrderRow,
   partyOf,
-  type OrderParties,
 } from '../orders/index.js';
 import { orderCode, parseCode, qrSvg } from './codes.js';
+import { markChecked, scannedOrder } from './store.js';
 
 /** The code is shown while the car waits to be handed over. */
 const SHOWN = new Set(['approved']);
@@ -69,15 +68,7 @@ export function register(router: Router, extensions: Extensions): void {
     const parsed = parseCode(text(ctx, 'code', 200));
     if (!parsed) return reply(ctx, 'no', 'This is not an order code');
     const db = ctx.db;
-    const row = db
-      .prepare(
-        `SELECT orders.id, orders.customer_id, orders.company_id, orders.driver_id, orders.status,
-                order_codes.code, order_codes.checked_at
-         FROM orders JOIN order_codes ON order_codes.order_id = orders.id WHERE orders.id = ?`,
-      )
-      .get(parsed.orderId) as
-      | (OrderParties & { id: number; status: string; code: string; checked_at: number | null })
-      | undefined;
+    const row = scannedOrder(db, parsed.orderId);
     // Another company's order (or another driver's) reads as no order at all.
     if (!row || partyOf(viewer, row) !== 'company' || !same(row.code, parsed.code))
       return reply(ctx, 'no', 'This code is not one of your orders');
@@ -91,14 +82,9 @@ export function register(router: Router, extensions: Extensions): void {
       });
     if (row.status !== 'approved')
       return reply(ctx, 'no', 'This order is not waiting for a hand-over');
-    const now = nowSeconds();
+    const now = ctx.seconds();
     db.transaction(() => {
-      const first = db
-        .prepare(
-          'UPDATE order_codes SET checked_at = ?, checked_by = ? WHERE order_id = ? AND checked_at IS NULL',
-        )
-        .run(now, viewer.userId, row.id);
-      if (first.changes === 1)
+      if (markChecked(db, row.id, viewer.userId, now))
         addEvent(db, {
           orderId: row.id,
           at: now,

@@ -1,12 +1,17 @@
 // Photos and short videos of a car's condition, taken at hand-over and at
 // take-back, shown on the order screen to both parties.
-import type { Db } from '../../db/index.js';
 import type { RouteContext } from '../../http/router.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { card, icon } from '../../render/ui.js';
 import type { OrderRow, OrderStatus, Party, Viewer } from '../orders/index.js';
-import { attachConditionMedia, mediaUrl, previewUrl, type MediaRow } from './store.js';
+import {
+  attachConditionMedia,
+  conditionMedia,
+  mediaUrl,
+  previewUrl,
+  type MediaRow,
+} from './store.js';
 
 export type Stage = 'deliver' | 'return';
 
@@ -60,15 +65,6 @@ export function conditionFields(_ctx: RouteContext, order: OrderRow): SafeHtml {
       <div class="file-content"></div>
     </div>
   </div>`;
-}
-
-export function conditionMedia(db: Db, orderId: number): MediaRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM media_files WHERE order_id = ? AND stage IS NOT NULL AND kind IN ('image', 'video')
-       ORDER BY created_at, id`,
-    )
-    .all(orderId) as MediaRow[];
 }
 
 function thumb(origin: string, row: MediaRow): SafeHtml {

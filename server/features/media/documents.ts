@@ -4,7 +4,15 @@ import { BadInput, type RouteContext } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { card } from '../../render/ui.js';
 import type { OrderRow, Party, Viewer } from '../orders/index.js';
-import { mediaUrl, ownMedia, previewUrl, type MediaRow } from './store.js';
+import {
+  attachToOrder,
+  licencesOf,
+  makeAvatar,
+  mediaUrl,
+  ownMedia,
+  previewUrl,
+  type MediaRow,
+} from './store.js';
 
 /** A licence other than a local one needs its photo; the photo must be the sender's own. */
 export function keepLicence(ctx: RouteContext, orderId: number, viewer: Viewer): void {
@@ -17,20 +25,13 @@ export function keepLicence(ctx: RouteContext, orderId: number, viewer: Viewer):
   }
   const file = ownMedia(ctx.db, viewer.userId, token, ['image', 'file']);
   if (!file) throw new BadInput('File Not Found');
-  ctx.db
-    .prepare('UPDATE media_files SET order_id = ?, stage = NULL WHERE id = ?')
-    .run(orderId, file.id);
+  attachToOrder(ctx.db, file.id, orderId);
 }
 
 /** Profile picture fields say so in their `path`; the picture is the user's at once. */
 export function usePictureAsAvatar(ctx: RouteContext, file: MediaRow): void {
   if ((ctx.fields.path ?? '').trim() !== 'profile_picture' || file.kind !== 'image') return;
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE media_files SET public = 1 WHERE id = ?').run(file.id);
-    ctx.db
-      .prepare('UPDATE users SET avatar = ? WHERE id = ?')
-      .run(`media/${file.token}${file.has_preview ? '/preview' : ''}`, file.owner_id);
-  })();
+  makeAvatar(ctx.db, file);
 }
 
 export function licenceSection(
@@ -39,11 +40,7 @@ export function licenceSection(
   _party: Party,
   order: OrderRow,
 ): SafeHtml {
-  const rows = ctx.db
-    .prepare(
-      "SELECT * FROM media_files WHERE order_id = ? AND stage IS NULL AND kind IN ('image', 'file') ORDER BY id",
-    )
-    .all(order.id) as MediaRow[];
+  const rows = licencesOf(ctx.db, order.id);
   if (rows.length === 0) return html``;
   const origin = ctx.origin ?? '';
   return card(

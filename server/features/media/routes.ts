@@ -44,6 +44,7 @@ import {
   type KeepOptions,
   type MediaKind,
   type MediaRow,
+  recentPictures,
 } from './store.js';
 
 /** The order a condition photo or video belongs to, checked against the viewer. */
@@ -155,14 +156,7 @@ export function register(router: Router<FeatureOptions>, extensions: Extensions)
 
   router.api('get_uploaded_photos', (ctx) => {
     const user = ctx.session.user;
-    const rows = user
-      ? (ctx.db
-          .prepare(
-            `SELECT * FROM media_files WHERE owner_id = ? AND kind = 'image'
-             ORDER BY created_at DESC, id DESC LIMIT 30`,
-          )
-          .all(user.id) as MediaRow[])
-      : [];
+    const rows = user ? recentPictures(ctx.db, user.id) : [];
     const origin = ctx.origin ?? '';
     if (rows.length === 0)
       return markup(

@@ -317,6 +317,51 @@ export function publishMedia(db: Db, id: number): void {
   db.prepare('UPDATE media_files SET public = 1 WHERE id = ?').run(id);
 }
 
+/** The condition photos and videos of an order's hand-over and take-back. */
+export function conditionMedia(db: Db, orderId: number): MediaRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM media_files WHERE order_id = ? AND stage IS NOT NULL AND kind IN ('image', 'video')
+       ORDER BY created_at, id`,
+    )
+    .all(orderId) as MediaRow[];
+}
+
+/** The licence documents kept with an order. */
+export function licencesOf(db: Db, orderId: number): MediaRow[] {
+  return db
+    .prepare(
+      "SELECT * FROM media_files WHERE order_id = ? AND stage IS NULL AND kind IN ('image', 'file') ORDER BY id",
+    )
+    .all(orderId) as MediaRow[];
+}
+
+/** Keeps a file with an order as one of its documents. */
+export function attachToOrder(db: Db, fileId: number, orderId: number): void {
+  db.prepare('UPDATE media_files SET order_id = ?, stage = NULL WHERE id = ?').run(orderId, fileId);
+}
+
+/** The picture becomes its owner's profile picture, which anyone may fetch. */
+export function makeAvatar(db: Db, file: MediaRow): void {
+  db.transaction(() => {
+    db.prepare('UPDATE media_files SET public = 1 WHERE id = ?').run(file.id);
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(
+      `media/${file.token}${file.has_preview ? '/preview' : ''}`,
+      file.owner_id,
+    );
+  })();
+}
+
+/** The user's latest pictures, newest first. */
+export function recentPictures(db: Db, userId: number, most = 30): MediaRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM media_files WHERE owner_id = ? AND kind = 'image'
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(userId, most) as MediaRow[];
+}
+
 /** Files of the uploader's own, not yet on any order, become the order's condition media. */
 export function attachConditionMedia(
   db: Db,

@@ -60,14 +60,6 @@ export function partyOf(viewer: Viewer, order: OrderParties): Party | null {
   return viewer.companyId !== null && order.company_id === viewer.companyId ? 'company' : null;
 }
 
-/** `partyOf` for order `orderId` and a signed-in user; null for a missing order. */
-export function partyInOrder(db: Db, user: UserRow, orderId: number): Party | null {
-  const order = db
-    .prepare('SELECT customer_id, company_id, driver_id FROM orders WHERE id = ?')
-    .get(orderId) as OrderParties | undefined;
-  return order ? partyOf(viewerOfUser(db, user), order) : null;
-}
-
 /**
  * `partyOf` as a condition on the orders row named `alias`, for queries that
  * list a viewer's orders; its parameters come from `partyParams`.

@@ -19,7 +19,12 @@ import {
 import { viewerOf } from './access.js';
 import { showMoment } from './dates.js';
 import { orderRow } from './screens.js';
-import { companyDesk, companyUnderReview } from './store.js';
+import {
+  companyDesk,
+  companyUnderReview,
+  firstOpenRepair,
+  firstPendingExtensionOrder,
+} from './store.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 
@@ -79,15 +84,8 @@ export function companyHome(ctx: RouteContext): string {
     driver,
   );
   // Where each note leads: the one order or repair it is about, else the list they are in.
-  const firstOf = (sql: string): number | undefined =>
-    (ctx.db.prepare(sql).get({ company: viewer.companyId, driver }) as { id: number } | undefined)
-      ?.id;
-  const extensionOrder = firstOf(
-    "SELECT orders.id FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = @company AND order_extensions.status = 'requested' AND (@driver IS NULL OR orders.driver_id = @driver) ORDER BY order_extensions.created_at LIMIT 1",
-  );
-  const repairId = firstOf(
-    "SELECT maintenance_orders.id FROM maintenance_orders LEFT JOIN orders ON orders.id = maintenance_orders.order_id WHERE maintenance_orders.company_id = @company AND maintenance_orders.status IN ('open', 'in_progress') AND (@driver IS NULL OR orders.driver_id = @driver) ORDER BY maintenance_orders.created_at LIMIT 1",
-  );
+  const extensionOrder = firstPendingExtensionOrder(ctx.db, viewer.companyId, driver);
+  const repairId = firstOpenRepair(ctx.db, viewer.companyId, driver);
   const tile = (
     title: string,
     value: number,

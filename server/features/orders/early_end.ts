@@ -4,7 +4,7 @@
 import type { Db } from '../../db/index.js';
 import type { Translator } from '../../i18n/index.js';
 import { quote, type Quote, type QuoteCheck, type QuoteInput } from '../rental/index.js';
-import type { OrderRow } from './store.js';
+import { shortestRentalDays, type OrderRow } from './store.js';
 
 const DAY = 86400;
 
@@ -20,10 +20,8 @@ function insuranceOf(order: OrderRow): number[] {
 
 /** The end that is billed: the new end, but no less than the company's shortest rental. */
 function billedEnd(db: Db, order: OrderRow, newEnd: number): number {
-  const terms = db
-    .prepare('SELECT min_days FROM rental_terms WHERE company_id = ?')
-    .get(order.company_id) as { min_days: number } | undefined;
-  const shortest = order.start_at + Math.max(1, terms?.min_days ?? 1) * DAY;
+  const shortest =
+    order.start_at + Math.max(1, shortestRentalDays(db, order.company_id) ?? 1) * DAY;
   return Math.max(newEnd, Math.min(shortest, order.end_at), order.start_at + 1);
 }
 

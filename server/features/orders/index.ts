@@ -8,7 +8,6 @@ export { DAY, parsePickerDay, showDay, showMoment } from './dates.js';
 export { notifyUsers, orderById } from './store.js';
 // for conversations and media: parties, the order's sheets and screen sections, new orders
 export {
-  partyInOrder,
   partyOf,
   partyParams,
   partySql,
@@ -16,6 +15,7 @@ export {
   viewerOfUser,
   type OrderParties,
 } from './access.js';
+export { partyInOrder } from './store.js';
 export {
   ORDER_CLOSING,
   ORDER_STEPS,

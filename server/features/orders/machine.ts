@@ -10,17 +10,16 @@ import type { UserRow } from '../../http/session.js';
 import { HANDLERS, MANAGERS, partyOf, type Party, type Viewer } from './access.js';
 import { rentalDays } from './dates.js';
 import { releaseCodeUse } from '../rental/index.js';
-import { syncCarState } from './cars.js';
 import {
   addEvent,
+  carOutElsewhere,
   companyManagers,
-  extensionById,
-  maintenanceById,
+  dropPendingExtension,
+  moveOrder,
   notifyUsers,
   orderById,
-  type ExtensionRow,
-  type MaintenanceRow,
-  type MaintenanceStatus,
+  shortenOrder,
+  syncCarState,
   type OrderRow,
   type OrderStatus,
 } from './store.js';
@@ -153,13 +152,7 @@ function move(
   now: number,
   stateMsg: string,
 ): void {
-  const names = Object.keys(columns);
-  const sets = ['status = ?', 'updated_at = ?', ...names.map((name) => `${name} = ?`)].join(', ');
-  const marks = from.map(() => '?').join(', ');
-  const result = db
-    .prepare(`UPDATE orders SET ${sets} WHERE id = ? AND status IN (${marks})`)
-    .run(to, now, ...names.map((name) => columns[name]!), order.id, ...from);
-  if (result.changes !== 1) throw new BadInput(stateMsg);
+  if (!moveOrder(db, order.id, from, to, columns, now)) throw new BadInput(stateMsg);
   syncCarState(db, order.car_id);
 }
 
@@ -169,7 +162,13 @@ export interface Outcome {
   extra?: Record<string, string | number>;
 }
 
-function tellOtherSide(db: Db, order: OrderRow, actor: Party, title: string, now: number): void {
+export function tellOtherSide(
+  db: Db,
+  order: OrderRow,
+  actor: Party,
+  title: string,
+  now: number,
+): void {
   const users = actor === 'customer' ? companyManagers(db, order.company_id) : [order.customer_id];
   notifyUsers(db, users, title, `#${order.id}`, now);
 }
@@ -242,10 +241,9 @@ export function handOverRefusal(db: Db, order: OrderRow, now: number): string | 
   )
     return 'The car can be handed over only around the start of its order';
   // One car, one customer at a time: a car still out must come back first.
-  const out = db
-    .prepare("SELECT id FROM orders WHERE car_id = ? AND status = 'delivered' AND id <> ?")
-    .get(order.car_id, order.id);
-  return out ? 'This car is still out with another order' : null;
+  return carOutElsewhere(db, order.car_id, order.id)
+    ? 'This car is still out with another order'
+    : null;
 }
 
 /**
@@ -324,9 +322,7 @@ export function receive(
       RULES.receive.stateMsg,
     );
     // A request for more days means nothing once the car is back.
-    db.prepare(
-      "UPDATE order_extensions SET status = 'cancelled', decided_at = ?, cancel_reason = 'returned' WHERE order_id = ? AND status = 'requested'",
-    ).run(now, order.id);
+    dropPendingExtension(db, order.id, 'returned', now);
     addEvent(db, {
       orderId: order.id,
       at: now,
@@ -364,9 +360,7 @@ export function cancel(
       now,
       RULES.cancel.stateMsg,
     );
-    db.prepare(
-      "UPDATE order_extensions SET status = 'cancelled', decided_at = ?, cancel_reason = 'order cancelled' WHERE order_id = ? AND status = 'requested'",
-    ).run(now, order.id);
+    dropPendingExtension(db, order.id, 'order cancelled', now);
     releaseCodeUse(db, order.promocode);
     addEvent(db, {
       orderId: order.id,
@@ -404,15 +398,9 @@ export function endEarly(
     // needed the longer rental no longer applies.
     const { total } = priceFor(order, newEnd);
     const days = rentalDays(order.start_at, Math.max(newEnd, order.start_at + 1));
-    const result = db
-      .prepare(
-        "UPDATE orders SET end_at = ?, early_end_at = ?, days = ?, total = ?, updated_at = ? WHERE id = ? AND status = 'delivered' AND end_at = ?",
-      )
-      .run(newEnd, now, days, total, now, order.id, order.end_at);
-    if (result.changes !== 1) throw new BadInput(RULES.endEarly.stateMsg);
-    db.prepare(
-      "UPDATE order_extensions SET status = 'cancelled', decided_at = ?, cancel_reason = 'ended early' WHERE order_id = ? AND status = 'requested'",
-    ).run(now, order.id);
+    if (!shortenOrder(db, order, { end: newEnd, days, total }, now))
+      throw new BadInput(RULES.endEarly.stateMsg);
+    dropPendingExtension(db, order.id, 'ended early', now);
     addEvent(db, {
       orderId: order.id,
       at: now,
@@ -423,298 +411,5 @@ export function endEarly(
     });
     tellOtherSide(db, order, party, 'A customer ends a rental early', now);
     return { orderId: order.id, msg: 'Your rental will end early; return the car at the new time' };
-  })();
-}
-
-export interface ExtensionPrice {
-  days: number;
-  from: number;
-  to: number;
-  total: number;
-  /** Its price lines per language (JSON), for the order's receipt once approved. */
-  priceLines?: string;
-}
-
-export function requestExtension(
-  db: Db,
-  viewer: Viewer,
-  order: OrderRow,
-  party: Party,
-  price: ExtensionPrice,
-  now: number,
-): Outcome {
-  return db.transaction((): Outcome => {
-    const fresh = orderById(db, order.id)!;
-    check(viewer, party, fresh, 'extend');
-    if (fresh.end_at !== price.from) throw new BadInput('The order changed; please open it again');
-    const pending = db
-      .prepare("SELECT id FROM order_extensions WHERE order_id = ? AND status = 'requested'")
-      .get(fresh.id);
-    if (pending) throw new BadInput('You already asked for more days on this order');
-    if (!isCarFree(db, fresh.car_id, price.from, price.to, fresh.id)) {
-      throw new BadInput('The car is booked right after this order; it cannot get these days');
-    }
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at, price_lines)
-         VALUES (?, ?, ?, ?, ?, 'requested', ?, ?, ?)`,
-      )
-      .run(
-        fresh.id,
-        price.days,
-        price.from,
-        price.to,
-        price.total,
-        viewer.userId,
-        now,
-        price.priceLines ?? '',
-      );
-    addEvent(db, {
-      orderId: fresh.id,
-      at: now,
-      actorId: viewer.userId,
-      role: party,
-      event: 'extension_requested',
-      note: JSON.stringify({ days: price.days, total: price.total }),
-    });
-    tellOtherSide(db, fresh, party, 'A customer asks for more days', now);
-    return {
-      orderId: fresh.id,
-      msg: 'Your request for more days was sent',
-      extra: { extension_id: Number(lastInsertRowid) },
-    };
-  })();
-}
-
-export function extensionForViewer(
-  db: Db,
-  viewer: Viewer,
-  extensionId: number | null,
-): { ext: ExtensionRow; order: OrderRow; party: Party } {
-  const ext = extensionId === null ? undefined : extensionById(db, extensionId);
-  const order = ext ? orderById(db, ext.order_id) : undefined;
-  const party = order ? partyOf(viewer, order) : null;
-  if (!ext || !order || !party) throw new BadInput('Request Not Found');
-  return { ext, order, party };
-}
-
-export function approveExtension(
-  db: Db,
-  viewer: Viewer,
-  extensionId: number | null,
-  now: number,
-): Outcome {
-  return db.transaction((): Outcome => {
-    const { ext, order, party } = extensionForViewer(db, viewer, extensionId);
-    check(viewer, party, order, 'decideExtension');
-    if (ext.status !== 'requested') throw new BadInput('This request was already answered');
-    if (order.end_at !== ext.old_end_at)
-      throw new BadInput('The order changed; this request no longer fits it');
-    if (!isCarFree(db, order.car_id, ext.old_end_at, ext.new_end_at, order.id)) {
-      throw new BadInput('The car is booked right after this order; it cannot get these days');
-    }
-    const decided = db
-      .prepare(
-        "UPDATE order_extensions SET status = 'approved', decided_by = ?, decided_at = ? WHERE id = ? AND status = 'requested'",
-      )
-      .run(viewer.userId, now, ext.id);
-    if (decided.changes !== 1) throw new BadInput('This request was already answered');
-    const moved = db
-      .prepare(
-        `UPDATE orders SET end_at = ?, days = days + ?, total = total + ?, updated_at = ?
-          WHERE id = ? AND end_at = ? AND status IN ('approved', 'delivered')`,
-      )
-      .run(ext.new_end_at, ext.days, ext.total, now, order.id, ext.old_end_at);
-    if (moved.changes !== 1)
-      throw new BadInput('The order changed; this request no longer fits it');
-    addEvent(db, {
-      orderId: order.id,
-      at: now,
-      actorId: viewer.userId,
-      role: party,
-      event: 'extension_approved',
-      note: JSON.stringify({ days: ext.days, total: ext.total }),
-    });
-    tellOtherSide(db, order, party, 'Your extra days were approved', now);
-    return { orderId: order.id, msg: 'The extra days were approved' };
-  })();
-}
-
-/** The company turns a request for days down, or the customer withdraws it. */
-export function cancelExtension(
-  db: Db,
-  viewer: Viewer,
-  extensionId: number | null,
-  reason: string,
-  now: number,
-): Outcome {
-  if (reason.length < 2) throw new BadInput('Please write the reason for cancelling');
-  return db.transaction((): Outcome => {
-    const { ext, order, party } = extensionForViewer(db, viewer, extensionId);
-    check(viewer, party, order, party === 'company' ? 'decideExtension' : 'withdrawExtension');
-    const result = db
-      .prepare(
-        "UPDATE order_extensions SET status = 'cancelled', decided_by = ?, decided_at = ?, cancel_reason = ? WHERE id = ? AND status = 'requested'",
-      )
-      .run(viewer.userId, now, reason, ext.id);
-    if (result.changes !== 1) throw new BadInput('This request was already answered');
-    addEvent(db, {
-      orderId: order.id,
-      at: now,
-      actorId: viewer.userId,
-      role: party,
-      event: 'extension_cancelled',
-      note: JSON.stringify({ days: ext.days, reason }),
-    });
-    tellOtherSide(db, order, party, 'A request for more days was cancelled', now);
-    return { orderId: order.id, msg: 'The request for more days was cancelled' };
-  })();
-}
-
-export const MAINTENANCE_KINDS = ['breakdown', 'accident', 'tyres', 'service', 'other'] as const;
-
-/** Allowed next states of a maintenance order. */
-export const MAINTENANCE_NEXT: Record<MaintenanceStatus, readonly MaintenanceStatus[]> = {
-  open: ['in_progress', 'done', 'cancelled'],
-  in_progress: ['done'],
-  done: [],
-  cancelled: [],
-};
-
-/** A new maintenance order is for a rental's car, or for one of the company's cars outside any rental. */
-export type MaintenanceTarget = { orderId: number | null } | { carId: number | null };
-
-/** Whether the viewer may open a repair outside any rental: the company's managers. */
-export function mayOpenFleetMaintenance(viewer: Viewer): boolean {
-  return viewer.party === 'company' && MANAGERS.includes(viewer.kind);
-}
-
-/** What a maintenance order is opened with, checked. */
-function maintenanceInput(input: { kind: string; details: string }): {
-  kind: string;
-  details: string;
-} {
-  if (!(MAINTENANCE_KINDS as readonly string[]).includes(input.kind))
-    throw new BadInput('Please choose what happened');
-  if (input.details.length < 5) throw new BadInput('Please describe the problem');
-  return input;
-}
-
-/** The car, company and rental a new maintenance order belongs to, when the viewer may open it. */
-function maintenanceHome(
-  db: Db,
-  viewer: Viewer,
-  target: MaintenanceTarget,
-): { carId: number; companyId: number; order: OrderRow | null; party: Party } {
-  if ('orderId' in target) {
-    const { order, party } = orderForViewer(db, viewer, target.orderId);
-    check(viewer, party, order, 'openMaintenance');
-    return { carId: order.car_id, companyId: order.company_id, order, party };
-  }
-  if (!mayOpenFleetMaintenance(viewer))
-    throw new BadInput('You are not allowed to do this on this order');
-  const car =
-    target.carId === null
-      ? undefined
-      : (db.prepare('SELECT id, company_id FROM cars WHERE id = ?').get(target.carId) as
-          { id: number; company_id: number } | undefined);
-  if (!car || car.company_id !== viewer.companyId) throw new BadInput('Car Not Found');
-  return { carId: car.id, companyId: car.company_id, order: null, party: 'company' };
-}
-
-/**
- * Opens a maintenance order. For a rental, the outcome names the rental and
- * the other side is told; outside any rental it names the new maintenance order.
- */
-export function openMaintenance(
-  db: Db,
-  viewer: Viewer,
-  target: MaintenanceTarget,
-  raw: { kind: string; details: string },
-  now: number,
-): Outcome {
-  const input = maintenanceInput(raw);
-  return db.transaction((): Outcome => {
-    const { carId, companyId, order, party } = maintenanceHome(db, viewer, target);
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO maintenance_orders (car_id, company_id, order_id, kind, details, status, opened_by, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 'open', ?, ?, ?)`,
-      )
-      .run(carId, companyId, order?.id ?? null, input.kind, input.details, viewer.userId, now, now);
-    const maintenanceId = Number(lastInsertRowid);
-    db.prepare(
-      'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)',
-    ).run(maintenanceId, now, viewer.userId, 'open');
-    if (!order) return { orderId: maintenanceId, msg: 'The maintenance order was opened' };
-    addEvent(db, {
-      orderId: order.id,
-      at: now,
-      actorId: viewer.userId,
-      role: party,
-      event: 'maintenance_opened',
-      note: JSON.stringify({ id: maintenanceId, kind: input.kind }),
-    });
-    tellOtherSide(db, order, party, 'A maintenance order was opened', now);
-    return {
-      orderId: order.id,
-      msg: 'The maintenance order was opened',
-      extra: { maintance_id: maintenanceId },
-    };
-  })();
-}
-
-/** The maintenance order, when the viewer is its company or the customer of its rental. */
-export function maintenanceForViewer(
-  db: Db,
-  viewer: Viewer,
-  id: number | null,
-): { item: MaintenanceRow; party: Party } {
-  const item = id === null ? undefined : maintenanceById(db, id);
-  // one of a rental has that rental's parties; the company's own, its staff
-  const order = item && item.order_id !== null ? orderById(db, item.order_id) : undefined;
-  const party = order
-    ? partyOf(viewer, order)
-    : item && viewer.party === 'company' && viewer.companyId === item.company_id
-      ? 'company'
-      : null;
-  if (!item || !party) throw new BadInput('Maintenance Order Not Found');
-  return { item, party };
-}
-
-export function changeMaintenance(
-  db: Db,
-  viewer: Viewer,
-  id: number | null,
-  input: { status: string; cost: number | null; note: string },
-  now: number,
-): Outcome {
-  return db.transaction((): Outcome => {
-    const { item, party } = maintenanceForViewer(db, viewer, id);
-    if (party !== 'company' || !MANAGERS.includes(viewer.kind))
-      throw new BadInput('You are not allowed to do this on this order');
-    const next = MAINTENANCE_NEXT[item.status];
-    if (!next.includes(input.status as MaintenanceStatus))
-      throw new BadInput('This state cannot follow the current one');
-    const result = db
-      .prepare(
-        'UPDATE maintenance_orders SET status = ?, cost = COALESCE(?, cost), updated_at = ? WHERE id = ? AND status = ?',
-      )
-      .run(input.status, input.cost, now, item.id, item.status);
-    if (result.changes !== 1) throw new BadInput('This state cannot follow the current one');
-    db.prepare(
-      'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status, note) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(item.id, now, viewer.userId, item.status, input.status, input.note);
-    if (item.order_id !== null) {
-      addEvent(db, {
-        orderId: item.order_id,
-        at: now,
-        actorId: viewer.userId,
-        role: party,
-        event: 'maintenance_changed',
-        note: JSON.stringify({ id: item.id, status: input.status }),
-      });
-    }
-    return { orderId: item.id, msg: 'The maintenance order was updated' };
   })();
 }

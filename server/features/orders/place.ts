@@ -13,7 +13,14 @@ import {
 } from '../rental/index.js';
 import { MANAGERS, type Viewer } from './access.js';
 import { carInfo } from './cars.js';
-import { addEvent, companyManagers, notifyUsers, priceLinesJson } from './store.js';
+import {
+  addEvent,
+  companyManagers,
+  hasOverlappingRequest,
+  insertOrder,
+  notifyUsers,
+  priceLinesJson,
+} from './store.js';
 
 /** Places the order; a company placing for a customer approves it at once. */
 /** What other features keep with a new order (its documents); a refusal undoes the order. */
@@ -65,50 +72,38 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
   return db.transaction(() => {
     if (!isCarFree(db, car.id, from, to))
       throw new BadInput('The car is already booked for part of this period');
-    const twin = db
-      .prepare(
-        "SELECT id FROM orders WHERE car_id = ? AND customer_id = ? AND status = 'requested' AND start_at < ? AND end_at > ?",
-      )
-      .get(car.id, customerId, to, from);
-    if (twin) throw new BadInput('You already asked for this car for these dates');
+    if (hasOverlappingRequest(db, car.id, customerId, from, to))
+      throw new BadInput('You already asked for this car for these dates');
     if (priced.promo?.codeId !== undefined && !recordCodeUse(db, priced.promo.codeId, customerId)) {
       throw new BadInput('This Discount Code Has Reached Its Use Limit');
     }
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO orders (car_id, company_id, customer_id, placed_by, start_at, end_at, status, deliver_place,
-           deliver_address, driving_licence, insurance_ids, promocode, days, daily_price, total, price_lines, notes,
-           created_at, updated_at, delivery_fee, return_place, return_address, return_lat, return_lan, return_fee)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        car.id,
-        car.companyId,
-        customerId,
-        viewer.party === 'company' ? viewer.userId : null,
-        from,
-        to,
-        status,
-        form.deliverPlace,
-        form.deliverAddress,
-        form.drivingLicence,
-        JSON.stringify(form.insuranceIds),
-        priced.promo?.status === 'yes' ? (form.promocode ?? '').toUpperCase() : '',
-        priced.days,
-        priced.dailyPrice,
-        priced.total,
-        lines,
-        notes,
-        now,
-        now,
-        priced.delivery,
-        form.returnPlace ?? 'branch',
-        form.returnAddress,
-        form.returnTo?.lat ?? null,
-        form.returnTo?.lan ?? null,
-        priced.returnFee,
-      );
-    const orderId = Number(lastInsertRowid);
+    const orderId = insertOrder(db, {
+      car_id: car.id,
+      company_id: car.companyId,
+      customer_id: customerId,
+      placed_by: viewer.party === 'company' ? viewer.userId : null,
+      start_at: from,
+      end_at: to,
+      status,
+      deliver_place: form.deliverPlace,
+      deliver_address: form.deliverAddress,
+      driving_licence: form.drivingLicence,
+      insurance_ids: JSON.stringify(form.insuranceIds),
+      promocode: priced.promo?.status === 'yes' ? (form.promocode ?? '').toUpperCase() : '',
+      days: priced.days,
+      daily_price: priced.dailyPrice,
+      total: priced.total,
+      price_lines: lines,
+      notes,
+      created_at: now,
+      updated_at: now,
+      delivery_fee: priced.delivery,
+      return_place: form.returnPlace ?? 'branch',
+      return_address: form.returnAddress,
+      return_lat: form.returnTo?.lat ?? null,
+      return_lan: form.returnTo?.lan ?? null,
+      return_fee: priced.returnFee,
+    });
     for (const hook of ctx.extensions.list(ORDER_PLACED)) hook(ctx, orderId, viewer);
     addEvent(db, {
       orderId,

@@ -10,7 +10,7 @@ import type { Party } from './access.js';
 import { carInfo } from './cars.js';
 import { showMoment } from './dates.js';
 import { FUEL_LEVELS, MAINTENANCE_KIND_LABEL } from './labels.js';
-import { MAINTENANCE_KINDS } from './machine.js';
+import { MAINTENANCE_KINDS } from './maintenance_machine.js';
 import { sar } from '../../render/money.js';
 import { dateField, timeField } from './screens.js';
 import { cancelReasons, type ExtensionRow, type OrderRow } from './store.js';

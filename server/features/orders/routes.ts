@@ -17,30 +17,34 @@ import { requireViewer, viewerOf, type Viewer } from './access.js';
 import { halalasOf, money } from '../../render/money.js';
 import { DAY, parsePickerDay, parsePickerMoment, showMoment } from './dates.js';
 import {
+  approveExtension,
+  cancelExtension,
+  extensionForViewer,
+  requestExtension,
+  type ExtensionPrice,
+} from './extension_machine.js';
+import {
   approve,
+  cancel,
+  check,
+  deliver,
+  endEarly,
   handOverRefusal,
   HAND_OVER_EARLY_S,
   ORDER_CLOSING,
   ORDER_STEPS,
+  orderForViewer,
+  receive,
+  type CarReading,
+  type Outcome,
   type StepHook,
-  approveExtension,
-  cancel,
-  cancelExtension,
+} from './machine.js';
+import {
   changeMaintenance,
-  check,
-  deliver,
-  endEarly,
-  extensionForViewer,
   maintenanceForViewer,
   mayOpenFleetMaintenance,
   openMaintenance,
-  orderForViewer,
-  receive,
-  requestExtension,
-  type CarReading,
-  type ExtensionPrice,
-  type Outcome,
-} from './machine.js';
+} from './maintenance_machine.js';
 import { placeOrder } from './place.js';
 import { MAX_REASON, REASON_TOO_LONG } from './popdowns.js';
 import { westernDigits } from '../../../common/digits.js';

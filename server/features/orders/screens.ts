@@ -39,7 +39,8 @@ import {
   STEPS,
   fuelLabel,
 } from './labels.js';
-import { MAINTENANCE_NEXT, may } from './machine.js';
+import { may } from './machine.js';
+import { MAINTENANCE_NEXT } from './maintenance_machine.js';
 import {
   ORDER_STATES,
   carChoices,
@@ -396,6 +397,25 @@ function maintenanceCard(ctx: RouteContext, order: OrderRow): SafeHtml {
   )}`;
 }
 
+/**
+ * The countdown as its first tick will draw it, so the screen (and a redraw
+ * of it) shows the time left at once instead of a placeholder for a second.
+ */
+function clockParts(left: number, ctx: RouteContext): SafeHtml {
+  const parts = [
+    Math.floor(left / 86400),
+    Math.floor((left % 86400) / 3600),
+    Math.floor((left % 3600) / 60),
+    left % 60,
+  ];
+  return html`${parts.map(
+    (value, i) =>
+      html`<span><b>${String(value)}</b>${label(COUNT_UNITS[i]!, ctx.t(COUNT_UNITS[i]!))}</span>`,
+  )}`;
+}
+
+const COUNT_UNITS = ['days', 'hour', 'minut', 'seconds'] as const;
+
 function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
   const next = deadline(order);
   if (!next) return NONE;
@@ -403,7 +423,7 @@ function countdown(ctx: RouteContext, order: OrderRow): SafeHtml {
   const overdue = next.at <= ctx.seconds();
   return html`<div class="o-countdown${overdue ? ' o-overdue' : ''}">
     <div class="o-countdown-label">${icon('stopwatch')} ${label(next.label, next.label)}</div>
-    <div class="o-countdown-clock" id="${elementId}">${overdue ? label('ended', 'ended') : plain('…')}</div>
+    <div class="o-countdown-clock" id="${elementId}">${overdue ? label('ended', 'ended') : clockParts(next.at - ctx.seconds(), ctx)}</div>
     <div class="o-countdown-at">${showMoment(ctx.lang, next.at)}</div>
   </div>${
     overdue

@@ -7,7 +7,7 @@ import { nowSeconds } from '../../clock.js';
 import { DEMO_ACCOUNTS } from '../accounts/index.js';
 import { quote } from '../rental/index.js';
 import { DAY } from './dates.js';
-import { syncCarState } from './cars.js';
+import { syncCarState } from './store.js';
 import { addEvent, priceLinesJson } from './store.js';
 
 interface DemoOrder {

@@ -1,7 +1,16 @@
 // Rows of the orders tables and the queries the screens and actions share.
 import type { Db } from '../../db/index.js';
 import { LANGS, type Lang } from '../../i18n/index.js';
-import { partyParams, partySql, type Party, type Viewer } from './access.js';
+import type { UserRow } from '../../http/session.js';
+import {
+  partyOf,
+  partyParams,
+  partySql,
+  viewerOfUser,
+  type OrderParties,
+  type Party,
+  type Viewer,
+} from './access.js';
 import { DAY } from './dates.js';
 
 export const ORDER_STATES = [
@@ -421,4 +430,329 @@ export function companyDesk(
     )
     .all(company, driverId, driverId, now, now + DAY, now + DAY) as OrderCardData[];
   return { waiting, handOvers, out, returns, repairs, extensions, rows };
+}
+
+// What the state machines write. Each change repeats the state it expects in
+// its WHERE clause and says whether it happened, so of two requests racing
+// for one change only one gets through.
+
+/** Moves the order from one of `from` to `to`, setting the given columns too. */
+export function moveOrder(
+  db: Db,
+  orderId: number,
+  from: readonly OrderStatus[],
+  to: OrderStatus,
+  columns: Record<string, string | number | null>,
+  now: number,
+): boolean {
+  const names = Object.keys(columns);
+  const sets = ['status = ?', 'updated_at = ?', ...names.map((name) => `${name} = ?`)].join(', ');
+  const marks = from.map(() => '?').join(', ');
+  return (
+    db
+      .prepare(`UPDATE orders SET ${sets} WHERE id = ? AND status IN (${marks})`)
+      .run(to, now, ...names.map((name) => columns[name]!), orderId, ...from).changes === 1
+  );
+}
+
+/** Whether the car is out with another order than this one. */
+export function carOutElsewhere(db: Db, carId: number, orderId: number): boolean {
+  return (
+    db
+      .prepare("SELECT id FROM orders WHERE car_id = ? AND status = 'delivered' AND id <> ?")
+      .get(carId, orderId) !== undefined
+  );
+}
+
+/** A delivered order's new, earlier end with its price. */
+export function shortenOrder(
+  db: Db,
+  order: { id: number; end_at: number },
+  change: { end: number; days: number; total: number },
+  now: number,
+): boolean {
+  return (
+    db
+      .prepare(
+        "UPDATE orders SET end_at = ?, early_end_at = ?, days = ?, total = ?, updated_at = ? WHERE id = ? AND status = 'delivered' AND end_at = ?",
+      )
+      .run(change.end, now, change.days, change.total, now, order.id, order.end_at).changes === 1
+  );
+}
+
+/** Ends a request for more days that waits on the order; it no longer fits. */
+export function dropPendingExtension(db: Db, orderId: number, reason: string, now: number): void {
+  db.prepare(
+    "UPDATE order_extensions SET status = 'cancelled', decided_at = ?, cancel_reason = ? WHERE order_id = ? AND status = 'requested'",
+  ).run(now, reason, orderId);
+}
+
+/** A request for more days; its id. */
+export function insertExtension(
+  db: Db,
+  request: {
+    orderId: number;
+    days: number;
+    from: number;
+    to: number;
+    total: number;
+    by: number;
+    priceLines: string;
+  },
+  now: number,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO order_extensions (order_id, days, old_end_at, new_end_at, total, status, requested_by, created_at, price_lines)
+         VALUES (?, ?, ?, ?, ?, 'requested', ?, ?, ?)`,
+      )
+      .run(
+        request.orderId,
+        request.days,
+        request.from,
+        request.to,
+        request.total,
+        request.by,
+        now,
+        request.priceLines,
+      ).lastInsertRowid,
+  );
+}
+
+/** Answers a request that still waits: approved, or cancelled with its reason. */
+export function answerExtension(
+  db: Db,
+  extensionId: number,
+  answer: { status: 'approved' } | { status: 'cancelled'; reason: string },
+  by: number,
+  now: number,
+): boolean {
+  const result =
+    answer.status === 'approved'
+      ? db
+          .prepare(
+            "UPDATE order_extensions SET status = 'approved', decided_by = ?, decided_at = ? WHERE id = ? AND status = 'requested'",
+          )
+          .run(by, now, extensionId)
+      : db
+          .prepare(
+            "UPDATE order_extensions SET status = 'cancelled', decided_by = ?, decided_at = ?, cancel_reason = ? WHERE id = ? AND status = 'requested'",
+          )
+          .run(by, now, answer.reason, extensionId);
+  return result.changes === 1;
+}
+
+/** The order gets the approved days, unless its end moved meanwhile. */
+export function lengthenOrder(
+  db: Db,
+  orderId: number,
+  ext: { old_end_at: number; new_end_at: number; days: number; total: number },
+  now: number,
+): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET end_at = ?, days = days + ?, total = total + ?, updated_at = ?
+          WHERE id = ? AND end_at = ? AND status IN ('approved', 'delivered')`,
+      )
+      .run(ext.new_end_at, ext.days, ext.total, now, orderId, ext.old_end_at).changes === 1
+  );
+}
+
+export function carCompany(db: Db, carId: number): { id: number; company_id: number } | undefined {
+  return db.prepare('SELECT id, company_id FROM cars WHERE id = ?').get(carId) as
+    { id: number; company_id: number } | undefined;
+}
+
+/** A new maintenance order, open, with its first event; its id. */
+export function insertMaintenance(
+  db: Db,
+  item: {
+    carId: number;
+    companyId: number;
+    orderId: number | null;
+    kind: string;
+    details: string;
+    by: number;
+  },
+  now: number,
+): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO maintenance_orders (car_id, company_id, order_id, kind, details, status, opened_by, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 'open', ?, ?, ?)`,
+      )
+      .run(item.carId, item.companyId, item.orderId, item.kind, item.details, item.by, now, now)
+      .lastInsertRowid,
+  );
+  db.prepare(
+    'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status) VALUES (?, ?, ?, NULL, ?)',
+  ).run(id, now, item.by, 'open');
+  return id;
+}
+
+/** Moves a maintenance order on from the state it was read in, with its event. */
+export function moveMaintenance(
+  db: Db,
+  item: { id: number; status: MaintenanceStatus },
+  change: { status: string; cost: number | null; note: string; by: number },
+  now: number,
+): boolean {
+  const result = db
+    .prepare(
+      'UPDATE maintenance_orders SET status = ?, cost = COALESCE(?, cost), updated_at = ? WHERE id = ? AND status = ?',
+    )
+    .run(change.status, change.cost, now, item.id, item.status);
+  if (result.changes !== 1) return false;
+  db.prepare(
+    'INSERT INTO maintenance_events (maintenance_id, at, actor_id, from_status, to_status, note) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(item.id, now, change.by, item.status, change.status, change.note);
+  return true;
+}
+
+/** Whether the customer already asked for the car for an overlapping period. */
+export function hasOverlappingRequest(
+  db: Db,
+  carId: number,
+  customerId: number,
+  from: number,
+  to: number,
+): boolean {
+  return (
+    db
+      .prepare(
+        "SELECT id FROM orders WHERE car_id = ? AND customer_id = ? AND status = 'requested' AND start_at < ? AND end_at > ?",
+      )
+      .get(carId, customerId, to, from) !== undefined
+  );
+}
+
+export interface NewOrder {
+  car_id: number;
+  company_id: number;
+  customer_id: number;
+  placed_by: number | null;
+  start_at: number;
+  end_at: number;
+  status: OrderStatus;
+  deliver_place: string;
+  deliver_address: string;
+  driving_licence: string;
+  insurance_ids: string;
+  promocode: string;
+  days: number;
+  daily_price: number;
+  total: number;
+  price_lines: string;
+  notes: string;
+  created_at: number;
+  updated_at: number;
+  delivery_fee: number;
+  return_place: string;
+  return_address: string;
+  return_lat: number | null;
+  return_lan: number | null;
+  return_fee: number;
+}
+
+/** A new order; its id. */
+export function insertOrder(db: Db, order: NewOrder): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO orders (car_id, company_id, customer_id, placed_by, start_at, end_at, status, deliver_place,
+           deliver_address, driving_licence, insurance_ids, promocode, days, daily_price, total, price_lines, notes,
+           created_at, updated_at, delivery_fee, return_place, return_address, return_lat, return_lan, return_fee)
+         VALUES (@car_id, @company_id, @customer_id, @placed_by, @start_at, @end_at, @status, @deliver_place,
+           @deliver_address, @driving_licence, @insurance_ids, @promocode, @days, @daily_price, @total, @price_lines, @notes,
+           @created_at, @updated_at, @delivery_fee, @return_place, @return_address, @return_lat, @return_lan, @return_fee)`,
+      )
+      .run(order).lastInsertRowid,
+  );
+}
+
+export interface CarRow {
+  id: number;
+  company_id: number;
+  company_name: string;
+  make: string;
+  model: string;
+  year: number;
+  plate: string;
+  picture: string;
+  daily_price: number;
+  status: string;
+}
+
+export function carRow(db: Db, carId: number): CarRow | undefined {
+  return db
+    .prepare(
+      `SELECT cars.id, cars.company_id, companies.name AS company_name, cars.make, cars.model, cars.year,
+              cars.plate, cars.picture, cars.daily_price, cars.status
+         FROM cars JOIN companies ON companies.id = cars.company_id
+        WHERE cars.id = ?`,
+    )
+    .get(carId) as CarRow | undefined;
+}
+
+/**
+ * The car's stored state follows its orders: in rent while an order has it
+ * out (handed over, not yet back), available again once it is back. A car
+ * the company switched off stays off.
+ */
+export function syncCarState(db: Db, carId: number): void {
+  db.prepare(
+    `UPDATE cars SET status = CASE
+        WHEN EXISTS (SELECT 1 FROM orders WHERE car_id = cars.id AND status = 'delivered') THEN 'rent'
+        ELSE 'availble' END
+      WHERE id = ? AND status <> 'disabled'`,
+  ).run(carId);
+}
+
+/** The company's shortest rental in days, when its terms name one. */
+export function shortestRentalDays(db: Db, companyId: number): number | undefined {
+  return (
+    db.prepare('SELECT min_days FROM rental_terms WHERE company_id = ?').get(companyId) as
+      { min_days: number } | undefined
+  )?.min_days;
+}
+
+/** The order of the oldest request for more days at the company (a driver's orders only, for him). */
+export function firstPendingExtensionOrder(
+  db: Db,
+  companyId: number,
+  driverId: number | null,
+): number | undefined {
+  return (
+    db
+      .prepare(
+        "SELECT orders.id FROM order_extensions JOIN orders ON orders.id = order_extensions.order_id WHERE orders.company_id = @company AND order_extensions.status = 'requested' AND (@driver IS NULL OR orders.driver_id = @driver) ORDER BY order_extensions.created_at LIMIT 1",
+      )
+      .get({ company: companyId, driver: driverId }) as { id: number } | undefined
+  )?.id;
+}
+
+/** The company's oldest repair still open (a driver's orders only, for him). */
+export function firstOpenRepair(
+  db: Db,
+  companyId: number,
+  driverId: number | null,
+): number | undefined {
+  return (
+    db
+      .prepare(
+        "SELECT maintenance_orders.id FROM maintenance_orders LEFT JOIN orders ON orders.id = maintenance_orders.order_id WHERE maintenance_orders.company_id = @company AND maintenance_orders.status IN ('open', 'in_progress') AND (@driver IS NULL OR orders.driver_id = @driver) ORDER BY maintenance_orders.created_at LIMIT 1",
+      )
+      .get({ company: companyId, driver: driverId }) as { id: number } | undefined
+  )?.id;
+}
+
+/** `partyOf` for order `orderId` and a signed-in user; null for a missing order. */
+export function partyInOrder(db: Db, user: UserRow, orderId: number): Party | null {
+  const order = db
+    .prepare('SELECT customer_id, company_id, driver_id FROM orders WHERE id = ?')
+    .get(orderId) as OrderParties | undefined;
+  return order ? partyOf(viewerOfUser(db, user), order) : null;
 }

@@ -31,12 +31,15 @@ export function luhnValid(number: string): boolean {
   return sum % 10 === 0;
 }
 
-/** "MM/YY" not before the current month. */
+/**
+ * A month and year not before the current month: "12/30", "12 / 30", "1230"
+ * (a phone's number pad has no "/"), "1/30", "12/2030".
+ */
 export function expiryValid(value: string, now: Date): boolean {
-  const match = /^(\d{2})\s*\/\s*(\d{2})$/.exec(value.trim());
+  const match = /^(\d{1,2})\s*\/?\s*(\d{2}|20\d{2})$/.exec(value.trim());
   if (!match) return false;
   const month = Number(match[1]);
-  const year = 2000 + Number(match[2]);
+  const year = match[2]!.length === 4 ? Number(match[2]) : 2000 + Number(match[2]);
   if (month < 1 || month > 12) return false;
   return year * 12 + month >= now.getUTCFullYear() * 12 + now.getUTCMonth() + 1;
 }

@@ -47,6 +47,66 @@ function shell(say: Translator, title: string, body: SafeHtml): string {
 </html>`.value;
 }
 
+/** A card number in groups of four, as it is printed on the card. */
+export function groupedNumber(value: string): string {
+  return value
+    .replace(/\D/g, '')
+    .slice(0, 19)
+    .replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+// The card form as a phone's number pad types it: Arabic-Indic digits read as
+// 0-9, the number grouped in fours, the "/" of the expiry put in by itself,
+// and every field checked before the form goes, so a slip never costs what
+// was typed (the security code is never written back into a page).
+/** The card form's one script; the page's policy lets it run by its hash. */
+export const CARD_SCRIPT_BODY = `(function () {
+  var form = document.querySelector('form[data-number]');
+  if (!form) return;
+  var number = form.querySelector('#number'), expiry = form.querySelector('#expiry'), cvc = form.querySelector('#cvc');
+  var check = document.getElementById('check');
+  function digits(value) {
+    return value.replace(/[\\u0660-\\u0669]/g, function (d) { return String(d.charCodeAt(0) - 0x660); })
+      .replace(/[\\u06f0-\\u06f9]/g, function (d) { return String(d.charCodeAt(0) - 0x6f0); })
+      .replace(/\\D/g, '');
+  }
+  number.addEventListener('input', function () {
+    number.value = digits(number.value).slice(0, 19).replace(/(\\d{4})(?=\\d)/g, '$1 ');
+  });
+  expiry.addEventListener('input', function (event) {
+    var d = digits(expiry.value).slice(0, 4);
+    if (d.length === 1 && d > '1') d = '0' + d;
+    var erasing = event.inputType && event.inputType.indexOf('delete') === 0;
+    expiry.value = d.length > 2 ? d.slice(0, 2) + '/' + d.slice(2) : d.length === 2 && !erasing ? d + '/' : d;
+  });
+  cvc.addEventListener('input', function () { cvc.value = digits(cvc.value).slice(0, 4); });
+  function luhn(n) {
+    if (!/^\\d{12,19}$/.test(n)) return false;
+    var sum = 0;
+    for (var i = 0; i < n.length; i++) {
+      var d = Number(n.charAt(n.length - 1 - i));
+      if (i % 2 === 1) { d *= 2; if (d > 9) d -= 9; }
+      sum += d;
+    }
+    return sum % 10 === 0;
+  }
+  function expiryOk(value) {
+    var m = /^(\\d{1,2})\\s*\\/?\\s*(\\d{2})$/.exec(value.trim());
+    if (!m) return false;
+    var month = Number(m[1]), year = 2000 + Number(m[2]), now = new Date();
+    return month >= 1 && month <= 12 && year * 12 + month >= now.getFullYear() * 12 + now.getMonth() + 1;
+  }
+  form.addEventListener('submit', function (event) {
+    var wrong = !luhn(digits(number.value)) ? [number, 'number'] : !expiryOk(expiry.value) ? [expiry, 'expiry'] : !/^\\d{3,4}$/.test(cvc.value) ? [cvc, 'cvc'] : null;
+    if (!wrong) return;
+    event.preventDefault();
+    check.textContent = form.getAttribute('data-' + wrong[1]);
+    check.hidden = false;
+    wrong[0].focus();
+  });
+})();`;
+const CARD_SCRIPT = `<script>${CARD_SCRIPT_BODY}</script>`;
+
 export function cardForm(
   say: Translator,
   options: {
@@ -65,15 +125,18 @@ export function cardForm(
     html`<main class="sheet">
       <div class="amount"><span>${options.what}</span><strong dir="ltr">${riyals(options.amount)} ${t('SAR')}</strong></div>
       ${options.error ? html`<div class="error" role="alert">${t(options.error)}</div>` : ''}
-      <form method="post" action="/index.php/payment/pay/${options.token}?lang=${lang}" autocomplete="off">
+      <div class="error" role="alert" id="check" hidden></div>
+      <form method="post" action="/index.php/payment/pay/${options.token}?lang=${lang}" autocomplete="off" novalidate
+        data-number="${t('Please check the card number')}" data-expiry="${t('Please check the expiry date')}" data-cvc="${t('Please check the security code')}">
         <label for="number">${t('Card Number')}</label>
-        <input id="number" name="number" inputmode="numeric" autocomplete="cc-number" maxlength="23" placeholder="4242 4242 4242 4242" value="${v.number ?? ''}" required>
+        <input id="number" name="number" inputmode="numeric" autocomplete="cc-number" maxlength="23" placeholder="4242 4242 4242 4242" value="${groupedNumber(v.number ?? '')}" required>
         <div class="row">
           <div><label for="expiry">${t('Expiry (MM/YY)')}</label><input id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" maxlength="7" placeholder="12/30" value="${v.expiry ?? ''}" required></div>
           <div><label for="cvc">${t('Security Code')}</label><input id="cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" maxlength="4" placeholder="123" required></div>
         </div>
         <button type="submit">${t('Pay')} ${riyals(options.amount)} ${t('SAR')}</button>
       </form>
+      ${raw(CARD_SCRIPT)}
       <a class="cancel" href="/index.php/payment/pay/${options.token}/cancel?lang=${lang}">${t('Cancel Payment')}</a>
     </main>`,
   );

@@ -4,7 +4,7 @@ import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../../clock.js';
 import { langOf, type Translator } from '../../i18n/index.js';
-import { windowPageHeaders } from '../../http/headers.js';
+import { scriptHash, windowPageHeaders } from '../../http/headers.js';
 import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, json, markup, reply, text } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
@@ -24,7 +24,14 @@ import {
   outcomeOf,
   SECOND_STEP_CODE,
 } from './cards.js';
-import { CANCELLED, cardForm, DONE, outcomePage, secondStepForm } from './page.js';
+import {
+  CANCELLED,
+  CARD_SCRIPT_BODY,
+  cardForm,
+  DONE,
+  outcomePage,
+  secondStepForm,
+} from './page.js';
 import {
   askSecondStep,
   cartPayment,
@@ -32,9 +39,26 @@ import {
   orderPayment,
   orderPaymentState,
   paymentByToken,
+  lastOutcome,
+  recordCancel,
   recordDecline,
   type PaymentRow,
 } from './store.js';
+
+/** Declined tries before the page gives up and tells the app the payment failed. */
+export const MAX_DECLINES = 3;
+
+/** The latest try that did not pay, as each party reads it. */
+const LAST_OUTCOME = {
+  customer: {
+    declined: 'Your last payment did not go through: the bank declined the card',
+    cancelled: 'You cancelled the last payment',
+  },
+  company: {
+    declined: 'The customer tried to pay: the bank declined the card',
+    cancelled: 'The customer cancelled a payment',
+  },
+} as const;
 
 export function paymentCard(
   ctx: RouteContext,
@@ -57,6 +81,11 @@ export function paymentCard(
           : badge('Awaiting payment', 'accent', { icon: 'hourglass-half' })
     }</div>`,
   );
+  const last = state.due > 0 ? lastOutcome(ctx.db, order.id) : null;
+  if (last)
+    rows.push(
+      html`<p class="p-last" last_outcome="${last}">${icon(last === 'declined' ? 'credit-card' : 'circle-xmark')}${label(LAST_OUTCOME[party][last], LAST_OUTCOME[party][last])}</p>`,
+    );
   if (state.paid > 0) rows.push(detail('Paid', sar(state.paid, {}, 'o-money')));
   if (state.due > 0) rows.push(detail('Amount Due', sar(state.due, {}, 'o-money')));
   if (state.inAccount > 0)
@@ -154,8 +183,11 @@ function what({ t }: Translator, payment: PaymentRow): string {
     : `${payment.points} ${t('Balance Points')}`;
 }
 
+const CARD_SCRIPT_SOURCE = scriptHash(CARD_SCRIPT_BODY);
+
+/** Every page runs no script of its own, but the card form its one checked script. */
 function send(response: FastifyReply, page: string): FastifyReply {
-  return windowPageHeaders(response)
+  return windowPageHeaders(response, page.includes(CARD_SCRIPT_BODY) ? [CARD_SCRIPT_SOURCE] : [])
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(page);
@@ -219,7 +251,18 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     if (!cvcValid(field(body, 'cvc', 10))) return again('Please check the security code');
     const outcome = outcomeOf(number);
     if (outcome === 'declined') {
-      recordDecline(db, token);
+      // The page stays, so another card can be tried without starting again;
+      // only after the last try does the app hear that the payment failed.
+      if (recordDecline(db, token) < MAX_DECLINES)
+        return send(
+          response,
+          cardForm(l, {
+            token,
+            amount: payment.amount,
+            what: what(l, payment),
+            error: 'The bank declined the card, try another card',
+          }),
+        );
       return send(response, outcomePage(l, CANCELLED, 'The bank declined the card'));
     }
     if (outcome === 'second_step') {
@@ -239,7 +282,16 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
     const [code, last4] = (payment.step_code ?? '').split(':');
     const given = field((request.body ?? {}) as Body, 'code', 10).trim();
     if (!code || given !== code) {
-      recordDecline(db, token);
+      if (recordDecline(db, token) < MAX_DECLINES)
+        return send(
+          response,
+          cardForm(l, {
+            token,
+            amount: payment.amount,
+            what: what(l, payment),
+            error: 'The one-time code was not right',
+          }),
+        );
       return send(response, outcomePage(l, CANCELLED, 'The one-time code was not right'));
     }
     return finish(response, l, markPaid(db, token, last4 ?? '', now()));
@@ -247,6 +299,7 @@ export async function pages(fastify: FastifyInstance, deps: FeatureOptions): Pro
 
   fastify.get('/index.php/payment/pay/:token/cancel', async (request, response) => {
     const l = lang(request.query);
+    recordCancel(db, String((request.params as Body).token));
     return send(response, outcomePage(l, CANCELLED, 'The payment was cancelled'));
   });
 }

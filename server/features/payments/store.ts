@@ -19,6 +19,7 @@ export interface PaymentRow {
   step_code: string | null;
   card_last4: string | null;
   declines: number;
+  last_outcome: 'declined' | 'cancelled' | null;
   created_at: number;
   paid_at: number | null;
 }
@@ -151,10 +152,29 @@ export function markPaid(db: Db, token: string, last4: string, now: number): Pai
   })();
 }
 
-export function recordDecline(db: Db, token: string): void {
+/** A declined try; returns how many tries of this payment the bank declined. */
+export function recordDecline(db: Db, token: string): number {
   db.prepare(
-    "UPDATE payments SET declines = declines + 1, step_code = NULL WHERE token = ? AND status = 'pending'",
+    "UPDATE payments SET declines = declines + 1, step_code = NULL, last_outcome = 'declined' WHERE token = ? AND status = 'pending'",
   ).run(token);
+  return paymentByToken(db, token)?.declines ?? 0;
+}
+
+/** The customer left the payment page with its cancel link. */
+export function recordCancel(db: Db, token: string): void {
+  db.prepare(
+    "UPDATE payments SET step_code = NULL, last_outcome = 'cancelled' WHERE token = ? AND status = 'pending'",
+  ).run(token);
+}
+
+/** How the latest try of the order's open payment ended, if it did not pay. */
+export function lastOutcome(db: Db, orderId: number): 'declined' | 'cancelled' | null {
+  const row = db
+    .prepare(
+      "SELECT last_outcome FROM payments WHERE order_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1",
+    )
+    .get(orderId) as { last_outcome: 'declined' | 'cancelled' | null } | undefined;
+  return row?.last_outcome ?? null;
 }
 
 export function askSecondStep(db: Db, token: string, code: string): void {

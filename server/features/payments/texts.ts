@@ -33,6 +33,31 @@ export const texts: Texts = {
     'This payment is no longer open',
     'Bu ödeme artık açık değil',
   ),
+  'The bank declined the card, try another card': e(
+    'رفض البنك البطاقة، جرّب بطاقة أخرى',
+    'The bank declined the card, try another card',
+    'Banka kartı reddetti, başka bir kart deneyin',
+  ),
+  'Your last payment did not go through: the bank declined the card': e(
+    'لم تتم عملية الدفع الأخيرة: رفض البنك البطاقة',
+    'Your last payment did not go through: the bank declined the card',
+    'Son ödemeniz gerçekleşmedi: banka kartı reddetti',
+  ),
+  'You cancelled the last payment': e(
+    'ألغيت عملية الدفع الأخيرة',
+    'You cancelled the last payment',
+    'Son ödemeyi iptal ettiniz',
+  ),
+  'The customer tried to pay: the bank declined the card': e(
+    'حاول العميل الدفع: رفض البنك البطاقة',
+    'The customer tried to pay: the bank declined the card',
+    'Müşteri ödemeyi denedi: banka kartı reddetti',
+  ),
+  'The customer cancelled a payment': e(
+    'ألغى العميل عملية دفع',
+    'The customer cancelled a payment',
+    'Müşteri bir ödemeyi iptal etti',
+  ),
   'The bank declined the card': e(
     'رفض البنك البطاقة',
     'The bank declined the card',

@@ -8,26 +8,10 @@ import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, primaryButton } from '../../render/ui.js';
 import { branchPlace } from '../rental/index.js';
 import { areaAt, cityAt } from './gazetteer.js';
+import { branchesOf, setBranchPoint, type BranchRow } from './store.js';
 
 /** Each branch has a picker of its own, so a pick lands in that branch's form. */
 export const mapOf = (branchId: number): string => `branch_location_${branchId}`;
-
-interface BranchRow {
-  id: number;
-  city: string;
-  area: string;
-  address: string;
-  lat: number;
-  lan: number;
-}
-
-function branchesOf(ctx: RouteContext, companyId: number): BranchRow[] {
-  return ctx.db
-    .prepare(
-      'SELECT id, city, area, address, lat, lan FROM company_branches WHERE company_id = ? ORDER BY id',
-    )
-    .all(companyId) as BranchRow[];
-}
 
 function pointField(ctx: RouteContext, name: string, limit: number): number {
   const n = Number(text(ctx, name, 40));
@@ -39,7 +23,7 @@ function pointField(ctx: RouteContext, name: string, limit: number): number {
 /** `save_branch_location`: one of the session's company's own branches. */
 export function saveBranchLocation(ctx: RouteContext, companyId: number): void {
   const branchId = id(ctx, 'branch_id');
-  const branch = branchesOf(ctx, companyId).find((b) => b.id === branchId);
+  const branch = branchesOf(ctx.db, companyId).find((b) => b.id === branchId);
   if (!branch) throw new BadInput('This branch is not one of yours');
   const map = mapOf(branch.id);
   const lat = pointField(ctx, `${map}_lat`, 90);
@@ -50,11 +34,7 @@ export function saveBranchLocation(ctx: RouteContext, companyId: number): void {
   // The place is shown by its district and city, in each reader's language;
   // the address text (in the language it was picked in) is only the fallback.
   const area = areaAt(ctx.db, lat, lan, branch.city) ?? '';
-  ctx.db
-    .prepare(
-      'UPDATE company_branches SET lat = ?, lan = ?, address = ?, area = ? WHERE id = ? AND company_id = ?',
-    )
-    .run(lat, lan, address, area, branch.id, companyId);
+  setBranchPoint(ctx.db, companyId, branch.id, { lat, lan, address, area });
 }
 
 function branchCard(ctx: RouteContext, branch: BranchRow) {
@@ -84,7 +64,7 @@ function branchCard(ctx: RouteContext, branch: BranchRow) {
 
 /** `company_branch`: the company's branches, each with its place on the map. */
 export function branchScreen(ctx: RouteContext, companyId: number): string {
-  const branches = branchesOf(ctx, companyId);
+  const branches = branchesOf(ctx.db, companyId);
   const body = [
     html`<p class="p-branch-hint">${label('Customers pick up cars here; deliveries are priced from this place', 'Customers pick up cars here; deliveries are priced from this place')}</p>`,
     ...(branches.length

@@ -3,7 +3,7 @@ import { routerOf } from '../../http/api.js';
 import { DELETABLES } from '../deletion/index.js';
 import { screenEntry, type Feature } from '../types.js';
 import { pages, register } from './routes.js';
-import { removePlace } from './saved.js';
+import { removePlace } from './store.js';
 import { seed } from './seed.js';
 import { texts } from './texts.js';
 

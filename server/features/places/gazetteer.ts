@@ -5,20 +5,9 @@
 import { CITIES } from '../../data/cities.js';
 import { distanceM } from '../../data/geo.js';
 import type { Db } from '../../db/index.js';
+import { allPlaces, insertPlaces, type PlaceRow } from './store.js';
 
 export type AddressLang = 'ar' | 'en' | 'tr';
-
-export interface PlaceRow {
-  id: string;
-  kind: 'city' | 'district';
-  city_id: string;
-  name_ar: string;
-  name_en: string;
-  name_tr: string;
-  lat: number;
-  lan: number;
-  radius_m: number;
-}
 
 export const CITY_RADIUS_M = 18000;
 export const DISTRICT_RADIUS_M = 3500;
@@ -100,12 +89,9 @@ export function offset(
 }
 
 export function seedGazetteer(db: Db): void {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO places (id, kind, city_id, name_ar, name_en, name_tr, lat, lan, radius_m)
-     VALUES (@id, @kind, @city_id, @name_ar, @name_en, @name_tr, @lat, @lan, @radius_m)`,
-  );
+  const rows: PlaceRow[] = [];
   for (const city of CITIES) {
-    insert.run({
+    rows.push({
       id: city.id,
       kind: 'city',
       city_id: city.id,
@@ -119,7 +105,7 @@ export function seedGazetteer(db: Db): void {
     city.areas.forEach((area, index) => {
       // Districts on a ring around the centre, the first one north of it.
       const at = offset(city, DISTRICT_RING_M, (360 / city.areas.length) * index);
-      insert.run({
+      rows.push({
         id: `${city.id}.${area.id}`,
         kind: 'district',
         city_id: city.id,
@@ -132,6 +118,7 @@ export function seedGazetteer(db: Db): void {
       });
     });
   }
+  insertPlaces(db, rows);
 }
 
 export function nameOf(row: PlaceRow, lang: AddressLang): string {
@@ -156,10 +143,6 @@ function insideCountry(lat: number, lan: number): boolean {
     if (yi > lat !== yj > lat && lan < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
-}
-
-export function allPlaces(db: Db): PlaceRow[] {
-  return db.prepare('SELECT * FROM places ORDER BY kind, id').all() as PlaceRow[];
 }
 
 /** The id of the seeded city whose area holds the point, or null. */

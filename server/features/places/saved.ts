@@ -1,6 +1,4 @@
 // A customer's saved places: listed, added through the map picker, removed.
-import { nowSeconds } from '../../clock.js';
-import type { Db } from '../../db/index.js';
 import type { RouteContext } from '../../http/router.js';
 import { BadInput, requiredText } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
@@ -17,25 +15,10 @@ import {
   primaryButton,
   screenHeader,
 } from '../../render/ui.js';
+import { addSavedPlace, removePlace, savedPlacesOf } from './store.js';
 
 export const MAP_ID = 'saved_place';
 export const MAX_PLACES = 20;
-
-interface SavedRow {
-  id: number;
-  label: string;
-  address: string;
-  lat: number;
-  lan: number;
-}
-
-export function savedPlaces(ctx: RouteContext, userId: number): SavedRow[] {
-  return ctx.db
-    .prepare(
-      'SELECT id, label, address, lat, lan FROM saved_places WHERE user_id = ? ORDER BY created_at, id',
-    )
-    .all(userId) as SavedRow[];
-}
 
 function coordinate(ctx: RouteContext, name: string, limit: number): number {
   const n = Number(requiredText(ctx, name, 'Please pick the place on the map', 40));
@@ -49,28 +32,13 @@ export function savePlace(ctx: RouteContext, userId: number): void {
   const address = requiredText(ctx, `${MAP_ID}_address`, 'Please pick the place on the map', 300);
   const lat = coordinate(ctx, `${MAP_ID}_lat`, 90);
   const lan = coordinate(ctx, `${MAP_ID}_lan`, 180);
-  const db = ctx.db;
-  db.transaction(() => {
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM saved_places WHERE user_id = ?')
-      .get(userId) as { n: number };
-    if (n >= MAX_PLACES) throw new BadInput('You can keep up to 20 places');
-    db.prepare(
-      'INSERT INTO saved_places (user_id, label, address, lat, lan, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(userId, name, address, lat, lan, nowSeconds());
-  })();
-}
-
-/** Removes one of the user's own places; another user's id removes nothing. */
-export function removePlace(db: Db, placeId: number, userId: number): boolean {
-  return (
-    db.prepare('DELETE FROM saved_places WHERE id = ? AND user_id = ?').run(placeId, userId)
-      .changes === 1
-  );
+  const place = { label: name, address, lat, lan };
+  if (!addSavedPlace(ctx.db, userId, place, MAX_PLACES, ctx.seconds()))
+    throw new BadInput('You can keep up to 20 places');
 }
 
 export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
-  const rows = savedPlaces(ctx, userId);
+  const rows = savedPlacesOf(ctx.db, userId);
   const body = [
     screenHeader('My Places', { icon: 'location-dot', subtitle: 'Places you keep for deliveries' }),
     rows.length

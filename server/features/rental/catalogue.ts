@@ -2,7 +2,7 @@
 // bench), the facts a quote is computed from, the fleet and the rent form.
 import { cached, type Db } from '../../db/index.js';
 import { keepCompressed } from '../../http/kept_answers.js';
-import { bookedFromSql, heldSql, heldUntilSql, outWithCustomerSql } from './availability.js';
+import { bookedFromSql, heldSql, heldUntilSql, outWithCustomerSql } from './store.js';
 import { CATEGORIES, type Category } from './car_art.js';
 import type { DeliveryRule } from './price.js';
 

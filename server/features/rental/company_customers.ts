@@ -6,6 +6,16 @@ import type { Db } from '../../db/index.js';
 import { BadInput } from '../../http/router.js';
 import type { Session } from '../../http/session.js';
 import { normalisePhone, TryThrottle } from '../accounts/index.js';
+import {
+  activeCustomer,
+  activeCustomerByPhone,
+  companyStatus,
+  isOwnCustomer,
+  ownCustomersLike,
+  type CustomerRow,
+} from './store.js';
+
+export { isOwnCustomer };
 
 const FOUND = 'found_customers';
 const MAX_REMEMBERED = 50;
@@ -26,33 +36,10 @@ export interface CustomerForCompany {
   own: boolean;
 }
 
-interface CustomerRow {
-  id: number;
-  name: string;
-  phone: string | null;
-}
-
 /** 0551234567 → 05•••••567: enough to tell two people apart, not to call them. */
 export function maskPhone(phone: string): string {
   if (phone.length <= 5) return '•'.repeat(phone.length);
   return phone.slice(0, 2) + '•'.repeat(phone.length - 5) + phone.slice(-3);
-}
-
-export function isOwnCustomer(db: Db, companyId: number, customerId: number): boolean {
-  return !!db
-    .prepare(
-      `SELECT 1 WHERE EXISTS (SELECT 1 FROM orders WHERE company_id = @c AND customer_id = @u)
-         OR EXISTS (SELECT 1 FROM ledger WHERE company_id = @c AND customer_id = @u)`,
-    )
-    .get({ c: companyId, u: customerId });
-}
-
-function activeCustomer(db: Db, customerId: number): CustomerRow | undefined {
-  return db
-    .prepare(
-      "SELECT id, name, phone FROM users WHERE id = ? AND kind = 'customer' AND status = 'active' AND phone IS NOT NULL",
-    )
-    .get(customerId) as CustomerRow | undefined;
 }
 
 function view(row: CustomerRow, own: boolean): CustomerForCompany {
@@ -101,27 +88,13 @@ export function findCustomers(
   if (!text) return [];
   const phone = normalisePhone(text);
   if (phone) {
-    const row = db
-      .prepare(
-        "SELECT id, name, phone FROM users WHERE phone = ? AND kind = 'customer' AND status = 'active'",
-      )
-      .get(phone) as CustomerRow | undefined;
+    const row = activeCustomerByPhone(db, phone);
     if (!row) return [];
     const own = isOwnCustomer(db, companyId, row.id);
     if (!own) remember(session, companyId, row.id);
     return [view(row, own)];
   }
-  const like = `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-  const rows = db
-    .prepare(
-      `SELECT id, name, phone FROM users
-       WHERE kind = 'customer' AND status = 'active' AND phone IS NOT NULL
-         AND (id IN (SELECT customer_id FROM orders WHERE company_id = @c)
-           OR id IN (SELECT customer_id FROM ledger WHERE company_id = @c))
-         AND (name LIKE @like ESCAPE '\\' OR phone LIKE @like ESCAPE '\\')
-       ORDER BY name LIMIT @max`,
-    )
-    .all({ c: companyId, like, max: MAX_RESULTS }) as CustomerRow[];
+  const rows = ownCustomersLike(db, companyId, text, MAX_RESULTS);
   return rows.map((row) => view(row, true));
 }
 
@@ -138,9 +111,7 @@ export async function lookUpCustomers(
 ): Promise<CustomerForCompany[]> {
   if (!normalisePhone(query.trim().slice(0, 60)))
     return findCustomers(db, session, asker.companyId, query);
-  const company = db.prepare('SELECT status FROM companies WHERE id = ?').get(asker.companyId) as
-    { status: string } | undefined;
-  if (company?.status !== 'active')
+  if (companyStatus(db, asker.companyId) !== 'active')
     throw new BadInput('Customers can be found by phone once your company is approved');
   let throttle = lookupThrottles.get(db);
   if (!throttle) lookupThrottles.set(db, (throttle = new TryThrottle('lookup', FREE_LOOKUPS)));

@@ -4,9 +4,9 @@ export {
   heldSql,
   heldUntilSql,
   HOLDING_STATES,
-  isCarFree,
   outWithCustomerSql,
-} from './availability.js';
+  isCarFree,
+} from './store.js';
 export {
   customerForCompany,
   lookUpCustomers,

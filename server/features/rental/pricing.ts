@@ -160,14 +160,15 @@ export function quote(
   const terms = rentalTerms(db, car.company_id);
   const minDays = Math.max(1, terms?.min_days ?? 1);
   const maxDays = terms?.max_days ?? 90;
+  // Added days belong to the rental as it becomes: its length decides the rules and the rate.
+  const length = input.rentalFrom ? rentalDays(input.rentalFrom, input.to) : days;
   if (!input.placed) {
-    const length = input.rentalFrom ? rentalDays(input.rentalFrom, input.to) : days;
     if (length < minDays) throw new BadInput('The Rental Is Shorter Than The Company Allows');
     if (length > maxDays) throw new BadInput('The Rental Is Longer Than The Company Allows');
   }
   if (!input.allowPastStart && !input.placed)
     for (const check of checks) check(db, car.company_id, input.from, input.to);
-  const perDay = tierRate(db, car.id, days) ?? car.daily_price;
+  const perDay = tierRate(db, car.id, length) ?? car.daily_price;
 
   const ids = [...new Set(input.insuranceIds)];
   // One cover at a time: the options overlap, so two would bill the same risk twice.

@@ -5,7 +5,7 @@ import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../h
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
-import { isCarFree } from './availability.js';
+import { isCarFree } from './store.js';
 import { companyOfUser, isManager } from '../accounts/index.js';
 import { carInsurance, deliveryRuleOf } from './catalogue.js';
 import type { Translator } from '../../i18n/index.js';

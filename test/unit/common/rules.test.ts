@@ -2,9 +2,9 @@
 // since both compile these very modules.
 import { describe, expect, it } from 'vitest';
 import { cartSums } from '../../../common/cart';
-import { findUrls } from '../../../common/chat_text';
+import { findUrls, outsideAddress } from '../../../common/chat_text';
 import { westernDigits } from '../../../common/digits';
-import { formatAMPM, messageDate } from '../../../common/message_dates';
+import { formatAMPM, messageDate, shownMessageTime } from '../../../common/message_dates';
 import { halalasOf, riyalsText, toHalalas } from '../../../common/money';
 import {
   dayText,
@@ -54,6 +54,33 @@ describe('message dates in Riyadh', () => {
       '7 مارس 2026 <span dir="ltr">12:07:03am</span>',
     );
   });
+});
+
+describe('message dates as their reader sees them', () => {
+  // 00:33:33 and 13:45:09 in Riyadh
+  const late = new Date('2026-12-25T21:33:33Z');
+  const noon = new Date('2026-03-07T10:45:09Z');
+  it.each([
+    ['english', late, /^26 Dec 2026, <span class="msg-time">12:33\s?AM<\/span>$/],
+    ['english', noon, /^7 Mar 2026, <span class="msg-time">1:45\s?PM<\/span>$/],
+    ['arabic', late, /^26 ديسمبر 2026، <span class="msg-time">12:33\s?ص<\/span>$/],
+    ['arabic', noon, /^7 مارس 2026، <span class="msg-time">1:45\s?م<\/span>$/],
+    ['turkey', late, /^26 Ara 2026 <span class="msg-time">00:33<\/span>$/],
+    ['unknown', noon, /^7 Mar 2026, <span class="msg-time">1:45\s?PM<\/span>$/],
+  ])('in %s, %s', (lang, at, shown) => {
+    expect(shownMessageTime(at, lang)).toMatch(shown);
+  });
+});
+
+describe('the address a link button opens', () => {
+  it.each([
+    ['www.zuvo.sa/terms', 'https://www.zuvo.sa/terms'],
+    ['help@zuvo.sa', 'mailto:help@zuvo.sa'],
+    ['https://zuvo.sa', 'https://zuvo.sa'],
+    ['mailto:help@zuvo.sa', 'mailto:help@zuvo.sa'],
+    ['zuvo.sa', 'zuvo.sa'],
+    ['', ''],
+  ])('%j opens %j', (run, address) => expect(outsideAddress(run)).toBe(address));
 });
 
 describe('translation keys', () => {

@@ -162,19 +162,25 @@ describe('share, copy, rating and outside links', () => {
   });
 
   it.each([
-    ['https://zuvo.sa/terms', true],
-    ['http://zuvo.sa', true],
-    ['mailto:help@zuvo.sa', true],
-    ['tel:+966550000001', true],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['intent://x', false],
-    ['', false],
-  ])('opens %j outside the app: %s', (address, opened) => {
+    ['https://zuvo.sa/terms', 'https://zuvo.sa/terms'],
+    ['http://zuvo.sa', 'http://zuvo.sa/'],
+    ['mailto:help@zuvo.sa', 'mailto:help@zuvo.sa'],
+    ['tel:+966550000001', 'tel:+966550000001'],
+    // bare runs the chat marks as links get the scheme they stand for
+    ['www.zuvo.sa/terms', 'https://www.zuvo.sa/terms'],
+    ['WWW.Zuvo.sa', 'https://WWW.Zuvo.sa'],
+    ['help@zuvo.sa', 'mailto:help@zuvo.sa'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['intent://x', null],
+    ['zuvo.sa', null],
+    ['', null],
+  ])('opens %j outside the app as %j', (address, opened) => {
     const open = vi.fn();
     platform.services.externalBrowser = { open };
     extras.openOutside(address);
-    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(open.mock.calls).toEqual(opened === null ? [] : [[expect.stringMatching(/./)]]);
+    if (opened !== null) expect(new URL(open.mock.calls[0]![0]).href).toBe(new URL(opened).href);
   });
 });
 

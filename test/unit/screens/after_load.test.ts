@@ -184,7 +184,8 @@ describe('after-load pass', () => {
     expect($('.picker__select--month').classList.contains('setted')).toBe(false);
     await vi.waitFor(() => expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1));
     on_redirect();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The pass styles after a promise of the loaded styler: a second copy would be in by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.querySelectorAll('.ts-wrapper')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lan } from '../../../src/localisation/translate';
 import {
   go_back,
@@ -62,19 +62,25 @@ describe('taps and commands', () => {
   };
 
   it('refuses a guest, offers login, and keeps go_car_after for the home screen', async () => {
-    tap('<a handel_go="my_orders" _must_login="true" go_car_after="car-7">x</a>');
-    await flush();
-    expect(dialogs[0]).toMatchObject({
-      kind: 'confirm',
-      message: lan('You Must Be Logedin To Prosses'),
-      title: lan('error'),
-      buttons: [lan('login'), lan('Exit')],
-    });
-    expect(getItem(KEYS.go_car_after)).toBe('car-7');
-    expect(calls).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(calls.map((c) => c.route)).toEqual(['login']);
-    expect(calls[0]!.body).toEqual({ go_back: 'true' });
+    // The sign-in screen follows once the dialog has had time to close.
+    vi.useFakeTimers();
+    try {
+      tap('<a handel_go="my_orders" _must_login="true" go_car_after="car-7">x</a>');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dialogs[0]).toMatchObject({
+        kind: 'confirm',
+        message: lan('You Must Be Logedin To Prosses'),
+        title: lan('error'),
+        buttons: [lan('login'), lan('Exit')],
+      });
+      expect(getItem(KEYS.go_car_after)).toBe('car-7');
+      expect(calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(calls.map((c) => c.route)).toEqual(['login']);
+      expect(calls[0]!.body).toEqual({ go_back: 'true' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the route with the parsed fields after the confirmation', async () => {
