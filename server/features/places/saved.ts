@@ -15,7 +15,7 @@ import {
   primaryButton,
   screenHeader,
 } from '../../render/ui.js';
-import { addSavedPlace, removePlace, savedPlacesOf } from './store.js';
+import { addSavedPlace, savedPlacesOf } from './store.js';
 
 export const MAP_ID = 'saved_place';
 export const MAX_PLACES = 20;
