@@ -12,8 +12,12 @@ export const SCREEN: PageOptions = {
   bg: 'gray',
 };
 
-export function companyScreen(title: SafeHtml, body: SafeHtml | SafeHtml[]): string {
-  return screen({ ...SCREEN, title_s: title }, page(body, { className: 'c-page' }));
+/**
+ * A company screen; with `rev` (the revision of the user's data it is drawn
+ * at) a live one, drawn again when what it shows has changed.
+ */
+export function companyScreen(title: SafeHtml, body: SafeHtml | SafeHtml[], rev?: number): string {
+  return screen({ ...SCREEN, title_s: title, rev }, page(body, { className: 'c-page' }));
 }
 
 /** A screen whose refusals become a readable screen. */

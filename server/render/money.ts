@@ -52,6 +52,8 @@ export function sar(
   const currency = label('SAR', words.t ? words.t('SAR') : 'SAR');
   if (look === 'o-money')
     return html`<span class="o-money"><b dir="ltr">${amount}</b> ${currency}</span>`;
-  if (look === 'c-money') return html`<span class="c-money" dir="ltr">${amount} ${currency}</span>`;
+  // the figure reads left to right; the currency follows it in the screen's own direction
+  if (look === 'c-money')
+    return html`<span class="c-money"><bdi dir="ltr">${amount}</bdi> ${currency}</span>`;
   return html`<span class="r-money"><bdi>${amount}</bdi> ${currency}</span>`;
 }

@@ -6,7 +6,18 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { seriousViolations, type Violation } from '../support/axe';
-import { launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import {
+  answer,
+  call,
+  newPhone,
+  openApp,
+  signIn,
+  top,
+  topFrame,
+  type Lang,
+  type Phone,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -23,90 +34,27 @@ afterAll(async () => {
 });
 
 type App = 'customer' | 'company';
-type Lang = 'arabic' | 'english';
 
-interface Phone {
-  page: Page;
-  errors: string[];
+interface A11yPhone extends Phone {
   /** Script policy refusals the page reported. */
   refused: string[];
 }
 
-async function phone(app: App, lang: Lang): Promise<Phone> {
-  const context = await phoneContext(browser, lang === 'arabic' ? 'ar-SA' : 'en-US');
-  await context.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      lang,
-      rtl: lang === 'arabic' ? 'true' : 'false',
-      started: 'true',
-      logined: 'guest',
-      user_id: 'guest',
-      user_type: 'guest',
-      user_data: 'guest',
-    },
-  );
-  const page = await context.newPage();
+async function phone(app: App, lang: Lang): Promise<A11yPhone> {
+  const p = await newPhone(browser, server, { app, lang });
   const refused: string[] = [];
-  page.on('console', (message) => {
+  p.page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
-  const p = { page, errors: trackErrors(page), refused };
-  await page.goto(`${server.url}/?type=${app}`);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
-  );
-  return p;
+  await openApp(p, server, { app });
+  return { ...p, refused };
 }
 
-function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([fn, list]) => {
-      void (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(
-        ...(list as unknown[]),
-      );
-    },
-    [name, args] as const,
-  );
-}
-
-async function settle(page: Page, frame: string): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const frames = document.querySelectorAll('.main-frame-xer');
-      return frames[frames.length - 1]?.getAttribute('data-frame') === name;
-    },
-    frame,
-    { timeout: 15_000 },
-  );
-  // the splash and the after-load fits are done by then
-  await page.waitForTimeout(700);
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash')) el.remove();
-  });
-}
+// The screen is in and nothing on it moves (a fade would read as faint colours).
+const settle = topFrame;
 
 async function closeDialog(page: Page): Promise<void> {
-  const dialog = page.locator('dialog.z-dialog[open]').first();
-  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-  await dialog.locator('.z-dialog-buttons button').first().click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-}
-
-async function signIn(p: Phone, account: { phone: string; password: string }): Promise<void> {
-  await call(p.page, 'handel_go', 'login');
-  await settle(p.page, 'login');
-  await top(p.page, '#login-form [name="phone"]').fill(account.phone);
-  await top(p.page, '#login-form [name="password"]').fill(account.password);
-  await top(p.page, '#start_login').click();
-  await p.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-    timeout: 15_000,
-  });
-  await closeDialog(p.page);
+  await answer(page);
 }
 
 const anyOrder = (app: App): number => {

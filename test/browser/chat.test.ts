@@ -305,7 +305,7 @@ describe('talking about an order', () => {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       await Promise.all(
         Array.from(shown.querySelectorAll('img'), (img) =>
-          img.complete
+          img.complete || img.loading === 'lazy'
             ? undefined
             : new Promise((resolve) => {
                 img.addEventListener('load', resolve, { once: true });

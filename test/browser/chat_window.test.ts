@@ -82,8 +82,20 @@ describe.each([
         };
       });
       const added = w.handel_message_getter(records, '77');
-      await new Promise((resolve) => setTimeout(resolve, 300));
       const holder = document.getElementById('main_chat_holder')!;
+      // Every picture loaded or failed, and a frame and a task after: a handler
+      // left on anything would have run by then.
+      await Promise.all(
+        Array.from(holder.querySelectorAll('img'), (img) =>
+          img.complete || img.loading === 'lazy'
+            ? undefined
+            : new Promise((resolve) => {
+                img.addEventListener('load', resolve, { once: true });
+                img.addEventListener('error', resolve, { once: true });
+              }),
+        ),
+      );
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       return {
         hasSetHtml: typeof (Element.prototype as unknown as { setHTML?: unknown }).setHTML,
         added,
@@ -158,7 +170,8 @@ describe('a long conversation', () => {
         w.handel_message_getter(records(from, 50), '77');
         holder.scrollTop = holder.scrollHeight;
       }
-      await new Promise((resolve) => setTimeout(resolve, 1300));
+      // The far end goes once the merges pause: wait for the window (or ten seconds).
+      for (const end = Date.now() + 10_000; ids().length > 300 && Date.now() < end;) await frame();
       const atBottom = ids();
       // Back to the first message, a screen at a time.
       let most = 0;

@@ -1,10 +1,10 @@
 // What a company's money looks like on its screens: an order closed before it
 // is paid in full, the kilometres over the allowance, and the statistics.
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { hideSplash, launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import { answer, openPhone, shot as picture, signIn, top, topFrame } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -18,62 +18,27 @@ afterAll(async () => {
   await server?.close();
 });
 
-const shots = process.env.ZUVO_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => picture(page, name, process.env.ZUVO_SHOTS);
 
 type Language = 'arabic' | 'english';
 
 /** The company app, signed in as the demo company's owner. */
 async function companyApp(language: Language) {
-  const context = await phoneContext(browser, language === 'arabic' ? 'ar-SA' : 'en-US');
-  await context.addInitScript((lang) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const entries = { lang, rtl: String(lang === 'arabic'), started: 'true' };
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, language);
-  const page = await context.newPage();
-  const errors = trackErrors(page);
-  await page.goto(`${server.url}/?type=company`);
-  await page.waitForFunction(() => typeof (window as any).handel_go === 'function');
-  await page.evaluate(() => (window as any).handel_go('login'));
-  await on(page, '#login-form').waitFor({ state: 'visible', timeout: 15_000 });
-  await hideSplash(page);
-  await on(page, '#login-form [name="phone"]').fill(DEMO_ACCOUNTS.company.phone);
-  await on(page, '#login-form [name="password"]').fill(DEMO_ACCOUNTS.company.password);
-  await on(page, '#start_login').click();
-  await page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-    timeout: 15_000,
+  const { page, errors } = await openPhone(browser, server, {
+    app: 'company',
+    lang: language,
+    fresh: true,
+    store: { lang: language, rtl: String(language === 'arabic'), started: 'true' },
   });
-  await dialog(page);
+  await signIn(page, DEMO_ACCOUNTS.company);
   return { page, errors };
 }
 
 const on = (page: Page, selector: string) => top(page, `.main-frame-xer.active ${selector}`);
 
-async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const frames = document.querySelectorAll('.main-frame-xer');
-      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
-    },
-    name,
-    { timeout: 15_000 },
-  );
-  await hideSplash(page);
-  await page.waitForTimeout(300);
-}
-
 /** The text of the dialog that opens next, closed with its first button. */
-async function dialog(page: Page, button = 0): Promise<string> {
-  const open = page.locator('dialog.z-dialog[open]').first();
-  await open.waitFor({ state: 'visible', timeout: 15_000 });
-  const text = (await open.locator('.z-dialog-message').innerText()).trim();
-  await open.locator('.z-dialog-buttons button').nth(button).click();
-  await open.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-  return text;
+async function dialog(page: Page): Promise<string> {
+  return (await answer(page)).message;
 }
 
 async function go(page: Page, route: string, data: Record<string, string | number> = {}) {
@@ -188,7 +153,6 @@ describe('hand-over and take-back on the company screens', () => {
       await refusal.waitFor({ state: 'visible', timeout: 15_000 });
       expect(await refusal.innerText()).toContain(said);
       expect(await page.locator('.dynamic-pop-downs #start_delivere_car').count()).toBe(0);
-      await page.waitForTimeout(400);
       await shot(page, `hand-over-too-early-${language}`);
       expect(errors).toEqual([]);
       await page.context().close();
@@ -212,7 +176,6 @@ describe('hand-over and take-back on the company screens', () => {
       const hint = page.locator('.dynamic-pop-downs .c-allowance').last();
       await hint.waitFor({ state: 'visible', timeout: 15_000 });
       expect(await hint.innerText()).toContain(km);
-      await page.waitForTimeout(400);
       await shot(page, `take-back-allowance-${language}`);
       await page.evaluate(() => (window as any).hide_bottom_pop_down?.());
       await go(page, 'manage_kms');

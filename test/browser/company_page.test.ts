@@ -1,12 +1,20 @@
 // A company's page as a customer finds it: from the link zuvo://company-<id>,
 // from a company on the home screen and from the company card of a car; its
 // branches on a map, its cars, and share and copy on it and on a car.
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { orderCode } from '../../server/features/device/codes';
-import { hideSplash, launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import {
+  answer,
+  openPhone,
+  shot as picture,
+  signIn,
+  top,
+  topFrame,
+  type Lang,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -20,54 +28,19 @@ afterAll(async () => {
   await server?.close();
 });
 
-const shots = process.env.ZUVO_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
+const shot = (page: Page, name: string) => picture(page, name, process.env.ZUVO_SHOTS);
+
+function open(language: Lang, query = '') {
+  return openPhone(browser, server, {
+    lang: language,
+    path: `/${query}`,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
 }
 
-async function open(language: 'arabic' | 'english', query = '') {
-  const context = await phoneContext(browser, language === 'arabic' ? 'ar-SA' : 'en-US');
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  await context.addInitScript((lang) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const entries = {
-      lang,
-      rtl: String(lang === 'arabic'),
-      started: 'true',
-      logined: 'guest',
-      user_id: 'guest',
-      user_type: 'guest',
-      user_data: 'guest',
-    };
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, language);
-  const page = await context.newPage();
-  const errors = trackErrors(page);
-  await page.goto(`${server.url}/${query}`);
-  await page.waitForFunction(() => typeof (window as any).handel_go === 'function');
-  return { page, errors };
-}
-
-async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const frames = document.querySelectorAll('.main-frame-xer');
-      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
-    },
-    name,
-    { timeout: 15_000 },
-  );
-  await hideSplash(page);
-}
-
+/** Closes the open notice and returns its text. */
 async function notice(page: Page): Promise<string> {
-  const dialog = page.locator('dialog.z-dialog[open]').first();
-  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-  const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
-  await dialog.locator('.z-dialog-buttons button').first().click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-  return text;
+  return (await answer(page)).message;
 }
 
 interface Company {
@@ -107,7 +80,6 @@ describe('the company page', () => {
       c.branches,
     );
     expect(await page.locator('.main-frame-xer.active .r-cars .r-car').count()).toBe(c.cars);
-    await page.waitForTimeout(500);
     await shot(page, 'company-page-english');
 
     // copy puts the app link on the clipboard
@@ -119,7 +91,6 @@ describe('the company page', () => {
     // a car of the company opens its screen, which shares the car
     await page$(page, '.r-cars .r-car').first().click();
     await topFrame(page, 'car_details');
-    await page.waitForTimeout(500);
     const share = page$(page, '.r-detail-head [share]');
     expect(decodeURIComponent((await share.getAttribute('link')) ?? '')).toMatch(
       /\?link=zuvo:\/\/car-\d+$/,
@@ -139,12 +110,10 @@ describe('the company page', () => {
     await topFrame(page, 'go_to_company');
     await expect.poll(() => page$(page, '.cp-title h1').innerText()).toBe(name);
     await page$(page, '.cp-map .leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
     await shot(page, 'company-page-arabic');
 
     await page$(page, '.r-cars .r-car').first().click();
     await topFrame(page, 'car_details');
-    await page.waitForTimeout(500);
     await shot(page, 'car-share-arabic');
     await page$(page, 'button.r-company-line').click();
     await topFrame(page, 'go_to_company');
@@ -157,14 +126,7 @@ describe('the company page', () => {
     'lets the customer copy and share the hand-over code of his order (%s)',
     async (language) => {
       const { page, errors } = await open(language);
-      await page.evaluate(() => (window as any).handel_go('login'));
-      await page$(page, '#login-form').waitFor({ state: 'visible', timeout: 15_000 });
-      await hideSplash(page);
-      await page$(page, '#login-form [name="phone"]').fill(DEMO_ACCOUNTS.customer.phone);
-      await page$(page, '#login-form [name="password"]').fill(DEMO_ACCOUNTS.customer.password);
-      await page$(page, '#start_login').click();
-      await page.waitForFunction(() => localStorage.getItem('logined') === 'true');
-      await notice(page);
+      await signIn(page, DEMO_ACCOUNTS.customer);
       const order = server.app.db
         .prepare(
           "SELECT id FROM orders WHERE status = 'approved' AND customer_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id LIMIT 1",
@@ -177,7 +139,6 @@ describe('the company page', () => {
       await topFrame(page, 'go_to_order');
       const card = page$(page, `[order_code="${order.id}"]`);
       await card.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
       await shot(page, `order-code-share-${language}`);
       expect(await card.locator('[share]').getAttribute('title')).toContain(
         orderCode(server.app.db, order.id),
@@ -207,14 +168,7 @@ describe('the company page', () => {
         "INSERT INTO ratings (order_id, customer_id, target, stars, comment, created_at) SELECT id, customer_id, 'company', 5, '', 1 FROM orders WHERE id = ?",
       ).run(order.id);
       const { page, errors } = await open(language);
-      await page.evaluate(() => (window as any).handel_go('login'));
-      await page$(page, '#login-form').waitFor({ state: 'visible', timeout: 15_000 });
-      await hideSplash(page);
-      await page$(page, '#login-form [name="phone"]').fill(DEMO_ACCOUNTS.customer.phone);
-      await page$(page, '#login-form [name="password"]').fill(DEMO_ACCOUNTS.customer.password);
-      await page$(page, '#start_login').click();
-      await page.waitForFunction(() => localStorage.getItem('logined') === 'true');
-      await notice(page);
+      await signIn(page, DEMO_ACCOUNTS.customer);
       await page.evaluate(
         (id) => (window as any).handel_go('go_to_order', 'true', { id: String(id) }),
         order.id,
@@ -222,7 +176,6 @@ describe('the company page', () => {
       await topFrame(page, 'go_to_order');
       const enjoyed = page$(page, '.c-enjoyed');
       await enjoyed.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
       await shot(page, `enjoyed-app-${language}`);
       // the store-rating prompt asks first
       await enjoyed.locator('[start_rating]').click();

@@ -7,7 +7,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { launchBrowser, phoneContext, top, trackErrors } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import {
+  call,
+  dialog,
+  openPhone,
+  settled,
+  submitSignIn,
+  top,
+  topFrame,
+  type Lang,
+  type Phone,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
@@ -27,97 +38,13 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Phone {
-  page: Page;
-  errors: string[];
+async function phone(app: 'customer' | 'company', lang: Lang): Promise<Phone> {
+  const p = await openPhone(browser, server, { app, lang });
+  contexts.push(p.context);
+  return p;
 }
 
-async function phone(app: 'customer' | 'company', lang: 'arabic' | 'english'): Promise<Phone> {
-  const context = await phoneContext(browser, lang === 'arabic' ? 'ar-SA' : 'en-US');
-  contexts.push(context);
-  await context.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      lang,
-      rtl: lang === 'arabic' ? 'true' : 'false',
-      started: 'true',
-      logined: 'guest',
-      user_id: 'guest',
-      user_type: 'guest',
-      user_data: 'guest',
-    },
-  );
-  const page = await context.newPage();
-  const errors = trackErrors(page);
-  await page.goto(`${server.url}/?type=${app}`);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { handel_go?: unknown }).handel_go === 'function',
-  );
-  return { page, errors };
-}
-
-function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([fn, list]) => {
-      void (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string]!(
-        ...(list as unknown[]),
-      );
-    },
-    [name, args] as const,
-  );
-}
-
-async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const frames = document.querySelectorAll('.main-frame-xer');
-      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
-    },
-    name,
-    { timeout: 15_000 },
-  );
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
-      el.style.display = 'none';
-  });
-}
-
-interface Shown {
-  message: string;
-  buttons: string[];
-}
-
-/** The open dialog's message and buttons; presses button `press` (1 the first) when given. */
-async function dialog(page: Page, press?: number): Promise<Shown> {
-  const open = page.locator('dialog.z-dialog[open]').first();
-  await open.waitFor({ state: 'visible', timeout: 15_000 });
-  const shown = {
-    message: (await open.locator('.z-dialog-message').innerText()).trim(),
-    buttons: (await open.locator('.z-dialog-buttons button').allInnerTexts()).map((b) => b.trim()),
-  };
-  if (press !== undefined) {
-    await open
-      .locator('.z-dialog-buttons button')
-      .nth(press - 1)
-      .click();
-    await open.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-  }
-  return shown;
-}
-
-async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
-  await top(page, '#login-form [name="phone"]').waitFor({ state: 'visible', timeout: 15_000 });
-  await top(page, '#login-form [name="phone"]').fill(account.phone);
-  await top(page, '#login-form [name="password"]').fill(account.password);
-  await top(page, '#start_login').click();
-  await page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-    timeout: 15_000,
-  });
-}
+const signIn = submitSignIn;
 
 /** The visible labels of the bottom bar's first button. */
 const homeTabLabels = (page: Page): Promise<string[]> =>
@@ -195,12 +122,14 @@ describe('a guest who rents', () => {
     expect(await switches.count()).toBeGreaterThanOrEqual(2);
     await switches.nth(0).click();
     await switches.nth(1).click();
-    await page.waitForTimeout(300);
-    const on = await page
-      .locator('#rent_car_form input[name^="insurance_"]:not([name="insurance_ids"])')
-      .evaluateAll((all) => all.map((el) => (el as HTMLInputElement).value));
-    expect(on.filter((v) => v === 'true')).toHaveLength(1);
-    expect(on[1]).toBe('true');
+    const on = () =>
+      page
+        .locator('#rent_car_form input[name^="insurance_"]:not([name="insurance_ids"])')
+        .evaluateAll((all) => all.map((el) => (el as HTMLInputElement).value));
+    await expect.poll(async () => (await on())[1]).toBe('true');
+    expect((await on()).filter((v) => v === 'true')).toHaveLength(1);
+    // The price asked again is in, and nothing was refused.
+    await settled(page);
     expect(await page.locator('dialog.z-dialog[open]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -234,12 +163,15 @@ describe('the home search', () => {
       named('from_date').dispatchEvent(new Event('change', { bubbles: true }));
       return [later, named('to_date_val').value];
     });
-    await page.waitForTimeout(200);
-    const after = await page.evaluate(
-      () =>
-        document.querySelector<HTMLInputElement>('#search_form input[name="to_date_val"]')!.value,
-    );
-    expect(after).toBe(moved[0]);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelector<HTMLInputElement>('#search_form input[name="to_date_val"]')!
+              .value,
+        ),
+      )
+      .toBe(moved[0]);
     expect(errors).toEqual([]);
   });
 });
@@ -259,26 +191,21 @@ describe('registration', () => {
     await top(page, '#register-form [name="password2"]').fill('abd');
     await top(page, '#register-form [name="name"]').click();
     await top(page, '#start_register').click();
-    await page
-      .locator('dialog.z-dialog[open]')
-      .first()
-      .waitFor({ state: 'visible' })
-      .catch(() => undefined);
-    await page.evaluate(() =>
-      document.querySelector<HTMLDialogElement>('dialog.z-dialog[open]')?.close(),
-    );
-    const lines = await page
-      .locator('#register-form .z-error-line')
-      .evaluateAll((all) =>
-        all
-          .filter((el) => getComputedStyle(el).display !== 'none')
-          .map((el) => el.textContent?.trim()),
-      );
-    expect(lines).toEqual([
-      'Please enter a valid e-mail',
-      'The password must have at least 6 characters',
-      'The two passwords do not match',
-    ]);
+    const lines = () =>
+      page
+        .locator('#register-form .z-error-line')
+        .evaluateAll((all) =>
+          all
+            .filter((el) => getComputedStyle(el).display !== 'none')
+            .map((el) => el.textContent?.trim()),
+        );
+    await expect
+      .poll(lines)
+      .toEqual([
+        'Please enter a valid e-mail',
+        'The password must have at least 6 characters',
+        'The two passwords do not match',
+      ]);
     expect(errors).toEqual([]);
   });
 });

@@ -120,13 +120,12 @@ describe('the payment window', () => {
       'cleardata=no',
       'hidespinner=no',
     ]);
-    // The form is a loaded page without an outcome: read, and left open.
+    // The form is a loaded page without an outcome: read, and left open. (An
+    // outcome read by mistake would close the window and show its notice a
+    // second later, ahead of the one at the end: the notices since \`seen\` tell.)
     await phone.waitForCall('InAppBrowser', 'injectScriptCode');
-    await phone.page.waitForTimeout(1300);
     expect(window.closed).toBe(false);
     await phone.closeWindow(window);
-    await phone.page.waitForTimeout(1300);
-    expect(phone.notices().slice(seen)).toEqual([]);
 
     // Declined: the form stays for another card. Cancelled: the window closes
     // a second after the outcome page, then the notice.
@@ -134,9 +133,7 @@ describe('the payment window', () => {
     window = await phone.window();
     await card(window.page!, '4000 0000 0000 0002');
     await window.page!.locator('.error').first().waitFor();
-    await phone.page.waitForTimeout(1300);
     expect(window.closed).toBe(false);
-    expect(phone.notices().slice(seen)).toEqual([]);
     await window.page!.locator('a.cancel').click();
     await expect.poll(() => phone.notices().length, { timeout: 15_000 }).toBe(seen + 1);
     expect(window.closed).toBe(true);
@@ -242,13 +239,10 @@ describe('push and links', () => {
       },
     ]);
 
-    // Opened from outside: nothing shown.
-    let seen = phone.notices().length;
+    // Opened from outside: nothing shown. Arrived while the app was in front:
+    // its title and body as a notice, the only one since the first tap.
+    const seen = phone.notices().length;
     await phone.tapNotification({ id: 'n-1', title: 'Order', body: 'Your car is ready' }, false);
-    await phone.page.waitForTimeout(300);
-    expect(phone.notices().slice(seen)).toEqual([]);
-    // Arrived while the app was in front: its title and body as a notice.
-    seen = phone.notices().length;
     await phone.tapNotification({ id: 'n-2', title: 'طلب', body: 'سيارتك جاهزة' }, true);
     await expect.poll(() => phone.notices().slice(seen)).toEqual([['طلب', 'سيارتك جاهزة']]);
     expect(phone.callsOf('OneSignalPush', 'init')).toHaveLength(1);

@@ -111,9 +111,12 @@ describe('the native shell', () => {
     expect(phone.callsOf('Dialog', 'confirm')).toEqual([]);
 
     // Only the home frame (and the guest's first frames) left: leave the app after "exite app ?".
-    while ((await frames(page)).length > 1) {
+    for (let count = (await frames(page)).length; count > 1; count--) {
       await phone.back();
-      await page.waitForTimeout(100);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('.main-frame-xer').length < n,
+        count,
+      );
     }
     phone.confirms.push(false);
     await phone.back();

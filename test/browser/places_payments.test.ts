@@ -10,15 +10,18 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { orderCode } from '../../server/features/device/codes';
+import { chromiumPath, launchBrowser } from '../support/browser';
 import {
-  chromiumPath,
-  hideSplash,
-  launchBrowser,
-  PHONE,
-  phoneContext,
+  answer as answerDialog,
+  openPhone,
+  settled,
+  shot as picture,
+  signIn,
   top,
-  trackErrors,
-} from '../support/browser';
+  topFrame,
+  type Lang,
+  type Phone,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -33,70 +36,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-const RETURNING = {
-  lang: 'arabic',
-  rtl: 'true',
-  started: 'true',
-  logined: 'guest',
-  user_id: 'guest',
-  user_type: 'guest',
-  user_data: 'guest',
-};
-
-async function open(
-  on: Browser,
-  query: string,
-  language = 'arabic',
-): Promise<{ page: Page; errors: string[] }> {
-  const context = await phoneContext(on, language === 'arabic' ? 'ar-SA' : 'en-US');
-  await context.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    { ...RETURNING, lang: language, rtl: String(language === 'arabic') },
-  );
-  const page = await context.newPage();
-  const errors = trackErrors(page);
-  await page.goto(`${server.url}/${query}`);
-  await page.waitForFunction(() => typeof (window as any).handel_go === 'function');
-  return { page, errors };
+/** A phone with the app opened at `query` (`?type=…`, `?link=…`), on `on`'s browser. */
+function open(on: Browser, query: string, language: Lang = 'arabic'): Promise<Phone> {
+  return openPhone(on, server, { lang: language, path: `/${query}` });
 }
 
-async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const frames = document.querySelectorAll('.main-frame-xer');
-      return frames[frames.length - 1]?.getAttribute('data-frame') === n;
-    },
-    name,
-    { timeout: 15_000 },
-  );
-  await page.waitForTimeout(300);
-  await hideSplash(page);
-}
-
+/** Answers the open dialog with its first button and returns its text. */
 async function answer(page: Page): Promise<string> {
-  const dialog = page.locator('dialog.z-dialog[open]').first();
-  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-  const text = (await dialog.locator('.z-dialog-message').innerText()).trim();
-  await dialog.locator('.z-dialog-buttons button').first().click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-  return text;
-}
-
-async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
-  await page.evaluate(() => (window as any).handel_go('login'));
-  await top(page, '#login-form').waitFor({ state: 'visible', timeout: 15_000 });
-  await hideSplash(page);
-  await top(page, '#login-form [name="phone"]').fill(account.phone);
-  await top(page, '#login-form [name="password"]').fill(account.password);
-  await top(page, '#start_login').click();
-  await page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-    timeout: 15_000,
-  });
-  await answer(page);
+  return (await answerDialog(page)).message;
 }
 
 function go(page: Page, route: string, id: number | string): Promise<void> {
@@ -106,10 +53,7 @@ function go(page: Page, route: string, id: number | string): Promise<void> {
   ] as const);
 }
 
-const shots = process.env.ZUVO_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => picture(page, name, process.env.ZUVO_SHOTS);
 
 function customerId(): number {
   return (
@@ -191,7 +135,7 @@ describe('places, payments and the phone services', () => {
     await shot(page, 'picker-search');
 
     // A double tap selects and does not zoom.
-    await page.waitForTimeout(800);
+    await settled(page);
     const zoomBefore = await page.locator(`[id="gllpZoom${s}"]`).last().inputValue();
     const lat = await page.locator(`[id="gllpLatitude${s}"]`).last().inputValue();
     const map = top(page, `[id="mapg${s}"]`);
@@ -202,7 +146,7 @@ describe('places, payments and the phone services', () => {
         (document.getElementById(`gllpLatitude${id}`) as HTMLInputElement).value !== before,
       [s, lat] as const,
     );
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.locator(`[id="gllpZoom${s}"]`).last().inputValue()).toBe(zoomBefore);
 
     // Dragging the pin selects where it is dropped.
@@ -433,7 +377,7 @@ describe('places, payments and the phone services', () => {
   it.each([
     ['english', 'This is the code of another order: Order No.'],
     ['arabic', 'هذا رمز طلب آخر: طلب رقم'],
-  ])(
+  ] as const)(
     'refuses, in %s, the code of another order scanned on an order',
     async (language, said) => {
       const [shown, other] = server.app.db
@@ -598,7 +542,6 @@ describe('the forms that use the picker', () => {
     const { page, errors } = await open(browser, '?type=customer', 'english');
     await page.evaluate(() => (window as any).handel_go('register'));
     await top(page, '#register-form').waitFor({ state: 'visible', timeout: 15_000 });
-    await hideSplash(page);
     const form = top(page, '#register-form');
     await form.locator('.iti__selected-country').click();
     await page.locator('.iti__search-input').last().fill('Egypt');
@@ -621,5 +564,3 @@ describe('the forms that use the picker', () => {
     await page.context().close();
   });
 });
-
-void PHONE;

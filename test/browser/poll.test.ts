@@ -2,7 +2,7 @@
 // home hand-over of a signed-in start, and one chain only.
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { launchBrowser, phoneContext, settled, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -114,34 +114,40 @@ describe('live refresh in a real browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows the connecting banner after a failed poll and hides it after the next success', async () => {
-    const { page, errors, polls } = await open(GUEST, [
-      { refuse: true },
-      { json: { messages: '1' } },
-    ]);
+  it('shows the connecting banner after a failed poll and hides it at the next success, 6000 ms on', async () => {
+    const { page, errors, polls } = await open(
+      GUEST,
+      [{ refuse: true }, { json: { messages: '1' } }],
+      true,
+    );
     await page.waitForFunction(
       () => {
         const banner = document.querySelector<HTMLElement>('.connecting');
         return !!banner && getComputedStyle(banner).display !== 'none';
       },
       null,
-      { timeout: 10000 },
+      { timeout: 10000, polling: 50 },
     );
     await page.evaluate(() => {
       for (const el of document.querySelectorAll<HTMLElement>('.new_splash'))
         el.style.display = 'none';
     });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: '/tmp/core1-connecting.png' });
+    // The next poll goes 6000 ms after the failed one, on the page's clock
+    // (counted in the page as it is sent).
+    const sent = () => page.evaluate(() => (window as unknown as { __polls: number }).__polls);
+    await page.clock.runFor(5999);
+    expect(await sent()).toBe(1);
+    await page.clock.runFor(1);
+    expect(await sent()).toBe(2);
     await page.waitForFunction(
       () => document.getElementById('messages-counter')?.textContent === '1',
       null,
-      { timeout: 12000 },
+      { timeout: 12000, polling: 50 },
     );
-    await page.waitForTimeout(600);
-    expect(await bannerShown(page)).toBe(false);
+    await expect.poll(() => bannerShown(page)).toBe(false);
     expect(polls.length).toBe(2);
-    expect(polls[1]!.at - polls[0]!.at).toBeGreaterThanOrEqual(5900);
     expect(errors).toEqual([]);
   });
 

@@ -124,7 +124,10 @@ describe('screens in a real browser', () => {
     await page.waitForFunction(() =>
       (window as unknown as { __seen?: string[] }).__seen?.includes('last'),
     );
-    await page.waitForTimeout(300);
+    // The screen is in and still, and a frame and a task later any script left
+    // to run (a module runs as a task of its own) would have.
+    await settled(page);
+    await nextFrame(page);
     expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
       'inline',
       'typed',

@@ -1,7 +1,8 @@
 // From a fresh shell to the first screen, against the stand-in server.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, trackErrors } from '../support/browser';
+import { launchBrowser, phoneContext, settled, trackErrors } from '../support/browser';
+import { requestsSeen } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 import type { Browser } from 'playwright-core';
 
@@ -138,7 +139,7 @@ describe('start-up in a real browser', () => {
   });
 
   it('three refused start-ups give the offline screen and no fourth request', async () => {
-    const { page, errors } = await open({ store: { lang: 'arabic', started: 'true' } });
+    const { page, errors, routes } = await open({ store: { lang: 'arabic', started: 'true' } });
     let asked = 0;
     await page.route('**/index.php/api_v2/datas/**', (route) => {
       asked++;
@@ -146,7 +147,11 @@ describe('start-up in a real browser', () => {
     });
     await go(page);
     await waitForTopFrame(page, 'offline');
-    await page.waitForTimeout(1500);
+    // A fourth try would go out as the third fails, before the screen is still.
+    await expect.poll(() => asked).toBe(3);
+    await settled(page);
+    await requestsSeen(page);
+    expect(routes.filter((route) => route === 'datas')).toHaveLength(3);
     expect(asked).toBe(3);
     expect(await page.locator('.main-frame-xer[data-frame="offline"]').count()).toBe(1);
     const texts = await page.locator('.main-frame-xer[data-frame="offline"]').innerText();
@@ -170,7 +175,7 @@ describe('start-up in a real browser', () => {
     { what: 'an empty answer', body: '', status: 200 },
     { what: 'a JSON null', body: 'null', status: 200 },
   ])('$what from datas counts as a failed start-up', async ({ body, status }) => {
-    const { page, errors } = await open({ store: { lang: 'arabic', started: 'true' } });
+    const { page, errors, routes } = await open({ store: { lang: 'arabic', started: 'true' } });
     let asked = 0;
     await page.route('**/index.php/api_v2/datas/**', (route) => {
       asked++;
@@ -178,8 +183,10 @@ describe('start-up in a real browser', () => {
     });
     await go(page);
     await waitForTopFrame(page, 'offline');
-    await page.waitForTimeout(800);
-    expect(asked).toBe(3);
+    await expect.poll(() => asked).toBe(3);
+    await settled(page);
+    await requestsSeen(page);
+    expect(routes.filter((route) => route === 'datas')).toHaveLength(3);
     expect(errors).toEqual([]);
   });
 
@@ -188,7 +195,8 @@ describe('start-up in a real browser', () => {
     await patchStartup(page, { is_mantnance: 'true', customer_mantnance_version: '99.0' });
     await go(page);
     await waitForTopFrame(page, 'maintnance');
-    await page.waitForTimeout(1000);
+    await settled(page);
+    await requestsSeen(page);
     expect(routes).toEqual(['datas', 'maintnance']);
     expect(errors).toEqual([]);
   });

@@ -49,10 +49,11 @@ async function send(
   route: string,
   fields: Record<string, string | number> = {},
   appName = 'company',
+  lang = 'english',
 ) {
   const response = await app.fastify.inject({
     method: 'POST',
-    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=english&development_non=false&app=${appName}`,
+    url: `/index.php/api_v2/${route}/?secret=abcdefghij&need_auth=false&lang=${lang}&development_non=false&app=${appName}`,
     headers: {
       authorization: AUTH,
       'content-type': 'application/x-www-form-urlencoded',
@@ -665,6 +666,44 @@ describe('terms and the rent form', () => {
     app.db.prepare('DELETE FROM working_times WHERE company_id = ?').run(ids.company);
   });
 
+  it("working times come from the app's time pickers and close after they open", async () => {
+    const week = (opens: string, closes: string): Record<string, string> => {
+      const fields: Record<string, string> = {};
+      for (let d = 0; d < 7; d++) {
+        fields[`open_${d}`] = 'true';
+        fields[`opens_${d}`] = 'shown text';
+        fields[`opens_${d}_submit`] = opens;
+        fields[`closes_${d}`] = 'shown text';
+        fields[`closes_${d}_submit`] = closes;
+      }
+      return fields;
+    };
+    expect(await act(s.owner, 'save_working_times', week('08 30 AM', '09 15 PM'))).toMatchObject({
+      status: 'yes',
+    });
+    expect(
+      one(
+        'SELECT opens, closes FROM working_times WHERE company_id = ? AND weekday = 0',
+        ids.company,
+      ),
+    ).toEqual({ opens: '08:30', closes: '21:15' });
+    // the screen shows them as the pickers write them, in the screen's language
+    const screen = await screenOf(s.owner, 'company_terms', {});
+    expect(screen).toContain('name="opens_0" value="08:30 AM"');
+    expect(screen).toContain('name="closes_0_submit" value="09 15 PM"');
+    const arabic = await send(s.owner, 'company_terms', {}, 'company', 'arabic');
+    expect(arabic.body).toContain('value="08:30 ص"');
+    for (const [opens, closes] of [
+      ['08 00 PM', '09 00 AM'],
+      ['10 00 AM', '10 00 AM'],
+    ])
+      expect(await act(s.owner, 'save_working_times', week(opens, closes))).toMatchObject({
+        status: 'no',
+        msg: expect.stringContaining('The closing time must be after the opening time'),
+      });
+    app.db.prepare('DELETE FROM working_times WHERE company_id = ?').run(ids.company);
+  });
+
   it('rental terms set the shortest rental and the prices by length for every car', async () => {
     const saved = await act(s.owner, 'save_rent_terms', {
       less_time_accept_con: 3,
@@ -1186,5 +1225,66 @@ describe('bad input', () => {
         expect(code, `${route} ${JSON.stringify(fields)}`).toBe(200);
       }
     }
+  });
+});
+
+describe('what the company is told before it acts', () => {
+  it('a notification about an order opens that order', async () => {
+    const orderId = order('approved', freeCars[3]!);
+    app.db
+      .prepare(
+        "INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, 'Your order was approved', ?, ?)",
+      )
+      .run(ids.customer, `#${orderId}`, now());
+    const screen = await screenOf(s.customer, 'notifcations', {});
+    expect(screen).toContain(`handel_go="go_to_order" _data="id=${orderId}"`);
+  });
+
+  it('renting for a customer who owes the company says how much first', async () => {
+    app.db
+      .prepare(
+        "INSERT INTO ledger (company_id, customer_id, kind, amount, note, created_at) VALUES (?, ?, 'loan', 12000, 'old', ?)",
+      )
+      .run(ids.company, ids.customer, now());
+    const screen = await screenOf(s.owner, 'select_user_to', { provider: ids.customer });
+    expect(screen).toContain('lan="This customer owes the company"');
+    const owed = (balance() / 100).toLocaleString('en-US', { minimumFractionDigits: 2 });
+    expect(screen).toContain(`>${owed}</bdi>`);
+    app.db.prepare("DELETE FROM ledger WHERE note = 'old'").run();
+  });
+
+  it('declining an order is worded for the company', async () => {
+    const orderId = order('requested', freeCars[3]!, ids.customer, 5);
+    const sheet = await screenOf(s.owner, 'cancle_order_pop', { order_id: orderId });
+    expect(sheet).toContain('lan="Decline the order"');
+    expect(sheet).toContain('lan="Why do you decline? The customer will see your reason."');
+    const customers = await screenOf(s.customer, 'cancle_order_pop', { order_id: orderId });
+    expect(customers).toContain('lan="Cancel the order"');
+  });
+
+  it('removing a driver says how many of his orders now need one', async () => {
+    const added = await act(s.owner, 'start_register', {
+      register_type: 'team',
+      name: 'Leaving Driver',
+      phone: '0551230099',
+      role: 'driver',
+      password: 'secret12',
+      password2: 'secret12',
+    });
+    const orderId = order('approved', freeCars[3]!, ids.customer, 9);
+    app.db.prepare('UPDATE orders SET driver_id = ? WHERE id = ?').run(added.eid, orderId);
+    expect(await screenOf(s.owner, 'workng_team', {})).toContain('lan="Open orders"');
+    const removed = await act(s.owner, 'delete_moderator', { eid: Number(added.eid) });
+    expect(removed).toMatchObject({ status: 'yes' });
+    expect(removed.msg).toContain('Orders that now need a driver: 1');
+  });
+
+  it("names a car's branch by its place, not its stored ids", async () => {
+    const screen = await screenOf(s.owner, 'add_car', {});
+    const branches = [...screen.matchAll(/<option value="\d+"[^>]*>([^<]+)<\/option>/g)].map(
+      (m) => m[1]!,
+    );
+    expect(branches.length).toBeGreaterThan(0);
+    for (const name of branches) expect(name).toMatch(/^[A-Z][^,]*(, [A-Z].*)?$/);
   });
 });

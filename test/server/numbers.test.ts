@@ -26,7 +26,11 @@ describe('amounts with the currency', () => {
       'o-money',
       '<span class="o-money"><b dir="ltr">1,234.50</b> <span lan="SAR">ر.س</span></span>',
     ],
-    ['c-money', '<span class="c-money" dir="ltr">1,234.50 <span lan="SAR">ر.س</span></span>'],
+    // the figure left to right, the currency after it in the screen's direction
+    [
+      'c-money',
+      '<span class="c-money"><bdi dir="ltr">1,234.50</bdi> <span lan="SAR">ر.س</span></span>',
+    ],
   ] as const)("%s keeps its screens' markup", (look, markup) => {
     expect(sar(123450, { lang: 'english', t }, look).value).toBe(markup);
   });

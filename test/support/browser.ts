@@ -111,7 +111,8 @@ export async function settled(
       });
     },
     loaders,
-    { timeout },
+    // Polled on an interval: a page whose clock the test holds draws no frames.
+    { timeout, polling: 50 },
   );
 }
 
@@ -135,7 +136,7 @@ export async function started(page: Page, timeout = 15_000): Promise<void> {
         (frame) => (frame.textContent ?? '').trim() !== '',
       ),
     undefined,
-    { timeout },
+    { timeout, polling: 50 },
   );
   await settled(page, { timeout });
 }

@@ -122,14 +122,16 @@ export async function openPhone(
 }
 
 /**
- * Resolves once `phone.routes` holds every request the page sent so far: a
- * marker request goes out last, and request events keep the order of sending.
- * What a tap did not send is then known not to have been sent.
+ * Resolves once the request events of every request the page sent so far have
+ * come (`phone.routes` holds them): a marker request goes out last, and request
+ * events keep the order of sending. What a tap did not send is then known not
+ * to have been sent.
  */
-export async function requestsSeen(phone: Phone): Promise<void> {
+export async function requestsSeen(on: Phone | Page): Promise<void> {
+  const page = 'page' in on && 'dialogs' in on ? on.page : (on as Page);
   const marker = `/__requests-seen-${Math.random().toString(36).slice(2)}`;
-  const seen = phone.page.waitForRequest((request) => request.url().includes(marker));
-  await phone.page.evaluate((url) => {
+  const seen = page.waitForRequest((request) => request.url().includes(marker));
+  await page.evaluate((url) => {
     void fetch(url).catch(() => undefined);
   }, marker);
   await seen;
@@ -169,7 +171,7 @@ export async function topFrame(page: Page, name: string, timeout = 15_000): Prom
       return last?.getAttribute('data-frame') === wanted && (last.textContent ?? '').trim() !== '';
     },
     name,
-    { timeout },
+    { timeout, polling: 50 },
   );
   await settled(page, { timeout });
 }

@@ -104,7 +104,11 @@ export function loginScreen(ctx: RouteContext): string {
   return screen(
     { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
     html`<section class="z-page za-screen za-login">
-      ${hero(ctx, 'fa-car-side', 'Welcome to Zuvo', 'Sign in to book and follow your rentals')}
+      ${
+        isCompanyApp(ctx)
+          ? hero(ctx, 'fa-building', 'Welcome to Zuvo', 'Sign in to manage your orders and fleet')
+          : hero(ctx, 'fa-car-side', 'Welcome to Zuvo', 'Sign in to book and follow your rentals')
+      }
       <form id="login-form" class="z-form z-card za-form" onsubmit="return false;" autocomplete="on">
         ${field(ctx, { name: 'phone', icon: 'fa-mobile-screen', placeholder: 'Phone Number Or E-mail', ltr: true, inputAttrs: { autocomplete: 'username' } })}
         ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', inputAttrs: { autocomplete: 'current-password' } })}

@@ -5,12 +5,16 @@ import { label } from '../../render/page.js';
 import type { MenuEntry } from '../types.js';
 import { fa } from './startup.js';
 
-const brand = (ctx: RouteContext): string =>
-  html`<div class="z-menu-brand"><span class="z-menu-brand-mark">${raw(fa('car-side'))}</span><div><strong>Zuvo</strong>${label(
-    'Rent a car in minutes',
-    ctx.t('Rent a car in minutes'),
+// the company app's tagline is about running the business, not renting
+const brand = (ctx: RouteContext): string => {
+  const tagline =
+    ctx.app === 'company' ? 'Run your rental business from your phone' : 'Rent a car in minutes';
+  return html`<div class="z-menu-brand"><span class="z-menu-brand-mark">${raw(fa('car-side'))}</span><div><strong>Zuvo</strong>${label(
+    tagline,
+    ctx.t(tagline),
     'small',
   )}</div></div>`.value;
+};
 
 export const MENU: readonly MenuEntry[] = [
   { key: 'brand', order: 0, label: '', icon: 'html', tags: brand, who: 'all' },

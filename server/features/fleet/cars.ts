@@ -28,7 +28,8 @@ import {
 import { ownMedia, publishMedia } from '../media/index.js';
 import { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from '../rental/index.js';
 import { MAKES } from '../rental/index.js';
-import { CATEGORY_LABELS } from '../rental/index.js';
+import { branchPlace, CATEGORY_LABELS } from '../rental/index.js';
+import type { Lang } from '../../i18n/index.js';
 import { requireStaff } from '../team/index.js';
 import { TIER_DAYS, insuranceKinds, type InsuranceKind } from '../terms/index.js';
 import {
@@ -116,7 +117,7 @@ function identityCard(car: CarRow | null, thisYear: number): SafeHtml {
   );
 }
 
-function detailsCard(car: CarRow | null, branches: BranchChoice[]): SafeHtml {
+function detailsCard(car: CarRow | null, branches: BranchChoice[], lang: Lang): SafeHtml {
   return card(
     [
       field({
@@ -146,9 +147,10 @@ function detailsCard(car: CarRow | null, branches: BranchChoice[]): SafeHtml {
             name: 'branch_id',
             label: 'Branch',
             value: car?.branch_id ? String(car.branch_id) : undefined,
+            // the place in the screen's language, never the stored ids
             options: branches.map((b) => ({
               value: String(b.id),
-              label: html`${b.area || b.city}`,
+              label: html`${branchPlace(b.city, b.area, b.address, lang)}`,
             })),
           })
         : html``,
@@ -268,7 +270,7 @@ export function carFormScreen(ctx: RouteContext): string {
   const body = form('add_car_form', [
     car ? html`<input type="hidden" name="car_id" value="${car.id}">` : html``,
     identityCard(car, ctx.now().getUTCFullYear()),
-    detailsCard(car, branchesOf(ctx.db, staff.companyId)),
+    detailsCard(car, branchesOf(ctx.db, staff.companyId), ctx.lang),
     pricesCard(ctx, car),
     insuranceCard(car, insuranceKinds(ctx.db, staff.companyId)),
     photosCard(car),

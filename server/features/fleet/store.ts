@@ -65,11 +65,14 @@ export interface BranchChoice {
   id: number;
   city: string;
   area: string;
+  address: string;
 }
 
 export function branchesOf(db: Db, companyId: number): BranchChoice[] {
   return db
-    .prepare('SELECT id, city, area FROM company_branches WHERE company_id = ? ORDER BY id')
+    .prepare(
+      'SELECT id, city, area, address FROM company_branches WHERE company_id = ? ORDER BY id',
+    )
     .all(companyId) as BranchChoice[];
 }
 

@@ -84,7 +84,7 @@ function newCharge(ctx: RouteContext, staff: Staff): RouteAnswer {
       ctx.db,
       [order.customer_id],
       'An extra charge was added to your order',
-      `${money(amount)} SAR · ${reason}`,
+      `#${order.id} · ${money(amount)} SAR · ${reason}`,
       at,
     );
   })();

@@ -26,8 +26,10 @@ import {
 } from '../../render/ui.js';
 import { riyadhIsoDay } from '../../../common/riyadh.js';
 import { halalasOf, money } from '../../render/money.js';
-import { parsePickerDay, DAY } from '../orders/index.js';
+import { parsePickerDay, DAY, showDay } from '../orders/index.js';
+import { dayField } from '../../render/pickers.js';
 import { ownRow, wholeOf } from '../../http/readers.js';
+import { liveRevision } from '../../http/revisions.js';
 import { companyScreen } from '../../render/guarded.js';
 import { requireStaff } from '../team/index.js';
 import {
@@ -39,7 +41,8 @@ import {
   type CodeValues,
 } from './store.js';
 
-const dayText = riyadhIsoDay;
+// picked days travel as "YYYY/MM/DD"
+const dayText = (at: number): string => riyadhIsoDay(at).replace(/-/g, '/');
 
 /** `promocodes`: the company's codes with their state. */
 export function codesScreen(ctx: RouteContext): string {
@@ -59,20 +62,27 @@ export function codesScreen(ctx: RouteContext): string {
       c.kind === 'percent' ? html`${c.value}%` : html`${money(c.value)} ${label('SAR', 'SAR')}`;
     return html`<div class="z-row c-code">
       <span class="z-row-icon">${icon('ticket')}</span>
-      <div class="z-row-text"><b dir="ltr">${c.code}</b><small>${value} · <span dir="ltr">${dayText(c.valid_from)} → ${dayText(c.valid_to)}</span> · ${c.used_count}${c.max_uses ? html`/${c.max_uses}` : ''} ${label('uses', 'uses')}${c.min_days > 1 ? html` · ${label('From', 'From')} ${plural(ctx.lang, c.min_days, counts.day)}` : ''}</small></div>
+      <div class="z-row-text"><b><bdi dir="ltr">${c.code}</bdi></b><small>${value} · <bdi>${showDay(ctx.lang, c.valid_from)}</bdi> – <bdi>${showDay(ctx.lang, c.valid_to)}</bdi> · ${c.used_count}${c.max_uses ? html`/${c.max_uses}` : ''} ${label('uses', 'uses')}${c.min_days > 1 ? html` · ${label('From', 'From')} ${plural(ctx.lang, c.min_days, counts.day)}` : ''}</small></div>
       ${state}
       <button type="button" class="c-icon-btn" handel_go="promocode_sec" _data="id=${c.id}" _must_login="true" aria-label="edit">${icon('pen')}</button>
     </div>`;
   });
-  return companyScreen(html`${label('Discount codes', 'Discount codes')}`, [
-    card(rows.length ? list(rows) : emptyState({ icon: 'ticket', text: 'No discount codes yet' }), {
-      flush: true,
-    }),
-    primaryButton('New discount code', {
-      icon: 'plus',
-      attrs: { handel_go: 'promocode_sec', _must_login: 'true' },
-    }),
-  ]);
+  return companyScreen(
+    html`${label('Discount codes', 'Discount codes')}`,
+    [
+      card(
+        rows.length ? list(rows) : emptyState({ icon: 'ticket', text: 'No discount codes yet' }),
+        {
+          flush: true,
+        },
+      ),
+      primaryButton('New discount code', {
+        icon: 'plus',
+        attrs: { handel_go: 'promocode_sec', _must_login: 'true' },
+      }),
+    ],
+    liveRevision(ctx),
+  );
 }
 
 /** `promocode_sec`: the form of a new code, or of one of the company's own. */
@@ -110,8 +120,8 @@ export function codeFormScreen(ctx: RouteContext): string {
         value: code ? String(code.kind === 'percent' ? code.value : code.value / 100) : '',
         inputAttrs: { min: 1, step: '0.01' },
       }),
-      html`<div class="c-two">${field({ name: 'valid_from', label: 'Valid from', type: 'date', required: true, value: dayText(code?.valid_from ?? today) })}
-      ${field({ name: 'valid_to', label: 'Valid until', type: 'date', required: true, value: dayText(code?.valid_to ?? today + 30 * DAY) })}</div>`,
+      html`<div class="c-two">${dayField({ name: 'valid_from', label: 'Valid from', required: true, day: dayText(code?.valid_from ?? today) })}
+      ${dayField({ name: 'valid_to', label: 'Valid until', required: true, day: dayText(code?.valid_to ?? today + 30 * DAY) })}</div>`,
       html`<div class="c-two">${field({ name: 'max_uses', label: 'Use limit (0: none)', type: 'number', value: String(code?.max_uses ?? 0), inputAttrs: { min: 0 } })}
       ${field({ name: 'min_days', label: 'Shortest rental (days)', type: 'number', value: String(code?.min_days ?? 1), inputAttrs: { min: 1 } })}</div>`,
       select({
@@ -129,8 +139,9 @@ export function codeFormScreen(ctx: RouteContext): string {
   return companyScreen(html`${label('Discount codes', 'Discount codes')}`, body);
 }
 
+/** A picked day: the picker's companion field, or the field itself as typed. */
 function dayOf(ctx: RouteContext, name: string): number {
-  const value = text(ctx, name, 10).replace(/-/g, '/');
+  const value = (text(ctx, `${name}_val`, 10) || text(ctx, name, 10)).replace(/-/g, '/');
   const day = parsePickerDay(value);
   if (day === null) throw new BadInput('Please check the validity dates');
   return day;

@@ -14,7 +14,7 @@ import {
   primaryButton,
   secondaryButton,
 } from '../../render/ui.js';
-import { money } from '../../render/money.js';
+import { money, sar } from '../../render/money.js';
 import { showMoment } from '../orders/index.js';
 import {
   carTitle,
@@ -22,6 +22,7 @@ import {
   lookUpCustomers,
   type CustomerForCompany,
 } from '../rental/index.js';
+import { liveRevision } from '../../http/revisions.js';
 import { companyScreen } from '../../render/guarded.js';
 import { companyCars } from '../fleet/index.js';
 import { requireStaff } from '../team/index.js';
@@ -33,26 +34,30 @@ export function customersScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const rows = customersOf(ctx.db, staff.companyId);
   const total = rows.reduce((s, r) => s + Math.max(0, r.debt), 0);
-  return companyScreen(html`${label('Customers', 'Customers')}`, [
-    html`<div class="c-toolbar"><span>${label('Debts', 'Debts')}: <b dir="ltr">${money(total)} ${label('SAR', 'SAR')}</b></span>
+  return companyScreen(
+    html`${label('Customers', 'Customers')}`,
+    [
+      html`<div class="c-toolbar"><span>${label('Debts', 'Debts')}: <b><bdi dir="ltr">${money(total)}</bdi> ${label('SAR', 'SAR')}</b></span>
       <button type="button" class="c-icon-btn" resort_loeans="asc" aria-label="sort">${icon('arrow-up-short-wide')}</button></div>`,
-    card(
-      rows.length
-        ? list(
-            rows.map(
-              (
-                r,
-              ) => html`<div class="z-row ssssss_ucers" money="${r.debt / 100}" handel_go="go_customer" _data="id=${r.id},type=edit" _must_login="true">
+      card(
+        rows.length
+          ? list(
+              rows.map(
+                (
+                  r,
+                ) => html`<div class="z-row ssssss_ucers" money="${r.debt / 100}" handel_go="go_customer" _data="id=${r.id},type=edit" _must_login="true">
                 <span class="z-row-icon">${icon('user')}</span>
                 <div class="z-row-text"><b>${r.name}</b><small dir="ltr">${r.phone ?? ''}</small><small>${r.orders} ${label('orders', 'orders')}</small></div>
                 <b class="${r.debt > 0 ? 'c-debt' : 'c-clear'}" dir="ltr">${money(r.debt)}</b>
               </div>`,
-            ),
-          )
-        : emptyState({ icon: 'users', text: 'No customers yet' }),
-      { flush: true },
-    ),
-  ]);
+              ),
+            )
+          : emptyState({ icon: 'users', text: 'No customers yet' }),
+        { flush: true },
+      ),
+    ],
+    liveRevision(ctx),
+  );
 }
 
 /** `go_customer`: one customer's account with the company. */
@@ -70,43 +75,47 @@ export function customerScreen(ctx: RouteContext): string {
   } as Record<string, string>;
   const what = (l: { kind: string; source: string }): string =>
     l.source === 'rent' ? 'Unpaid rent' : (KIND[l.kind] ?? l.kind);
-  return companyScreen(html`${customer.name}`, [
-    card(
-      html`<div class="c-account"><span class="c-account-icon">${icon('user')}</span><div><b>${customer.name}</b><small dir="ltr">${customer.phone ?? ''}</small></div>
-        <div class="c-account-debt"><small>${label('Debt', 'Debt')}</small><b dir="ltr" class="${debt > 0 ? 'c-debt' : 'c-clear'}">${money(debt)} ${label('SAR', 'SAR')}</b></div></div>
+  return companyScreen(
+    html`${customer.name}`,
+    [
+      card(
+        html`<div class="c-account"><span class="c-account-icon">${icon('user')}</span><div><b>${customer.name}</b><small dir="ltr">${customer.phone ?? ''}</small></div>
+        <div class="c-account-debt"><small>${label('Debt', 'Debt')}</small><b class="${debt > 0 ? 'c-debt' : 'c-clear'}"><bdi dir="ltr">${money(debt)}</bdi> ${label('SAR', 'SAR')}</b></div></div>
         <div class="c-btns">
           ${debt > 0 ? primaryButton('pay loans', { icon: 'money-bill-wave', small: true, block: false, attrs: { open_senc_user: String(customer.id) } }) : ''}
           ${secondaryButton('Rent a car for him', { icon: 'car', small: true, block: false, attrs: { select_user_to: String(customer.id) } })}
         </div>`,
-    ),
-    card(
-      ledger.length
-        ? list(
-            ledger.map(
-              (
-                l,
-              ) => html`<div class="z-row"><span class="z-row-icon">${icon(l.amount > 0 ? 'arrow-trend-up' : 'arrow-trend-down')}</span>
+      ),
+      card(
+        ledger.length
+          ? list(
+              ledger.map(
+                (
+                  l,
+                ) => html`<div class="z-row"><span class="z-row-icon">${icon(l.amount > 0 ? 'arrow-trend-up' : 'arrow-trend-down')}</span>
                 <div class="z-row-text"><b>${label(what(l), what(l))}</b><small>${plain(showMoment(ctx.lang, l.created_at))}${l.note ? html` · ${l.note}` : ''}</small></div>
                 <b dir="ltr" class="${l.amount > 0 ? 'c-debt' : 'c-clear'}">${l.amount > 0 ? '+' : ''}${money(l.amount)}</b></div>`,
-            ),
-          )
-        : emptyState({ icon: 'receipt', text: 'No debts or payments yet' }),
-      { title: 'Account', icon: 'book', flush: true },
-    ),
-    card(
-      orders.length
-        ? list(
-            orders.map(
-              (
-                o,
-              ) => html`<div class="z-row" handel_go="go_to_order" _data="id=${o.id}" _must_login="true"><span class="z-row-icon">${icon('file-lines')}</span>
+              ),
+            )
+          : emptyState({ icon: 'receipt', text: 'No debts or payments yet' }),
+        { title: 'Account', icon: 'book', flush: true },
+      ),
+      card(
+        orders.length
+          ? list(
+              orders.map(
+                (
+                  o,
+                ) => html`<div class="z-row" handel_go="go_to_order" _data="id=${o.id}" _must_login="true"><span class="z-row-icon">${icon('file-lines')}</span>
                 <div class="z-row-text"><b>${label('Order No.', 'Order No.')} ${o.id}</b><small>${o.make ? carTitle({ make: o.make, model: o.model ?? '', year: o.year ?? 0 }) : ''} · ${plain(showMoment(ctx.lang, o.start_at))}</small></div>${icon('chevron-left', 'z-row-chevron')}</div>`,
-            ),
-          )
-        : emptyState({ icon: 'file-lines', text: 'No orders yet' }),
-      { title: 'Orders', icon: 'file-lines', flush: true },
-    ),
-  ]);
+              ),
+            )
+          : emptyState({ icon: 'file-lines', text: 'No orders yet' }),
+        { title: 'Orders', icon: 'file-lines', flush: true },
+      ),
+    ],
+    liveRevision(ctx),
+  );
 }
 
 function pickRow(c: CustomerForCompany): SafeHtml {
@@ -174,9 +183,15 @@ export async function selectForRentScreen(ctx: RouteContext): Promise<string> {
     ]);
   }
   const cars = companyCars(ctx.db, staff.companyId).filter((c) => c.status === 'availble');
+  // what he still owes the company, before it rents him another car
+  const owed = balanceOf(ctx.db, staff.companyId, chosen.id);
   return companyScreen(html`${label('add order', 'add order')}`, [
     card(
-      html`<div class="c-account active" select_user_to="${chosen.id}"><span class="c-account-icon">${icon('user-check')}</span><div><b>${chosen.name}</b><small dir="ltr">${chosen.phone}</small></div></div>`,
+      html`<div class="c-account active" select_user_to="${chosen.id}"><span class="c-account-icon">${icon('user-check')}</span><div><b>${chosen.name}</b><small dir="ltr">${chosen.phone}</small></div></div>${
+        owed > 0
+          ? html`<p class="c-warn">${icon('triangle-exclamation')} ${label('This customer owes the company', 'This customer owes the company')} ${sar(owed, {}, 'c-money')}</p>`
+          : ''
+      }`,
       { title: 'Renting For', icon: 'user-check' },
     ),
     html`<p class="c-hint">${label('Choose the car', 'Choose the car')}</p>`,

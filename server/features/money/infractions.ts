@@ -9,7 +9,9 @@ import {
 } from '../../http/router.js';
 import { amountOf, ownRow } from '../../http/readers.js';
 import { html } from '../../render/html.js';
+import { liveRevision } from '../../http/revisions.js';
 import { companyScreen } from '../../render/guarded.js';
+import { dayField } from '../../render/pickers.js';
 import { label } from '../../render/page.js';
 import {
   badge,
@@ -52,7 +54,7 @@ export const INFRACTION_KINDS = [
 export function infractionScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
   const order = ownOrder(ctx, staff, id(ctx, 'oid'));
-  const today = riyadhIsoDay(ctx.seconds());
+  const today = riyadhIsoDay(ctx.seconds()).replace(/-/g, '/');
   return companyScreen(html`${label('New infraction', 'New infraction')}`, [
     card(html`<p class="c-sheet-line">${label('Order No.', 'Order No.')} ${order.id}</p>`),
     card(
@@ -71,7 +73,7 @@ export function infractionScreen(ctx: RouteContext): string {
           required: true,
           inputAttrs: { min: 1, step: '0.01', inputmode: 'decimal' },
         }),
-        field({ name: 'day', label: 'Date', type: 'date', required: true, value: today }),
+        dayField({ name: 'day', label: 'Date', required: true, day: today }),
         field({ name: 'place', label: 'Place', maxlength: 120 }),
         field({ name: 'notes', label: 'Notes', type: 'textarea', maxlength: 500 }),
         primaryButton('Record the infraction', {
@@ -93,7 +95,7 @@ export function addInfraction(ctx: RouteContext): RouteAnswer {
   if (!(INFRACTION_KINDS as readonly string[]).includes(kind))
     throw new BadInput('Please choose the infraction');
   const amount = amountOf(ctx, 'amount');
-  const day = parsePickerDay(text(ctx, 'day', 10).replace(/-/g, '/'));
+  const day = parsePickerDay((text(ctx, 'day_val', 10) || text(ctx, 'day', 10)).replace(/-/g, '/'));
   if (day === null || day > ctx.seconds())
     throw new BadInput('Please check the date of the infraction');
   const place = text(ctx, 'place', 120);
@@ -126,7 +128,7 @@ export function addInfraction(ctx: RouteContext): RouteAnswer {
       ctx.db,
       [order.customer_id],
       'A traffic infraction was recorded on your order',
-      `${kind} · ${money(amount)} SAR`,
+      `#${order.id} · ${money(amount)} SAR`,
       at,
     );
   })();
@@ -147,24 +149,28 @@ export function infractionsScreen(ctx: RouteContext): string {
       <span class="z-row-icon">${icon('triangle-exclamation')}</span>
       <div class="z-row-text"><b>${label(r.kind, r.kind)}</b><small>${plain(showDay(ctx.lang, r.happened_at))}${r.place ? html` · ${r.place}` : ''}</small>${r.notes ? html`<small>${r.notes}</small>` : ''}</div>
       ${sar(r.amount, {}, 'c-money')}
-      ${r.status === 'paid' ? badge('Paid', 'success') : staff ? html`<button type="button" class="z-btn z-btn-primary z-btn-small" pay_infes="${r.id}" pay_infes_r="${order.id}">${label('Paid', 'Paid')}</button>` : badge('Unpaid', 'danger')}
+      ${r.status === 'paid' ? badge('Paid', 'success') : staff ? html`<button type="button" class="z-btn z-btn-primary z-btn-small" pay_infes="${r.id}" pay_infes_r="${order.id}">${label('Mark as paid', 'Mark as paid')}</button>` : badge('Unpaid', 'danger')}
     </div>`,
   );
-  return companyScreen(html`${label('Infractions', 'Infractions')}`, [
-    card(html`<p class="c-sheet-line">${label('Order No.', 'Order No.')} ${order.id}</p>`),
-    card(
-      rows.length
-        ? list(body)
-        : emptyState({ icon: 'circle-check', text: 'No infractions on this order' }),
-      { flush: true },
-    ),
-    staff && CHARGEABLE.includes(order.status)
-      ? secondaryButton('New infraction', {
-          icon: 'plus',
-          attrs: { add_infraction: String(order.id) },
-        })
-      : html``,
-  ]);
+  return companyScreen(
+    html`${label('Infractions', 'Infractions')}`,
+    [
+      card(html`<p class="c-sheet-line">${label('Order No.', 'Order No.')} ${order.id}</p>`),
+      card(
+        rows.length
+          ? list(body)
+          : emptyState({ icon: 'circle-check', text: 'No infractions on this order' }),
+        { flush: true },
+      ),
+      staff && CHARGEABLE.includes(order.status)
+        ? secondaryButton('New infraction', {
+            icon: 'plus',
+            attrs: { add_infraction: String(order.id) },
+          })
+        : html``,
+    ],
+    liveRevision(ctx),
+  );
 }
 
 /** `pay_infes`: marks an infraction paid once, and pays its part of the debt. */

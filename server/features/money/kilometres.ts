@@ -73,7 +73,7 @@ export function chargeExtraKilometres(
     ctx.db,
     [order.customer_id],
     'An extra charge was added to your order',
-    `${money(amount)} SAR · ${reason}`,
+    `#${order.id} · ${money(amount)} SAR · ${reason}`,
     at,
   );
 }

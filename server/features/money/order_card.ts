@@ -18,7 +18,7 @@ function chargeLine(c: ChargeRow, manager: boolean): SafeHtml {
   const [stateLabel, tone] = STATE[c.status];
   const controls =
     manager && c.status === 'pending'
-      ? html`<span class="c-row-actions"><button type="button" class="z-btn z-btn-primary z-btn-small" approve_plus_money="${c.id}">${label('Paid', 'Paid')}</button><button type="button" class="z-btn z-btn-secondary z-btn-small" loan_plus_money="${c.id}">${label('Make it a debt', 'Make it a debt')}</button></span>`
+      ? html`<span class="c-row-actions"><button type="button" class="z-btn z-btn-primary z-btn-small" approve_plus_money="${c.id}">${label('Mark as paid', 'Mark as paid')}</button><button type="button" class="z-btn z-btn-secondary z-btn-small" loan_plus_money="${c.id}">${label('Make it a debt', 'Make it a debt')}</button></span>`
       : badge(stateLabel, tone);
   return html`<div class="z-row c-charge"><span class="z-row-icon">${icon('receipt')}</span><div class="z-row-text"><b>${c.reason}</b>${sar(c.amount, {}, 'c-money')}</div>${controls}</div>`;
 }

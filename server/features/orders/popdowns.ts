@@ -117,16 +117,28 @@ function cancelSheet(
     head,
     html`<div id="${elementId}" class="z-form">
       <input type="hidden" name="order_id" value="${id}">
-      <p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>
+      ${
+        // the company declines what the customer asked for, in its own words
+        party === 'company' && kind === 'order'
+          ? html`<p class="o-sheet-note">${label('Why do you decline? The customer will see your reason.', 'Why do you decline? The customer will see your reason.')}</p>`
+          : html`<p class="o-sheet-note">${label('Why do you cancel? The other side will see your reason.', 'Why do you cancel? The other side will see your reason.')}</p>`
+      }
       ${reasonChips(ctx.db, party, reasonId)}
       ${field({ name: 'cancle_reason', type: 'textarea', id: reasonId, placeholder: 'reson for cancle order', label: 'Reason', hint: label(REASON_HINT, REASON_HINT) })}
-      ${dangerButton(kind === 'order' ? 'Cancel the order' : 'Cancel the request', {
-        icon: 'xmark',
-        attrs:
-          kind === 'order'
-            ? { start_cancle_order_pop: String(id) }
-            : { start_cancle_order_more_pop: String(id) },
-      })}
+      ${dangerButton(
+        kind === 'order'
+          ? party === 'company'
+            ? 'Decline the order'
+            : 'Cancel the order'
+          : 'Cancel the request',
+        {
+          icon: 'xmark',
+          attrs:
+            kind === 'order'
+              ? { start_cancle_order_pop: String(id) }
+              : { start_cancle_order_more_pop: String(id) },
+        },
+      )}
     </div>`,
   ]);
 }

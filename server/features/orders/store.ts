@@ -228,7 +228,6 @@ export function notifyUsers(
   for (const userId of new Set(userIds)) insert.run(userId, title, body, at);
 }
 
-/** The owner and managers of a company: whom to tell about its orders. */
 /** Whether the company still waits for its papers to be reviewed. */
 export function companyUnderReview(db: Db, companyId: number): boolean {
   const row = db.prepare('SELECT status FROM companies WHERE id = ?').get(companyId) as
@@ -236,6 +235,7 @@ export function companyUnderReview(db: Db, companyId: number): boolean {
   return row?.status === 'pending';
 }
 
+/** The owner and managers of a company: whom to tell about its orders. */
 export function companyManagers(db: Db, companyId: number): number[] {
   const rows = db
     .prepare(

@@ -734,4 +734,9 @@ export const texts: Texts = {
       turkey:
         'Şirketiniz onaylandığında müşteriler araçlarınızı bulacak. Bu arada araçlarınızı, koşullarınızı ve ekibinizi ekleyebilirsiniz.',
     },
+  'Why do you decline? The customer will see your reason.': {
+    arabic: 'لماذا ترفض الطلب؟ سيرى العميل سببك.',
+    english: 'Why do you decline? The customer will see your reason.',
+    turkey: 'Neden reddediyorsunuz? Müşteri nedeninizi görecek.',
+  },
 };

@@ -56,6 +56,8 @@ export function rentScreen(ctx: RouteContext): string {
   const insurance = carInsurance(ctx.db, car.company_id, car.id);
   const delivery = deliveryRuleOf(ctx.db, car.company_id);
   const delivers = !!delivery && delivery.mode !== 'none';
+  // a company renting for a customer delivers to him, not to itself
+  const forSomeone = user.kind !== 'customer';
 
   const body = html`<div class="z-page r-rent">
     <div class="r-rent-car">
@@ -96,7 +98,7 @@ export function rentScreen(ctx: RouteContext): string {
         html`<input type="hidden" name="deliver_place" value="branch">
         <div class="r-options">
           ${radio('deliver_place', 'deliver_place_choice', 'branch', 'Pick Up At The Branch', true, 'building')}
-          ${delivers ? radio('deliver_place', 'deliver_place_choice', 'another_address', 'Deliver To My Address', false, 'truck-fast') : ''}
+          ${delivers ? radio('deliver_place', 'deliver_place_choice', 'another_address', forSomeone ? "Deliver To The Customer's Address" : 'Deliver To My Address', false, 'truck-fast') : ''}
         </div>
         ${car.branch_city ? html`<p class="r-note">${icon('location-dot')}${pickUpPlace(ctx, car)}</p>` : ''}
         <div class="another_location_select_class r-reveal">
@@ -117,7 +119,7 @@ export function rentScreen(ctx: RouteContext): string {
               html`<input type="hidden" name="return_place" value="branch">
         <div class="r-options">
           ${radio('return_place', 'return_place_choice', 'branch', 'Return At The Branch', true, 'building')}
-          ${radio('return_place', 'return_place_choice', 'another_address', 'Collect From My Address', false, 'truck-pickup')}
+          ${radio('return_place', 'return_place_choice', 'another_address', forSomeone ? "Collect From The Customer's Address" : 'Collect From My Address', false, 'truck-pickup')}
         </div>
         <div class="return_location_select_class r-reveal">
           <div id="return_location_select_order_address" lreq="false" lreq_f="order_return_location_select_address_text">

@@ -128,6 +128,16 @@ export const texts: Texts = {
   'Delivery Place': e('مكان الاستلام', 'Delivery place', 'Teslim yeri'),
   'Pick Up At The Branch': e('الاستلام من الفرع', 'Pick up at the branch', 'Şubeden teslim al'),
   'Deliver To My Address': e('التوصيل إلى عنواني', 'Deliver to my address', 'Adresime teslim et'),
+  "Deliver To The Customer's Address": e(
+    'التوصيل إلى عنوان العميل',
+    "Deliver to the customer's address",
+    'Müşterinin adresine teslim et',
+  ),
+  "Collect From The Customer's Address": e(
+    'الاستلام من عنوان العميل',
+    "Collect from the customer's address",
+    'Müşterinin adresinden teslim al',
+  ),
   'Choose The Place On The Map': e(
     'اختر المكان على الخريطة',
     'Choose the place on the map',

@@ -33,10 +33,12 @@ import {
   userByEmail,
   userByPhone,
 } from '../accounts/index.js';
+import { liveRevision } from '../../http/revisions.js';
 import { companyScreen } from '../../render/guarded.js';
 import { requireStaff, type Role, type Staff } from './staff.js';
 import {
   members,
+  openOrdersByDriver,
   releaseDriverOrders,
   saveMemberDetails,
   savePasswordHash,
@@ -74,7 +76,10 @@ function manages(staff: Staff, member: Member): boolean {
 /** `workng_team`: the team with its roles. */
 export function teamScreen(ctx: RouteContext): string {
   const staff = requireStaff(ctx);
+  const driving = openOrdersByDriver(ctx.db, staff.companyId);
   const rows = members(ctx.db, staff.companyId).map((m) => {
+    // a driver's orders lose him when he is removed: the list says how many he has
+    const orders = m.kind === 'driver' ? (driving.get(m.id) ?? 0) : 0;
     const [roleLabel, tone] = ROLE_LABEL[m.kind];
     const mine = m.id === staff.userId;
     const actions = html`<span class="c-row-actions">
@@ -83,19 +88,23 @@ export function teamScreen(ctx: RouteContext): string {
     </span>`;
     return html`<div class="z-row c-member">
       <span class="z-row-icon">${icon(m.kind === 'driver' ? 'id-badge' : m.kind === 'company' ? 'crown' : 'user-shield')}</span>
-      <div class="z-row-text"><b>${m.name}</b><small dir="ltr">${m.phone ?? ''}</small></div>
+      <div class="z-row-text"><b>${m.name}</b><small dir="ltr">${m.phone ?? ''}</small>${orders ? html`<small class="c-driver-orders">${label('Open orders', 'Open orders')}: ${orders}</small>` : ''}</div>
       ${badge(roleLabel, tone)}${actions}
     </div>`;
   });
-  return companyScreen(html`${label('Team', 'Team')}`, [
-    card(rows.length ? list(rows) : emptyState({ icon: 'users', text: 'No team members yet' }), {
-      flush: true,
-    }),
-    primaryButton('add user', {
-      icon: 'user-plus',
-      attrs: { handel_go: 'add_users_company', _must_login: 'true' },
-    }),
-  ]);
+  return companyScreen(
+    html`${label('Team', 'Team')}`,
+    [
+      card(rows.length ? list(rows) : emptyState({ icon: 'users', text: 'No team members yet' }), {
+        flush: true,
+      }),
+      primaryButton('add user', {
+        icon: 'user-plus',
+        attrs: { handel_go: 'add_users_company', _must_login: 'true' },
+      }),
+    ],
+    liveRevision(ctx),
+  );
 }
 
 /** `add_users_company`: the staff form, for a new member or (with `id`) an existing one. */
@@ -255,13 +264,18 @@ export function deleteMember(ctx: RouteContext): RouteAnswer {
   if (member.id === staff.userId) throw new BadInput('You cannot delete yourself');
   if (member.founder) throw new BadInput('The owner of the company cannot be deleted');
   if (!manages(staff, member)) throw new BadInput('You Do Not Have The Right To Do This');
-  ctx.db.transaction(() => {
+  const released = ctx.db.transaction(() => {
     if (member.kind === 'company') {
       const owners = members(ctx.db, staff.companyId).filter((m) => m.kind === 'company').length;
       if (owners <= 1) throw new BadInput('The last owner cannot be deleted');
     }
-    releaseDriverOrders(ctx.db, member.id);
+    const released = releaseDriverOrders(ctx.db, member.id);
     deleteAccount(ctx.db, member.id);
+    return released;
   })();
-  return reply(ctx, 'yes', 'The team member has been deleted');
+  return released
+    ? reply(ctx, 'yes', 'The team member has been deleted', {
+        msg: `${ctx.t('The team member has been deleted')}. ${ctx.t('Orders that now need a driver')}: ${released}`,
+      })
+    : reply(ctx, 'yes', 'The team member has been deleted');
 }

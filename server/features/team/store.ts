@@ -48,13 +48,23 @@ export function savePasswordHash(db: Db, userId: number, hash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 
-/** Orders not yet under way lose a driver who leaves. */
-export function releaseDriverOrders(db: Db, driverId: number): void {
-  db.prepare('UPDATE orders SET driver_id = NULL WHERE driver_id = ? AND status IN (?, ?)').run(
-    driverId,
-    'requested',
-    'approved',
-  );
+/** Orders not yet under way lose a driver who leaves; how many did. */
+export function releaseDriverOrders(db: Db, driverId: number): number {
+  return db
+    .prepare('UPDATE orders SET driver_id = NULL WHERE driver_id = ? AND status IN (?, ?)')
+    .run(driverId, 'requested', 'approved').changes;
+}
+
+/** The orders given to each driver that are not back yet. */
+export function openOrdersByDriver(db: Db, companyId: number): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT driver_id, COUNT(*) AS n FROM orders
+        WHERE company_id = ? AND driver_id IS NOT NULL AND status IN ('requested', 'approved', 'delivered')
+        GROUP BY driver_id`,
+    )
+    .all(companyId) as { driver_id: number; n: number }[];
+  return new Map(rows.map((row) => [row.driver_id, row.n]));
 }
 
 export function driversOf(db: Db, companyId: number): Driver[] {

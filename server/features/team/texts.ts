@@ -943,4 +943,47 @@ export const texts: Texts = {
     english: 'Share the app',
     turkey: 'Uygulamayı paylaş',
   },
+  'The longest rental must be at least the shortest': {
+    arabic: 'يجب ألا تقل أطول مدة إيجار عن أقصرها',
+    english: 'The longest rental must be at least the shortest',
+    turkey: 'En uzun kiralama en az en kısa kadar olmalıdır',
+  },
+  'Charge not found': {
+    arabic: 'الرسوم غير موجودة',
+    english: 'Charge not found',
+    turkey: 'Ücret bulunamadı',
+  },
+  'A percentage is from 1 to 100': {
+    arabic: 'النسبة من 1 إلى 100',
+    english: 'A percentage is from 1 to 100',
+    turkey: 'Yüzde 1 ile 100 arasındadır',
+  },
+  'Infraction not found': {
+    arabic: 'المخالفة غير موجودة',
+    english: 'Infraction not found',
+    turkey: 'Ceza bulunamadı',
+  },
+  Opens: { arabic: 'يفتح', english: 'Opens', turkey: 'Açılış' },
+  Closes: { arabic: 'يغلق', english: 'Closes', turkey: 'Kapanış' },
+  'The closing time must be after the opening time': {
+    arabic: 'يجب أن يكون وقت الإغلاق بعد وقت الفتح',
+    english: 'The closing time must be after the opening time',
+    turkey: 'Kapanış saati açılış saatinden sonra olmalıdır',
+  },
+  'Mark as paid': {
+    arabic: 'تسجيل كمدفوع',
+    english: 'Mark as paid',
+    turkey: 'Ödendi olarak işaretle',
+  },
+  'Open orders': { arabic: 'طلبات مفتوحة', english: 'Open orders', turkey: 'Açık siparişler' },
+  'Orders that now need a driver': {
+    arabic: 'طلبات تحتاج الآن إلى سائق',
+    english: 'Orders that now need a driver',
+    turkey: 'Artık sürücü gereken siparişler',
+  },
+  'This customer owes the company': {
+    arabic: 'على هذا العميل دين للشركة',
+    english: 'This customer owes the company',
+    turkey: 'Bu müşterinin şirkete borcu var',
+  },
 };

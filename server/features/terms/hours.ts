@@ -1,6 +1,8 @@
 // Working times: when the company hands cars over and takes them back.
 import { BadInput, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { isOn } from '../../http/readers.js';
+import { readTime } from '../../../common/pickers.js';
+import { timeField } from '../../render/pickers.js';
 import { riyadhParts } from '../../../common/riyadh.js';
 import type { Db } from '../../db/index.js';
 import { html, type SafeHtml } from '../../render/html.js';
@@ -18,6 +20,15 @@ export const WEEKDAYS = [
   'Friday',
   'Saturday',
 ] as const;
+
+/** A picked time (the picker's companion field, or the field as typed) as "HH:mm"; null when it is none. */
+function clockOf(ctx: RouteContext, name: string, fallback: string): string | null {
+  const typed = text(ctx, `${name}_submit`, 12) || text(ctx, name, 12);
+  if (!typed) return fallback;
+  const minutes = readTime(typed);
+  if (minutes === null) return null;
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
 
 const minutesOf = (hhmm: string): number => {
   const [h, m] = hhmm.split(':').map(Number);
@@ -63,8 +74,8 @@ export function hoursCard(ctx: RouteContext, companyId: number): SafeHtml {
     const day = days.get(weekday);
     return html`<div class="c-day">
       ${checkbox({ name: `open_${weekday}`, label: weekdayName(weekday), checked: day ? day.is_open === 1 : true })}
-      <input class="z-input" type="time" name="opens_${weekday}" value="${day?.opens ?? '08:00'}" aria-label="opens">
-      <input class="z-input" type="time" name="closes_${weekday}" value="${day?.closes ?? '22:00'}" aria-label="closes">
+      ${timeField({ name: `opens_${weekday}`, minutes: minutesOf(day?.opens ?? '08:00'), lang: ctx.lang, aria: ctx.t('Opens') })}
+      ${timeField({ name: `closes_${weekday}`, minutes: minutesOf(day?.closes ?? '22:00'), lang: ctx.lang, aria: ctx.t('Closes') })}
     </div>`;
   });
   return card(
@@ -79,14 +90,16 @@ export function hoursCard(ctx: RouteContext, companyId: number): SafeHtml {
 /** `save_working_times`. */
 export function saveWorkingTimes(ctx: RouteContext): RouteAnswer {
   const staff = requireStaff(ctx);
-  const rows: WorkingDay[] = WEEKDAYS.map((_, weekday) => {
+  const rows: WorkingDay[] = WEEKDAYS.map((name, weekday) => {
     const open = isOn(ctx, `open_${weekday}`) ? 1 : 0;
-    const opens = text(ctx, `opens_${weekday}`, 5) || '08:00';
-    const closes = text(ctx, `closes_${weekday}`, 5) || '22:00';
-    const time = /^([01]\d|2[0-3]):[0-5]\d$/;
-    if (!time.test(opens) || !time.test(closes))
-      throw new BadInput('Please check the working times');
-    if (open && opens === closes) throw new BadInput('Please check the working times');
+    const opens = clockOf(ctx, `opens_${weekday}`, '08:00');
+    const closes = clockOf(ctx, `closes_${weekday}`, '22:00');
+    if (opens === null || closes === null) throw new BadInput('Please check the working times');
+    // a day closes after it opens; 00:00 to 23:59 is a whole day
+    if (open && minutesOf(closes) <= minutesOf(opens))
+      throw new BadInput(
+        `${ctx.t('The closing time must be after the opening time')}: ${ctx.t(name)}`,
+      );
     return { weekday, is_open: open, opens, closes };
   });
   if (!rows.some((r) => r.is_open))

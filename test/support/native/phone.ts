@@ -6,7 +6,8 @@
 // the phone's user does (the picture taken, the dialog button pressed, the
 // link tapped) and read what the app asked of the this.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { hideSplash, phoneContext, top } from '../browser';
+import { expect } from 'vitest';
+import { hideSplash, phoneContext, settled, top } from '../browser';
 import type { TestServer } from '../server';
 import {
   cordovaModules,
@@ -142,15 +143,17 @@ export class Phone {
     test: (options: never) => boolean = () => true,
     timeout = 15_000,
   ): Promise<NativeCall> {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const found = this.calls.find(
-        (c) => c.plugin === plugin && c.method === method && test(c.options as never),
-      );
-      if (found) return found;
-      if (Date.now() > end) throw new Error(`no ${plugin}.${method} call within ${timeout} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    let found: NativeCall | undefined;
+    await expect
+      .poll(
+        () =>
+          (found = this.calls.find(
+            (c) => c.plugin === plugin && c.method === method && test(c.options as never),
+          )),
+        { timeout, message: `a ${plugin}.${method} call` },
+      )
+      .toBeDefined();
+    return found!;
   }
 
   /** Notices the app showed (native alerts), as [title, message]. */
@@ -219,7 +222,7 @@ export class Phone {
 
   /** A screenshot under /tmp/native/ for a person to look at. */
   async shot(name: string): Promise<void> {
-    await this.page.waitForTimeout(300);
+    await settled(this.page, { timeout: 5_000 }).catch(() => undefined);
     await this.page.screenshot({ path: `/tmp/native/${name}.png` });
   }
 
@@ -284,13 +287,14 @@ export class Phone {
 
   /** The in-app browser window open last. */
   async window(timeout = 15_000): Promise<BrowserWindow> {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const open = this.windows.filter((w) => !w.closed && w.page);
-      if (open.length) return open[open.length - 1]!;
-      if (Date.now() > end) throw new Error('no in-app browser window opened');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    let open: BrowserWindow | undefined;
+    await expect
+      .poll(() => (open = this.windows.filter((w) => !w.closed && w.page).at(-1)), {
+        timeout,
+        message: 'an in-app browser window',
+      })
+      .toBeDefined();
+    return open!;
   }
 
   // --- the bridge ----------------------------------------------------------------
