@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceClock } from '../../server/clock';
 import { latestOutbox } from '../../server/features/accounts/store';
 import { appDictionary } from '../../server/features/index';
-import { launchBrowser, top } from '../support/browser';
+import { launchBrowser, nextFrame, settled, top } from '../support/browser';
 import { answer, call, openPhone, shot, topFrame, type Phone } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
@@ -35,15 +35,25 @@ function codesSent(phone: string, purpose: 'active' | 'reset'): string[] {
     .map((entry) => entry.code);
 }
 
-/** Dismisses the notices that follow an action, and says what they were. */
+/**
+ * Dismisses the notices that follow an action, and says what they were: the
+ * first within ten seconds, each further one queued behind it (it opens as the
+ * one before closes) or brought by a request still out when the screen is still.
+ */
 async function notices(page: Page, most = 3): Promise<string[]> {
   const seen: string[] = [];
+  const open = page.locator('dialog.z-dialog[open]');
   for (let i = 0; i < most; i++) {
-    const open = page.locator('dialog.z-dialog[open]');
-    try {
-      await open.first().waitFor({ state: 'visible', timeout: i === 0 ? 10_000 : 1_500 });
-    } catch {
-      break;
+    if (i === 0) {
+      try {
+        await open.first().waitFor({ state: 'visible', timeout: 10_000 });
+      } catch {
+        break;
+      }
+    } else {
+      await settled(page);
+      await nextFrame(page);
+      if ((await open.count()) === 0) break;
     }
     seen.push((await answer(page)).message);
   }

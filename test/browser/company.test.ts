@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { launchBrowser } from '../support/browser';
 import {
-  answer as answerDialog,
+  said as answer,
   frameNames,
   go,
   openPhone,
@@ -49,11 +49,6 @@ afterAll(async () => {
 
 const phone = (app: 'customer' | 'company', lang: Lang = 'arabic') =>
   openPhone(browser, server, { app, lang });
-
-/** Answers the open dialog with its button `button` (1 the first) and returns its text. */
-async function answer(p: Phone, button = 1): Promise<string> {
-  return (await answerDialog(p, button)).message;
-}
 
 /** Fills named fields of the newest copy of a form. */
 async function fill(page: Page, form: string, values: Record<string, string>): Promise<void> {

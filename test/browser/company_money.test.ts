@@ -4,7 +4,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { launchBrowser } from '../support/browser';
-import { answer, openPhone, shot as picture, signIn, top, topFrame } from '../support/phone';
+import {
+  said as dialog,
+  openPhone,
+  shot as picture,
+  signIn,
+  top,
+  topFrame,
+} from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -35,11 +42,6 @@ async function companyApp(language: Language) {
 }
 
 const on = (page: Page, selector: string) => top(page, `.main-frame-xer.active ${selector}`);
-
-/** The text of the dialog that opens next, closed with its first button. */
-async function dialog(page: Page): Promise<string> {
-  return (await answer(page)).message;
-}
 
 async function go(page: Page, route: string, data: Record<string, string | number> = {}) {
   await page.evaluate(

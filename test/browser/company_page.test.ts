@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { orderCode } from '../../server/features/device/codes';
 import { launchBrowser } from '../support/browser';
 import {
-  answer,
+  said as notice,
   openPhone,
   shot as picture,
   signIn,
@@ -36,11 +36,6 @@ function open(language: Lang, query = '') {
     path: `/${query}`,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-}
-
-/** Closes the open notice and returns its text. */
-async function notice(page: Page): Promise<string> {
-  return (await answer(page)).message;
 }
 
 interface Company {

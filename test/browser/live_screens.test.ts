@@ -32,6 +32,14 @@ function demoOrder(status: string): OrderRow {
     .get(status, DEMO_ACCOUNTS.customer.phone, DEMO_ACCOUNTS.company.phone) as OrderRow;
 }
 
+// The live refresh asks every six seconds, on the page's clock.
+const POLL_MS = 6_000;
+
+/** Stops the page's clock: no poll goes out until the test moves it again. */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+}
+
 /** The state badge of order `id` in the top frame's list, or null when it is not listed. */
 function stateInList(page: Page, id: number): Promise<string | null> {
   return page.evaluate((no) => {
@@ -57,13 +65,17 @@ function tileCount(page: Page, label: string): Promise<string> {
 describe('live screens', () => {
   it('the company dashboard after an approval and Back (Arabic), the customer list at the next poll (English)', async () => {
     const order = demoOrder('requested');
-    const customer = await openPhone(browser, server, { lang: 'english' });
+    const customer = await openPhone(browser, server, { lang: 'english', clock: true });
     await signIn(customer, DEMO_ACCOUNTS.customer);
     await go(customer.page, 'my_orders');
     await topFrame(customer.page, 'my_orders');
     expect(await stateInList(customer.page, order.id)).toBe('Awaiting approval');
 
-    const company = await openPhone(browser, server, { app: 'company', lang: 'arabic' });
+    const company = await openPhone(browser, server, {
+      app: 'company',
+      lang: 'arabic',
+      clock: true,
+    });
     await signIn(company, DEMO_ACCOUNTS.company);
     await topFrame(company.page, 'index');
     const waitingBefore = await tileCount(company.page, 'بانتظار الموافقة');
@@ -74,19 +86,22 @@ describe('live screens', () => {
     await answer(company.page); // are you sure?
     await answer(company.page); // approved
     await topFrame(company.page, 'go_to_order');
+    // With the page's clock held no poll can tell: Back itself draws the dashboard again.
+    await holdClock(company.page);
     await call(company.page, 'go_back');
     await topFrame(company.page, 'index');
     await expect
-      .poll(() => stateInList(company.page, order.id), { timeout: 3_000 })
+      .poll(() => stateInList(company.page, order.id), { timeout: 15_000 })
       .not.toBe('بانتظار الموافقة');
     expect(Number(await tileCount(company.page, 'بانتظار الموافقة'))).toBe(
       Number(waitingBefore) - 1,
     );
     await shot(company.page, 'live-company-dashboard-ar');
 
-    // One poll (six seconds) and its redraw, with room to spare.
+    // One poll (six seconds on the page's clock) and its redraw.
+    await customer.page.clock.runFor(POLL_MS);
     await expect
-      .poll(() => stateInList(customer.page, order.id), { timeout: 9_000, interval: 250 })
+      .poll(() => stateInList(customer.page, order.id), { timeout: 15_000, interval: 250 })
       .toBe('Approved');
     await shot(customer.page, 'live-customer-orders-en');
     expect([...customer.errors, ...company.errors]).toEqual([]);
@@ -96,7 +111,11 @@ describe('live screens', () => {
 
   it("the company's order once the customer paid, at the next poll (Arabic)", async () => {
     const order = demoOrder('approved');
-    const company = await openPhone(browser, server, { app: 'company', lang: 'arabic' });
+    const company = await openPhone(browser, server, {
+      app: 'company',
+      lang: 'arabic',
+      clock: true,
+    });
     await signIn(company, DEMO_ACCOUNTS.company);
     await go(company.page, 'go_to_order', { id: order.id });
     await topFrame(company.page, 'go_to_order');
@@ -112,14 +131,15 @@ describe('live screens', () => {
     const now = Math.floor(Date.now() / 1000);
     const payment = orderPayment(server.app.db, order, now)!;
     expect(markPaid(server.app.db, payment.token, '4242', now)).toBe('paid');
-    await expect.poll(paidState, { timeout: 9_000, interval: 250 }).toBe('paid');
+    await company.page.clock.runFor(POLL_MS);
+    await expect.poll(paidState, { timeout: 15_000, interval: 250 }).toBe('paid');
     await shot(company.page, 'live-company-order-paid-ar');
     expect(company.errors).toEqual([]);
     await company.context.close();
   });
 
   it('the account screen after saving a new name and going back (English)', async () => {
-    const customer = await openPhone(browser, server, { lang: 'english' });
+    const customer = await openPhone(browser, server, { lang: 'english', clock: true });
     await signIn(customer, DEMO_ACCOUNTS.customer);
     await go(customer.page, 'profile');
     await topFrame(customer.page, 'profile');
@@ -128,10 +148,12 @@ describe('live screens', () => {
     await top(customer.page, '#save_profile_edit-form [name="name"]').fill('Ahmed Al-Qahtani');
     await top(customer.page, '#save_profile_edit').click();
     expect((await answer(customer.page)).message).toBe('Your profile has been saved');
+    // With the page's clock held no poll can tell: Back itself draws the account again.
+    await holdClock(customer.page);
     await call(customer.page, 'go_back');
     await topFrame(customer.page, 'profile');
     await expect
-      .poll(() => topText(customer.page), { timeout: 3_000 })
+      .poll(() => topText(customer.page), { timeout: 15_000 })
       .toContain('Ahmed Al-Qahtani');
     await shot(customer.page, 'live-profile-en');
     expect(customer.errors).toEqual([]);

@@ -2,7 +2,8 @@
 // with the native set in place, the status bar, the hardware back button.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { hideSplash, launchBrowser } from '../support/browser';
+import { launchBrowser } from '../support/browser';
+import { topFrame } from '../support/phone';
 import { openPhone, type Phone, type PhoneOptions } from '../support/native/phone';
 import { startServer, type TestServer } from '../support/server';
 
@@ -46,18 +47,6 @@ function frames(page: Page): Promise<string[]> {
   );
 }
 
-async function topFrame(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const all = document.querySelectorAll('.main-frame-xer');
-      const top = all[all.length - 1];
-      return top?.getAttribute('data-frame') === wanted && (top.textContent ?? '').trim() !== '';
-    },
-    name,
-    { timeout: 15_000 },
-  );
-}
-
 describe('the native shell', () => {
   it.each(['android', 'ios'] as const)(
     'starts on %s with the native set: device record, version, status bar, home',
@@ -97,7 +86,6 @@ describe('the native shell', () => {
     const phone = await start();
     const { page } = phone;
     await topFrame(page, 'index');
-    await hideSplash(page);
     await page.evaluate(() => (window as any).handel_go('notifcations'));
     await topFrame(page, 'notifcations');
     const before = await frames(page);

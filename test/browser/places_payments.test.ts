@@ -12,7 +12,7 @@ import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { orderCode } from '../../server/features/device/codes';
 import { chromiumPath, launchBrowser } from '../support/browser';
 import {
-  answer as answerDialog,
+  said as answer,
   openPhone,
   settled,
   shot as picture,
@@ -39,11 +39,6 @@ afterAll(async () => {
 /** A phone with the app opened at `query` (`?type=…`, `?link=…`), on `on`'s browser. */
 function open(on: Browser, query: string, language: Lang = 'arabic'): Promise<Phone> {
   return openPhone(on, server, { lang: language, path: `/${query}` });
-}
-
-/** Answers the open dialog with its first button and returns its text. */
-async function answer(page: Page): Promise<string> {
-  return (await answerDialog(page)).message;
 }
 
 function go(page: Page, route: string, id: number | string): Promise<void> {

@@ -232,6 +232,11 @@ export async function answer(on: Phone | Page, button = 1): Promise<Shown> {
   return seen;
 }
 
+/** Answers the open dialog with its button `button` (1 the first); its message. */
+export async function said(on: Phone | Page, button = 1): Promise<string> {
+  return (await answer(on, button)).message;
+}
+
 export interface Account {
   phone: string;
   password: string;

@@ -7,7 +7,8 @@
 // link tapped) and read what the app asked of the this.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { hideSplash, phoneContext, settled, top } from '../browser';
+import { phoneContext, settled, started, withoutSplash } from '../browser';
+import { call, shown, submitSignIn, topFrame, type Account } from '../phone';
 import type { TestServer } from '../server';
 import {
   cordovaModules,
@@ -168,56 +169,24 @@ export class Phone {
 
   /** Calls one of the app's global operations, as a screen script does. */
   call(name: string, ...args: unknown[]): Promise<void> {
-    return this.page.evaluate(
-      ([fn, list]) => {
-        const api = window as unknown as Record<string, (...a: unknown[]) => unknown>;
-        void api[fn as string]!(...(list as unknown[]));
-      },
-      [name, args] as const,
-    );
+    return call(this.page, name, ...args);
   }
 
-  /** Waits for the top copy of `selector` to show, the splash out of the way. */
+  /** Waits for the top copy of `selector` to show. */
   async screen(selector: string): Promise<void> {
-    await top(this.page, selector).waitFor({ state: 'visible', timeout: 15_000 });
-    await hideSplash(this.page);
+    await shown(this.page, selector);
   }
 
-  /** Waits until the frame on top is `name` and has content. */
+  /** Waits until the frame on top is `name`, its markup in, the screen still. */
   async topFrame(name: string): Promise<void> {
-    await this.page.waitForFunction(
-      (wanted) => {
-        const all = document.querySelectorAll('.main-frame-xer');
-        const last = all[all.length - 1];
-        return (
-          last?.getAttribute('data-frame') === wanted && (last.textContent ?? '').trim() !== ''
-        );
-      },
-      name,
-      { timeout: 15_000 },
-    );
-    await hideSplash(this.page);
+    await topFrame(this.page, name);
   }
 
   /** Signs in through the sign-in screen, as the user does, once the first screen is up. */
-  async signIn(account: { phone: string; password: string }): Promise<void> {
-    await this.page.waitForFunction(
-      () => {
-        const all = document.querySelectorAll('.main-frame-xer');
-        const name = all[all.length - 1]?.getAttribute('data-frame');
-        return name === 'index' || name === 'first_companey';
-      },
-      undefined,
-      { timeout: 15_000 },
-    );
+  async signIn(account: Account): Promise<void> {
+    await started(this.page);
     await this.call('handel_go', 'login');
-    await this.screen('#login-form');
-    await top(this.page, '#login-form [name="phone"]').fill(account.phone);
-    await top(this.page, '#login-form [name="password"]').fill(account.password);
-    await top(this.page, '#start_login').click();
-    await this.page.waitForFunction(() => localStorage.getItem('logined') === 'true', undefined, {
-      timeout: 15_000,
-    });
+    await submitSignIn(this.page, account);
   }
 
   /** A screenshot under /tmp/native/ for a person to look at. */
@@ -301,6 +270,7 @@ export class Phone {
 
   async open(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
     this.context = await phoneContext(browser, options.locale ?? 'ar-SA');
+    await withoutSplash(this.context);
     const page = await this.context.newPage();
     this.page = page;
     page.on('pageerror', (error) => this.errors.push(String(error)));
