@@ -27,7 +27,7 @@ const IOS_SHELL_FILES = 'capacitor://localhost';
  * Inline handlers that the server's own screens carry; they run only by
  * their hashes. A new one needs its text here.
  */
-export const INLINE_HANDLERS = ['return false', 'return false;', 'skip_login()'];
+export const INLINE_HANDLERS = ['return false', 'return false;'];
 
 const hashOf = (source: string): string =>
   `'sha256-${createHash('sha256').update(source).digest('base64')}'`;

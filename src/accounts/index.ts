@@ -3,6 +3,7 @@
 import './phone_field.css';
 import { listen } from '../core/events';
 import { lazyPart, type FeatureDescription } from '../core/feature';
+import { on } from '../dom/delegate';
 import * as required from './required';
 import * as session from './session';
 
@@ -32,7 +33,11 @@ export const accounts = {
         void import('./phone_field').then((m) => m.enhancePhoneFields());
     });
   },
-  bind: required.bind,
+  bind() {
+    required.bind();
+    // The sign-in screen's way in as a guest, from the start.
+    on('click', '[skip_login]', () => session.skip_login());
+  },
   globals: {
     check_required: required.check_required,
     emailIsValid: required.emailIsValid,

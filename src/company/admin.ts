@@ -193,6 +193,25 @@ export function on_change_less_time_accept_con(): void {
   }
 }
 
+// --- the car's drawn picture ----------------------------------------------------
+
+/**
+ * A picture of the car form carrying `car_art` follows the form's fields:
+ * its address is the attribute with each `{name}` replaced by that field's value.
+ */
+export function redrawCarArt(form: HTMLElement, event: Event): void {
+  const changed = event.target instanceof Element ? event.target.getAttribute('name') : null;
+  if (!(form instanceof HTMLFormElement) || !changed) return;
+  for (const img of form.querySelectorAll<HTMLImageElement>('img[car_art]')) {
+    const pattern = img.getAttribute('car_art') ?? '';
+    if (!pattern.includes(`{${changed}}`)) continue;
+    img.src = pattern.replace(/\{([\w-]+)\}/g, (_, name: string) => {
+      const field = form.elements.namedItem(name);
+      return field && 'value' in field ? encodeURIComponent(String(field.value)) : '';
+    });
+  }
+}
+
 // --- renting for a customer -----------------------------------------------------
 
 function pickCar(element: HTMLElement): void {
@@ -252,4 +271,5 @@ export function bind(): void {
   on('change', '#add_car_form [name="defualt_insurance"]', (el) =>
     callHook('add_car_form_defualt_insurance', el),
   );
+  on('change', '#add_car_form', redrawCarArt);
 }

@@ -180,8 +180,8 @@ export function callOperation(name: OperationName, ...args: unknown[]): unknown 
 /**
  * Values the client offers, each read live where it is kept, so that a screen
  * sees what the client uses (a server setting that replaces `OPENED` is seen
- * on the page too). Screens of this server read `payment_url`; the rest stand
- * for screens of other servers.
+ * on the page too). This server's screens read none of them (its pay buttons
+ * carry `open_pay_window`); they stand for screens of other servers.
  */
 const LIVE_VALUES = {
   /** The payment page base, for screens that build payment addresses. */

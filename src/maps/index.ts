@@ -18,7 +18,13 @@ export const maps = {
   globals: {},
   lazy: lazyPart({
     events: ['click'],
-    markers: ['[send_selected_location]', '[accept_map_select]', '[id^="current-l"]'],
+    markers: [
+      '[send_selected_location]',
+      '[accept_map_select]',
+      '[id^="current-l"]',
+      '#save_saved_place',
+      '[save_branch_location]',
+    ],
     globals: ['cc_mmap', 'geo_loo_text', 'move_mrkers', 'clearOverlays'],
     load: () => import('./part').then((m) => m.part),
   }),

@@ -1,4 +1,5 @@
-// Payments: the payment window (on first use), and the balance cart that screens load.
+// Payments: the payment window and the payment screens' controls (on first
+// use), and the balance cart that screens load.
 import { log } from '../core/diagnostics';
 import { lazyPart, type FeatureDescription } from '../core/feature';
 
@@ -18,8 +19,8 @@ export const payments = {
   name: 'payments',
   globals: { load_cart },
   lazy: lazyPart({
-    events: [],
-    markers: [],
+    events: ['click'],
+    markers: ['[open_pay_window]', '#cart_code_apply', '#cart_checkout'],
     globals: ['open_pay_window'],
     load: () => import('./part').then((m) => m.part),
   }),

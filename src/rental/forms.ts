@@ -1,13 +1,8 @@
-// Finding the form an action works on. Old frames stay in the document, so
-// a form in the tapped element's own frame or sheet wins over one elsewhere.
+// Finding the form an action works on: the one of the tapped element's own
+// frame or sheet (dom/nearby).
+import { findById } from '../dom/nearby';
 
-const SCOPES = '.main-frame-xer, .dynamic-pop-downs, .dynamic-pop-ups';
-
-export function findById(near: Element | null, id: string): HTMLElement | null {
-  const scope = near?.closest(SCOPES);
-  const local = scope?.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
-  return local ?? document.getElementById(id);
-}
+export { findById };
 
 export function findForm(near: Element | null, id: string): HTMLFormElement | null {
   const found = findById(near, id);

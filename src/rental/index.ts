@@ -50,6 +50,7 @@ export const rental = {
       '[start_cancle_order_pop]',
       '[start_cancle_order_more_pop]',
       '[start_finish_early]',
+      '#sec_more_after_early_form',
       '#start_filter_orders',
       '[show_rating_box]',
       '.star_box',

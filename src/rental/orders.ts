@@ -328,6 +328,39 @@ function finishEarly(element: HTMLElement): void {
   );
 }
 
+// The early-end sheet that shows the new total (`early_end_price`) asks for it
+// whenever the return day or time changes; only the latest answer is shown.
+const EARLY_FIELDS = new Set(['early_date', 'early_time']);
+const quotes = new WeakMap<HTMLElement, number>();
+
+function quoteEarlyEnd(form: HTMLElement, event: Event): void {
+  const box = form.querySelector<HTMLElement>('#early_end_price');
+  const changed = event.target instanceof Element ? event.target.getAttribute('name') : null;
+  if (!box || !(form instanceof HTMLFormElement) || !changed || !EARLY_FIELDS.has(changed)) return;
+  const data = new FormData(form);
+  if (!data.get('early_date_val') || !data.get('early_time_submit')) return;
+  const asked = (quotes.get(form) ?? 0) + 1;
+  quotes.set(form, asked);
+  handel_data(
+    'early_end_price',
+    'json',
+    'formdata',
+    data,
+    (reply: OrderReply & { total_money?: string }) => {
+      if (quotes.get(form) !== asked) return;
+      if (!ok(reply)) {
+        box.hidden = true;
+        say(reply);
+        return;
+      }
+      const value = box.querySelector('#early_end_price_value');
+      if (value) value.textContent = String(reply.total_money ?? '');
+      box.hidden = false;
+    },
+    'false',
+  );
+}
+
 function filterOrders(element: HTMLElement): void {
   void openView({
     route: 'my_orders',
@@ -354,5 +387,6 @@ export function bind(): void {
   for (const cancel of POPDOWN_CANCELS)
     on('click', `[${cancel.attribute}]`, () => cancelFromPopdown(cancel));
   on('click', '[start_finish_early]', finishEarly);
+  on('change', '#sec_more_after_early_form', quoteEarlyEnd);
   on('click', '#start_filter_orders', filterOrders);
 }

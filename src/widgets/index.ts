@@ -54,7 +54,7 @@ export const widgets = {
   name: 'widgets',
   bind,
   globals: {},
-  // Multiple choices, dependent lists, sorting and the list search load on first use.
+  // Multiple choices, dependent lists, sorting, the list search and ready answers load on first use.
   lazy: lazyPart({
     events: ['click', 'change'],
     markers: [
@@ -64,6 +64,7 @@ export const widgets = {
       '.remove-multi-selectors-content',
       '[on_changers_select]',
       '[sorter]',
+      '[fill_field]',
     ],
     cancels: ['.popup-multi-selectors-content > *', '.remove-multi-selectors-content'],
     globals: ['X_CC_CHANGE', 'smart_search'],

@@ -329,6 +329,21 @@ describe('booking a car', () => {
     await answer(company);
     await topFrame(c, 'go_to_order');
 
+    // Ending early: the sheet shows the new total as soon as the day and time are chosen.
+    await call(page, 'go_to_order', orderId);
+    await topFrame(page, 'go_to_order');
+    await top(page, '[start_finish_early_first]').click();
+    await screen(page, '.dynamic-pop-downs #sec_more_after_early_form');
+    await call(page, 'date_handlers');
+    await pickDay(page, '#sec_more_after_early_form [name="early_date"]', 1, 12);
+    const quoted = reply(page, 'early_end_price');
+    await pickTime(page, '#sec_more_after_early_form [name="early_time"]', '10 00 AM');
+    expect((await (await quoted).json()).status).toBe('yes');
+    await top(page, '#early_end_price').waitFor({ state: 'visible' });
+    expect(await top(page, '#early_end_price_value').innerText()).toMatch(/\d/);
+    await shot(page, 'early-end');
+    await call(page, 'hide_bottom_pop_down');
+
     await top(c, '[start_recive_car]').click();
     await screen(c, '.dynamic-pop-downs #start_recive_car');
     await top(c, '#start_recive_car [name="kms"]').fill('42600');
@@ -372,6 +387,13 @@ describe('booking a car', () => {
     await top(page, '[cancle_order]').click();
     await screen(page, '.dynamic-pop-downs #cancle_order_pop');
     expect(await top(page, '.main-frame-xer.active [send_order_cancle]').count()).toBe(1);
+    // A ready reason fills the field; the user may still write his own.
+    const chip = page.locator('#cancle_order_pop [fill_field] button').first();
+    await chip.click();
+    await expect
+      .poll(() => top(page, '#cancle_order_pop [name="cancle_reason"]').inputValue())
+      .toBe((await chip.innerText()).trim());
+    expect(await chip.getAttribute('aria-pressed')).toBe('true');
     await top(page, '#cancle_order_pop [name="cancle_reason"]').fill('تغيرت خطط السفر');
     await shot(page, 'cancel');
     const cancelled = reply(page, 'cancle_order');

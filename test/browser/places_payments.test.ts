@@ -213,6 +213,18 @@ describe('places, payments and the phone services', () => {
     await topFrame(page, 'my_places');
     await top(page, '.z-row-sub').filter({ hasText: 'Al Malqa, Riyadh, Saudi Arabia' }).waitFor();
     await shot(page, 'saved-places');
+
+    // Removed through the generic delete; the screen's get_places reads the list again.
+    const rows = await page.locator('.main-frame-xer.active [delete_content="place"]').count();
+    const listed = page.waitForResponse((r) => r.url().includes('/api_v2/my_places/'));
+    await page.locator('.main-frame-xer.active [delete_content="place"]').last().click();
+    expect(await answer(page)).toBe('Are you sure?');
+    await answer(page);
+    await listed;
+    await topFrame(page, 'my_places');
+    await expect
+      .poll(() => page.locator('.main-frame-xer.active [delete_content="place"]').count())
+      .toBe(rows - 1);
     expect(errors).toEqual([]);
     await page.context().close();
   });

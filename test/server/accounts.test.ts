@@ -654,7 +654,7 @@ describe('screens', () => {
         'handel_go="reset"',
         'register-with="google"',
         'register-with="apple"',
-        'skip_login()',
+        'skip_login>',
       ],
     ],
     [

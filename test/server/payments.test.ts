@@ -97,7 +97,8 @@ async function page(url: string, form?: Record<string, string>) {
 const outcome = (body: string): string | null => /<b[^>]*>([^<]*)<\/b>/.exec(body)?.[1] ?? null;
 
 function payAddress(screen: string): string {
-  const match = /open_pay_window\(payment_url \+ "([^"]+)"\)/.exec(screen);
+  // The pay button names the page after the payment base; `&` is escaped in markup.
+  const match = /open_pay_window="([^"]+)"/.exec(screen.replaceAll('&amp;', '&'));
   expect(match, 'the order screen offers a pay button').not.toBeNull();
   return `/index.php/payment/pay/${match![1]}`;
 }

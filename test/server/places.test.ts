@@ -198,10 +198,17 @@ describe('saved places', () => {
     const screen = await call(customer, 'my_places');
     expect(screen).toContain('العليا، الرياض، السعودية');
     expect(screen).toContain('send_selected_location x="saved_place"');
-    const id = /delete_saved_place="(\d+)"/.exec(screen)![1]!;
-    expect(JSON.parse(await call(owner, 'delete_place', { id })).status).toBe('no');
-    expect(JSON.parse(await call(customer, 'delete_place', { id })).status).toBe('yes');
-    expect(await call(customer, 'my_places')).not.toContain('delete_saved_place=');
+    // The row's delete control is the generic delete's, and the list comes back through get_places.
+    const id = /delete_content="place" delete_id="(\d+)" return="get_places"/.exec(screen)![1]!;
+    const remove = {
+      delete__delete_content: 'place',
+      delete__delete_id: id,
+      delete__return: 'get_places',
+      d_ch: 'user_id',
+    };
+    expect(JSON.parse(await call(owner, 'delete_content', remove)).status).toBe('no');
+    expect(JSON.parse(await call(customer, 'delete_content', remove)).status).toBe('yes');
+    expect(await call(customer, 'my_places')).not.toContain('delete_content="place"');
   });
 
   it("places a branch of the session's own company inside its city", async () => {

@@ -7,6 +7,7 @@ import {
   SCREEN_OPERATIONS,
   SCREEN_VALUES,
 } from '../../src/core/screen_contract';
+import { INLINE_HANDLERS } from '../../server/http/headers';
 import { callRoute, makeTestApp, type TestApp } from '../support/inject';
 import { USERS, usesOf, walkRoutes, type Rendered } from '../support/route_walker';
 import { isBrowserName, pageNames } from '../support/screen_scripts';
@@ -27,6 +28,9 @@ afterAll(() => made.close());
 
 interface Use {
   where: string;
+  /** "script", or the inline handler's attribute. */
+  from: string;
+  source: string;
   reads: Set<string>;
   defines: Set<string>;
   dynamic: number;
@@ -41,7 +45,12 @@ function scriptUses(): Use[] {
         const key = `${script.from}:${script.source}`;
         const names = known.get(key) ?? pageNames(script);
         known.set(key, names);
-        uses.push({ where: `${screen.route} (${screen.user.kind}, ${script.from})`, ...names });
+        uses.push({
+          where: `${screen.route} (${screen.user.kind}, ${script.from})`,
+          from: script.from,
+          source: script.source,
+          ...names,
+        });
       }
     }
   }
@@ -56,9 +65,9 @@ describe('screen scripts and the client contract', () => {
     }
     const read = new Set(uses.flatMap((use) => [...use.reads]));
     const defined = new Set(uses.flatMap((use) => [...use.defines]));
-    for (const name of ['handel_go', 'date_handlers', 'open_pay_window', 'payment_url'])
+    for (const name of ['handel_go', 'date_handlers', 'load_cart', 'get_count_down'])
       expect(read, name).toContain(name);
-    for (const name of ['cheks_after', 'myeides_user', '_X_chat_id'])
+    for (const name of ['cheks_after', 'myeides_user', 'get_places', '_X_chat_id'])
       expect(defined, name).toContain(name);
   });
 
@@ -87,5 +96,12 @@ describe('screen scripts and the client contract', () => {
 
   it('name every page value they touch', () => {
     expect(uses.filter((use) => use.dynamic > 0).map((use) => use.where)).toEqual([]);
+  });
+
+  it('carry only the inline handlers the page policy lets run', () => {
+    // Any other handler text would be refused by the browser without a word.
+    const allowed = new Set(INLINE_HANDLERS);
+    const refused = uses.filter((use) => use.from !== 'script' && !allowed.has(use.source));
+    expect(refused.map((use) => `${use.source} in ${use.where}`)).toEqual([]);
   });
 });

@@ -98,7 +98,7 @@ export function loginScreen(ctx: RouteContext): string {
         </div>`;
   const guest = isCompanyApp(ctx)
     ? html``
-    : html`<button type="button" class="za-link za-skip" onclick="skip_login()">
+    : html`<button type="button" class="za-link za-skip" skip_login>
         ${L(ctx, 'Skip and browse as a guest')} <i class="fa-solid fa-arrow-left" aria-hidden="true"></i>
       </button>`;
   return screen(

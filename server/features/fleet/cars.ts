@@ -15,9 +15,18 @@ import { companyScreen } from '../../render/guarded.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 import { label } from '../../render/page.js';
-import { card, checkbox, field, form, icon, primaryButton, select } from '../../render/ui.js';
+import {
+  attrs,
+  card,
+  checkbox,
+  field,
+  form,
+  icon,
+  primaryButton,
+  select,
+} from '../../render/ui.js';
 import { ownMedia, publishMedia } from '../media/index.js';
-import { CATEGORIES, PAINTS, pictureOf, type Paint } from '../rental/index.js';
+import { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from '../rental/index.js';
 import { MAKES } from '../rental/index.js';
 import { branchPlace, CATEGORY_LABELS } from '../rental/index.js';
 import type { Lang } from '../../i18n/index.js';
@@ -211,6 +220,9 @@ function insuranceCard(car: CarRow | null, catalogue: InsuranceKind[]): SafeHtml
   );
 }
 
+/** The drawing's address with the form's field names for its category and colour (the client fills them). */
+const ART_PATTERN = pictureOf('{category}' as Category, '{color}' as Paint);
+
 function photosCard(car: CarRow | null): SafeHtml {
   return card(
     html`<div class="upload-holders c-car-photo">
@@ -219,13 +231,16 @@ function photosCard(car: CarRow | null): SafeHtml {
           </button>
           <div class="file-content" requires="false"></div>
         </div>
-        <div class="c-car-art"><img id="c_car_art" src="${car?.picture || pictureOf(car?.category ?? 'sedan', (car?.color as Paint) ?? 'white')}" alt=""></div>
+        <div class="c-car-art"><img id="c_car_art" src="${car?.picture || pictureOf(car?.category ?? 'sedan', (car?.color as Paint) ?? 'white')}"${
+          // a car with a photo of its own keeps it, whatever its category and colour
+          car?.picture?.startsWith('/media/') ? '' : attrs({ car_art: ART_PATTERN })
+        } alt=""></div>
         <p class="c-hint">${label('Without a photo, the picture follows the category and colour', 'Without a photo, the picture follows the category and colour')}</p>`,
     { title: 'Photos', icon: 'image' },
   );
 }
 
-/** The form's own operations: the hint under the insurance choice, the drawn picture. */
+/** The form's own operation: the hint under the insurance choice, shown at once for the first choice. */
 function carFormScript(ctx: RouteContext): SafeHtml {
   const hints = {
     basic: ctx.t('Basic insurance covers third parties'),
@@ -234,20 +249,16 @@ function carFormScript(ctx: RouteContext): SafeHtml {
   return raw(`<script>(function () {
   var hints = ${jsonForScript(hints).value};
   window.add_car_form_defualt_insurance = function (el) {
-    var hint = document.getElementById('c_insurance_hint');
+    var hint = el && el.form && el.form.querySelector('#c_insurance_hint');
     if (hint && el) hint.textContent = hints[el.value] || '';
     // the cover offered first is one the car offers
     var offer = el && el.form && el.form.elements.namedItem('offer_insurance_' + el.value);
     if (offer) offer.checked = true;
   };
-  var form = document.getElementById('add_car_form');
+  // this screen's form: an older car form may still be in a frame below
+  var forms = document.querySelectorAll('#add_car_form');
+  var form = forms[forms.length - 1];
   if (!form) return;
-  var picture = function () {
-    var img = document.getElementById('c_car_art');
-    if (img) img.src = '/static/cars/' + form.category.value + '-' + form.color.value + '.svg';
-  };
-  form.category.addEventListener('change', picture);
-  form.color.addEventListener('change', picture);
   window.add_car_form_defualt_insurance(form.defualt_insurance);
 })();</script>`);
 }

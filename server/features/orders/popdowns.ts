@@ -93,26 +93,12 @@ export function receiveSheet(ctx: RouteContext, order: OrderRow): string {
 
 function reasonChips(db: Db, party: Party, target: string): SafeHtml {
   const reasons = cancelReasons(db, party);
-  return html`<div class="o-chips" data-target="${target}">${reasons.map(
+  // A tapped reason is written (in the reader's language) into the reason field.
+  return html`<div class="o-chips" fill_field="${target}">${reasons.map(
     (reason) =>
-      html`<button type="button" class="o-chip" lan="${reason.source}">${reason.source}</button>`,
+      html`<button type="button" class="o-chip" aria-pressed="false" lan="${reason.source}">${reason.source}</button>`,
   )}</div>`;
 }
-
-// Tapping a ready reason writes it (in the reader's language) into the reason field.
-const CHIP_SCRIPT = raw(`<script>(function () {
-  document.querySelectorAll('.o-chips').forEach(function (box) {
-    if (box.getAttribute('data-bound')) return;
-    box.setAttribute('data-bound', 'true');
-    box.addEventListener('click', function (event) {
-      var chip = event.target.closest('.o-chip');
-      var field = document.getElementById(box.getAttribute('data-target'));
-      if (!chip || !field) return;
-      field.value = chip.textContent.trim();
-      box.querySelectorAll('.o-chip').forEach(function (c) { c.classList.toggle('o-chip-on', c === chip); });
-    });
-  });
-})();</script>`);
 
 export const MAX_REASON = 500;
 export const REASON_TOO_LONG = 'The reason is too long: 500 characters at most';
@@ -154,7 +140,6 @@ function cancelSheet(
         },
       )}
     </div>`,
-    CHIP_SCRIPT,
   ]);
 }
 
@@ -171,27 +156,6 @@ export function cancelExtensionSheet(
   const head = html`<div class="o-sheet-head">${icon('calendar-plus')}<div><strong>+${plural(ctx.lang, ext.days, counts.day)}</strong><small>#${order.id} · ${showMoment(ctx.lang, ext.new_end_at)}</small></div></div>`;
   return cancelSheet(ctx, party, 'more', ext.id, head);
 }
-
-// The new total for the chosen return, asked for whenever the day or time changes.
-const EARLY_PRICE_SCRIPT = raw(`<script>(function () {
-  var forms = document.querySelectorAll('#sec_more_after_early_form');
-  var form = forms[forms.length - 1];
-  if (!form || form.getAttribute('data-priced')) return;
-  form.setAttribute('data-priced', 'true');
-  form.addEventListener('change', function (event) {
-    if (event.target && event.target.name === 'early_reason') return;
-    var day = form.querySelector('[name="early_date_val"]');
-    var time = form.querySelector('[name="early_time_submit"]');
-    if (!day || !time || !day.value || !time.value) return;
-    handel_data('early_end_price', 'json', 'formdata', new FormData(form), function (answer) {
-      var box = form.querySelector('#early_end_price');
-      if (!box) return;
-      if (answer.status !== 'yes') { box.hidden = true; notify(answer.msg); return; }
-      box.querySelector('#early_end_price_value').textContent = answer.total_money;
-      box.hidden = false;
-    }, 'false');
-  });
-})();</script>`);
 
 export function earlyEndSheet(ctx: RouteContext, order: OrderRow): string {
   return sheet([
@@ -215,7 +179,6 @@ export function earlyEndSheet(ctx: RouteContext, order: OrderRow): string {
       ${primaryButton('end early', { icon: 'hourglass-end', attrs: { start_finish_early: String(order.id) } })}`,
     ),
     raw('<script>date_handlers();</script>'),
-    EARLY_PRICE_SCRIPT,
   ]);
 }
 

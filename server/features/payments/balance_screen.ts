@@ -48,31 +48,10 @@ export function balanceScreen(ctx: RouteContext): string {
         html`<div class="cart_bottom r-sticky" style="display:none">
           ${primaryButton('Pay', { icon: 'credit-card', attrs: { id: 'cart_checkout' } })}
         </div>`,
+        // The cart's controls are the client's; after a payment the balance is read again.
         html`<script>
-          (function () {
-            var last = function (id) { var all = document.querySelectorAll('[id="' + id + '"]'); return all[all.length - 1]; };
-            load_cart(function () {
-              last('cart_code_apply').addEventListener('click', function () {
-                var code = last('cart_code').value.trim();
-                if (!code) return;
-                handel_data('check_cart_descount', 'json', 'data', { code: code }, function (answer) {
-                  if (answer.status === 'yes') _handel_cart_descount(answer.code, answer.type, answer.value, answer.data);
-                  else notify(answer.msg);
-                });
-              });
-              last('cart_checkout').addEventListener('click', function () {
-                handel_data('balance_checkout', 'json', 'data', {
-                  cart: JSON.stringify(get_cart_info() || {}),
-                  code: localStorage.getItem('_cart_descount_Co_de') || ''
-                }, function (answer) {
-                  if (answer.status === 'yes') open_pay_window(payment_url + answer.pay);
-                  else notify(answer.msg);
-                });
-              });
-            });
-            // After a payment the balance is read again from the server.
-            window.myeides_user = function () { handel_go(${jsonForScript('balance_points')}, 'true'); };
-          })();
+          load_cart();
+          window.myeides_user = function () { handel_go(${jsonForScript('balance_points')}, 'true'); };
         </script>`,
       ],
       { className: 'p-page' },

@@ -100,15 +100,13 @@ export function paymentCard(
     if (payment) {
       const address = `${payment.token}?lang=${ctx.lang}`;
       rows.push(
-        primaryButton('Pay Now', { icon: 'credit-card', attrs: { id: `pay_order_${order.id}` } }),
+        primaryButton('Pay Now', {
+          icon: 'credit-card',
+          attrs: { id: `pay_order_${order.id}`, open_pay_window: address },
+        }),
+        // After a payment the order is read again from the server.
         html`<script>
-          (function () {
-            var button = document.querySelectorAll('[id="pay_order_${order.id}"]');
-            button = button[button.length - 1];
-            if (button) button.addEventListener('click', function () { open_pay_window(payment_url + ${jsonForScript(address)}); });
-            // After a payment the order is read again from the server.
-            window.myeides_user = function () { handel_go('go_to_order', 'true', { id: ${jsonForScript(String(order.id))} }); };
-          })();
+          window.myeides_user = function () { handel_go('go_to_order', 'true', { id: ${jsonForScript(String(order.id))} }); };
         </script>`,
       );
     }

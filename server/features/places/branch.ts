@@ -3,7 +3,7 @@
 import type { RouteContext } from '../../http/router.js';
 import { BadInput, id, text } from '../../http/router.js';
 import { cityById } from '../../data/cities.js';
-import { html, jsonForScript } from '../../render/html.js';
+import { html } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, emptyState, icon, page, primaryButton } from '../../render/ui.js';
 import { branchPlace } from '../rental/index.js';
@@ -70,21 +70,6 @@ export function branchScreen(ctx: RouteContext, companyId: number): string {
     ...(branches.length
       ? branches.map((branch) => branchCard(ctx, branch))
       : [emptyState({ icon: 'building', text: 'No branches yet' })]),
-    html`<script>
-      (function () {
-        var all = document.querySelectorAll('.p-branches');
-        var screen = all[all.length - 1];
-        screen.addEventListener('click', function (event) {
-          var button = event.target.closest('[save_branch_location]');
-          if (!button) return;
-          var form = document.getElementById(button.getAttribute('save_branch_location'));
-          handel_data('save_branch_location', 'json', 'formdata', new FormData(form), function (answer) {
-            notify(answer.msg);
-            if (answer.status === 'yes') handel_go(${jsonForScript('company_branch')}, 'true');
-          });
-        });
-      })();
-    </script>`,
   ];
   return screen(
     { title_s: ctx.t('Branch Location'), statusBar: 'true', bottombar: false, bg: 'gray' },

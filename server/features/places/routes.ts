@@ -5,7 +5,7 @@ import type { RouteContext, Router } from '../../http/router.js';
 import { BadInput, markup, reply, text } from '../../http/router.js';
 import type { FeatureOptions } from '../types.js';
 import { baseMap, reverseGeocode, searchPlaces, type AddressLang } from './gazetteer.js';
-import { deletePlace, savedPlacesScreen, savePlace } from './saved.js';
+import { savedPlacesScreen, savePlace } from './saved.js';
 import { branchScreen, refusalScreen, saveBranchLocation } from './branch.js';
 import { managerCompany } from '../team/index.js';
 import { MAP_ID_PATTERN, pickerScreen } from './screens.js';
@@ -50,13 +50,6 @@ export function register(router: Router): void {
     if (userId === null) return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
     savePlace(ctx, userId);
     return reply(ctx, 'yes', 'The place is saved');
-  });
-  router.api('delete_place', (ctx) => {
-    const userId = customerOf(ctx);
-    if (userId === null) return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
-    return deletePlace(ctx, userId)
-      ? reply(ctx, 'yes', 'The place is removed')
-      : reply(ctx, 'no', 'This place is not one of yours');
   });
 }
 

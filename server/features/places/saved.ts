@@ -1,6 +1,6 @@
 // A customer's saved places: listed, added through the map picker, removed.
 import type { RouteContext } from '../../http/router.js';
-import { BadInput, id, requiredText } from '../../http/router.js';
+import { BadInput, requiredText } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import {
@@ -15,7 +15,7 @@ import {
   primaryButton,
   screenHeader,
 } from '../../render/ui.js';
-import { addSavedPlace, removePlace, savedPlacesOf } from './store.js';
+import { addSavedPlace, savedPlacesOf } from './store.js';
 
 export const MAP_ID = 'saved_place';
 export const MAX_PLACES = 20;
@@ -37,11 +37,6 @@ export function savePlace(ctx: RouteContext, userId: number): void {
     throw new BadInput('You can keep up to 20 places');
 }
 
-export function deletePlace(ctx: RouteContext, userId: number): boolean {
-  const placeId = id(ctx, 'id');
-  return placeId !== null && removePlace(ctx.db, placeId, userId);
-}
-
 export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
   const rows = savedPlacesOf(ctx.db, userId);
   const body = [
@@ -56,7 +51,12 @@ export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
               trailing: dangerButton(icon('trash'), {
                 small: true,
                 block: false,
-                attrs: { delete_saved_place: String(row.id), 'aria-label': ctx.t('Remove') },
+                attrs: {
+                  delete_content: 'place',
+                  delete_id: String(row.id),
+                  return: 'get_places',
+                  'aria-label': ctx.t('Remove'),
+                },
               }),
             }),
           ),
@@ -77,24 +77,9 @@ export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
       </form>`,
       { title: 'Add A Place', icon: 'circle-plus' },
     ),
+    // The generic delete's "get_places" reads the list again.
     html`<script>
-      (function () {
-        var last = function (selector) { var all = document.querySelectorAll(selector); return all[all.length - 1]; };
-        var again = function (answer) {
-          notify(answer.msg);
-          if (answer.status === 'yes') handel_go(${jsonForScript('my_places')}, 'true');
-        };
-        last('#save_saved_place').addEventListener('click', function () {
-          handel_data('save_place', 'json', 'formdata', new FormData(last('#saved_place_form')), again);
-        });
-        last('.z-page').addEventListener('click', function (event) {
-          var button = event.target.closest('[delete_saved_place]');
-          if (!button) return;
-          conferm(lan('Are You Sure ?'), function (pressed) {
-            if (pressed === 1) handel_data('delete_place', 'json', 'data', { id: button.getAttribute('delete_saved_place') }, again);
-          });
-        });
-      })();
+      window.get_places = function () { handel_go(${jsonForScript('my_places')}, 'true'); };
     </script>`,
   ];
   return screen(

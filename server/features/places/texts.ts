@@ -141,11 +141,5 @@ export const texts: Texts = {
     'En fazla 20 yer kaydedebilirsiniz',
   ),
   'The place is saved': e('تم حفظ المكان', 'The place is saved', 'Yer kaydedildi'),
-  'The place is removed': e('تم حذف المكان', 'The place is removed', 'Yer silindi'),
-  'This place is not one of yours': e(
-    'هذا المكان ليس من أماكنك',
-    'This place is not one of yours',
-    'Bu yer sizin değil',
-  ),
   Remove: e('حذف', 'Remove', 'Sil'),
 };

@@ -86,6 +86,11 @@ const INTERFACE_NOT_CALLED_HERE = [
   // `start_share_app` and `start_rating`; scripts of other servers call these
   'Lunch_app_rate',
   'start_share',
+  // likewise a pay button carries `open_pay_window`, the guest's way in `skip_login`, and
+  // this server's forms and deletes are the client's own actions (no script calls
+  // handel_data, conferm, lan or notify)
+  'open_pay_window',
+  'skip_login',
   'GET_DATE_MONTH',
   'GET_DATE_WEEK',
   'Success_Uploaded',
@@ -102,6 +107,7 @@ const INTERFACE_NOT_CALLED_HERE = [
   'check_reset_code',
   'check_x_code',
   'clearOverlays',
+  'conferm',
   'do_logout',
   'emailIsValid',
   'filter_cars_row',
@@ -120,6 +126,7 @@ const INTERFACE_NOT_CALLED_HERE = [
   'go_to_maintance_order',
   'go_to_order',
   'handel_coo',
+  'handel_data',
   'handel_lang_fix',
   'handel_message_getter',
   'handel_user_info',
@@ -136,6 +143,7 @@ const INTERFACE_NOT_CALLED_HERE = [
   'if_record',
   'isValid_email',
   'isValid_phone',
+  'lan',
   'lang',
   'lang_chang',
   'langs',
@@ -145,6 +153,7 @@ const INTERFACE_NOT_CALLED_HERE = [
   'move_mrkers',
   'my_cars_filter',
   'my_orders',
+  'notify',
   'ok_check_code_reset',
   'onFail_SAfa',
   'onSuccess_uploads_ex',

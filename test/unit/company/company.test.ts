@@ -170,6 +170,32 @@ describe('price rows', () => {
   });
 });
 
+describe("the car form's drawn picture", () => {
+  const FORM = (art: string) =>
+    `<form id="add_car_form"><select name="category"><option>sedan</option><option>suv</option></select><select name="color"><option>white</option><option>dark blue</option></select><input name="plate"><img id="c_car_art" src="/static/cars/sedan-white.svg" ${art}></form>`;
+  const art = () => document.querySelector<HTMLImageElement>('#c_car_art')!.getAttribute('src');
+
+  it.each([
+    ['category', 'suv', '/static/cars/suv-white.svg'],
+    ['color', 'dark blue', '/static/cars/sedan-dark%20blue.svg'],
+    ['plate', 'ABC 123', '/static/cars/sedan-white.svg'],
+  ])('follows a change of %s to %s', (name, value, src) => {
+    document.body.innerHTML = FORM('car_art="/static/cars/{category}-{color}.svg"');
+    const field = document.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
+    field.value = value;
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(art()).toBe(src);
+  });
+
+  it('keeps a picture without car_art (a car with its own photo)', () => {
+    document.body.innerHTML = FORM('');
+    const field = document.querySelector<HTMLSelectElement>('[name="category"]')!;
+    field.value = 'suv';
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(art()).toBe('/static/cars/sedan-white.svg');
+  });
+});
+
 describe('renting for a customer', () => {
   it('opens the customer picker and the rent screen for the marked customer', () => {
     document.body.innerHTML =

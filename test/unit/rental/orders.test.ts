@@ -1,6 +1,6 @@
 import './mocks';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { click, fakes, fieldsOf, lastSent, resetFakes } from './fakes';
+import { change, click, fakes, fieldsOf, lastSent, resetFakes } from './fakes';
 
 const orders = await import('../../../src/rental/orders');
 const orderScreens = await import('../../../src/rental/order_screens');
@@ -342,5 +342,54 @@ describe('early end', () => {
     expect(fakes.notify).toHaveBeenCalledWith('Pick a date');
     expect(fakes.hide_bottom_pop_down).not.toHaveBeenCalled();
     expect(fakes.handel_go).not.toHaveBeenCalled();
+  });
+});
+
+describe('early end price', () => {
+  const SHEET = (box: string) =>
+    `<form id="sec_more_after_early_form"><input name="order_id" value="41"><input name="early_date" value="25/12/2026"><input name="early_date_val" value="2026/12/25"><input name="early_time" value="10:00 ص"><input name="early_time_submit" value="10 00 AM"><textarea name="early_reason"></textarea>${box}</form>`;
+  const BOX =
+    '<p id="early_end_price" hidden>New total: <bdi id="early_end_price_value"></bdi></p>';
+  const box = () => document.getElementById('early_end_price')!;
+
+  it('asks for the new total when the day or time changes, and shows only the latest answer', () => {
+    document.body.innerHTML = SHEET(BOX);
+    change('[name="early_date"]');
+    change('[name="early_time"]');
+    expect(fakes.sent.map((s) => [s.route, s.bodyType])).toEqual([
+      ['early_end_price', 'formdata'],
+      ['early_end_price', 'formdata'],
+    ]);
+    expect(fieldsOf(fakes.sent[0]!.data)).toMatchObject({
+      order_id: '41',
+      early_date_val: '2026/12/25',
+      early_time_submit: '10 00 AM',
+    });
+    const [first, second] = fakes.sent;
+    second!.reply({ status: 'yes', total_money: '450.00' });
+    first!.reply({ status: 'yes', total_money: '300.00' });
+    expect(box().hidden).toBe(false);
+    expect(box().textContent).toContain('450.00');
+  });
+
+  it('a refusal hides the total and says why', () => {
+    document.body.innerHTML = SHEET(BOX);
+    change('[name="early_time"]');
+    lastSent().reply({ status: 'yes', total_money: '450.00' });
+    change('[name="early_time"]');
+    lastSent().reply({ status: 'no', msg: 'The new end must be before the booked end' });
+    expect(box().hidden).toBe(true);
+    expect(fakes.notify).toHaveBeenCalledWith('The new end must be before the booked end');
+  });
+
+  it.each([
+    ['the reason changes', SHEET(BOX), '[name="early_reason"]', ''],
+    ['the time is not chosen yet', SHEET(BOX), '[name="early_date"]', 'early_time_submit'],
+    ['the sheet shows no total', SHEET(''), '[name="early_date"]', ''],
+  ])('asks nothing when %s', (_label, sheet, field, empty) => {
+    document.body.innerHTML = sheet;
+    if (empty) document.querySelector<HTMLInputElement>(`[name="${empty}"]`)!.value = '';
+    change(field);
+    expect(fakes.sent).toHaveLength(0);
   });
 });

@@ -298,6 +298,38 @@ describe('sorter', () => {
   });
 });
 
+describe('ready answers (fill_field)', () => {
+  it('writes the tapped answer into the field of its own sheet and marks it alone', () => {
+    // An older frame with the same ids stays in the document.
+    document.body.innerHTML = `
+      <div class="main-frame-xer"><textarea id="reason"></textarea></div>
+      <div class="dynamic-pop-downs">
+        <div fill_field="reason"><button id="a" aria-pressed="false"> Plans changed </button><button id="b" aria-pressed="true"><i></i>Found another car</button></div>
+        <textarea id="reason">typed</textarea>
+      </div>`;
+    const inputs: string[] = [];
+    const sheetField = document.querySelectorAll<HTMLTextAreaElement>('#reason')[1]!;
+    sheetField.addEventListener('input', () => inputs.push(sheetField.value));
+    $('#a').click();
+    expect(sheetField.value).toBe('Plans changed');
+    expect(inputs).toEqual(['Plans changed']);
+    expect(document.querySelectorAll<HTMLTextAreaElement>('#reason')[0]!.value).toBe('');
+    expect(['a', 'b'].map((id) => $(`#${id}`).getAttribute('aria-pressed'))).toEqual([
+      'true',
+      'false',
+    ]);
+    ($('#b').firstElementChild as HTMLElement).click();
+    expect(sheetField.value).toBe('Found another car');
+  });
+
+  it('does nothing when the named field is missing', () => {
+    document.body.innerHTML =
+      '<div fill_field="nowhere"><button id="a">Plans changed</button></div>';
+    $('#a').click();
+    expect($('#a').getAttribute('aria-pressed')).toBeNull();
+  });
+});
+
 describe('switch', () => {
   it.each([
     ['', ['true', 'false']],
