@@ -35,9 +35,12 @@ function demoOrder(status: string): OrderRow {
 // The live refresh asks every six seconds, on the page's clock.
 const POLL_MS = 6_000;
 
-/** Stops the page's clock: no poll goes out until the test moves it again. */
+/**
+ * Stops the page's clock: no poll goes out until the test moves it again. The clock runs on
+ * while the page is asked its time, so the pause lands a second ahead rather than in the past.
+ */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 }
 
 /** The state badge of order `id` in the top frame's list, or null when it is not listed. */
