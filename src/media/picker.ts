@@ -8,7 +8,7 @@ import { serviceAddresses } from '../core/config';
 import { log } from '../core/diagnostics';
 import { resizeImageIfNeeded } from './resize';
 import { Success_Uploaded, type UploadReply } from './results';
-import { before_uploaders, setActiveField, targetNow } from './settings';
+import { before_uploaders, setActiveField, targetNow, type UploadTarget } from './settings';
 import { onSuccess_uploads_ex } from './transfer';
 
 function picker(): HTMLElement | null {
@@ -83,25 +83,43 @@ export function onFail_SAfa(message: unknown): void {
   log(`camera: ${String(message)}`);
 }
 
+const PICTURE = {
+  quality: 80,
+  width: 1000,
+  height: 1250,
+  correctOrientation: true,
+  allowEdit: false,
+} as const;
+
+/** Pictures chosen from the library at once for a field that keeps several. */
+const LIBRARY_LIMIT = 10;
+
+function sendPicture(address: string, target: UploadTarget): Promise<unknown> {
+  return new Promise((resolve) =>
+    resizeImageIfNeeded(address, (toSend) => {
+      void onSuccess_uploads_ex('image', toSend, 'file', '', '', '', target).then(resolve);
+    }),
+  );
+}
+
 function fromCamera(source: 'camera' | 'library'): void {
   // The result goes where the picker was opened from, however long the picture takes.
   const target = targetNow();
+  const failed = (error: unknown): void =>
+    onFail_SAfa(error instanceof Error ? error.message : error);
+  if (source === 'library' && target.settings.upload !== 'single') {
+    // a field that keeps several takes several from one visit to the library,
+    // sent one after another so their rows keep the order chosen
+    platform.media.camera
+      .choosePictures({ ...PICTURE, source }, LIBRARY_LIMIT)
+      .then(async (addresses) => {
+        for (const address of addresses) await sendPicture(address, target);
+      }, failed);
+    return;
+  }
   platform.media.camera
-    .takePicture({
-      quality: 80,
-      width: 1000,
-      height: 1250,
-      source,
-      correctOrientation: true,
-      allowEdit: false,
-    })
-    .then(
-      (address) =>
-        resizeImageIfNeeded(address, (toSend) => {
-          void onSuccess_uploads_ex('image', toSend, 'file', '', '', '', target);
-        }),
-      (error: unknown) => onFail_SAfa(error instanceof Error ? error.message : error),
-    );
+    .takePicture({ ...PICTURE, source })
+    .then((address) => sendPicture(address, target), failed);
 }
 
 function filesChosen(input: HTMLInputElement): void {

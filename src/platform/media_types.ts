@@ -14,6 +14,11 @@ export interface PictureOptions {
 export interface Camera {
   /** Resolves with the picture's local address; rejects on failure or cancel. */
   takePicture(options: PictureOptions): Promise<string>;
+  /**
+   * Several pictures from the photo library at once, at most `limit`, in the
+   * order chosen; rejects on failure or cancel.
+   */
+  choosePictures(options: PictureOptions, limit: number): Promise<string[]>;
 }
 
 export interface LocalFiles {

@@ -166,6 +166,21 @@ export function nativeCamera(camera: CameraApi): Camera {
       if (!picture?.uri) throw new Error('the camera gave no file');
       return picture.uri;
     },
+    async choosePictures(options, limit) {
+      const { results } = await camera.chooseFromGallery({
+        quality: options.quality,
+        targetWidth: options.width,
+        targetHeight: options.height,
+        correctOrientation: options.correctOrientation,
+        editable: 'no',
+        mediaType: 0, // pictures only
+        allowMultipleSelection: true,
+        limit,
+      });
+      const addresses = results.flatMap((picture) => (picture.uri ? [picture.uri] : []));
+      if (addresses.length === 0) throw new Error('the library gave no file');
+      return addresses;
+    },
   };
 }
 

@@ -60,6 +60,29 @@ describe('native media adapters', () => {
     },
   );
 
+  it('asks the library for several pictures at once, up to the limit, and keeps those with a file', async () => {
+    const { plugin, calls } = recorder<Parameters<typeof nativeCamera>[0]>({
+      chooseFromGallery: () => ({
+        results: [{ uri: 'file:///tmp/a.jpg' }, { uri: '' }, { uri: 'file:///tmp/b.jpg' }],
+      }),
+    });
+    const addresses = await nativeCamera(plugin).choosePictures(
+      {
+        quality: 80,
+        width: 1000,
+        height: 1250,
+        source: 'library',
+        correctOrientation: true,
+        allowEdit: false,
+      },
+      10,
+    );
+    expect(addresses).toEqual(['file:///tmp/a.jpg', 'file:///tmp/b.jpg']);
+    expect(calls).toEqual([
+      ['chooseFromGallery', { ...PICTURE, mediaType: 0, allowMultipleSelection: true, limit: 10 }],
+    ]);
+  });
+
   it('reads sizes from the file system and names files by their last segment', async () => {
     const { plugin, calls } = recorder<Parameters<typeof nativeFiles>[0]>({
       stat: () => ({ size: 2048 }),

@@ -4,20 +4,29 @@ import type { Camera } from '../../media_types';
 import { addressOf } from './local_files';
 
 /** Opens the system chooser for one file; rejects when the user cancels. */
-export function chooseFile(accept: string, capture?: string): Promise<File> {
+export async function chooseFile(accept: string, capture?: string): Promise<File> {
+  return (await chooseFiles(accept, { capture }))[0]!;
+}
+
+/** Opens the system chooser, for several files with `multiple`; rejects when the user cancels. */
+export function chooseFiles(
+  accept: string,
+  options: { capture?: string; multiple?: boolean } = {},
+): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    if (capture) input.setAttribute('capture', capture);
+    input.multiple = !!options.multiple;
+    if (options.capture) input.setAttribute('capture', options.capture);
     input.style.display = 'none';
     const done = (): void => input.remove();
     input.addEventListener(
       'change',
       () => {
-        const file = input.files?.[0];
+        const files = Array.from(input.files ?? []);
         done();
-        if (file) resolve(file);
+        if (files.length > 0) resolve(files);
         else reject(new Error('no file chosen'));
       },
       { once: true },
@@ -42,5 +51,9 @@ export const browserCamera: Camera = {
       options.source === 'camera' ? 'environment' : undefined,
     );
     return addressOf(file, file.name || 'picture.jpg');
+  },
+  async choosePictures(_options, limit) {
+    const files = await chooseFiles('image/*', { multiple: true });
+    return files.slice(0, limit).map((file) => addressOf(file, file.name || 'picture.jpg'));
   },
 };
