@@ -168,7 +168,7 @@ function addRoute<O extends RouteDeps>(
     url,
     {
       preValidation: bodyReader(options, acceptFiles),
-      // The handler asks for its fields after its guards; a refusal waits until then.
+      // A body Fastify's validator could not take is refused when the handler reads it.
       attachValidation: true,
       ...(declared ? { schema: { body: declared.fields }, validatorCompiler: fieldsCompiler } : {}),
     },

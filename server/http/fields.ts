@@ -3,8 +3,8 @@
 // or multipart, every value a string), so each field is read off the form the
 // way its screen writes it (trimmed, or as sent, or every value of a repeated
 // name), checked by its compiled schema and decoded into the handler's type.
-// The first field that fails, in the order the schema lists them, is the
-// refusal: its own message, or "Input Is Too Long" past its length.
+// A field that fails is refused in its own words (or "Input Is Too Long"
+// past its length) when the handler reads it.
 import {
   Type,
   type StaticDecode,
@@ -14,7 +14,7 @@ import {
   type TString,
   type TTransform,
 } from '@sinclair/typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { TransformDecodeCheckError, TransformDecodeError } from '@sinclair/typebox/value';
 import type { FastifySchemaCompiler } from 'fastify';
@@ -187,7 +187,26 @@ function refusalOf(field: FieldNotes, error: ValueError | undefined): string {
   return field.msg ?? 'Bad Request';
 }
 
-/** Reads and checks the fields of `schema` off a form; throws the first field's refusal. */
+/** Why one field failed, given when the handler reads it. */
+function fieldRefusal(
+  notes: FieldNotes,
+  check: TypeCheck<TSchema>,
+  value: unknown,
+  error: unknown,
+) {
+  if (error instanceof TransformDecodeCheckError)
+    return new BadInput(refusalOf(notes, error.error));
+  if (error instanceof TransformDecodeError && error.error instanceof BadInput) return error.error;
+  if (error instanceof BadInput) return error;
+  return new BadInput(refusalOf(notes, check.Errors(value).First()));
+}
+
+/**
+ * Reads and checks every field of `schema` off a form. A field that fails
+ * holds its refusal, raised when the handler reads that field: a route
+ * refuses in the order it reads its fields, its own checks (a row that is
+ * not the user's, a state that forbids the action) between them as before.
+ */
 export function formReader<S extends FieldsSchema>(schema: S): (form: FormBody) => FieldsOf<S> {
   const checks = Object.entries(schema.properties).map(([name, field]) => ({
     name,
@@ -206,12 +225,13 @@ export function formReader<S extends FieldsSchema>(schema: S): (form: FormBody) 
       try {
         out[name] = check.Decode(value);
       } catch (error) {
-        if (error instanceof TransformDecodeCheckError)
-          throw new BadInput(refusalOf(notes, error.error));
-        if (error instanceof TransformDecodeError && error.error instanceof BadInput)
-          throw error.error;
-        if (error instanceof BadInput) throw error;
-        throw new BadInput(refusalOf(notes, check.Errors(value).First()));
+        const refusal = fieldRefusal(notes, check, value, error);
+        Object.defineProperty(out, name, {
+          enumerable: true,
+          get() {
+            throw refusal;
+          },
+        });
       }
     }
     return out as FieldsOf<S>;
@@ -220,8 +240,8 @@ export function formReader<S extends FieldsSchema>(schema: S): (form: FormBody) 
 
 /**
  * The validator Fastify compiles each route's `schema.body` with: the body
- * is the form the route's preValidation hook read, the value Fastify keeps
- * is the decoded fields, and a failure is the field's refusal (never
+ * is the form the route's preValidation hook read, and the value Fastify
+ * keeps is the decoded fields (each failed one holding its refusal, never
  * Fastify's own wording, never a 500).
  */
 export const fieldsCompiler: FastifySchemaCompiler<unknown> = ({ schema }) => {
@@ -235,3 +255,20 @@ export const fieldsCompiler: FastifySchemaCompiler<unknown> = ({ schema }) => {
     }
   };
 };
+
+/**
+ * A reader of one value by a field schema, for a field whose rule depends on
+ * another (a discount's value is a percent or an amount as its kind says).
+ */
+export function readerOf<T extends TSchema>(field: T): (value: string) => StaticDecode<T> {
+  const notes = field as FieldNotes;
+  const check = TypeCompiler.Compile(field);
+  return (raw) => {
+    const value = notes.form === 'raw' ? raw : raw.trim();
+    try {
+      return check.Decode(value) as StaticDecode<T>;
+    } catch (error) {
+      throw fieldRefusal(notes, check, value, error);
+    }
+  };
+}

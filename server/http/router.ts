@@ -19,9 +19,10 @@ export interface UploadedFile {
 export interface RouteContext<I = unknown> {
   db: Db;
   /**
-   * The fields the route declared, checked and typed; throws the first
-   * field's refusal when one is wrong. Asked for by the handler, so its
-   * guards (the session, the user's rights) answer before any field does.
+   * The fields the route declared, checked and typed. Reading a field that
+   * failed throws its refusal, so a route refuses in the order it reads:
+   * its guards (the session, the user's rights, the row asked for) answer
+   * before a field they come before.
    */
   input(): I;
   /** Every field as sent: the last value of each name. */

@@ -48,6 +48,13 @@ const probe: Feature = {
       if (!ctx.session.user) throw new BadInput('You Must Be Logedin To Prosses');
       return echo(ctx);
     });
+    // A route that reads the price first, then checks a rule of its own, then the name.
+    router.api('test_read_order', { fields: PROBE }, (ctx) => {
+      const input = ctx.input();
+      const price = input.price;
+      if (price > 100_00) throw new BadInput('The payment is more than the debt');
+      return json({ status: 'yes', price, name: input.name });
+    });
   },
 };
 
@@ -250,5 +257,17 @@ describe('route fields', () => {
       status: 200,
       body: { status: 'no', msg: 'يجب تسجيل الدخول للمتابعة' },
     });
+  });
+
+  it.each<[string, FieldValues, string]>([
+    ['the field read first', { price: '0' }, 'Please enter the amount'],
+    [
+      "the route's own rule between two fields",
+      { price: '200' },
+      'The payment is more than the debt',
+    ],
+    ['the field read next', { price: '20' }, 'Please enter your name'],
+  ])('refuses in the order the route reads: %s', async (_label, fields, msg) => {
+    expect((await post(fields, { route: 'test_read_order' })).body).toEqual({ status: 'no', msg });
   });
 });

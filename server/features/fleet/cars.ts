@@ -283,7 +283,7 @@ export function carFormScreen(ctx: RouteContext<F.FieldsOf<typeof CAR_FORM_FIELD
 const tierField = (days: (typeof TIER_DAYS)[number]) => `tier_${days}` as const;
 const offerField = (kind: InsuranceKind) => `offer_insurance_${kind}` as const;
 
-/** The car form, in the order its refusals are given. */
+/** The car form. */
 export const CAR_FIELDS = F.fields({
   car_id: F.rowId(),
   make: F.oneOf(
@@ -351,8 +351,9 @@ export function saveCar(ctx: RouteContext<CarForm>): RouteAnswer {
   const staff = requireStaff(ctx);
   const input = ctx.input();
   const existing = editedCar(ctx, staff.companyId, input.car_id);
-  const { make, model, year, category, color, plate, seats, gearbox, fuel, km } = input;
+  const { make, model, year } = input;
   if (year > ctx.now().getUTCFullYear() + 1) throw new BadInput('Please enter a valid year');
+  const { category, color, plate, seats, gearbox, fuel, km } = input;
   const daily = input.daily_price;
   const tiers = readTiers(input, daily);
   const { insurance, kinds } = readInsurance(ctx, input, staff.companyId);

@@ -62,8 +62,9 @@ export const KMS_FIELDS = F.fields({
 
 export function saveKms(ctx: RouteContext<F.FieldsOf<typeof KMS_FIELDS>>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const { car_id, km, note } = ctx.input();
-  const car = ownRow(carRow(ctx.db, car_id), staff.companyId, 'Car Not Found');
+  const input = ctx.input();
+  const car = ownRow(carRow(ctx.db, input.car_id), staff.companyId, 'Car Not Found');
+  const { km, note } = input;
   if (km < car.km) throw new BadInput('The reading cannot be below the last one');
   recordKm(ctx.db, {
     companyId: staff.companyId,
