@@ -36,7 +36,7 @@ interface FieldNotes {
 
 /** The fields of a route, as `api(name, { fields }, handler)` takes them. */
 export type FieldsSchema = TObject;
-/** What the handler reads: each field decoded into its type. */
+/** What the handler reads: each field decoded into its type (as `Router` states it too). */
 export type FieldsOf<S extends FieldsSchema> = StaticDecode<S>;
 
 /** The fields of a form, in the order they are checked (as the screen lists them). */

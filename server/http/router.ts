@@ -2,7 +2,7 @@ import type { Db } from '../db/index.js';
 import type { Dictionary, Lang } from '../i18n/index.js';
 import type { Session } from './session.js';
 import type { Extensions } from './extensions.js';
-import type { FieldsOf, FieldsSchema } from './fields.js';
+import type { StaticDecode, TObject } from '@sinclair/typebox';
 
 /** Fields of a request: the last value of each name; `lists` keeps every value. */
 export type Fields = Record<string, string>;
@@ -64,6 +64,10 @@ export type RouteHandler<O = unknown, I = unknown> = (
 ) => RouteAnswer | Promise<RouteAnswer>;
 
 /** What a route declares besides its handler. */
+/** A route's fields as `http/fields.ts` builds them. */
+type FieldsSchema = TObject;
+type FieldsOf<S extends FieldsSchema> = StaticDecode<S>;
+
 export interface RouteSchema<S extends FieldsSchema> {
   /** Its fields: what `ctx.input()` returns once they pass. */
   fields: S;
