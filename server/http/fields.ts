@@ -43,7 +43,7 @@ export type FieldsOf<S extends FieldsSchema> = StaticDecode<S>;
 export const fields = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
 
 /** A refusal that a decoder raises for a rule a schema keyword cannot state (a range, a sum). */
-const refuse = (msgSource: string | undefined): never => {
+export const refuse = (msgSource: string | undefined): never => {
   throw new BadInput(msgSource ?? 'Bad Request');
 };
 
@@ -64,9 +64,24 @@ export function requiredText(msg: string, max = 500): TString {
   return Type.String({ maxLength: max, minLength: 1, ...note({ msg, form: 'trim' }) });
 }
 
-/** A text as sent, spaces kept (passwords). */
-export function rawText(max: number, msg?: string): TString {
-  return Type.String({ maxLength: max, ...note({ msg, form: 'raw' }) });
+/** A text as sent, spaces kept (passwords); without `max`, of any length. */
+export function rawText(max?: number, msg?: string): TString {
+  return Type.String({
+    ...(max === undefined ? {} : { maxLength: max }),
+    ...note({ msg, form: 'raw' }),
+  });
+}
+
+/**
+ * A trimmed text of at most `max` read by `decode`, which may refuse with
+ * `refuse(msg)` (a field kind of a feature's own: a name, a phone number).
+ */
+export function textAs<T>(
+  max: number,
+  msg: string,
+  decode: (value: string) => T,
+): TTransform<TString, T> {
+  return decoded(Type.String({ maxLength: max, ...note({ msg, form: 'trim' }) }), decode);
 }
 
 /** One of a few words; anything else refused with `msg`. */
@@ -135,6 +150,13 @@ export function pick(
 }
 
 const ON = new Set(['true', 'on', '1']);
+
+/** A checkbox that must be ticked (the terms), of any length as before. */
+export function accepted(msg: string): TTransform<TString, true> {
+  return decoded(Type.String(note({ msg, form: 'trim' })), (value) =>
+    ON.has(value) ? true : refuse(msg),
+  );
+}
 
 /** A checkbox or switch: on when the screen sends "true", "on" or "1". */
 export function toggle(): TTransform<TString, boolean> {
