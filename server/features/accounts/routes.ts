@@ -331,6 +331,15 @@ function verification(ctx: RouteContext): Verification | undefined {
   return ctx.session.get<Verification>(VERIFY);
 }
 
+/**
+ * The verification screen's own ask as it opens, right after the sign-up or
+ * reset reply that already said the code is on its way: nothing more to say,
+ * so the phone shows no second notice.
+ */
+const announced = (extra: object = {}): RouteAnswer => ({
+  json: { status: 'yes', msg: '', ...extra },
+});
+
 function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   const pending = verification(ctx);
   if (!pending) return reply(ctx, 'no', 'Please start again');
@@ -340,7 +349,7 @@ function sendNewCode(ctx: RouteContext, options: AccountOptions) {
     // An unknown number keeps the same rhythm as a known one, so the
     // answers cannot tell them apart.
     if (nowSeconds() - (pending.sentAt ?? 0) < RESEND_AFTER_S) {
-      if (firstAsk) return reply(ctx, 'yes', 'A code has been sent to your phone');
+      if (firstAsk) return announced();
       return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago');
     }
     ctx.session.set(VERIFY, { ...pending, asked: true, sentAt: nowSeconds() });
@@ -354,8 +363,7 @@ function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   const extra = pending.purpose === 'active' ? { user_data: userRecord(user) } : {};
   const refusal = sendRefusal(ctx.db, user.phone);
   if (refusal) {
-    if (firstAsk && pending.sentAt !== undefined)
-      return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
+    if (firstAsk && pending.sentAt !== undefined) return announced(extra);
     // The code of this purpose has not gone out yet (the number had another
     // one moments ago): say so, and count down to when it can.
     if (refusal === 'wait' && pending.sentAt === undefined)
