@@ -1,5 +1,6 @@
 // The company's customers: the list with their debts, one customer's account,
 // and choosing a customer and a car to rent on his behalf.
+import * as F from '../../http/fields.js';
 import { BadInput, id, type RouteContext } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
@@ -74,9 +75,13 @@ export function customersScreen(ctx: RouteContext): string {
 }
 
 /** `go_customer`: one customer's account with the company. */
-export function customerScreen(ctx: RouteContext): string {
+export const CUSTOMER_SCREEN_FIELDS = F.fields({ id: F.rowId() });
+
+export function customerScreen(
+  ctx: RouteContext<F.FieldsOf<typeof CUSTOMER_SCREEN_FIELDS>>,
+): string {
   const staff = requireStaff(ctx);
-  const customer = ownCustomer(ctx, staff, id(ctx, 'id'));
+  const customer = ownCustomer(ctx, staff, ctx.input().id);
   const debt = balanceOf(ctx.db, staff.companyId, customer.id);
   const ledger = ledgerOf(ctx.db, staff.companyId, customer.id);
   const orders = customerOrders(ctx.db, staff.companyId, customer.id);
