@@ -21,8 +21,8 @@ function mark(target: Element | null | undefined, good: boolean, fault?: Fault):
   if (!target) return;
   target.classList.toggle(BAD, !good);
   target.classList.toggle(GOOD, good);
-  if (!good && fault) target.setAttribute('data-fault', fault);
-  else target.removeAttribute('data-fault');
+  if (good || !fault) target.removeAttribute('data-fault');
+  else target.setAttribute('data-fault', fault);
 }
 
 function divOrNull(element: Element | null | undefined): Element | null {
@@ -92,15 +92,14 @@ function checkInput(root: Element, input: HTMLInputElement): boolean {
     target = divOrNull(input.parentElement);
   } else if (type !== null && TEXT_LIKE.has(type)) {
     good = length(input.value) >= leastLength(input, 1);
-    if (!good) fault = input.value === '' ? 'empty' : 'short';
+    let differs = false;
     if (input.getAttribute('name') === 'password2') {
       const password = namedInput(root, 'password');
-      if (!password || password.value !== input.value) {
-        good = false;
-        // two empty fields do not differ: the confirmation is only missing
-        fault = input.value === '' ? 'empty' : 'mismatch';
-      }
+      differs = !password || password.value !== input.value;
+      if (differs) good = false;
     }
+    // two empty fields do not differ: the confirmation is only missing
+    fault = input.value ? (differs ? 'mismatch' : 'short') : 'empty';
     target = divOrNull(input.parentElement);
   } else if (type === 'checkbox') {
     good = input.checked;

@@ -925,6 +925,46 @@ describe('discount codes', () => {
     expect(await screenOf(s.rival, 'select_user_to', pick)).not.toContain('0559990002');
   });
 
+  it('adds a walk-in customer when his phone finds no account, and the picker goes on to cars for him', async () => {
+    const walkIn = { name: 'Salem Walk-in', phone: '0557770001' };
+    const search = { provider: '', type: 'from_provider', find_customer: walkIn.phone };
+    expect(await screenOf(s.owner, 'select_user_to', search)).toContain(
+      'id="walk_in_customer_form"',
+    );
+    const refusals: [string, string, Fields, string][] = [
+      ['a driver', s.driver, walkIn, 'You Do Not Have The Right To Do This'],
+      ['no name', s.owner, { ...walkIn, name: ' ' }, 'Please enter the customer name'],
+      ['not a phone', s.owner, { ...walkIn, phone: '12' }, 'Please enter a valid phone number'],
+      [
+        'a phone an account has',
+        s.owner,
+        { ...walkIn, phone: DEMO_ACCOUNTS.moderator.phone },
+        'This phone number is already registered',
+      ],
+    ];
+    for (const [what, who, fields, msg] of refusals)
+      expect(await act(who, 'add_walk_in_customer', fields), what).toMatchObject({
+        status: 'no',
+        msg,
+      });
+    const added = await act(s.owner, 'add_walk_in_customer', walkIn);
+    expect(added.status, added.msg).toBe('yes');
+    expect(
+      one('SELECT kind, status, name, password_hash FROM users WHERE phone = ?', walkIn.phone),
+    ).toEqual({ kind: 'customer', status: 'active', name: walkIn.name, password_hash: null });
+    const pick = { provider: String(added.provider), type: 'from_provider' };
+    expect(await screenOf(s.owner, 'select_user_to', pick)).toContain('select_car_to');
+    expect(await screenOf(s.rival, 'select_user_to', pick)).not.toContain(walkIn.name);
+    // the same phone again is his now
+    expect(await act(s.owner, 'add_walk_in_customer', walkIn)).toMatchObject({
+      status: 'no',
+      msg: 'This phone number is already registered',
+    });
+    expect(await screenOf(s.owner, 'select_user_to', search)).not.toContain(
+      'walk_in_customer_form',
+    );
+  });
+
   it.each([
     [{ code: 'x' }, 'A code has 3 to 20 letters or digits'],
     [{ kind: 'percent', value: 150 }, 'A percentage is from 1 to 100'],

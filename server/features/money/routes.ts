@@ -11,6 +11,8 @@ import {
   customerScreen,
   customersScreen,
   selectForRentScreen,
+  addWalkInForRent,
+  WALK_IN_FIELDS,
 } from './customers.js';
 import { CUSTOMER_FIELDS, PAYMENT_FIELDS, payLoan, paySheet } from './debts.js';
 import {
@@ -37,6 +39,7 @@ export function register(router: Router): void {
   router.api('go_customer', { fields: CUSTOMER_SCREEN_FIELDS }, guardedScreen(customerScreen));
   router.api('select_user_to', guardedScreen(selectForRentScreen));
   router.api('add_orders', guardedScreen(selectForRentScreen));
+  router.api('add_walk_in_customer', { fields: WALK_IN_FIELDS }, addWalkInForRent);
   // charges, loans, infractions
   router.api('add_loan', { fields: ORDER_FIELDS }, guardedSheet(chargeSheet));
   router.api('approve_plus_money', { fields: ORDER_FIELDS }, approveCharge);

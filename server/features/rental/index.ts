@@ -8,6 +8,7 @@ export {
   isCarFree,
 } from './store.js';
 export {
+  addWalkInCustomer,
   customerForCompany,
   lookUpCustomers,
   type CustomerForCompany,

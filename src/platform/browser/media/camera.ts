@@ -3,30 +3,22 @@
 import type { Camera } from '../../media_types';
 import { addressOf } from './local_files';
 
-/** Opens the system chooser for one file; rejects when the user cancels. */
-export async function chooseFile(accept: string, capture?: string): Promise<File> {
-  return (await chooseFiles(accept, { capture }))[0]!;
-}
-
 /** Opens the system chooser, for several files with `multiple`; rejects when the user cancels. */
-export function chooseFiles(
-  accept: string,
-  options: { capture?: string; multiple?: boolean } = {},
-): Promise<File[]> {
+export function chooseFiles(accept: string, capture?: string, multiple = false): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    input.multiple = !!options.multiple;
-    if (options.capture) input.setAttribute('capture', options.capture);
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     const done = (): void => input.remove();
     input.addEventListener(
       'change',
       () => {
-        const files = Array.from(input.files ?? []);
+        const files = [...(input.files ?? [])];
         done();
-        if (files.length > 0) resolve(files);
+        if (files.length) resolve(files);
         else reject(new Error('no file chosen'));
       },
       { once: true },
@@ -44,16 +36,15 @@ export function chooseFiles(
   });
 }
 
+/** Opens the system chooser for one file; rejects when the user cancels. */
+export const chooseFile = (accept: string, capture?: string): Promise<File> =>
+  chooseFiles(accept, capture).then((files) => files[0]!);
+
+const named = (file: File): string => addressOf(file, file.name || 'picture.jpg');
+
 export const browserCamera: Camera = {
-  async takePicture(options) {
-    const file = await chooseFile(
-      'image/*',
-      options.source === 'camera' ? 'environment' : undefined,
-    );
-    return addressOf(file, file.name || 'picture.jpg');
-  },
-  async choosePictures(_options, limit) {
-    const files = await chooseFiles('image/*', { multiple: true });
-    return files.slice(0, limit).map((file) => addressOf(file, file.name || 'picture.jpg'));
-  },
+  takePicture: (options) =>
+    chooseFile('image/*', options.source === 'camera' ? 'environment' : undefined).then(named),
+  choosePictures: (_options, limit) =>
+    chooseFiles('image/*', undefined, true).then((files) => files.slice(0, limit).map(named)),
 };
