@@ -17,6 +17,51 @@ export function dayRange(element: Element, wide: boolean): DayRange {
   return { daysBack: element.classList.contains('backkers') ? 1100 : 0, yearSpan: 10 };
 }
 
+export interface RiyadhClock {
+  year: number;
+  /** 1-12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+let riyadhFormat: Intl.DateTimeFormat | null = null;
+
+/**
+ * The wall clock in Riyadh at `now`, from the platform's own zone data, so
+ * the pickers share no module with the start bundle's chunks.
+ */
+export function riyadhClock(now: Date): RiyadhClock {
+  riyadhFormat ??= new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Riyadh',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  });
+  const parts: Record<string, number> = {};
+  for (const part of riyadhFormat.formatToParts(now)) parts[part.type] = Number(part.value);
+  return {
+    year: parts.year!,
+    month: parts.month!,
+    day: parts.day!,
+    hour: parts.hour! % 24,
+    minute: parts.minute!,
+  };
+}
+
+/**
+ * Riyadh's calendar day as a day of the phone's calendar: the marketplace's
+ * today, whatever zone the phone is set to.
+ */
+export function riyadhToday(now: Date = new Date()): Date {
+  const { year, month, day } = riyadhClock(now);
+  return new Date(year, month - 1, day);
+}
+
 export function earliestDay(today: Date, daysBack: number): Date {
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   // Whole calendar days, so a daylight-saving change does not shift the day.
@@ -76,7 +121,7 @@ export function createDayPicker(
   range: DayRange,
   locale: PickerLocale,
 ): AirDatepicker {
-  const earliest = earliestDay(new Date(), range.daysBack);
+  const earliest = earliestDay(riyadhToday(), range.daysBack);
   const years = yearList(earliest, range.yearSpan);
   const last = new Date(years[years.length - 1]!, 11, 31);
   let row: SelectorRow | null = null;
@@ -107,7 +152,7 @@ export function createDayPicker(
       {
         content: locale.today,
         className: 'zuvo-dp-today',
-        onClick: (dp) => void dp.selectDate(new Date()),
+        onClick: (dp) => void dp.selectDate(riyadhToday()),
       },
     ],
     onSelect: ({ date }) => {
