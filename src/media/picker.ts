@@ -105,21 +105,15 @@ function sendPicture(address: string, target: UploadTarget): Promise<unknown> {
 function fromCamera(source: 'camera' | 'library'): void {
   // The result goes where the picker was opened from, however long the picture takes.
   const target = targetNow();
-  const failed = (error: unknown): void =>
-    onFail_SAfa(error instanceof Error ? error.message : error);
-  if (source === 'library' && target.settings.upload !== 'single') {
-    // a field that keeps several takes several from one visit to the library,
-    // sent one after another so their rows keep the order chosen
-    platform.media.camera
-      .choosePictures({ ...PICTURE, source }, LIBRARY_LIMIT)
-      .then(async (addresses) => {
-        for (const address of addresses) await sendPicture(address, target);
-      }, failed);
-    return;
-  }
-  platform.media.camera
-    .takePicture({ ...PICTURE, source })
-    .then((address) => sendPicture(address, target), failed);
+  // a field that keeps several takes several from one visit to the library,
+  // sent one after another so their rows keep the order chosen
+  const limit = source === 'library' && target.settings.upload !== 'single' ? LIBRARY_LIMIT : 1;
+  platform.media.camera.takePictures({ ...PICTURE, source, limit }).then(
+    async (addresses) => {
+      for (const address of addresses) await sendPicture(address, target);
+    },
+    (error: unknown) => onFail_SAfa(error instanceof Error ? error.message : error),
+  );
 }
 
 function filesChosen(input: HTMLInputElement): void {

@@ -145,7 +145,8 @@ export function phoneFiles(filesystem: FilesystemApi): PhoneFiles {
 
 export function nativeCamera(camera: CameraApi): Camera {
   return {
-    async takePicture(options) {
+    async takePictures(options) {
+      const limit = options.limit ?? 1;
       const settings = {
         quality: options.quality,
         targetWidth: options.width,
@@ -153,33 +154,21 @@ export function nativeCamera(camera: CameraApi): Camera {
         correctOrientation: options.correctOrientation,
         editable: options.allowEdit ? ('in-app' as const) : ('no' as const),
       };
-      const picture =
+      const pictures =
         options.source === 'library'
           ? (
               await camera.chooseFromGallery({
                 ...settings,
                 mediaType: 0, // pictures only
-                allowMultipleSelection: false,
+                ...(limit > 1
+                  ? { allowMultipleSelection: true, limit }
+                  : { allowMultipleSelection: false }),
               })
-            ).results[0]
-          : await camera.takePhoto({ ...settings, saveToGallery: false });
-      if (!picture?.uri) throw new Error('the camera gave no file');
-      return picture.uri;
-    },
-    async choosePictures(options, limit) {
-      const { results } = await camera.chooseFromGallery({
-        quality: options.quality,
-        targetWidth: options.width,
-        targetHeight: options.height,
-        correctOrientation: options.correctOrientation,
-        editable: 'no',
-        mediaType: 0, // pictures only
-        allowMultipleSelection: true,
-        limit,
-      });
-      const addresses = results.flatMap((picture) => (picture.uri ? [picture.uri] : []));
-      if (addresses.length === 0) throw new Error('the library gave no file');
-      return addresses;
+            ).results
+          : [await camera.takePhoto({ ...settings, saveToGallery: false })];
+      const addresses = pictures.flatMap((picture) => (picture?.uri ? [picture.uri] : []));
+      if (addresses.length === 0) throw new Error('the camera gave no file');
+      return addresses.slice(0, limit);
     },
   };
 }

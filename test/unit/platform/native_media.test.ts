@@ -47,7 +47,7 @@ describe('native media adapters', () => {
         takePhoto: () => result,
         chooseFromGallery: () => ({ results: [result] }),
       });
-      const address = await nativeCamera(plugin).takePicture({
+      const addresses = await nativeCamera(plugin).takePictures({
         quality: 80,
         width: 1000,
         height: 1250,
@@ -55,7 +55,7 @@ describe('native media adapters', () => {
         correctOrientation: true,
         allowEdit: false,
       });
-      expect(address).toBe('file:///tmp/car.jpg');
+      expect(addresses).toEqual(['file:///tmp/car.jpg']);
       expect(calls).toEqual([[method, asked]]);
     },
   );
@@ -66,17 +66,15 @@ describe('native media adapters', () => {
         results: [{ uri: 'file:///tmp/a.jpg' }, { uri: '' }, { uri: 'file:///tmp/b.jpg' }],
       }),
     });
-    const addresses = await nativeCamera(plugin).choosePictures(
-      {
-        quality: 80,
-        width: 1000,
-        height: 1250,
-        source: 'library',
-        correctOrientation: true,
-        allowEdit: false,
-      },
-      10,
-    );
+    const addresses = await nativeCamera(plugin).takePictures({
+      quality: 80,
+      width: 1000,
+      height: 1250,
+      source: 'library',
+      correctOrientation: true,
+      allowEdit: false,
+      limit: 10,
+    });
     expect(addresses).toEqual(['file:///tmp/a.jpg', 'file:///tmp/b.jpg']);
     expect(calls).toEqual([
       ['chooseFromGallery', { ...PICTURE, mediaType: 0, allowMultipleSelection: true, limit: 10 }],

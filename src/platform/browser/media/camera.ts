@@ -3,7 +3,7 @@
 import type { Camera } from '../../media_types';
 import { addressOf } from './local_files';
 
-/** Opens the system chooser, for several files with `multiple`; rejects when the user cancels. */
+/** Opens the system chooser (for several files with `multiple`); rejects when the user cancels. */
 export function chooseFiles(accept: string, capture?: string, multiple = false): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
@@ -18,7 +18,7 @@ export function chooseFiles(accept: string, capture?: string, multiple = false):
       () => {
         const files = [...(input.files ?? [])];
         done();
-        if (files.length) resolve(files);
+        if (files[0]) resolve(files);
         else reject(new Error('no file chosen'));
       },
       { once: true },
@@ -36,15 +36,9 @@ export function chooseFiles(accept: string, capture?: string, multiple = false):
   });
 }
 
-/** Opens the system chooser for one file; rejects when the user cancels. */
-export const chooseFile = (accept: string, capture?: string): Promise<File> =>
-  chooseFiles(accept, capture).then((files) => files[0]!);
-
-const named = (file: File): string => addressOf(file, file.name || 'picture.jpg');
-
 export const browserCamera: Camera = {
-  takePicture: (options) =>
-    chooseFile('image/*', options.source === 'camera' ? 'environment' : undefined).then(named),
-  choosePictures: (_options, limit) =>
-    chooseFiles('image/*', undefined, true).then((files) => files.slice(0, limit).map(named)),
+  takePictures: ({ source, limit = 1 }) =>
+    chooseFiles('image/*', source === 'camera' ? 'environment' : undefined, limit > 1).then(
+      (files) => files.slice(0, limit).map((file) => addressOf(file, file.name || 'picture.jpg')),
+    ),
 };
