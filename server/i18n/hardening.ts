@@ -111,7 +111,7 @@ export const texts: Texts = {
   'Customer name': e('اسم العميل', 'Customer name', 'Müşteri adı'),
   'Add the customer and choose the car': e(
     'أضف العميل واختر السيارة',
-    'Add the customer and choose the car',
+    'Add him and choose the car',
     'Müşteriyi ekle ve aracı seç',
   ),
   'Please enter the customer name': e(

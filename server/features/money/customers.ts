@@ -240,21 +240,23 @@ export async function selectForRentScreen(ctx: RouteContext): Promise<string> {
     const own = found ? [] : customersOf(ctx.db, staff.companyId);
     const rows: CustomerForCompany[] =
       found ?? own.map((c) => ({ id: c.id, name: c.name, phone: c.phone ?? '', own: true }));
+    // a full phone that finds nobody: a walk-in customer, added at the desk
+    const walkIn = !!found && !rows.length && !refusal && !!normalisePhone(query);
     return companyScreen(html`${label('add order', 'add order')}`, [
       html`<p class="c-hint">${label('Choose the customer to rent a car for', 'Choose the customer to rent a car for')}</p>`,
       findField(ctx, query),
-      card(
-        rows.length
-          ? list(rows.map(pickRow))
-          : refusal
-            ? emptyState({ icon: 'circle-exclamation', text: refusal })
-            : found
-              ? emptyState({ icon: 'users', text: 'No customer matches this search' })
-              : emptyState({ icon: 'users', text: 'No customers yet' }),
-        { flush: true },
-      ),
-      // a full phone that finds nobody: a walk-in customer, added at the desk
-      found && !rows.length && !refusal && normalisePhone(query) ? walkInForm(query) : html``,
+      walkIn
+        ? walkInForm(query)
+        : card(
+            rows.length
+              ? list(rows.map(pickRow))
+              : refusal
+                ? emptyState({ icon: 'circle-exclamation', text: refusal })
+                : found
+                  ? emptyState({ icon: 'users', text: 'No customer matches this search' })
+                  : emptyState({ icon: 'users', text: 'No customers yet' }),
+            { flush: true },
+          ),
     ]);
   }
   const cars = companyCars(ctx.db, staff.companyId).filter((c) => c.status === 'availble');
