@@ -59,6 +59,11 @@ export function text(max = 500): TString {
   return Type.String({ maxLength: max, ...note({ form: 'trim' }) });
 }
 
+/** A text, trimmed, of any length (a route that refuses a long one in its own words). */
+export function anyText(): TString {
+  return Type.String(note({ form: 'trim' }));
+}
+
 /** A text that must not be empty once trimmed. */
 export function requiredText(msg: string, max = 500): TString {
   return Type.String({ maxLength: max, minLength: 1, ...note({ msg, form: 'trim' }) });
