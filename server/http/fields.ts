@@ -54,6 +54,10 @@ const decoded = <T>(schema: TString, decode: (value: string) => T) =>
 
 const note = (notes: FieldNotes) => notes as Record<string, unknown>;
 
+/** The schema types of the common kinds, for schemas built from a list of names. */
+export type Text = TString;
+export type TextAs<T> = TTransform<TString, T>;
+
 /** A text, trimmed; "" when left empty. */
 export function text(max = 500): TString {
   return Type.String({ maxLength: max, ...note({ form: 'trim' }) });

@@ -1,9 +1,10 @@
+import * as F from '../../http/fields.js';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { projectRoot } from '../../config.js';
 import type { RouteContext, Router } from '../../http/router.js';
-import { json, markup, reply, requiredText } from '../../http/router.js';
+import { json, markup, reply } from '../../http/router.js';
 import type { FeatureOptions } from '../types.js';
 import { autoReload } from './poll.js';
 import {
@@ -20,8 +21,11 @@ const startup = (ctx: RouteContext, options: FeatureOptions) => json(startupResp
 const poll = (ctx: RouteContext, options: FeatureOptions) =>
   json(autoReload(ctx, options.pollParts));
 
-function reportMissingText(ctx: RouteContext) {
-  const key = requiredText(ctx, 'lang', 'Missing Text Key', 300);
+/** A text the client found no translation for: its key, in the field `lang`. */
+const MISSING_TEXT_FIELDS = F.fields({ lang: F.requiredText('Missing Text Key', 300) });
+
+function reportMissingText(ctx: RouteContext<F.FieldsOf<typeof MISSING_TEXT_FIELDS>>) {
+  const key = ctx.input().lang;
   recordMissingText(ctx.db, key, ctx.seconds());
   return reply(ctx, 'yes', 'Saved');
 }
@@ -42,7 +46,7 @@ export function register(router: Router<FeatureOptions>): void {
   router.api('datas', startup);
   router.api('index', home);
   router.api('auto_reload', poll);
-  router.api('add_missing_js_lang', reportMissingText);
+  router.api('add_missing_js_lang', { fields: MISSING_TEXT_FIELDS }, reportMissingText);
   router.api('language', language);
   router.api('maintnance', maintenance);
   router.api('new_version', newVersion);
