@@ -29,8 +29,8 @@ export function keepLicence(ctx: RouteContext, orderId: number, viewer: Viewer):
 }
 
 /** Profile picture fields say so in their `path`; the picture is the user's at once. */
-export function usePictureAsAvatar(ctx: RouteContext, file: MediaRow): void {
-  if ((ctx.fields.path ?? '').trim() !== 'profile_picture' || file.kind !== 'image') return;
+export function usePictureAsAvatar(ctx: RouteContext, path: string, file: MediaRow): void {
+  if (path !== 'profile_picture' || file.kind !== 'image') return;
   makeAvatar(ctx.db, file);
 }
 
