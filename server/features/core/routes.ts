@@ -9,15 +9,18 @@ import type { FeatureOptions } from '../types.js';
 import { autoReload } from './poll.js';
 import {
   firstCompanyScreen,
+  LANGUAGE_FIELDS,
   languageScreen,
   maintenanceScreen,
   newVersionScreen,
+  VERSION_FIELDS,
 } from './screens.js';
 import { MAX_SETTING_VALUE, SETTING_NAME, setSetting } from './settings.js';
-import { startupResponse } from './startup.js';
+import { STARTUP_FIELDS, startupResponse } from './startup.js';
 import { recordMissingText } from './store.js';
 
-const startup = (ctx: RouteContext, options: FeatureOptions) => json(startupResponse(ctx, options));
+const startup = (ctx: RouteContext<F.FieldsOf<typeof STARTUP_FIELDS>>, options: FeatureOptions) =>
+  json(startupResponse(ctx, options));
 const poll = (ctx: RouteContext, options: FeatureOptions) =>
   json(autoReload(ctx, options.pollParts));
 
@@ -37,19 +40,21 @@ function home(ctx: RouteContext, options: FeatureOptions) {
   return screen(ctx);
 }
 
-const language = (ctx: RouteContext) => markup(languageScreen(ctx));
+const language = (ctx: RouteContext<F.FieldsOf<typeof LANGUAGE_FIELDS>>) =>
+  markup(languageScreen(ctx));
 const maintenance = (ctx: RouteContext) => markup(maintenanceScreen(ctx));
-const newVersion = (ctx: RouteContext) => markup(newVersionScreen(ctx));
+const newVersion = (ctx: RouteContext<F.FieldsOf<typeof VERSION_FIELDS>>) =>
+  markup(newVersionScreen(ctx));
 const firstCompany = (ctx: RouteContext) => markup(firstCompanyScreen(ctx));
 
 export function register(router: Router<FeatureOptions>): void {
-  router.api('datas', startup);
+  router.api('datas', { fields: STARTUP_FIELDS }, startup);
   router.api('index', home);
   router.api('auto_reload', poll);
   router.api('add_missing_js_lang', { fields: MISSING_TEXT_FIELDS }, reportMissingText);
-  router.api('language', language);
+  router.api('language', { fields: LANGUAGE_FIELDS }, language);
   router.api('maintnance', maintenance);
-  router.api('new_version', newVersion);
+  router.api('new_version', { fields: VERSION_FIELDS }, newVersion);
   router.api('first_companey', firstCompany);
 }
 
