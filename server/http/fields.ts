@@ -207,6 +207,11 @@ export function choices<T extends string = string>(
     .Encode((values) => values);
 }
 
+/** Every value sent under a name, as sent (a form's repeated file tokens). */
+export function values(): TArray<TString> {
+  return Type.Array(Type.String(), note({ form: 'list' }));
+}
+
 /** The form a route's body arrives in, before its fields are read. */
 export interface FormBody {
   fields: Record<string, string>;

@@ -2,7 +2,6 @@ import * as F from '../../http/fields.js';
 import type { Extensions } from '../../http/extensions.js';
 import {
   BadInput,
-  id,
   markup,
   reply,
   type RouteAnswer,
@@ -173,8 +172,11 @@ function supportAnswers(ctx: RouteContext, chatId: number): void {
 }
 
 /** The poll's share: the unread count, and for the open chat what this session has not had yet. */
+/** The conversation open on the phone, as the poll names it. */
+const readPollFields = F.formReader(F.fields({ current_chat: F.rowId() }));
+
 export function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string, unknown>): void {
-  const chatId = id(ctx, 'current_chat');
+  const chatId = readPollFields(ctx).current_chat;
   const member = chatId === null ? null : membership(ctx.db, user, chatId);
   if (member) {
     markSeen(ctx.db, member.chat.id, member.side, lastMessageId(ctx.db, member.chat.id));
