@@ -317,7 +317,9 @@ describe('accounts in a real browser', () => {
     await p.page.route(
       '**/api_v2/send_new_code**',
       async (route) => {
-        await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
+        // A second ahead: the page's clock runs on while it is asked its time,
+        // and a pause in its past is refused.
+        await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 1000);
         paused = true;
         await route.continue();
       },
