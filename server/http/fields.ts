@@ -223,6 +223,9 @@ function refusalOf(field: FieldNotes, error: ValueError | undefined): string {
   return field.msg ?? 'Bad Request';
 }
 
+// Compiled once per schema, however many apps a process builds (the tests build many).
+const readers = new WeakMap<FieldsSchema, (form: FormBody) => unknown>();
+
 /** Why one field failed, given when the handler reads it. */
 function fieldRefusal(
   notes: FieldNotes,
@@ -244,12 +247,14 @@ function fieldRefusal(
  * not the user's, a state that forbids the action) between them as before.
  */
 export function formReader<S extends FieldsSchema>(schema: S): (form: FormBody) => FieldsOf<S> {
+  const known = readers.get(schema);
+  if (known) return known as (form: FormBody) => FieldsOf<S>;
   const checks = Object.entries(schema.properties).map(([name, field]) => ({
     name,
     notes: field as FieldNotes,
     check: TypeCompiler.Compile(field),
   }));
-  return (form) => {
+  const read = (form: FormBody): FieldsOf<S> => {
     const out: Record<string, unknown> = {};
     for (const { name, notes, check } of checks) {
       const value =
@@ -272,6 +277,8 @@ export function formReader<S extends FieldsSchema>(schema: S): (form: FormBody) 
     }
     return out as FieldsOf<S>;
   };
+  readers.set(schema, read);
+  return read;
 }
 
 /**
