@@ -28,8 +28,6 @@ type Form = 'trim' | 'raw' | 'list';
 interface FieldNotes {
   /** The refusal (a source text, translated for the request) when the value is wrong. */
   msg?: string;
-  /** The refusal past `maxLength`; "Input Is Too Long" unless given. */
-  tooLong?: string;
   /** Trimmed unless `raw`; `list` takes every value sent under the name. */
   form?: Form;
 }
@@ -39,7 +37,7 @@ export type FieldsSchema = TObject;
 /** What the handler reads: each field decoded into its type (as `Router` states it too). */
 export type FieldsOf<S extends FieldsSchema> = StaticDecode<S>;
 
-/** The fields of a form, in the order they are checked (as the screen lists them). */
+/** The fields of a form. */
 export const fields = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
 
 /** A refusal that a decoder raises for a rule a schema keyword cannot state (a range, a sum). */
@@ -219,7 +217,7 @@ export interface FormBody {
 }
 
 function refusalOf(field: FieldNotes, error: ValueError | undefined): string {
-  if (error?.type === ValueErrorType.StringMaxLength) return field.tooLong ?? 'Input Is Too Long';
+  if (error?.type === ValueErrorType.StringMaxLength) return 'Input Is Too Long';
   return field.msg ?? 'Bad Request';
 }
 
