@@ -13,7 +13,7 @@ const pluralRules = new Map<Lang, Intl.PluralRules>();
 /** A noun's forms per plural category; `{n}` stands for the number. */
 export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
 
-/** The plural category of `n` in the request's language ("one", "few", "other", …). */
+/** The plural category of a count in the request's language ("one", "few", "other", …). */
 export function pluralCategory(lang: Lang, n: number): Intl.LDMLPluralRule {
   let rules = pluralRules.get(lang);
   if (!rules) {
