@@ -10,7 +10,7 @@ let built: string | null = null;
 
 export function builtClient(): { dir: string } {
   const given = process.env.ZUVO_DIST;
-  if (given && existsSync(path.join(given, 'index.html'))) return { dir: given };
+  if (given && existsSync(path.join(given, 'index.html'))) return { dir: path.resolve(given) };
   if (!built) {
     const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-bench-dist-'));
     execFileSync(
