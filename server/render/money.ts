@@ -2,7 +2,7 @@
 // writes them: in the request's language, with the currency.
 import { halalasOf, riyalsText, toHalalas } from '../../common/money.js';
 import type { Lang } from '../i18n/types.js';
-import { html, type SafeHtml } from './html.js';
+import { html, raw, type SafeHtml } from './html.js';
 import { label } from './page.js';
 
 export { halalasOf, riyalsText, toHalalas };
@@ -38,6 +38,13 @@ export interface MoneyWords {
   t?(source: string): string;
 }
 
+/** An attribute on the figure itself, for a screen whose script writes the figure again. */
+export interface MoneySlot {
+  /** One of the markup's own attribute names, never outside input. */
+  name: string;
+  value: string;
+}
+
 /**
  * An amount with the currency, e.g. "150.00 SAR". Markup that a reply carries
  * is not translated by the client again, so it gets the language's own
@@ -47,13 +54,15 @@ export function sar(
   halalas: number,
   words: MoneyWords = {},
   look: MoneyLook = 'r-money',
+  slot?: MoneySlot,
 ): SafeHtml {
   const amount = money(halalas, words.lang);
   const currency = label('SAR', words.t ? words.t('SAR') : 'SAR');
+  const at = slot ? html` ${raw(slot.name)}="${slot.value}"` : '';
   if (look === 'o-money')
-    return html`<span class="o-money"><b dir="ltr">${amount}</b> ${currency}</span>`;
+    return html`<span class="o-money"><b dir="ltr"${at}>${amount}</b> ${currency}</span>`;
   // the figure reads left to right; the currency follows it in the screen's own direction
   if (look === 'c-money')
-    return html`<span class="c-money"><bdi dir="ltr">${amount}</bdi> ${currency}</span>`;
-  return html`<span class="r-money"><bdi>${amount}</bdi> ${currency}</span>`;
+    return html`<span class="c-money"><bdi dir="ltr"${at}>${amount}</bdi> ${currency}</span>`;
+  return html`<span class="r-money"><bdi${at}>${amount}</bdi> ${currency}</span>`;
 }

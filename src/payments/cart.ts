@@ -119,7 +119,14 @@ function showDiscount(halalas: number): void {
       input.value = value;
       holder.append(input);
     }
-    holder.append(`-${written(halalas)} ${lan('sar')}`);
+    // As the server writes an amount: the figure first in the screen's direction, its sign left of it.
+    const amount = document.createElement('span');
+    const figure = document.createElement('bdi');
+    amount.className = 'r-money';
+    figure.dir = 'ltr';
+    figure.textContent = `-${written(halalas)}`;
+    amount.append(figure, ` ${lan('sar')}`);
+    holder.append(amount);
     const grandparent = holder.parentElement?.parentElement;
     if (!grandparent) continue;
     grandparent.classList.add('okokok');

@@ -349,6 +349,43 @@ describe('the date picker in Arabic', () => {
   });
 });
 
+/**
+ * How the balance screen's amounts read in the page's direction: the figure
+ * before its currency word, as everywhere else, or the other way round.
+ */
+function amountsRead(
+  page: Page,
+  within = '.p-package-price, [cart_line]:not([hidden]) .p-cart-item-price, .p-cart-lines b',
+): Promise<{ figureFirst: number; currencyFirst: number }> {
+  return page.evaluate((within) => {
+    const rtl = getComputedStyle(document.body).direction === 'rtl';
+    const seen = { figureFirst: 0, currencyFirst: 0 };
+    const boxOf = (holder: Element, pattern: RegExp): DOMRect | null => {
+      const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.search(pattern);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + node.textContent!.match(pattern)![0].length);
+        return range.getBoundingClientRect();
+      }
+      return null;
+    };
+    const frames = document.querySelectorAll('.main-frame-xer');
+    const frame = frames[frames.length - 1] ?? document;
+    for (const holder of frame.querySelectorAll(within)) {
+      if (!(holder as HTMLElement).checkVisibility()) continue;
+      const figure = boxOf(holder, /\d[\d.,]*/);
+      const currency = boxOf(holder, /SAR|ريال/);
+      if (!figure || !currency) continue;
+      const first = rtl ? figure.left >= currency.right - 1 : figure.right <= currency.left + 1;
+      seen[first ? 'figureFirst' : 'currencyFirst'] += 1;
+    }
+    return seen;
+  }, within);
+}
+
 describe('the balance cart', () => {
   it.each<[Lang, string, string]>([
     ['english', 'Discount', 'Apply'],
@@ -384,6 +421,7 @@ describe('the balance cart', () => {
         expect.stringMatching(/^600 .*× 1 54\.99 /),
       ]);
       expect(await top(p.page, '#cart_counter').innerText()).toBe('2');
+      expect(await amountsRead(p.page)).toEqual({ figureFirst: 9, currencyFirst: 0 });
       await shot(p.page, `cart-${lang}`, SHOTS);
 
       await p.page.locator('[cart_line]:not([hidden]) [delete_cart]').first().click();
@@ -400,6 +438,10 @@ describe('the balance cart', () => {
       expect((await line.innerText()).replace(/\s+/g, ' ').trim()).toMatch(
         new RegExp(`^${discount} -5\\.00 `),
       );
+      expect(await amountsRead(p.page, '.p-discount-value')).toEqual({
+        figureFirst: 1,
+        currencyFirst: 0,
+      });
       await shot(p.page, `cart-discount-${lang}`, SHOTS);
       // A package added after the code clears it, and its line goes with it.
       await add('250');

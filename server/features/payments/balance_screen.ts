@@ -6,7 +6,7 @@ import { label, screen } from '../../render/page.js';
 import { card, icon, page, primaryButton, screenHeader } from '../../render/ui.js';
 import { viewerOf } from '../orders/index.js';
 import { BALANCE_PACKAGES } from './balance.js';
-import { riyalsText as riyals } from '../../render/money.js';
+import { riyalsText as riyals, sar } from '../../render/money.js';
 import { balanceOf } from './store.js';
 
 export function balanceScreen(ctx: RouteContext): string {
@@ -16,7 +16,7 @@ export function balanceScreen(ctx: RouteContext): string {
     (p) => html`<div class="p-package">
       <span class="p-package-icon">${icon('coins')}</span>
       <strong>${p.points}</strong> ${label('Points', 'Points', 'small')}
-      <span class="p-package-price" dir="ltr">${riyals(p.price)} ${label('SAR', 'SAR')}</span>
+      <span class="p-package-price">${sar(p.price, ctx)}</span>
       <button type="button" class="z-btn z-btn-secondary z-btn-small" add_balance
         id="${p.id}" name="${p.name}" unit="points" img="" price="${riyals(p.price)}" total="${riyals(p.price)}" quantity="1">
         ${icon('cart-plus')} ${label('Add', 'Add')}
@@ -27,7 +27,7 @@ export function balanceScreen(ctx: RouteContext): string {
   const lines = BALANCE_PACKAGES.map(
     (p) => html`<div class="p-cart-item" cart_line="${p.id}" hidden>
       <span class="p-cart-item-name"><b>${p.points}</b> ${label('Points', 'Points')} <small>× <span product_count_html="${p.id}">0</span></small></span>
-      <b class="p-cart-item-price" dir="ltr"><span product_count_price="${p.id}">0</span> ${label('SAR', 'SAR')}</b>
+      <b class="p-cart-item-price">${sar(0, ctx, 'r-money', { name: 'product_count_price', value: p.id })}</b>
       <button type="button" class="p-cart-remove" delete_cart="${p.id}" aria-label="${ctx.t('Remove from the cart')}">${icon('trash-can')}</button>
     </div>`,
   );
@@ -47,13 +47,13 @@ export function balanceScreen(ctx: RouteContext): string {
           )}</p></div>
             <div class="p-cart-lines">
               <div><span>${label('Items', 'Items')}</span><b id="cart_counter">0</b></div>
-              <div><span>${label('Products', 'Products')}</span><b><span id="cart_price_counter">0</span> ${label('SAR', 'SAR')}</b></div>
-              <div><span>${label('VAT', 'VAT')}</span><b><span id="cart_vat_price">0</span> ${label('SAR', 'SAR')}</b></div>
+              <div><span>${label('Products', 'Products')}</span><b>${sar(0, ctx, 'r-money', { name: 'id', value: 'cart_price_counter' })}</b></div>
+              <div><span>${label('VAT', 'VAT')}</span><b>${sar(0, ctx, 'r-money', { name: 'id', value: 'cart_vat_price' })}</b></div>
               <div class="p-discount">
                 <div class="checkout-t-left"><input class="z-input" id="cart_code" autocomplete="off" lan="Discount Code" placeholder="Discount Code"><button type="button" class="z-btn z-btn-secondary z-btn-small" id="cart_code_apply">${label('Apply', 'Apply')}</button></div>
                 <div class="p-discount-value"><span>${label('Discount', 'Discount')}</span><div id="c_delivery_descount"></div></div>
               </div>
-              <div class="p-total"><span>${label('Total', 'Total')}</span><b><span id="cart_price_counter_checkout">0</span> ${label('SAR', 'SAR')}</b></div>
+              <div class="p-total"><span>${label('Total', 'Total')}</span><b>${sar(0, ctx, 'r-money', { name: 'id', value: 'cart_price_counter_checkout' })}</b></div>
             </div>`,
           { title: 'Cart', icon: 'cart-shopping' },
         ),
