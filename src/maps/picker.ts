@@ -220,6 +220,9 @@ function openPicker(element: HTMLElement): void {
       map_id: id,
       lat: before?.lat ?? getItem(KEYS.c_lat) ?? '',
       lan: before?.lan ?? getItem(KEYS.c_lan) ?? '',
+      // The server opens on the form's city unless the point is one picked before.
+      picked: before ? 'true' : '',
+      city: element.getAttribute('map_city') ?? '',
     },
     ttl: 0,
     needAuth: 'false',

@@ -475,6 +475,51 @@ describe('a guest', () => {
 });
 
 describe('the place picker', () => {
+  /** An available car whose company delivers, picked up in `city`. */
+  function deliveredCarIn(city: string): number {
+    return (
+      server.app.db
+        .prepare(
+          `SELECT cars.id FROM cars JOIN companies ON companies.id = cars.company_id
+             JOIN delivery_rules d ON d.company_id = cars.company_id
+             LEFT JOIN company_branches b ON b.id = cars.branch_id
+           WHERE d.mode <> 'none' AND cars.status = 'availble' AND COALESCE(b.city, companies.city) = ?
+           ORDER BY cars.id LIMIT 1`,
+        )
+        .get(city) as { id: number }
+    ).id;
+  }
+
+  // The phone has no fix (its stand-in position is in Tabuk): the map opens on the form's city.
+  it.each<[Lang, string, string, RegExp]>([
+    ['arabic', 'the delivery place', 'jeddah', /جدة/],
+    ['english', 'a saved place', 'riyadh', /Riyadh/],
+  ])("opens on the form's city, not on Tabuk (%s, %s)", async (lang, what, city, named) => {
+    const p = await openPhone(browser, server, { lang });
+    await signIn(p, DEMO_ACCOUNTS.customer);
+    let mapId = 'saved_place';
+    if (what === 'a saved place') {
+      await go(p.page, 'my_places');
+      await topFrame(p.page, 'my_places');
+    } else {
+      mapId = 'another_location_select';
+      await go(p.page, 'start_rent', { id: deliveredCarIn(city) });
+      await topFrame(p.page, 'start_rent');
+      await top(
+        p.page,
+        'label:has(input[name="deliver_place_choice"][value="another_address"])',
+      ).click();
+    }
+    await top(p.page, `[send_selected_location][x="${mapId}"]`).click();
+    await topFrame(p.page, 'map_selector');
+    const address = top(p.page, `[id="map_contents_${mapId}"]`);
+    await expect.poll(() => address.innerText()).toMatch(named);
+    expect(await address.innerText()).not.toMatch(/تبوك|Tabuk/);
+    await shot(p.page, `picker-opens-${lang}`, SHOTS);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it.each<[Lang, string]>([
     ['arabic', 'العليا'],
     ['english', 'Olaya'],

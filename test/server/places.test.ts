@@ -134,6 +134,34 @@ describe('map picker screen', () => {
     expect(body).toContain('cc_mmap("another_location_select"');
   });
 
+  // The phone's stand-in position before its first fix is Tabuk's; it never decides where the map opens.
+  const standIn = { lat: '28.4347178', lan: '36.5371508' };
+  it.each<[string, Record<string, string>, [string, string, string]]>([
+    ['no fix, no city: Riyadh', standIn, ['24.7136', '46.6753', '12']],
+    ["no fix, the form's city", { ...standIn, city: 'jeddah' }, ['21.5433', '39.1728', '12']],
+    [
+      "a fix, the form's city first",
+      { lat: '24.7', lan: '46.6', city: 'dammam' },
+      ['26.4207', '50.0888', '12'],
+    ],
+    ['a fix, no city', { lat: '24.7', lan: '46.6' }, ['24.7', '46.6', '14']],
+    [
+      'an unknown city counts as none',
+      { ...standIn, city: 'atlantis' },
+      ['24.7136', '46.6753', '12'],
+    ],
+    [
+      'a point picked before, over the city',
+      { lat: '21.6', lan: '39.2', picked: 'true', city: 'dammam' },
+      ['21.6', '39.2', '14'],
+    ],
+  ])('opens on %s', async (_case, fields, [lat, lan, zoom]) => {
+    const body = await picker({ map_id: 'm1', ...fields });
+    expect(body).toContain(`id="gllpLatitude_m1" value="${lat}"`);
+    expect(body).toContain(`id="gllpLongitude_m1" value="${lan}"`);
+    expect(body).toContain(`id="gllpZoom_m1" value="${zoom}"`);
+  });
+
   it('opens at the default centre for a missing or bad position and refuses a bad map id', async () => {
     expect(await picker({ map_id: '', lat: 'x', lan: '1' })).toContain(
       'id="gllpLatitude" value="0"',

@@ -65,7 +65,7 @@ function branchCard(ctx: RouteContext, branch: BranchRow) {
         <input type="hidden" name="${map}_lan" value="${branch.lan}">
         <input type="hidden" name="${map}_address" value="">
       </div>
-      <button type="button" class="r-map-pick z-btn z-btn-secondary" send_selected_location x="${map}" open_map_choise="${map}">
+      <button type="button" class="r-map-pick z-btn z-btn-secondary" send_selected_location x="${map}" map_city="${branch.city}" open_map_choise="${map}">
         ${icon('map-location-dot')}<span id="order_${map}_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
       </button>
       ${primaryButton('Save The Branch Location', { icon: 'floppy-disk', attrs: { save_branch_location: formId } })}

@@ -90,7 +90,7 @@ export function savedPlacesScreen(ctx: RouteContext, userId: number): string {
           <input type="hidden" name="${MAP_ID}_lan" value="0">
           <input type="hidden" name="${MAP_ID}_address" value="">
         </div>
-        <button type="button" class="r-map-pick z-btn z-btn-secondary" send_selected_location x="${MAP_ID}" open_map_choise="${MAP_ID}">
+        <button type="button" class="r-map-pick z-btn z-btn-secondary" send_selected_location x="${MAP_ID}" map_city="${ctx.session.user?.city ?? ''}" open_map_choise="${MAP_ID}">
           ${icon('map-location-dot')}<span id="order_${MAP_ID}_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
         </button>
         ${primaryButton('Save The Place', { icon: 'floppy-disk', attrs: { id: 'save_saved_place' } })}

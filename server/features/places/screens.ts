@@ -5,15 +5,36 @@ import type { RouteContext } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { icon } from '../../render/ui.js';
+import { cityById } from '../../data/cities.js';
+import { isStandInPosition } from '../../../common/device_position.js';
 
 export const MAP_ID_PATTERN = /^[A-Za-z0-9_-]{0,40}$/;
 
-/** The point the picker opens at, as the form that opened it sent it. */
-const readPointFields = F.formReader(F.fields({ lat: F.rawText(), lan: F.rawText() }));
+/**
+ * The point the picker opens at, as the form that opened it sent it: a point
+ * picked before, or else the phone's position, and the form's city.
+ */
+const readPointFields = F.formReader(
+  F.fields({ lat: F.rawText(), lan: F.rawText(), picked: F.toggle(), city: F.text(40) }),
+);
 
 function coordinate(value: string, limit: number): string {
   const n = Number(value);
   return value.trim() !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? String(n) : '0';
+}
+
+/** Where the map opens, and how near. */
+function openingPoint(ctx: RouteContext): { lat: string; lan: string; zoom: number } {
+  const input = readPointFields(ctx);
+  const lat = coordinate(input.lat, 90);
+  const lan = lat === '0' ? '0' : coordinate(input.lan, 180);
+  if (lat !== '0' && input.picked) return { lat, lan, zoom: 14 };
+  const city = cityById(input.city);
+  if (city) return { lat: String(city.lat), lan: String(city.lan), zoom: 12 };
+  if (lat === '0' || !isStandInPosition(Number(lat), Number(lan))) return { lat, lan, zoom: 14 };
+  // No fix yet and no city to go by: the marketplace's home city.
+  const home = cityById('riyadh')!;
+  return { lat: String(home.lat), lan: String(home.lan), zoom: 12 };
 }
 
 export function pickerScreen(
@@ -21,15 +42,13 @@ export function pickerScreen(
   options: { mapId: string; mode?: string; cityAddress?: string },
 ): string {
   const s = options.mapId ? `_${options.mapId}` : '';
-  const input = readPointFields(ctx);
-  const lat = coordinate(input.lat, 90);
-  const lan = lat === '0' ? '0' : coordinate(input.lan, 180);
+  const { lat, lan, zoom } = openingPoint(ctx);
   return screen(
     { title_s: ctx.t('Pick The Place On The Map'), bottombar: false, statusBar: 'true' },
     html`<div class="z-map-picker">
       <input type="hidden" id="gllpLatitude${s}" value="${lat}" />
       <input type="hidden" id="gllpLongitude${s}" value="${lan}" />
-      <input type="hidden" id="gllpZoom${s}" value="14" />
+      <input type="hidden" id="gllpZoom${s}" value="${zoom}" />
       <input type="hidden" id="map_inputs${s}" value="" />
       <input
         type="search"

@@ -128,7 +128,7 @@ export function rentScreen(ctx: RouteContext<F.FieldsOf<typeof RENT_SCREEN_FIELD
             <input type="hidden" name="another_location_select_lan" value="0">
             <input type="hidden" name="another_location_select_address" value="">
           </div>
-          <button type="button" class="r-map-pick" send_selected_location x="another_location_select" open_map_choise="another_location_select" lreq_d="order_another_location_select_address_text">
+          <button type="button" class="r-map-pick" send_selected_location x="another_location_select" map_city="${car.branch_city || car.company_city}" open_map_choise="another_location_select" lreq_d="order_another_location_select_address_text">
             ${icon('map-location-dot')}<span id="order_another_location_select_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
           </button>
         </div>`,
@@ -148,7 +148,7 @@ export function rentScreen(ctx: RouteContext<F.FieldsOf<typeof RENT_SCREEN_FIELD
             <input type="hidden" name="return_location_select_lan" value="0">
             <input type="hidden" name="return_location_select_address" value="">
           </div>
-          <button type="button" class="r-map-pick" send_selected_location x="return_location_select" open_map_choise="return_location_select" lreq_d="order_return_location_select_address_text">
+          <button type="button" class="r-map-pick" send_selected_location x="return_location_select" map_city="${car.branch_city || car.company_city}" open_map_choise="return_location_select" lreq_d="order_return_location_select_address_text">
             ${icon('map-location-dot')}<span id="order_return_location_select_address_text" lan="Choose The Place On The Map">Choose The Place On The Map</span>
           </button>
         </div>`,
