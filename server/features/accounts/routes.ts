@@ -474,19 +474,19 @@ async function startResetPassword(ctx: RouteContext<F.FieldsOf<typeof NEW_PASSWO
   return reply(ctx, 'yes', 'Your password has been changed, sign in with the new password');
 }
 
+/** A field the form did not send keeps its value; an empty one clears it. */
 const PROFILE_FIELDS = F.fields({
   name: read.name(),
-  email: read.optionalEmail(),
-  city: read.city(false),
+  email: F.ifSent(read.optionalEmail()),
+  city: F.ifSent(read.city(false)),
 });
 
 function saveProfile(ctx: RouteContext<F.FieldsOf<typeof PROFILE_FIELDS>>) {
   const user = requireUser(ctx);
   const input = ctx.input();
   const name = input.name;
-  // A field the form did not send keeps its value; an empty one clears it.
-  const email = 'email' in ctx.fields ? input.email : (user.email ?? '');
-  const city = 'city' in ctx.fields ? input.city : user.city;
+  const email = input.email ?? user.email ?? '';
+  const city = input.city ?? user.city;
   if (email) {
     const owner = userByEmail(ctx.db, email);
     if (owner && owner.id !== user.id) return reply(ctx, 'no', 'This e-mail is already registered');
