@@ -539,12 +539,16 @@ function logout(ctx: RouteContext<F.FieldsOf<typeof TYPE_FIELDS>>) {
 // Screens.
 
 const login = (ctx: RouteContext) => markup(loginScreen(ctx));
-const registration = (ctx: RouteContext) => markup(registerScreen(ctx));
+/** `kind` "company" asks for the company owner's sign-up in any app. */
+const KIND_FIELDS = F.fields({ kind: F.rawText() });
+
+const registration = (ctx: RouteContext<F.FieldsOf<typeof KIND_FIELDS>>) =>
+  markup(registerScreen(ctx, ctx.input().kind === 'company'));
 
 function registerCompany(ctx: RouteContext) {
   const user = ctx.session.user;
   // Someone with no account yet starts with the owner's account, then gets the company's steps.
-  if (!user) return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
+  if (!user) return markup(registerScreen(ctx, true));
   if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
   return markup(registerCompanyScreen(ctx, user));
 }
@@ -580,7 +584,7 @@ export function register(router: Router<AccountOptions>): void {
   router.api('logout', { fields: TYPE_FIELDS }, logout);
 
   router.api('login', login);
-  router.api('register', registration);
+  router.api('register', { fields: KIND_FIELDS }, registration);
   router.api('register_company', registerCompany);
   router.api('active', { fields: TYPE_FIELDS }, active);
   router.api('reset', reset);
