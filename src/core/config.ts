@@ -1,5 +1,4 @@
 import { buildSettings } from './build_settings';
-import { STAND_IN_POSITION } from '../../common/device_position';
 
 /** The client's named values before the server has spoken; `datas` may replace any of them. */
 const DEFAULTS: Record<string, unknown> = {
@@ -13,8 +12,9 @@ const DEFAULTS: Record<string, unknown> = {
   APpName: '',
   app_rate_ios: buildSettings.appRateIos,
   app_rate_android: buildSettings.appRateAndroid,
-  d_lat: STAND_IN_POSITION.lat,
-  d_lan: STAND_IN_POSITION.lan,
+  // the phone's stand-in position before a fix; the server knows it too (common/device_position.ts)
+  d_lat: 28.4347178,
+  d_lan: 36.5371508,
   d_zoom: 12,
   // links wait for the server's home screen until a server setting says otherwise
   OPENED: 'false',

@@ -1,6 +1,7 @@
 // The position watch: its options, each fix stored, each error logged.
 import { describe, expect, it } from 'vitest';
 import type { PositionError } from '../../../src/platform';
+import { STAND_IN_POSITION } from '../../../common/device_position';
 
 const { platform } = await import('../../../src/platform');
 const { loggedLines } = await import('../../../src/core/diagnostics');
@@ -11,7 +12,12 @@ describe('position watch', () => {
   it('stores every fix, offers it to screens, and logs every error without ending', () => {
     installValues();
     const page = window as unknown as Record<string, unknown>;
-    expect([page.d_lat, page.d_lan, page.LOCATIONED]).toEqual([28.4347178, 36.5371508, undefined]);
+    // the stand-in position the server also knows as "no fix yet"
+    expect([page.d_lat, page.d_lan, page.LOCATIONED]).toEqual([
+      STAND_IN_POSITION.lat,
+      STAND_IN_POSITION.lan,
+      undefined,
+    ]);
     let fix: ((p: { lat: number; lan: number }) => void) | null = null;
     let fail: ((e: PositionError) => void) | null = null;
     const asked: unknown[] = [];
