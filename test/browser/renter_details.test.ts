@@ -520,12 +520,12 @@ describe('the place picker', () => {
     await p.context.close();
   });
 
-  it.each<[Lang, string]>([
-    ['arabic', 'العليا'],
-    ['english', 'Olaya'],
+  it.each<[Lang, string, string, RegExp]>([
+    ['arabic', 'العليا', 'العليا', /^[\u0600-\u06ff ]+$/],
+    ['english', 'Olaya', 'Al Olaya', /^[A-Za-z' ]+$/],
   ])(
-    'writes the name of a district found by search beside the pin, not under it (%s)',
-    async (lang, query) => {
+    "writes the name of a district found by search beside the pin, not under it, in the screen's language (%s)",
+    async (lang, query, name, written) => {
       const p = await openPhone(browser, server, { lang });
       await signIn(p, DEMO_ACCOUNTS.customer);
       await go(p.page, 'start_rent', { id: insuredCar() });
@@ -541,10 +541,10 @@ describe('the place picker', () => {
       await search.press('Enter');
       // The pin goes to the district's centre, where the base map writes its name.
       const where = () =>
-        p.page.evaluate(() => {
+        p.page.evaluate((name) => {
           const pin = Array.from(document.querySelectorAll('.leaflet-marker-icon')).at(-1);
           const label = Array.from(document.querySelectorAll<HTMLElement>('.z-map-label')).find(
-            (el) => el.innerText.trim() === 'العليا' && el.getBoundingClientRect().width > 0,
+            (el) => el.innerText.trim() === name && el.getBoundingClientRect().width > 0,
           );
           if (!pin || !label) return 'not yet';
           const a = pin.getBoundingClientRect();
@@ -553,9 +553,17 @@ describe('the place picker', () => {
           const apart =
             a.right <= b.left || a.left >= b.right || a.bottom <= b.top + 1 || a.top >= b.bottom;
           return apart ? 'apart' : 'covered';
-        });
+        }, name);
       await expect.poll(where, { timeout: 15_000 }).not.toBe('not yet');
       expect(await where()).toBe('apart');
+      // Every place the base map names (districts, cities) is named in the screen's language.
+      const labels = await p.page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('.z-map-label'), (el) =>
+          el.innerText.trim(),
+        ).filter(Boolean),
+      );
+      expect(labels.length).toBeGreaterThan(1);
+      expect(labels.filter((text) => !written.test(text))).toEqual([]);
       await shot(p.page, `picker-label-${lang}`, SHOTS);
       expect(p.errors).toEqual([]);
       await p.context.close();

@@ -121,8 +121,9 @@ export function seedGazetteer(db: Db): void {
   insertPlaces(db, rows);
 }
 
+/** A place's name in `lang`, or its Arabic name where the gazetteer has no other. */
 export function nameOf(row: PlaceRow, lang: AddressLang): string {
-  return lang === 'en' ? row.name_en : lang === 'tr' ? row.name_tr : row.name_ar;
+  return (lang === 'en' ? row.name_en : lang === 'tr' ? row.name_tr : '') || row.name_ar;
 }
 
 export function cityAddress(city: PlaceRow, lang: AddressLang): string {

@@ -16,7 +16,8 @@ import type {
 type L = typeof Leaflet;
 
 let library: Promise<L> | null = null;
-let baseMap: Promise<unknown> | null = null;
+/** The base map per language: its place names are written in the screen's. */
+const baseMaps = new Map<string, Promise<unknown>>();
 
 function loadLeaflet(): Promise<L> {
   library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
@@ -116,10 +117,15 @@ function pickerMap(
     });
     watcher.observe(container);
   }
-  baseMap ??= getJson(`${base}/maps/basemap.json`).catch((error: unknown) => {
-    baseMap = null;
-    throw error;
-  });
+  const language = addressLanguage();
+  let baseMap = baseMaps.get(language);
+  if (!baseMap) {
+    baseMap = getJson(`${base}/maps/basemap.json?language=${language}`).catch((error: unknown) => {
+      baseMaps.delete(language);
+      throw error;
+    });
+    baseMaps.set(language, baseMap);
+  }
   baseMap.then(
     (data) => {
       leaflet
