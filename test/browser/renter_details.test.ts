@@ -1,7 +1,8 @@
 // Small things a renter meets on the way to a car: the pickers, the search's
 // order and filters, the car cards and the rent form's places and switches.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { riyadhParts } from '../../common/riyadh';
+import { riyadhInstant, riyadhParts } from '../../common/riyadh';
+import { now } from '../../server/clock';
 import { launchBrowser, top } from '../support/browser';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
@@ -13,6 +14,7 @@ import {
   shot,
   signIn,
   topFrame,
+  topText,
   type Lang,
 } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
@@ -155,6 +157,161 @@ describe('a kept car', () => {
       expect(overlaps.rows).toBeGreaterThan(0);
       expect(overlaps.out).toEqual([]);
       await shot(p.page, `favourites-${lang}`, SHOTS);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
+});
+
+/** A car the demo customer can rent whose company offers both insurances. */
+function insuredCar(): number {
+  return (
+    server.app.db
+      .prepare(
+        `SELECT id FROM cars WHERE status = 'availble' AND company_id IN
+           (SELECT company_id FROM insurance_options GROUP BY company_id HAVING COUNT(*) = 2)
+         ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: number }
+  ).id;
+}
+
+/** The demo customer's first order still to be picked up, moved to start at `at` (Unix seconds). */
+function orderStartingAt(at: number): number {
+  const order = server.app.db
+    .prepare(
+      `SELECT orders.id FROM orders JOIN users ON users.id = orders.customer_id
+        WHERE users.phone = ? AND orders.status IN ('requested', 'approved') ORDER BY orders.id LIMIT 1`,
+    )
+    .get(DEMO_ACCOUNTS.customer.phone) as { id: number };
+  server.app.db
+    .prepare('UPDATE orders SET start_at = ?, end_at = MAX(end_at, ? + 3 * 86400) WHERE id = ?')
+    .run(at, at, order.id);
+  return order.id;
+}
+
+describe('an order to be picked up', () => {
+  it.each<[string, number, string[]]>([
+    ['one of each unit', 86_400 + 3_600 + 60 + 55, ['1 day', '1 hour', '1 minute']],
+    ['two of each unit', 2 * 86_400 + 2 * 3_600 + 2 * 60 + 55, ['2 days', '2 hours', '2 minutes']],
+  ])('counts down in English with %s', async (_name, ahead, units) => {
+    const id = orderStartingAt(Math.floor(now().getTime() / 1000) + ahead);
+    const p = await openPhone(browser, server, { lang: 'english' });
+    await signIn(p, DEMO_ACCOUNTS.customer);
+    await go(p.page, 'go_to_order', { id, order_id: id });
+    await topFrame(p.page, 'go_to_order');
+    const groups = () =>
+      top(p.page, '.o-countdown-clock')
+        .locator(':scope > span')
+        .evaluateAll((spans) =>
+          spans.map((s) => (s as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+        );
+    // As the server drew it, then as the page's own count-down draws it.
+    expect((await groups()).slice(0, 3)).toEqual(units);
+    await p.page.waitForFunction(
+      (first) => {
+        const clock = Array.from(document.querySelectorAll('.o-countdown-clock')).at(-1);
+        return clock?.querySelector(':scope > span:last-child b')?.textContent !== first;
+      },
+      await top(p.page, '.o-countdown-clock > span:last-child b').innerText(),
+    );
+    expect((await groups()).slice(0, 3)).toEqual(units);
+    await shot(p.page, `countdown-english-${units[0]!.replace(' ', '-')}`, SHOTS);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it.each<[Lang, string, RegExp]>([
+    ['english', 'my_orders', /12:30 am/],
+    ['english', 'go_to_order', /12:30 am/],
+    ['arabic', 'my_orders', /12:30 ص/],
+  ])(
+    'shows a half past midnight pick-up in %s on %s with its half of the day',
+    async (lang, route, time) => {
+      const tomorrow = riyadhParts(new Date(now().getTime() + 86_400_000));
+      const at = riyadhInstant([tomorrow.year, tomorrow.month, tomorrow.day], 30);
+      const id = orderStartingAt(Math.floor(at.getTime() / 1000));
+      const p = await openPhone(browser, server, { lang });
+      await signIn(p, DEMO_ACCOUNTS.customer);
+      await go(p.page, route, { id, order_id: id });
+      await topFrame(p.page, route);
+      const text = await topText(p.page);
+      expect(text).toMatch(time);
+      expect(text).not.toMatch(/(^|[^\d:])0:30/);
+      await shot(p.page, `times-${lang}-${route}`, SHOTS);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
+});
+
+describe('the rent form', () => {
+  it.each<Lang>(['english', 'arabic'])(
+    'keeps the branch address with the branch, not under "Deliver to my address" (%s)',
+    async (lang) => {
+      const p = await openPhone(browser, server, { lang });
+      await signIn(p, DEMO_ACCOUNTS.customer);
+      await go(p.page, 'start_rent', { id: insuredCar() });
+      await topFrame(p.page, 'start_rent');
+      await top(
+        p.page,
+        'label:has(input[name="deliver_place_choice"][value="another_address"])',
+      ).click();
+      const where = await p.page.evaluate(() => {
+        const form = Array.from(document.querySelectorAll('#rent_car_form')).at(-1)!;
+        const branch = form.querySelector(
+          'label:has(input[name="deliver_place_choice"][value="branch"])',
+        )!;
+        const delivery = form.querySelector(
+          'label:has(input[name="deliver_place_choice"][value="another_address"])',
+        )!;
+        const address =
+          branch.querySelector<HTMLElement>('.r-option-detail')?.innerText.trim() ?? '';
+        // Every other place on the delivery card that reads like that address
+        const card = delivery.closest('.z-card') ?? delivery.parentElement!;
+        const elsewhere = Array.from(card.querySelectorAll<HTMLElement>('*'))
+          .filter((el) => !branch.contains(el) && el.children.length === 0)
+          .filter((el) => address && el.innerText.includes(address));
+        return { address, elsewhere: elsewhere.length };
+      });
+      expect(where.address).not.toBe('');
+      expect(where.elsewhere).toBe(0);
+      await top(
+        p.page,
+        'label:has(input[name="deliver_place_choice"][value="branch"])',
+      ).scrollIntoViewIfNeeded();
+      await shot(p.page, `rent-places-${lang}`, SHOTS);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
+
+  it.each<[string, string[], { full: string; basic: string }]>([
+    ['full on', ['full'], { full: 'true', basic: 'false' }],
+    ['full, then basic', ['full', 'basic'], { full: 'false', basic: 'true' }],
+    [
+      'basic, then full, then full off',
+      ['basic', 'full', 'full'],
+      { full: 'false', basic: 'false' },
+    ],
+  ])(
+    'tells a reader the state of each insurance switch: %s (English)',
+    async (_name, taps, states) => {
+      const p = await openPhone(browser, server, { lang: 'english' });
+      await signIn(p, DEMO_ACCOUNTS.customer);
+      await go(p.page, 'start_rent', { id: insuredCar() });
+      await topFrame(p.page, 'start_rent');
+      const switchOf = (kind: string) =>
+        top(
+          p.page,
+          `.r-switch[aria-label="${kind === 'full' ? 'Full insurance' : 'Basic insurance'}"]`,
+        );
+      for (const kind of taps) await switchOf(kind).click();
+      for (const kind of ['full', 'basic'] as const) {
+        const control = switchOf(kind);
+        expect(await control.getAttribute('aria-checked')).toBe(states[kind]);
+        expect(await control.locator('input').inputValue()).toBe(states[kind]);
+      }
       expect(p.errors).toEqual([]);
       await p.context.close();
     },

@@ -60,6 +60,11 @@ export const texts: Texts = {
   hour: e('ساعة', 'hours', 'saat'),
   minut: e('دقيقة', 'minutes', 'dakika'),
   seconds: e('ثانية', 'seconds', 'saniye'),
+  // after a one
+  'days one': e('يوم', 'day', 'gün'),
+  'hour one': e('ساعة', 'hour', 'saat'),
+  'minut one': e('دقيقة', 'minute', 'dakika'),
+  'seconds one': e('ثانية', 'second', 'saniye'),
   ended: e('انتهى', 'Ended', 'Sona erdi'),
 
   // Store rating prompt
