@@ -7,10 +7,13 @@ import { launchBrowser, top } from '../support/browser';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import {
+  answer,
+  dialog,
   go,
   newPhone,
   openApp,
   openPhone,
+  requestsSeen,
   shot,
   signIn,
   topFrame,
@@ -312,6 +315,161 @@ describe('the rent form', () => {
         expect(await control.getAttribute('aria-checked')).toBe(states[kind]);
         expect(await control.locator('input').inputValue()).toBe(states[kind]);
       }
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
+});
+
+describe('the date picker in Arabic', () => {
+  it('heads its columns with whole weekday names that fit', async () => {
+    const p = await openPhone(browser, server, { lang: 'arabic' });
+    await top(p.page, '#search_form [name="from_date"]').click();
+    const picker = p.page.locator('.air-datepicker.-active-');
+    await picker.waitFor();
+    const heads = await picker.locator('.air-datepicker-body--day-name').evaluateAll((names) =>
+      names.map((n) => ({
+        text: (n as HTMLElement).innerText.trim(),
+        fits: n.scrollWidth <= n.clientWidth + 1,
+      })),
+    );
+    expect(heads.map((h) => h.text)).toEqual([
+      'أحد',
+      'إثنين',
+      'ثلاثاء',
+      'أربعاء',
+      'خميس',
+      'جمعة',
+      'سبت',
+    ]);
+    expect(heads.every((h) => h.fits)).toBe(true);
+    await shot(p.page, 'picker-days-arabic', SHOTS);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe('the balance cart', () => {
+  it.each<[Lang, string, string]>([
+    ['english', 'Discount', 'Apply'],
+    ['arabic', 'الخصم', 'تطبيق'],
+  ])(
+    'lists what is in it, removes a package, and names its discount (%s)',
+    async (lang, discount, apply) => {
+      const p = await openPhone(browser, server, { lang });
+      await signIn(p, DEMO_ACCOUNTS.customer);
+      await go(p.page, 'balance_points');
+      await topFrame(p.page, 'balance_points');
+      const lines = () =>
+        p.page.evaluate(() =>
+          Array.from(document.querySelectorAll<HTMLElement>('[cart_line]'))
+            .filter((line) => line.checkVisibility())
+            .map((line) => line.innerText.replace(/\s+/g, ' ').trim()),
+        );
+      const packageOf = (points: string) =>
+        p.page
+          .locator('.p-package')
+          .filter({ has: p.page.locator('strong', { hasText: new RegExp(`^${points}$`) }) })
+          .last();
+      const add = async (points: string) => {
+        await packageOf(points).locator('[add_balance]').click();
+        await answer(p);
+      };
+      expect(await lines()).toEqual([]);
+      expect(await top(p.page, '[cart_empty]').isVisible()).toBe(true);
+      await add('100');
+      await add('600');
+      expect(await lines()).toEqual([
+        expect.stringMatching(/^100 .*× 1 10\.00 /),
+        expect.stringMatching(/^600 .*× 1 54\.99 /),
+      ]);
+      expect(await top(p.page, '#cart_counter').innerText()).toBe('2');
+      await shot(p.page, `cart-${lang}`, SHOTS);
+
+      await p.page.locator('[cart_line]:not([hidden]) [delete_cart]').first().click();
+      expect(await lines()).toEqual([expect.stringMatching(/^600 /)]);
+      expect(await top(p.page, '#cart_counter').innerText()).toBe('1');
+      // The package itself stays on offer.
+      expect(await packageOf('100').isVisible()).toBe(true);
+      expect(await top(p.page, '[cart_empty]').isVisible()).toBe(false);
+
+      await top(p.page, '#cart_code').fill('POINTS5');
+      await top(p.page, '#cart_code_apply').click();
+      const line = top(p.page, '.p-discount-value');
+      await line.waitFor({ state: 'visible' });
+      expect((await line.innerText()).replace(/\s+/g, ' ').trim()).toMatch(
+        new RegExp(`^${discount} -5\\.00 `),
+      );
+      await shot(p.page, `cart-discount-${lang}`, SHOTS);
+      // A package added after the code clears it, and its line goes with it.
+      await add('250');
+      await line.waitFor({ state: 'hidden' });
+      expect((await top(p.page, '#cart_code_apply').innerText()).trim()).toBe(apply);
+      expect(await lines()).toHaveLength(2);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
+});
+
+describe('a guest', () => {
+  it.each<[string, string]>([
+    ['My Account', 'profile'],
+    ['My Orders', 'my_orders'],
+  ])('tapping "%s" is asked to sign in, not shown an error (English)', async (_name, route) => {
+    const p = await openPhone(browser, server, { lang: 'english' });
+    await p.page.locator(`.bottom-bar [handel_go="${route}"]`).click();
+    const seen = await dialog(p.page, 2);
+    expect(seen).toEqual({
+      title: 'Sign-in needed',
+      message: 'Please sign in to continue',
+      buttons: ['Sign In', 'Not now'],
+    });
+    await requestsSeen(p);
+    expect(p.routes).not.toContain(route);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe('the place picker', () => {
+  it.each<[Lang, string]>([
+    ['arabic', 'العليا'],
+    ['english', 'Olaya'],
+  ])(
+    'writes the name of a district found by search beside the pin, not under it (%s)',
+    async (lang, query) => {
+      const p = await openPhone(browser, server, { lang });
+      await signIn(p, DEMO_ACCOUNTS.customer);
+      await go(p.page, 'start_rent', { id: insuredCar() });
+      await topFrame(p.page, 'start_rent');
+      await top(
+        p.page,
+        'label:has(input[name="deliver_place_choice"][value="another_address"])',
+      ).click();
+      await top(p.page, '[open_map_choise="another_location_select"]').click();
+      const search = top(p.page, '.z-map-search input');
+      await search.waitFor({ state: 'visible' });
+      await search.fill(query);
+      await search.press('Enter');
+      // The pin goes to the district's centre, where the base map writes its name.
+      const where = () =>
+        p.page.evaluate(() => {
+          const pin = Array.from(document.querySelectorAll('.leaflet-marker-icon')).at(-1);
+          const label = Array.from(document.querySelectorAll<HTMLElement>('.z-map-label')).find(
+            (el) => el.innerText.trim() === 'العليا' && el.getBoundingClientRect().width > 0,
+          );
+          if (!pin || !label) return 'not yet';
+          const a = pin.getBoundingClientRect();
+          const b = label.getBoundingClientRect();
+          if (Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)) > 40) return 'not yet';
+          const apart =
+            a.right <= b.left || a.left >= b.right || a.bottom <= b.top + 1 || a.top >= b.bottom;
+          return apart ? 'apart' : 'covered';
+        });
+      await expect.poll(where, { timeout: 15_000 }).not.toBe('not yet');
+      expect(await where()).toBe('apart');
+      await shot(p.page, `picker-label-${lang}`, SHOTS);
       expect(p.errors).toEqual([]);
       await p.context.close();
     },
