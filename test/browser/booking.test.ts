@@ -548,7 +548,8 @@ describe('date pickers', () => {
     expect(await cell(9).getAttribute('class')).toContain('-disabled-');
     expect(await cell(10).getAttribute('class')).not.toContain('-disabled-');
     await cell(13).click();
-    await picker.waitFor({ state: 'hidden' });
+    // gone, its fade and its shade too, before the pick-up's picker opens
+    await p.page.locator('.air-datepicker').waitFor({ state: 'detached' });
     // ...and follows it when the pick-up moves past it.
     await pickDay(p.page, '#period_form [name="from_date"]', 2, 20);
     expect(await fields(p.page, 'period_form')).toMatchObject({
