@@ -241,6 +241,7 @@ describe('accounts in a real browser', () => {
       ['secret123', '', [], [unconfirmed]],
       ['secret123', 'secret12', [], [differ]],
       ['abc', 'abc', [short], [short]],
+      ['abc', 'abd', [short], [differ]],
     ];
     for (const [password, confirm, underPassword, underConfirm] of cases) {
       await form.locator('[name="password"]').fill(password);
