@@ -2,8 +2,9 @@
 // failed in: the "+" shortcuts over a screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { launchBrowser } from '../support/browser';
+import { holdClock, launchBrowser } from '../support/browser';
 import {
+  call,
   go,
   openPhone,
   settled,
@@ -40,6 +41,53 @@ async function owner(lang: Lang): Promise<Phone> {
 }
 
 describe('the "+" shortcuts', () => {
+  it.each<Lang>(['arabic', 'english'])(
+    'show their hint beside the "+", clear of the last fields of a form at its end (%s)',
+    async (lang) => {
+      // The page's clock stands still, so the hint stays for as long as the test looks.
+      const p = await openPhone(browser, server, { app: 'company', lang, clock: true });
+      phones.push(p);
+      await signIn(p, DEMO_ACCOUNTS.company);
+      await go(p.page, 'company_terms');
+      await topFrame(p.page, 'company_terms');
+      await p.page.evaluate(() => {
+        const frame = Array.from(document.querySelectorAll('.main-frame-xer')).at(-1)!;
+        frame.scrollTop = frame.scrollHeight;
+      });
+      await holdClock(p.page);
+      await call(p.page, 'show_floted_help');
+      const hint = p.page.locator('.help-float > .help-hint');
+      await hint.waitFor({ state: 'visible' });
+      const seen = await p.page.evaluate(() => {
+        const box = document.querySelector('.help-float > .help-hint')!.getBoundingClientRect();
+        const plus = document.querySelector('.open_home_help')!.getBoundingClientRect();
+        const frame = Array.from(document.querySelectorAll('.main-frame-xer')).at(-1)!;
+        const covered = Array.from(
+          frame.querySelectorAll('button, input, select, textarea, a, label, p, h2, h3'),
+        )
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return (
+              r.width > 0 &&
+              r.left < box.right &&
+              r.right > box.left &&
+              r.top < box.bottom &&
+              r.bottom > box.top
+            );
+          })
+          .map((el) => el.outerHTML.slice(0, 80));
+        return {
+          covered,
+          besidePlus: box.top >= plus.top - 1 && box.bottom <= plus.bottom + 1,
+          onScreen: box.left >= 0 && box.right <= innerWidth,
+        };
+      });
+      await shot(p.page, `shortcuts-hint-${lang}`);
+      expect(seen).toEqual({ covered: [], besidePlus: true, onScreen: true });
+      expect(p.errors).toEqual([]);
+    },
+  );
+
   it('blur the whole screen without moving its bars, and a tap beside them closes them (Arabic)', async () => {
     const { page, errors } = await owner('arabic');
     await go(page, 'company_terms');
