@@ -12,8 +12,6 @@ export type PreviewResult = 'made' | 'unreadable' | 'too-large';
 /** Pictures worked on at once: the rest wait their turn here. */
 export const PICTURES_AT_ONCE = 2;
 
-const PROCESS_FILE = fileURLToPath(new URL('./picture_process.mjs', import.meta.url));
-
 interface Answer {
   id?: number;
   result?: PreviewResult;
@@ -36,7 +34,8 @@ function lost(): void {
 
 function started(): Promise<ChildProcess> {
   ready ??= new Promise<ChildProcess>((resolve, reject) => {
-    const worker = fork(PROCESS_FILE, [], {
+    // resolved here, not on import: unit tests load this module in a page's environment
+    const worker = fork(fileURLToPath(new URL('./picture_process.mjs', import.meta.url)), [], {
       // plain JavaScript: none of the loaders that run the server
       execArgv: [],
       serialization: 'json',
