@@ -7,6 +7,7 @@ import type {
   FastifyReply,
   FastifyRequest,
   onRequestAsyncHookHandler,
+  preValidationAsyncHookHandler,
 } from 'fastify';
 import { now, nowSeconds } from '../clock.js';
 import type { ServerConfig } from '../config.js';
@@ -19,8 +20,10 @@ import {
   type RouteAnswer,
   type RouteContext,
   type RouteHandler,
+  type RouteSchema,
   type Router,
 } from './router.js';
+import { fieldsCompiler, type FieldsSchema } from './fields.js';
 import { withBodyIdleLimit } from './limits.js';
 import { secureCookie, Session, SESSION_COOKIE, writeSessionCookie } from './session.js';
 import { discardUploads, readRequestBody, UPLOAD_LIMITS, type RequestBody } from './uploads.js';
@@ -69,12 +72,33 @@ function send(response: FastifyReply, answer: RouteAnswer): FastifyReply {
   return response.type('text/html; charset=utf-8').send(answer.html);
 }
 
+/** What the preValidation hook read of a request: its form, or why it could not. */
+const bodies = new WeakMap<FastifyRequest, { body: RequestBody } | { error: unknown }>();
+
+/**
+ * Reads the request's form before validation, so Fastify's validator (the
+ * route's `schema.body`) checks the fields the screen sent in whichever form
+ * it sent them. A body that cannot be read is answered by the handler, with
+ * the session kept.
+ */
+function bodyReader(options: RouteDeps, acceptFiles: boolean): preValidationAsyncHookHandler {
+  return async function readBody(request) {
+    const { uploadDir, limits } = options.config;
+    try {
+      const body = await withBodyIdleLimit(request.raw.socket, limits.bodyIdleMs, () =>
+        readRequestBody(request, { acceptFiles, uploadDir }),
+      );
+      bodies.set(request, { body });
+      request.body = body;
+    } catch (error) {
+      bodies.set(request, { error });
+      request.body = undefined;
+    }
+  };
+}
+
 /** A feature's handler as a Fastify handler: the request form read, the session kept. */
-function toFastify<O extends RouteDeps>(
-  handler: RouteHandler<O>,
-  options: O,
-  acceptFiles: boolean,
-) {
+function toFastify<O extends RouteDeps, I>(handler: RouteHandler<O, I>, options: O) {
   return async function route(request: FastifyRequest, response: FastifyReply) {
     const query = request.query as Record<string, unknown>;
     const lang = langOfRequest(request);
@@ -84,17 +108,25 @@ function toFastify<O extends RouteDeps>(
       session.save();
       writeSessionCookie(response, session, secureCookie(request, options.config.secureCookies));
     };
+    const read = bodies.get(request);
+    const body = read && 'body' in read ? read.body : undefined;
     let answer: RouteAnswer;
-    let body: RequestBody | undefined;
     try {
-      const { uploadDir, limits } = options.config;
-      body = await withBodyIdleLimit(request.raw.socket, limits.bodyIdleMs, () =>
-        readRequestBody(request, { acceptFiles, uploadDir }),
-      );
-      const ctx: RouteContext = {
+      if (!body) throw read && 'error' in read ? read.error : new BadInput('Bad Request');
+      // Fastify kept the decoded fields as the body, or attached the refusal.
+      const { validationError } = request;
+      const input = validationError
+        ? () => {
+            throw validationError;
+          }
+        : () => (request.body === body ? {} : request.body) as I;
+      const ctx: RouteContext<I> = {
         db: options.db,
-        ...body,
-        uploadDir,
+        input,
+        fields: body.fields,
+        lists: body.lists,
+        files: body.files,
+        uploadDir: options.config.uploadDir,
         ip: request.ip,
         lang,
         app: typeof query.app === 'string' && query.app ? query.app.slice(0, 40) : 'customer',
@@ -121,13 +153,41 @@ function toFastify<O extends RouteDeps>(
   };
 }
 
+/** A route of this context: its form read before validation, its fields (if any) checked by their schema. */
+function addRoute<O extends RouteDeps>(
+  fastify: FastifyInstance,
+  options: O,
+  url: string,
+  acceptFiles: boolean,
+  schemaOrHandler: RouteSchema<FieldsSchema> | RouteHandler<O>,
+  maybeHandler?: RouteHandler<O, never>,
+): void {
+  const declared = typeof schemaOrHandler === 'function' ? undefined : schemaOrHandler;
+  const handler = (declared ? maybeHandler : schemaOrHandler) as RouteHandler<O, unknown>;
+  fastify.post(
+    url,
+    {
+      preValidation: bodyReader(options, acceptFiles),
+      // A body Fastify's validator could not take is refused when the handler reads it.
+      attachValidation: true,
+      ...(declared ? { schema: { body: declared.fields }, validatorCompiler: fieldsCompiler } : {}),
+    },
+    toFastify(handler, options),
+  );
+}
+
 /** The router a feature lists its routes on, registering each as a POST route of this context. */
 export function routerOf<O extends RouteDeps>(fastify: FastifyInstance, options: O): Router<O> {
-  return {
-    api: (name, handler) => void fastify.post(API_BASE + name, toFastify(handler, options, false)),
-    upload: (name, handler) =>
-      void fastify.post(UPLOAD_BASE + name, toFastify(handler, options, true)),
-  };
+  type Add = (
+    name: string,
+    schemaOrHandler: RouteSchema<FieldsSchema> | RouteHandler<O>,
+    handler?: RouteHandler<O, never>,
+  ) => void;
+  const api: Add = (name, schemaOrHandler, handler) =>
+    addRoute(fastify, options, API_BASE + name, false, schemaOrHandler, handler);
+  const upload: Add = (name, schemaOrHandler, handler) =>
+    addRoute(fastify, options, UPLOAD_BASE + name, true, schemaOrHandler, handler);
+  return { api, upload } as Router<O>;
 }
 
 /** The API route name of a registered route's address, or null outside the API root. */

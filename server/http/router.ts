@@ -2,6 +2,7 @@ import type { Db } from '../db/index.js';
 import type { Dictionary, Lang } from '../i18n/index.js';
 import type { Session } from './session.js';
 import type { Extensions } from './extensions.js';
+import type { StaticDecode, TObject } from '@sinclair/typebox';
 
 /** Fields of a request: the last value of each name; `lists` keeps every value. */
 export type Fields = Record<string, string>;
@@ -15,8 +16,16 @@ export interface UploadedFile {
   size: number;
 }
 
-export interface RouteContext {
+export interface RouteContext<I = unknown> {
   db: Db;
+  /**
+   * The fields the route declared, checked and typed. Reading a field that
+   * failed throws its refusal, so a route refuses in the order it reads:
+   * its guards (the session, the user's rights, the row asked for) answer
+   * before a field they come before.
+   */
+  input(): I;
+  /** Every field as sent: the last value of each name. */
   fields: Fields;
   lists: Record<string, string[]>;
   /** Files of an upload route; API routes never receive any. */
@@ -49,10 +58,20 @@ export interface RouteContext {
 
 export type RouteAnswer = { json: unknown } | { html: string };
 /** A route's handler; `options` are those its feature's plugin was given. */
-export type RouteHandler<O = unknown> = (
-  ctx: RouteContext,
+export type RouteHandler<O = unknown, I = unknown> = (
+  ctx: RouteContext<I>,
   options: O,
 ) => RouteAnswer | Promise<RouteAnswer>;
+
+/** What a route declares besides its handler. */
+/** A route's fields as `http/fields.ts` builds them. */
+type FieldsSchema = TObject;
+type FieldsOf<S extends FieldsSchema> = StaticDecode<S>;
+
+export interface RouteSchema<S extends FieldsSchema> {
+  /** Its fields: what `ctx.input()` returns once they pass. */
+  fields: S;
+}
 
 /** A refusal for bad input: answered as an action reply, never as a 500. */
 export class BadInput extends Error {
@@ -80,8 +99,18 @@ export function reply(
 export interface Router<O = unknown> {
   /** A route under the API root. */
   api(name: string, handler: RouteHandler<O>): void;
+  api<S extends FieldsSchema>(
+    name: string,
+    schema: RouteSchema<S>,
+    handler: RouteHandler<O, FieldsOf<S>>,
+  ): void;
   /** A route under the upload base. */
   upload(name: string, handler: RouteHandler<O>): void;
+  upload<S extends FieldsSchema>(
+    name: string,
+    schema: RouteSchema<S>,
+    handler: RouteHandler<O, FieldsOf<S>>,
+  ): void;
 }
 
 // Small readers for fields, so handlers validate in one line.

@@ -21,9 +21,9 @@ export function companyScreen(title: SafeHtml, body: SafeHtml | SafeHtml[], rev?
 }
 
 /** A screen whose refusals become a readable screen. */
-export function guardedScreen(
-  build: (ctx: RouteContext) => string | Promise<string>,
-): (ctx: RouteContext) => Promise<RouteAnswer> {
+export function guardedScreen<I>(
+  build: (ctx: RouteContext<I>) => string | Promise<string>,
+): (ctx: RouteContext<I>) => Promise<RouteAnswer> {
   return async (ctx) => {
     try {
       return markup(await build(ctx));
@@ -42,9 +42,9 @@ export function guardedScreen(
 }
 
 /** A sheet's refusal: one line in the popdown. */
-export function guardedSheet(
-  build: (ctx: RouteContext) => string,
-): (ctx: RouteContext) => RouteAnswer {
+export function guardedSheet<I>(
+  build: (ctx: RouteContext<I>) => string,
+): (ctx: RouteContext<I>) => RouteAnswer {
   return (ctx) => {
     try {
       return markup(build(ctx));

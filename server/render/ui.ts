@@ -184,6 +184,11 @@ export interface FieldOptions {
   hint?: Text;
   /** What is wrong when the required-field check marks the field bad; shown only then. */
   error?: Text;
+  /**
+   * Lines for the check's particular faults (`empty`, `short`, `mismatch`),
+   * each shown instead of `error` when the field is bad for that reason.
+   */
+  faults?: Partial<Record<'empty' | 'short' | 'mismatch', Text>>;
   icon?: string;
   id?: string;
   /** Attributes for the input itself. */
@@ -219,7 +224,12 @@ export function field(options: FieldOptions): SafeHtml {
     options.label ? html`<label class="z-label" for="${id}">${text(options.label)}</label>` : ''
   }${options.icon ? icon(options.icon, 'z-field-lead') : ''}${control}${
     options.hint ? html`<small class="z-hint">${text(options.hint)}</small>` : ''
-  }${options.error ? html`<small class="z-error-line" role="alert">${text(options.error)}</small>` : ''}</div>`;
+  }${options.error ? html`<small class="z-error-line" role="alert">${text(options.error)}</small>` : ''}${Object.entries(
+    options.faults ?? {},
+  ).map(
+    ([fault, line]) =>
+      html`<small class="z-error-line" data-fault="${fault}" role="alert">${text(line)}</small>`,
+  )}</div>`;
 }
 
 export interface SelectOption {

@@ -108,7 +108,9 @@ export function send_new_code(ref: ControlRef, seconds: number | string = RESEND
     'data',
     { user_id: storedUserId() },
     (reply: Record<string, unknown> | null) => {
-      notify(String(reply?.msg ?? ''));
+      // an empty message has nothing to tell: no blank notice
+      const message = String(reply?.msg ?? '');
+      if (message !== '') notify(message);
       if (reply?.user_data && typeof reply.user_data === 'object') storeUserRecord(reply.user_data);
       // A code held back by the server counts down to when it may go out.
       const wait = Number(reply?.resend_in);

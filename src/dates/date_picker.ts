@@ -1,6 +1,7 @@
 // Day pickers for `select_date` fields, on air-datepicker (loaded on first use).
 import type AirDatepicker from 'air-datepicker';
 import type { AirDatepickerOptions } from 'air-datepicker';
+import { riyadhParts } from '../../common/riyadh';
 import { dayValue, parseDay } from './formats';
 import { companionField, fireChange } from './fields';
 import type { PickerLocale } from './locales';
@@ -15,6 +16,15 @@ export interface DayRange {
 export function dayRange(element: Element, wide: boolean): DayRange {
   if (wide) return { daysBack: 6100, yearSpan: 30 };
   return { daysBack: element.classList.contains('backkers') ? 1100 : 0, yearSpan: 10 };
+}
+
+/**
+ * Riyadh's calendar day as a day of the phone's calendar: the marketplace's
+ * today, whatever zone the phone is set to.
+ */
+export function riyadhToday(now: Date = new Date()): Date {
+  const { year, month, day } = riyadhParts(now);
+  return new Date(year, month - 1, day);
 }
 
 export function earliestDay(today: Date, daysBack: number): Date {
@@ -76,7 +86,7 @@ export function createDayPicker(
   range: DayRange,
   locale: PickerLocale,
 ): AirDatepicker {
-  const earliest = earliestDay(new Date(), range.daysBack);
+  const earliest = earliestDay(riyadhToday(), range.daysBack);
   const years = yearList(earliest, range.yearSpan);
   const last = new Date(years[years.length - 1]!, 11, 31);
   let row: SelectorRow | null = null;
@@ -107,7 +117,7 @@ export function createDayPicker(
       {
         content: locale.today,
         className: 'zuvo-dp-today',
-        onClick: (dp) => void dp.selectDate(new Date()),
+        onClick: (dp) => void dp.selectDate(riyadhToday()),
       },
     ],
     onSelect: ({ date }) => {

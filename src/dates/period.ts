@@ -1,7 +1,9 @@
 // A pick-up and a return in one form (the home search, the rent form) keep
 // each other in bounds while they are picked: the return is never before
-// the pick-up, and no time already past can be chosen for today.
+// the pick-up, and no time already past in Riyadh can be chosen for today.
 import type AirDatepicker from 'air-datepicker';
+import { riyadhParts } from '../../common/riyadh';
+import { riyadhToday } from './date_picker';
 import { companionField } from './fields';
 import { parseDay } from './formats';
 import { FIRST_TIME, STEP_MINUTES, type Clock, type TimePicker } from './time_picker';
@@ -58,7 +60,21 @@ export function keepPeriod(pickers: PeriodPickers): void {
   const fromTime = named(scope, 'from_time');
   const toTime = named(scope, 'to_time');
   const now = pickers.now?.() ?? new Date();
-  const from = dayOf(fromDay);
+  const today = riyadhToday(now);
+  const clock = riyadhParts(now);
+  // Today: from the next whole step after now.
+  const nowFloor = Math.ceil((clock.hour * 60 + clock.minute + 1) / STEP_MINUTES) * STEP_MINUTES;
+  let from = dayOf(fromDay);
+  if (from && sameDay(from, today) && nowFloor >= 24 * 60) {
+    // No time is left today: the pick-up moves to tomorrow.
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const fromPicker = pickers.dayPicker(fromDay);
+    if (fromPicker) {
+      // Writes the day and tells the form, as a tap would.
+      void fromPicker.selectDate(tomorrow);
+      from = tomorrow;
+    }
+  }
   const to = dayOf(toDay);
   const toPicker = pickers.dayPicker(toDay);
   if (from && toPicker) {
@@ -67,10 +83,7 @@ export function keepPeriod(pickers: PeriodPickers): void {
   }
   const fromTimes = fromTime ? pickers.timePicker(fromTime) : undefined;
   const toTimes = toTime ? pickers.timePicker(toTime) : undefined;
-  // Today: from the next whole step after now.
-  const nowFloor =
-    Math.ceil((now.getHours() * 60 + now.getMinutes() + 1) / STEP_MINUTES) * STEP_MINUTES;
-  holdTime(fromTimes, from && sameDay(from, now) ? nowFloor : null);
+  holdTime(fromTimes, from && sameDay(from, today) ? nowFloor : null);
   const start = selectedClock(fromTimes);
   const end = dayOf(toDay);
   holdTime(

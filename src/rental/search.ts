@@ -55,6 +55,39 @@ function valueOf(element: HTMLElement): string {
   return 'value' in element ? String((element as HTMLInputElement).value) : '';
 }
 
+interface StyledList {
+  tomselect?: { setValue(value: string, silent?: boolean): void };
+}
+
+/**
+ * One order holds at a time: the other sort list goes back to its name, and
+ * the results' search carries the order on, so the filter screen shows it.
+ */
+function keepOrder(chosen: HTMLElement, other: string): void {
+  const value = valueOf(chosen);
+  if (!directionOf(value, value.startsWith('price') ? 'price' : 'rating')) return;
+  // The lists of the screen it was chosen on, not of an older copy below it.
+  let screen: HTMLElement | null = chosen.parentElement;
+  while (screen && !screen.querySelector('#searc_results_fs')) screen = screen.parentElement;
+  const scope: ParentNode = screen ?? document;
+  const list = scope.querySelector<HTMLSelectElement>(other);
+  if (list && list.value !== '0') {
+    const styled = (list as StyledList).tomselect;
+    if (styled) styled.setValue('0', true);
+    else list.value = '0';
+  }
+  const form = scope.querySelector('#searc_results_fs');
+  if (!form) return;
+  let kept = form.querySelector<HTMLInputElement>('[name="sort"]');
+  if (!kept) {
+    kept = document.createElement('input');
+    kept.type = 'hidden';
+    kept.name = 'sort';
+    form.append(kept);
+  }
+  kept.value = value;
+}
+
 export function bind(): void {
   on('click', '#start_search_home', (element) => {
     if (!check_required('#search_form')) return;
@@ -69,9 +102,11 @@ export function bind(): void {
 
   on('change', '#price_filter', (element) => {
     sortBy('.filtered-cars', 'price', directionOf(valueOf(element), 'price'));
+    keepOrder(element, '#rating_filter');
   });
   on('change', '#rating_filter', (element) => {
     sortBy('.filtered-cars', 'rating', directionOf(valueOf(element), 'rating'));
+    keepOrder(element, '#price_filter');
   });
   on('change', '.rating_filter_car', (element) => {
     sortBy('[sorter_section_car]', 'rating', directionOf(valueOf(element), 'rating'));

@@ -214,6 +214,59 @@ describe('accounts in a real browser', () => {
     await p.context.close();
   });
 
+  it('a company sign-up says under each password what is wrong, then one notice leads to the code', async () => {
+    const p = await phone({ ...RETURNING });
+    await open(p, 'company');
+    await call(p.page, 'handel_go', 'register');
+    await screen(p.page, '#register-form');
+    const form = top(p.page, '#register-form');
+    const said = (name: string) =>
+      form
+        .locator(`.z-field:has(> [name="${name}"]) > .z-error-line`)
+        .evaluateAll((all) =>
+          all
+            .filter((line) => getComputedStyle(line).display !== 'none')
+            .map((line) => line.textContent?.trim() ?? ''),
+        );
+    const short = translate('arabic', 'The password must have at least 6 characters');
+    const unconfirmed = translate('arabic', 'Please confirm the password');
+    const differ = translate('arabic', 'The two passwords do not match');
+    const cases: [string, string, string[], string[]][] = [
+      ['', '', [short], [unconfirmed]],
+      ['secret123', '', [], [unconfirmed]],
+      ['secret123', 'secret12', [], [differ]],
+      ['abc', 'abc', [short], [short]],
+    ];
+    for (const [password, confirm, underPassword, underConfirm] of cases) {
+      await form.locator('[name="password"]').fill(password);
+      await form.locator('[name="password2"]').fill(confirm);
+      await top(p.page, '#start_register').click();
+      expect([await said('password'), await said('password2')], `${password}/${confirm}`).toEqual([
+        underPassword,
+        underConfirm,
+      ]);
+    }
+    // the city, a styled list, is marked as plainly as the inputs
+    const cityBorder = await form
+      .locator('.za-city .ts-control')
+      .evaluate((control) => getComputedStyle(control).borderColor);
+    expect(cityBorder).toBe('rgb(197, 48, 48)');
+    if (process.env.ZUVO_SHOTS)
+      await p.page.screenshot({ path: `${process.env.ZUVO_SHOTS}/register-passwords-arabic.png` });
+    expect(await notices(p.page)).toEqual([]);
+
+    await signUp(p, '0551112209', 'company');
+    // the code screen asks for its code as it opens and counts down, with no second notice
+    await top(p.page, '#send_new_active_code[activer]').waitFor({ state: 'attached' });
+    await requestsSeen(p);
+    expect(p.routes.filter((r) => r === 'send_new_code')).toHaveLength(1);
+    expect(await notices(p.page)).toEqual([
+      translate('arabic', 'Your account has been created, enter the code we sent to your phone'),
+    ]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it('a wrong code is refused and the user stays waiting for the right one', async () => {
     const p = await phone({
       ...RETURNING,
@@ -264,7 +317,9 @@ describe('accounts in a real browser', () => {
     await p.page.route(
       '**/api_v2/send_new_code**',
       async (route) => {
-        await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 5);
+        // A second ahead: the page's clock runs on while it is asked its time,
+        // and a pause in its past is refused.
+        await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 1000);
         paused = true;
         await route.continue();
       },

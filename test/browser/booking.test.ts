@@ -7,6 +7,7 @@ import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { advanceClock, now } from '../../server/clock';
 import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../server/features/accounts/seed';
+import { riyadhToday } from '../../src/dates/date_picker';
 import { launchBrowser } from '../support/browser';
 import {
   answer as answerDialog,
@@ -492,7 +493,8 @@ describe('date pickers', () => {
   ])('with %s, %s goes back %i days and lists %i years', async (wide, field, back, span) => {
     const p = await pickerPage('arabic');
     await call(p.page, 'date_handlers', wide);
-    const today = new Date();
+    // The marketplace's today is Riyadh's, whatever zone the machine keeps.
+    const today = riyadhToday();
     const earliest = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
     const before = new Date(earliest.getFullYear(), earliest.getMonth(), earliest.getDate() - 1);
     await p.page.locator(field).click();

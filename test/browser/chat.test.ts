@@ -266,6 +266,24 @@ describe('talking about an order', () => {
     }, voice);
     expect(served[0]).toBe(200);
     expect(served[1]).toMatch(/^audio\//);
+    // Both sides see the note's length before playing it, not 0:00.
+    for (const side of [page, company.page]) {
+      await expect
+        .poll(
+          () =>
+            side
+              .locator('[id="main_chat_holder"] audio.chat_voices')
+              .last()
+              .evaluate(
+                (audio: HTMLAudioElement) =>
+                  Number.isFinite(audio.duration) &&
+                  audio.duration > 0.5 &&
+                  audio.currentTime === 0,
+              ),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+    }
 
     // A tap on the picture opens it full screen; back closes the viewer first.
     await company.page.locator('[id="main_chat_holder"] .msg_content_image').last().click();

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { launchBrowser } from '../support/browser';
-import { call, openPhone, shot as picture, signIn, top, topFrame } from '../support/phone';
+import { answer, call, openPhone, shot as picture, signIn, top, topFrame } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -88,6 +88,69 @@ describe('the company screens read right', () => {
     // on a line of its own above, or to the right on the same line
     expect(first!.y < last!.y - 4 || first!.x > last!.x).toBe(true);
     expect(text).not.toContain('→');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
+  it('in Arabic: a car is named make, model, year on every screen that lists one', async () => {
+    const { page, errors } = await companyApp('arabic');
+    const customer = server.app.db
+      .prepare('SELECT id FROM users WHERE phone = ?')
+      .get(DEMO_ACCOUNTS.customer.phone) as { id: number };
+    const car = server.app.db
+      .prepare(
+        'SELECT id FROM cars WHERE company_id = (SELECT company_id FROM users WHERE phone = ?) LIMIT 1',
+      )
+      .get(DEMO_ACCOUNTS.company.phone) as { id: number };
+    const screens: [string, Record<string, string | number>, string][] = [
+      ['manage_cars_company', {}, '.r-car-title'],
+      ['car_details', { id: car.id }, 'h1'],
+      ['go_customer', { id: customer.id }, '.z-row-text small'],
+      ['select_user_to', { provider: customer.id }, '.z-row-text b'],
+    ];
+    for (const [route, data, where] of screens) {
+      await go(page, route, data);
+      const title = on(page, `${where}:has(.r-year)`).first();
+      await title.scrollIntoViewIfNeeded();
+      // the year stands right of the model, as the name is read in any language
+      const order = await title.evaluate((el) => {
+        const year = el.querySelector('.r-year')!;
+        const name = document.createRange();
+        name.selectNodeContents(year.parentElement!);
+        name.setEndBefore(year);
+        const words = Array.from(name.getClientRects()).filter((r) => r.width > 0);
+        return {
+          text: (year.parentElement!.textContent ?? '').trim(),
+          after: words.every((r) => r.right <= year.getBoundingClientRect().left + 1),
+        };
+      });
+      expect(order, route).toEqual({ text: expect.stringMatching(/^\D+ \d{4}$/), after: true });
+      await shot(page, `car-name-${route}-arabic`);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
+  it("in Arabic: an infraction in a customer's account names its kind in Arabic", async () => {
+    const db = server.app.db;
+    const order = db
+      .prepare(
+        "SELECT id, customer_id FROM orders WHERE status = 'delivered' AND company_id = (SELECT company_id FROM users WHERE phone = ?) ORDER BY id LIMIT 1",
+      )
+      .get(DEMO_ACCOUNTS.company.phone) as { id: number; customer_id: number };
+    const { page, errors } = await companyApp('arabic');
+    await go(page, 'add_infraction', { oid: order.id });
+    await on(page, '#add_infraction_form [name="kind"]').selectOption('Speeding');
+    await on(page, '#add_infraction_form [name="amount"]').fill('300');
+    await on(page, '[start_send_infraction_order]').click();
+    await answer(page);
+    await topFrame(page, 'go_to_order');
+    await go(page, 'go_customer', { id: order.customer_id });
+    const row = on(page, '.z-row:has(.c-debt)').first();
+    const note = await row.locator('small').innerText();
+    expect(note).toContain('تجاوز السرعة');
+    expect(note).not.toMatch(/[A-Za-z]/);
+    await shot(page, 'ledger-infraction-arabic');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 60_000);

@@ -194,9 +194,10 @@ describe('sign-up with a phone code', () => {
     const first = latestCode(phone)!;
     expect(outboxCount(phone)).toBe(1);
 
-    // The screen's own ask right after sign-up is told the code is on its way; nothing new is sent.
+    // The screen's own ask right after sign-up: the sign-up reply said the code is on its way,
+    // so there is nothing more to say, and nothing new is sent.
     const announced = await device.json('send_new_code');
-    expect(announced).toMatchObject({ status: 'yes', msg: 'A code has been sent to your phone' });
+    expect(announced).toMatchObject({ status: 'yes', msg: '' });
     expect(outboxCount(phone)).toBe(1);
 
     const early = await device.json('send_new_code');

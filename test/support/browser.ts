@@ -43,15 +43,17 @@ export const PHONE = { width: 390, height: 844 } as const;
 /**
  * A fresh phone-sized context (its own store and cookies), asking for less
  * motion so nothing waits on an animation, unless `motion` asks for the
- * fades and slides most phones play. `userAgent` stands in for a web view's.
+ * fades and slides most phones play. `userAgent` stands in for a web view's;
+ * `timezoneId` sets the phone's zone (the machine's otherwise).
  */
 export async function phoneContext(
   browser: Browser,
   locale = 'ar-SA',
-  options: { motion?: boolean; userAgent?: string } = {},
+  options: { motion?: boolean; userAgent?: string; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,

@@ -62,6 +62,8 @@ export interface PhoneOptions {
   path?: string;
   /** Plays fades and slides, as most phones do (tests otherwise ask for less motion). */
   motion?: boolean;
+  /** The phone's time zone, such as "UTC"; the machine's by default. */
+  timezoneId?: string;
 }
 
 const ROUTE = /\/index\.php\/api_v2\/([^/?]+)/;
@@ -76,7 +78,7 @@ export async function newPhone(
   const context = await phoneContext(
     browser,
     options.locale ?? (lang === 'arabic' ? 'ar-SA' : 'en-US'),
-    { motion: options.motion },
+    { motion: options.motion, timezoneId: options.timezoneId },
   );
   if (options.permissions)
     await context.grantPermissions(options.permissions, { origin: server.url });

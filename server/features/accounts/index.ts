@@ -6,6 +6,7 @@ export { TryThrottle, type ThrottleKey } from './throttle.js';
 export { companyOfUser, HANDLERS, isManager, MANAGERS, userRecord } from './users.js';
 // for the company's staff forms
 export { REGISTER_FORMS, type RegisterForm } from './routes.js';
+export { name as nameField } from './validate.js';
 export {
   createUser,
   deleteAccount,

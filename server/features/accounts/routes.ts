@@ -4,7 +4,6 @@ import {
   BadInput,
   markup,
   reply,
-  text,
   type RouteAnswer,
   type RouteContext,
   type Router,
@@ -62,6 +61,7 @@ import {
   type Kind,
 } from './users.js';
 import * as read from './validate.js';
+import * as F from '../../http/fields.js';
 import { westernDigits } from '../../../common/digits.js';
 
 /** The phone verification under way in this session: sign-up or reset. */
@@ -135,9 +135,13 @@ function kindFitsApp(app: string, kind: Kind): boolean {
   return true;
 }
 
-async function startLogin(ctx: RouteContext) {
-  const login = text(ctx, 'phone', 120) || text(ctx, 'email', 120);
-  const password = ctx.fields.password ?? '';
+/** Sign-in by phone or e-mail; the password as typed (a long one is simply wrong). */
+const LOGIN_FIELDS = F.fields({ phone: F.text(120), email: F.text(120), password: F.rawText() });
+
+async function startLogin(ctx: RouteContext<F.FieldsOf<typeof LOGIN_FIELDS>>) {
+  const input = ctx.input();
+  const login = input.phone || input.email;
+  const password = input.password;
   if (!login || !password) return reply(ctx, 'no', 'Please enter your phone number and password');
   const email = login.includes('@') ? normaliseEmail(login) : null;
   const phone = email ? null : normalisePhone(login);
@@ -184,9 +188,24 @@ export interface RegisterForm {
 }
 export const REGISTER_FORMS = extensionKey<RegisterForm>('register forms');
 
-async function startRegister(ctx: RouteContext, options: AccountOptions) {
-  const requested =
-    text(ctx, 'register_type', 20) || (ctx.app === 'company' ? 'company' : 'customer');
+/** The sign-up form of a customer or a company owner; other forms name their `register_type`. */
+const REGISTER_FIELDS = F.fields({
+  register_type: F.text(20),
+  name: read.name(),
+  company_name: read.name('Please enter the company name'),
+  ...read.phoneFields('phone'),
+  email: read.optionalEmail(),
+  city: read.city(false),
+  ...read.PASSWORD_FIELDS,
+  terms: read.acceptedTerms(),
+});
+
+async function startRegister(
+  ctx: RouteContext<F.FieldsOf<typeof REGISTER_FIELDS>>,
+  options: AccountOptions,
+) {
+  const input = ctx.input();
+  const requested = input.register_type || (ctx.app === 'company' ? 'company' : 'customer');
   const other = ctx.extensions.list(REGISTER_FORMS).find((form) => form.type === requested);
   if (other) return other.handler(ctx);
   if (requested !== 'customer' && requested !== 'company') return reply(ctx, 'no', 'Bad Request');
@@ -199,14 +218,13 @@ async function startRegister(ctx: RouteContext, options: AccountOptions) {
   if (kind === 'customer' && ctx.app === 'company') {
     return reply(ctx, 'asignment', 'Customer accounts are created in the customer app');
   }
-  const name = read.name(ctx);
-  const companyName =
-    kind === 'company' ? read.name(ctx, 'company_name', 'Please enter the company name') : '';
-  const phone = read.phone(ctx);
-  const email = read.optionalEmail(ctx);
-  const city = read.city(ctx, false);
-  const password = read.newPassword(ctx);
-  read.acceptedTerms(ctx);
+  const name = input.name;
+  const companyName = kind === 'company' ? input.company_name : '';
+  const phone = read.phoneOf(input.phone, input.phone_country);
+  const email = input.email;
+  const city = input.city;
+  const password = read.newPassword(input);
+  void input.terms;
   const passwordHash = await hashPassword(password);
 
   // Checked after the hash, so nothing else runs between the checks and the writes.
@@ -256,26 +274,41 @@ async function startRegister(ctx: RouteContext, options: AccountOptions) {
   );
 }
 
-function completeCompanyForm(ctx: RouteContext) {
+/** The company's registration, in three steps sent together. */
+const COMPANY_FIELDS = F.fields({
+  company_name: read.name('Please enter the company name'),
+  city: read.city(true),
+  address: F.text(200),
+  commercial_reg: F.text(40),
+  tax_number: F.text(40),
+  ...read.phoneFields('company_phone'),
+  company_email: read.optionalEmail(),
+  bank_name: F.text(80),
+  iban: F.text(60),
+  terms: read.acceptedTerms(),
+});
+
+function completeCompanyForm(ctx: RouteContext<F.FieldsOf<typeof COMPANY_FIELDS>>) {
   const user = requireUser(ctx);
   if (user.kind !== 'company')
     return reply(ctx, 'no', 'Only company owners can complete the company form');
-  const companyName = read.name(ctx, 'company_name', 'Please enter the company name');
-  const city = read.city(ctx, true);
-  const address = text(ctx, 'address', 200);
+  const input = ctx.input();
+  const companyName = input.company_name;
+  const city = input.city;
+  const address = input.address;
   // The form checks only its last step before sending: the first two are checked here.
   if ([...address].length < 3) return reply(ctx, 'no', 'Please enter the company address');
-  const commercialReg = text(ctx, 'commercial_reg', 40);
+  const commercialReg = input.commercial_reg;
   if (!commercialReg) return reply(ctx, 'no', 'Please enter the commercial registration number');
-  const taxNumber = text(ctx, 'tax_number', 40);
-  const companyPhone = read.phone(ctx, 'company_phone');
-  const companyEmail = read.optionalEmail(ctx, 'company_email');
-  const bankName = text(ctx, 'bank_name', 80);
+  const taxNumber = input.tax_number;
+  const companyPhone = read.phoneOf(input.company_phone, input.company_phone_country);
+  const companyEmail = input.company_email;
+  const bankName = input.bank_name;
   if (!bankName) return reply(ctx, 'no', 'Please enter the bank name');
-  const iban = text(ctx, 'iban', 60).replace(/\s+/g, '').toUpperCase();
+  const iban = input.iban.replace(/\s+/g, '').toUpperCase();
   if (!/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban))
     return reply(ctx, 'no', 'Please enter a valid IBAN');
-  read.acceptedTerms(ctx);
+  void input.terms;
 
   const companyId =
     companyOf(ctx.db, user.id)?.id ?? createCompany(ctx.db, user.id, companyName, city, 'pending');
@@ -298,6 +331,15 @@ function verification(ctx: RouteContext): Verification | undefined {
   return ctx.session.get<Verification>(VERIFY);
 }
 
+/**
+ * The verification screen's own ask as it opens, right after the sign-up or
+ * reset reply that already said the code is on its way: nothing more to say,
+ * so the phone shows no second notice.
+ */
+const announced = (extra: object = {}): RouteAnswer => ({
+  json: { status: 'yes', msg: '', ...extra },
+});
+
 function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   const pending = verification(ctx);
   if (!pending) return reply(ctx, 'no', 'Please start again');
@@ -307,7 +349,7 @@ function sendNewCode(ctx: RouteContext, options: AccountOptions) {
     // An unknown number keeps the same rhythm as a known one, so the
     // answers cannot tell them apart.
     if (nowSeconds() - (pending.sentAt ?? 0) < RESEND_AFTER_S) {
-      if (firstAsk) return reply(ctx, 'yes', 'A code has been sent to your phone');
+      if (firstAsk) return announced();
       return reply(ctx, 'no', 'A code was sent to your phone less than a minute ago');
     }
     ctx.session.set(VERIFY, { ...pending, asked: true, sentAt: nowSeconds() });
@@ -321,8 +363,7 @@ function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   const extra = pending.purpose === 'active' ? { user_data: userRecord(user) } : {};
   const refusal = sendRefusal(ctx.db, user.phone);
   if (refusal) {
-    if (firstAsk && pending.sentAt !== undefined)
-      return reply(ctx, 'yes', 'A code has been sent to your phone', extra);
+    if (firstAsk && pending.sentAt !== undefined) return announced(extra);
     // The code of this purpose has not gone out yet (the number had another
     // one moments ago): say so, and count down to when it can.
     if (refusal === 'wait' && pending.sentAt === undefined)
@@ -341,7 +382,10 @@ function sendNewCode(ctx: RouteContext, options: AccountOptions) {
   return reply(ctx, 'yes', 'A new code has been sent to your phone', extra);
 }
 
-function activeUserCode(ctx: RouteContext) {
+/** The code typed on the verification screen. */
+const CODE_FIELDS = F.fields({ r_code: F.text(20) });
+
+function activeUserCode(ctx: RouteContext<F.FieldsOf<typeof CODE_FIELDS>>) {
   const pending = verification(ctx);
   if (!pending || pending.purpose !== 'active' || pending.userId === null) {
     return reply(ctx, 'no', 'Ask for a new code first');
@@ -350,7 +394,7 @@ function activeUserCode(ctx: RouteContext) {
     ctx.db,
     pending.userId,
     'active',
-    westernDigits(text(ctx, 'r_code', 20)),
+    westernDigits(ctx.input().r_code),
     pending.phone,
   );
   // Past a wrong code the client needs to know a new one is wanted, and whether it may ask yet.
@@ -366,8 +410,11 @@ function activeUserCode(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Your phone number is confirmed', signedInFields(user));
 }
 
-function startReset(ctx: RouteContext, options: AccountOptions) {
-  const phone = read.phone(ctx);
+const RESET_FIELDS = F.fields(read.phoneFields('phone'));
+
+function startReset(ctx: RouteContext<F.FieldsOf<typeof RESET_FIELDS>>, options: AccountOptions) {
+  const input = ctx.input();
+  const phone = read.phoneOf(input.phone, input.phone_country);
   // An account still waiting for its sign-up code gets a reset code too: it
   // proves the number as well, and a pretended one would never arrive.
   const known = userByPhone(ctx.db, phone);
@@ -389,11 +436,11 @@ function startReset(ctx: RouteContext, options: AccountOptions) {
   });
 }
 
-function okCheckCodeReset(ctx: RouteContext) {
+function okCheckCodeReset(ctx: RouteContext<F.FieldsOf<typeof CODE_FIELDS>>) {
   const pending = verification(ctx);
   if (!pending || pending.purpose !== 'reset')
     return markup(messageScreen(ctx, 'Ask for a new code first'));
-  const entered = westernDigits(text(ctx, 'r_code', 20));
+  const entered = westernDigits(ctx.input().r_code);
   if (pending.userId === null) {
     const tries = (pending.tries ?? 0) + 1;
     ctx.session.set(VERIFY, { ...pending, tries });
@@ -410,13 +457,15 @@ function okCheckCodeReset(ctx: RouteContext) {
   return markup(newPasswordScreen(ctx));
 }
 
-async function startResetPassword(ctx: RouteContext) {
+const NEW_PASSWORD_FIELDS = F.fields(read.PASSWORD_FIELDS);
+
+async function startResetPassword(ctx: RouteContext<F.FieldsOf<typeof NEW_PASSWORD_FIELDS>>) {
   const verified = ctx.session.get<VerifiedReset>(RESET_OK);
   if (!verified || verified.until < nowSeconds() || !userById(ctx.db, verified.userId)) {
     ctx.session.set(RESET_OK, undefined);
     return reply(ctx, 'no', 'Your reset has ended, ask for a new code');
   }
-  const password = read.newPassword(ctx);
+  const password = read.newPassword(ctx.input());
   setPasswordHash(ctx.db, verified.userId, await hashPassword(password));
   const stayedIn = ctx.session.userId === verified.userId;
   endSessionsOf(ctx.db, verified.userId);
@@ -425,12 +474,19 @@ async function startResetPassword(ctx: RouteContext) {
   return reply(ctx, 'yes', 'Your password has been changed, sign in with the new password');
 }
 
-function saveProfile(ctx: RouteContext) {
+const PROFILE_FIELDS = F.fields({
+  name: read.name(),
+  email: read.optionalEmail(),
+  city: read.city(false),
+});
+
+function saveProfile(ctx: RouteContext<F.FieldsOf<typeof PROFILE_FIELDS>>) {
   const user = requireUser(ctx);
-  const name = read.name(ctx);
+  const input = ctx.input();
+  const name = input.name;
   // A field the form did not send keeps its value; an empty one clears it.
-  const email = 'email' in ctx.fields ? read.optionalEmail(ctx) : (user.email ?? '');
-  const city = 'city' in ctx.fields ? read.city(ctx, false) : user.city;
+  const email = 'email' in ctx.fields ? input.email : (user.email ?? '');
+  const city = 'city' in ctx.fields ? input.city : user.city;
   if (email) {
     const owner = userByEmail(ctx.db, email);
     if (owner && owner.id !== user.id) return reply(ctx, 'no', 'This e-mail is already registered');
@@ -441,21 +497,31 @@ function saveProfile(ctx: RouteContext) {
   });
 }
 
-function callUs(ctx: RouteContext) {
-  const name = read.name(ctx);
-  const phoneText = text(ctx, 'phone', 40);
+const CALL_US_FIELDS = F.fields({
+  name: read.name(),
+  phone: F.text(40),
+  email: read.optionalEmail(),
+  subject: F.text(120),
+  message: F.text(2000),
+});
+
+function callUs(ctx: RouteContext<F.FieldsOf<typeof CALL_US_FIELDS>>) {
+  const input = ctx.input();
+  const name = input.name;
+  const phoneText = input.phone;
   const phone = phoneText ? normalisePhone(phoneText) : '';
   if (phone === null) return reply(ctx, 'no', 'Please enter a valid phone number');
-  const email = read.optionalEmail(ctx);
-  const subject = text(ctx, 'subject', 120);
-  const message = text(ctx, 'message', 2000);
+  const { email, subject, message } = input;
   if ([...message].length < 5) return reply(ctx, 'no', 'Please write your message');
   saveContactMessage(ctx.db, { userId: ctx.session.userId, name, phone, email, subject, message });
   return reply(ctx, 'yes', 'Thank you, your message has been sent');
 }
 
-function logout(ctx: RouteContext) {
-  const type = text(ctx, 'type', 20) || 'logout';
+/** `type`: "logout", or "delete" for the account itself. */
+const TYPE_FIELDS = F.fields({ type: F.text(20) });
+
+function logout(ctx: RouteContext<F.FieldsOf<typeof TYPE_FIELDS>>) {
+  const type = ctx.input().type || 'logout';
   if (type === 'delete') {
     const user = requireUser(ctx);
     const refusal = user.kind === 'company' ? ownerDeletionRefusal(ctx.db, user.id) : null;
@@ -483,9 +549,9 @@ function registerCompany(ctx: RouteContext) {
   return markup(registerCompanyScreen(ctx, user));
 }
 
-function active(ctx: RouteContext) {
+function active(ctx: RouteContext<F.FieldsOf<typeof TYPE_FIELDS>>) {
   const pending = verification(ctx);
-  const mode = text(ctx, 'type', 20) === 'reset' ? 'reset' : 'active';
+  const mode = ctx.input().type === 'reset' ? 'reset' : 'active';
   return markup(activeScreen(ctx, mode, pending?.purpose === mode ? pending.phone : ''));
 }
 
@@ -501,22 +567,22 @@ function profileEdit(ctx: RouteContext) {
 const callUsForm = (ctx: RouteContext) => markup(callUsScreen(ctx));
 
 export function register(router: Router<AccountOptions>): void {
-  router.api('start_login', startLogin);
-  router.api('start_register', startRegister);
-  router.api('complete_form_ex', completeCompanyForm);
+  router.api('start_login', { fields: LOGIN_FIELDS }, startLogin);
+  router.api('start_register', { fields: REGISTER_FIELDS }, startRegister);
+  router.api('complete_form_ex', { fields: COMPANY_FIELDS }, completeCompanyForm);
   router.api('send_new_code', sendNewCode);
-  router.api('active_user_code', activeUserCode);
-  router.api('start_reset', startReset);
-  router.api('ok_check_code_reset', okCheckCodeReset);
-  router.api('start_reset_password', startResetPassword);
-  router.api('save_profile_edit', saveProfile);
-  router.api('call_us_form', callUs);
-  router.api('logout', logout);
+  router.api('active_user_code', { fields: CODE_FIELDS }, activeUserCode);
+  router.api('start_reset', { fields: RESET_FIELDS }, startReset);
+  router.api('ok_check_code_reset', { fields: CODE_FIELDS }, okCheckCodeReset);
+  router.api('start_reset_password', { fields: NEW_PASSWORD_FIELDS }, startResetPassword);
+  router.api('save_profile_edit', { fields: PROFILE_FIELDS }, saveProfile);
+  router.api('call_us_form', { fields: CALL_US_FIELDS }, callUs);
+  router.api('logout', { fields: TYPE_FIELDS }, logout);
 
   router.api('login', login);
   router.api('register', registration);
   router.api('register_company', registerCompany);
-  router.api('active', active);
+  router.api('active', { fields: TYPE_FIELDS }, active);
   router.api('reset', reset);
   router.api('profile', profile);
   router.api('profile_edit', profileEdit);

@@ -23,12 +23,23 @@ interface FieldOptions {
   ltr?: boolean;
   /** The line under the field when the check marks it bad. */
   error?: string;
+  /** Lines for particular faults of the check, instead of `error`. */
+  faults?: Partial<Record<'empty' | 'short' | 'mismatch', string>>;
   inputAttrs?: ui.Attrs;
 }
+
+// A confirmation left empty, or as short as the password, is not a mismatch.
+const CONFIRM_FAULTS = {
+  empty: 'Please confirm the password',
+  short: 'The password must have at least 6 characters',
+};
 
 function field(ctx: RouteContext, f: FieldOptions): SafeHtml {
   return ui.field({
     error: f.error ? L(ctx, f.error) : undefined,
+    faults: f.faults
+      ? Object.fromEntries(Object.entries(f.faults).map(([fault, line]) => [fault, L(ctx, line)]))
+      : undefined,
     name: f.name,
     icon: `fa-solid ${f.icon}`,
     placeholder: f.placeholder,
@@ -146,7 +157,7 @@ export function registerScreen(ctx: RouteContext): string {
         ${field(ctx, { name: 'email', icon: 'fa-envelope', placeholder: 'E-mail (optional)', type: 'text', required: false, ltr: true, error: 'Please enter a valid e-mail', inputAttrs: { inputmode: 'email', autocomplete: 'email' } })}
         ${citySelect(ctx, '')}
         ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'Password', type: 'password', minlength: 6, error: 'The password must have at least 6 characters', inputAttrs: { autocomplete: 'new-password' } })}
-        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, error: 'The two passwords do not match', inputAttrs: { autocomplete: 'new-password' } })}
+        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, error: 'The two passwords do not match', faults: CONFIRM_FAULTS, inputAttrs: { autocomplete: 'new-password' } })}
         ${terms(ctx, 'za_register_terms')}
         ${primary(ctx, 'Create Account', 'start_register')}
       </form>
@@ -285,7 +296,7 @@ export function newPasswordScreen(ctx: RouteContext): string {
       ${hero(ctx, 'fa-shield-halved', 'Choose a new password', 'Your other devices will be signed out')}
       <form id="new_pass-form" class="z-form z-card za-form" onsubmit="return false;">
         ${field(ctx, { name: 'password', icon: 'fa-lock', placeholder: 'New Password', type: 'password', minlength: 6, error: 'The password must have at least 6 characters', inputAttrs: { autocomplete: 'new-password' } })}
-        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, error: 'The two passwords do not match', inputAttrs: { autocomplete: 'new-password' } })}
+        ${field(ctx, { name: 'password2', icon: 'fa-lock', placeholder: 'Confirm Password', type: 'password', minlength: 6, error: 'The two passwords do not match', faults: CONFIRM_FAULTS, inputAttrs: { autocomplete: 'new-password' } })}
         ${primary(ctx, 'Save Password', 'start_reset_password')}
       </form>
     </section>`,

@@ -273,6 +273,11 @@ export const texts: Texts = {
     'The password must have at least 6 characters',
     'Şifre en az 6 karakter olmalı',
   ),
+  'Please confirm the password': e(
+    'يرجى تأكيد كلمة المرور',
+    'Please confirm the password',
+    'Lütfen şifreyi onaylayın',
+  ),
   'The two passwords do not match': e(
     'كلمتا المرور غير متطابقتين',
     'The two passwords do not match',

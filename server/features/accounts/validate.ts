@@ -1,24 +1,34 @@
-import { BadInput, text, type RouteContext } from '../../http/router.js';
+import * as F from '../../http/fields.js';
+import { BadInput } from '../../http/router.js';
 import { cityById } from '../../data/cities.js';
 import { dialCodesOf } from '../../data/countries.js';
 import { normaliseEmail, normalisePhone } from './users.js';
 
-// Readers that turn a bad field into a refusal with a clear message.
+// The account forms' own field kinds, and the rules that read two fields
+// together (a number in its country, a password and its confirmation).
 
-export function name(ctx: RouteContext, field = 'name', msg = 'Please enter your name'): string {
-  const value = text(ctx, field, 80).replace(/\s+/g, ' ');
-  if ([...value].length < 2) throw new BadInput(msg);
-  return value;
+/** A person's or a company's name: spaces collapsed, at least two characters. */
+export function name(msg = 'Please enter your name') {
+  return F.textAs(80, msg, (typed) => {
+    const value = typed.replace(/\s+/g, ' ');
+    return [...value].length < 2 ? F.refuse(msg) : value;
+  });
 }
 
+/** A phone field and the country picker's `<field>_country` beside it. */
+export const phoneFields = <N extends string>(field: N) =>
+  ({ [field]: F.text(40), [`${field}_country`]: F.text(8) }) as Record<
+    N | `${N}_country`,
+    ReturnType<typeof F.text>
+  >;
+
 /**
- * A phone number. With the country picker's `<field>_country` beside it, the
- * number is read in that country: Saudi numbers keep the local form that
- * accounts are known by (0550000001), others become +<code><number>.
+ * A phone number. With the country picker's choice beside it, the number is
+ * read in that country: Saudi numbers keep the local form that accounts are
+ * known by (0550000001), others become +<code><number>.
  */
-export function phone(ctx: RouteContext, field = 'phone'): string {
-  const typed = text(ctx, field, 40);
-  const country = text(ctx, `${field}_country`, 8).toUpperCase();
+export function phoneOf(typed: string, chosenCountry: string): string {
+  const country = chosenCountry.toUpperCase();
   const value = country ? phoneIn(typed, country) : normalisePhone(typed);
   if (!value) throw new BadInput('Please enter a valid phone number');
   return value;
@@ -45,39 +55,33 @@ export function phoneIn(typed: string, country: string): string | null {
 }
 
 /** An optional e-mail: "" when left empty. */
-export function optionalEmail(ctx: RouteContext, field = 'email'): string {
-  const value = text(ctx, field, 120);
-  if (!value) return '';
-  const email = normaliseEmail(value);
-  if (!email) throw new BadInput('Please enter a valid e-mail');
-  return email;
+export function optionalEmail() {
+  return F.textAs(120, 'Please enter a valid e-mail', (value) =>
+    value ? (normaliseEmail(value) ?? F.refuse('Please enter a valid e-mail')) : '',
+  );
 }
 
 /** A known city id, or "" when none was chosen. */
-export function city(ctx: RouteContext, required: boolean): string {
-  const value = text(ctx, 'city', 40);
-  if (!value || value === 'none' || value === 'non' || value === '0') {
-    if (required) throw new BadInput('Please choose your city');
-    return '';
-  }
-  if (!cityById(value)) throw new BadInput('Please choose your city');
-  return value;
+export function city(required: boolean) {
+  return F.textAs(40, 'Please choose your city', (value) => {
+    if (!value || value === 'none' || value === 'non' || value === '0')
+      return required ? F.refuse('Please choose your city') : '';
+    return cityById(value) ? value : F.refuse('Please choose your city');
+  });
 }
 
 export const MIN_PASSWORD = 6;
 
-/** `password` and its confirmation `password2`. */
-export function newPassword(ctx: RouteContext): string {
-  const raw = ctx.fields.password ?? '';
-  if (raw.length > 200) throw new BadInput('Input Is Too Long');
+/** `password` and its confirmation `password2`, as typed. */
+export const PASSWORD_FIELDS = { password: F.rawText(200), password2: F.rawText() };
+
+/** The new password, once it is long enough and confirmed. */
+export function newPassword(input: { password: string; password2: string }): string {
+  const raw = input.password;
   if ([...raw].length < MIN_PASSWORD)
     throw new BadInput('The password must have at least 6 characters');
-  if ((ctx.fields.password2 ?? '') !== raw) throw new BadInput('The two passwords do not match');
+  if (input.password2 !== raw) throw new BadInput('The two passwords do not match');
   return raw;
 }
 
-export function acceptedTerms(ctx: RouteContext): void {
-  const value = (ctx.fields.terms ?? '').trim();
-  if (value !== 'true' && value !== 'on' && value !== '1')
-    throw new BadInput('Please accept the terms and conditions');
-}
+export const acceptedTerms = () => F.accepted('Please accept the terms and conditions');

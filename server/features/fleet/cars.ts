@@ -1,15 +1,8 @@
 // Adding, editing and deleting the company's cars. Pictures are drawn from
 // the car's category and colour until the company uploads photos.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
-import { amountOf, isOn, ownRow, wholeOf } from '../../http/readers.js';
-import { halalasOf } from '../../render/money.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
+import { ownRow } from '../../http/readers.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
 import { counts } from '../../i18n/interface.js';
@@ -72,9 +65,8 @@ const options = (values: readonly string[], labels: (v: string) => string) =>
 
 const capital = (word: string): string => word[0]!.toUpperCase() + word.slice(1);
 
-/** The car being edited (`id` or `car_id`), or null for a new one. */
-function editedCar(ctx: RouteContext, companyId: number, field: 'id' | 'car_id'): CarRow | null {
-  const carId = field === 'id' ? (id(ctx, 'id') ?? id(ctx, 'car_id')) : id(ctx, 'car_id');
+/** The car being edited, or null for a new one. */
+function editedCar(ctx: RouteContext, companyId: number, carId: number | null): CarRow | null {
   return carId === null ? null : ownRow(carRow(ctx.db, carId), companyId, 'Car Not Found');
 }
 
@@ -264,9 +256,12 @@ function carFormScript(ctx: RouteContext): SafeHtml {
 }
 
 /** `add_car` (and `edit_car` with `id`): the car form. */
-export function carFormScreen(ctx: RouteContext): string {
+export const CAR_FORM_FIELDS = F.fields({ id: F.rowId(), car_id: F.rowId() });
+
+export function carFormScreen(ctx: RouteContext<F.FieldsOf<typeof CAR_FORM_FIELDS>>): string {
   const staff = requireStaff(ctx);
-  const car = editedCar(ctx, staff.companyId, 'id');
+  const input = ctx.input();
+  const car = editedCar(ctx, staff.companyId, input.id ?? input.car_id);
   const body = form('add_car_form', [
     car ? html`<input type="hidden" name="car_id" value="${car.id}">` : html``,
     identityCard(car, ctx.now().getUTCFullYear()),
@@ -285,26 +280,51 @@ export function carFormScreen(ctx: RouteContext): string {
   );
 }
 
-function choice<T extends string>(
-  ctx: RouteContext,
-  name: string,
-  allowed: readonly T[],
-  msg: string,
-): T {
-  const value = text(ctx, name, 40) as T;
-  if (!allowed.includes(value)) throw new BadInput(msg);
-  return value;
-}
+const tierField = (days: (typeof TIER_DAYS)[number]) => `tier_${days}` as const;
+const offerField = (kind: InsuranceKind) => `offer_insurance_${kind}` as const;
+
+/** The car form. */
+export const CAR_FIELDS = F.fields({
+  car_id: F.rowId(),
+  make: F.oneOf(
+    MAKES.map((m) => m.name),
+    'Please choose the make',
+  ),
+  model: F.requiredText('Please enter the model', 40),
+  // the upper bound is next year's, checked with the clock of the request
+  year: F.whole('Please enter a valid year', 2000, 999_999_999),
+  category: F.oneOf(CATEGORIES, 'Please choose the category'),
+  color: F.oneOf(Object.keys(PAINTS) as Paint[], 'Please choose the colour'),
+  plate: F.requiredText('Please enter the plate', 12),
+  seats: F.whole('Please enter the seats', 1, 15),
+  gearbox: F.oneOf(GEARBOXES, 'Please choose the transmission'),
+  fuel: F.oneOf(FUELS, 'Please choose the fuel'),
+  km: F.whole('Please enter the kilometres', 0, 2_000_000, 0),
+  daily_price: F.amount('Please enter the daily price'),
+  ...(Object.fromEntries(
+    TIER_DAYS.map((days) => [
+      tierField(days),
+      F.optionalAmount('Please check the prices for longer rentals'),
+    ]),
+  ) as Record<ReturnType<typeof tierField>, ReturnType<typeof F.optionalAmount<null>>>),
+  defualt_insurance: F.oneOf(KINDS, 'Please choose the insurance'),
+  ...(Object.fromEntries(KINDS.map((kind) => [offerField(kind), F.toggle()])) as Record<
+    ReturnType<typeof offerField>,
+    ReturnType<typeof F.toggle>
+  >),
+  delivery: F.toggle(),
+  car_photo: F.text(80),
+  branch_id: F.rowId(),
+});
+type CarForm = F.FieldsOf<typeof CAR_FIELDS>;
 
 /** The lower prices per day for longer rentals, each below the daily price. */
-function readTiers(ctx: RouteContext, daily: number): [number, number][] {
+function readTiers(input: CarForm, daily: number): [number, number][] {
   const tiers: [number, number][] = [];
   for (const days of TIER_DAYS) {
-    const typed = text(ctx, `tier_${days}`, 20);
-    if (!typed) continue;
-    const price = halalasOf(typed);
-    if (price === null || price <= 0)
-      throw new BadInput('Please check the prices for longer rentals');
+    const price = input[tierField(days)];
+    if (price === null) continue;
+    if (price <= 0) throw new BadInput('Please check the prices for longer rentals');
     if (price > daily) throw new BadInput('A longer rental cannot cost more per day');
     tiers.push([days, price]);
   }
@@ -314,44 +334,35 @@ function readTiers(ctx: RouteContext, daily: number): [number, number][] {
 /** The insurance offered first and the kinds the car offers (null: every future one). */
 function readInsurance(
   ctx: RouteContext,
+  input: CarForm,
   companyId: number,
 ): { insurance: InsuranceKind; kinds: string | null } {
-  const insurance = choice(ctx, 'defualt_insurance', KINDS, 'Please choose the insurance');
+  const insurance = input.defualt_insurance;
   // A car offers a subset of the company's insurance terms; no terms yet keeps every future one.
   const catalogue = insuranceKinds(ctx.db, companyId);
-  const offered = catalogue.filter((kind) => isOn(ctx, `offer_insurance_${kind}`));
+  const offered = catalogue.filter((kind) => input[offerField(kind)]);
   if (offered.length && !offered.includes(insurance))
     throw new BadInput('The insurance offered first must be one the car offers');
   return { insurance, kinds: catalogue.length ? JSON.stringify(offered) : null };
 }
 
 /** `add_car_form`: a new car, or changes to one of the company's own. */
-export function saveCar(ctx: RouteContext): RouteAnswer {
+export function saveCar(ctx: RouteContext<CarForm>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const existing = editedCar(ctx, staff.companyId, 'car_id');
-  const make = text(ctx, 'make', 40);
-  if (!MAKES.some((m) => m.name === make)) throw new BadInput('Please choose the make');
-  const model = text(ctx, 'model', 40);
-  if (!model) throw new BadInput('Please enter the model');
-  const thisYear = ctx.now().getUTCFullYear();
-  const year = wholeOf(ctx, 'year', 2000, thisYear + 1, 'Please enter a valid year');
-  const category = choice(ctx, 'category', CATEGORIES, 'Please choose the category');
-  const color = choice(ctx, 'color', Object.keys(PAINTS) as Paint[], 'Please choose the colour');
-  const plate = text(ctx, 'plate', 12);
-  if (!plate) throw new BadInput('Please enter the plate');
-  const seats = wholeOf(ctx, 'seats', 1, 15, 'Please enter the seats');
-  const gearbox = choice(ctx, 'gearbox', GEARBOXES, 'Please choose the transmission');
-  const fuel = choice(ctx, 'fuel', FUELS, 'Please choose the fuel');
-  const km = wholeOf(ctx, 'km', 0, 2_000_000, 'Please enter the kilometres', 0);
-  const daily = amountOf(ctx, 'daily_price', 'Please enter the daily price');
-  const tiers = readTiers(ctx, daily);
-  const { insurance, kinds } = readInsurance(ctx, staff.companyId);
-  const delivery = isOn(ctx, 'delivery') ? 1 : 0;
+  const input = ctx.input();
+  const existing = editedCar(ctx, staff.companyId, input.car_id);
+  const { make, model, year } = input;
+  if (year > ctx.now().getUTCFullYear() + 1) throw new BadInput('Please enter a valid year');
+  const { category, color, plate, seats, gearbox, fuel, km } = input;
+  const daily = input.daily_price;
+  const tiers = readTiers(input, daily);
+  const { insurance, kinds } = readInsurance(ctx, input, staff.companyId);
+  const delivery = input.delivery ? 1 : 0;
   // an uploaded photo is the staff member's own picture; without one the car keeps its photo or a drawing
-  const photoToken = text(ctx, 'car_photo', 80);
+  const photoToken = input.car_photo;
   const photo = photoToken ? ownMedia(ctx.db, staff.userId, photoToken, ['image']) : null;
   if (photoToken && !photo) throw new BadInput('Please upload the photo again');
-  const branch = branchFor(ctx.db, staff.companyId, id(ctx, 'branch_id'));
+  const branch = branchFor(ctx.db, staff.companyId, input.branch_id);
   const values = {
     company_id: staff.companyId,
     branch_id: branch?.id ?? null,
@@ -392,9 +403,11 @@ export function saveCar(ctx: RouteContext): RouteAnswer {
 }
 
 /** `delete_car`: refused while the car has an open order. */
-export function deleteCar(ctx: RouteContext): RouteAnswer {
+export const CAR_ID_FIELDS = F.fields({ car_id: F.rowId() });
+
+export function deleteCar(ctx: RouteContext<F.FieldsOf<typeof CAR_ID_FIELDS>>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const car = ownRow(carRow(ctx.db, id(ctx, 'car_id')), staff.companyId, 'Car Not Found');
+  const car = ownRow(carRow(ctx.db, ctx.input().car_id), staff.companyId, 'Car Not Found');
   if (!deleteIdleCar(ctx.db, car.id, staff.companyId))
     throw new BadInput('A car with open orders cannot be deleted');
   return reply(ctx, 'yes', 'The car has been deleted');

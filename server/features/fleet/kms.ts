@@ -1,13 +1,7 @@
 // Kilometre records: a car's odometer readings, never going back.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
-import { ownRow, wholeOf } from '../../http/readers.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
+import { ownRow } from '../../http/readers.js';
 import { html } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
 import { label } from '../../render/page.js';
@@ -60,12 +54,18 @@ export function kmsScreen(ctx: RouteContext): string {
 }
 
 /** `manage_kms_form`: a reading never below the car's last one. */
-export function saveKms(ctx: RouteContext): RouteAnswer {
+export const KMS_FIELDS = F.fields({
+  car_id: F.rowId(),
+  km: F.whole('Please enter the kilometres', 0, 2_000_000),
+  note: F.text(300),
+});
+
+export function saveKms(ctx: RouteContext<F.FieldsOf<typeof KMS_FIELDS>>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const car = ownRow(carRow(ctx.db, id(ctx, 'car_id')), staff.companyId, 'Car Not Found');
-  const km = wholeOf(ctx, 'km', 0, 2_000_000, 'Please enter the kilometres');
+  const input = ctx.input();
+  const car = ownRow(carRow(ctx.db, input.car_id), staff.companyId, 'Car Not Found');
+  const { km, note } = input;
   if (km < car.km) throw new BadInput('The reading cannot be below the last one');
-  const note = text(ctx, 'note', 300);
   recordKm(ctx.db, {
     companyId: staff.companyId,
     carId: car.id,

@@ -1,18 +1,25 @@
 import type { Extensions } from '../../http/extensions.js';
 import type { Router } from '../../http/router.js';
 import { guardedScreen } from '../../render/guarded.js';
-import { carFormScreen, deleteCar, saveCar } from './cars.js';
-import { kmsScreen, saveKms } from './kms.js';
+import {
+  CAR_FIELDS,
+  CAR_FORM_FIELDS,
+  CAR_ID_FIELDS,
+  carFormScreen,
+  deleteCar,
+  saveCar,
+} from './cars.js';
+import { KMS_FIELDS, kmsScreen, saveKms } from './kms.js';
 import { ORDER_STEPS } from '../orders/index.js';
 import { keepOrderReading } from './readings.js';
 
 export function register(router: Router): void {
-  router.api('add_car', guardedScreen(carFormScreen));
-  router.api('edit_car', guardedScreen(carFormScreen));
-  router.api('add_car_form', saveCar);
-  router.api('delete_car', deleteCar);
+  router.api('add_car', { fields: CAR_FORM_FIELDS }, guardedScreen(carFormScreen));
+  router.api('edit_car', { fields: CAR_FORM_FIELDS }, guardedScreen(carFormScreen));
+  router.api('add_car_form', { fields: CAR_FIELDS }, saveCar);
+  router.api('delete_car', { fields: CAR_ID_FIELDS }, deleteCar);
   router.api('manage_kms', guardedScreen(kmsScreen));
-  router.api('manage_kms_form', saveKms);
+  router.api('manage_kms_form', { fields: KMS_FIELDS }, saveKms);
 }
 
 /** The car's kilometres follow the readings of its orders. */

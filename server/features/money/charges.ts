@@ -1,15 +1,9 @@
 // Extra charges on an order: paid, or turned into a debt of the customer.
 // What a customer owes a company is the sum of its ledger rows; every change
 // of it is one transaction with one row.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
-import { amountOf, ownRow } from '../../http/readers.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
+import { ownRow } from '../../http/readers.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { field, form, primaryButton } from '../../render/ui.js';
@@ -20,9 +14,11 @@ import { CHARGEABLE, ownOrder } from './parts.js';
 import { addLedger, chargeRow, insertCharge, settlePendingCharge } from './store.js';
 
 /** `add_loan`: the sheet that records an extra charge or a loan on an order. */
-export function chargeSheet(ctx: RouteContext): string {
+export const ORDER_FIELDS = F.fields({ order_id: F.rowId() });
+
+export function chargeSheet(ctx: RouteContext<F.FieldsOf<typeof ORDER_FIELDS>>): string {
   const staff = requireStaff(ctx);
-  const order = ownOrder(ctx, staff, id(ctx, 'order_id'));
+  const order = ownOrder(ctx, staff, ctx.input().order_id);
   if (!CHARGEABLE.includes(order.status))
     throw new BadInput('Charges are recorded once the car is handed over');
   return html`<div class="c-sheet">${form('start_loan_plus_money', [
@@ -49,14 +45,23 @@ export function chargeSheet(ctx: RouteContext): string {
   ])}</div>`.value;
 }
 
-function newCharge(ctx: RouteContext, staff: Staff): RouteAnswer {
-  const order = ownOrder(ctx, staff, id(ctx, 'order_id'));
+/** `start_loan_plus_money`: the new charge's form (`loan_form`), or the pending charge (`order_id`) to turn into a debt. */
+export const CHARGE_FIELDS = F.fields({
+  loan_form: F.text(10),
+  order_id: F.rowId(),
+  amount: F.amount(),
+  reason: F.requiredText('Please write the reason', 200),
+  mode: F.text(10),
+});
+type ChargeForm = F.FieldsOf<typeof CHARGE_FIELDS>;
+
+function newCharge(ctx: RouteContext<ChargeForm>, staff: Staff): RouteAnswer {
+  const input = ctx.input();
+  const order = ownOrder(ctx, staff, input.order_id);
   if (!CHARGEABLE.includes(order.status))
     throw new BadInput('Charges are recorded once the car is handed over');
-  const amount = amountOf(ctx, 'amount');
-  const reason = text(ctx, 'reason', 200);
-  if (!reason) throw new BadInput('Please write the reason');
-  const loan = text(ctx, 'mode', 10) === 'loan';
+  const { amount, reason } = input;
+  const loan = input.mode === 'loan';
   const at = ctx.seconds();
   ctx.db.transaction(() => {
     const chargeId = insertCharge(ctx.db, {
@@ -97,9 +102,13 @@ function newCharge(ctx: RouteContext, staff: Staff): RouteAnswer {
 }
 
 /** Settles a pending charge once, however many managers press at the same time. */
-function settleCharge(ctx: RouteContext, staff: Staff, to: 'approved' | 'loan'): RouteAnswer {
+function settleCharge(
+  ctx: RouteContext<F.FieldsOf<typeof ORDER_FIELDS>>,
+  staff: Staff,
+  to: 'approved' | 'loan',
+): RouteAnswer {
   const charge = ownRow(
-    chargeRow(ctx.db, id(ctx, 'order_id')),
+    chargeRow(ctx.db, ctx.input().order_id),
     staff.companyId,
     'Charge not found',
   );
@@ -129,14 +138,14 @@ function settleCharge(ctx: RouteContext, staff: Staff, to: 'approved' | 'loan'):
 }
 
 /** `approve_plus_money`: a pending charge was paid. */
-export function approveCharge(ctx: RouteContext): RouteAnswer {
+export function approveCharge(ctx: RouteContext<F.FieldsOf<typeof ORDER_FIELDS>>): RouteAnswer {
   return settleCharge(ctx, requireStaff(ctx), 'approved');
 }
 
 /** `start_loan_plus_money`: the loan form, or a pending charge turned into a debt. */
-export function loanCharge(ctx: RouteContext): RouteAnswer {
+export function loanCharge(ctx: RouteContext<ChargeForm>): RouteAnswer {
   const staff = requireStaff(ctx);
-  return text(ctx, 'loan_form', 10) === 'true'
+  return ctx.input().loan_form === 'true'
     ? newCharge(ctx, staff)
     : settleCharge(ctx, staff, 'loan');
 }

@@ -1,14 +1,8 @@
 // The company's discount codes. The price already applies them; a code is
 // either a percentage or an amount, valid between two days, with a use limit
 // and a shortest rental.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
@@ -25,10 +19,10 @@ import {
   select,
 } from '../../render/ui.js';
 import { riyadhIsoDay } from '../../../common/riyadh.js';
-import { halalasOf, money } from '../../render/money.js';
+import { money } from '../../render/money.js';
 import { parsePickerDay, DAY, showDay } from '../orders/index.js';
 import { dayField } from '../../render/pickers.js';
-import { ownRow, wholeOf } from '../../http/readers.js';
+import { ownRow } from '../../http/readers.js';
 import { liveRevision } from '../../http/revisions.js';
 import { companyScreen } from '../../render/guarded.js';
 import { requireStaff } from '../team/index.js';
@@ -86,9 +80,11 @@ export function codesScreen(ctx: RouteContext): string {
 }
 
 /** `promocode_sec`: the form of a new code, or of one of the company's own. */
-export function codeFormScreen(ctx: RouteContext): string {
+export const CODE_FORM_FIELDS = F.fields({ id: F.rowId() });
+
+export function codeFormScreen(ctx: RouteContext<F.FieldsOf<typeof CODE_FORM_FIELDS>>): string {
   const staff = requireStaff(ctx);
-  const codeId = id(ctx, 'id');
+  const codeId = ctx.input().id;
   const code =
     codeId === null ? null : ownRow(codeRow(ctx.db, codeId), staff.companyId, 'Not Found');
   const today = ctx.seconds();
@@ -139,38 +135,51 @@ export function codeFormScreen(ctx: RouteContext): string {
   return companyScreen(html`${label('Discount codes', 'Discount codes')}`, body);
 }
 
+/** The discount code form; each day as the picker wrote it (`<name>_val`) or as typed. */
+export const CODE_FIELDS = F.fields({
+  code_id: F.rowId(),
+  code: F.text(20),
+  kind: F.oneOf(['percent', 'fixed'] as const, 'Please choose the discount', 10),
+  // a percent or an amount, as the kind says
+  value: F.text(20),
+  valid_from_val: F.text(10),
+  valid_from: F.text(10),
+  valid_to_val: F.text(10),
+  valid_to: F.text(10),
+  max_uses: F.whole('Please check the use limit', 0, 1_000_000, 0),
+  min_days: F.whole('Please check the shortest rental', 1, 365, 1),
+  status: F.text(10),
+});
+type CodeForm = F.FieldsOf<typeof CODE_FIELDS>;
+const percentOf = F.readerOf(F.whole('A percentage is from 1 to 100', 1, 100));
+const amountOf = F.readerOf(F.amount());
+
 /** A picked day: the picker's companion field, or the field itself as typed. */
-function dayOf(ctx: RouteContext, name: string): number {
-  const value = (text(ctx, `${name}_val`, 10) || text(ctx, name, 10)).replace(/-/g, '/');
+function dayOf(input: CodeForm, name: 'valid_from' | 'valid_to'): number {
+  const value = (input[`${name}_val`] || input[name]).replace(/-/g, '/');
   const day = parsePickerDay(value);
   if (day === null) throw new BadInput('Please check the validity dates');
   return day;
 }
 
 /** `promocode_sec_form`. */
-export function saveCode(ctx: RouteContext): RouteAnswer {
+export function saveCode(ctx: RouteContext<CodeForm>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const codeId = id(ctx, 'code_id');
+  const input = ctx.input();
+  const codeId = input.code_id;
   const existing =
     codeId === null ? null : ownRow(codeRow(ctx.db, codeId), staff.companyId, 'Not Found');
-  const code = text(ctx, 'code', 20).toUpperCase();
+  const code = input.code.toUpperCase();
   if (!/^[A-Z0-9_-]{3,20}$/.test(code)) throw new BadInput('A code has 3 to 20 letters or digits');
-  const kind = text(ctx, 'kind', 10);
-  if (kind !== 'percent' && kind !== 'fixed') throw new BadInput('Please choose the discount');
-  let value: number;
-  if (kind === 'percent') value = wholeOf(ctx, 'value', 1, 100, 'A percentage is from 1 to 100');
-  else {
-    const amount = halalasOf(text(ctx, 'value', 20));
-    if (amount === null || amount <= 0) throw new BadInput('Please enter the amount');
-    value = amount;
-  }
-  const from = dayOf(ctx, 'valid_from');
+  const kind = input.kind;
+  const value = kind === 'percent' ? percentOf(input.value) : amountOf(input.value);
+  const from = dayOf(input, 'valid_from');
   // valid through the whole last day
-  const to = dayOf(ctx, 'valid_to') + DAY - 1;
+  const to = dayOf(input, 'valid_to') + DAY - 1;
   if (to < from) throw new BadInput('The end of the validity must be after its start');
-  const maxUses = wholeOf(ctx, 'max_uses', 0, 1_000_000, 'Please check the use limit', 0);
-  const minDays = wholeOf(ctx, 'min_days', 1, 365, 'Please check the shortest rental', 1);
-  const status = text(ctx, 'status', 10) === 'disabled' ? 'disabled' : 'active';
+  const maxUses = input.max_uses;
+  const minDays = input.min_days;
+  const status = input.status === 'disabled' ? 'disabled' : 'active';
   const clash = codeIdOf(ctx.db, code);
   if (clash !== undefined && clash !== existing?.id)
     throw new BadInput('This code is already taken');

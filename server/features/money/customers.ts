@@ -1,5 +1,6 @@
 // The company's customers: the list with their debts, one customer's account,
 // and choosing a customer and a car to rent on his behalf.
+import * as F from '../../http/fields.js';
 import { BadInput, id, type RouteContext } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
@@ -26,8 +27,21 @@ import { liveRevision } from '../../http/revisions.js';
 import { companyScreen } from '../../render/guarded.js';
 import { companyCars } from '../fleet/index.js';
 import { requireStaff } from '../team/index.js';
+import { INFRACTION_KINDS } from './infractions.js';
 import { ownCustomer } from './parts.js';
 import { balanceOf, customerOrders, customersOf, ledgerOf } from './store.js';
+
+/**
+ * A ledger row's note: an infraction's is its number and kind ("#12 Speeding"),
+ * the kind read in the screen's language; any other note stands as written.
+ */
+function ledgerNote(row: { kind: string; note: string }): SafeHtml {
+  const { note } = row;
+  const infraction = row.kind.startsWith('infraction') ? /^(#\d+) (.+)$/.exec(note) : null;
+  const kind = infraction?.[2];
+  if (!kind || !(INFRACTION_KINDS as readonly string[]).includes(kind)) return html`${note}`;
+  return html`<bdi>${infraction[1]}</bdi> ${label(kind, kind)}`;
+}
 
 /** `company_customers`: every customer with his debt, sortable by the amount. */
 export function customersScreen(ctx: RouteContext): string {
@@ -61,9 +75,13 @@ export function customersScreen(ctx: RouteContext): string {
 }
 
 /** `go_customer`: one customer's account with the company. */
-export function customerScreen(ctx: RouteContext): string {
+export const CUSTOMER_SCREEN_FIELDS = F.fields({ id: F.rowId() });
+
+export function customerScreen(
+  ctx: RouteContext<F.FieldsOf<typeof CUSTOMER_SCREEN_FIELDS>>,
+): string {
   const staff = requireStaff(ctx);
-  const customer = ownCustomer(ctx, staff, id(ctx, 'id'));
+  const customer = ownCustomer(ctx, staff, ctx.input().id);
   const debt = balanceOf(ctx.db, staff.companyId, customer.id);
   const ledger = ledgerOf(ctx.db, staff.companyId, customer.id);
   const orders = customerOrders(ctx.db, staff.companyId, customer.id);
@@ -93,7 +111,7 @@ export function customerScreen(ctx: RouteContext): string {
                 (
                   l,
                 ) => html`<div class="z-row"><span class="z-row-icon">${icon(l.amount > 0 ? 'arrow-trend-up' : 'arrow-trend-down')}</span>
-                <div class="z-row-text"><b>${label(what(l), what(l))}</b><small>${plain(showMoment(ctx.lang, l.created_at))}${l.note ? html` · ${l.note}` : ''}</small></div>
+                <div class="z-row-text"><b>${label(what(l), what(l))}</b><small>${plain(showMoment(ctx.lang, l.created_at))}${l.note ? html` · ${ledgerNote(l)}` : ''}</small></div>
                 <b dir="ltr" class="${l.amount > 0 ? 'c-debt' : 'c-clear'}">${l.amount > 0 ? '+' : ''}${money(l.amount)}</b></div>`,
               ),
             )

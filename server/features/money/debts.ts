@@ -1,13 +1,6 @@
 // Paying a customer's debts: a payment never takes the debt below zero.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
-import { amountOf } from '../../http/readers.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { emptyState, field, form, primaryButton } from '../../render/ui.js';
@@ -17,9 +10,11 @@ import { sar } from '../../render/money.js';
 import { addLedger, balanceOf } from './store.js';
 
 /** `open_senc_user`: paying a customer's debts. */
-export function paySheet(ctx: RouteContext): string {
+export const CUSTOMER_FIELDS = F.fields({ user_id: F.rowId() });
+
+export function paySheet(ctx: RouteContext<F.FieldsOf<typeof CUSTOMER_FIELDS>>): string {
   const staff = requireStaff(ctx);
-  const customer = ownCustomer(ctx, staff, id(ctx, 'user_id'));
+  const customer = ownCustomer(ctx, staff, ctx.input().user_id);
   const debt = balanceOf(ctx.db, staff.companyId, customer.id);
   if (debt <= 0)
     return html`<div class="c-sheet">${emptyState({ icon: 'circle-check', text: 'This customer owes nothing' })}</div>`
@@ -46,11 +41,17 @@ export function paySheet(ctx: RouteContext): string {
 }
 
 /** `loan_pay_money`: a payment of at most the debt. */
-export function payLoan(ctx: RouteContext): RouteAnswer {
+export const PAYMENT_FIELDS = F.fields({
+  user_id: F.rowId(),
+  amount: F.amount(),
+  note: F.text(200),
+});
+
+export function payLoan(ctx: RouteContext<F.FieldsOf<typeof PAYMENT_FIELDS>>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const customer = ownCustomer(ctx, staff, id(ctx, 'user_id'));
-  const amount = amountOf(ctx, 'amount');
-  const note = text(ctx, 'note', 200);
+  const input = ctx.input();
+  const customer = ownCustomer(ctx, staff, input.user_id);
+  const { amount, note } = input;
   const at = ctx.seconds();
   const paid = ctx.db.transaction(() => {
     if (amount > balanceOf(ctx.db, staff.companyId, customer.id)) return false;

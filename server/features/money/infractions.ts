@@ -1,13 +1,7 @@
 // Traffic infractions on an order: each one a debt of the customer, paid once.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
-import { amountOf, ownRow } from '../../http/readers.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
+import { ownRow } from '../../http/readers.js';
 import { html } from '../../render/html.js';
 import { liveRevision } from '../../http/revisions.js';
 import { companyScreen } from '../../render/guarded.js';
@@ -51,9 +45,11 @@ export const INFRACTION_KINDS = [
 ] as const;
 
 /** `add_infraction`: the form of a traffic infraction on an order. */
-export function infractionScreen(ctx: RouteContext): string {
+export const OID_FIELDS = F.fields({ oid: F.rowId() });
+
+export function infractionScreen(ctx: RouteContext<F.FieldsOf<typeof OID_FIELDS>>): string {
   const staff = requireStaff(ctx);
-  const order = ownOrder(ctx, staff, id(ctx, 'oid'));
+  const order = ownOrder(ctx, staff, ctx.input().oid);
   const today = riyadhIsoDay(ctx.seconds()).replace(/-/g, '/');
   return companyScreen(html`${label('New infraction', 'New infraction')}`, [
     card(html`<p class="c-sheet-line">${label('Order No.', 'Order No.')} ${order.id}</p>`),
@@ -86,20 +82,30 @@ export function infractionScreen(ctx: RouteContext): string {
 }
 
 /** `add_infraction_form`: the infraction and the customer's debt for it, together. */
-export function addInfraction(ctx: RouteContext): RouteAnswer {
+/** The infraction form; its day as the picker wrote it (`day_val`) or as typed. */
+export const INFRACTION_FIELDS = F.fields({
+  oid: F.rowId(),
+  kind: F.oneOf(INFRACTION_KINDS, 'Please choose the infraction'),
+  amount: F.amount(),
+  day_val: F.text(10),
+  day: F.text(10),
+  place: F.text(120),
+  notes: F.text(500),
+});
+
+export function addInfraction(
+  ctx: RouteContext<F.FieldsOf<typeof INFRACTION_FIELDS>>,
+): RouteAnswer {
   const staff = requireStaff(ctx);
-  const order = ownOrder(ctx, staff, id(ctx, 'oid'));
+  const input = ctx.input();
+  const order = ownOrder(ctx, staff, input.oid);
   if (!CHARGEABLE.includes(order.status))
     throw new BadInput('Infractions are recorded once the car is handed over');
-  const kind = text(ctx, 'kind', 40);
-  if (!(INFRACTION_KINDS as readonly string[]).includes(kind))
-    throw new BadInput('Please choose the infraction');
-  const amount = amountOf(ctx, 'amount');
-  const day = parsePickerDay((text(ctx, 'day_val', 10) || text(ctx, 'day', 10)).replace(/-/g, '/'));
+  const { kind, amount } = input;
+  const day = parsePickerDay((input.day_val || input.day).replace(/-/g, '/'));
   if (day === null || day > ctx.seconds())
     throw new BadInput('Please check the date of the infraction');
-  const place = text(ctx, 'place', 120);
-  const notes = text(ctx, 'notes', 500);
+  const { place, notes } = input;
   const at = ctx.seconds();
   ctx.db.transaction(() => {
     const infractionId = insertInfraction(ctx.db, {
@@ -136,10 +142,10 @@ export function addInfraction(ctx: RouteContext): RouteAnswer {
 }
 
 /** `gotoinfrs`: the infractions of an order. The customer sees his own, read only. */
-export function infractionsScreen(ctx: RouteContext): string {
+export function infractionsScreen(ctx: RouteContext<F.FieldsOf<typeof OID_FIELDS>>): string {
   const user = ctx.session.user;
   if (!user) throw new BadInput('You Must Be Logedin To Prosses');
-  const order = orderById(ctx.db, id(ctx, 'oid') ?? 0);
+  const order = orderById(ctx.db, ctx.input().oid ?? 0);
   const staff = user.kind === 'customer' ? null : requireStaff(ctx);
   if (!order || (staff ? order.company_id !== staff.companyId : order.customer_id !== user.id))
     throw new BadInput('Order Not Found');
@@ -174,10 +180,14 @@ export function infractionsScreen(ctx: RouteContext): string {
 }
 
 /** `pay_infes`: marks an infraction paid once, and pays its part of the debt. */
-export function payInfraction(ctx: RouteContext): RouteAnswer {
+export const INFRACTION_ID_FIELDS = F.fields({ order_id: F.rowId() });
+
+export function payInfraction(
+  ctx: RouteContext<F.FieldsOf<typeof INFRACTION_ID_FIELDS>>,
+): RouteAnswer {
   const staff = requireStaff(ctx);
   const infraction = ownRow(
-    infractionRow(ctx.db, id(ctx, 'order_id')),
+    infractionRow(ctx.db, ctx.input().order_id),
     staff.companyId,
     'Infraction not found',
   );

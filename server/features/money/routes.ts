@@ -3,15 +3,23 @@ import type { Router } from '../../http/router.js';
 import { guardedScreen, guardedSheet } from '../../render/guarded.js';
 import { ORDER_CARDS, ORDER_CLOSING, ORDER_STEPS, SHEET_SECTIONS } from '../orders/index.js';
 import { MANAGERS, staffOf } from '../team/index.js';
-import { approveCharge, chargeSheet, loanCharge } from './charges.js';
+import { approveCharge, CHARGE_FIELDS, chargeSheet, loanCharge, ORDER_FIELDS } from './charges.js';
 import { unpaidRentToLedger } from './closing.js';
-import { codeFormScreen, codesScreen, saveCode } from './codes.js';
-import { customerScreen, customersScreen, selectForRentScreen } from './customers.js';
-import { payLoan, paySheet } from './debts.js';
+import { CODE_FIELDS, CODE_FORM_FIELDS, codeFormScreen, codesScreen, saveCode } from './codes.js';
+import {
+  CUSTOMER_SCREEN_FIELDS,
+  customerScreen,
+  customersScreen,
+  selectForRentScreen,
+} from './customers.js';
+import { CUSTOMER_FIELDS, PAYMENT_FIELDS, payLoan, paySheet } from './debts.js';
 import {
   addInfraction,
+  INFRACTION_FIELDS,
+  INFRACTION_ID_FIELDS,
   infractionScreen,
   infractionsScreen,
+  OID_FIELDS,
   payInfraction,
 } from './infractions.js';
 import { allowanceHint, chargeExtraKilometres } from './kilometres.js';
@@ -21,24 +29,24 @@ import { statsScreen } from './stats.js';
 export function register(router: Router): void {
   // discount codes and statistics
   router.api('promocodes', guardedScreen(codesScreen));
-  router.api('promocode_sec', guardedScreen(codeFormScreen));
-  router.api('promocode_sec_form', saveCode);
+  router.api('promocode_sec', { fields: CODE_FORM_FIELDS }, guardedScreen(codeFormScreen));
+  router.api('promocode_sec_form', { fields: CODE_FIELDS }, saveCode);
   router.api('statics', guardedScreen(statsScreen));
   // customers and renting for them
   router.api('company_customers', guardedScreen(customersScreen));
-  router.api('go_customer', guardedScreen(customerScreen));
+  router.api('go_customer', { fields: CUSTOMER_SCREEN_FIELDS }, guardedScreen(customerScreen));
   router.api('select_user_to', guardedScreen(selectForRentScreen));
   router.api('add_orders', guardedScreen(selectForRentScreen));
   // charges, loans, infractions
-  router.api('add_loan', guardedSheet(chargeSheet));
-  router.api('approve_plus_money', approveCharge);
-  router.api('start_loan_plus_money', loanCharge);
-  router.api('open_senc_user', guardedSheet(paySheet));
-  router.api('loan_pay_money', payLoan);
-  router.api('add_infraction', guardedScreen(infractionScreen));
-  router.api('add_infraction_form', addInfraction);
-  router.api('gotoinfrs', guardedScreen(infractionsScreen));
-  router.api('pay_infes', payInfraction);
+  router.api('add_loan', { fields: ORDER_FIELDS }, guardedSheet(chargeSheet));
+  router.api('approve_plus_money', { fields: ORDER_FIELDS }, approveCharge);
+  router.api('start_loan_plus_money', { fields: CHARGE_FIELDS }, loanCharge);
+  router.api('open_senc_user', { fields: CUSTOMER_FIELDS }, guardedSheet(paySheet));
+  router.api('loan_pay_money', { fields: PAYMENT_FIELDS }, payLoan);
+  router.api('add_infraction', { fields: OID_FIELDS }, guardedScreen(infractionScreen));
+  router.api('add_infraction_form', { fields: INFRACTION_FIELDS }, addInfraction);
+  router.api('gotoinfrs', { fields: OID_FIELDS }, guardedScreen(infractionsScreen));
+  router.api('pay_infes', { fields: INFRACTION_ID_FIELDS }, payInfraction);
 }
 
 /**

@@ -135,10 +135,12 @@ function drawResults(ctx: RouteContext, s: Search): string {
       },
     }),
   );
+  // The order the cars came in shows in its own list; the other says what it sorts by.
   const sortSelect = (idName: string, options: [string, string][]) =>
     // named by its first choice ("Sort By Price"), as a reader hears it
     html`<div class="r-sort"><select id="${idName}" class="z-input z-select" aria-label="${ctx.t(options[0]![1])}">${options.map(
-      ([value, source]) => html`<option value="${value}">${label(source, source)}</option>`,
+      ([value, source]) =>
+        html`<option value="${value}"${raw(value === s.query.sort ? ' selected' : '')}>${label(source, source)}</option>`,
     )}</select></div>`;
   const body = html`<div class="z-page r-results">
     ${periodLine(s, ctx.lang)}
@@ -154,16 +156,18 @@ function drawResults(ctx: RouteContext, s: Search): string {
         ['rating-a-z', 'Best Rated First'],
         ['rating-z-a', 'Lowest Rated First'],
       ])}
+    </div>
+    <div class="r-results-head">
+      ${
+        !s.error
+          ? html`<p class="r-count">${plural(ctx.lang, cars.length, counts.carsFound)}${
+              days ? html` · ${plural(ctx.lang, days, counts.day)}` : ''
+            }</p>`
+          : ''
+      }
       <button type="button" class="r-filter-btn" go_filter>${icon('sliders')}${label('Filter', 'Filter')}</button>
     </div>
     ${s.error ? alertBox(s.error) : ''}
-    ${
-      !s.error
-        ? html`<p class="r-count">${plural(ctx.lang, cars.length, counts.carsFound)}${
-            days ? html` · ${plural(ctx.lang, days, counts.day)}` : ''
-          }</p>`
-        : ''
-    }
     <div class="r-cars">${rows}</div>
     ${
       !cars.length && !s.error
@@ -259,6 +263,7 @@ export function filterScreen(ctx: RouteContext): string {
             { value: '', label: 'Lowest Price First', selected: !q.sort || q.sort === 'price-z-a' },
             { value: 'price-a-z', label: 'Highest Price First', selected: q.sort === 'price-a-z' },
             { value: 'rating-a-z', label: 'Best Rated First', selected: q.sort === 'rating-a-z' },
+            { value: 'rating-z-a', label: 'Lowest Rated First', selected: q.sort === 'rating-z-a' },
           ],
         })}`,
         { title: 'Company', icon: 'building' },

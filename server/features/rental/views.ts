@@ -43,9 +43,12 @@ export function stars(rating: number, count?: number): SafeHtml {
   }</span>`;
 }
 
-/** The car's name as it reads everywhere: make, model, year. */
+/**
+ * The car's name as it reads everywhere: make, model, year. The year stays in
+ * the name's own run, or a right-to-left line would put it first.
+ */
 export function carTitle(car: Pick<CarListing, 'make' | 'model' | 'year'>): SafeHtml {
-  return html`<bdi>${car.make} ${car.model}</bdi> <span class="r-year">${car.year}</span>`;
+  return html`<bdi>${car.make} ${car.model} <span class="r-year">${car.year}</span></bdi>`;
 }
 
 /** A car card of a list; `attrs` makes it tappable or sortable. */

@@ -1,13 +1,7 @@
 // Drivers: the company's staff who hand cars over and take them back. An
 // order given to a driver is the only one he sees.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import {
@@ -20,7 +14,7 @@ import {
   primaryButton,
   secondaryButton,
 } from '../../render/ui.js';
-import { createUser, normalisePhone, userByPhone } from '../accounts/index.js';
+import { createUser, nameField, normalisePhone, userByPhone } from '../accounts/index.js';
 import { orderById, type OrderRow } from '../orders/index.js';
 import { companyScreen } from '../../render/guarded.js';
 import { requireStaff, type Staff } from './staff.js';
@@ -40,12 +34,18 @@ function ownOrder(
 }
 
 /** `select_driver`: the company's drivers; for an order (`type` "order"), picking one gives it to him. */
-export function selectDriverScreen(ctx: RouteContext): string {
+/** `type` "order" with the order's `id`, and the driver to `pick` for it. */
+export const SELECT_DRIVER_FIELDS = F.fields({ type: F.text(20), id: F.rowId(), pick: F.rowId() });
+
+export function selectDriverScreen(
+  ctx: RouteContext<F.FieldsOf<typeof SELECT_DRIVER_FIELDS>>,
+): string {
   const staff = requireStaff(ctx);
-  const forOrder = text(ctx, 'type', 20) === 'order';
-  let order = forOrder ? ownOrder(ctx, staff, id(ctx, 'id')) : null;
+  const input = ctx.input();
+  const forOrder = input.type === 'order';
+  let order = forOrder ? ownOrder(ctx, staff, input.id) : null;
   const drivers = driversOf(ctx.db, staff.companyId);
-  const pick = id(ctx, 'pick');
+  const pick = input.pick;
   let notice: SafeHtml = html``;
   if (order && pick !== null) {
     if (!ASSIGNABLE.includes(order.status))
@@ -88,9 +88,11 @@ export function selectDriverScreen(ctx: RouteContext): string {
 }
 
 /** `add_driver`: the new driver's form; from an order he becomes that order's driver. */
-export function addDriverScreen(ctx: RouteContext): string {
+export const DRIVER_FORM_FIELDS = F.fields({ order: F.rowId() });
+
+export function addDriverScreen(ctx: RouteContext<F.FieldsOf<typeof DRIVER_FORM_FIELDS>>): string {
   const staff = requireStaff(ctx);
-  const orderId = id(ctx, 'order');
+  const orderId = ctx.input().order;
   const order = orderId === null ? null : ownOrder(ctx, staff, orderId);
   return companyScreen(html`${label('Add a driver', 'Add a driver')}`, [
     card(
@@ -119,18 +121,29 @@ export function addDriverScreen(ctx: RouteContext): string {
 }
 
 /** `start_add_driver`. */
-export function addDriver(ctx: RouteContext): RouteAnswer {
+/** The new driver's form; from an order (`source` "a_order") he becomes its driver. */
+export const DRIVER_FIELDS = F.fields({
+  source: F.text(20),
+  order: F.rowId(),
+  name: nameField('Please enter the name'),
+  phone: F.textAs(
+    40,
+    'Please enter a valid phone number',
+    (typed) => normalisePhone(typed) ?? F.refuse('Please enter a valid phone number'),
+  ),
+  password: F.rawText(),
+});
+
+export function addDriver(ctx: RouteContext<F.FieldsOf<typeof DRIVER_FIELDS>>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const source = text(ctx, 'source', 20);
-  const order = source === 'a_order' ? ownOrder(ctx, staff, id(ctx, 'order')) : null;
+  const input = ctx.input();
+  const source = input.source;
+  const order = source === 'a_order' ? ownOrder(ctx, staff, input.order) : null;
   if (order && !ASSIGNABLE.includes(order.status))
     throw new BadInput('The driver of this order can no longer change');
-  const name = text(ctx, 'name', 80).replace(/\s+/g, ' ');
-  if ([...name].length < 2) throw new BadInput('Please enter the name');
-  const phone = normalisePhone(text(ctx, 'phone', 40));
-  if (!phone) throw new BadInput('Please enter a valid phone number');
+  const { name, phone } = input;
   if (userByPhone(ctx.db, phone)) throw new BadInput('This phone number is already registered');
-  const password = ctx.fields.password ?? '';
+  const password = input.password;
   if ([...password].length < 6 || password.length > 200)
     throw new BadInput('The password must have at least 6 characters');
   const driverId = ctx.db.transaction(() => {

@@ -1,14 +1,8 @@
 // The company's team: owners, moderators and drivers. Owners manage everyone;
 // a moderator manages drivers only. Nobody raises his own rights, and the
 // company's founding owner (whose account the company hangs on) stays.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { endSessionsOf } from '../../http/session.js';
 import { html } from '../../render/html.js';
 import { label } from '../../render/page.js';
@@ -24,7 +18,7 @@ import {
   select,
   type Tone,
 } from '../../render/ui.js';
-import { hashPassword } from '../accounts/index.js';
+import { hashPassword, nameField } from '../accounts/index.js';
 import {
   createUser,
   deleteAccount,
@@ -108,9 +102,11 @@ export function teamScreen(ctx: RouteContext): string {
 }
 
 /** `add_users_company`: the staff form, for a new member or (with `id`) an existing one. */
-export function memberFormScreen(ctx: RouteContext): string {
+export const MEMBER_FORM_FIELDS = F.fields({ id: F.rowId() });
+
+export function memberFormScreen(ctx: RouteContext<F.FieldsOf<typeof MEMBER_FORM_FIELDS>>): string {
   const staff = requireStaff(ctx);
-  const memberId = id(ctx, 'id');
+  const memberId = ctx.input().id;
   const member = memberId === null ? null : memberOf(ctx, staff, memberId);
   if (member && member.id !== staff.userId && !manages(staff, member))
     throw new BadInput('You Do Not Have The Right To Do This');
@@ -174,25 +170,41 @@ export function memberFormScreen(ctx: RouteContext): string {
   );
 }
 
-function readRole(ctx: RouteContext, staff: Staff): Role {
-  const role = text(ctx, 'role', 20) as Role;
+/** The staff form: a member's role, contact and password (kept when left empty on an edit). */
+export const MEMBER_FIELDS = F.fields({
+  eid: F.rowId(),
+  role: F.text(20),
+  name: nameField('Please enter the name'),
+  phone: F.textAs(
+    40,
+    'Please enter a valid phone number',
+    (typed) => normalisePhone(typed) ?? F.refuse('Please enter a valid phone number'),
+  ),
+  email: F.textAs(120, 'Please enter a valid e-mail', (typed) =>
+    typed ? (normaliseEmail(typed) ?? F.refuse('Please enter a valid e-mail')) : null,
+  ),
+  password: F.rawText(200),
+  password2: F.rawText(),
+});
+type MemberForm = F.FieldsOf<typeof MEMBER_FIELDS>;
+/** The staff form as `start_register` passes it on. */
+const readMemberForm = F.formReader(MEMBER_FIELDS);
+
+function readRole(input: MemberForm, staff: Staff): Role {
+  const role = input.role as Role;
   if (!grantable(staff).includes(role)) throw new BadInput('You Do Not Have The Right To Do This');
   return role;
 }
 
 function readContact(
   ctx: RouteContext,
+  input: MemberForm,
   except: number | null,
 ): { name: string; phone: string; email: string | null } {
-  const name = text(ctx, 'name', 80).replace(/\s+/g, ' ');
-  if ([...name].length < 2) throw new BadInput('Please enter the name');
-  const phone = normalisePhone(text(ctx, 'phone', 40));
-  if (!phone) throw new BadInput('Please enter a valid phone number');
+  const { name, phone } = input;
   const owner = userByPhone(ctx.db, phone);
   if (owner && owner.id !== except) throw new BadInput('This phone number is already registered');
-  const emailText = text(ctx, 'email', 120);
-  const email = emailText ? normaliseEmail(emailText) : null;
-  if (emailText && !email) throw new BadInput('Please enter a valid e-mail');
+  const email = input.email;
   if (email) {
     const holder = userByEmail(ctx.db, email);
     if (holder && holder.id !== except) throw new BadInput('This e-mail is already registered');
@@ -200,27 +212,27 @@ function readContact(
   return { name, phone, email };
 }
 
-function readPassword(ctx: RouteContext, required: boolean): string | null {
-  const raw = ctx.fields.password ?? '';
+function readPassword(input: MemberForm, required: boolean): string | null {
+  const raw = input.password;
   if (!raw && !required) return null;
-  if (raw.length > 200) throw new BadInput('Input Is Too Long');
   if ([...raw].length < 6) throw new BadInput('The password must have at least 6 characters');
-  if ((ctx.fields.password2 ?? '') !== raw) throw new BadInput('The two passwords do not match');
+  if (input.password2 !== raw) throw new BadInput('The two passwords do not match');
   return raw;
 }
 
 /** `start_register` with the staff form: a new member of the asking staff's company. */
 export async function addMember(ctx: RouteContext): Promise<RouteAnswer> {
   const staff = requireStaff(ctx);
-  readRole(ctx, staff);
-  readContact(ctx, null);
+  const input = readMemberForm(ctx);
+  readRole(input, staff);
+  readContact(ctx, input, null);
   // the hash runs on the thread pool; the checks are repeated after it, as
   // another request may have taken the phone meanwhile
-  const passwordHash = await hashPassword(readPassword(ctx, true)!);
+  const passwordHash = await hashPassword(readPassword(input, true)!);
   const memberId = ctx.db.transaction(() =>
     createUser(ctx.db, {
-      kind: KIND_OF[readRole(ctx, staff)],
-      ...readContact(ctx, null),
+      kind: KIND_OF[readRole(input, staff)],
+      ...readContact(ctx, input, null),
       password: null,
       passwordHash,
       status: 'active',
@@ -231,19 +243,20 @@ export async function addMember(ctx: RouteContext): Promise<RouteAnswer> {
 }
 
 /** What `update_user_data` may change, checked against the rows as they stand. */
-function plannedUpdate(ctx: RouteContext) {
+function plannedUpdate(ctx: RouteContext<MemberForm>) {
   const staff = requireStaff(ctx);
-  const member = memberOf(ctx, staff, id(ctx, 'eid'));
+  const input = ctx.input();
+  const member = memberOf(ctx, staff, input.eid);
   const self = member.id === staff.userId;
   if (!self && !manages(staff, member)) throw new BadInput('You Do Not Have The Right To Do This');
-  const kind = self ? member.kind : KIND_OF[readRole(ctx, staff)];
-  return { member, self, kind, contact: readContact(ctx, member.id) };
+  const kind = self ? member.kind : KIND_OF[readRole(input, staff)];
+  return { member, self, kind, contact: readContact(ctx, input, member.id) };
 }
 
 /** `update_user_data`: a member's details; his role only by someone who manages him. */
-export async function updateMember(ctx: RouteContext): Promise<RouteAnswer> {
+export async function updateMember(ctx: RouteContext<MemberForm>): Promise<RouteAnswer> {
   plannedUpdate(ctx);
-  const password = readPassword(ctx, false);
+  const password = readPassword(ctx.input(), false);
   const passwordHash = password === null ? null : await hashPassword(password);
   ctx.db.transaction(() => {
     const { member, self, kind, contact } = plannedUpdate(ctx);
@@ -258,9 +271,11 @@ export async function updateMember(ctx: RouteContext): Promise<RouteAnswer> {
 }
 
 /** `delete_moderator`: removes a member the asking staff manages. */
-export function deleteMember(ctx: RouteContext): RouteAnswer {
+export const MEMBER_ID_FIELDS = F.fields({ eid: F.rowId() });
+
+export function deleteMember(ctx: RouteContext<F.FieldsOf<typeof MEMBER_ID_FIELDS>>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const member = memberOf(ctx, staff, id(ctx, 'eid'));
+  const member = memberOf(ctx, staff, ctx.input().eid);
   if (member.id === staff.userId) throw new BadInput('You cannot delete yourself');
   if (member.founder) throw new BadInput('The owner of the company cannot be deleted');
   if (!manages(staff, member)) throw new BadInput('You Do Not Have The Right To Do This');

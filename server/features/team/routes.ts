@@ -4,8 +4,25 @@ import { html, raw } from '../../render/html.js';
 import { guardedScreen } from '../../render/guarded.js';
 import { REGISTER_FORMS } from '../accounts/index.js';
 import { ORDER_CARDS } from '../orders/index.js';
-import { addDriver, addDriverScreen, orderDriverSection, selectDriverScreen } from './drivers.js';
-import { addMember, deleteMember, memberFormScreen, teamScreen, updateMember } from './members.js';
+import {
+  addDriver,
+  addDriverScreen,
+  DRIVER_FIELDS,
+  DRIVER_FORM_FIELDS,
+  orderDriverSection,
+  SELECT_DRIVER_FIELDS,
+  selectDriverScreen,
+} from './drivers.js';
+import {
+  addMember,
+  deleteMember,
+  MEMBER_FIELDS,
+  MEMBER_FORM_FIELDS,
+  MEMBER_ID_FIELDS,
+  memberFormScreen,
+  teamScreen,
+  updateMember,
+} from './members.js';
 import { MANAGERS, staffOf } from './staff.js';
 
 // Only these may be clicked for the person by an order screen opened with `click_on`.
@@ -13,12 +30,12 @@ const CLICKABLE = new Set(['[start_delivere_car]']);
 
 export function register(router: Router): void {
   router.api('workng_team', guardedScreen(teamScreen));
-  router.api('add_users_company', guardedScreen(memberFormScreen));
-  router.api('update_user_data', updateMember);
-  router.api('delete_moderator', deleteMember);
-  router.api('select_driver', guardedScreen(selectDriverScreen));
-  router.api('add_driver', guardedScreen(addDriverScreen));
-  router.api('start_add_driver', addDriver);
+  router.api('add_users_company', { fields: MEMBER_FORM_FIELDS }, guardedScreen(memberFormScreen));
+  router.api('update_user_data', { fields: MEMBER_FIELDS }, updateMember);
+  router.api('delete_moderator', { fields: MEMBER_ID_FIELDS }, deleteMember);
+  router.api('select_driver', { fields: SELECT_DRIVER_FIELDS }, guardedScreen(selectDriverScreen));
+  router.api('add_driver', { fields: DRIVER_FORM_FIELDS }, guardedScreen(addDriverScreen));
+  router.api('start_add_driver', { fields: DRIVER_FIELDS }, addDriver);
 }
 
 /** The staff form of the registration route, and the driver card on a company's order. */

@@ -1,6 +1,6 @@
 // Working times: when the company hands cars over and takes them back.
-import { BadInput, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
-import { isOn } from '../../http/readers.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { readTime } from '../../../common/pickers.js';
 import { timeField } from '../../render/pickers.js';
 import { riyadhParts } from '../../../common/riyadh.js';
@@ -21,9 +21,28 @@ export const WEEKDAYS = [
   'Saturday',
 ] as const;
 
+/** Per weekday (0 is Sunday): the switch, and each time as typed and as the picker wrote it. */
+export const HOURS_FIELDS = F.fields(
+  Object.fromEntries(
+    WEEKDAYS.flatMap((_name, day) => [
+      [`open_${day}`, F.toggle()],
+      ...['opens', 'closes'].flatMap((edge) => [
+        [`${edge}_${day}_submit`, F.text(12)],
+        [`${edge}_${day}`, F.text(12)],
+      ]),
+    ]),
+  ) as Record<`open_${number}`, ReturnType<typeof F.toggle>> &
+    Record<`${'opens' | 'closes'}_${number}${'' | '_submit'}`, ReturnType<typeof F.text>>,
+);
+type Hours = F.FieldsOf<typeof HOURS_FIELDS>;
+
 /** A picked time (the picker's companion field, or the field as typed) as "HH:mm"; null when it is none. */
-function clockOf(ctx: RouteContext, name: string, fallback: string): string | null {
-  const typed = text(ctx, `${name}_submit`, 12) || text(ctx, name, 12);
+function clockOf(
+  input: Hours,
+  name: `${'opens' | 'closes'}_${number}`,
+  fallback: string,
+): string | null {
+  const typed = input[`${name}_submit`] || input[name];
   if (!typed) return fallback;
   const minutes = readTime(typed);
   if (minutes === null) return null;
@@ -88,12 +107,13 @@ export function hoursCard(ctx: RouteContext, companyId: number): SafeHtml {
 }
 
 /** `save_working_times`. */
-export function saveWorkingTimes(ctx: RouteContext): RouteAnswer {
+export function saveWorkingTimes(ctx: RouteContext<Hours>): RouteAnswer {
   const staff = requireStaff(ctx);
+  const input = ctx.input();
   const rows: WorkingDay[] = WEEKDAYS.map((name, weekday) => {
-    const open = isOn(ctx, `open_${weekday}`) ? 1 : 0;
-    const opens = clockOf(ctx, `opens_${weekday}`, '08:00');
-    const closes = clockOf(ctx, `closes_${weekday}`, '22:00');
+    const open = input[`open_${weekday}`] ? 1 : 0;
+    const opens = clockOf(input, `opens_${weekday}`, '08:00');
+    const closes = clockOf(input, `closes_${weekday}`, '22:00');
     if (opens === null || closes === null) throw new BadInput('Please check the working times');
     // a day closes after it opens; 00:00 to 23:59 is a whole day
     if (open && minutesOf(closes) <= minutesOf(opens))

@@ -1,5 +1,6 @@
 // Free-text terms: a title and its text, written by the company.
-import { BadInput, id, text, type RouteContext } from '../../http/router.js';
+import * as F from '../../http/fields.js';
+import { BadInput, type RouteContext } from '../../http/router.js';
 
 import { html, type SafeHtml } from '../../render/html.js';
 import { card, field, form, icon, primaryButton, secondaryButton } from '../../render/ui.js';
@@ -36,18 +37,21 @@ export function manualTermForm(ctx: RouteContext): string {
 }
 
 /** `add_manual_terms_form`: stores the term and answers its row (markup, appended by the client). */
-export function addManualTerm(ctx: RouteContext): string {
+export const MANUAL_TERM_FIELDS = F.fields({ title: F.text(120), body: F.text(4000) });
+
+export function addManualTerm(ctx: RouteContext<F.FieldsOf<typeof MANUAL_TERM_FIELDS>>): string {
   const staff = requireStaff(ctx);
-  const title = text(ctx, 'title', 120);
-  const body = text(ctx, 'body', 4000);
+  const { title, body } = ctx.input();
   if (!title || !body) throw new BadInput('Please write the title and the term');
   const termId = insertManualTerm(ctx.db, staff.companyId, title, body, ctx.seconds());
   return termRow({ id: termId, title }, true).value;
 }
 
 /** `open_terms_rent`: one free-text term, for the company's own staff or any customer. */
-export function manualTermSheet(ctx: RouteContext): string {
-  const term = manualTerm(ctx.db, id(ctx, 'id') ?? 0);
+export const TERM_FIELDS = F.fields({ id: F.rowId() });
+
+export function manualTermSheet(ctx: RouteContext<F.FieldsOf<typeof TERM_FIELDS>>): string {
+  const term = manualTerm(ctx.db, ctx.input().id ?? 0);
   if (!term) throw new BadInput('Not Found');
   return html`<div class="c-sheet c-term-text"><h3>${term.title}</h3><p>${term.body}</p></div>`
     .value;

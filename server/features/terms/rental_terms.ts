@@ -1,7 +1,7 @@
 // The company's terms: insurance, rental terms with prices by rental length,
 // free-text terms and working times. The rent form and the price read them back.
-import { BadInput, reply, text, type RouteAnswer, type RouteContext } from '../../http/router.js';
-import { isOn, wholeOf } from '../../http/readers.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
 import { counts } from '../../i18n/interface.js';
@@ -16,7 +16,7 @@ import {
   primaryButton,
   secondaryButton,
 } from '../../render/ui.js';
-import { halalasOf, money, riyalsText } from '../../render/money.js';
+import { money, riyalsText } from '../../render/money.js';
 import { requireStaff } from '../team/index.js';
 import { hoursCard, hoursList } from './hours.js';
 import { manualTermsCard, termRow } from './manual.js';
@@ -165,14 +165,27 @@ export function termsScreen(ctx: RouteContext): string {
   ]);
 }
 
+const INSURANCE_KINDS = ['basic', 'full'] as const;
+
+/** The insurance form: per kind a switch, and its prices (judged only when it is on). */
+export const INSURANCE_FIELDS = F.fields({
+  basic_on: F.toggle(),
+  basic_price: F.money(),
+  basic_deductible: F.money(),
+  full_on: F.toggle(),
+  full_price: F.money(),
+  full_deductible: F.money(),
+});
+
 /** `save_insurance_terms`. */
-export function saveInsurance(ctx: RouteContext): RouteAnswer {
+export function saveInsurance(ctx: RouteContext<F.FieldsOf<typeof INSURANCE_FIELDS>>): RouteAnswer {
   const staff = requireStaff(ctx);
+  const input = ctx.input();
   const rows: InsuranceOption[] = [];
-  for (const kind of ['basic', 'full']) {
-    if (!isOn(ctx, `${kind}_on`)) continue;
-    const price = halalasOf(text(ctx, `${kind}_price`, 20) || '0');
-    const deductible = halalasOf(text(ctx, `${kind}_deductible`, 20) || '0');
+  for (const kind of INSURANCE_KINDS) {
+    if (!input[`${kind}_on`]) continue;
+    const price = input[`${kind}_price`];
+    const deductible = input[`${kind}_deductible`];
     if (price === null || deductible === null)
       throw new BadInput('Please check the insurance prices');
     rows.push({ kind, price_per_day: price, deductible });
@@ -181,11 +194,30 @@ export function saveInsurance(ctx: RouteContext): RouteAnswer {
   return reply(ctx, 'yes', 'The insurance terms have been saved');
 }
 
+/** The discount rows by length, `row_pct_<days>`: judged only from the shortest rental on. */
+const DISCOUNT_FIELDS = Object.fromEntries(
+  TIER_DAYS.map((days) => [`row_pct_${days}`, F.text(4)]),
+) as Record<`row_pct_${(typeof TIER_DAYS)[number]}`, ReturnType<typeof F.text>>;
+
+/** The rental terms form. */
+export const RENT_TERMS_FIELDS = F.fields({
+  less_time_accept_con: F.pick(MIN_DAY_CHOICES, 'Please choose the shortest rental', 1),
+  max_days: F.whole('The longest rental must be at least the shortest', 0, 365),
+  km_per_day: F.whole('Please enter the kilometres per day', 0, 5000),
+  extra_km_price: F.optionalAmount('Please check the price of an extra km', 0),
+  free_cancel_hours: F.whole('Please check the free cancellation hours', 0, 720, 24),
+  cash_currency_con: F.text(10),
+  deposit: F.money(),
+  notes: F.text(1000),
+  ...DISCOUNT_FIELDS,
+});
+type RentTerms = F.FieldsOf<typeof RENT_TERMS_FIELDS>;
+
 /** The discounts by length asked for, from the shortest rental on. */
-function readDiscounts(ctx: RouteContext, minDays: number): [number, number][] {
+function readDiscounts(input: RentTerms, minDays: number): [number, number][] {
   const discounts: [number, number][] = [];
   for (const days of TIER_DAYS) {
-    const typed = text(ctx, `row_pct_${days}`, 4);
+    const typed = input[`row_pct_${days}`];
     if (typed === '' || days < minDays) continue;
     if (!/^\d{1,2}$/.test(typed) || Number(typed) > 90)
       throw new BadInput('A discount is a whole percent from 0 to 90');
@@ -195,34 +227,19 @@ function readDiscounts(ctx: RouteContext, minDays: number): [number, number][] {
 }
 
 /** `save_rent_terms`: the terms row, and the discounts by length written as every car's prices. */
-export function saveRentTerms(ctx: RouteContext): RouteAnswer {
+export function saveRentTerms(ctx: RouteContext<RentTerms>): RouteAnswer {
   const staff = requireStaff(ctx);
-  const minDays = Number(text(ctx, 'less_time_accept_con', 4) || '1');
-  if (!(MIN_DAY_CHOICES as readonly number[]).includes(minDays))
-    throw new BadInput('Please choose the shortest rental');
-  const maxDays = wholeOf(
-    ctx,
-    'max_days',
-    minDays,
-    365,
-    'The longest rental must be at least the shortest',
-  );
-  const km = wholeOf(ctx, 'km_per_day', 0, 5000, 'Please enter the kilometres per day');
-  const extraKm = halalasOf(text(ctx, 'extra_km_price', 20) || '0');
-  if (extraKm === null) throw new BadInput('Please check the price of an extra km');
-  const cancelHours = wholeOf(
-    ctx,
-    'free_cancel_hours',
-    0,
-    720,
-    'Please check the free cancellation hours',
-    24,
-  );
-  const deposit =
-    text(ctx, 'cash_currency_con', 10) === 'cash' ? halalasOf(text(ctx, 'deposit', 20) || '0') : 0;
+  const input = ctx.input();
+  const minDays = input.less_time_accept_con;
+  const maxDays = input.max_days;
+  if (maxDays < minDays) throw new BadInput('The longest rental must be at least the shortest');
+  const km = input.km_per_day;
+  const extraKm = input.extra_km_price;
+  const cancelHours = input.free_cancel_hours;
+  const deposit = input.cash_currency_con === 'cash' ? input.deposit : 0;
   if (deposit === null) throw new BadInput('Please check the deposit');
-  const notes = text(ctx, 'notes', 1000);
-  const discounts = readDiscounts(ctx, minDays);
+  const notes = input.notes;
+  const discounts = readDiscounts(input, minDays);
   ctx.db.transaction(() => {
     saveTerms(ctx.db, staff.companyId, {
       min_days: minDays,

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { keepPeriod } from '../../../src/dates/period';
 import { pickerLocale } from '../../../src/dates/locales';
 import { TimePicker } from '../../../src/dates/time_picker';
+import { riyadhInstant } from '../../../common/riyadh';
 
-// 10:10 on 24 December 2026, local time
-const NOW = new Date(2026, 11, 24, 10, 10);
+// 10:10 on 24 December 2026 in Riyadh, whatever zone the tests run in
+const NOW = riyadhInstant([2026, 12, 24], 10 * 60 + 10);
 
 const field = (name: string): HTMLInputElement => document.querySelector(`[name="${name}"]`)!;
 
@@ -22,7 +23,7 @@ interface FakeDays {
   picked?: Date;
 }
 
-function run(): FakeDays {
+function run(now: Date = NOW): FakeDays {
   const days: FakeDays = {};
   const times = new Map<HTMLInputElement, TimePicker>();
   for (const name of ['from_time', 'to_time'])
@@ -34,12 +35,19 @@ function run(): FakeDays {
       field('to_date_val').value = `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
     },
   };
+  const fromPicker = {
+    selectDate: (date: Date) => {
+      field('from_date_val').value =
+        `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+    },
+  };
+  const pickers = { [field('to_date').name]: toPicker, [field('from_date').name]: fromPicker };
   keepPeriod({
     fromDay: field('from_date'),
     toDay: field('to_date'),
-    dayPicker: (input) => (input === field('to_date') ? (toPicker as never) : undefined),
+    dayPicker: (input) => pickers[input.name] as never,
     timePicker: (input) => times.get(input),
-    now: () => NOW,
+    now: () => now,
   });
   return days;
 }
@@ -85,5 +93,37 @@ describe('a pick-up and a return', () => {
     expect(days.minDate?.getDate()).toBe(Number(from!.slice(-2)));
     if (movedTo) expect(field('to_date_val').value).toBe(movedTo.replace(/\/0?/g, '/'));
     else expect(days.picked).toBeUndefined();
+  });
+});
+
+describe('today is the day in Riyadh', () => {
+  it.each([
+    // the moment in Riyadh, pick-up day/time → pick-up day, pick-up time
+    [
+      '01:30 on the 25th, still the 24th in western zones: the 25th is today',
+      [25, 90],
+      ['2026/12/25', '01 00 AM'],
+      '2026/12/25',
+      '02 00 AM',
+    ],
+    [
+      '23:10, a step is left today',
+      [24, 23 * 60 + 10],
+      ['2026/12/24', '10 00 AM'],
+      '2026/12/24',
+      '11 30 PM',
+    ],
+    [
+      '23:40, no step is left today: the pick-up moves to tomorrow',
+      [24, 23 * 60 + 40],
+      ['2026/12/24', '10 00 AM'],
+      '2026/12/25',
+      '10 00 AM',
+    ],
+  ] as const)('%s', (_name, [day, minutes], [from, fromTime], expectedDay, expectedTime) => {
+    form(from, fromTime, '2026/12/28', '10 00 AM');
+    run(riyadhInstant([2026, 12, day], minutes));
+    expect(field('from_date_val').value.replace(/\/(\d)(?=\/|$)/g, '/0$1')).toBe(expectedDay);
+    expect(field('from_time_submit').value).toBe(expectedTime);
   });
 });
