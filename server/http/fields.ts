@@ -28,8 +28,6 @@ type Form = 'trim' | 'raw' | 'list';
 interface FieldNotes {
   /** The refusal (a source text, translated for the request) when the value is wrong. */
   msg?: string;
-  /** The refusal past `maxLength`; "Input Is Too Long" unless given. */
-  tooLong?: string;
   /** Trimmed unless `raw`; `list` takes every value sent under the name. */
   form?: Form;
 }
@@ -39,7 +37,7 @@ export type FieldsSchema = TObject;
 /** What the handler reads: each field decoded into its type (as `Router` states it too). */
 export type FieldsOf<S extends FieldsSchema> = StaticDecode<S>;
 
-/** The fields of a form, in the order they are checked (as the screen lists them). */
+/** The fields of a form. */
 export const fields = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
 
 /** A refusal that a decoder raises for a rule a schema keyword cannot state (a range, a sum). */
@@ -54,9 +52,18 @@ const decoded = <T>(schema: TString, decode: (value: string) => T) =>
 
 const note = (notes: FieldNotes) => notes as Record<string, unknown>;
 
+/** The schema types of the common kinds, for schemas built from a list of names. */
+export type Text = TString;
+export type TextAs<T> = TTransform<TString, T>;
+
 /** A text, trimmed; "" when left empty. */
 export function text(max = 500): TString {
   return Type.String({ maxLength: max, ...note({ form: 'trim' }) });
+}
+
+/** A text, trimmed, of any length (a route that refuses a long one in its own words). */
+export function anyText(): TString {
+  return Type.String(note({ form: 'trim' }));
 }
 
 /** A text that must not be empty once trimmed. */
@@ -198,6 +205,11 @@ export function choices<T extends string = string>(
     .Encode((values) => values);
 }
 
+/** Every value sent under a name, as sent (a form's repeated file tokens). */
+export function values(): TArray<TString> {
+  return Type.Array(Type.String(), note({ form: 'list' }));
+}
+
 /** The form a route's body arrives in, before its fields are read. */
 export interface FormBody {
   fields: Record<string, string>;
@@ -205,9 +217,12 @@ export interface FormBody {
 }
 
 function refusalOf(field: FieldNotes, error: ValueError | undefined): string {
-  if (error?.type === ValueErrorType.StringMaxLength) return field.tooLong ?? 'Input Is Too Long';
+  if (error?.type === ValueErrorType.StringMaxLength) return 'Input Is Too Long';
   return field.msg ?? 'Bad Request';
 }
+
+// Compiled once per schema, however many apps a process builds (the tests build many).
+const readers = new WeakMap<FieldsSchema, (form: FormBody) => unknown>();
 
 /** Why one field failed, given when the handler reads it. */
 function fieldRefusal(
@@ -230,12 +245,14 @@ function fieldRefusal(
  * not the user's, a state that forbids the action) between them as before.
  */
 export function formReader<S extends FieldsSchema>(schema: S): (form: FormBody) => FieldsOf<S> {
+  const known = readers.get(schema);
+  if (known) return known as (form: FormBody) => FieldsOf<S>;
   const checks = Object.entries(schema.properties).map(([name, field]) => ({
     name,
     notes: field as FieldNotes,
     check: TypeCompiler.Compile(field),
   }));
-  return (form) => {
+  const read = (form: FormBody): FieldsOf<S> => {
     const out: Record<string, unknown> = {};
     for (const { name, notes, check } of checks) {
       const value =
@@ -258,6 +275,8 @@ export function formReader<S extends FieldsSchema>(schema: S): (form: FormBody) 
     }
     return out as FieldsOf<S>;
   };
+  readers.set(schema, read);
+  return read;
 }
 
 /**

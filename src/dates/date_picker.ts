@@ -1,7 +1,6 @@
 // Day pickers for `select_date` fields, on air-datepicker (loaded on first use).
 import type AirDatepicker from 'air-datepicker';
 import type { AirDatepickerOptions } from 'air-datepicker';
-import { riyadhParts } from '../../common/riyadh';
 import { dayValue, parseDay } from './formats';
 import { companionField, fireChange } from './fields';
 import type { PickerLocale } from './locales';
@@ -18,12 +17,48 @@ export function dayRange(element: Element, wide: boolean): DayRange {
   return { daysBack: element.classList.contains('backkers') ? 1100 : 0, yearSpan: 10 };
 }
 
+export interface RiyadhClock {
+  year: number;
+  /** 1-12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+let riyadhFormat: Intl.DateTimeFormat | null = null;
+
+/**
+ * The wall clock in Riyadh at `now`, from the platform's own zone data, so
+ * the pickers share no module with the start bundle's chunks.
+ */
+export function riyadhClock(now: Date): RiyadhClock {
+  riyadhFormat ??= new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Riyadh',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  });
+  const parts: Record<string, number> = {};
+  for (const part of riyadhFormat.formatToParts(now)) parts[part.type] = Number(part.value);
+  return {
+    year: parts.year!,
+    month: parts.month!,
+    day: parts.day!,
+    hour: parts.hour! % 24,
+    minute: parts.minute!,
+  };
+}
+
 /**
  * Riyadh's calendar day as a day of the phone's calendar: the marketplace's
  * today, whatever zone the phone is set to.
  */
 export function riyadhToday(now: Date = new Date()): Date {
-  const { year, month, day } = riyadhParts(now);
+  const { year, month, day } = riyadhClock(now);
   return new Date(year, month - 1, day);
 }
 

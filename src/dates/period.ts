@@ -2,8 +2,7 @@
 // each other in bounds while they are picked: the return is never before
 // the pick-up, and no time already past in Riyadh can be chosen for today.
 import type AirDatepicker from 'air-datepicker';
-import { riyadhParts } from '../../common/riyadh';
-import { riyadhToday } from './date_picker';
+import { riyadhClock, riyadhToday } from './date_picker';
 import { companionField } from './fields';
 import { parseDay } from './formats';
 import { FIRST_TIME, STEP_MINUTES, type Clock, type TimePicker } from './time_picker';
@@ -61,7 +60,7 @@ export function keepPeriod(pickers: PeriodPickers): void {
   const toTime = named(scope, 'to_time');
   const now = pickers.now?.() ?? new Date();
   const today = riyadhToday(now);
-  const clock = riyadhParts(now);
+  const clock = riyadhClock(now);
   // Today: from the next whole step after now.
   const nowFloor = Math.ceil((clock.hour * 60 + clock.minute + 1) / STEP_MINUTES) * STEP_MINUTES;
   let from = dayOf(fromDay);

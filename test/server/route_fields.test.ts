@@ -252,6 +252,20 @@ describe('route fields', () => {
     });
   });
 
+  it('answers a body it cannot read with an action reply, never a 500', async () => {
+    const response = await server.app.fastify.inject({
+      method: 'POST',
+      url: '/index.php/upload/test_fields/?app=customer&lang=arabic',
+      headers: {
+        authorization: AUTH,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+      payload: `--${BOUNDARY}\r\nContent-Disposition: form-data; name="name"\r\n\r\nSa`,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'no', msg: 'طلب غير صالح' });
+  });
+
   it("answers the route's guard before any field", async () => {
     expect(await post({ price: '0' }, { route: 'test_guarded_fields', lang: 'arabic' })).toEqual({
       status: 200,
@@ -259,15 +273,17 @@ describe('route fields', () => {
     });
   });
 
-  it.each<[string, FieldValues, string]>([
-    ['the field read first', { price: '0' }, 'Please enter the amount'],
+  it.each<[string, FieldValues, Record<string, unknown>]>([
+    ['the field read first', { price: '0' }, { status: 'no', msg: 'Please enter the amount' }],
     [
       "the route's own rule between two fields",
       { price: '200' },
-      'The payment is more than the debt',
+      { status: 'no', msg: 'The payment is more than the debt' },
     ],
-    ['the field read next', { price: '20' }, 'Please enter your name'],
-  ])('refuses in the order the route reads: %s', async (_label, fields, msg) => {
-    expect((await post(fields, { route: 'test_read_order' })).body).toEqual({ status: 'no', msg });
+    ['the field read next', { price: '20' }, { status: 'no', msg: 'Please enter your name' }],
+    // a field the route does not read this time (another kind's value) refuses nothing
+    ['a wrong field never read', { price: '20', name: 'Sara', days: 'x' }, { status: 'yes' }],
+  ])('refuses in the order the route reads: %s', async (_label, fields, expected) => {
+    expect((await post(fields, { route: 'test_read_order' })).body).toMatchObject(expected);
   });
 });

@@ -1,7 +1,7 @@
+import * as F from '../../http/fields.js';
 import type { Extensions } from '../../http/extensions.js';
 import {
   BadInput,
-  id,
   markup,
   reply,
   type RouteAnswer,
@@ -70,11 +70,15 @@ function open(ctx: RouteContext, member: Membership): void {
   ctx.session.set(CURSOR, cursor);
 }
 
-function startChat(ctx: RouteContext): RouteAnswer {
+/** A conversation by its id, or an order's, or (neither) the support one. */
+const START_FIELDS = F.fields({ chat_id: F.rowId(), id: F.rowId(), order_id: F.rowId() });
+
+function startChat(ctx: RouteContext<F.FieldsOf<typeof START_FIELDS>>): RouteAnswer {
   const user = ctx.session.user;
   if (!user) return markup(signInFirst(ctx, 'chats'));
-  const chatId = id(ctx, 'chat_id') ?? id(ctx, 'id');
-  const orderId = id(ctx, 'order_id');
+  const input = ctx.input();
+  const chatId = input.chat_id ?? input.id;
+  const orderId = input.order_id;
   let member: Membership | null;
   if (chatId !== null) member = membership(ctx.db, user, chatId);
   else if (orderId !== null) member = orderChat(ctx.db, user, orderId, ctx.seconds());
@@ -99,20 +103,33 @@ function fileKind(file: MediaRow): MessageKind {
   return 'file';
 }
 
-function sendMessage(ctx: RouteContext): RouteAnswer {
+/**
+ * A message: its conversation, the client's own id for it (kept once), its
+ * kind, and its text as typed or the token of a file the sender uploaded.
+ */
+const MESSAGE_FIELDS = F.fields({
+  chat_id: F.rowId(),
+  msg_id: F.anyText(),
+  mesages_type: F.anyText(),
+  content: F.rawText(),
+});
+
+function sendMessage(ctx: RouteContext<F.FieldsOf<typeof MESSAGE_FIELDS>>): RouteAnswer {
   const user = signedIn(ctx);
+  const input = ctx.input();
   // Only the conversation's id is read: sender and receiver are the session's and the chat's.
-  const chatId = id(ctx, 'chat_id');
+  const chatId = input.chat_id;
   const member = chatId === null ? null : membership(ctx.db, user, chatId);
   if (!member) throw new BadInput('Conversation Not Found');
-  const msgId = (ctx.fields.msg_id ?? '').trim();
+  const msgId = input.msg_id;
   if (!MSG_ID.test(msgId)) throw new BadInput('The message could not be sent');
-  const type = (ctx.fields.mesages_type ?? 'text').trim();
+  // an absent kind is a text, as an empty one
+  const type = input.mesages_type;
   let kind: MessageKind = 'text';
   let body = '';
   let fileId: number | null = null;
   if (type === 'text' || type === '') {
-    body = ctx.fields.content ?? '';
+    body = input.content;
     if (body.length === 0) throw new BadInput('Please write a message');
     if (body.length > MAX_TEXT) throw new BadInput('The message is too long');
   } else if (type === 'image' || type === 'file' || type === 'sound') {
@@ -122,7 +139,7 @@ function sendMessage(ctx: RouteContext): RouteAnswer {
         : type === 'image'
           ? ['image', 'file', 'video']
           : ['image', 'file', 'video', 'voice'];
-    const file = ownMedia(ctx.db, user.id, ctx.fields.content ?? '', wanted);
+    const file = ownMedia(ctx.db, user.id, input.content, wanted);
     if (!file) throw new BadInput('File Not Found');
     kind = fileKind(file);
     fileId = file.id;
@@ -155,8 +172,11 @@ function supportAnswers(ctx: RouteContext, chatId: number): void {
 }
 
 /** The poll's share: the unread count, and for the open chat what this session has not had yet. */
+/** The conversation open on the phone, as the poll names it. */
+const readPollFields = F.formReader(F.fields({ current_chat: F.rowId() }));
+
 export function pollPart(ctx: RouteContext, user: UserRow, answer: Record<string, unknown>): void {
-  const chatId = id(ctx, 'current_chat');
+  const chatId = readPollFields(ctx).current_chat;
   const member = chatId === null ? null : membership(ctx.db, user, chatId);
   if (member) {
     markSeen(ctx.db, member.chat.id, member.side, lastMessageId(ctx.db, member.chat.id));
@@ -209,20 +229,24 @@ function chatButton(ctx: RouteContext, _viewer: Viewer, party: Party, order: Ord
   </div>`;
 }
 
+/** An earlier page of a conversation: the messages before the oldest one shown. */
+const EARLIER_FIELDS = F.fields({ chat_id: F.rowId(), before: F.rowId() });
+
 export function register(router: Router, extensions: Extensions): void {
   router.api('messages', (ctx) => {
     const user = ctx.session.user;
     return markup(user ? chatListScreen(ctx, user) : signInFirst(ctx, 'chats'));
   });
-  router.api('start_chat', startChat);
-  router.api('chat_earlier', (ctx) => {
+  router.api('start_chat', { fields: START_FIELDS }, startChat);
+  router.api('chat_earlier', { fields: EARLIER_FIELDS }, (ctx) => {
     const user = signedIn(ctx);
-    const chatId = id(ctx, 'chat_id');
+    const input = ctx.input();
+    const chatId = input.chat_id;
     const member = chatId === null ? null : membership(ctx.db, user, chatId);
     if (!member) throw new BadInput('Conversation Not Found');
-    return markup(earlierPage(ctx, member.chat, user, id(ctx, 'before') ?? 0));
+    return markup(earlierPage(ctx, member.chat, user, input.before ?? 0));
   });
-  router.api('send_new_message', sendMessage);
+  router.api('send_new_message', { fields: MESSAGE_FIELDS }, sendMessage);
 
   extensions.add(ORDER_CARDS, chatButton);
   extensions.add(MEDIA_ACCESS, (db, user, file) => {

@@ -2,13 +2,13 @@ import type { Extensions } from '../../http/extensions.js';
 import { markup, type Router } from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { CAR_HEAD_PARTS } from '../rental/index.js';
-import { companyScreen } from './screen.js';
+import { COMPANY_FIELDS, companyScreen } from './screen.js';
 import { appAddress, shareRow } from '../../render/share.js';
 import { carSummary } from './store.js';
 
 export function register(router: Router): void {
   // also the screen of the link zuvo://company-<id>
-  router.api('go_to_company', (ctx) => markup(companyScreen(ctx)));
+  router.api('go_to_company', { fields: COMPANY_FIELDS }, (ctx) => markup(companyScreen(ctx)));
 }
 
 /** Share and copy beside the car's name. */

@@ -1,6 +1,7 @@
 // A rental company's own page for customers: its name and rating, its
 // branches on a map, the cars it offers now, and share and copy.
-import { id, type RouteContext } from '../../http/router.js';
+import * as F from '../../http/fields.js';
+import { type RouteContext } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import { card, emptyState, icon, page, secondaryButton } from '../../render/ui.js';
@@ -61,8 +62,11 @@ function branchesCard(ctx: RouteContext, branches: BranchPoint[]): SafeHtml {
 }
 
 /** `go_to_company` (also the link zuvo://company-<id>). */
-export function companyScreen(ctx: RouteContext): string {
-  const company = companyProfile(ctx.db, id(ctx, 'id') ?? id(ctx, 'company_id') ?? 0);
+export const COMPANY_FIELDS = F.fields({ id: F.rowId(), company_id: F.rowId() });
+
+export function companyScreen(ctx: RouteContext<F.FieldsOf<typeof COMPANY_FIELDS>>): string {
+  const input = ctx.input();
+  const company = companyProfile(ctx.db, input.id ?? input.company_id ?? 0);
   if (!company || company.status !== 'active') return missing(ctx);
   const branches = branchesOf(ctx.db, company.id);
   const cars = carsOnOffer(ctx.db, company.id);

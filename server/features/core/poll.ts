@@ -1,3 +1,4 @@
+import * as F from '../../http/fields.js';
 import type { RouteContext } from '../../http/router.js';
 import { cityById } from '../../data/cities.js';
 import { getSetting } from './settings.js';
@@ -7,6 +8,9 @@ import { userRecord } from '../accounts/index.js';
 import type { PollPart } from '../types.js';
 
 /** An absolute address for a stored picture; the default avatar when there is none. */
+/** Whether the phone believes it is signed in; each feature's poll part reads its own fields. */
+const readPollFields = F.formReader(F.fields({ logined: F.rawText() }));
+
 export function avatarUrl(origin: string, avatar: string): string {
   if (/^https?:\/\//i.test(avatar)) return avatar;
   if (!avatar) return `${origin}/static/core-avatar.svg`;
@@ -26,7 +30,7 @@ export function autoReload(ctx: RouteContext, parts: readonly PollPart[]): Recor
     const answer: Record<string, unknown> = { notifcations: 0, messages: 0, ...rates };
     // Signed in on the device but not here: signed out elsewhere, account gone, password reset.
     // A poll sent just before a sign-in finished is not told to sign out.
-    if (ctx.fields.logined === 'true' && !ctx.session.inGrace) answer.do_logout = 'true';
+    if (readPollFields(ctx).logined === 'true' && !ctx.session.inGrace) answer.do_logout = 'true';
     return answer;
   }
   const city = cityById(user.city)?.name[ctx.lang] ?? user.city;

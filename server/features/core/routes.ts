@@ -1,27 +1,34 @@
+import * as F from '../../http/fields.js';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { projectRoot } from '../../config.js';
 import type { RouteContext, Router } from '../../http/router.js';
-import { json, markup, reply, requiredText } from '../../http/router.js';
+import { json, markup, reply } from '../../http/router.js';
 import type { FeatureOptions } from '../types.js';
 import { autoReload } from './poll.js';
 import {
   firstCompanyScreen,
+  LANGUAGE_FIELDS,
   languageScreen,
   maintenanceScreen,
   newVersionScreen,
+  VERSION_FIELDS,
 } from './screens.js';
 import { MAX_SETTING_VALUE, SETTING_NAME, setSetting } from './settings.js';
-import { startupResponse } from './startup.js';
+import { STARTUP_FIELDS, startupResponse } from './startup.js';
 import { recordMissingText } from './store.js';
 
-const startup = (ctx: RouteContext, options: FeatureOptions) => json(startupResponse(ctx, options));
+const startup = (ctx: RouteContext<F.FieldsOf<typeof STARTUP_FIELDS>>, options: FeatureOptions) =>
+  json(startupResponse(ctx, options));
 const poll = (ctx: RouteContext, options: FeatureOptions) =>
   json(autoReload(ctx, options.pollParts));
 
-function reportMissingText(ctx: RouteContext) {
-  const key = requiredText(ctx, 'lang', 'Missing Text Key', 300);
+/** A text the client found no translation for: its key, in the field `lang`. */
+const MISSING_TEXT_FIELDS = F.fields({ lang: F.requiredText('Missing Text Key', 300) });
+
+function reportMissingText(ctx: RouteContext<F.FieldsOf<typeof MISSING_TEXT_FIELDS>>) {
+  const key = ctx.input().lang;
   recordMissingText(ctx.db, key, ctx.seconds());
   return reply(ctx, 'yes', 'Saved');
 }
@@ -33,19 +40,21 @@ function home(ctx: RouteContext, options: FeatureOptions) {
   return screen(ctx);
 }
 
-const language = (ctx: RouteContext) => markup(languageScreen(ctx));
+const language = (ctx: RouteContext<F.FieldsOf<typeof LANGUAGE_FIELDS>>) =>
+  markup(languageScreen(ctx));
 const maintenance = (ctx: RouteContext) => markup(maintenanceScreen(ctx));
-const newVersion = (ctx: RouteContext) => markup(newVersionScreen(ctx));
+const newVersion = (ctx: RouteContext<F.FieldsOf<typeof VERSION_FIELDS>>) =>
+  markup(newVersionScreen(ctx));
 const firstCompany = (ctx: RouteContext) => markup(firstCompanyScreen(ctx));
 
 export function register(router: Router<FeatureOptions>): void {
-  router.api('datas', startup);
+  router.api('datas', { fields: STARTUP_FIELDS }, startup);
   router.api('index', home);
   router.api('auto_reload', poll);
-  router.api('add_missing_js_lang', reportMissingText);
-  router.api('language', language);
+  router.api('add_missing_js_lang', { fields: MISSING_TEXT_FIELDS }, reportMissingText);
+  router.api('language', { fields: LANGUAGE_FIELDS }, language);
   router.api('maintnance', maintenance);
-  router.api('new_version', newVersion);
+  router.api('new_version', { fields: VERSION_FIELDS }, newVersion);
   router.api('first_companey', firstCompany);
 }
 

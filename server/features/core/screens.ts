@@ -1,5 +1,6 @@
 // The core screens: first-run language choice, maintenance, new version,
 // the company app's welcome.
+import * as F from '../../http/fields.js';
 import type { RouteContext } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
@@ -38,8 +39,11 @@ const LANGUAGES = [
 ] as const;
 
 /** The language choice: three big buttons; each restarts the shell in its language. */
-export function languageScreen(ctx: RouteContext): string {
-  const fromMenu = ctx.fields.from === 'menu';
+/** Where the language screen was opened from (`from` "menu": it can go back). */
+export const LANGUAGE_FIELDS = F.fields({ from: F.rawText() });
+
+export function languageScreen(ctx: RouteContext<F.FieldsOf<typeof LANGUAGE_FIELDS>>): string {
+  const fromMenu = ctx.input().from === 'menu';
   const buttons = LANGUAGES.map(
     (
       language,
@@ -77,12 +81,16 @@ export function maintenanceScreen(ctx: RouteContext): string {
 }
 
 /** Version texts are shown as sent, cut to a sane length. */
-const versionText = (value: string | undefined): string => (value ?? '').trim().slice(0, 20);
+const versionText = (value: string): string => value.slice(0, 20);
+
+/** The app's version and the newer one the start-up answer named. */
+export const VERSION_FIELDS = F.fields({ _current_ver: F.anyText(), _new_ver: F.anyText() });
 
 /** A newer version exists: both versions and the store buttons. */
-export function newVersionScreen(ctx: RouteContext): string {
-  const current = versionText(ctx.fields._current_ver);
-  const latest = versionText(ctx.fields._new_ver);
+export function newVersionScreen(ctx: RouteContext<F.FieldsOf<typeof VERSION_FIELDS>>): string {
+  const input = ctx.input();
+  const current = versionText(input._current_ver);
+  const latest = versionText(input._new_ver);
   const android = getSetting(ctx.db, 'app_rate_android') ?? '';
   const ios = getSetting(ctx.db, 'app_rate_ios') ?? '';
   const stores: SafeHtml[] = [];

@@ -1,3 +1,4 @@
+import * as F from '../../http/fields.js';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '../../config.js';
@@ -75,12 +76,15 @@ export function menuRecords(
  * screen styles. The dictionary's version goes with it; a client that names
  * the version it keeps (`vars_version`) gets no `vars` while that is current.
  */
+/** The dictionary's version the client keeps. */
+export const STARTUP_FIELDS = F.fields({ vars_version: F.rawText() });
+
 export function startupResponse(
-  ctx: RouteContext,
+  ctx: RouteContext<F.FieldsOf<typeof STARTUP_FIELDS>>,
   options: Pick<FeatureOptions, 'dictionary' | 'menu' | 'styles'>,
 ): Record<string, unknown> {
   const version = options.dictionary.version();
-  const kept = ctx.fields.vars_version === version;
+  const kept = ctx.input().vars_version === version;
   return {
     ...allSettings(ctx.db),
     ...(kept ? {} : { vars: options.dictionary.vars() }),

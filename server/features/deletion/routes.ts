@@ -1,12 +1,11 @@
 // The one delete action (`delete_content`) for a user's own rows. Each
 // feature says what it may remove; the owner always comes from the session.
+import * as F from '../../http/fields.js';
 import type { Db } from '../../db/index.js';
 import { extensionKey } from '../../http/extensions.js';
 import {
   BadInput,
-  id,
   reply,
-  text,
   type RouteAnswer,
   type RouteContext,
   type Router,
@@ -26,12 +25,19 @@ export interface Deletable {
 export const DELETABLES = extensionKey<Deletable>('deletable rows');
 
 /** `delete_content`: `d_ch` only names the kind of owner; the owner is the session's. */
-function deleteContent(ctx: RouteContext): RouteAnswer {
+/** The kind of row (`delete_content` of the button) and its id. */
+const DELETE_FIELDS = F.fields({
+  delete__delete_content: F.text(40),
+  delete__delete_id: F.rowId(),
+});
+
+function deleteContent(ctx: RouteContext<F.FieldsOf<typeof DELETE_FIELDS>>): RouteAnswer {
   const user = ctx.session.user;
   if (!user) throw new BadInput('You Must Be Logedin To Prosses');
-  const asked = text(ctx, 'delete__delete_content', 40);
+  const input = ctx.input();
+  const asked = input.delete__delete_content;
   const kind = ctx.extensions.list(DELETABLES).find((row) => row.kind === asked);
-  const rowId = id(ctx, 'delete__delete_id');
+  const rowId = input.delete__delete_id;
   if (!kind || rowId === null) throw new BadInput('Not Found');
   const owner = kind.owner === 'user' ? user.id : managerCompany(ctx);
   if (owner === null) throw new BadInput('Not Found');
@@ -40,5 +46,5 @@ function deleteContent(ctx: RouteContext): RouteAnswer {
 }
 
 export function register(router: Router): void {
-  router.api('delete_content', deleteContent);
+  router.api('delete_content', { fields: DELETE_FIELDS }, deleteContent);
 }

@@ -1,9 +1,10 @@
 // The customer's hand-over code on the order screen and the company's scan
 // of it (`save_monitor_code`), checked against the company's own orders.
+import * as F from '../../http/fields.js';
 import type { Extensions } from '../../http/extensions.js';
 import { timingSafeEqual } from 'node:crypto';
 import type { RouteContext, Router } from '../../http/router.js';
-import { id, reply, text } from '../../http/router.js';
+import { reply } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import { card, secondaryButton } from '../../render/ui.js';
@@ -58,14 +59,18 @@ export function codeCard(
 const same = (a: string, b: string): boolean =>
   a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
+/** A scanned hand-over code, and the order whose screen it was scanned from (if any). */
+const SCAN_FIELDS = F.fields({ code: F.text(200), order_id: F.rowId() });
+
 export function register(router: Router, extensions: Extensions): void {
   extensions.add(ORDER_CARDS, codeCard);
 
-  router.api('save_monitor_code', (ctx) => {
+  router.api('save_monitor_code', { fields: SCAN_FIELDS }, (ctx) => {
     const viewer = viewerOf(ctx);
     if (!viewer || viewer.party !== 'company' || !HANDLERS.includes(viewer.kind))
       return reply(ctx, 'no', 'Only the company staff can check a code');
-    const parsed = parseCode(text(ctx, 'code', 200));
+    const input = ctx.input();
+    const parsed = parseCode(input.code);
     if (!parsed) return reply(ctx, 'no', 'This is not an order code');
     const db = ctx.db;
     const row = scannedOrder(db, parsed.orderId);
@@ -74,7 +79,7 @@ export function register(router: Router, extensions: Extensions): void {
       return reply(ctx, 'no', 'This code is not one of your orders');
     // A scan from an order's screen matches that order only: the customer in
     // front of the staff member is not the other order's.
-    const asked = id(ctx, 'order_id');
+    const asked = input.order_id;
     if (asked !== null && asked !== row.id)
       return reply(ctx, 'no', 'This is the code of another order', {
         msg: `${ctx.t('This is the code of another order')}: ${ctx.t('Order No.')} ${row.id}`,

@@ -1,8 +1,8 @@
 // Favourites: the heart on a car keeps it in the customer's list.
+import * as F from '../../http/fields.js';
 import type { Extensions } from '../../http/extensions.js';
 import {
   BadInput,
-  id,
   markup,
   reply,
   type RouteAnswer,
@@ -29,11 +29,13 @@ export function favControl(carId: number, on: boolean): SafeHtml {
 }
 
 /** `add_fav`: toggles and answers the new control. */
-function toggle(ctx: RouteContext): RouteAnswer {
+const CAR_FIELDS = F.fields({ id: F.rowId() });
+
+function toggle(ctx: RouteContext<F.FieldsOf<typeof CAR_FIELDS>>): RouteAnswer {
   const user = ctx.session.user;
   if (!user) throw new BadInput('You Must Be Logedin To Prosses');
   if (user.kind !== 'customer') throw new BadInput('This Is For Customers Only');
-  const carId = id(ctx, 'id');
+  const carId = ctx.input().id;
   if (carId === null || !carExists(ctx.db, carId)) throw new BadInput('Car Not Found');
   const on = toggleFavourite(ctx.db, user.id, carId, ctx.seconds());
   return reply(ctx, 'yes', on ? 'Added to your favourites' : 'Removed from your favourites', {
@@ -81,6 +83,6 @@ export function installHooks(extensions: Extensions): void {
 }
 
 export function register(router: Router): void {
-  router.api('add_fav', toggle);
+  router.api('add_fav', { fields: CAR_FIELDS }, toggle);
   router.api('favourites', (ctx) => markup(favouritesScreen(ctx)));
 }

@@ -1,5 +1,6 @@
 // Photos and short videos of a car's condition, taken at hand-over and at
 // take-back, shown on the order screen to both parties.
+import * as F from '../../http/fields.js';
 import type { RouteContext } from '../../http/router.js';
 import { html, jsonForScript, raw, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
@@ -28,14 +29,27 @@ function fieldAttrs(order: OrderRow): string {
     .value;
 }
 
+/** The tokens of the form's photos and video, under either name the uploader gives them. */
+const readConditionFields = F.formReader(
+  F.fields({
+    'condition_photos[]': F.values(),
+    condition_photos: F.values(),
+    'condition_video[]': F.values(),
+    condition_video: F.values(),
+  }),
+);
+
 /** The photos and video a hand-over or take-back form sent: the order keeps them once it is accepted. */
 export function keepFormConditionMedia(ctx: RouteContext, order: OrderRow, step: Stage): void {
   const user = ctx.session.user;
   if (!user) return;
-  const tokens = ['condition_photos', 'condition_video'].flatMap((name) => [
-    ...(ctx.lists[`${name}[]`] ?? []),
-    ...(ctx.lists[name] ?? []),
-  ]);
+  const input = readConditionFields(ctx);
+  const tokens = [
+    ...input['condition_photos[]'],
+    ...input.condition_photos,
+    ...input['condition_video[]'],
+    ...input.condition_video,
+  ];
   attachConditionMedia(ctx.db, order.id, step, user.id, tokens);
 }
 

@@ -1,5 +1,6 @@
 // Documents kept with their owner or their order: the driving licence sent
 // with a rent form, and the profile picture.
+import * as F from '../../http/fields.js';
 import { BadInput, type RouteContext } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { card } from '../../render/ui.js';
@@ -15,9 +16,15 @@ import {
 } from './store.js';
 
 /** A licence other than a local one needs its photo; the photo must be the sender's own. */
+/** The rent form's licence: its kind and the token of its uploaded photo. */
+const readLicenceFields = F.formReader(
+  F.fields({ licence_document: F.anyText(), driving_licence: F.anyText() }),
+);
+
 export function keepLicence(ctx: RouteContext, orderId: number, viewer: Viewer): void {
-  const token = (ctx.fields.licence_document ?? '').trim();
-  const kind = (ctx.fields.driving_licence ?? '').trim();
+  const input = readLicenceFields(ctx);
+  const token = input.licence_document;
+  const kind = input.driving_licence;
   if (!token) {
     if (kind && kind !== 'turki_citizen')
       throw new BadInput('Please add a photo of your licence or passport');
@@ -29,8 +36,8 @@ export function keepLicence(ctx: RouteContext, orderId: number, viewer: Viewer):
 }
 
 /** Profile picture fields say so in their `path`; the picture is the user's at once. */
-export function usePictureAsAvatar(ctx: RouteContext, file: MediaRow): void {
-  if ((ctx.fields.path ?? '').trim() !== 'profile_picture' || file.kind !== 'image') return;
+export function usePictureAsAvatar(ctx: RouteContext, path: string, file: MediaRow): void {
+  if (path !== 'profile_picture' || file.kind !== 'image') return;
   makeAvatar(ctx.db, file);
 }
 

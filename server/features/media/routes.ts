@@ -1,5 +1,6 @@
 // Upload routes under the upload base, the list of earlier photos, and the
 // file address every stored upload is fetched from.
+import * as F from '../../http/fields.js';
 import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -47,13 +48,21 @@ import {
   recentPictures,
 } from './store.js';
 
+/**
+ * What an upload's fields say about its files: where they go (`path`), the
+ * order of a condition field (`did`) or of the order screen's recorder (`order_id`).
+ */
+const UPLOAD_FIELDS = F.fields({ path: F.anyText(), did: F.anyText(), order_id: F.anyText() });
+type UploadForm = F.FieldsOf<typeof UPLOAD_FIELDS>;
+type UploadContext = RouteContext<UploadForm>;
+
 /** The order a condition photo or video belongs to, checked against the viewer. */
 function orderTarget(
-  ctx: RouteContext,
+  ctx: UploadContext,
   viewer: Viewer,
-  orderField: string,
+  orderField: 'did' | 'order_id',
 ): Pick<KeepOptions, 'orderId' | 'stage'> {
-  const value = (ctx.fields[orderField] ?? '').trim();
+  const value = ctx.input()[orderField];
   if (!value) return {};
   if (!/^\d{1,12}$/.test(value)) throw new BadInput('Order Not Found');
   const { order } = orderForViewer(ctx.db, viewer, Number(value));
@@ -67,8 +76,8 @@ function orderTarget(
  * (`order_condition`) adds to the order at once; the hand-over and take-back
  * forms' fields (`order_condition_form`) only once that form is accepted.
  */
-function fieldTarget(ctx: RouteContext, viewer: Viewer): Pick<KeepOptions, 'orderId' | 'stage'> {
-  const where = (ctx.fields.path ?? '').trim();
+function fieldTarget(ctx: UploadContext, viewer: Viewer): Pick<KeepOptions, 'orderId' | 'stage'> {
+  const where = ctx.input().path;
   if (where === 'order_condition_form') {
     orderTarget(ctx, viewer, 'did');
     return {};
@@ -78,7 +87,7 @@ function fieldTarget(ctx: RouteContext, viewer: Viewer): Pick<KeepOptions, 'orde
 }
 
 async function receive(
-  ctx: RouteContext,
+  ctx: UploadContext,
   fieldNames: readonly string[] | 'any',
   options: (viewer: Viewer) => Omit<KeepOptions, 'uploadDir'>,
   many: boolean,
@@ -94,7 +103,7 @@ async function receive(
     if (files.length > (many ? 10 : 1)) throw new BadInput('Up to 10 files at once');
     const kept: MediaRow[] = [];
     for (const file of files) kept.push(await keepUpload(ctx, viewer.userId, file, keep));
-    for (const row of kept) usePictureAsAvatar(ctx, row);
+    for (const row of kept) usePictureAsAvatar(ctx, ctx.input().path, row);
     const origin = ctx.origin ?? '';
     if (many)
       return json({
@@ -119,7 +128,7 @@ export function register(router: Router<FeatureOptions>, extensions: Extensions)
   extensions.add(SHEET_SECTIONS.receive, conditionFields);
   extensions.add(ORDER_STEPS, keepFormConditionMedia);
 
-  router.upload('upload_photo_w_ajax_files', (ctx, deps) =>
+  router.upload('upload_photo_w_ajax_files', { fields: UPLOAD_FIELDS }, (ctx, deps) =>
     receive(
       ctx,
       'any',
@@ -128,7 +137,7 @@ export function register(router: Router<FeatureOptions>, extensions: Extensions)
       deps,
     ),
   );
-  router.upload('upload_photo_w_ajax_order', (ctx, deps) =>
+  router.upload('upload_photo_w_ajax_order', { fields: UPLOAD_FIELDS }, (ctx, deps) =>
     receive(
       ctx,
       ['file'],
@@ -137,7 +146,7 @@ export function register(router: Router<FeatureOptions>, extensions: Extensions)
       deps,
     ),
   );
-  router.upload('upload_video_w_ajax_order', (ctx, deps) =>
+  router.upload('upload_video_w_ajax_order', { fields: UPLOAD_FIELDS }, (ctx, deps) =>
     receive(
       ctx,
       ['file'],
@@ -150,7 +159,7 @@ export function register(router: Router<FeatureOptions>, extensions: Extensions)
     ),
   );
   // The recorder names the part after its file; any one file part is the recording.
-  router.upload('upload_voice_w_ajax_order', (ctx, deps) =>
+  router.upload('upload_voice_w_ajax_order', { fields: UPLOAD_FIELDS }, (ctx, deps) =>
     receive(ctx, 'any', () => ({ accept: ['voice'], asVoice: true }), false, deps),
   );
 

@@ -1,7 +1,7 @@
 // The company's customers: the list with their debts, one customer's account,
 // and choosing a customer and a car to rent on his behalf.
 import * as F from '../../http/fields.js';
-import { BadInput, id, type RouteContext } from '../../http/router.js';
+import { BadInput, type RouteContext } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import {
@@ -162,11 +162,17 @@ function findField(ctx: RouteContext, query: string): SafeHtml {
 }
 
 /** `select_user_to` (and `add_orders`): a customer, then one of the company's free cars. */
-export async function selectForRentScreen(ctx: RouteContext): Promise<string> {
+/** The customer chosen (`provider`), or the phone or name to find one by. */
+export const SELECT_CUSTOMER_FIELDS = F.fields({ provider: F.rowId(), find_customer: F.anyText() });
+
+export async function selectForRentScreen(
+  ctx: RouteContext<F.FieldsOf<typeof SELECT_CUSTOMER_FIELDS>>,
+): Promise<string> {
   const staff = requireStaff(ctx);
-  const chosen = customerForCompany(ctx.db, ctx.session, staff.companyId, id(ctx, 'provider'));
+  const input = ctx.input();
+  const chosen = customerForCompany(ctx.db, ctx.session, staff.companyId, input.provider);
   if (!chosen) {
-    const query = (ctx.fields.find_customer ?? '').trim();
+    const query = input.find_customer;
     let found: CustomerForCompany[] | null = null;
     let refusal: string | null = null;
     try {

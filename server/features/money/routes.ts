@@ -10,6 +10,7 @@ import {
   CUSTOMER_SCREEN_FIELDS,
   customerScreen,
   customersScreen,
+  SELECT_CUSTOMER_FIELDS,
   selectForRentScreen,
 } from './customers.js';
 import { CUSTOMER_FIELDS, PAYMENT_FIELDS, payLoan, paySheet } from './debts.js';
@@ -24,19 +25,23 @@ import {
 } from './infractions.js';
 import { allowanceHint, chargeExtraKilometres } from './kilometres.js';
 import { orderMoneySection } from './order_card.js';
-import { statsScreen } from './stats.js';
+import { STATS_FIELDS, statsScreen } from './stats.js';
 
 export function register(router: Router): void {
   // discount codes and statistics
   router.api('promocodes', guardedScreen(codesScreen));
   router.api('promocode_sec', { fields: CODE_FORM_FIELDS }, guardedScreen(codeFormScreen));
   router.api('promocode_sec_form', { fields: CODE_FIELDS }, saveCode);
-  router.api('statics', guardedScreen(statsScreen));
+  router.api('statics', { fields: STATS_FIELDS }, guardedScreen(statsScreen));
   // customers and renting for them
   router.api('company_customers', guardedScreen(customersScreen));
   router.api('go_customer', { fields: CUSTOMER_SCREEN_FIELDS }, guardedScreen(customerScreen));
-  router.api('select_user_to', guardedScreen(selectForRentScreen));
-  router.api('add_orders', guardedScreen(selectForRentScreen));
+  router.api(
+    'select_user_to',
+    { fields: SELECT_CUSTOMER_FIELDS },
+    guardedScreen(selectForRentScreen),
+  );
+  router.api('add_orders', { fields: SELECT_CUSTOMER_FIELDS }, guardedScreen(selectForRentScreen));
   // charges, loans, infractions
   router.api('add_loan', { fields: ORDER_FIELDS }, guardedSheet(chargeSheet));
   router.api('approve_plus_money', { fields: ORDER_FIELDS }, approveCharge);

@@ -1,6 +1,7 @@
 // The company's statistics: orders and revenue over the period, each car's
 // utilisation, ratings.
-import { id, text, type RouteContext } from '../../http/router.js';
+import * as F from '../../http/fields.js';
+import { type RouteContext } from '../../http/router.js';
 
 import { html, type SafeHtml } from '../../render/html.js';
 import { companyScreen } from '../../render/guarded.js';
@@ -47,13 +48,18 @@ interface Filter {
   to: number;
 }
 
-function filterOf(ctx: RouteContext, cars: CompanyCarRow[]): Filter {
-  const periodText = Number(text(ctx, 'period', 4));
+/** The statistics' filter: days back, the orders' state, one car. */
+export const STATS_FIELDS = F.fields({ period: F.text(4), state: F.text(12), car: F.rowId() });
+
+function filterOf(
+  ctx: RouteContext<F.FieldsOf<typeof STATS_FIELDS>>,
+  cars: CompanyCarRow[],
+): Filter {
+  const input = ctx.input();
+  const periodText = Number(input.period);
   const period = (PERIODS as readonly number[]).includes(periodText) ? periodText : 30;
-  const state = (STATES as readonly string[]).includes(text(ctx, 'state', 12))
-    ? text(ctx, 'state', 12)
-    : 'all';
-  const carId = id(ctx, 'car');
+  const state = (STATES as readonly string[]).includes(input.state) ? input.state : 'all';
+  const carId = input.car;
   const todayStart = riyadhMidnight(ctx.seconds());
   return {
     period,
@@ -154,7 +160,7 @@ function usageCard(usage: { car: CompanyCarRow; share: number }[]): SafeHtml {
 }
 
 /** `statics`, filtered by the fields of `statics_form`. */
-export function statsScreen(ctx: RouteContext): string {
+export function statsScreen(ctx: RouteContext<F.FieldsOf<typeof STATS_FIELDS>>): string {
   const staff = requireStaff(ctx);
   const cars = companyCars(ctx.db, staff.companyId);
   const filter = filterOf(ctx, cars);

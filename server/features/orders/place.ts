@@ -1,13 +1,15 @@
 // Placing an order from the rent form. The price is the catalogue's quote for
 // exactly the fields the form sends, so the order costs what the form showed.
+import * as F from '../../http/fields.js';
 import { extensionKey } from '../../http/extensions.js';
-import { BadInput, text, type RouteContext } from '../../http/router.js';
+import { BadInput, type RouteContext } from '../../http/router.js';
 import {
   customerForCompany,
   isCarFree,
   QUOTE_CHECKS,
   quote,
   readRentForm,
+  RENT_FORM_FIELDS,
   recordCodeUse,
   type Quote,
 } from '../rental/index.js';
@@ -27,9 +29,17 @@ import {
 export type PlacedHook = (ctx: RouteContext, orderId: number, viewer: Viewer) => void;
 export const ORDER_PLACED = extensionKey<PlacedHook>('order placed');
 
-export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number; msg: string } {
+/** The rent form as sent to book, with the customer's notes. */
+export const PLACE_FIELDS = F.fields({ ...RENT_FORM_FIELDS, notes: F.text(1000) });
+type PlaceForm = F.FieldsOf<typeof PLACE_FIELDS>;
+
+export function placeOrder(
+  ctx: RouteContext<PlaceForm>,
+  viewer: Viewer,
+): { orderId: number; msg: string } {
   // The catalogue's reader, so the order is priced from exactly what the rent form showed.
-  const form = readRentForm(ctx);
+  const input = ctx.input();
+  const form = readRentForm(ctx, input);
   const car = carInfo(ctx.db, form.carId);
   if (!car) throw new BadInput('Car Not Found');
   const from = Math.floor(form.from.getTime() / 1000);
@@ -68,7 +78,7 @@ export function placeOrder(ctx: RouteContext, viewer: Viewer): { orderId: number
 
   const db = ctx.db;
   const now = ctx.seconds();
-  const notes = text(ctx, 'notes', 1000);
+  const notes = input.notes;
   return db.transaction(() => {
     if (!isCarFree(db, car.id, from, to))
       throw new BadInput('The car is already booked for part of this period');

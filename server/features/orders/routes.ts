@@ -1,9 +1,8 @@
+import * as F from '../../http/fields.js';
 import {
   BadInput,
-  id,
   markup,
   reply,
-  text,
   type RouteContext,
   type RouteAnswer,
   type Router,
@@ -45,7 +44,7 @@ import {
   mayOpenFleetMaintenance,
   openMaintenance,
 } from './maintenance_machine.js';
-import { placeOrder } from './place.js';
+import { PLACE_FIELDS, placeOrder } from './place.js';
 import { MAX_REASON, REASON_TOO_LONG } from './popdowns.js';
 import { westernDigits } from '../../../common/digits.js';
 import {
@@ -87,10 +86,10 @@ function sheetRefusal(ctx: RouteContext, msgSource: string): RouteAnswer {
 }
 
 /** Runs a screen handler; refusals become a readable screen, never JSON inside a frame. */
-function screenRoute(
-  build: (ctx: RouteContext) => RouteAnswer,
+function screenRoute<I>(
+  build: (ctx: RouteContext<I>) => RouteAnswer,
   onRefusal: (ctx: RouteContext, msg: string) => RouteAnswer = unavailable,
-): (ctx: RouteContext) => RouteAnswer {
+): (ctx: RouteContext<I>) => RouteAnswer {
   return (ctx) => {
     try {
       return build(ctx);
@@ -101,22 +100,38 @@ function screenRoute(
   };
 }
 
-function reading(ctx: RouteContext): CarReading {
-  const km = westernDigits(text(ctx, 'kms', 12));
-  if (!/^\d{1,7}$/.test(km) || Number(km) > 2000000)
-    throw new BadInput('Please enter the odometer in kilometres');
-  const fuel = text(ctx, 'fuel', 4);
-  if (!/^[1-8]$/.test(fuel)) throw new BadInput('Please choose the fuel level');
-  return { km: Number(km), fuel: Number(fuel), note: text(ctx, 'notes', 1000) };
+/** The order an action or a sheet is about (`order_id`, or `id` from a link). */
+const ORDER_REF = F.fields({ order_id: F.rowId(), id: F.rowId() });
+type OrderRef = F.FieldsOf<typeof ORDER_REF>;
+
+/** The hand-over and take-back sheets: the odometer (any digits), the fuel in eighths, notes. */
+const READING_FIELDS = F.fields({
+  order_id: F.rowId(),
+  kms: F.textAs(12, 'Please enter the odometer in kilometres', (typed) => {
+    const km = westernDigits(typed);
+    return /^\d{1,7}$/.test(km) && Number(km) <= 2000000
+      ? Number(km)
+      : F.refuse('Please enter the odometer in kilometres');
+  }),
+  fuel: F.textAs(4, 'Please choose the fuel level', (typed) =>
+    /^[1-8]$/.test(typed) ? Number(typed) : F.refuse('Please choose the fuel level'),
+  ),
+  notes: F.text(1000),
+});
+
+function reading(input: F.FieldsOf<typeof READING_FIELDS>): CarReading {
+  return { km: input.kms, fuel: input.fuel, note: input.notes };
 }
 
-function addedDays(ctx: RouteContext): number {
-  const value = westernDigits(text(ctx, 'new_days', 6));
-  if (!/^\d{1,2}$/.test(value) || Number(value) < 1 || Number(value) > 30) {
-    throw new BadInput('Please enter a number of days from 1 to 30');
-  }
-  return Number(value);
-}
+const MORE_DAYS_FIELDS = F.fields({
+  order_id: F.rowId(),
+  new_days: F.textAs(6, 'Please enter a number of days from 1 to 30', (typed) => {
+    const value = westernDigits(typed);
+    return /^\d{1,2}$/.test(value) && Number(value) >= 1 && Number(value) <= 30
+      ? Number(value)
+      : F.refuse('Please enter a number of days from 1 to 30');
+  }),
+});
 
 /** The price of days added after the order's current end. */
 function extensionPrice(
@@ -158,15 +173,28 @@ function extensionPrice(
   };
 }
 
-const maintenanceFields = (ctx: RouteContext) => ({
-  kind: text(ctx, 'maintance_kind', 30),
-  details: text(ctx, 'maintance_details', 2000),
+const MAINTENANCE_FIELDS = {
+  maintance_kind: F.text(30),
+  maintance_details: F.text(2000),
+};
+const OPEN_MAINTENANCE_FIELDS = F.fields({ order_id: F.rowId(), ...MAINTENANCE_FIELDS });
+
+const maintenanceFields = (input: { maintance_kind: string; maintance_details: string }) => ({
+  kind: input.maintance_kind,
+  details: input.maintance_details,
 });
 
-function listFilter(ctx: RouteContext): Parameters<typeof myOrdersScreen>[2] {
-  const status = text(ctx, 'order_status', 20);
-  const fromText = text(ctx, 'from_date_val', 20);
-  const toText = text(ctx, 'to_date_val', 20);
+/** The list's filter: a state and the days from and to, as the pickers wrote them. */
+const LIST_FIELDS = F.fields({
+  order_status: F.text(20),
+  from_date_val: F.text(20),
+  to_date_val: F.text(20),
+});
+
+function listFilter(input: F.FieldsOf<typeof LIST_FIELDS>): Parameters<typeof myOrdersScreen>[2] {
+  const status = input.order_status;
+  const fromText = input.from_date_val;
+  const toText = input.to_date_val;
   const from = fromText ? parsePickerDay(fromText) : null;
   const toDay = toText ? parsePickerDay(toText) : null;
   return {
@@ -178,33 +206,31 @@ function listFilter(ctx: RouteContext): Parameters<typeof myOrdersScreen>[2] {
   };
 }
 
-function placeNewOrder(ctx: RouteContext) {
+function placeNewOrder(ctx: RouteContext<F.FieldsOf<typeof PLACE_FIELDS>>) {
   const viewer = requireViewer(ctx);
   const placed = placeOrder(ctx, viewer);
   return reply(ctx, 'yes', placed.msg, { order_id: String(placed.orderId) });
 }
 
-function myOrders(ctx: RouteContext) {
+function myOrders(ctx: RouteContext<F.FieldsOf<typeof LIST_FIELDS>>) {
   const viewer = viewerOf(ctx);
   if (!viewer) return markup(signInInvitation('My Orders'));
-  return markup(myOrdersScreen(ctx, viewer, listFilter(ctx)));
+  return markup(myOrdersScreen(ctx, viewer, listFilter(ctx.input())));
 }
 
-const order = screenRoute((ctx) => {
+const order = screenRoute((ctx: RouteContext<OrderRef>) => {
   const viewer = viewerOf(ctx);
   if (!viewer) return markup(signInInvitation('Order'));
-  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'id') ?? id(ctx, 'order_id'));
+  const input = ctx.input();
+  const { order, party } = orderForViewer(ctx.db, viewer, input.id ?? input.order_id);
   return markup(orderScreen(ctx, viewer, party, order));
 });
 
-const maintenanceOrder = screenRoute((ctx) => {
+const maintenanceOrder = screenRoute((ctx: RouteContext<OrderRef>) => {
   const viewer = viewerOf(ctx);
   if (!viewer) return markup(signInInvitation('maintance order'));
-  const { item, party } = maintenanceForViewer(
-    ctx.db,
-    viewer,
-    id(ctx, 'id') ?? id(ctx, 'order_id'),
-  );
+  const input = ctx.input();
+  const { item, party } = maintenanceForViewer(ctx.db, viewer, input.id ?? input.order_id);
   return markup(maintenanceScreen(ctx, viewer, party, item));
 });
 
@@ -218,9 +244,10 @@ const sheetFor = (
     party: 'customer' | 'company',
   ) => string,
 ) =>
-  screenRoute((ctx) => {
+  screenRoute((ctx: RouteContext<OrderRef>) => {
     const viewer = requireViewer(ctx);
-    const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id') ?? id(ctx, 'id'));
+    const input = ctx.input();
+    const { order, party } = orderForViewer(ctx.db, viewer, input.order_id ?? input.id);
     check(viewer, party, order, action);
     return markup(build(ctx, viewer, order, party));
   }, sheetRefusal);
@@ -245,32 +272,29 @@ const maintenancePop = sheetFor('openMaintenance', (ctx, _viewer, order) =>
   maintenanceSheet(ctx, order),
 );
 
-const cancelMoreDaysPop = screenRoute((ctx) => {
+const cancelMoreDaysPop = screenRoute((ctx: RouteContext<OrderRef>) => {
   const viewer = requireViewer(ctx);
-  const { ext, order, party } = extensionForViewer(
-    ctx.db,
-    viewer,
-    id(ctx, 'order_id') ?? id(ctx, 'id'),
-  );
+  const input = ctx.input();
+  const { ext, order, party } = extensionForViewer(ctx.db, viewer, input.order_id ?? input.id);
   check(viewer, party, order, party === 'company' ? 'decideExtension' : 'withdrawExtension');
   if (ext.status !== 'requested') throw new BadInput('This request was already answered');
   return markup(cancelExtensionSheet(ctx, party, ext, order));
 }, sheetRefusal);
 
-const approveOrder = (ctx: RouteContext) =>
+const approveOrder = (ctx: RouteContext<OrderRef>) =>
   done(
     ctx,
     approve(
       ctx.db,
       requireViewer(ctx),
-      id(ctx, 'order_id'),
+      ctx.input().order_id,
       ctx.seconds(),
       ctx.extensions.list(ORDER_CLOSING),
     ),
   );
 
-const approveMoreDays = (ctx: RouteContext) =>
-  done(ctx, approveExtension(ctx.db, requireViewer(ctx), id(ctx, 'order_id'), ctx.seconds()));
+const approveMoreDays = (ctx: RouteContext<OrderRef>) =>
+  done(ctx, approveExtension(ctx.db, requireViewer(ctx), ctx.input().order_id, ctx.seconds()));
 
 /** The other features' share of a hand-over or take-back, in its transaction. */
 const stepHooks =
@@ -279,59 +303,79 @@ const stepHooks =
     for (const hook of ctx.extensions.list(ORDER_STEPS)) hook(ctx, order, step, carReading);
   };
 
-function handOver(ctx: RouteContext) {
+function handOver(ctx: RouteContext<F.FieldsOf<typeof READING_FIELDS>>) {
   const viewer = requireViewer(ctx);
+  const input = ctx.input();
   return done(
     ctx,
-    deliver(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds(), stepHooks(ctx)),
+    deliver(ctx.db, viewer, input.order_id, reading(input), ctx.seconds(), stepHooks(ctx)),
   );
 }
 
-function takeBack(ctx: RouteContext) {
+function takeBack(ctx: RouteContext<F.FieldsOf<typeof READING_FIELDS>>) {
   const viewer = requireViewer(ctx);
+  const input = ctx.input();
   return done(
     ctx,
-    receive(ctx.db, viewer, id(ctx, 'order_id'), reading(ctx), ctx.seconds(), stepHooks(ctx)),
+    receive(ctx.db, viewer, input.order_id, reading(input), ctx.seconds(), stepHooks(ctx)),
   );
 }
 
 // The sheet sends `cancle_reason`, the inline field sends `reason`; a long one is refused with its limit, never cut short.
-function cancelReason(ctx: RouteContext): string {
-  const value = (ctx.fields.cancle_reason ?? '').trim() || (ctx.fields.reason ?? '').trim();
+const CANCEL_FIELDS = F.fields({
+  order_id: F.rowId(),
+  cancle_reason: F.anyText(),
+  reason: F.anyText(),
+});
+
+function cancelReason(input: F.FieldsOf<typeof CANCEL_FIELDS>): string {
+  const value = input.cancle_reason || input.reason;
   if ([...value].length > MAX_REASON) throw new BadInput(REASON_TOO_LONG);
   return value;
 }
 
-function cancelOrder(ctx: RouteContext) {
+function cancelOrder(ctx: RouteContext<F.FieldsOf<typeof CANCEL_FIELDS>>) {
   const viewer = requireViewer(ctx);
-  return done(ctx, cancel(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), ctx.seconds()));
+  const input = ctx.input();
+  return done(ctx, cancel(ctx.db, viewer, input.order_id, cancelReason(input), ctx.seconds()));
 }
 
-function cancelMoreDays(ctx: RouteContext) {
+function cancelMoreDays(ctx: RouteContext<F.FieldsOf<typeof CANCEL_FIELDS>>) {
   const viewer = requireViewer(ctx);
+  const input = ctx.input();
   return done(
     ctx,
-    cancelExtension(ctx.db, viewer, id(ctx, 'order_id'), cancelReason(ctx), ctx.seconds()),
+    cancelExtension(ctx.db, viewer, input.order_id, cancelReason(input), ctx.seconds()),
   );
 }
 
+/** The early-end sheet: the return's day and time as the pickers wrote them, and why. */
+const EARLY_END_FIELDS = F.fields({
+  order_id: F.rowId(),
+  early_date_val: F.text(20),
+  early_time_submit: F.text(20),
+  early_reason: F.text(500),
+});
+type EarlyEndForm = F.FieldsOf<typeof EARLY_END_FIELDS>;
+
 /** The return the early-end sheet names. */
-function earlyEnd(ctx: RouteContext): number {
-  const at = parsePickerMoment(text(ctx, 'early_date_val', 20), text(ctx, 'early_time_submit', 20));
+function earlyEnd(input: EarlyEndForm): number {
+  const at = parsePickerMoment(input.early_date_val, input.early_time_submit);
   if (at === null) throw new BadInput('Please choose the return day and time');
   return at;
 }
 
-function finishEarly(ctx: RouteContext) {
+function finishEarly(ctx: RouteContext<EarlyEndForm>) {
   const viewer = requireViewer(ctx);
+  const input = ctx.input();
   return done(
     ctx,
     endEarly(
       ctx.db,
       viewer,
-      id(ctx, 'order_id'),
-      earlyEnd(ctx),
-      text(ctx, 'early_reason', 500),
+      input.order_id,
+      earlyEnd(input),
+      input.early_reason,
       ctx.seconds(),
       (order, end) => earlyEndPrice(ctx.db, order, end, ctx, ctx.extensions.list(QUOTE_CHECKS)),
     ),
@@ -339,11 +383,12 @@ function finishEarly(ctx: RouteContext) {
 }
 
 // What the rental will cost if it ends then, shown in the sheet before the customer confirms.
-function earlyEndQuote(ctx: RouteContext) {
+function earlyEndQuote(ctx: RouteContext<EarlyEndForm>) {
   const viewer = requireViewer(ctx);
-  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+  const input = ctx.input();
+  const { order, party } = orderForViewer(ctx.db, viewer, input.order_id);
   check(viewer, party, order, 'endEarly');
-  const at = earlyEnd(ctx);
+  const at = earlyEnd(input);
   if (at >= order.end_at) throw new BadInput('The new end must be before the booked end');
   const price = earlyEndPrice(ctx.db, order, at, ctx, ctx.extensions.list(QUOTE_CHECKS));
   return reply(ctx, 'yes', 'The price for the days used', {
@@ -352,11 +397,12 @@ function earlyEndQuote(ctx: RouteContext) {
   });
 }
 
-function moreDaysPrice(ctx: RouteContext) {
+function moreDaysPrice(ctx: RouteContext<F.FieldsOf<typeof MORE_DAYS_FIELDS>>) {
   const viewer = requireViewer(ctx);
-  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+  const input = ctx.input();
+  const { order, party } = orderForViewer(ctx.db, viewer, input.order_id);
   check(viewer, party, order, 'extend');
-  const price = extensionPrice(ctx, order, addedDays(ctx));
+  const price = extensionPrice(ctx, order, input.new_days);
   return reply(ctx, 'yes', 'The price of the added days', {
     // Shown as it comes, beside the lines: the same money format as they have.
     total_money: money(price.total, ctx.lang),
@@ -365,22 +411,23 @@ function moreDaysPrice(ctx: RouteContext) {
   });
 }
 
-function askMoreDays(ctx: RouteContext) {
+function askMoreDays(ctx: RouteContext<F.FieldsOf<typeof MORE_DAYS_FIELDS>>) {
   const viewer = requireViewer(ctx);
-  const { order, party } = orderForViewer(ctx.db, viewer, id(ctx, 'order_id'));
+  const input = ctx.input();
+  const { order, party } = orderForViewer(ctx.db, viewer, input.order_id);
   check(viewer, party, order, 'extend');
-  const price = extensionPrice(ctx, order, addedDays(ctx));
+  const price = extensionPrice(ctx, order, input.new_days);
   return done(ctx, requestExtension(ctx.db, viewer, order, party, price, ctx.seconds()));
 }
 
-const openRentalMaintenance = (ctx: RouteContext) =>
+const openRentalMaintenance = (ctx: RouteContext<F.FieldsOf<typeof OPEN_MAINTENANCE_FIELDS>>) =>
   done(
     ctx,
     openMaintenance(
       ctx.db,
       requireViewer(ctx),
-      { orderId: id(ctx, 'order_id') },
-      maintenanceFields(ctx),
+      { orderId: ctx.input().order_id },
+      maintenanceFields(ctx.input()),
       ctx.seconds(),
     ),
   );
@@ -395,22 +442,33 @@ const fleetMaintenance = screenRoute((ctx) => {
 
 // The same form opens a fleet repair when it names a car and no maintenance
 // order, so that the client's follow-up opens the new maintenance order.
-function changeMaintenanceOrder(ctx: RouteContext) {
+const MAINTENANCE_CHANGE_FIELDS = F.fields({
+  maintance_id: F.rowId(),
+  id: F.rowId(),
+  car_id: F.rowId(),
+  ...MAINTENANCE_FIELDS,
+  cost: F.text(14),
+  status: F.text(20),
+  note: F.text(1000),
+});
+
+function changeMaintenanceOrder(ctx: RouteContext<F.FieldsOf<typeof MAINTENANCE_CHANGE_FIELDS>>) {
   const viewer = requireViewer(ctx);
-  const maintenanceId = id(ctx, 'maintance_id') ?? id(ctx, 'id');
+  const input = ctx.input();
+  const maintenanceId = input.maintance_id ?? input.id;
   if (maintenanceId === null && ctx.fields.car_id !== undefined) {
     return done(
       ctx,
       openMaintenance(
         ctx.db,
         viewer,
-        { carId: id(ctx, 'car_id') },
-        maintenanceFields(ctx),
+        { carId: input.car_id },
+        maintenanceFields(input),
         ctx.seconds(),
       ),
     );
   }
-  const costText = text(ctx, 'cost', 14);
+  const costText = input.cost;
   const cost = costText ? halalasOf(costText) : null;
   if (costText && cost === null) throw new BadInput('Please enter the cost in riyals');
   return done(
@@ -420,9 +478,9 @@ function changeMaintenanceOrder(ctx: RouteContext) {
       viewer,
       maintenanceId,
       {
-        status: text(ctx, 'status', 20),
+        status: input.status,
         cost,
-        note: text(ctx, 'note', 1000),
+        note: input.note,
       },
       ctx.seconds(),
     ),
@@ -430,28 +488,36 @@ function changeMaintenanceOrder(ctx: RouteContext) {
 }
 
 export function register(router: Router): void {
-  router.api('start_send_order', placeNewOrder);
-  router.api('my_orders', myOrders);
-  router.api('go_to_order', order);
-  router.api('go_to_maintance_order', maintenanceOrder);
-  router.api('start_delivere_car', deliverPop);
-  router.api('start_recive_car', receivePop);
-  router.api('cancle_order_pop', cancelPop);
-  router.api('start_finish_early_first', earlyEndPop);
-  router.api('open_more_days_order', moreDaysPop);
-  router.api('open_maintance_order', maintenancePop);
-  router.api('cancle_order_more_pop', cancelMoreDaysPop);
-  router.api('approve_order', approveOrder);
-  router.api('approve_order_more', approveMoreDays);
-  router.api('start_delivere_car_op', handOver);
-  router.api('start_recive_car_op', takeBack);
-  router.api('cancle_order', cancelOrder);
-  router.api('cancle_order_more', cancelMoreDays);
-  router.api('start_finish_early', finishEarly);
-  router.api('early_end_price', earlyEndQuote);
-  router.api('main_order_content_price', moreDaysPrice);
-  router.api('start_send_order_more_days', askMoreDays);
-  router.api('start_send_open_maintance_order', openRentalMaintenance);
+  router.api('start_send_order', { fields: PLACE_FIELDS }, placeNewOrder);
+  router.api('my_orders', { fields: LIST_FIELDS }, myOrders);
+  router.api('go_to_order', { fields: ORDER_REF }, order);
+  router.api('go_to_maintance_order', { fields: ORDER_REF }, maintenanceOrder);
+  router.api('start_delivere_car', { fields: ORDER_REF }, deliverPop);
+  router.api('start_recive_car', { fields: ORDER_REF }, receivePop);
+  router.api('cancle_order_pop', { fields: ORDER_REF }, cancelPop);
+  router.api('start_finish_early_first', { fields: ORDER_REF }, earlyEndPop);
+  router.api('open_more_days_order', { fields: ORDER_REF }, moreDaysPop);
+  router.api('open_maintance_order', { fields: ORDER_REF }, maintenancePop);
+  router.api('cancle_order_more_pop', { fields: ORDER_REF }, cancelMoreDaysPop);
+  router.api('approve_order', { fields: ORDER_REF }, approveOrder);
+  router.api('approve_order_more', { fields: ORDER_REF }, approveMoreDays);
+  router.api('start_delivere_car_op', { fields: READING_FIELDS }, handOver);
+  router.api('start_recive_car_op', { fields: READING_FIELDS }, takeBack);
+  router.api('cancle_order', { fields: CANCEL_FIELDS }, cancelOrder);
+  router.api('cancle_order_more', { fields: CANCEL_FIELDS }, cancelMoreDays);
+  router.api('start_finish_early', { fields: EARLY_END_FIELDS }, finishEarly);
+  router.api('early_end_price', { fields: EARLY_END_FIELDS }, earlyEndQuote);
+  router.api('main_order_content_price', { fields: MORE_DAYS_FIELDS }, moreDaysPrice);
+  router.api('start_send_order_more_days', { fields: MORE_DAYS_FIELDS }, askMoreDays);
+  router.api(
+    'start_send_open_maintance_order',
+    { fields: OPEN_MAINTENANCE_FIELDS },
+    openRentalMaintenance,
+  );
   router.api('add_maintance_order', fleetMaintenance);
-  router.api('change_maintance_order_status', changeMaintenanceOrder);
+  router.api(
+    'change_maintance_order_status',
+    { fields: MAINTENANCE_CHANGE_FIELDS },
+    changeMaintenanceOrder,
+  );
 }

@@ -1,12 +1,13 @@
 // Payments: the order screen's payment card, the balance screen and cart
 // checkout, and the stand-in payment page under the payment base.
+import * as F from '../../http/fields.js';
 import type { Extensions } from '../../http/extensions.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../../clock.js';
 import { langOf, type Translator } from '../../i18n/index.js';
 import { scriptHash, windowPageHeaders } from '../../http/headers.js';
 import type { RouteContext, Router } from '../../http/router.js';
-import { BadInput, json, markup, reply, text } from '../../http/router.js';
+import { BadInput, json, markup, reply } from '../../http/router.js';
 import { html, jsonForScript, type SafeHtml } from '../../render/html.js';
 import { riyalsText, sar, toHalalas } from '../../render/money.js';
 import { badge, card, detail, icon, primaryButton } from '../../render/ui.js';
@@ -131,13 +132,18 @@ function readCartLines(value: string): Record<string, number> {
   return lines;
 }
 
+/** The balance cart's discount code. */
+const CODE_FIELDS = F.fields({ code: F.text(40) });
+/** The cart as the phone keeps it (its lines as JSON), and its discount code. */
+const CHECKOUT_FIELDS = F.fields({ cart: F.text(4000), code: F.text(40) });
+
 export function register(router: Router, extensions: Extensions): void {
   extensions.add(ORDER_CARDS, paymentCard);
 
   router.api('balance_points', (ctx) => markup(balanceScreen(ctx)));
 
-  router.api('check_cart_descount', (ctx) => {
-    const found = cartCode(text(ctx, 'code', 40));
+  router.api('check_cart_descount', { fields: CODE_FIELDS }, (ctx) => {
+    const found = cartCode(ctx.input().code);
     if (!found) return reply(ctx, 'no', 'This discount code is not valid');
     return reply(ctx, 'yes', 'The discount code is applied', {
       code: found.code,
@@ -147,15 +153,16 @@ export function register(router: Router, extensions: Extensions): void {
     });
   });
 
-  router.api('balance_checkout', (ctx) => {
+  router.api('balance_checkout', { fields: CHECKOUT_FIELDS }, (ctx) => {
     const viewer = viewerOf(ctx);
     if (!viewer || viewer.party !== 'customer')
       return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
+    const input = ctx.input();
     const total = cartTotal(
-      readCartLines(text(ctx, 'cart', 4000)),
+      readCartLines(input.cart),
       vatPercent(ctx.db),
       toHalalas(numberSetting(ctx.db, 'delevery_price')),
-      text(ctx, 'code', 40),
+      input.code,
     );
     const payment = cartPayment(
       ctx.db,

@@ -1,7 +1,8 @@
 // The company's branch locations: each branch picked on the map picker. The
 // point prices deliveries by distance, so it must lie in the branch's city.
+import * as F from '../../http/fields.js';
 import type { RouteContext } from '../../http/router.js';
-import { BadInput, id, text } from '../../http/router.js';
+import { BadInput } from '../../http/router.js';
 import { cityById } from '../../data/cities.js';
 import { html } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
@@ -13,24 +14,38 @@ import { branchesOf, setBranchPoint, type BranchRow } from './store.js';
 /** Each branch has a picker of its own, so a pick lands in that branch's form. */
 export const mapOf = (branchId: number): string => `branch_location_${branchId}`;
 
-function pointField(ctx: RouteContext, name: string, limit: number): number {
-  const n = Number(text(ctx, name, 40));
-  if (!Number.isFinite(n) || n === 0 || Math.abs(n) > limit)
-    throw new BadInput('Please pick the place on the map');
-  return n;
-}
+/** A coordinate of the picked point, within `limit` degrees and never 0 (nothing picked). */
+const pointField = (limit: number) =>
+  F.readerOf(
+    F.textAs(40, 'Please pick the place on the map', (typed) => {
+      const n = Number(typed);
+      return !Number.isFinite(n) || n === 0 || Math.abs(n) > limit
+        ? F.refuse('Please pick the place on the map')
+        : n;
+    }),
+  );
+const latitudeOf = pointField(90);
+const longitudeOf = pointField(180);
+const addressOf = F.readerOf(F.text(300));
+
+/** The branch; its picker's fields are named after it (`branch_location_<id>_lat`, …). */
+export const BRANCH_FIELDS = F.fields({ branch_id: F.rowId() });
 
 /** `save_branch_location`: one of the session's company's own branches. */
-export function saveBranchLocation(ctx: RouteContext, companyId: number): void {
-  const branchId = id(ctx, 'branch_id');
+export function saveBranchLocation(
+  ctx: RouteContext<F.FieldsOf<typeof BRANCH_FIELDS>>,
+  companyId: number,
+): void {
+  const branchId = ctx.input().branch_id;
   const branch = branchesOf(ctx.db, companyId).find((b) => b.id === branchId);
   if (!branch) throw new BadInput('This branch is not one of yours');
   const map = mapOf(branch.id);
-  const lat = pointField(ctx, `${map}_lat`, 90);
-  const lan = pointField(ctx, `${map}_lan`, 180);
+  const field = (name: string) => ctx.fields[`${map}_${name}`] ?? '';
+  const lat = latitudeOf(field('lat'));
+  const lan = longitudeOf(field('lan'));
   if (cityAt(ctx.db, lat, lan) !== branch.city)
     throw new BadInput('The branch must be inside its city');
-  const address = text(ctx, `${map}_address`, 300) || branch.address;
+  const address = addressOf(field('address')) || branch.address;
   // The place is shown by its district and city, in each reader's language;
   // the address text (in the language it was picked in) is only the fallback.
   const area = areaAt(ctx.db, lat, lan, branch.city) ?? '';

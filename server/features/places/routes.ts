@@ -1,18 +1,21 @@
 // The stand-in maps service (address lookup, places search, base map) and
 // the map picker screen.
+import * as F from '../../http/fields.js';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext, Router } from '../../http/router.js';
-import { BadInput, markup, reply, text } from '../../http/router.js';
+import { BadInput, markup, reply } from '../../http/router.js';
 import type { FeatureOptions } from '../types.js';
 import { baseMap, reverseGeocode, searchPlaces, type AddressLang } from './gazetteer.js';
-import { savedPlacesScreen, savePlace } from './saved.js';
-import { branchScreen, refusalScreen, saveBranchLocation } from './branch.js';
+import { PLACE_FIELDS, savedPlacesScreen, savePlace } from './saved.js';
+import { BRANCH_FIELDS, branchScreen, refusalScreen, saveBranchLocation } from './branch.js';
 import { managerCompany } from '../team/index.js';
 import { MAP_ID_PATTERN, pickerScreen } from './screens.js';
 
+const MAP_FIELDS = F.fields({ map_id: F.text(40) });
+
 export function register(router: Router): void {
-  router.api('map_selector', (ctx) => {
-    const mapId = text(ctx, 'map_id', 40);
+  router.api('map_selector', { fields: MAP_FIELDS }, (ctx) => {
+    const mapId = ctx.input().map_id;
     if (!MAP_ID_PATTERN.test(mapId)) throw new BadInput('Unknown Map');
     return markup(pickerScreen(ctx, { mapId }));
   });
@@ -32,7 +35,7 @@ export function register(router: Router): void {
       return markup(refusalScreen(ctx, error.msgSource));
     }
   });
-  router.api('save_branch_location', (ctx) => {
+  router.api('save_branch_location', { fields: BRANCH_FIELDS }, (ctx) => {
     saveBranchLocation(ctx, companyOf(ctx));
     return reply(ctx, 'yes', 'The branch location is saved');
   });
@@ -45,7 +48,7 @@ export function register(router: Router): void {
     if (userId === null) throw new BadInput('You Must Be Logedin To Prosses');
     return markup(savedPlacesScreen(ctx, userId));
   });
-  router.api('save_place', (ctx) => {
+  router.api('save_place', { fields: PLACE_FIELDS }, (ctx) => {
     const userId = customerOf(ctx);
     if (userId === null) return reply(ctx, 'no', 'You Must Be Logedin To Prosses');
     savePlace(ctx, userId);

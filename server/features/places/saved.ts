@@ -1,6 +1,7 @@
 // A customer's saved places: listed, added through the map picker, removed.
+import * as F from '../../http/fields.js';
 import type { RouteContext } from '../../http/router.js';
-import { BadInput, requiredText } from '../../http/router.js';
+import { BadInput } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { screen } from '../../render/page.js';
 import {
@@ -20,18 +21,37 @@ import { addSavedPlace, savedPlacesOf } from './store.js';
 export const MAP_ID = 'saved_place';
 export const MAX_PLACES = 20;
 
-function coordinate(ctx: RouteContext, name: string, limit: number): number {
-  const n = Number(requiredText(ctx, name, 'Please pick the place on the map', 40));
-  if (!Number.isFinite(n) || Math.abs(n) > limit || n === 0)
-    throw new BadInput('Please pick the place on the map');
-  return n;
-}
+const PICK = 'Please pick the place on the map';
 
-export function savePlace(ctx: RouteContext, userId: number): void {
-  const name = requiredText(ctx, 'place_label', 'Please give the place a name', 60);
-  const address = requiredText(ctx, `${MAP_ID}_address`, 'Please pick the place on the map', 300);
-  const lat = coordinate(ctx, `${MAP_ID}_lat`, 90);
-  const lan = coordinate(ctx, `${MAP_ID}_lan`, 180);
+/** A coordinate of the picked point: within `limit` degrees, never 0 (nothing picked). */
+const coordinate = (limit: number) =>
+  F.textAs(40, PICK, (typed) => {
+    const n = Number(typed);
+    return !typed || !Number.isFinite(n) || Math.abs(n) > limit || n === 0 ? F.refuse(PICK) : n;
+  });
+
+/** A saved place: its name, and the point and address the picker wrote. */
+export const PLACE_FIELDS = F.fields({
+  place_label: F.requiredText('Please give the place a name', 60),
+  [`${MAP_ID}_address`]: F.requiredText(PICK, 300),
+  [`${MAP_ID}_lat`]: coordinate(90),
+  [`${MAP_ID}_lan`]: coordinate(180),
+} as {
+  place_label: ReturnType<typeof F.requiredText>;
+  saved_place_address: ReturnType<typeof F.requiredText>;
+  saved_place_lat: ReturnType<typeof coordinate>;
+  saved_place_lan: ReturnType<typeof coordinate>;
+});
+
+export function savePlace(
+  ctx: RouteContext<F.FieldsOf<typeof PLACE_FIELDS>>,
+  userId: number,
+): void {
+  const input = ctx.input();
+  const name = input.place_label;
+  const address = input.saved_place_address;
+  const lat = input.saved_place_lat;
+  const lan = input.saved_place_lan;
   const place = { label: name, address, lat, lan };
   if (!addSavedPlace(ctx.db, userId, place, MAX_PLACES, ctx.seconds()))
     throw new BadInput('You can keep up to 20 places');

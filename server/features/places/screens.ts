@@ -1,5 +1,6 @@
 // The map picker screen: a full-frame map, the search field, the
 // current-position button and the accept button for one map id.
+import * as F from '../../http/fields.js';
 import type { RouteContext } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
@@ -7,11 +8,12 @@ import { icon } from '../../render/ui.js';
 
 export const MAP_ID_PATTERN = /^[A-Za-z0-9_-]{0,40}$/;
 
-function coordinate(value: string | undefined, limit: number): string {
+/** The point the picker opens at, as the form that opened it sent it. */
+const readPointFields = F.formReader(F.fields({ lat: F.rawText(), lan: F.rawText() }));
+
+function coordinate(value: string, limit: number): string {
   const n = Number(value);
-  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && Math.abs(n) <= limit
-    ? String(n)
-    : '0';
+  return value.trim() !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? String(n) : '0';
 }
 
 export function pickerScreen(
@@ -19,8 +21,9 @@ export function pickerScreen(
   options: { mapId: string; mode?: string; cityAddress?: string },
 ): string {
   const s = options.mapId ? `_${options.mapId}` : '';
-  const lat = coordinate(ctx.fields.lat, 90);
-  const lan = lat === '0' ? '0' : coordinate(ctx.fields.lan, 180);
+  const input = readPointFields(ctx);
+  const lat = coordinate(input.lat, 90);
+  const lan = lat === '0' ? '0' : coordinate(input.lan, 180);
   return screen(
     { title_s: ctx.t('Pick The Place On The Map'), bottombar: false, statusBar: 'true' },
     html`<div class="z-map-picker">

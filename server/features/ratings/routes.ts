@@ -1,12 +1,11 @@
 // After a rental: rating it once (the car, the company, the delivery) and the
 // averages that search and the car screen show.
+import * as F from '../../http/fields.js';
 import type { Extensions } from '../../http/extensions.js';
 import {
   BadInput,
-  id,
   markup,
   reply,
-  text,
   type RouteAnswer,
   type RouteContext,
   type Router,
@@ -42,9 +41,29 @@ export function targetsOf(order: { deliver_place: string }): Target[] {
     : ['car', 'company'];
 }
 
-function ratableOrder(ctx: RouteContext) {
+const STARS = 'Please choose the stars of every part';
+
+/** Stars from 1 to 5 and a comment for each part rated (the delivery only when there was one). */
+const RATING_FIELDS = F.fields({
+  order_id: F.rowId(),
+  ...(Object.fromEntries(
+    (['car', 'company', 'delivery'] as const).flatMap((target) => [
+      [
+        `stars_${target}`,
+        F.textAs(2, STARS, (typed) => {
+          const stars = Number(typed);
+          return Number.isInteger(stars) && stars >= 1 && stars <= 5 ? stars : F.refuse(STARS);
+        }),
+      ],
+      [`comment_${target}`, F.text(500)],
+    ]),
+  ) as Record<`stars_${Target}`, F.TextAs<number>> & Record<`comment_${Target}`, F.Text>),
+});
+type RatingForm = F.FieldsOf<typeof RATING_FIELDS>;
+
+function ratableOrder(ctx: RouteContext<RatingForm>) {
   const customer = requireCustomer(ctx);
-  const order = orderById(ctx.db, id(ctx, 'order_id') ?? 0);
+  const order = orderById(ctx.db, ctx.input().order_id ?? 0);
   if (!order || order.customer_id !== customer) throw new BadInput('Order Not Found');
   if (!RATEABLE.includes(order.status)) throw new BadInput('A rental is rated once it is finished');
   if (isRated(ctx.db, order.id)) throw new BadInput('This order has already been rated');
@@ -52,7 +71,7 @@ function ratableOrder(ctx: RouteContext) {
 }
 
 /** `get_rating_box`: the sheet, one block per thing rated. */
-function ratingSheet(ctx: RouteContext): string {
+function ratingSheet(ctx: RouteContext<RatingForm>): string {
   let order;
   try {
     order = ratableOrder(ctx);
@@ -78,13 +97,12 @@ function ratingSheet(ctx: RouteContext): string {
 }
 
 /** `add_rating_button`: every block of the order at once, and once only. */
-function addRating(ctx: RouteContext): RouteAnswer {
+function addRating(ctx: RouteContext<RatingForm>): RouteAnswer {
   const order = ratableOrder(ctx);
+  const input = ctx.input();
   const given = targetsOf(order).map((target) => {
-    const stars = Number(text(ctx, `stars_${target}`, 2));
-    if (!Number.isInteger(stars) || stars < 1 || stars > 5)
-      throw new BadInput('Please choose the stars of every part');
-    const comment = text(ctx, `comment_${target}`, 500);
+    const stars = input[`stars_${target}`];
+    const comment = input[`comment_${target}`];
     if (stars < 3 && !comment) throw new BadInput('Please tell us what went wrong');
     return { target, stars, comment };
   });
@@ -145,6 +163,6 @@ export function installHooks(extensions: Extensions): void {
 }
 
 export function register(router: Router): void {
-  router.api('get_rating_box', (ctx) => markup(ratingSheet(ctx)));
-  router.api('add_rating_button', addRating);
+  router.api('get_rating_box', { fields: RATING_FIELDS }, (ctx) => markup(ratingSheet(ctx)));
+  router.api('add_rating_button', { fields: RATING_FIELDS }, addRating);
 }

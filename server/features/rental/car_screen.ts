@@ -1,7 +1,8 @@
 // The car screen: pictures, facts, the company and its terms, the rent button.
+import * as F from '../../http/fields.js';
 import { extensionKey } from '../../http/extensions.js';
 
-import { id, type RouteContext } from '../../http/router.js';
+import { type RouteContext } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, plain, primaryButton } from '../../render/ui.js';
@@ -15,7 +16,7 @@ import {
   type CarDetail,
 } from './catalogue.js';
 import { QUOTE_CHECKS, quote } from './pricing.js';
-import { readPeriod, type Period } from './rent_form.js';
+import { PERIOD_FIELDS, readPeriod, type Period } from './rent_form.js';
 import {
   alertBox,
   branchPlace,
@@ -149,12 +150,16 @@ function termsCard(
   );
 }
 
-export function carScreen(ctx: RouteContext): string {
-  const car = loadCar(ctx, id(ctx, 'id') ?? id(ctx, 'car_id'));
+/** The car screen: the car (`id`, or `car_id`), and the period asked, for the estimate. */
+export const CAR_SCREEN_FIELDS = F.fields({ id: F.rowId(), car_id: F.rowId(), ...PERIOD_FIELDS });
+
+export function carScreen(ctx: RouteContext<F.FieldsOf<typeof CAR_SCREEN_FIELDS>>): string {
+  const input = ctx.input();
+  const car = loadCar(ctx, input.id ?? input.car_id);
   if (!car || car.status === 'disabled') return missingScreen(ctx, 'This Car Is Not Available');
   let period: Period | null = null;
   try {
-    period = readPeriod(ctx, true);
+    period = readPeriod(input, true);
   } catch {
     period = null;
   }

@@ -1,12 +1,6 @@
 // The company's own fleet: the list with its state filter, and the state switch.
-import {
-  BadInput,
-  id,
-  reply,
-  text,
-  type RouteAnswer,
-  type RouteContext,
-} from '../../http/router.js';
+import * as F from '../../http/fields.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { html } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { icon, plain } from '../../render/ui.js';
@@ -118,10 +112,15 @@ export function fleetScreen(ctx: RouteContext): string {
 }
 
 /** `change_car_is_availble`: switches one of the company's own cars between available and disabled. */
-export function changeCarState(ctx: RouteContext): RouteAnswer {
+export const CAR_STATE_FIELDS = F.fields({ car_id: F.rowId(), car_status: F.text(20) });
+
+export function changeCarState(
+  ctx: RouteContext<F.FieldsOf<typeof CAR_STATE_FIELDS>>,
+): RouteAnswer {
   const companyId = staffCompany(ctx);
-  const carId = id(ctx, 'car_id');
-  const target = text(ctx, 'car_status', 20);
+  const input = ctx.input();
+  const carId = input.car_id;
+  const target = input.car_status;
   if (target !== 'availble' && target !== 'disabled') throw new BadInput('Unknown Car State');
   const car = carId === null ? undefined : carState(ctx.db, carId);
   // another company's car answers like a missing one

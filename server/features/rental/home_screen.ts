@@ -1,8 +1,9 @@
 // The customer's home: the search form with a suggested period, featured
 // companies and cars, and what a guest chose before signing in.
 
+import * as F from '../../http/fields.js';
 import { CITIES } from '../../data/cities.js';
-import { text, type RouteContext } from '../../http/router.js';
+import { type RouteContext } from '../../http/router.js';
 import { html, jsonForScript } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { icon, plain, primaryButton, sectionTitle, select } from '../../render/ui.js';
@@ -59,14 +60,22 @@ const LINK_ROUTES = new Set(['go_car', 'car_details', 'go_to_company', 'go_to_or
  * The screen that the home opens on top of itself: the car kept when the user
  * signed in first (`h_scheme`), or what a deep link names (`scheme`).
  */
+/**
+ * What the home request carries for the home to open: a car or a rent form
+ * kept while the guest signed in (`h_scheme`), or a deep link (`scheme`).
+ * Read by the home itself, whichever route asked for it.
+ */
+const readHomeFields = F.formReader(F.fields({ h_scheme: F.text(300), scheme: F.text(300) }));
+
 export function pendingScreen(
   ctx: RouteContext,
 ): { route: string; id: string; data?: Record<string, string> } | null {
-  const kept = text(ctx, 'h_scheme', 300);
+  const input = readHomeFields(ctx);
+  const kept = input.h_scheme;
   if (/^\d{1,12}$/.test(kept)) return { route: 'car_details', id: kept };
   const rent = keptRent(kept);
   if (rent) return { route: 'start_rent', id: rent.car_id!, data: rent };
-  const link = text(ctx, 'scheme', 300);
+  const link = input.scheme;
   if (!link.startsWith('zuvo://')) return null;
   const parts = link.slice('zuvo://'.length).split('-');
   if (parts[0] === 'car' && /^\d{1,12}$/.test(parts[1] ?? ''))

@@ -21,7 +21,7 @@ export {
   type QuoteCheck,
   type QuoteInput,
 } from './pricing.js';
-export { readRentForm } from './rent_form.js';
+export { readRentForm, RENT_FORM_FIELDS } from './rent_form.js';
 // for the company's fleet, terms and the after-rental
 export { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from './car_art.js';
 export type { CarListing } from './catalogue.js';

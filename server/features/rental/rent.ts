@@ -1,7 +1,8 @@
 // The rent form and its price.
+import * as F from '../../http/fields.js';
 import { extensionKey } from '../../http/extensions.js';
 import { customerForCompany } from './company_customers.js';
-import { BadInput, id, json, type RouteContext, type RouteAnswer } from '../../http/router.js';
+import { BadInput, json, type RouteContext, type RouteAnswer } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, primaryButton } from '../../render/ui.js';
@@ -11,7 +12,13 @@ import { carInsurance, deliveryRuleOf } from './catalogue.js';
 import type { Translator } from '../../i18n/index.js';
 import { money, sar } from '../../render/money.js';
 import { QUOTE_CHECKS, quote, type Quote } from './pricing.js';
-import { readPeriod, readRentForm, type Period } from './rent_form.js';
+import {
+  PERIOD_FIELDS,
+  readPeriod,
+  readRentForm,
+  RENT_FORM_FIELDS,
+  type Period,
+} from './rent_form.js';
 import { loadCar, missingScreen, pickUpPlace } from './car_screen.js';
 import { periodFields } from './screens.js';
 import { carTitle, hidden, stars } from './views.js';
@@ -33,8 +40,18 @@ const radio = (
 export type RentFormSection = (ctx: RouteContext, companyId: number) => SafeHtml;
 export const RENT_FORM_SECTIONS = extensionKey<RentFormSection>('rent form sections');
 
-export function rentScreen(ctx: RouteContext): string {
-  const carId = id(ctx, 'car_id') ?? id(ctx, '_s_car') ?? id(ctx, 'id');
+/** The rent form's screen: the car (from the car screen, a kept rent or a link), the customer rented for, the period asked. */
+export const RENT_SCREEN_FIELDS = F.fields({
+  car_id: F.rowId(),
+  _s_car: F.rowId(),
+  id: F.rowId(),
+  _s_customer: F.rowId(),
+  ...PERIOD_FIELDS,
+});
+
+export function rentScreen(ctx: RouteContext<F.FieldsOf<typeof RENT_SCREEN_FIELDS>>): string {
+  const input = ctx.input();
+  const carId = input.car_id ?? input._s_car ?? input.id;
   const car = loadCar(ctx, carId);
   if (!car || car.status === 'disabled') return missingScreen(ctx, 'This Car Is Not Available');
   const user = ctx.session.user;
@@ -47,10 +64,10 @@ export function rentScreen(ctx: RouteContext): string {
   const renter =
     user.kind === 'customer' || staffCompany === null
       ? null
-      : customerForCompany(ctx.db, ctx.session, staffCompany, id(ctx, '_s_customer'));
+      : customerForCompany(ctx.db, ctx.session, staffCompany, input._s_customer);
   let period: Period | null = null;
   try {
-    period = readPeriod(ctx, true);
+    period = readPeriod(input, true);
   } catch {
     period = null;
   }
@@ -225,8 +242,10 @@ export function discountHtml(q: Quote, code: string, say: Translator): SafeHtml 
 }
 
 /** `calc_order_money`: the price of the form as it stands. */
-export function calcOrderMoney(ctx: RouteContext): RouteAnswer {
-  const form = readRentForm(ctx);
+export const RENT_FIELDS = F.fields(RENT_FORM_FIELDS);
+
+export function calcOrderMoney(ctx: RouteContext<F.FieldsOf<typeof RENT_FIELDS>>): RouteAnswer {
+  const form = readRentForm(ctx, ctx.input());
   const car = loadCar(ctx, form.carId);
   if (!car) throw new BadInput('Car Not Found');
   const seconds = (at: Date): number => Math.floor(at.getTime() / 1000);

@@ -1,11 +1,12 @@
 // The search's results and its filters; both carry the search on in hidden fields.
 
+import * as F from '../../http/fields.js';
 import { CITIES } from '../../data/cities.js';
-import { BadInput, id, list, text, type RouteContext } from '../../http/router.js';
+import { BadInput, type RouteContext } from '../../http/router.js';
 import { html, raw, type SafeHtml } from '../../render/html.js';
 import { label, screen } from '../../render/page.js';
 import { card, icon, plain, primaryButton, select } from '../../render/ui.js';
-import { CATEGORIES } from './car_art.js';
+import { CATEGORIES, type Category } from './car_art.js';
 import {
   companiesIn,
   keptWhileUnchanged,
@@ -13,7 +14,7 @@ import {
   searchCars,
   type SearchQuery,
 } from './catalogue.js';
-import { readPeriod, type Period } from './rent_form.js';
+import { PERIOD_FIELDS, readPeriod, type Period } from './rent_form.js';
 import { alertBox, CATEGORY_ICONS, CATEGORY_LABELS, carCard, cityName, hidden } from './views.js';
 import {
   riyadhDayText as riyadhDay,
@@ -35,13 +36,28 @@ interface Search {
 const SORTS = ['price-a-z', 'price-z-a', 'rating-a-z', 'rating-z-a'] as const;
 
 /** The search a form carries; a period that cannot be rented gets a message, not an error page. */
-export function readSearch(ctx: RouteContext): Search {
-  const city = text(ctx, 'city', 40);
+/** The search form and its filters. */
+export const SEARCH_FIELDS = F.fields({
+  city: F.text(40),
+  ...PERIOD_FIELDS,
+  category: F.choices<Category>(isCategory),
+  price_min: F.text(12),
+  price_max: F.text(12),
+  gearbox: F.text(20),
+  seats: F.text(4),
+  sort: F.text(20),
+  company_id: F.rowId(),
+});
+type SearchForm = F.FieldsOf<typeof SEARCH_FIELDS>;
+
+export function readSearch(ctx: RouteContext<SearchForm>): Search {
+  const input = ctx.input();
+  const city = input.city;
   const validCity = CITIES.some((c) => c.id === city) ? city : '';
   let period: Period | null = null;
   let error: string | null = null;
   try {
-    period = readPeriod(ctx, true);
+    period = readPeriod(input, true);
     if (period) {
       if (period.to.getTime() <= period.from.getTime())
         throw new BadInput('The Return Must Be After The Pick-Up');
@@ -55,14 +71,14 @@ export function readSearch(ctx: RouteContext): Search {
     error = ctx.t(e.msgSource);
     period = null;
   }
-  const categories = list(ctx, 'category', isCategory);
-  const riyals = (name: string): number | undefined => {
-    const v = halalasOf(text(ctx, name, 12));
+  const categories = input.category;
+  const riyals = (name: 'price_min' | 'price_max'): number | undefined => {
+    const v = halalasOf(input[name]);
     return v !== null && v > 0 ? v : undefined;
   };
-  const gearbox = text(ctx, 'gearbox', 20);
-  const seats = Number(westernDigits(text(ctx, 'seats', 4)));
-  const sort = text(ctx, 'sort', 20);
+  const gearbox = input.gearbox;
+  const seats = Number(westernDigits(input.seats));
+  const sort = input.sort;
   const query: SearchQuery = {
     city: validCity,
     from: period?.from ?? null,
@@ -72,7 +88,7 @@ export function readSearch(ctx: RouteContext): Search {
     seatsMin: Number.isInteger(seats) && seats > 0 && seats < 30 ? seats : 0,
     priceMin: riyals('price_min'),
     priceMax: riyals('price_max'),
-    companyId: id(ctx, 'company_id'),
+    companyId: input.company_id,
     sort: (SORTS as readonly string[]).includes(sort) ? (sort as SearchQuery['sort']) : '',
   };
   return { query, period, city: validCity, error };
@@ -111,7 +127,7 @@ function periodLine(s: Search, lang: RouteContext['lang']): SafeHtml {
 }
 
 /** `start_search_home`: the cars that fit the search, with sort controls and the way to the filters. */
-export function resultsScreen(ctx: RouteContext): string {
+export function resultsScreen(ctx: RouteContext<SearchForm>): string {
   const s = readSearch(ctx);
   // The same search draws the same screen until a car, a company or a booking changes.
   return keptWhileUnchanged(ctx.db, `results ${ctx.lang} ${JSON.stringify(s)}`, () =>
@@ -190,7 +206,7 @@ function drawResults(ctx: RouteContext, s: Search): string {
 }
 
 /** `go_filter`: the search with the filters to choose. */
-export function filterScreen(ctx: RouteContext): string {
+export function filterScreen(ctx: RouteContext<SearchForm>): string {
   const s = readSearch(ctx);
   const q = s.query;
   const companies = companiesIn(ctx.db, s.city);

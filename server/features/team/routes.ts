@@ -1,3 +1,4 @@
+import * as F from '../../http/fields.js';
 import type { Extensions } from '../../http/extensions.js';
 import type { Router } from '../../http/router.js';
 import { html, raw } from '../../render/html.js';
@@ -28,6 +29,9 @@ import { MANAGERS, staffOf } from './staff.js';
 // Only these may be clicked for the person by an order screen opened with `click_on`.
 const CLICKABLE = new Set(['[start_delivere_car]']);
 
+/** A control an order screen opened with `click_on` presses for the person. */
+const readOrderCardFields = F.formReader(F.fields({ click_on: F.rawText() }));
+
 export function register(router: Router): void {
   router.api('workng_team', guardedScreen(teamScreen));
   router.api('add_users_company', { fields: MEMBER_FORM_FIELDS }, guardedScreen(memberFormScreen));
@@ -44,7 +48,7 @@ export function installHooks(extensions: Extensions): void {
   extensions.add(ORDER_CARDS, (ctx, _viewer, party, order) => {
     const staff = party === 'company' ? staffOf(ctx) : null;
     const manager = !!staff && MANAGERS.includes(staff.role);
-    const click = ctx.fields.click_on ?? '';
+    const click = readOrderCardFields(ctx).click_on;
     return html`${party === 'company' ? orderDriverSection(ctx, order, manager) : ''}${
       CLICKABLE.has(click)
         ? raw(
