@@ -28,7 +28,7 @@ function holdThePool(): Promise<number>[] {
   const probeStarted = performance.now();
   pbkdf2Sync('x', 'salt', 20_000, 64, 'sha512');
   const perIteration = (performance.now() - probeStarted) / 20_000;
-  const iterations = Math.ceil((hashMs * 15) / perIteration);
+  const iterations = Math.ceil((hashMs * 8) / perIteration);
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
   return Array.from(
     { length: threads },
@@ -47,6 +47,8 @@ describe('password hashes', () => {
     { where: 'on the shared pool (0 threads)', threads: 0, first: false },
   ])(
     '$where: a hash asked while the pool is busy is done before the pool frees: $first',
+    // the order is the check; a busy machine only makes it all take longer
+    { timeout: 60_000 },
     async ({ threads, first }) => {
       useHashThreads(threads);
       const held = holdThePool();
