@@ -5,7 +5,9 @@
 import { readdirSync } from 'node:fs';
 import { setPriority } from 'node:os';
 
-const NICE = 10;
+// Enough to yield the cores to the server; not so much that a machine busy with
+// other work leaves pictures waiting for seconds.
+const NICE = 5;
 
 /** Every thread of this process at the lower priority (on Linux a priority is a thread's). */
 function lowerPriority() {
