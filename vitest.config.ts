@@ -4,6 +4,9 @@ import { buildSettings } from './vite.config.ts';
 export default defineConfig({
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   test: {
+    // A polled condition may take a while on a busy machine; polling longer only
+    // waits for it, as every other wait in the tests does.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,

@@ -22,7 +22,8 @@ const sources = Math.max(
   statSync(path.join(root, 'index.html')).mtimeMs,
   statSync(path.join(root, 'vite.config.ts')).mtimeMs,
 );
-if (!existsSync(built) || statSync(built).mtimeMs < sources) {
+// A client built elsewhere (ZUVO_DIST) is served as it is.
+if (!process.env.ZUVO_DIST && (!existsSync(built) || statSync(built).mtimeMs < sources)) {
   console.log('Building the client…');
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
@@ -32,10 +33,21 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) {
 }
 
 // A local try-out is development (codes on the outbox page) unless told otherwise.
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// The server is this Node with tsx's loader, one process: no npx or tsx
+// launcher in between that a signal would have to pass through. Its IPC
+// channel closes when this script goes, however it goes, and the server
+// then stops too.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, NODE_ENV: process.env.NODE_ENV ?? 'development' },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
+// npm runs this script through a shell, and a shell stopped by npm goes
+// without passing the signal on: a new parent means whoever started this
+// script is gone, and the server stops with it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) server.kill('SIGTERM');
+}, 500).unref();
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -13,8 +13,10 @@ if (revealCodes(config))
   console.log(
     `  verification codes: ${base}/dev/outbox and this log (development; NODE_ENV=production turns both off)`,
   );
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.fastify.close().then(() => process.exit(0));
-  });
-}
+const stop = (): void => {
+  void app.fastify.close().then(() => process.exit(0));
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// Started by `npm start`: its script holds this channel, and when the script
+// ends (stopped by its process id, or killed outright) the server ends with it.
+if (process.send) process.on('disconnect', stop);

@@ -102,4 +102,26 @@ export const texts: Texts = {
     'Bu aramayla eşleşen müşteri yok',
   ),
   Search: e('بحث', 'Search', 'Ara'),
+  'New customer': e('عميل جديد', 'New customer', 'Yeni müşteri'),
+  'No account has this phone: add the customer with his name to rent for him': e(
+    'لا يوجد حساب بهذا الرقم: أضف العميل باسمه لتستأجر له',
+    'No account has this phone: add the customer with his name to rent for him',
+    'Bu numarayla hesap yok: adına kiralamak için müşteriyi adıyla ekleyin',
+  ),
+  'Customer name': e('اسم العميل', 'Customer name', 'Müşteri adı'),
+  'Add the customer and choose the car': e(
+    'أضف العميل واختر السيارة',
+    'Add him and choose the car',
+    'Müşteriyi ekle ve aracı seç',
+  ),
+  'Please enter the customer name': e(
+    'يرجى إدخال اسم العميل',
+    'Please enter the customer name',
+    'Lütfen müşteri adını girin',
+  ),
+  'The customer has been added': e(
+    'تمت إضافة العميل',
+    'The customer has been added',
+    'Müşteri eklendi',
+  ),
 };

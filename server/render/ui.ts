@@ -185,10 +185,10 @@ export interface FieldOptions {
   /** What is wrong when the required-field check marks the field bad; shown only then. */
   error?: Text;
   /**
-   * Lines for the check's particular faults (`empty`, `short`, `mismatch`),
-   * each shown instead of `error` when the field is bad for that reason.
+   * Lines shown instead of `error` by the input's own state: `empty` while
+   * nothing is typed, `short` while it is shorter than its `minlength`.
    */
-  faults?: Partial<Record<'empty' | 'short' | 'mismatch', Text>>;
+  faults?: Partial<Record<'empty' | 'short', Text>>;
   icon?: string;
   id?: string;
   /** Attributes for the input itself. */

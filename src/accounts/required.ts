@@ -10,19 +10,10 @@ const BAD = 'error-forms';
 const GOOD = 'acc-forms';
 const TEXT_LIKE = new Set(['text', 'date', 'phone', 'tel', 'number', 'password']);
 
-/**
- * Why a text-like field is bad, on its mark target as `data-fault`, so a
- * field with a line per fault shows the one that applies: nothing typed, too
- * short, or a confirmation that differs.
- */
-type Fault = 'empty' | 'short' | 'mismatch';
-
-function mark(target: Element | null | undefined, good: boolean, fault?: Fault): void {
+function mark(target: Element | null | undefined, good: boolean): void {
   if (!target) return;
   target.classList.toggle(BAD, !good);
   target.classList.toggle(GOOD, good);
-  if (!good && fault) target.setAttribute('data-fault', fault);
-  else target.removeAttribute('data-fault');
 }
 
 function divOrNull(element: Element | null | undefined): Element | null {
@@ -86,20 +77,16 @@ function checkInput(root: Element, input: HTMLInputElement): boolean {
   const type = input.getAttribute('type');
   let good: boolean;
   let target: Element | null;
-  let fault: Fault | undefined;
   if (type === 'file') {
     good = (input.files?.length ?? 0) > 0;
     target = divOrNull(input.parentElement);
   } else if (type !== null && TEXT_LIKE.has(type)) {
     good = length(input.value) >= leastLength(input, 1);
-    if (!good) fault = input.value === '' ? 'empty' : 'short';
     if (input.getAttribute('name') === 'password2') {
       const password = namedInput(root, 'password');
-      if (!password || password.value !== input.value) {
+      // marked on the field too, so its line can say it differs rather than that it is short
+      if (input.toggleAttribute('data-differs', !password || password.value !== input.value))
         good = false;
-        // two empty fields do not differ: the confirmation is only missing
-        fault = input.value === '' ? 'empty' : 'mismatch';
-      }
     }
     target = divOrNull(input.parentElement);
   } else if (type === 'checkbox') {
@@ -118,7 +105,7 @@ function checkInput(root: Element, input: HTMLInputElement): boolean {
   } else {
     return true;
   }
-  mark(target, good, fault);
+  mark(target, good);
   if (!good) badField();
   return good;
 }

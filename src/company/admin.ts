@@ -16,6 +16,8 @@ import { callHook } from '../core/screen_contract';
 export interface ActionReply {
   status?: string;
   msg?: string;
+  /** The customer a walk-in form added. */
+  provider?: string;
 }
 
 const ok = (reply: ActionReply | undefined): boolean => reply?.status === 'yes';
@@ -44,7 +46,7 @@ interface FormAction {
   trigger: string;
   form: string;
   route: string;
-  followUp?: () => void;
+  followUp?: (reply: ActionReply) => void;
   /** Shows the message only on refusal. */
   quietOnSuccess?: boolean;
 }
@@ -78,6 +80,15 @@ export const FORM_ACTIONS: readonly FormAction[] = [
     followUp: () => handel_go('manage_kms', 'true'),
   },
   {
+    // a walk-in customer added at the desk: straight on to the cars for him
+    trigger: 'start_add_walk_in',
+    form: 'walk_in_customer_form',
+    route: 'add_walk_in_customer',
+    followUp: (reply) =>
+      openScreen('select_user_to', { provider: reply.provider ?? '', type: 'from_provider' }),
+    quietOnSuccess: true,
+  },
+  {
     trigger: 'start_add_code',
     form: 'promocode_sec_form',
     route: 'promocode_sec_form',
@@ -96,7 +107,7 @@ function runForm(action: FormAction, element: HTMLElement): void {
     (reply: ActionReply) => {
       const yes = ok(reply);
       if (!(yes && action.quietOnSuccess)) notify(reply?.msg ?? '');
-      if (yes) action.followUp?.();
+      if (yes) action.followUp?.(reply);
     },
   );
 }

@@ -32,6 +32,7 @@ export const company = {
       '[select_user_to]',
       '[select_car_to]',
       '#start_find_customer',
+      '#start_add_walk_in',
       '[open_senc_user]',
       '[add_loan]',
       '[add_infraction]',

@@ -10,6 +10,15 @@ const DAY = 24 * HOUR;
 
 const UNITS = ['days', 'hour', 'minut', 'seconds'] as const;
 
+let plurals: Intl.PluralRules | null = null;
+
+/** A unit's word after `value`: its singular ("<unit> one") after a one, where the dictionary has it. */
+function unitWord(unit: string, value: number): string {
+  const lang = document.documentElement.lang || 'en';
+  if (plurals?.resolvedOptions().locale !== lang) plurals = new Intl.PluralRules(lang);
+  return (plurals.select(value) === 'one' && lan(`${unit} one`)) || lan(unit);
+}
+
 export function splitDistance(distance: number): [number, number, number, number] {
   return [
     Math.floor(distance / DAY),
@@ -25,7 +34,7 @@ function render(element: HTMLElement, parts: readonly number[]): void {
     const number = document.createElement('b');
     number.textContent = String(value);
     const unit = document.createElement('span');
-    unit.textContent = lan(UNITS[index]!);
+    unit.textContent = unitWord(UNITS[index]!, value);
     group.append(number, unit);
     return group;
   });

@@ -16,7 +16,8 @@ export interface PickerLocale {
 const ARABIC: PickerLocale = {
   rtl: true,
   days: ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
-  daysMin: ['أحد', 'اثن', 'ثلا', 'أرب', 'خمي', 'جمع', 'سبت'],
+  // The names without their article, as Arabic calendars head their columns.
+  daysMin: ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'],
   months: [
     'يناير',
     'فبراير',

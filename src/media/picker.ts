@@ -8,7 +8,7 @@ import { serviceAddresses } from '../core/config';
 import { log } from '../core/diagnostics';
 import { resizeImageIfNeeded } from './resize';
 import { Success_Uploaded, type UploadReply } from './results';
-import { before_uploaders, setActiveField, targetNow } from './settings';
+import { before_uploaders, setActiveField, targetNow, type UploadTarget } from './settings';
 import { onSuccess_uploads_ex } from './transfer';
 
 function picker(): HTMLElement | null {
@@ -83,25 +83,37 @@ export function onFail_SAfa(message: unknown): void {
   log(`camera: ${String(message)}`);
 }
 
+const PICTURE = {
+  quality: 80,
+  width: 1000,
+  height: 1250,
+  correctOrientation: true,
+  allowEdit: false,
+} as const;
+
+/** Pictures chosen from the library at once for a field that keeps several. */
+const LIBRARY_LIMIT = 10;
+
+function sendPicture(address: string, target: UploadTarget): Promise<unknown> {
+  return new Promise((resolve) =>
+    resizeImageIfNeeded(address, (toSend) => {
+      void onSuccess_uploads_ex('image', toSend, 'file', '', '', '', target).then(resolve);
+    }),
+  );
+}
+
 function fromCamera(source: 'camera' | 'library'): void {
   // The result goes where the picker was opened from, however long the picture takes.
   const target = targetNow();
-  platform.media.camera
-    .takePicture({
-      quality: 80,
-      width: 1000,
-      height: 1250,
-      source,
-      correctOrientation: true,
-      allowEdit: false,
-    })
-    .then(
-      (address) =>
-        resizeImageIfNeeded(address, (toSend) => {
-          void onSuccess_uploads_ex('image', toSend, 'file', '', '', '', target);
-        }),
-      (error: unknown) => onFail_SAfa(error instanceof Error ? error.message : error),
-    );
+  // a field that keeps several takes several from one visit to the library,
+  // sent one after another so their rows keep the order chosen
+  const limit = source === 'library' && target.settings.upload !== 'single' ? LIBRARY_LIMIT : 1;
+  platform.media.camera.takePictures({ ...PICTURE, source, limit }).then(
+    async (addresses) => {
+      for (const address of addresses) await sendPicture(address, target);
+    },
+    (error: unknown) => onFail_SAfa(error instanceof Error ? error.message : error),
+  );
 }
 
 function filesChosen(input: HTMLInputElement): void {

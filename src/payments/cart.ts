@@ -82,6 +82,27 @@ export function clear_descount(): void {
   for (const key of DISCOUNT_KEYS) removeItem(key);
 }
 
+/** What the code's button said before it became "Change". */
+const beforeChange = new WeakMap<HTMLButtonElement, Node[]>();
+
+/** A cleared code leaves no discount line behind. */
+function hideDiscount(): void {
+  for (const holder of byId('c_delivery_descount')) {
+    holder.replaceChildren();
+    const grandparent = holder.parentElement?.parentElement;
+    if (!grandparent?.classList.contains('okokok')) continue;
+    grandparent.classList.remove('okokok');
+    for (const child of grandparent.children) {
+      const button = child.classList.contains('checkout-t-left') && child.querySelector('button');
+      const before = button ? beforeChange.get(button) : undefined;
+      if (!button || !before) continue;
+      button.removeAttribute('lan');
+      button.replaceChildren(...before);
+      beforeChange.delete(button);
+    }
+  }
+}
+
 function showDiscount(halalas: number): void {
   const code = getItem(KEYS._cart_descount_Co_de) ?? '';
   const id = getItem(KEYS._cart_descount_I_D) ?? '';
@@ -106,6 +127,11 @@ function showDiscount(halalas: number): void {
       if (!child.classList.contains('checkout-t-left')) continue;
       const button = child.querySelector('button');
       if (button) {
+        if (!beforeChange.has(button))
+          beforeChange.set(
+            button,
+            Array.from(button.childNodes, (node) => node.cloneNode(true)),
+          );
         button.setAttribute('lan', 'Change');
         button.textContent = lan('Change');
       }
@@ -146,7 +172,13 @@ export function _handel_cart_updated(): void {
   if (code) {
     setItem(KEYS._cart_descount, written(discount));
     showDiscount(discount);
+  } else {
+    hideDiscount();
   }
+  // The screen's line of each entry shows while the entry is in the cart.
+  const held = new Set(entries.filter((entry) => entry.quantity > 0).map((entry) => entry.id));
+  for (const line of all('[cart_line]')) line.hidden = !held.has(line.getAttribute('cart_line')!);
+  for (const empty of all('[cart_empty]')) empty.hidden = held.size > 0;
 
   for (const el of byId('cart_counter')) el.textContent = String(count);
   for (const el of byId('cart_price_counter')) el.textContent = written(products);

@@ -9,11 +9,16 @@ export interface PictureOptions {
   source: 'camera' | 'library';
   correctOrientation: boolean;
   allowEdit: boolean;
+  /** Pictures the library may give at once; one unless more. */
+  limit?: number;
 }
 
 export interface Camera {
-  /** Resolves with the picture's local address; rejects on failure or cancel. */
-  takePicture(options: PictureOptions): Promise<string>;
+  /**
+   * Resolves with the pictures' local addresses (several from the library up
+   * to `limit`, in the order chosen); rejects on failure or cancel.
+   */
+  takePictures(options: PictureOptions): Promise<string[]>;
 }
 
 export interface LocalFiles {

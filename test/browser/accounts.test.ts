@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { appDictionary } from '../../server/features/index';
-import { launchBrowser } from '../support/browser';
+import { holdClock, launchBrowser } from '../support/browser';
 import {
   call,
   newPhone,
@@ -236,6 +236,7 @@ describe('accounts in a real browser', () => {
       ['secret123', '', [], [unconfirmed]],
       ['secret123', 'secret12', [], [differ]],
       ['abc', 'abc', [short], [short]],
+      ['abc', 'abd', [short], [differ]],
     ];
     for (const [password, confirm, underPassword, underConfirm] of cases) {
       await form.locator('[name="password"]').fill(password);
@@ -317,9 +318,7 @@ describe('accounts in a real browser', () => {
     await p.page.route(
       '**/api_v2/send_new_code**',
       async (route) => {
-        // A second ahead: the page's clock runs on while it is asked its time,
-        // and a pause in its past is refused.
-        await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 1000);
+        await holdClock(p.page);
         paused = true;
         await route.continue();
       },

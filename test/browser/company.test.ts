@@ -102,7 +102,9 @@ describe('the company runs its business', () => {
     await owner.page.locator('#upload_file_from_files').click();
     await (await library).setFiles(carPhoto);
     await expect
-      .poll(() => top(owner.page, '#add_car_form [name="car_photo"]').count(), { timeout: 15_000 })
+      .poll(() => top(owner.page, '#add_car_form [name="car_photos[]"]').count(), {
+        timeout: 15_000,
+      })
       .toBe(1);
     await top(owner.page, '#start_add_car').click();
     expect(await answer(owner)).toContain('تمت إضافة السيارة');

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import type { OrderRow } from '../../server/features/orders/index';
 import { markPaid, orderPayment } from '../../server/features/payments/store';
-import { launchBrowser, top } from '../support/browser';
+import { holdClock, launchBrowser, top } from '../support/browser';
 import { answer, call, go, openPhone, shot, signIn, topFrame, topText } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
@@ -34,14 +34,6 @@ function demoOrder(status: string): OrderRow {
 
 // The live refresh asks every six seconds, on the page's clock.
 const POLL_MS = 6_000;
-
-/**
- * Stops the page's clock: no poll goes out until the test moves it again. The clock runs on
- * while the page is asked its time, so the pause lands a second ahead rather than in the past.
- */
-async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-}
 
 /** The state badge of order `id` in the top frame's list, or null when it is not listed. */
 function stateInList(page: Page, id: number): Promise<string | null> {

@@ -525,7 +525,10 @@ describe('the forms that use the picker', () => {
       car.id,
     );
     await topFrame(english.page, 'start_rent');
-    const place = top(english.page, '.r-note').filter({ hasText: district.name_en });
+    // under "Pick up at the branch"
+    const place = top(english.page, 'label:has(input[value="branch"]) .r-option-detail').filter({
+      hasText: district.name_en,
+    });
     await place.waitFor();
     await place.scrollIntoViewIfNeeded();
     await shot(english.page, 'rent-moved-branch-english');

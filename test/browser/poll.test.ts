@@ -2,7 +2,7 @@
 // home hand-over of a signed-in start, and one chain only.
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, settled, trackErrors } from '../support/browser';
+import { holdClock, launchBrowser, phoneContext, settled, trackErrors } from '../support/browser';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -61,7 +61,7 @@ async function open(store: Record<string, string>, replies: PollReply[], clock =
       };
     });
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdClock(page);
   }
   const errors = trackErrors(page);
   const polls: { at: number; body: URLSearchParams }[] = [];

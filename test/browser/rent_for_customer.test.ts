@@ -1,5 +1,6 @@
 // A company books for a customer who has never rented from it: it finds him by
-// his full phone number on the picker, sees him masked, picks him and a car.
+// his full phone number on the picker, sees him masked, picks him and a car;
+// a walk-in customer whose phone finds no account it adds there and then.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
 import { createUser } from '../../server/features/accounts/users';
@@ -80,3 +81,40 @@ it.each([
     await context.close();
   },
 );
+
+it('in arabic: a phone that finds nobody adds the walk-in customer, and the rent form is for him', async () => {
+  const phone = '0567100009';
+  const name = 'سالم المراجع';
+  const { page, errors, context } = await openPhone(browser, server, {
+    app: 'company',
+    lang: 'arabic',
+    before: closeNotices,
+  });
+  await go(page, 'login');
+  await submitSignIn(page, DEMO_ACCOUNTS.company);
+  await go(page, 'select_user_to', { provider: '', type: 'from_provider' });
+  await topFrame(page, 'select_user_to');
+  const search = top(page, '#find_customer_form [name="find_customer"]');
+  await search.fill(phone);
+  await search.press('Enter');
+  const form = top(page, '.main-frame-xer:last-child #walk_in_customer_form');
+  await form.waitFor({ state: 'visible', timeout: 15_000 });
+  // the phone searched for is already in the form; only his name is asked
+  expect(await form.locator('[name="phone"]').inputValue()).toBe(phone);
+  await form.locator('[name="name"]').fill(name);
+  await settled(page);
+  if (process.env.ZUVO_SHOTS)
+    await page.screenshot({ path: `${process.env.ZUVO_SHOTS}/rent-for-walk-in-arabic.png` });
+  await top(page, '#start_add_walk_in').click();
+  const renting = top(page, '.main-frame-xer:last-child .c-account.active');
+  await expect.poll(() => renting.innerText(), { timeout: 15_000 }).toContain(name);
+  await top(page, '.main-frame-xer:last-child [select_car_to]').first().click();
+  await topFrame(page, 'start_rent');
+  expect(await top(page, '.main-frame-xer:last-child').innerText()).toContain(name);
+  const added = server.app.db
+    .prepare('SELECT kind, name FROM users WHERE phone = ?')
+    .get(phone) as { kind: string; name: string };
+  expect(added).toEqual({ kind: 'customer', name });
+  expect(errors).toEqual([]);
+  await context.close();
+});

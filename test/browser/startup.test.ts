@@ -1,7 +1,7 @@
 // From a fresh shell to the first screen, against the stand-in server.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, settled, trackErrors } from '../support/browser';
+import { holdClock, launchBrowser, phoneContext, settled, trackErrors } from '../support/browser';
 import { requestsSeen } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 import type { Browser } from 'playwright-core';
@@ -263,7 +263,7 @@ describe('start-up in a real browser', () => {
   it('the splash plays its marks and then uncovers the screen', async () => {
     const { page } = await open({ store: { lang: 'arabic', started: 'true' } });
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdClock(page);
     await go(page);
     const shown = () =>
       page.evaluate(

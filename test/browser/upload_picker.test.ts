@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/features/accounts/seed';
-import { launchBrowser, top } from '../support/browser';
-import { go, openPhone, shot, signIn, topFrame } from '../support/phone';
+import { holdClock, launchBrowser, settled, top } from '../support/browser';
+import { go, openPhone, shot, signIn, topFrame, type Phone } from '../support/phone';
 import { startServer, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -36,43 +36,81 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Milliseconds from the tap until the picker's Close button starts to show. */
-async function closeShowsAfter(page: Page, field: string): Promise<number> {
-  return page.evaluate(async (selector) => {
-    const close = document.getElementById('close-main-new-uploader')!;
-    const fields = document.querySelectorAll<HTMLElement>(selector);
-    const tapped = performance.now();
-    fields[fields.length - 1]!.click();
-    for (;;) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const shown =
-        close.getClientRects().length > 0 && Number(getComputedStyle(close).opacity) > 0.05;
-      if (shown) return performance.now() - tapped;
-      if (performance.now() - tapped > 10_000) return Infinity;
-    }
-  }, field);
+const FIELD = '.za-avatar-pick';
+const PICKER = '#show-pop-up-new-uploader';
+const CLOSE = '#close-main-new-uploader';
+
+/** The customer on the screen with the avatar field, its picker not opened yet. */
+async function onProfile(options: { clock?: boolean; motion?: boolean }): Promise<Phone> {
+  const p = await openPhone(browser, server, { lang: 'arabic', ...options });
+  await signIn(p, DEMO_ACCOUNTS.customer);
+  await go(p.page, 'profile_edit');
+  await topFrame(p.page, 'profile_edit');
+  await top(p.page, FIELD).waitFor();
+  return p;
+}
+
+/** Whether the picker's Close button is drawn and has begun to show. */
+function closeShown(page: Page): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const close = document.querySelector(selector)!;
+    return close.getClientRects().length > 0 && Number(getComputedStyle(close).opacity) > 0.05;
+  }, CLOSE);
+}
+
+/** Waits until the picker is open with the earlier photos listed. */
+async function listed(page: Page): Promise<void> {
+  await page.locator(PICKER).waitFor({ state: 'visible' });
+  await expect.poll(() => page.locator('#get_uploaded_photos [select_u_img]').count()).toBe(PHOTOS);
 }
 
 describe('the upload picker', () => {
-  it('shows its own buttons soon, however many earlier photos it lists, and reopens within its fade (Arabic)', async () => {
-    const p = await openPhone(browser, server, { lang: 'arabic' });
-    await signIn(p, DEMO_ACCOUNTS.customer);
-    await go(p.page, 'profile_edit');
-    await topFrame(p.page, 'profile_edit');
-    const field = '.za-avatar-pick';
-    await top(p.page, field).waitFor();
-    // 10 ms, a 200 ms slide, then four buttons 200 ms apart: Close begins near 1 s.
-    expect(await closeShowsAfter(p.page, field)).toBeLessThan(1_800);
-    expect(await p.page.locator('#get_uploaded_photos [select_u_img]').count()).toBe(PHOTOS);
-    await p.page.waitForTimeout(2_500);
+  it('shows its own buttons soon, however many earlier photos it lists (Arabic)', async () => {
+    const p = await onProfile({ clock: true });
+    // From here the stagger's timers move only with the test.
+    await holdClock(p.page);
+    await top(p.page, FIELD).click();
+    await listed(p.page);
+    expect(await closeShown(p.page)).toBe(false);
+    // 10 ms, the slide, then four buttons 200 ms apart: Close begins near 1 s.
+    // Staggering every earlier photo as well would keep it hidden for seconds.
+    await p.page.clock.runFor(1_000);
+    expect(await closeShown(p.page)).toBe(true);
+    await p.page.clock.runFor(2_500);
     await shot(p.page, 'picker-open-ar');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
 
-    // Closed, and the field tapped again before the 400 ms fade is over.
-    await p.page.locator('#close-main-new-uploader').click();
-    await p.page.waitForTimeout(150);
-    await top(p.page, field).click();
-    await p.page.waitForTimeout(1_500);
-    expect(await p.page.locator('#show-pop-up-new-uploader').isVisible()).toBe(true);
+  it('closed and opened again within its fade, stays open (Arabic)', async () => {
+    const p = await onProfile({ motion: true });
+    await top(p.page, FIELD).click();
+    await listed(p.page);
+    await expect.poll(() => closeShown(p.page)).toBe(true);
+    await settled(p.page);
+    // Held animations: the close's fade is still playing when the field is tapped again.
+    const cdp = await p.context.newCDPSession(p.page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await p.page.locator(CLOSE).click();
+    const fading = () =>
+      p.page.evaluate(
+        (selector) => document.querySelector(selector)!.getAnimations().length,
+        PICKER,
+      );
+    expect(await fading()).toBe(1);
+    const asked = p.page.waitForResponse((response) =>
+      response.url().includes('/get_uploaded_photos'),
+    );
+    await top(p.page, FIELD).click();
+    await asked;
+    // The new opening took the picker over from the fade, which no longer plays.
+    await expect.poll(fading).toBe(0);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await settled(p.page);
+    await expect.poll(() => closeShown(p.page)).toBe(true);
+    await settled(p.page);
+    expect(await p.page.locator(PICKER).isVisible()).toBe(true);
     expect(await p.page.locator('#upload_file_from_files').isVisible()).toBe(true);
     expect(p.errors).toEqual([]);
     await p.context.close();

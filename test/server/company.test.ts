@@ -44,10 +44,13 @@ function sessionFor(userId: number | null): string {
   return sid;
 }
 
+/** Field values; a list sends the name once per value, as a form's `name[]` inputs do. */
+type Fields = Record<string, string | number | readonly (string | number)[]>;
+
 async function send(
   who: string,
   route: string,
-  fields: Record<string, string | number> = {},
+  fields: Fields = {},
   appName = 'company',
   lang = 'english',
 ) {
@@ -59,16 +62,16 @@ async function send(
       'content-type': 'application/x-www-form-urlencoded',
       cookie: `zuvo_sid=${who}`,
     },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    payload: new URLSearchParams(
+      Object.entries(fields).flatMap(([k, v]) =>
+        (Array.isArray(v) ? v : [v]).map((one) => [k, String(one)]),
+      ),
+    ).toString(),
   });
   return { code: response.statusCode, body: response.body };
 }
 
-async function act(
-  who: string,
-  route: string,
-  fields: Record<string, string | number> = {},
-): Promise<Reply> {
+async function act(who: string, route: string, fields: Fields = {}): Promise<Reply> {
   const { code, body } = await send(who, route, fields);
   expect(code, body).toBe(200);
   return JSON.parse(body) as Reply;
@@ -423,6 +426,71 @@ describe('fleet', () => {
     expect(
       one<{ picture: string }>('SELECT picture FROM cars WHERE id = ?', added.car_id).picture,
     ).toContain('/media/');
+  });
+
+  it('keeps several photos in the order the form lists them, and the first is the car picture', async () => {
+    const token = (n: number) => `0c0c0c0c0c0c0c0c0c0c0c0c0c0c0c${String(n).padStart(2, '0')}`;
+    const insert = app.db.prepare(
+      "INSERT INTO media_files (token, owner_id, kind, mime, ext, size, name, has_preview, created_at) VALUES (?, ?, 'image', 'image/jpeg', 'jpg', 10, 'car.jpg', 1, ?)",
+    );
+    for (let n = 1; n <= 12; n++) insert.run(token(n), ids.owner, now());
+    const photos = (carId: unknown) =>
+      app.db
+        .prepare(
+          'SELECT m.token FROM car_photos p JOIN media_files m ON m.id = p.media_id WHERE p.car_id = ? ORDER BY p.position',
+        )
+        .all(carId)
+        .map((row) => (row as { token: string }).token);
+    const picture = (carId: unknown) =>
+      one<{ picture: string }>('SELECT picture FROM cars WHERE id = ?', carId).picture;
+    const added = await act(s.owner, 'add_car_form', {
+      ...car,
+      plate: 'PHO 3',
+      car_photos_listed: 'true',
+      'car_photos[]': [token(2), token(1), token(3)],
+    });
+    expect(added.status, added.msg).toBe('yes');
+    expect(photos(added.car_id)).toEqual([token(2), token(1), token(3)]);
+    expect(picture(added.car_id)).toBe(`/media/${token(2)}/preview`);
+    const edited = {
+      ...car,
+      plate: 'PHO 3',
+      car_id: Number(added.car_id),
+      car_photos_listed: 'true',
+    };
+    const cases: [string, string[], string | null][] = [
+      ['one removed, the rest kept in order', [token(1), token(3)], null],
+      ['nothing listed: a drawing again', [], null],
+      [
+        'another staff upload cannot be taken',
+        ['0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b01'],
+        'Please upload the photo again',
+      ],
+      [
+        'at most ten',
+        Array.from({ length: 11 }, (_, i) => token(i + 1)),
+        'A car keeps at most 10 photos',
+      ],
+    ];
+    for (const [what, list, refusal] of cases) {
+      const before = photos(added.car_id);
+      const answer = await act(s.owner, 'add_car_form', { ...edited, 'car_photos[]': list });
+      if (refusal) {
+        expect(answer, what).toMatchObject({ status: 'no', msg: refusal });
+        expect(photos(added.car_id), what).toEqual(before);
+      } else {
+        expect(answer.status, what).toBe('yes');
+        expect(photos(added.car_id), what).toEqual(list);
+        expect(picture(added.car_id), what).toBe(
+          list[0] ? `/media/${list[0]}/preview` : '/static/cars/sedan-blue.svg',
+        );
+      }
+    }
+    // the car screen shows each of several photos
+    await act(s.owner, 'add_car_form', { ...edited, 'car_photos[]': [token(4), token(5)] });
+    const screen = await screenOf(s.owner, 'car_details', { id: Number(added.car_id) });
+    expect(screen).toContain(`open_file_viewer="/media/${token(4)}"`);
+    expect(screen).toContain(`open_file_viewer="/media/${token(5)}"`);
   });
 
   it('edits and deletes only its own cars, and keeps a car with open orders', async () => {
@@ -855,6 +923,46 @@ describe('discount codes', () => {
     const pick = { provider: ids.other, type: 'from_provider' };
     expect(await screenOf(s.owner, 'select_user_to', pick)).toContain('select_car_to');
     expect(await screenOf(s.rival, 'select_user_to', pick)).not.toContain('0559990002');
+  });
+
+  it('adds a walk-in customer when his phone finds no account, and the picker goes on to cars for him', async () => {
+    const walkIn = { name: 'Salem Walk-in', phone: '0557770001' };
+    const search = { provider: '', type: 'from_provider', find_customer: walkIn.phone };
+    expect(await screenOf(s.owner, 'select_user_to', search)).toContain(
+      'id="walk_in_customer_form"',
+    );
+    const refusals: [string, string, Fields, string][] = [
+      ['a driver', s.driver, walkIn, 'You Do Not Have The Right To Do This'],
+      ['no name', s.owner, { ...walkIn, name: ' ' }, 'Please enter the customer name'],
+      ['not a phone', s.owner, { ...walkIn, phone: '12' }, 'Please enter a valid phone number'],
+      [
+        'a phone an account has',
+        s.owner,
+        { ...walkIn, phone: DEMO_ACCOUNTS.moderator.phone },
+        'This phone number is already registered',
+      ],
+    ];
+    for (const [what, who, fields, msg] of refusals)
+      expect(await act(who, 'add_walk_in_customer', fields), what).toMatchObject({
+        status: 'no',
+        msg,
+      });
+    const added = await act(s.owner, 'add_walk_in_customer', walkIn);
+    expect(added.status, added.msg).toBe('yes');
+    expect(
+      one('SELECT kind, status, name, password_hash FROM users WHERE phone = ?', walkIn.phone),
+    ).toEqual({ kind: 'customer', status: 'active', name: walkIn.name, password_hash: null });
+    const pick = { provider: String(added.provider), type: 'from_provider' };
+    expect(await screenOf(s.owner, 'select_user_to', pick)).toContain('select_car_to');
+    expect(await screenOf(s.rival, 'select_user_to', pick)).not.toContain(walkIn.name);
+    // the same phone again is his now
+    expect(await act(s.owner, 'add_walk_in_customer', walkIn)).toMatchObject({
+      status: 'no',
+      msg: 'This phone number is already registered',
+    });
+    expect(await screenOf(s.owner, 'select_user_to', search)).not.toContain(
+      'walk_in_customer_form',
+    );
   });
 
   it.each([

@@ -9,21 +9,39 @@ import { startServer, type TestServer } from '../support/server';
 
 const AUTH = 'Zuvo-Client-2026';
 const BOUNDARY = 'zuvolimits';
-const LIMITS = {
+// Each test's own limit is short and every other one far away, so a busy
+// machine, which only makes things late, cannot let another limit end it first.
+const FAR = 30_000;
+const BASE = {
   ...DEFAULT_LIMITS,
-  headersMs: 400,
-  requestMs: 1500,
-  bodyIdleMs: 400,
-  idleMs: 10_000,
+  headersMs: FAR,
+  requestMs: FAR,
+  bodyIdleMs: FAR,
+  idleMs: FAR,
   checkEveryMs: 100,
   perAddress: 4,
 };
+const LIMITS = {
+  headers: { ...BASE, headersMs: 400 },
+  bodyIdle: { ...BASE, bodyIdleMs: 400 },
+  // the trickle's pauses (100 ms) stay far under the body's idle limit
+  request: { ...BASE, requestMs: 1500, bodyIdleMs: 10_000 },
+};
 
 let server: TestServer;
+const servers: Partial<Record<keyof typeof LIMITS | 'base', TestServer>> = {};
 beforeAll(async () => {
-  server = await startServer({ limits: LIMITS });
+  for (const [name, limits] of Object.entries({ base: BASE, ...LIMITS }))
+    servers[name as keyof typeof servers] = await startServer({ limits });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  for (const one of Object.values(servers)) await one?.close();
+});
+
+/** Runs the rest of a test against the server with `name`'s limits. */
+function use(name: keyof typeof servers): void {
+  server = servers[name]!;
+}
 
 const waiting = (): string[] => {
   const dir = incomingDir(server.config.uploadDir);
@@ -58,43 +76,50 @@ const UPLOAD_HEAD =
 
 describe('time limits', () => {
   it('drops an upload whose body stops arriving, with its temporary file', async () => {
+    use('bodyIdle');
     const { socket, closed } = await open();
     socket.write(UPLOAD_HEAD + 'x'.repeat(5000));
     await expect.poll(waiting).toHaveLength(1);
-    const { ms } = await closed;
+    const { ms, answer } = await closed;
     // Node's idle timers count from the loop's cached time, a little early on a busy machine
-    expect(ms).toBeGreaterThanOrEqual(LIMITS.bodyIdleMs / 2);
-    expect(ms).toBeLessThan(LIMITS.requestMs);
+    expect(ms).toBeGreaterThanOrEqual(LIMITS.bodyIdle.bodyIdleMs / 2);
+    // dropped, not answered at the request's time limit
+    expect(answer).toBe('');
+    expect(ms).toBeLessThan(LIMITS.bodyIdle.requestMs);
     await expect.poll(waiting).toEqual([]);
   });
 
   it('ends an upload trickled a byte at a time at the request time limit', async () => {
+    use('request');
     const { socket, closed } = await open();
     socket.write(UPLOAD_HEAD);
     const trickle = setInterval(() => socket.writable && socket.write('x'), 100);
     const { ms, answer } = await closed;
     clearInterval(trickle);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
-    expect(ms).toBeGreaterThanOrEqual(LIMITS.requestMs);
-    expect(ms).toBeLessThan(LIMITS.requestMs + 1500);
+    expect(ms).toBeGreaterThanOrEqual(LIMITS.request.requestMs);
+    expect(ms).toBeLessThan(LIMITS.request.bodyIdleMs);
     await expect.poll(waiting).toEqual([]);
   });
 
   it('ends a request whose headers never finish at the header time limit', async () => {
+    use('headers');
     const { socket, closed } = await open();
     socket.write('POST /index.php/api_v2/datas HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     const { ms, answer } = await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
-    expect(ms).toBeGreaterThanOrEqual(LIMITS.headersMs);
-    expect(ms).toBeLessThan(LIMITS.requestMs);
+    expect(ms).toBeGreaterThanOrEqual(LIMITS.headers.headersMs);
+    expect(ms).toBeLessThan(LIMITS.headers.requestMs);
   });
 });
 
 describe('sockets per address', () => {
   it('closes each socket over the cap at once, and takes new ones as others close', async () => {
-    const held = await Promise.all(Array.from({ length: LIMITS.perAddress }, open));
+    use('base');
+    const held = await Promise.all(Array.from({ length: BASE.perAddress }, open));
     const over = await open();
-    expect((await over.closed).ms).toBeLessThan(300);
+    // sent nothing, it is closed long before any time limit could close it
+    expect((await over.closed).ms).toBeLessThan(BASE.headersMs / 10);
     held[0]!.socket.destroy();
     await held[0]!.closed;
     const next = await open();

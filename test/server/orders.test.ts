@@ -430,6 +430,7 @@ describe('refusals', () => {
     }
   });
 
+  // some 480 requests: a loaded machine takes longer than the default five seconds
   it('never answers bad input with a server error', async () => {
     const id = await place(w, w.cars[0]!, 500, 24);
     const junk = ['', '-1', 'abc', '1e9', '99999999999999', "1' OR '1'='1", 'x'.repeat(600)];
@@ -488,7 +489,7 @@ describe('refusals', () => {
     const screen = (await send(w, w.customer, 'go_to_order', { id })).body;
     expect(screen).toContain(`current="requested"`);
     await act(w, w.customer, 'cancle_order', { order_id: id, cancle_reason: 'done testing' });
-  });
+  }, 30_000);
 });
 
 type Form = Record<string, string | number>;

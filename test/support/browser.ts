@@ -127,6 +127,24 @@ export async function settled(
   );
 }
 
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) where it stands: from then
+ * on its timers move only when the test runs them. The clock runs on while the page is
+ * asked its time, so a pause aimed at that time can land in the past; the failed attempt
+ * has stopped the clock all the same, so asking again gives a time that holds.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 /** Resolves once the page has drawn a frame and run the tasks queued before it. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(

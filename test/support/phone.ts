@@ -9,7 +9,7 @@ import { latestOutbox } from '../../server/features/accounts/store';
 import { phoneContext, settled, started, top, trackErrors, withoutSplash } from './browser';
 import type { TestServer } from './server';
 
-export { nextFrame, settled, top } from './browser';
+export { holdClock, nextFrame, settled, top } from './browser';
 
 export type Lang = 'arabic' | 'english';
 export type App = 'customer' | 'company';
@@ -54,7 +54,7 @@ export interface PhoneOptions {
   before?: () => void;
   /** Browser permissions for the server's origin (camera, clipboard, …). */
   permissions?: string[];
-  /** The page's timers stand still until the test moves them (`page.clock`). */
+  /** The page's timers run on the test's clock (`page.clock`); `holdClock` stops it. */
   clock?: boolean;
   /** Leaves the splash where it is (tests of the start itself). */
   splash?: boolean;

@@ -24,7 +24,7 @@ interface FieldOptions {
   /** The line under the field when the check marks it bad. */
   error?: string;
   /** Lines for particular faults of the check, instead of `error`. */
-  faults?: Partial<Record<'empty' | 'short' | 'mismatch', string>>;
+  faults?: Partial<Record<'empty' | 'short', string>>;
   inputAttrs?: ui.Attrs;
 }
 

@@ -36,8 +36,10 @@ export const texts: Texts = {
     'Zaten giriş yaptınız',
   ),
   login: e('تسجيل الدخول', 'Sign In', 'Giriş Yap'),
-  Exit: e('خروج', 'Exit', 'Çıkış'),
-  error: e('خطأ', 'Error', 'Hata'),
+  // The title and the second button of the refusal a guest meets at a screen
+  // that needs an account: it asks for a sign-in, nothing went wrong.
+  Exit: e('ليس الآن', 'Not now', 'Şimdi değil'),
+  error: e('تسجيل الدخول مطلوب', 'Sign-in needed', 'Giriş gerekli'),
   'exite app ?': e('هل تريد الخروج من التطبيق؟', 'Exit the app?', 'Uygulamadan çıkılsın mı?'),
   'Are You Sure ?': e('هل أنت متأكد؟', 'Are you sure?', 'Emin misiniz?'),
   'coppied succesfully': e('تم النسخ بنجاح', 'Copied', 'Kopyalandı'),
@@ -60,6 +62,11 @@ export const texts: Texts = {
   hour: e('ساعة', 'hours', 'saat'),
   minut: e('دقيقة', 'minutes', 'dakika'),
   seconds: e('ثانية', 'seconds', 'saniye'),
+  // after a one
+  'days one': e('يوم', 'day', 'gün'),
+  'hour one': e('ساعة', 'hour', 'saat'),
+  'minut one': e('دقيقة', 'minute', 'dakika'),
+  'seconds one': e('ثانية', 'second', 'saniye'),
   ended: e('انتهى', 'Ended', 'Sona erdi'),
 
   // Store rating prompt

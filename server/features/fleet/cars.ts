@@ -8,17 +8,8 @@ import { companyScreen } from '../../render/guarded.js';
 import { counts } from '../../i18n/interface.js';
 import { plural } from '../../i18n/numbers.js';
 import { label } from '../../render/page.js';
-import {
-  attrs,
-  card,
-  checkbox,
-  field,
-  form,
-  icon,
-  primaryButton,
-  select,
-} from '../../render/ui.js';
-import { ownMedia, publishMedia } from '../media/index.js';
+import { card, checkbox, field, form, icon, primaryButton, select } from '../../render/ui.js';
+import { mediaByToken, ownMedia, publishMedia, type MediaRow } from '../media/index.js';
 import { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from '../rental/index.js';
 import { MAKES } from '../rental/index.js';
 import { branchPlace, CATEGORY_LABELS } from '../rental/index.js';
@@ -28,14 +19,17 @@ import { TIER_DAYS, insuranceKinds, type InsuranceKind } from '../terms/index.js
 import {
   branchFor,
   branchesOf,
+  carPhotos,
   carRow,
   companyCity,
   deleteIdleCar,
   insertCar,
   priceTiers,
+  replaceCarPhotos,
   replacePriceTiers,
   updateCar,
   type BranchChoice,
+  type CarPhoto,
   type CarRow,
 } from './store.js';
 
@@ -215,21 +209,64 @@ function insuranceCard(car: CarRow | null, catalogue: InsuranceKind[]): SafeHtml
 /** The drawing's address with the form's field names for its category and colour (the client fills them). */
 const ART_PATTERN = pictureOf('{category}' as Category, '{color}' as Paint);
 
-function photosCard(car: CarRow | null): SafeHtml {
+/** A car's photo as its lists show it: the small preview when there is one. */
+export function carPhotoAddress(photo: Pick<CarPhoto, 'token' | 'has_preview'>): string {
+  return `/media/${photo.token}${photo.has_preview ? '/preview' : ''}`;
+}
+
+function photosCard(car: CarRow | null, photos: CarPhoto[]): SafeHtml {
   return card(
-    html`<div class="upload-holders c-car-photo">
-          <button type="button" class="uploader-new" upload="single" show_img="true" up-name="car_photo" path="car_photo" requires="false" need_login="true">
-            <img src="" alt="" hidden>${icon('camera')}${label('Upload a photo of the car', 'Upload a photo of the car')}
+    html`<input type="hidden" name="car_photos_listed" value="true">
+        <div class="upload-holders c-car-photo${photos.length ? ' upload_done' : ''}">
+          <button type="button" class="uploader-new" upload="multi" show_img="true" up-name="car_photos" path="car_photo" requires="false" need_login="true">
+            ${icon('camera')}${label('Upload photos of the car', 'Upload photos of the car')}
           </button>
-          <div class="file-content" requires="false"></div>
+          <div class="file-content" requires="false">${photos.map(
+            (photo) =>
+              html`<div class="files-content-img"><button type="button" class="remove_image_row" aria-label="${photo.name}">${icon('xmark')}</button><input type="hidden" name="car_photos[]" value="${photo.token}"><img src="${carPhotoAddress(photo)}" alt=""></div>`,
+          )}</div>
         </div>
-        <div class="c-car-art"><img id="c_car_art" src="${car?.picture || pictureOf(car?.category ?? 'sedan', (car?.color as Paint) ?? 'white')}"${
-          // a car with a photo of its own keeps it, whatever its category and colour
-          car?.picture?.startsWith('/media/') ? '' : attrs({ car_art: ART_PATTERN })
-        } alt=""></div>
-        <p class="c-hint">${label('Without a photo, the picture follows the category and colour', 'Without a photo, the picture follows the category and colour')}</p>`,
+        <div class="c-car-art"><img id="c_car_art" src="${pictureOf(car?.category ?? 'sedan', (car?.color as Paint) ?? 'white')}" car_art="${ART_PATTERN}" alt=""></div>
+        <p class="c-hint c-car-art-hint">${label('Without a photo, the picture follows the category and colour', 'Without a photo, the picture follows the category and colour')}</p>`,
     { title: 'Photos', icon: 'image' },
   );
+}
+
+/** Most photos a car keeps. */
+const MAX_CAR_PHOTOS = 10;
+
+/**
+ * The photos the form keeps, in its order: the car's own, or uploads of the
+ * staff member's. A form without its photo list (an older client) keeps the
+ * car's photos and adds the one it sends as `car_photo`.
+ */
+function readPhotos(
+  ctx: RouteContext<CarForm>,
+  input: CarForm,
+  userId: number,
+  car: CarRow | null | undefined,
+): MediaRow[] | null {
+  const listed = input.car_photos_listed;
+  const single = input.car_photo;
+  const tokens = listed ? input['car_photos[]'] : single ? [single] : [];
+  if (!listed && !single) return null;
+  const own = new Map((car ? carPhotos(ctx.db, car.id) : []).map((p) => [p.token, p.media_id]));
+  const kept: MediaRow[] = [];
+  for (const token of tokens.map((t) => t.trim()).filter(Boolean)) {
+    const media = own.has(token)
+      ? mediaByToken(ctx.db, token)
+      : ownMedia(ctx.db, userId, token, ['image']);
+    if (!media) throw new BadInput('Please upload the photo again');
+    if (!kept.some((k) => k.id === media.id)) kept.push(media);
+  }
+  if (kept.length > MAX_CAR_PHOTOS) throw new BadInput('A car keeps at most 10 photos');
+  if (listed || !car) return kept;
+  // an older form adds its one photo in front of those the car has
+  const before = carPhotos(ctx.db, car.id)
+    .filter((p) => !kept.some((k) => k.id === p.media_id))
+    .map((p) => mediaByToken(ctx.db, p.token)!)
+    .filter(Boolean);
+  return [...kept, ...before].slice(0, MAX_CAR_PHOTOS);
 }
 
 /** The form's own operation: the hint under the insurance choice, shown at once for the first choice. */
@@ -268,7 +305,7 @@ export function carFormScreen(ctx: RouteContext<F.FieldsOf<typeof CAR_FORM_FIELD
     detailsCard(car, branchesOf(ctx.db, staff.companyId), ctx.lang),
     pricesCard(ctx, car),
     insuranceCard(car, insuranceKinds(ctx.db, staff.companyId)),
-    photosCard(car),
+    photosCard(car, car ? carPhotos(ctx.db, car.id) : []),
     primaryButton(car ? 'Save the car' : 'Add the car', {
       icon: 'check',
       attrs: { id: 'start_add_car' },
@@ -314,6 +351,9 @@ export const CAR_FIELDS = F.fields({
   >),
   delivery: F.toggle(),
   car_photo: F.text(80),
+  // the form lists the car's photos, so what it sends is all the car keeps
+  car_photos_listed: F.toggle(),
+  'car_photos[]': F.choices(),
   branch_id: F.rowId(),
 });
 type CarForm = F.FieldsOf<typeof CAR_FIELDS>;
@@ -358,10 +398,9 @@ export function saveCar(ctx: RouteContext<CarForm>): RouteAnswer {
   const tiers = readTiers(input, daily);
   const { insurance, kinds } = readInsurance(ctx, input, staff.companyId);
   const delivery = input.delivery ? 1 : 0;
-  // an uploaded photo is the staff member's own picture; without one the car keeps its photo or a drawing
-  const photoToken = input.car_photo;
-  const photo = photoToken ? ownMedia(ctx.db, staff.userId, photoToken, ['image']) : null;
-  if (photoToken && !photo) throw new BadInput('Please upload the photo again');
+  // uploaded photos are the staff member's own pictures; without any the car shows a drawing
+  const photos = readPhotos(ctx, input, staff.userId, existing);
+  const kept = photos ?? (existing ? carPhotos(ctx.db, existing.id) : []);
   const branch = branchFor(ctx.db, staff.companyId, input.branch_id);
   const values = {
     company_id: staff.companyId,
@@ -377,24 +416,27 @@ export function saveCar(ctx: RouteContext<CarForm>): RouteAnswer {
     color,
     plate,
     daily_price: daily,
-    picture: photo
-      ? `/media/${photo.token}${photo.has_preview ? '/preview' : ''}`
-      : existing?.picture?.startsWith('/media/')
-        ? existing.picture
-        : pictureOf(category, color),
+    picture: kept[0] ? carPhotoAddress(kept[0]) : pictureOf(category, color),
     km,
     delivery,
     default_insurance: insurance,
     insurance_kinds: kinds,
   };
   const saved = ctx.db.transaction(() => {
-    if (photo) publishMedia(ctx.db, photo.id);
     let carId: number;
     if (existing) {
       updateCar(ctx.db, existing.id, values);
       carId = existing.id;
     } else carId = insertCar(ctx.db, { ...values, created_at: ctx.seconds() });
     replacePriceTiers(ctx.db, carId, tiers);
+    if (photos) {
+      for (const photo of photos) publishMedia(ctx.db, photo.id);
+      replaceCarPhotos(
+        ctx.db,
+        carId,
+        photos.map((photo) => photo.id),
+      );
+    }
     return carId;
   })();
   return reply(ctx, 'yes', existing ? 'The car has been saved' : 'The car has been added', {

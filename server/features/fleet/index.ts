@@ -1,2 +1,2 @@
 // What the fleet feature offers the others: the company's cars as its lists show them.
-export { companyCars, type CompanyCarRow } from './store.js';
+export { companyCars, companyCity, type CompanyCarRow } from './store.js';

@@ -122,6 +122,31 @@ export function insertCar(
   );
 }
 
+export interface CarPhoto {
+  media_id: number;
+  token: string;
+  has_preview: number;
+  name: string;
+}
+
+/** A car's own photos, first to last. */
+export function carPhotos(db: Db, carId: number): CarPhoto[] {
+  return db
+    .prepare(
+      `SELECT media_files.id AS media_id, media_files.token, media_files.has_preview, media_files.name
+         FROM car_photos JOIN media_files ON media_files.id = car_photos.media_id
+        WHERE car_photos.car_id = ? ORDER BY car_photos.position, car_photos.id`,
+    )
+    .all(carId) as CarPhoto[];
+}
+
+/** The car's photos become exactly these, in this order. */
+export function replaceCarPhotos(db: Db, carId: number, mediaIds: number[]): void {
+  db.prepare('DELETE FROM car_photos WHERE car_id = ?').run(carId);
+  const insert = db.prepare('INSERT INTO car_photos (car_id, media_id, position) VALUES (?, ?, ?)');
+  mediaIds.forEach((mediaId, position) => insert.run(carId, mediaId, position));
+}
+
 export function replacePriceTiers(db: Db, carId: number, tiers: [number, number][]): void {
   db.prepare('DELETE FROM car_price_tiers WHERE car_id = ?').run(carId);
   const tier = db.prepare(

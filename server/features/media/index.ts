@@ -2,6 +2,7 @@
 export { MEDIA_ACCESS, type AccessRule } from './access.js';
 export {
   mediaById,
+  mediaByToken,
   mediaUrl,
   ownMedia,
   previewUrl,

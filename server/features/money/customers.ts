@@ -1,7 +1,7 @@
 // The company's customers: the list with their debts, one customer's account,
 // and choosing a customer and a car to rent on his behalf.
 import * as F from '../../http/fields.js';
-import { BadInput, type RouteContext } from '../../http/router.js';
+import { BadInput, reply, type RouteAnswer, type RouteContext } from '../../http/router.js';
 import { html, type SafeHtml } from '../../render/html.js';
 import { label } from '../../render/page.js';
 import {
@@ -17,7 +17,9 @@ import {
 } from '../../render/ui.js';
 import { money, sar } from '../../render/money.js';
 import { showMoment } from '../orders/index.js';
+import { normalisePhone } from '../accounts/index.js';
 import {
+  addWalkInCustomer,
   carTitle,
   customerForCompany,
   lookUpCustomers,
@@ -25,7 +27,7 @@ import {
 } from '../rental/index.js';
 import { liveRevision } from '../../http/revisions.js';
 import { companyScreen } from '../../render/guarded.js';
-import { companyCars } from '../fleet/index.js';
+import { companyCars, companyCity } from '../fleet/index.js';
 import { requireStaff } from '../team/index.js';
 import { INFRACTION_KINDS } from './infractions.js';
 import { ownCustomer } from './parts.js';
@@ -161,6 +163,59 @@ function findField(ctx: RouteContext, query: string): SafeHtml {
   );
 }
 
+function walkInForm(phone: string): SafeHtml {
+  return card(
+    form('walk_in_customer_form', [
+      html`<p class="c-hint">${label('No account has this phone: add the customer with his name to rent for him', 'No account has this phone: add the customer with his name to rent for him')}</p>`,
+      field({
+        name: 'name',
+        label: 'Customer name',
+        required: true,
+        minlength: 2,
+        maxlength: 60,
+        inputAttrs: { autocomplete: 'off' },
+      }),
+      field({
+        name: 'phone',
+        label: 'Phone Number',
+        type: 'tel',
+        value: phone,
+        required: true,
+        minlength: 9,
+        maxlength: 20,
+        inputAttrs: { dir: 'ltr', inputmode: 'tel', autocomplete: 'off' },
+      }),
+      primaryButton('Add the customer and choose the car', {
+        icon: 'user-plus',
+        attrs: { id: 'start_add_walk_in' },
+      }),
+    ]),
+    { title: 'New customer', icon: 'user-plus' },
+  );
+}
+
+export const WALK_IN_FIELDS = F.fields({
+  name: F.requiredText('Please enter the customer name', 60),
+  phone: F.requiredText('Please enter a valid phone number', 20),
+});
+
+/** `add_walk_in_customer`: the customer at the desk, then the picker's car list for him. */
+export async function addWalkInForRent(
+  ctx: RouteContext<F.FieldsOf<typeof WALK_IN_FIELDS>>,
+): Promise<RouteAnswer> {
+  const staff = requireStaff(ctx);
+  const { name, phone } = ctx.input();
+  if ([...name].length < 2) throw new BadInput('Please enter the customer name');
+  const customer = await addWalkInCustomer(
+    ctx.db,
+    ctx.session,
+    { companyId: staff.companyId, ip: ctx.ip, city: companyCity(ctx.db, staff.companyId) },
+    name,
+    phone,
+  );
+  return reply(ctx, 'yes', 'The customer has been added', { provider: String(customer.id) });
+}
+
 /** `select_user_to` (and `add_orders`): a customer, then one of the company's free cars. */
 /** The customer chosen (`provider`), or the phone or name to find one by. */
 export const SELECT_CUSTOMER_FIELDS = F.fields({ provider: F.rowId(), find_customer: F.anyText() });
@@ -191,19 +246,23 @@ export async function selectForRentScreen(
     const own = found ? [] : customersOf(ctx.db, staff.companyId);
     const rows: CustomerForCompany[] =
       found ?? own.map((c) => ({ id: c.id, name: c.name, phone: c.phone ?? '', own: true }));
+    // a full phone that finds nobody: a walk-in customer, added at the desk
+    const walkIn = !!found && !rows.length && !refusal && !!normalisePhone(query);
     return companyScreen(html`${label('add order', 'add order')}`, [
       html`<p class="c-hint">${label('Choose the customer to rent a car for', 'Choose the customer to rent a car for')}</p>`,
       findField(ctx, query),
-      card(
-        rows.length
-          ? list(rows.map(pickRow))
-          : refusal
-            ? emptyState({ icon: 'circle-exclamation', text: refusal })
-            : found
-              ? emptyState({ icon: 'users', text: 'No customer matches this search' })
-              : emptyState({ icon: 'users', text: 'No customers yet' }),
-        { flush: true },
-      ),
+      walkIn
+        ? walkInForm(query)
+        : card(
+            rows.length
+              ? list(rows.map(pickRow))
+              : refusal
+                ? emptyState({ icon: 'circle-exclamation', text: refusal })
+                : found
+                  ? emptyState({ icon: 'users', text: 'No customer matches this search' })
+                  : emptyState({ icon: 'users', text: 'No customers yet' }),
+            { flush: true },
+          ),
     ]);
   }
   const cars = companyCars(ctx.db, staff.companyId).filter((c) => c.status === 'availble');

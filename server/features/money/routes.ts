@@ -12,6 +12,8 @@ import {
   customersScreen,
   SELECT_CUSTOMER_FIELDS,
   selectForRentScreen,
+  addWalkInForRent,
+  WALK_IN_FIELDS,
 } from './customers.js';
 import { CUSTOMER_FIELDS, PAYMENT_FIELDS, payLoan, paySheet } from './debts.js';
 import {
@@ -42,6 +44,7 @@ export function register(router: Router): void {
     guardedScreen(selectForRentScreen),
   );
   router.api('add_orders', { fields: SELECT_CUSTOMER_FIELDS }, guardedScreen(selectForRentScreen));
+  router.api('add_walk_in_customer', { fields: WALK_IN_FIELDS }, addWalkInForRent);
   // charges, loans, infractions
   router.api('add_loan', { fields: ORDER_FIELDS }, guardedSheet(chargeSheet));
   router.api('approve_plus_money', { fields: ORDER_FIELDS }, approveCharge);

@@ -34,6 +34,17 @@ const LOCALES: Record<Lang, string> = {
   turkey: 'tr-TR',
 };
 
+/**
+ * The clock as each language reads it: English on a 12-hour clock with am
+ * and pm (British day order, "12:30 am", never "0:30"), Arabic with ص and م,
+ * Turkish on the 24-hour clock with two-digit hours ("00:30").
+ */
+const CLOCKS: Record<Lang, Intl.DateTimeFormatOptions> = {
+  arabic: { hour: 'numeric', minute: '2-digit' },
+  english: { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' },
+  turkey: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+};
+
 const formats = new Map<string, Intl.DateTimeFormat>();
 function format(lang: Lang, kind: 'moment' | 'day'): Intl.DateTimeFormat {
   const key = `${lang}:${kind}`;
@@ -44,21 +55,21 @@ function format(lang: Lang, kind: 'moment' | 'day'): Intl.DateTimeFormat {
       weekday: 'short',
       day: 'numeric',
       month: 'short',
-      ...(kind === 'moment' ? { hour: 'numeric', minute: '2-digit' } : { year: 'numeric' }),
+      ...(kind === 'moment' ? CLOCKS[lang] : { year: 'numeric' }),
     });
     formats.set(key, found);
   }
   return found;
 }
 
-/** "Wed, 23 Dec, 10:00" in the request's language. */
+/** "Wed 23 Dec, 10:00 am" in the request's language. */
 export function showMoment(lang: Lang, seconds: number): string {
   return format(lang, 'moment').format(new Date(seconds * 1000));
 }
 
 const cardFormats = new Map<Lang, Intl.DateTimeFormat>();
 
-/** "26 Dec, 10:00": short enough for an order card on a phone, in either language. */
+/** "26 Dec, 10:00 am": short enough for an order card on a phone, in either language. */
 export function showCardMoment(lang: Lang, seconds: number): string {
   let found = cardFormats.get(lang);
   if (!found) {
@@ -66,8 +77,7 @@ export function showCardMoment(lang: Lang, seconds: number): string {
       timeZone: RIYADH_ZONE,
       day: 'numeric',
       month: 'short',
-      hour: 'numeric',
-      minute: '2-digit',
+      ...CLOCKS[lang],
     });
     cardFormats.set(lang, found);
   }

@@ -11,6 +11,7 @@ import type { RouteContext } from '../../http/router.js';
 import type { Party } from './access.js';
 import { sar } from '../../render/money.js';
 import { showCardMoment } from './dates.js';
+import { pluralCategory } from '../../i18n/numbers.js';
 import { STATUS_LABEL } from './labels.js';
 
 import { type OrderCardData, type OrderStatus } from './store.js';
@@ -98,10 +99,12 @@ export function clockParts(left: number, ctx: RouteContext): SafeHtml {
     Math.floor((left % 3600) / 60),
     left % 60,
   ];
-  return html`${parts.map(
-    (value, i) =>
-      html`<span><b>${String(value)}</b>${label(COUNT_UNITS[i]!, ctx.t(COUNT_UNITS[i]!))}</span>`,
-  )}`;
+  return html`${parts.map((value, i) => {
+    // "1 day", not "1 days": the singular's key is the unit's with " one".
+    const unit =
+      pluralCategory(ctx.lang, value) === 'one' ? `${COUNT_UNITS[i]!} one` : COUNT_UNITS[i]!;
+    return html`<span><b>${String(value)}</b>${label(unit, ctx.t(unit))}</span>`;
+  })}`;
 }
 
 const COUNT_UNITS = ['days', 'hour', 'minut', 'seconds'] as const;

@@ -13,7 +13,7 @@ export function balanceScreen(ctx: RouteContext): string {
   const viewer = viewerOf(ctx);
   const points = viewer ? balanceOf(ctx.db, viewer.userId) : 0;
   const packages = BALANCE_PACKAGES.map(
-    (p) => html`<div class="p-package product-holder" procuct_cart="${p.id}">
+    (p) => html`<div class="p-package">
       <span class="p-package-icon">${icon('coins')}</span>
       <strong>${p.points}</strong> ${label('Points', 'Points', 'small')}
       <span class="p-package-price" dir="ltr">${riyals(p.price)} ${label('SAR', 'SAR')}</span>
@@ -21,6 +21,14 @@ export function balanceScreen(ctx: RouteContext): string {
         id="${p.id}" name="${p.name}" unit="points" img="" price="${riyals(p.price)}" total="${riyals(p.price)}" quantity="1">
         ${icon('cart-plus')} ${label('Add', 'Add')}
       </button>
+    </div>`,
+  );
+  // One line per package, shown while it is in the cart (the client keeps the cart).
+  const lines = BALANCE_PACKAGES.map(
+    (p) => html`<div class="p-cart-item" cart_line="${p.id}" hidden>
+      <span class="p-cart-item-name"><b>${p.points}</b> ${label('Points', 'Points')} <small>× <span product_count_html="${p.id}">0</span></small></span>
+      <b class="p-cart-item-price" dir="ltr"><span product_count_price="${p.id}">0</span> ${label('SAR', 'SAR')}</b>
+      <button type="button" class="p-cart-remove" delete_cart="${p.id}" aria-label="${ctx.t('Remove from the cart')}">${icon('trash-can')}</button>
     </div>`,
   );
   return screen(
@@ -33,13 +41,17 @@ export function balanceScreen(ctx: RouteContext): string {
         }),
         html`<div class="p-packages">${packages}</div>`,
         card(
-          html`<div class="p-cart-lines">
+          html`<div class="p-cart-items">${lines}<p class="p-cart-empty" cart_empty>${label(
+            'The cart is empty',
+            'The cart is empty',
+          )}</p></div>
+            <div class="p-cart-lines">
               <div><span>${label('Items', 'Items')}</span><b id="cart_counter">0</b></div>
               <div><span>${label('Products', 'Products')}</span><b><span id="cart_price_counter">0</span> ${label('SAR', 'SAR')}</b></div>
               <div><span>${label('VAT', 'VAT')}</span><b><span id="cart_vat_price">0</span> ${label('SAR', 'SAR')}</b></div>
               <div class="p-discount">
                 <div class="checkout-t-left"><input class="z-input" id="cart_code" autocomplete="off" lan="Discount Code" placeholder="Discount Code"><button type="button" class="z-btn z-btn-secondary z-btn-small" id="cart_code_apply">${label('Apply', 'Apply')}</button></div>
-                <div class="p-discount-value"><div id="c_delivery_descount"></div></div>
+                <div class="p-discount-value"><span>${label('Discount', 'Discount')}</span><div id="c_delivery_descount"></div></div>
               </div>
               <div class="p-total"><span>${label('Total', 'Total')}</span><b><span id="cart_price_counter_checkout">0</span> ${label('SAR', 'SAR')}</b></div>
             </div>`,

@@ -11,6 +11,8 @@ export const texts: Texts = {
   'Expiry (MM/YY)': e('تاريخ الانتهاء (شهر/سنة)', 'Expiry (MM/YY)', 'Son kullanma (AA/YY)'),
   'Security Code': e('رمز الأمان', 'Security code', 'Güvenlik kodu'),
   Pay: e('ادفع', 'Pay', 'Öde'),
+  'The cart is empty': e('السلة فارغة', 'The cart is empty', 'Sepet boş'),
+  'Remove from the cart': e('إزالة من السلة', 'Remove from the cart', 'Sepetten çıkar'),
   'Cancel Payment': e('إلغاء الدفع', 'Cancel payment', 'Ödemeyi iptal et'),
   'Confirm The Payment': e('تأكيد الدفع', 'Confirm the payment', 'Ödemeyi onaylayın'),
   'Enter the one-time code your bank sent you': e(

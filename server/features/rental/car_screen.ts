@@ -56,6 +56,22 @@ export type CarHeadPart = (ctx: RouteContext, carId: number) => SafeHtml;
 
 export const CAR_HEAD_PARTS = extensionKey<CarHeadPart>('car head parts');
 
+/** A car's own photos, first to last: the full file and its picture on screen. */
+export type CarPictures = (ctx: RouteContext, carId: number) => { file: string; shown: string }[];
+
+export const CAR_PICTURES = extensionKey<CarPictures>('car pictures');
+
+/** The car's photos side by side to swipe through, each opening full size; else its one picture. */
+function pictures(ctx: RouteContext, car: { id: number; category: string; picture: string }) {
+  const photos = ctx.extensions.list(CAR_PICTURES).flatMap((list) => list(ctx, car.id));
+  if (photos.length < 2)
+    return html`<div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>`;
+  return html`<div class="r-detail-pics" role="list">${photos.map(
+    (photo, i) =>
+      html`<button type="button" role="listitem" class="r-detail-pic r-pic-${car.category}" open_file_viewer="${photo.file}" oname="${i + 1} / ${photos.length}"><img src="${photo.shown}" alt="" loading="${i === 0 ? 'eager' : 'lazy'}"><small dir="ltr">${i + 1} / ${photos.length}</small></button>`,
+  )}</div>`;
+}
+
 type Car = NonNullable<ReturnType<typeof loadCar>>;
 
 /** The price of the chosen period, when it can be rented; nothing otherwise. */
@@ -169,7 +185,7 @@ export function carScreen(ctx: RouteContext<F.FieldsOf<typeof CAR_SCREEN_FIELDS>
   const delivery = deliveryRuleOf(ctx.db, car.company_id);
   const estimate = period ? estimateLine(ctx, car, period) : '';
   const body = html`<div class="z-page r-detail">
-    <div class="r-detail-pic r-pic-${car.category}"><img src="${car.picture}" alt=""></div>
+    ${pictures(ctx, car)}
     <div class="r-detail-head">
       <h1>${carTitle(car)}</h1>
       ${stars(car.rating, car.ratings_count)}${ctx.extensions.list(CAR_HEAD_PARTS).map((part) => part(ctx, car.id))}

@@ -5,7 +5,7 @@
 import type { Db } from '../../db/index.js';
 import { BadInput } from '../../http/router.js';
 import type { Session } from '../../http/session.js';
-import { normalisePhone, TryThrottle } from '../accounts/index.js';
+import { createUser, normalisePhone, TryThrottle, userByPhone } from '../accounts/index.js';
 import {
   activeCustomer,
   activeCustomerByPhone,
@@ -103,14 +103,12 @@ export function findCustomers(
  * approved company, and within its allowance of lookups beyond its own
  * customers (per company and per client address). Refusals are BadInput.
  */
-export async function lookUpCustomers(
-  db: Db,
-  session: Session,
-  asker: { companyId: number; ip: string },
-  query: string,
-): Promise<CustomerForCompany[]> {
-  if (!normalisePhone(query.trim().slice(0, 60)))
-    return findCustomers(db, session, asker.companyId, query);
+/**
+ * A lookup by phone may go ahead: the company is approved and within its
+ * allowance, and the lookup is counted (before its answer, so lookups sent
+ * at once are held too).
+ */
+async function lookupAllowed(db: Db, asker: { companyId: number; ip: string }) {
   if (companyStatus(db, asker.companyId) !== 'active')
     throw new BadInput('Customers can be found by phone once your company is approved');
   let throttle = lookupThrottles.get(db);
@@ -121,9 +119,52 @@ export async function lookUpCustomers(
   ];
   if ((await throttle.waitSeconds(keys)) > 0)
     throw new BadInput('Too many lookups by phone, wait a few minutes and try again');
-  // counted before the answer, so lookups sent at once are held too
   await throttle.attempt(keys);
+  return { throttle, keys };
+}
+
+export async function lookUpCustomers(
+  db: Db,
+  session: Session,
+  asker: { companyId: number; ip: string },
+  query: string,
+): Promise<CustomerForCompany[]> {
+  if (!normalisePhone(query.trim().slice(0, 60)))
+    return findCustomers(db, session, asker.companyId, query);
+  const { throttle, keys } = await lookupAllowed(db, asker);
   const found = findCustomers(db, session, asker.companyId, query);
   if (found.some((row) => row.own)) for (const key of keys) await throttle.giveBack(key);
   return found;
+}
+
+/**
+ * A walk-in customer the company adds at its desk (name and phone), when his
+ * phone finds no account: a confirmed customer with no password (he signs in
+ * later through a reset, whose code proves the phone his), remembered for
+ * this session like one found by phone. A phone any account already has is
+ * refused, which tells whether it has one: so each try counts as a lookup by
+ * phone, with its approval and allowance.
+ */
+export async function addWalkInCustomer(
+  db: Db,
+  session: Session,
+  asker: { companyId: number; ip: string; city: string },
+  name: string,
+  typedPhone: string,
+): Promise<CustomerForCompany> {
+  const phone = normalisePhone(typedPhone);
+  if (!phone) throw new BadInput('Please enter a valid phone number');
+  await lookupAllowed(db, asker);
+  if (userByPhone(db, phone)) throw new BadInput('This phone number is already registered');
+  const id = createUser(db, {
+    kind: 'customer',
+    name,
+    phone,
+    email: null,
+    password: null,
+    city: asker.city,
+    status: 'active',
+  });
+  remember(session, asker.companyId, id);
+  return customerForCompany(db, session, asker.companyId, id)!;
 }

@@ -8,6 +8,7 @@ export {
   isCarFree,
 } from './store.js';
 export {
+  addWalkInCustomer,
   customerForCompany,
   lookUpCustomers,
   type CustomerForCompany,
@@ -27,5 +28,5 @@ export { CATEGORIES, PAINTS, pictureOf, type Category, type Paint } from './car_
 export type { CarListing } from './catalogue.js';
 export { MAKES } from './makes.js';
 export { RENT_FORM_SECTIONS } from './rent.js';
-export { CAR_HEAD_PARTS } from './car_screen.js';
+export { CAR_HEAD_PARTS, CAR_PICTURES } from './car_screen.js';
 export { branchPlace, carCard, carTitle, CATEGORY_LABELS, cityName, stars } from './views.js';

@@ -30,10 +30,13 @@ const radio = (
   source: string,
   checked: boolean,
   iconName: string,
+  detail?: string,
 ) =>
   html`<label class="r-option"><input type="radio" name="${group}" section_name="${section}" value="${value}"${raw(
     checked ? ' checked' : '',
-  )}><span>${icon(iconName)}${label(source, source)}</span></label>`;
+  )}><span>${icon(iconName)}<span class="r-option-text">${label(source, source)}${
+    detail ? html`<small class="r-option-detail">${detail}</small>` : ''
+  }</span></span></label>`;
 
 /** `start_rent`: the rent form of a car (also opened by a company for a customer). */
 /** Parts other features add to the rent form (the company's terms). */
@@ -76,6 +79,7 @@ export function rentScreen(ctx: RouteContext<F.FieldsOf<typeof RENT_SCREEN_FIELD
   const delivers = !!delivery && delivery.mode !== 'none';
   // a company renting for a customer delivers to him, not to itself
   const forSomeone = user.kind !== 'customer';
+  const branch = car.branch_city ? pickUpPlace(ctx, car) : undefined;
 
   const body = html`<div class="z-page r-rent">
     <div class="r-rent-car">
@@ -115,10 +119,9 @@ export function rentScreen(ctx: RouteContext<F.FieldsOf<typeof RENT_SCREEN_FIELD
       ${card(
         html`<input type="hidden" name="deliver_place" value="branch">
         <div class="r-options">
-          ${radio('deliver_place', 'deliver_place_choice', 'branch', 'Pick Up At The Branch', true, 'building')}
+          ${radio('deliver_place', 'deliver_place_choice', 'branch', 'Pick Up At The Branch', true, 'building', branch)}
           ${delivers ? radio('deliver_place', 'deliver_place_choice', 'another_address', forSomeone ? "Deliver To The Customer's Address" : 'Deliver To My Address', false, 'truck-fast') : ''}
         </div>
-        ${car.branch_city ? html`<p class="r-note">${icon('location-dot')}${pickUpPlace(ctx, car)}</p>` : ''}
         <div class="another_location_select_class r-reveal">
           <div id="another_location_select_order_address" lreq="false" lreq_f="order_another_location_select_address_text">
             <input type="hidden" lat name="another_location_select_lat" value="0">
@@ -136,7 +139,7 @@ export function rentScreen(ctx: RouteContext<F.FieldsOf<typeof RENT_SCREEN_FIELD
           ? card(
               html`<input type="hidden" name="return_place" value="branch">
         <div class="r-options">
-          ${radio('return_place', 'return_place_choice', 'branch', 'Return At The Branch', true, 'building')}
+          ${radio('return_place', 'return_place_choice', 'branch', 'Return At The Branch', true, 'building', branch)}
           ${radio('return_place', 'return_place_choice', 'another_address', forSomeone ? "Collect From The Customer's Address" : 'Collect From My Address', false, 'truck-pickup')}
         </div>
         <div class="return_location_select_class r-reveal">
@@ -202,6 +205,9 @@ export function rentScreen(ctx: RouteContext<F.FieldsOf<typeof RENT_SCREEN_FIELD
             if (input === own || input.name === 'insurance_ids') return;
             input.value = 'false';
             input.setAttribute('value', 'false');
+            // A reader hears the switch that went off as off.
+            var other = input.closest('[role="switch"]');
+            if (other) other.setAttribute('aria-checked', 'false');
           });
         }
         var ids = [];

@@ -681,10 +681,15 @@ export const texts: Texts = {
     english: 'Without a photo, the picture follows the category and colour',
     turkey: 'Fotoğraf yoksa resim kategori ve rengi izler',
   },
-  'Upload a photo of the car': {
-    arabic: 'ارفع صورة للسيارة',
-    english: 'Upload a photo of the car',
-    turkey: 'Aracın fotoğrafını yükleyin',
+  'Upload photos of the car': {
+    arabic: 'ارفع صور السيارة',
+    english: 'Upload photos of the car',
+    turkey: 'Aracın fotoğraflarını yükleyin',
+  },
+  'A car keeps at most 10 photos': {
+    arabic: 'يمكن أن تحتفظ السيارة بعشر صور على الأكثر',
+    english: 'A car keeps at most 10 photos',
+    turkey: 'Bir araç en fazla 10 fotoğraf tutar',
   },
   'Please upload the photo again': {
     arabic: 'ارفع الصورة مرة أخرى',

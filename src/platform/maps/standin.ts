@@ -134,9 +134,11 @@ function pickerMap(
               props.kind !== 'street' &&
               props.kind !== 'country'
             )
+              // Below its point: a pin stands above the point it marks, so the
+              // name of the place a pin is on stays readable beside it.
               layer.bindTooltip(props.label, {
                 permanent: true,
-                direction: 'center',
+                direction: 'bottom',
                 className: `z-map-label z-map-label-${props.kind}`,
               });
           },

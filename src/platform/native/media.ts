@@ -145,7 +145,8 @@ export function phoneFiles(filesystem: FilesystemApi): PhoneFiles {
 
 export function nativeCamera(camera: CameraApi): Camera {
   return {
-    async takePicture(options) {
+    async takePictures(options) {
+      const limit = options.limit ?? 1;
       const settings = {
         quality: options.quality,
         targetWidth: options.width,
@@ -153,18 +154,21 @@ export function nativeCamera(camera: CameraApi): Camera {
         correctOrientation: options.correctOrientation,
         editable: options.allowEdit ? ('in-app' as const) : ('no' as const),
       };
-      const picture =
+      const pictures =
         options.source === 'library'
           ? (
               await camera.chooseFromGallery({
                 ...settings,
                 mediaType: 0, // pictures only
-                allowMultipleSelection: false,
+                ...(limit > 1
+                  ? { allowMultipleSelection: true, limit }
+                  : { allowMultipleSelection: false }),
               })
-            ).results[0]
-          : await camera.takePhoto({ ...settings, saveToGallery: false });
-      if (!picture?.uri) throw new Error('the camera gave no file');
-      return picture.uri;
+            ).results
+          : [await camera.takePhoto({ ...settings, saveToGallery: false })];
+      const addresses = pictures.flatMap((picture) => (picture?.uri ? [picture.uri] : []));
+      if (addresses.length === 0) throw new Error('the camera gave no file');
+      return addresses.slice(0, limit);
     },
   };
 }

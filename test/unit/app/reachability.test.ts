@@ -34,6 +34,7 @@ const IN_STATES_THE_WALK_MISSES: Record<string, string> = {
   '[start_loan_pay_money]': 'a customer who owes the company',
   '[open_senc_user]': 'a customer who owes the company',
   '[select_car_to]': 'renting for a customer, after the customer is chosen',
+  '#start_add_walk_in': 'renting for a customer, after a full phone finds no account',
   '[open_terms_rent]': 'a company with free-text terms',
   '#start_reset_password': 'the new-password screen, after a valid reset code',
   '[load_earlier_chat]': 'a conversation longer than its first page',

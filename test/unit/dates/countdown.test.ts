@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+// Whether the dictionary holds the units' singulars ("days one", …).
+const dictionary = vi.hoisted(() => ({ singulars: false }));
+
 vi.mock('../../../src/localisation/translate', async (original) => ({
   ...(await original<object>()),
-  lan: (text: string) => `[${text}]`,
+  lan: (text: string) => (text.endsWith(' one') && !dictionary.singulars ? '' : `[${text}]`),
 }));
 
 const { get_count_down } = await import('../../../src/dates/countdown');
@@ -24,6 +27,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  dictionary.singulars = false;
+  document.documentElement.lang = '';
 });
 
 describe('countdowns', () => {
@@ -98,5 +103,29 @@ describe('countdowns', () => {
     const group = document.getElementById('cd')!.firstElementChild!;
     expect(group.tagName).toBe('SPAN');
     expect(Array.from(group.children).map((c) => c.tagName)).toEqual(['B', 'SPAN']);
+  });
+});
+
+describe("a countdown's units after a one", () => {
+  it.each([
+    ['English takes the singular', 'en', true, '1[days one] 2[hour] 1[minut one] 1[seconds one]'],
+    [
+      'Arabic takes it after a one too',
+      'ar',
+      true,
+      '1[days one] 2[hour] 1[minut one] 1[seconds one]',
+    ],
+    [
+      'without a singular in the dictionary, the unit',
+      'en',
+      false,
+      '1[days] 2[hour] 1[minut] 1[seconds]',
+    ],
+  ])('%s', (_name, lang, singulars, expected) => {
+    document.documentElement.lang = lang;
+    dictionary.singulars = singulars;
+    get_count_down('cd', '2026-05-02 12:01:01', '2026-05-01 10:00:00');
+    vi.advanceTimersByTime(1000);
+    expect(shown('cd')).toBe(expected);
   });
 });

@@ -16,6 +16,7 @@ const device = (window as unknown as { happyDOM: { settings: { device: Device } 
   .settings.device;
 
 afterEach(() => {
+  vi.useRealTimers();
   device.prefersReducedMotion = 'reduce';
   vi.restoreAllMocks();
 });
@@ -71,13 +72,16 @@ describe('motion', () => {
     hiders.flatMap(([h, hider]) => showers.map(([s, shower]) => [h, s, hider, shower] as const)),
   )('a %s that ends after a later %s leaves the element shown', async (_h, _s, hider, shower) => {
     device.prefersReducedMotion = 'no-preference';
+    vi.useFakeTimers();
     const el = document.createElement('div');
     document.body.append(el);
     const hiding = hider(el, 200);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(el.getAnimations()).toHaveLength(1);
     await shower(el);
     await hiding;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // past the end of the first animation, had it played on
+    await vi.advanceTimersByTimeAsync(250);
     expect(el.style.display).not.toBe('none');
     expect(el.style.overflow).toBe('');
   });

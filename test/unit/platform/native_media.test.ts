@@ -47,7 +47,7 @@ describe('native media adapters', () => {
         takePhoto: () => result,
         chooseFromGallery: () => ({ results: [result] }),
       });
-      const address = await nativeCamera(plugin).takePicture({
+      const addresses = await nativeCamera(plugin).takePictures({
         quality: 80,
         width: 1000,
         height: 1250,
@@ -55,10 +55,31 @@ describe('native media adapters', () => {
         correctOrientation: true,
         allowEdit: false,
       });
-      expect(address).toBe('file:///tmp/car.jpg');
+      expect(addresses).toEqual(['file:///tmp/car.jpg']);
       expect(calls).toEqual([[method, asked]]);
     },
   );
+
+  it('asks the library for several pictures at once, up to the limit, and keeps those with a file', async () => {
+    const { plugin, calls } = recorder<Parameters<typeof nativeCamera>[0]>({
+      chooseFromGallery: () => ({
+        results: [{ uri: 'file:///tmp/a.jpg' }, { uri: '' }, { uri: 'file:///tmp/b.jpg' }],
+      }),
+    });
+    const addresses = await nativeCamera(plugin).takePictures({
+      quality: 80,
+      width: 1000,
+      height: 1250,
+      source: 'library',
+      correctOrientation: true,
+      allowEdit: false,
+      limit: 10,
+    });
+    expect(addresses).toEqual(['file:///tmp/a.jpg', 'file:///tmp/b.jpg']);
+    expect(calls).toEqual([
+      ['chooseFromGallery', { ...PICTURE, mediaType: 0, allowMultipleSelection: true, limit: 10 }],
+    ]);
+  });
 
   it('reads sizes from the file system and names files by their last segment', async () => {
     const { plugin, calls } = recorder<Parameters<typeof nativeFiles>[0]>({

@@ -3,21 +3,22 @@
 import type { Camera } from '../../media_types';
 import { addressOf } from './local_files';
 
-/** Opens the system chooser for one file; rejects when the user cancels. */
-export function chooseFile(accept: string, capture?: string): Promise<File> {
+/** Opens the system chooser (for several files with `multiple`); rejects when the user cancels. */
+export function chooseFiles(accept: string, capture?: string, multiple = false): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     const done = (): void => input.remove();
     input.addEventListener(
       'change',
       () => {
-        const file = input.files?.[0];
+        const files = [...(input.files ?? [])];
         done();
-        if (file) resolve(file);
+        if (files[0]) resolve(files);
         else reject(new Error('no file chosen'));
       },
       { once: true },
@@ -36,11 +37,8 @@ export function chooseFile(accept: string, capture?: string): Promise<File> {
 }
 
 export const browserCamera: Camera = {
-  async takePicture(options) {
-    const file = await chooseFile(
-      'image/*',
-      options.source === 'camera' ? 'environment' : undefined,
-    );
-    return addressOf(file, file.name || 'picture.jpg');
-  },
+  takePictures: ({ source, limit = 1 }) =>
+    chooseFiles('image/*', source === 'camera' ? 'environment' : undefined, limit > 1).then(
+      (files) => files.slice(0, limit).map((file) => addressOf(file, file.name || 'picture.jpg')),
+    ),
 };

@@ -4,6 +4,6 @@ export { postMultipart } from './transfer';
 export { resizeBlob } from './resizer';
 export { browserPlayer } from './preview';
 export { captureScreen, useCaptureLabels, type RecordingEngine } from './capture_screen';
-export { chooseFile } from './camera';
+export { chooseFiles } from './camera';
 
 export { browserMedia } from './facilities';
