@@ -6,6 +6,7 @@
 // A field that fails is refused in its own words (or "Input Is Too Long"
 // past its length) when the handler reads it.
 import {
+  KindGuard,
   Type,
   type StaticDecode,
   type TArray,
@@ -205,6 +206,12 @@ export function choices<T extends string = string>(
     .Encode((values) => values);
 }
 
+/**
+ * A field read only when the form sent it: undefined when it is absent (a
+ * form that leaves a field out keeps what it holds), else read by `field`.
+ */
+export const ifSent = <T extends TSchema>(field: T) => Type.Optional(field);
+
 /** Every value sent under a name, as sent (a form's repeated file tokens). */
 export function values(): TArray<TString> {
   return Type.Array(Type.String(), note({ form: 'list' }));
@@ -251,10 +258,12 @@ export function formReader<S extends FieldsSchema>(schema: S): (form: FormBody) 
     name,
     notes: field as FieldNotes,
     check: TypeCompiler.Compile(field),
+    ifSent: KindGuard.IsOptional(field),
   }));
   const read = (form: FormBody): FieldsOf<S> => {
     const out: Record<string, unknown> = {};
-    for (const { name, notes, check } of checks) {
+    for (const { name, notes, check, ifSent } of checks) {
+      if (ifSent && !(name in form.fields) && !(name in form.lists)) continue;
       const value =
         notes.form === 'list'
           ? (form.lists[name] ?? [])

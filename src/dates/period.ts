@@ -105,10 +105,16 @@ export function linkPeriods(
     const scope = fromDay.form ?? fromDay.closest('section, .main-page-contents');
     const toDay = scope ? named(scope, 'to_date') : null;
     if (!scope || !toDay || !toDay.classList.contains('select_date')) continue;
+    // A set-up still waiting for the picker library links later, once both days have theirs.
+    if (!dayPicker(fromDay) || !dayPicker(toDay)) continue;
     linked.add(fromDay);
     const pickers: PeriodPickers = { fromDay, toDay, dayPicker, timePicker };
     for (const name of ['from_date', 'from_time', 'to_date']) {
-      named(scope, name)?.addEventListener('change', () => keepPeriod(pickers));
+      // Only the form's own change (it bubbles): the day picker announces each new
+      // minimum with one that does not, and answering that would set the minimum again.
+      named(scope, name)?.addEventListener('change', (event) => {
+        if (event.bubbles) keepPeriod(pickers);
+      });
     }
     keepPeriod(pickers);
   }

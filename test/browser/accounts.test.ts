@@ -86,6 +86,11 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code, { delay: 40 });
 }
 
+/** The routes a screen sent since `from`: the live refresh polls on its own timer, whatever the test does. */
+function sentSince(p: Phone, from: number): string[] {
+  return p.routes.slice(from).filter((route) => route !== 'auto_reload');
+}
+
 async function signUp(p: Phone, phoneNumber: string, app = 'customer'): Promise<void> {
   await call(p.page, 'handel_go', 'register');
   await screen(p.page, '#register-form');
@@ -146,7 +151,7 @@ describe('accounts in a real browser', () => {
       .poll(() => top(p.page, '#login-form').locator('.error-forms').count())
       .toBeGreaterThan(0);
     await requestsSeen(p);
-    expect(p.routes.slice(before)).toEqual([]);
+    expect(sentSince(p, before)).toEqual([]);
     await p.page.screenshot({ path: '/tmp/cliacc-login-marks.png' });
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -289,7 +294,7 @@ describe('accounts in a real browser', () => {
       .poll(async () => (await notices(p.page)).slice(seenBefore))
       .toEqual([translate('arabic', 'Error On Code')]);
     await requestsSeen(p);
-    expect(p.routes.slice(before)).toEqual(['active_user_code']);
+    expect(sentSince(p, before)).toEqual(['active_user_code']);
     expect(await store(p.page)).toMatchObject({ logined: 'active' });
     expect(await top(p.page, '#code_1').isVisible()).toBe(true);
     await p.page.screenshot({ path: '/tmp/cliacc-wrong-code.png' });
@@ -387,7 +392,7 @@ describe('accounts in a real browser', () => {
     await top(p.page, '#registe_companey_step_3').click();
     await expect.poll(() => form.locator('#sec_reg_3 .error-forms').count()).toBeGreaterThan(0);
     await requestsSeen(p);
-    expect(p.routes.slice(before)).toEqual([]);
+    expect(sentSince(p, before)).toEqual([]);
     await p.page.screenshot({ path: '/tmp/cliacc-company-step3.png' });
     await form.locator('[name="bank_name"]').fill('Test Bank');
     await form.locator('[name="iban"]').fill('SA0380000000608010167519');

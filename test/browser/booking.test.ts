@@ -518,6 +518,48 @@ describe('date pickers', () => {
     await p.context.close();
   });
 
+  it('a pick-up and a return set up while an earlier set-up waits for the picker keep each other in bounds', async () => {
+    const ahead = (months: number, day: number) => {
+      const d = new Date(new Date().getFullYear(), new Date().getMonth() + months, day);
+      return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(day).padStart(2, '0')}`;
+    };
+    const period = `<form id="period_form" style="position:fixed;top:120px;left:0;right:0;z-index:50;padding:16px;background:#fff">
+      <input class="select_date" name="from_date" value="${ahead(1, 10)}" style="width:100%;height:40px">
+      <input class="select_date" name="to_date" value="${ahead(1, 12)}" style="width:100%;height:40px">
+    </form>`;
+    const p = await phone('customer');
+    // A day field starts a set-up; before it has the picker, a form with a pick-up
+    // and a return goes in and starts its own.
+    await p.page.evaluate(async (html) => {
+      const w = window as unknown as { date_handlers(): Promise<void> };
+      document.body.insertAdjacentHTML('beforeend', '<input class="select_date" name="start_day">');
+      const first = w.date_handlers();
+      document.body.insertAdjacentHTML('beforeend', html);
+      await Promise.all([first, w.date_handlers()]);
+    }, period);
+    // The return starts at the pick-up...
+    await top(p.page, '#period_form [name="to_date"]').click();
+    const picker = p.page.locator('.air-datepicker.-active-');
+    const cell = (day: number) =>
+      picker.locator(`.air-datepicker-cell.-day-:not(.-other-month-)[data-date="${day}"]`);
+    const [year, month] = ahead(1, 1).split('/').map(Number);
+    await picker.locator('.picker__select--year').selectOption(String(year));
+    await picker.locator('.picker__select--month').selectOption(String(month! - 1));
+    expect(await cell(9).getAttribute('class')).toContain('-disabled-');
+    expect(await cell(10).getAttribute('class')).not.toContain('-disabled-');
+    await cell(13).click();
+    // gone, its fade and its shade too, before the pick-up's picker opens
+    await p.page.locator('.air-datepicker').waitFor({ state: 'detached' });
+    // ...and follows it when the pick-up moves past it.
+    await pickDay(p.page, '#period_form [name="from_date"]', 2, 20);
+    expect(await fields(p.page, 'period_form')).toMatchObject({
+      from_date_val: ahead(2, 20),
+      to_date_val: ahead(2, 20),
+    });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it.each([
     ['arabic', 'rtl'],
     ['english', 'ltr'],

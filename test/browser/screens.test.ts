@@ -77,6 +77,8 @@ describe('screens in a real browser', () => {
       'inline2',
     ]);
     await settled(page);
+    // The content area is fitted on a timer after the pass, once the bars have settled.
+    await page.waitForFunction(() => document.body.hasAttribute('DI'));
     const state = await page.evaluate(() => ({
       logo: document.querySelector('.top-bar .centers img')?.getAttribute('src'),
       current: document.body.getAttribute('current'),

@@ -23,6 +23,7 @@ const PROBE = F.fields({
   car_id: F.rowId(),
   kind: F.oneOf(['car', 'van'] as const, 'Bad Request'),
   colours: F.choices((value) => /^[a-z]+$/.test(value), { commas: true }),
+  nick: F.ifSent(F.text(10)),
 });
 
 // What the handler got, with the types it got them as.
@@ -235,6 +236,18 @@ describe('route fields', () => {
       expect(body.input).not.toHaveProperty('extra_field');
     }
   });
+
+  it.each<[string, FieldValues, unknown]>([
+    ['left out', GOOD, undefined],
+    ['sent empty', { ...GOOD, nick: '' }, ''],
+    ['sent', { ...GOOD, nick: ' Abu ' }, 'Abu'],
+  ])(
+    'reads a field the form may leave out only when it is sent: %s',
+    async (_label, fields, nick) => {
+      const { body } = await post(fields);
+      expect((body.input as Record<string, unknown>).nick).toBe(nick);
+    },
+  );
 
   it('gives the types the schema states', async () => {
     const { body } = await post({ ...GOOD, car_id: '3', deposit: '5' });

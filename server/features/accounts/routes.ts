@@ -474,19 +474,19 @@ async function startResetPassword(ctx: RouteContext<F.FieldsOf<typeof NEW_PASSWO
   return reply(ctx, 'yes', 'Your password has been changed, sign in with the new password');
 }
 
+/** A field the form did not send keeps its value; an empty one clears it. */
 const PROFILE_FIELDS = F.fields({
   name: read.name(),
-  email: read.optionalEmail(),
-  city: read.city(false),
+  email: F.ifSent(read.optionalEmail()),
+  city: F.ifSent(read.city(false)),
 });
 
 function saveProfile(ctx: RouteContext<F.FieldsOf<typeof PROFILE_FIELDS>>) {
   const user = requireUser(ctx);
   const input = ctx.input();
   const name = input.name;
-  // A field the form did not send keeps its value; an empty one clears it.
-  const email = 'email' in ctx.fields ? input.email : (user.email ?? '');
-  const city = 'city' in ctx.fields ? input.city : user.city;
+  const email = input.email ?? user.email ?? '';
+  const city = input.city ?? user.city;
   if (email) {
     const owner = userByEmail(ctx.db, email);
     if (owner && owner.id !== user.id) return reply(ctx, 'no', 'This e-mail is already registered');
@@ -539,12 +539,16 @@ function logout(ctx: RouteContext<F.FieldsOf<typeof TYPE_FIELDS>>) {
 // Screens.
 
 const login = (ctx: RouteContext) => markup(loginScreen(ctx));
-const registration = (ctx: RouteContext) => markup(registerScreen(ctx));
+/** `kind` "company" asks for the company owner's sign-up in any app. */
+const KIND_FIELDS = F.fields({ kind: F.rawText() });
+
+const registration = (ctx: RouteContext<F.FieldsOf<typeof KIND_FIELDS>>) =>
+  markup(registerScreen(ctx, ctx.input().kind === 'company'));
 
 function registerCompany(ctx: RouteContext) {
   const user = ctx.session.user;
   // Someone with no account yet starts with the owner's account, then gets the company's steps.
-  if (!user) return markup(registerScreen({ ...ctx, fields: { ...ctx.fields, kind: 'company' } }));
+  if (!user) return markup(registerScreen(ctx, true));
   if (user.kind !== 'company') return markup(messageScreen(ctx, NOT_SIGNED_IN, 'fa-lock'));
   return markup(registerCompanyScreen(ctx, user));
 }
@@ -580,7 +584,7 @@ export function register(router: Router<AccountOptions>): void {
   router.api('logout', { fields: TYPE_FIELDS }, logout);
 
   router.api('login', login);
-  router.api('register', registration);
+  router.api('register', { fields: KIND_FIELDS }, registration);
   router.api('register_company', registerCompany);
   router.api('active', { fields: TYPE_FIELDS }, active);
   router.api('reset', reset);

@@ -135,8 +135,9 @@ export function loginScreen(ctx: RouteContext): string {
   );
 }
 
-export function registerScreen(ctx: RouteContext): string {
-  const company = isCompanyApp(ctx) || ctx.fields.kind === 'company';
+/** The sign-up screen; the company owner's form in the company app, or when it is asked for. */
+export function registerScreen(ctx: RouteContext, companyAsked = false): string {
+  const company = isCompanyApp(ctx) || companyAsked;
   return screen(
     { title_s: '', statusBar: 'trans', bottombar: false, menu_hide: 'right', bg: 'white' },
     html`<section class="z-page za-screen za-register">

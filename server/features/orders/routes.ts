@@ -445,7 +445,8 @@ const fleetMaintenance = screenRoute((ctx) => {
 const MAINTENANCE_CHANGE_FIELDS = F.fields({
   maintance_id: F.rowId(),
   id: F.rowId(),
-  car_id: F.rowId(),
+  // a form naming a car opens a fleet repair
+  car_id: F.ifSent(F.rowId()),
   ...MAINTENANCE_FIELDS,
   cost: F.text(14),
   status: F.text(20),
@@ -456,16 +457,11 @@ function changeMaintenanceOrder(ctx: RouteContext<F.FieldsOf<typeof MAINTENANCE_
   const viewer = requireViewer(ctx);
   const input = ctx.input();
   const maintenanceId = input.maintance_id ?? input.id;
-  if (maintenanceId === null && ctx.fields.car_id !== undefined) {
+  const carId = input.car_id;
+  if (maintenanceId === null && carId !== undefined) {
     return done(
       ctx,
-      openMaintenance(
-        ctx.db,
-        viewer,
-        { carId: input.car_id },
-        maintenanceFields(input),
-        ctx.seconds(),
-      ),
+      openMaintenance(ctx.db, viewer, { carId }, maintenanceFields(input), ctx.seconds()),
     );
   }
   const costText = input.cost;
