@@ -80,5 +80,9 @@ export default defineConfig({
     target: 'es2020',
     assetsDir: 'assets',
     sourcemap: false,
+    // Every WebView the app runs in knows `modulepreload` but Safari before 17, where
+    // a preload hint is only skipped (the import still loads the module): the start
+    // carries no polyfill for it.
+    modulePreload: { polyfill: false },
   },
 });

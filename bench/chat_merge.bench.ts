@@ -1,6 +1,7 @@
 // The live merge in Chromium: 50 new records into a conversation showing
 // 5,000 messages against 50 into 50, and the longest task while a 5,000
 // message conversation scrolls and the poll merges.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { launchBrowser, phoneContext } from '../test/support/browser';
 import { startServer } from '../test/support/server';
@@ -65,10 +66,19 @@ export async function run(): Promise<void> {
       timeout: 15_000,
     });
     await page.waitForTimeout(500);
-    // The same sanitiser the client bundles, to tell its share of the merge from the rest.
-    await page.addScriptTag({
-      path: createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js'),
+    // The conversation's part loads on first use: have it there before anything is timed
+    // (until then the global is a stub that answers with a promise).
+    const loaded = await page.evaluate(async () => {
+      const w = window as unknown as { handel_message_getter: (m: unknown, c: unknown) => unknown };
+      await w.handel_message_getter({}, '0');
+      return !(w.handel_message_getter({}, '0') instanceof Promise);
     });
+    if (!loaded) throw new Error('the conversation part did not load');
+    // The same sanitiser the client bundles, to tell its share of the merge from the rest;
+    // evaluated, since the shell's script policy refuses an added script tag.
+    await page.evaluate(
+      readFileSync(createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js'), 'utf8'),
+    );
 
     const measure = (shown: number) =>
       page.evaluate(

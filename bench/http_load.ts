@@ -2,10 +2,11 @@
 // node:http with kept-alive sockets, since fetch costs the generator more than
 // the server spends on a poll and would measure itself.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { projectRoot } from '../server/config';
 
 export const AUTH = 'Zuvo-Client-2026';
@@ -32,10 +33,66 @@ export function cpuMs(pid: number): number {
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
+/** A process and the processes it started (the server's picture process), by /proc. */
+export function processTree(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i++)
+    for (const [child, parent] of parents) if (parent === tree[i]) tree.push(child);
+  return tree;
+}
+
+/** CPU time of a process with the processes it started, in ms. */
+export function treeCpuMs(pid: number): number {
+  return processTree(pid).reduce((sum, id) => {
+    try {
+      return sum + cpuMs(id);
+    } catch {
+      return sum;
+    }
+  }, 0);
+}
+
+/** Resident memory of a process with the processes it started, in MB. */
+export function treeRssMb(pid: number): number {
+  return processTree(pid).reduce((sum, id) => {
+    try {
+      return sum + rssMb(id);
+    } catch {
+      return sum;
+    }
+  }, 0);
+}
+
 export interface ServerProcess {
   child: ChildProcess;
   base: string;
+  /** With `probe`: what the server process went through since the last call (`server_probe.mjs`). */
+  probe(): Promise<ProbeFigures>;
   stop(): void;
+}
+
+/** Milliseconds: event-loop delay, and the wait of a trivial task for a thread of libuv's pool. */
+export interface ProbeFigures {
+  loopP50: number;
+  loopP99: number;
+  loopMax: number;
+  poolP50: number;
+  poolP99: number;
+  poolMax: number;
+  /** The server's own time over sign-ins and polls, from arrival to the answer's end. */
+  signInP99: number;
+  signInMax: number;
+  pollP99: number;
 }
 
 /** The server on a free port, over the database `db` (created and seeded when missing). */
@@ -43,11 +100,23 @@ export async function startServerProcess(options: {
   dist: string;
   db: string;
   uploads: string;
+  /** Settings of its own, over the bench's. */
+  env?: Record<string, string>;
+  /** Load `server_probe.mjs` into it. */
+  probe?: boolean;
+  /** The checkout whose server runs (another revision's, to compare against). */
+  root?: string;
 }): Promise<ServerProcess> {
   const port = await freePort();
+  const probeFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server_probe.mjs');
+  const args = [
+    ...(options.probe ? ['--import', pathToFileURL(probeFile).href] : []),
+    '--import',
+    'tsx',
+  ];
   // LOAD_SERVER_ROOT: another checkout's server, to compare against.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: process.env.LOAD_SERVER_ROOT ?? projectRoot,
+  const child = spawn(process.execPath, [...args, 'server/main.ts'], {
+    cwd: options.root ?? process.env.LOAD_SERVER_ROOT ?? projectRoot,
     env: {
       ...process.env,
       NODE_ENV: 'production',
@@ -58,6 +127,7 @@ export async function startServerProcess(options: {
       ZUVO_TEST_HOOKS: 'false',
       // Every bench client comes from the loopback address; in use they are many addresses.
       ZUVO_CONNECTIONS_PER_ADDRESS: '1000',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -67,7 +137,32 @@ export async function startServerProcess(options: {
     });
     child.on('exit', (code) => reject(new Error(`server ended with ${code}`)));
   });
-  return { child, base: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+  let probed: ((figures: ProbeFigures) => void)[] = [];
+  let pending = '';
+  child.stdout!.on('data', (chunk: Buffer) => {
+    pending += chunk.toString();
+    let end: number;
+    while ((end = pending.indexOf('\n')) >= 0) {
+      const line = pending.slice(0, end);
+      pending = pending.slice(end + 1);
+      if (line.startsWith('[probe] ')) {
+        const figures = JSON.parse(line.slice(8)) as ProbeFigures;
+        const waiting = probed;
+        probed = [];
+        for (const resolve of waiting) resolve(figures);
+      }
+    }
+  });
+  return {
+    child,
+    base: `http://127.0.0.1:${port}`,
+    probe: () =>
+      new Promise<ProbeFigures>((resolve) => {
+        probed.push(resolve);
+        child.kill('SIGUSR2');
+      }),
+    stop: () => child.kill('SIGTERM'),
+  };
 }
 
 export interface Call {

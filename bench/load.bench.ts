@@ -2,17 +2,17 @@
 // company home at 50 concurrent clients for a fixed count each, then one
 // poll's time while 300 wrong sign-ins are on their way, then sign-ins and
 // polls while 32 clients upload pictures (beside the same figures without
-// the uploads). The server runs in its own process, so the figures are its
-// own, not this script's.
-import { randomBytes } from 'node:crypto';
+// the uploads), on this server and the one before, round by round. The server
+// runs in its own process and the uploaders on a thread of their own, so the
+// figures are the server's, not this script's.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { deflateSync, crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import {
-  agent,
   AUTH,
   cpuMs,
   load as loadOf,
@@ -21,9 +21,13 @@ import {
   riyadhDay,
   rssMb,
   startServerProcess,
+  treeCpuMs,
+  treeRssMb,
   type Call,
+  type ProbeFigures,
+  type ServerProcess,
 } from './http_load';
-import { builtClient } from './support';
+import { baselineCheckout, builtClient } from './support';
 
 const CLIENTS = 50;
 const COUNT = Number(process.env.LOAD_COUNT ?? 3000);
@@ -34,50 +38,6 @@ interface FilePart {
   name: string;
   type: string;
   data: Buffer;
-}
-
-/** One upload request of `files` to the upload base; resolves with its time and status. */
-function upload(
-  base: string,
-  cookie: string,
-  files: FilePart[],
-): Promise<{ ms: number; status: number }> {
-  const boundary = `----bench${randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const file of files)
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  const body = Buffer.concat(chunks);
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      `${base}/index.php/upload/upload_photo_w_ajax_files/?lang=arabic&app=customer`,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          authorization: AUTH,
-          cookie,
-          'content-type': `multipart/form-data; boundary=${boundary}`,
-          'content-length': body.length,
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () =>
-          resolve({ ms: performance.now() - started, status: response.statusCode ?? 0 }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
 }
 
 /** A valid black-and-white PNG of a few KB that decodes to `width` x `height` pixels. */
@@ -134,7 +94,34 @@ async function signInsAndPolls(base: string, cookie: string, until: Promise<void
   return { signIns: signIns.sort((a, b) => a - b), polls: polls.sort((a, b) => a - b) };
 }
 
-async function duringUploads(base: string, pid: number, cookie: string): Promise<void> {
+/** A server under test in the upload rounds, and what was measured on it. */
+interface Contender {
+  name: string;
+  server: ServerProcess;
+  cookie: string;
+  quiet: { signIns: number[]; polls: number[] };
+  busy: { signIns: number[]; polls: number[] };
+  uploads: number[];
+  refused: number;
+  cpuMs: number;
+  memory: [number, number];
+  probes: ProbeFigures[];
+  benchLoopP99: number;
+  benchLoopMax: number;
+}
+
+const ROUNDS = 3;
+/** The last revision whose server hashed passwords and drew pictures on its shared thread pool. */
+const BASELINE = '3101af0';
+const benchLoop = monitorEventLoopDelay({ resolution: 2 });
+benchLoop.enable();
+
+/**
+ * Sign-ins and polls, alone and while 32 clients upload pictures, on each
+ * contender in turn, round after round, so that the machine's own load
+ * weighs on all of them alike.
+ */
+async function duringUploads(contenders: Contender[]): Promise<void> {
   // a phone photo's worth of detail, and a picture bomb the server must refuse cheaply
   const photo = await sharp({
     create: {
@@ -154,41 +141,68 @@ async function duringUploads(base: string, pid: number, cookie: string): Promise
     { name: 'bomb.png', type: 'image/png', data: bomb },
   ];
   const second = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-  const quiet = await signInsAndPolls(base, cookie, second(5000));
-  const cpuBefore = cpuMs(pid);
-  const memoryBefore = rssMb(pid);
-  let stop = false;
-  const uploads: number[] = [];
-  let refused = 0;
-  const started = performance.now();
-  const uploaders = Promise.all(
-    Array.from({ length: UPLOADERS }, async () => {
-      while (!stop) {
-        const answer = await upload(base, cookie, files);
-        if (answer.status !== 200) refused++;
-        uploads.push(answer.ms);
-      }
-    }),
-  );
-  const busy = await signInsAndPolls(base, cookie, second(UPLOAD_SECONDS * 1000));
-  stop = true;
-  await uploaders;
-  const seconds = (performance.now() - started) / 1000;
-  const memoryAfter = rssMb(pid);
-  uploads.sort((a, b) => a - b);
+  const add = (into: { signIns: number[]; polls: number[] }, from: typeof into) => {
+    into.signIns.push(...from.signIns);
+    into.polls.push(...from.polls);
+  };
+  let seconds = 0;
+  for (const c of contenders) c.memory[0] = treeRssMb(c.server.child.pid!);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const c of contenders) {
+      const { base, child } = c.server;
+      add(c.quiet, await signInsAndPolls(base, c.cookie, second(2000)));
+      const cpuBefore = treeCpuMs(child.pid!);
+      await c.server.probe();
+      benchLoop.reset();
+      const started = performance.now();
+      const uploaders = new Worker(new URL('./uploaders.mjs', import.meta.url), {
+        workerData: { base, authorization: AUTH, cookie: c.cookie, clients: UPLOADERS, files },
+      });
+      const uploaded = new Promise<{ uploads: number[]; refused: number }>((resolve, reject) => {
+        uploaders.once('message', resolve);
+        uploaders.once('error', reject);
+      });
+      add(c.busy, await signInsAndPolls(base, c.cookie, second((UPLOAD_SECONDS * 1000) / ROUNDS)));
+      c.probes.push(await c.server.probe());
+      c.benchLoopP99 = Math.max(c.benchLoopP99, benchLoop.percentile(99) / 1e6);
+      c.benchLoopMax = Math.max(c.benchLoopMax, benchLoop.max / 1e6);
+      uploaders.postMessage('stop');
+      const { uploads, refused } = await uploaded;
+      await uploaders.terminate();
+      c.uploads.push(...uploads);
+      c.refused += refused;
+      seconds += (performance.now() - started) / 1000;
+      c.cpuMs += treeCpuMs(child.pid!) - cpuBefore;
+    }
+  }
+  for (const c of contenders) {
+    c.memory[1] = treeRssMb(c.server.child.pid!);
+    for (const list of [c.quiet.signIns, c.quiet.polls, c.busy.signIns, c.busy.polls, c.uploads])
+      list.sort((a, b) => a - b);
+  }
   console.log(
-    `while ${UPLOADERS} clients upload pictures (${uploads.length} requests of 2 photos of ${(photo.length / 1e6).toFixed(1)} MB and one ${bomb.length} B picture bomb in ${seconds.toFixed(0)} s${refused ? `, ${refused} not 200` : ''}):`,
+    `while ${UPLOADERS} clients upload pictures (requests of 2 photos of ${(photo.length / 1e6).toFixed(1)} MB and one ${bomb.length} B picture bomb), ${ROUNDS} rounds of ${(UPLOAD_SECONDS / ROUNDS).toFixed(0)} s on each server in turn, ${seconds.toFixed(0)} s in all:`,
   );
-  console.log(
-    `  sign-in   p50 ${p(busy.signIns, 50)} ms   p99 ${p(busy.signIns, 99)} ms   (goal: p99 under 100 ms; without uploads p50 ${p(quiet.signIns, 50)} ms, p99 ${p(quiet.signIns, 99)} ms; ${busy.signIns.length} sign-ins)`,
-  );
-  console.log(
-    `  poll      p50 ${p(busy.polls, 50)} ms   p99 ${p(busy.polls, 99)} ms   (goal: p99 under 100 ms; without uploads p50 ${p(quiet.polls, 50)} ms, p99 ${p(quiet.polls, 99)} ms; ${busy.polls.length} polls)`,
-  );
-  console.log(
-    `  uploads   p50 ${p(uploads, 50)} ms   p99 ${p(uploads, 99)} ms   server CPU ${((cpuMs(pid) - cpuBefore) / 1000).toFixed(1)} s, memory ${memoryBefore.toFixed(0)} → ${memoryAfter.toFixed(0)} MB`,
-  );
+  const worst = (probes: ProbeFigures[], key: keyof ProbeFigures) =>
+    Math.max(...probes.map((probe) => probe[key])).toFixed(1);
+  for (const c of contenders) {
+    console.log(`  ${c.name}`);
+    console.log(
+      `    sign-in   p50 ${p(c.busy.signIns, 50)} ms   p99 ${p(c.busy.signIns, 99)} ms   (goal: p99 under 100 ms; without uploads p50 ${p(c.quiet.signIns, 50)} ms, p99 ${p(c.quiet.signIns, 99)} ms; ${c.busy.signIns.length} sign-ins)`,
+    );
+    console.log(
+      `    poll      p50 ${p(c.busy.polls, 50)} ms   p99 ${p(c.busy.polls, 99)} ms   (goal: p99 under 100 ms; without uploads p50 ${p(c.quiet.polls, 50)} ms, p99 ${p(c.quiet.polls, 99)} ms; ${c.busy.polls.length} polls)`,
+    );
+    console.log(
+      `    uploads   p50 ${p(c.uploads, 50)} ms   p99 ${p(c.uploads, 99)} ms   ${c.uploads.length} requests${c.refused ? ` (${c.refused} not 200)` : ''}, server CPU ${(c.cpuMs / 1000).toFixed(1)} s, memory ${c.memory[0].toFixed(0)} → ${c.memory[1].toFixed(0)} MB (with the processes it started)`,
+    );
+    console.log(
+      `    server    sign-in p99 ${worst(c.probes, 'signInP99')} ms (max ${worst(c.probes, 'signInMax')}), poll p99 ${worst(c.probes, 'pollP99')} ms, from arrival to answer; this bench's own event-loop delay p99 ${c.benchLoopP99.toFixed(1)} ms (max ${c.benchLoopMax.toFixed(1)})`,
+    );
+    console.log(
+      `    trace     event-loop delay p99 ${worst(c.probes, 'loopP99')} ms (max ${worst(c.probes, 'loopMax')}); a task's wait for a pool thread p99 ${worst(c.probes, 'poolP99')} ms (max ${worst(c.probes, 'poolMax')}); worst round of ${ROUNDS}`,
+    );
+  }
 }
 
 async function load(base: string, pid: number, name: string, call: () => Call): Promise<void> {
@@ -205,6 +219,7 @@ export async function run(): Promise<void> {
     dist,
     db: path.join(dir, 'load.sqlite'),
     uploads: path.join(dir, 'uploads'),
+    probe: true,
   });
   const { child, base } = server;
   try {
@@ -244,7 +259,55 @@ export async function run(): Promise<void> {
     }));
 
     // Before the storm below, which keeps this address from signing in for a while.
-    await duringUploads(base, child.pid!, customer!);
+    // Beside this server, the one before password hashes had threads of their own and
+    // pictures a process of their own (LOAD_BASELINE, a git revision), in the same rounds.
+    const baseline = baselineCheckout(process.env.LOAD_BASELINE ?? BASELINE, dir);
+    const earlier = baseline
+      ? await startServerProcess({
+          dist,
+          db: path.join(dir, 'before.sqlite'),
+          uploads: path.join(dir, 'before-uploads'),
+          root: baseline.root,
+          probe: true,
+        })
+      : null;
+    try {
+      const fresh = (name: string, on: ServerProcess, cookie: string): Contender => ({
+        name,
+        server: on,
+        cookie,
+        quiet: { signIns: [], polls: [] },
+        busy: { signIns: [], polls: [] },
+        uploads: [],
+        refused: 0,
+        cpuMs: 0,
+        memory: [0, 0],
+        probes: [],
+        benchLoopP99: 0,
+        benchLoopMax: 0,
+      });
+      const contenders = [fresh('this server', server, customer!)];
+      if (earlier && baseline)
+        contenders.unshift(
+          fresh(
+            `the server before (${baseline.revision}: hashes and pictures on the shared thread pool)`,
+            earlier,
+            (
+              await post(earlier.base, {
+                route: 'start_login',
+                fields: { phone: '0550000001', password: 'demo1234' },
+              })
+            ).cookie!,
+          ),
+        );
+      else
+        console.log(
+          `(no server before to compare: ${process.env.LOAD_BASELINE ?? BASELINE} not in git here)`,
+        );
+      await duringUploads(contenders);
+    } finally {
+      earlier?.stop();
+    }
 
     // One poll while 300 wrong sign-ins are on their way.
     const stormCpu = cpuMs(child.pid!);

@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
+const failed: string[] = [];
 for (const file of readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts'))
   .sort()) {
@@ -13,5 +14,17 @@ for (const file of readdirSync(dir)
   const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as {
     run: () => Promise<void>;
   };
-  await mod.run();
+  try {
+    await mod.run();
+  } catch (error) {
+    // one bench that fails does not hide the figures of the others
+    console.log(
+      `${file} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    failed.push(file);
+  }
+}
+if (failed.length) {
+  console.log(`\nfailed: ${failed.join(', ')}`);
+  process.exitCode = 1;
 }

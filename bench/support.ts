@@ -1,7 +1,7 @@
 // The built client the benches measure: ZUVO_DIST when it holds a build,
 // otherwise one build per `npm run bench`, removed when the process ends.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { projectRoot } from '../server/config';
@@ -25,4 +25,33 @@ export function builtClient(): { dir: string } {
     built = dir;
   }
   return { dir: built };
+}
+
+/**
+ * The tree of a git revision under `into`, sharing this checkout's
+ * node_modules, to run its server beside this one; null without git or
+ * without that revision.
+ */
+export function baselineCheckout(
+  revision: string,
+  into: string,
+): { root: string; revision: string } | null {
+  try {
+    const short = execFileSync('git', ['rev-parse', '--short', `${revision}^{commit}`], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    const root = path.join(into, `at-${short}`);
+    mkdirSync(root, { recursive: true });
+    const tree = execFileSync('git', ['archive', short, 'server', 'common', 'package.json'], {
+      cwd: projectRoot,
+      maxBuffer: 1 << 30,
+    });
+    execFileSync('tar', ['-x', '-C', root], { input: tree });
+    symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'));
+    return { root, revision: short };
+  } catch {
+    return null;
+  }
 }

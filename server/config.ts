@@ -18,6 +18,8 @@ export interface ServerConfig {
   testHooks: boolean;
   /** Time limits of a request and the sockets one address may hold. */
   limits: ConnectionLimits;
+  /** Threads that hash passwords (null: by the machine's cores); 0 hashes on Node's shared thread pool. */
+  hashThreads: number | null;
 }
 
 /** A whole number from the environment, or the default when unset or not one. */
@@ -40,6 +42,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       ...DEFAULT_LIMITS,
       perAddress: whole(env.ZUVO_CONNECTIONS_PER_ADDRESS, DEFAULT_LIMITS.perAddress),
     },
+    hashThreads: env.ZUVO_HASH_THREADS === '0' ? 0 : whole(env.ZUVO_HASH_THREADS, 0) || null,
   };
 }
 

@@ -160,6 +160,8 @@ describe('pictures on the phone', () => {
               avatar: string;
             }
           ).avatar,
+        // a preview is drawn before the answer: on a busy machine that takes a while
+        { timeout: 15_000 },
       )
       .toMatch(/^media\/[0-9a-f]{32}/);
     expect(lastMedia(customer)).toMatchObject({
@@ -193,7 +195,9 @@ describe('pictures on the phone', () => {
     const size = await sharp(second.file!.bytes).metadata();
     expect(size.width! <= 1000 && size.height! <= 1250).toBe(true);
     expect(size.width).toBe(1000);
-    await expect.poll(() => lastMedia(customer).name).toBe('IMG_20261227_101800_resized.jpg');
+    await expect
+      .poll(() => lastMedia(customer).name, { timeout: 15_000 })
+      .toBe('IMG_20261227_101800_resized.jpg');
     await phone.shot('picture-resized');
     expect(phone.unexpected).toEqual([]);
     expect(phone.errors).toEqual([]);

@@ -166,7 +166,8 @@ describe('sign-in tries', () => {
     expect(checked).toBeLessThanOrEqual(FREE_SIGN_IN_FAILURES.address);
   });
 
-  it('a burst of wrong sign-ins leaves the poll quick', async () => {
+  // The order is the check; sixty hashes take seconds when other suites share the machine.
+  it('a burst of wrong sign-ins leaves the poll quick', { timeout: 30_000 }, async () => {
     let answered = 0;
     const burst = Array.from({ length: 60 }, () =>
       new Device(server, 'customer', freshIp())

@@ -2,6 +2,7 @@ import { migrationsBeside } from '../../db/index.js';
 import { routerOf } from '../../http/api.js';
 import { screenEntry, type Feature } from '../types.js';
 import { revealCodes } from './dev.js';
+import { defaultHashThreads, useHashThreads } from './hash_threads.js';
 import { pages, register } from './routes.js';
 import { seed } from './seed.js';
 import { texts } from './texts.js';
@@ -11,6 +12,7 @@ export const accounts: Feature = {
   routes: async (fastify, options) =>
     register(routerOf(fastify, { ...options, revealCodes: revealCodes(options.config) })),
   pages,
+  start: (options) => useHashThreads(options.config.hashThreads ?? defaultHashThreads()),
   seed,
   texts,
   styles: ['accounts.css'],

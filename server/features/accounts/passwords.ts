@@ -1,20 +1,8 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { scryptOffLoop } from './hash_threads.js';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
-
-// The asynchronous form runs on the thread pool, so a burst of sign-ins
-// never holds the event loop (each hash costs tens of milliseconds).
-function scryptAsync(
-  password: string,
-  salt: Buffer,
-  length: number,
-  options: ScryptOptions,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
-  );
-}
 
 function encode(salt: Buffer, hash: Buffer): string {
   return `scrypt$${COST}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
@@ -23,7 +11,7 @@ function encode(salt: Buffer, hash: Buffer): string {
 /** `scrypt$N$salt$hash`, all base64url. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, { N: COST }));
+  return encode(salt, await scryptOffLoop(password, salt, KEY_LENGTH, { N: COST }));
 }
 
 /** For seeding and start-up only, where nothing else waits. */
@@ -39,7 +27,7 @@ export async function verifyPassword(password: string, stored: string | null): P
   if (scheme !== 'scrypt' || !salt || !hash || !Number.isInteger(n) || n < 2 || n > 1 << 20)
     return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
+  const actual = await scryptOffLoop(password, Buffer.from(salt, 'base64url'), expected.length, {
     N: n,
     maxmem: 256 * n * 8 + 1024 * 1024,
   });

@@ -2,10 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
 import type { Db } from '../../db/index.js';
 import { BadInput, type RouteContext, type UploadedFile } from '../../http/router.js';
 import { keepUpload as keepFile, type MediaKind as StoredKind } from '../../http/uploads.js';
+import { drawPreview } from './pictures.js';
 
 export type MediaKind = 'image' | 'video' | 'voice' | 'file';
 
@@ -109,54 +109,14 @@ export interface KeepOptions {
 
 /** Pictures above this many pixels are refused before they are decoded. */
 export const MAX_PICTURE_PIXELS = 40_000_000;
-/** Pictures worked on at once: the rest wait, so sign-ins and polls keep their threads. */
-export const PICTURES_AT_ONCE = 2;
-
-// Each picture is read once: sharp's cache of operations only holds memory.
-sharp.cache(false);
-
-const pictureWork = fewAtATime(PICTURES_AT_ONCE);
-
-/** Runs at most `limit` of the given jobs at a time, the others in the order they came. */
-function fewAtATime(limit: number) {
-  let running = 0;
-  const queue: (() => void)[] = [];
-  return async <T>(job: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((resolve) => queue.push(resolve));
-    running += 1;
-    try {
-      return await job();
-    } finally {
-      running -= 1;
-      queue.shift()?.();
-    }
-  };
-}
-
 /**
- * A picture's preview, or false when it has none (a kind sharp cannot read);
+ * A picture's preview, or false when it has none (a kind it cannot read);
  * a refusal for a picture over the pixel limit, before anything is decoded.
  */
-function previewOf(source: string, target: string): Promise<boolean> {
-  return pictureWork(async () => {
-    // the header alone tells the size
-    const size = await sharp(source, { limitInputPixels: false })
-      .metadata()
-      .catch(() => null);
-    if (!size) return false;
-    if ((size.width ?? 0) * (size.height ?? 0) > MAX_PICTURE_PIXELS)
-      throw new BadInput('Pictures can be up to 40 megapixels');
-    try {
-      await sharp(source, { failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS })
-        .rotate()
-        .resize(480, 480, { fit: 'inside', withoutEnlargement: true })
-        .webp({ quality: 75 })
-        .toFile(target);
-      return true;
-    } catch {
-      return false;
-    }
-  });
+async function previewOf(source: string, target: string): Promise<boolean> {
+  const result = await drawPreview(source, target, MAX_PICTURE_PIXELS);
+  if (result === 'too-large') throw new BadInput('Pictures can be up to 40 megapixels');
+  return result === 'made';
 }
 
 /**
