@@ -89,10 +89,12 @@ export interface ProbeFigures {
   poolP50: number;
   poolP99: number;
   poolMax: number;
-  /** The server's own time over sign-ins and polls, from arrival to the answer's end. */
+  /** The server's own time over sign-ins, polls and searches, from arrival to the answer's end. */
   signInP99: number;
   signInMax: number;
   pollP99: number;
+  searchP99: number;
+  searchMax: number;
 }
 
 /** The server on a free port, over the database `db` (created and seeded when missing). */

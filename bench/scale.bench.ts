@@ -85,6 +85,7 @@ export async function run(): Promise<void> {
         dist,
         db: file,
         uploads: path.join(dir, `uploads-${factor}`),
+        probe: true,
       });
       try {
         const customer = await signIn(server.base, '0550000001', 'customer');
@@ -135,7 +136,9 @@ export async function run(): Promise<void> {
         );
         const pid = server.child.pid!;
         const p99Goal = factor >= 100 ? 150 : 100;
+        await server.probe();
         const s = await load(server.base, pid, CLIENTS, COUNT, search);
+        const trace = await server.probe();
         console.log(
           loadLine(
             `searches, ${CLIENTS} clients`,
@@ -144,6 +147,9 @@ export async function run(): Promise<void> {
               ? `(goal ≥ 1,000 req/s, p99 < ${p99Goal} ms: ${verdict(s.perSecond >= 1000 && s.p99 < p99Goal)})`
               : '',
           ),
+        );
+        console.log(
+          `    trace: the server's own time over a search p99 ${trace.searchP99.toFixed(1)} ms (max ${trace.searchMax.toFixed(1)}), its event-loop delay p99 ${trace.loopP99.toFixed(1)} ms (max ${trace.loopMax.toFixed(1)})`,
         );
         const br = await load(server.base, pid, CLIENTS, COUNT, () => ({
           ...search(),

@@ -10,12 +10,14 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 const loop = monitorEventLoopDelay({ resolution: 2 });
 loop.enable();
 let poolWaits = [];
-// how long the server itself took over each sign-in and poll, from the request's arrival to its answer's end
-let served = { start_login: [], auto_reload: [] };
+// how long the server itself took over each sign-in, poll and search, from the request's arrival to its answer's end
+let served = { start_login: [], auto_reload: [], start_search_home: [] };
 const emit = Server.prototype.emit;
 Server.prototype.emit = function (event, request, response) {
   if (event === 'request') {
-    const route = /api_v2\/(start_login|auto_reload)\//.exec(request.url ?? '')?.[1];
+    const route = /api_v2\/(start_login|auto_reload|start_search_home)\//.exec(
+      request.url ?? '',
+    )?.[1];
     if (route) {
       const started = performance.now();
       response.once('finish', () => served[route].push(performance.now() - started));
@@ -51,9 +53,14 @@ process.on('SIGUSR2', () => {
         served.auto_reload.sort((a, b) => a - b),
         99,
       ),
+      searchP99: at(
+        served.start_search_home.sort((a, b) => a - b),
+        99,
+      ),
+      searchMax: served.start_search_home.at(-1) ?? 0,
     })}\n`,
   );
   loop.reset();
   poolWaits = [];
-  served = { start_login: [], auto_reload: [] };
+  served = { start_login: [], auto_reload: [], start_search_home: [] };
 });
