@@ -560,6 +560,29 @@ describe('date pickers', () => {
     await p.context.close();
   });
 
+  it("a tap on another day field while the last picker fades out opens that field's picker", async () => {
+    const p = await pickerPage('english');
+    await call(p.page, 'date_handlers');
+    await p.page.locator('[name="start_day"]').click();
+    const picker = p.page.locator('.air-datepicker.-active-');
+    await picker
+      .locator('.air-datepicker-cell.-day-:not(.-disabled-):not(.-other-month-)')
+      .last()
+      .click();
+    // The picker and its shade are still fading when the next field is tapped
+    // (a tap where the field is, as a finger does, not a click that waits for it to be clear).
+    const box = (await p.page.locator('[name="old_day"]').boundingBox())!;
+    await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await picker.waitFor();
+    await picker
+      .locator('.air-datepicker-cell.-day-:not(.-disabled-):not(.-other-month-)')
+      .first()
+      .click();
+    await expect.poll(() => p.page.locator('[name="old_day"]').inputValue()).not.toBe('');
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it.each([
     ['arabic', 'rtl'],
     ['english', 'ltr'],
