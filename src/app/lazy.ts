@@ -19,7 +19,7 @@ export const LOAD_FAILED =
 
 interface Part {
   name: string;
-  spec: LazyPart;
+  plan: LazyPart;
   /** Attribute, id, class and global names that markup is searched for. */
   names: RegExp;
   loaded: LoadedPart | null;
@@ -50,8 +50,8 @@ export function markerNames(selector: string): string[] {
   return names;
 }
 
-function namesPattern(spec: LazyPart): RegExp {
-  const names = new Set([...spec.markers.flatMap(markerNames), ...spec.globals].filter(Boolean));
+function namesPattern(plan: LazyPart): RegExp {
+  const names = new Set([...plan.markers.flatMap(markerNames), ...plan.globals].filter(Boolean));
   const escaped = [...names].map((name) => name.replace(/[-]/g, '\\-'));
   return new RegExp(`(?<![\\w-])(?:${escaped.join('|')})(?![\\w-])`);
 }
@@ -68,7 +68,7 @@ function failed(part: Part, error: unknown): null {
 }
 
 function arrived(part: Part, loaded: LoadedPart): LoadedPart {
-  for (const type of part.spec.events) off(type, part.spec.markers.join(','), part.stub);
+  for (const type of part.plan.events) off(type, part.plan.markers.join(','), part.stub);
   const mark = bindingMark();
   loaded.register?.();
   loaded.bind?.();
@@ -89,7 +89,7 @@ function arrived(part: Part, loaded: LoadedPart): LoadedPart {
 
 function load(part: Part): Promise<LoadedPart | null> {
   if (part.loaded) return Promise.resolve(part.loaded);
-  part.loading ??= part.spec.load().then(
+  part.loading ??= part.plan.load().then(
     (loaded) => arrived(part, loaded),
     (error: unknown) => failed(part, error),
   );
@@ -98,7 +98,7 @@ function load(part: Part): Promise<LoadedPart | null> {
 
 function stubGlobals(part: Part): Record<string, (...args: unknown[]) => unknown> {
   return Object.fromEntries(
-    part.spec.globals.map((name) => [
+    part.plan.globals.map((name) => [
       name,
       (...args: unknown[]): unknown => {
         const call = (loaded: LoadedPart): unknown =>
@@ -121,12 +121,12 @@ export function useLazyParts(
 ): Record<string, (...args: unknown[]) => unknown> {
   const globals: Record<string, (...args: unknown[]) => unknown> = {};
   for (const feature of features) {
-    const spec = feature.lazy;
-    if (!spec) continue;
+    const plan = feature.lazy;
+    if (!plan) continue;
     const part: Part = {
       name: feature.name,
-      spec,
-      names: namesPattern(spec),
+      plan,
+      names: namesPattern(plan),
       loaded: null,
       loading: null,
       failed: false,
@@ -134,13 +134,13 @@ export function useLazyParts(
       stub: (element, event) => {
         if (part.loaded) return;
         const target = event.target instanceof Element ? event.target : element;
-        if (spec.cancels?.some((selector) => target.closest(selector))) event.preventDefault();
+        if (plan.cancels?.some((selector) => target.closest(selector))) event.preventDefault();
         part.waiting.push(event);
         void load(part);
       },
     };
     parts.push(part);
-    for (const type of spec.events) on(type, spec.markers.join(','), part.stub);
+    for (const type of plan.events) on(type, plan.markers.join(','), part.stub);
     Object.assign(globals, stubGlobals(part));
   }
   setMarkupGate(gate);
@@ -156,7 +156,7 @@ function gate(html: string): Promise<void> | null {
 
 /** Loads the parts the first screen may need, while the start-up request is out. */
 export function warmUp(): void {
-  for (const part of parts) if (part.spec.firstScreen) void load(part);
+  for (const part of parts) if (part.plan.firstScreen) void load(part);
 }
 
 /** Loads every lazy part now (tests). */
