@@ -10,7 +10,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { deflateSync, crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import {
   AUTH,
@@ -28,6 +27,7 @@ import {
   type ServerProcess,
 } from './http_load';
 import { baselineCheckout, builtClient } from './support';
+import { pictureBomb } from '../test/support/pictures';
 
 const CLIENTS = 50;
 const COUNT = Number(process.env.LOAD_COUNT ?? 3000);
@@ -38,28 +38,6 @@ interface FilePart {
   name: string;
   type: string;
   data: Buffer;
-}
-
-/** A valid black-and-white PNG of a few KB that decodes to `width` x `height` pixels. */
-function pictureBomb(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(typed));
-    return Buffer.concat([head, typed, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 1;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const p = (sorted: number[], at: number) => percentile(sorted, at).toFixed(1).padStart(6);

@@ -5,7 +5,6 @@ import { pbkdf2, pbkdf2Sync, scryptSync } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { getPriority, tmpdir } from 'node:os';
 import path from 'node:path';
-import { deflateSync, crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { defaultHashThreads, useHashThreads } from '../../server/features/accounts/hash_threads';
@@ -15,6 +14,7 @@ import {
   pictureProcessId,
   PICTURES_AT_ONCE,
 } from '../../server/features/media/pictures';
+import { pictureBomb } from '../support/pictures';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'zuvo-heavy-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -71,28 +71,6 @@ describe('password hashes', () => {
     expect(checks).toEqual(passwords.flatMap(() => [true, false]));
   });
 });
-
-/** A valid one-bit PNG of the given size: a few KB whose header says many pixels. */
-function pictureBomb(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 1;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 describe('picture previews', () => {
   it('are drawn, refused by size or unreadable, several asked at once', async () => {
