@@ -552,10 +552,13 @@ describe('date pickers', () => {
     await p.page.locator('.air-datepicker').waitFor({ state: 'detached' });
     // ...and follows it when the pick-up moves past it.
     await pickDay(p.page, '#period_form [name="from_date"]', 2, 20);
-    expect(await fields(p.page, 'period_form')).toMatchObject({
-      from_date_val: ahead(2, 20),
-      to_date_val: ahead(2, 20),
-    });
+    // The return's picker writes its new day on its own turn, after the pick-up's.
+    await expect
+      .poll(() => fields(p.page, 'period_form'))
+      .toMatchObject({
+        from_date_val: ahead(2, 20),
+        to_date_val: ahead(2, 20),
+      });
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
