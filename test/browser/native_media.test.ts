@@ -205,6 +205,56 @@ describe('pictures on the phone', () => {
 });
 
 describe('videos on the phone', () => {
+  it('condition photos come several at once from the library, in the order chosen; a single field still takes one', async () => {
+    const phone = await signedIn('company');
+    const { id: order } = db()
+      .prepare(
+        "SELECT id FROM orders WHERE status = 'delivered' AND company_id = (SELECT company_id FROM users WHERE phone = ?) ORDER BY id LIMIT 1",
+      )
+      .get(DEMO_ACCOUNTS.company.phone) as { id: number };
+    const names = ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg'];
+    for (const name of names) phone.photos.push({ name, bytes: await jpeg(800, 600) });
+    await phone.call('go_to_order', order);
+    await top(phone.page, `[start_recive_car="${order}"]`).click();
+    const field = top(phone.page, '.dynamic-pop-downs [up-name="condition_photos"]');
+    await field.waitFor();
+    await field.click();
+    await phone.screen('#upload_file_from_files');
+    await phone.page.locator('#upload_file_from_files').click();
+    expect((await phone.waitForCall('Camera', 'chooseFromGallery')).options).toMatchObject({
+      allowMultipleSelection: true,
+      limit: 10,
+    });
+    const kept = () =>
+      field
+        .locator('xpath=..')
+        .locator('.file-content input[type="hidden"]')
+        .evaluateAll((all) => all.map((input) => (input as HTMLInputElement).value));
+    await expect.poll(async () => (await kept()).length, { timeout: 30_000 }).toBe(3);
+    const tokens = await kept();
+    const stored = db()
+      .prepare(
+        `SELECT name FROM media_files WHERE token IN (${tokens.map(() => '?').join(',')}) ORDER BY id`,
+      )
+      .all(...tokens)
+      .map((row) => (row as { name: string }).name);
+    expect(stored).toEqual(names);
+
+    // The profile picture keeps one: the library is asked for one.
+    phone.photos.push({ name: 'IMG_4.jpg', bytes: await jpeg(800, 600) });
+    await phone.call('handel_go', 'profile_edit');
+    await phone.screen('.za-avatar-pick');
+    await top(phone.page, '.za-avatar-pick').click();
+    await phone.screen('#upload_file_from_files');
+    const seen = phone.callsOf('Camera', 'chooseFromGallery').length;
+    await phone.page.locator('#upload_file_from_files').click();
+    await expect.poll(() => phone.callsOf('Camera', 'chooseFromGallery').length).toBe(seen + 1);
+    expect(phone.callsOf('Camera', 'chooseFromGallery').at(-1)!.options).toMatchObject({
+      allowMultipleSelection: false,
+    });
+    expect(phone.errors).toEqual([]);
+  });
+
   it('a hand-over video goes as recorded with its type; a clip over ten seconds is refused aloud', async () => {
     const order = approvedOrder();
     const phone = await signedIn('company');

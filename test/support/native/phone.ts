@@ -547,7 +547,17 @@ export class Phone {
       },
       Camera: {
         takePhoto: () => this.mediaResult(this.next(this.photos), 0),
-        chooseFromGallery: () => ({ results: [this.mediaResult(this.next(this.photos), 0)] }),
+        // Several pictures only when asked for, up to the limit asked (the plugin's list of results).
+        chooseFromGallery: (options) => {
+          const count = options.allowMultipleSelection
+            ? Math.max(1, Math.min(Number(options.limit) || 1, this.photos.length))
+            : 1;
+          return {
+            results: Array.from({ length: count }, () =>
+              this.mediaResult(this.next(this.photos), 0),
+            ),
+          };
+        },
         recordVideo: (options) => {
           const clip = this.next(this.clips);
           return this.mediaResult(clip, 1, options.includeMetadata ? clip.metadata : undefined);
